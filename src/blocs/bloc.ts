@@ -1,0 +1,111 @@
+/** A value the machine can compare field by field. */
+export interface Equatable {
+  readonly props: readonly unknown[];
+}
+
+function sameProp(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => sameProp(x, b[i]));
+  }
+  return Object.is(a, b);
+}
+
+/** Flags, numbers and texts by value, lists element by element, records by identity. */
+export function sameState(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (
+    a !== null &&
+    b !== null &&
+    typeof a === 'object' &&
+    typeof b === 'object' &&
+    'props' in a &&
+    'props' in b &&
+    Object.getPrototypeOf(a) === Object.getPrototypeOf(b)
+  ) {
+    return sameProp((a as Equatable).props, (b as Equatable).props);
+  }
+  return false;
+}
+
+type Listener<S> = (state: S) => void;
+
+/**
+ * Event-to-state machine: events are handled one at a time in arrival order, every state
+ * of one event is emitted before the next starts, and an equal state is dropped.
+ */
+export abstract class Bloc<E, S> {
+  private current: S;
+  private readonly listeners = new Set<Listener<S>>();
+  private readonly queue: E[] = [];
+  private running = false;
+  private closed = false;
+  private idleWaiters: (() => void)[] = [];
+
+  protected constructor(readonly initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  protected abstract mapEventToState(event: E): AsyncGenerator<S, void, undefined>;
+
+  add(event: E): void {
+    if (this.closed) return;
+    this.queue.push(event);
+    if (!this.running) void this.drain();
+  }
+
+  /** The listener sees every later state; the current one is read from `state`. */
+  subscribe(listener: Listener<S>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once every queued event has been handled (for tests and shutdown). */
+  idle(): Promise<void> {
+    if (!this.running && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  close(): void {
+    this.closed = true;
+    this.queue.length = 0;
+    this.listeners.clear();
+  }
+
+  private emit(next: S): void {
+    if (this.closed || sameState(next, this.current)) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    while (this.queue.length > 0 && !this.closed) {
+      const event = this.queue.shift() as E;
+      try {
+        for await (const next of this.mapEventToState(event)) {
+          if (this.closed) break;
+          this.emit(next);
+        }
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+    this.running = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  /** An error ends only its own handler. */
+  protected onError(error: unknown): void {
+    if (import.meta.env?.DEV) console.warn(`${this.constructor.name}:`, error);
+  }
+}

@@ -1,0 +1,126 @@
+import { almacenDelDispositivo, type AlmacenClaves } from '../platform/almacenClaves';
+
+export const CLAVES = {
+  nombreUsuario: 'nombreUsuario',
+  colorHeader: 'colorHeader',
+  bandera: 'bandera',
+  font: 'font',
+  tokenTelefono: 'tokenTelefono',
+  serverEndpoint: 'serverEndpoint',
+  idUsuario: 'IdUsuario',
+} as const;
+
+type ClaveTexto = Exclude<keyof typeof CLAVES, 'idUsuario'>;
+const TODAS = Object.values(CLAVES);
+const CREDENCIALES = [CLAVES.tokenTelefono];
+
+/**
+ * The values the phone keeps between runs. Getters are synchronous after `initPrefs`;
+ * setters change memory at once and write to the device in the background.
+ */
+export class RegistersPhone {
+  private static _instancia: RegistersPhone | undefined;
+  private almacen: AlmacenClaves | undefined;
+  private valores = new Map<string, string>();
+
+  private constructor(private readonly crearAlmacen: () => AlmacenClaves) {}
+
+  static get instancia(): RegistersPhone {
+    RegistersPhone._instancia ??= new RegistersPhone(() => almacenDelDispositivo(CREDENCIALES));
+    return RegistersPhone._instancia;
+  }
+
+  /** A separate instance over a given store (tests, and the fallback when the device fails). */
+  static sobre(almacen: AlmacenClaves): RegistersPhone {
+    return new RegistersPhone(() => almacen);
+  }
+
+  /** Replaces the singleton; start-up uses it when the device store cannot be opened. */
+  static usar(instancia: RegistersPhone): void {
+    RegistersPhone._instancia = instancia;
+  }
+
+  async initPrefs(): Promise<void> {
+    const almacen = this.almacen ?? this.crearAlmacen();
+    const cargados = await almacen.cargar(TODAS);
+    this.almacen = almacen;
+    this.valores = cargados;
+  }
+
+  get abierto(): boolean {
+    return this.almacen !== undefined;
+  }
+
+  private leer(clave: string): string {
+    return this.valores.get(clave) ?? '';
+  }
+
+  /** Writes one key by its stored name; no value (or undefined) removes it. */
+  escribir(clave: string, valor: string | undefined): void {
+    const almacen = this.almacen;
+    if (!almacen) throw new Error('RegistersPhone is not open');
+    if (valor === undefined) {
+      this.valores.delete(clave);
+      almacen.borrar(clave).catch(() => undefined);
+    } else {
+      this.valores.set(clave, valor);
+      almacen.guardar(clave, valor).catch(() => undefined);
+    }
+  }
+
+  private texto(clave: ClaveTexto): string {
+    return this.leer(CLAVES[clave]);
+  }
+
+  get nombreUsuario(): string {
+    return this.texto('nombreUsuario');
+  }
+  set nombreUsuario(v: string | undefined) {
+    this.escribir(CLAVES.nombreUsuario, v);
+  }
+  get colorHeader(): string {
+    return this.texto('colorHeader');
+  }
+  set colorHeader(v: string | undefined) {
+    this.escribir(CLAVES.colorHeader, v);
+  }
+  get bandera(): string {
+    return this.texto('bandera');
+  }
+  set bandera(v: string | undefined) {
+    this.escribir(CLAVES.bandera, v);
+  }
+  get font(): string {
+    return this.texto('font');
+  }
+  set font(v: string | undefined) {
+    this.escribir(CLAVES.font, v);
+  }
+  get tokenTelefono(): string {
+    return this.texto('tokenTelefono');
+  }
+  set tokenTelefono(v: string | undefined) {
+    this.escribir(CLAVES.tokenTelefono, v);
+  }
+  get serverEndpoint(): string {
+    return this.texto('serverEndpoint');
+  }
+  set serverEndpoint(v: string | undefined) {
+    this.escribir(CLAVES.serverEndpoint, v);
+  }
+
+  /** Stored as decimal text; anything that is not an integer reads as no value. */
+  get idUsuario(): number | undefined {
+    const t = this.valores.get(CLAVES.idUsuario);
+    if (t === undefined || !/^-?\d+$/.test(t)) return undefined;
+    return Number(t);
+  }
+  set idUsuario(v: number | undefined) {
+    this.escribir(CLAVES.idUsuario, v === undefined ? undefined : String(Math.trunc(v)));
+  }
+
+  /** A login is stored when the token, the flag and the host are all present. */
+  get hayLogin(): boolean {
+    return this.tokenTelefono !== '' && this.bandera !== '' && this.serverEndpoint !== '';
+  }
+}
