@@ -1,0 +1,132 @@
+import type PhotoSwipe from 'photoswipe';
+import type { SlideData } from 'photoswipe';
+import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
+import {
+  escalasDePagina,
+  textoContador,
+  urlDeFoto,
+  type GalleryExampleItem,
+  type Tamano,
+} from './galeria';
+import { miniaturaDe } from './miniaturas';
+
+const SIN_FOTO: Tamano = { ancho: 1, alto: 1 };
+
+async function tamanoDe(item: GalleryExampleItem): Promise<Tamano> {
+  const mini = miniaturaDe(item);
+  if (mini && mini.complete && mini.naturalWidth > 0) {
+    return { ancho: mini.naturalWidth, alto: mini.naturalHeight };
+  }
+  const url = urlDeFoto(item.foto);
+  if (!url) return SIN_FOTO;
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+    return { ancho: img.naturalWidth || 1, alto: img.naturalHeight || 1 };
+  } catch {
+    return SIN_FOTO;
+  }
+}
+
+let abierto: PhotoSwipe | undefined;
+let abriendo = false;
+
+/** Closes the viewer when it is open; true when it was. */
+export function cerrarVisor(): boolean {
+  if (!abierto) return false;
+  abierto.close();
+  return true;
+}
+
+/**
+ * The full-screen viewer on black over `items`, starting at `posicion`: pinch zoom, one photo
+ * per page, "Imagen n" at the bottom right; back closes it. The viewer's code loads on first use.
+ */
+export async function abrirFoto(
+  posicion: number,
+  items: readonly GalleryExampleItem[],
+): Promise<void> {
+  if (items.length === 0 || abierto || abriendo) return;
+  abriendo = true;
+  let PhotoSwipeCtor: typeof PhotoSwipe;
+  let tamanos: Tamano[];
+  try {
+    [{ default: PhotoSwipeCtor }, tamanos] = await Promise.all([
+      import('photoswipe'),
+      Promise.all(items.map(tamanoDe)),
+      import('photoswipe/style.css'),
+      import('./visor.css'),
+    ]);
+  } catch {
+    mostrarMensajeGlobal('No se pudo abrir la foto');
+    return;
+  } finally {
+    abriendo = false;
+  }
+  const datos: SlideData[] = items.map((item, i) => ({
+    src: urlDeFoto(item.foto),
+    msrc: urlDeFoto(item.foto),
+    width: tamanos[i].ancho,
+    height: tamanos[i].alto,
+    element: miniaturaDe(item),
+    alt: textoContador(i),
+  }));
+  const pswp = new PhotoSwipeCtor({
+    dataSource: datos,
+    index: Math.min(Math.max(0, posicion), items.length - 1),
+    bgOpacity: 1,
+    loop: false,
+    counter: false,
+    zoom: false,
+    arrowPrev: false,
+    arrowNext: false,
+    showHideAnimationType: 'zoom',
+    wheelToZoom: true,
+    closeTitle: 'Cerrar',
+    errorMsg: 'No se pudo mostrar la imagen',
+    mainClass: 'visor-fotos',
+  });
+  pswp.on('zoomLevelsUpdate', ({ zoomLevels, slideData }) => {
+    const indice = datos.indexOf(slideData);
+    const area = zoomLevels.panAreaSize;
+    if (indice < 0 || !area) return;
+    const e = escalasDePagina(
+      indice,
+      { ancho: slideData.width ?? 1, alto: slideData.height ?? 1 },
+      { ancho: area.x, alto: area.y },
+    );
+    zoomLevels.fit = e.inicial;
+    zoomLevels.initial = e.inicial;
+    zoomLevels.secondary = Math.min(e.maxima, e.inicial * 2);
+    zoomLevels.min = e.minima;
+    zoomLevels.max = e.maxima;
+  });
+  pswp.on('uiRegister', () => {
+    pswp.ui?.registerElement({
+      name: 'contador-imagen',
+      className: 'visor-contador',
+      appendTo: 'root',
+      onInit: (el, p) => {
+        const poner = () => {
+          el.textContent = textoContador(p.currIndex);
+        };
+        poner();
+        p.on('change', poner);
+      },
+    });
+  });
+  const atras = (ev: Event) => {
+    (ev as CustomEvent<{ register: (prioridad: number, fn: () => void) => void }>).detail.register(
+      150,
+      () => pswp.close(),
+    );
+  };
+  document.addEventListener('ionBackButton', atras);
+  pswp.on('destroy', () => {
+    document.removeEventListener('ionBackButton', atras);
+    if (abierto === pswp) abierto = undefined;
+  });
+  abierto = pswp;
+  pswp.init();
+}
