@@ -1,0 +1,77 @@
+/** Targets of every attached photo: both sides stay at least this large, JPEG at this quality. */
+export const COMPRESION = { minAncho: 1080, minAlto: 1920, calidad: 0.5 } as const;
+
+export interface Medida {
+  readonly ancho: number;
+  readonly alto: number;
+}
+
+/**
+ * Size of the compressed photo: scaled down by the smaller of the two ratios, so the side that
+ * reaches its minimum first stops there; never scaled up.
+ */
+export function medidaComprimida(
+  ancho: number,
+  alto: number,
+  minAncho: number = COMPRESION.minAncho,
+  minAlto: number = COMPRESION.minAlto,
+): Medida {
+  if (!(ancho > 0 && alto > 0)) throw new RangeError(`Medida inválida: ${ancho}x${alto}`);
+  const escala = Math.min(ancho / minAncho, alto / minAlto);
+  if (escala <= 1) return { ancho, alto };
+  return {
+    ancho: Math.max(1, Math.round(ancho / escala)),
+    alto: Math.max(1, Math.round(alto / escala)),
+  };
+}
+
+type Lienzo = OffscreenCanvas | HTMLCanvasElement;
+type Contexto = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+export interface Superficie {
+  crear(ancho: number, alto: number): Lienzo;
+  jpeg(lienzo: Lienzo, calidad: number): Promise<Blob>;
+}
+
+/**
+ * Decodes with the orientation its metadata asks for, scales by the size rule and re-encodes as
+ * JPEG. Re-encoding through a canvas drops every metadata block.
+ */
+export async function comprimirEnLienzo(imagen: Blob, superficie: Superficie): Promise<Blob> {
+  const bitmap = await createImageBitmap(imagen, { imageOrientation: 'from-image' });
+  try {
+    const { ancho, alto } = medidaComprimida(bitmap.width, bitmap.height);
+    const lienzo = superficie.crear(ancho, alto);
+    const ctx = lienzo.getContext('2d') as Contexto | null;
+    if (!ctx) throw new Error('Sin contexto 2d');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, ancho, alto);
+    return await superficie.jpeg(lienzo, COMPRESION.calidad);
+  } finally {
+    bitmap.close();
+  }
+}
+
+export const superficieOffscreen: Superficie = {
+  crear: (ancho, alto) => new OffscreenCanvas(ancho, alto),
+  jpeg: (lienzo, calidad) =>
+    (lienzo as OffscreenCanvas).convertToBlob({ type: 'image/jpeg', quality: calidad }),
+};
+
+export const superficieDocumento: Superficie = {
+  crear: (ancho, alto) => {
+    const c = document.createElement('canvas');
+    c.width = ancho;
+    c.height = alto;
+    return c;
+  },
+  jpeg: (lienzo, calidad) =>
+    new Promise((resolve, reject) =>
+      (lienzo as HTMLCanvasElement).toBlob(
+        (b) => (b ? resolve(b) : reject(new Error('No se pudo codificar la imagen'))),
+        'image/jpeg',
+        calidad,
+      ),
+    ),
+};
