@@ -1,0 +1,136 @@
+import { Bloc } from '../bloc';
+import { Rutas } from '../../app/rutas';
+import { CLAVES } from '../../registersPhone/registersPhone';
+import { FalloConexion } from '../../api/httpClient';
+import { LoginState, LOGO_CO, LOGO_MX, TITULO_CO, TITULO_MX } from './loginState';
+import { LoginEvents, ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
+
+export const MENSAJE_SIN_CONEXION =
+  'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
+export const MENSAJE_ERROR_SERVIDOR =
+  'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
+
+/** What the machine reads of the login answer. */
+export interface RespuestaLogin {
+  readonly tokenString?: string;
+  readonly idUsuario?: {
+    readonly iDUsuario?: number;
+    readonly nombre?: string;
+    readonly apellido?: string;
+  };
+}
+
+export type ResultadoLogin =
+  | { readonly ok: true; readonly infoUsuario: RespuestaLogin }
+  | { readonly ok: false; readonly mensaje: string };
+
+export interface ApiLogin {
+  login(cuenta: string, contrasena: string): Promise<ResultadoLogin>;
+}
+
+export interface PushLogin {
+  registrarUsuarioPushNotifications(idUsuario: string): Promise<void>;
+}
+
+export interface RegistrosLogin {
+  initPrefs(): Promise<void>;
+  escribir(clave: string, valor: string | undefined): void;
+  readonly idUsuario: number | undefined;
+}
+
+export interface DependenciasLogin {
+  readonly api: ApiLogin;
+  readonly push: PushLogin;
+  readonly registros: RegistrosLogin;
+  /** Server host of each country profile. */
+  readonly hosts: { readonly mx: string; readonly co: string };
+}
+
+export class LoginBloc extends Bloc<LoginEvents, LoginState> {
+  constructor(private readonly deps: DependenciasLogin) {
+    super(LoginState.inicial());
+  }
+
+  protected async *mapEventToState(
+    event: LoginEvents,
+  ): AsyncGenerator<LoginState, void, undefined> {
+    if (event instanceof ValidEmail) {
+      yield this.state.copyWith({ emailValido: event.email.length > 4 });
+    } else if (event instanceof ValidPassword) {
+      yield this.state.copyWith({ passWordValido: event.password.length > 2 });
+    } else if (event instanceof ValidPais) {
+      if (!event.checkIsValid) return;
+      const co = event.pais === 'CO';
+      yield this.state.copyWith({
+        pais: event.pais,
+        logoLogin: co ? LOGO_CO : LOGO_MX,
+        tituloLogin: co ? TITULO_CO : TITULO_MX,
+      });
+    } else if (event instanceof ValidForm) {
+      yield* this.enviar(event);
+    }
+  }
+
+  private async *enviar(event: ValidForm): AsyncGenerator<LoginState, void, undefined> {
+    if (!event.checkIsEmailValid || !event.checkIsPassWordValid) {
+      yield this.state.copyWith({
+        emailValido: event.checkIsEmailValid,
+        passWordValido: event.checkIsPassWordValid,
+      });
+      return;
+    }
+    yield this.state.copyWith({ cargando: true });
+    const { api, registros } = this.deps;
+    let resultado: ResultadoLogin;
+    try {
+      await registros.initPrefs();
+      this.guardarPerfil(this.state.pais);
+      resultado = await api.login(event.email, event.password);
+    } catch (error) {
+      yield this.state.copyWith({ cargando: false });
+      event.pantalla.mostrarMensaje(
+        error instanceof FalloConexion ? MENSAJE_SIN_CONEXION : MENSAJE_ERROR_SERVIDOR,
+      );
+      return;
+    }
+    if (!resultado.ok) {
+      yield this.state.copyWith({ cargando: false });
+      event.pantalla.mostrarMensaje(resultado.mensaje);
+      return;
+    }
+    const info = resultado.infoUsuario;
+    const usuario = info.idUsuario;
+    registros.escribir(CLAVES.tokenTelefono, info.tokenString);
+    registros.escribir(
+      CLAVES.idUsuario,
+      usuario?.iDUsuario === undefined ? undefined : String(usuario.iDUsuario),
+    );
+    registros.escribir(CLAVES.nombreUsuario, `${usuario?.nombre ?? ''} ${usuario?.apellido ?? ''}`);
+    await this.registrarPush();
+    event.pantalla.navegador.replace(Rutas.home);
+  }
+
+  /** The profile is stored before the request, so the request goes to its host. */
+  private guardarPerfil(pais: string): void {
+    const { registros, hosts } = this.deps;
+    if (pais === 'MX') {
+      registros.escribir(CLAVES.serverEndpoint, hosts.mx);
+    } else if (pais === 'CO') {
+      registros.escribir(CLAVES.serverEndpoint, hosts.co);
+      registros.escribir(CLAVES.colorHeader, '0xFFC11111');
+      registros.escribir(CLAVES.font, 'Dino');
+    }
+    registros.escribir(CLAVES.bandera, pais);
+  }
+
+  // The login is already stored; a device that cannot be bound still gets to work.
+  private async registrarPush(): Promise<void> {
+    const id = this.deps.registros.idUsuario;
+    if (id === undefined) return;
+    try {
+      await this.deps.push.registrarUsuarioPushNotifications(String(id));
+    } catch (error) {
+      console.warn('Push registration failed:', error);
+    }
+  }
+}
