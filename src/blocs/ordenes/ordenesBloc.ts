@@ -1,0 +1,332 @@
+import { Bloc } from '../bloc';
+import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
+import { Rutas } from '../../app/rutas';
+import type { Navegador } from '../../app/navegacion';
+import type { Ruta } from '../../app/rutas';
+import { FalloConexion } from '../../api/httpClient';
+import type { CitaFallidaOrden } from '../../models/citaFallidaModel';
+import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
+import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
+import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
+import { esTerminada, StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
+import type { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
+import type { TipoSims } from '../../models/tipoSimsModel';
+import { CLAVES, type RegistersPhone } from '../../registersPhone/registersPhone';
+import {
+  SIN_PLATAFORMA,
+  SIN_VERSION,
+  type InfoApp,
+  type VersionYPlataforma,
+} from '../../platform/infoApp';
+import {
+  CargarInfoOrden,
+  CerrarSesion,
+  ChangeFotos,
+  CitaFallida,
+  DescargarReporteOrdenesPorPagar,
+  LoadEstadisticas,
+  LoadOrdenes,
+  SetFirma,
+  TerminarOrden,
+  type OrdenesEvents,
+} from './ordenesEvents';
+import { OrdenesState } from './ordenesState';
+
+/** The order endpoints this machine calls. */
+export interface OrdenesApiMaquina {
+  getOrdenes(): Promise<Orden[]>;
+  getEstadisticas(): Promise<EstadisticasOrdenes>;
+  getFotosOrden(idOrden: number | undefined): Promise<FotosOrdenes[]>;
+  getFirmaOrden(idOrden: number | undefined): Promise<string | undefined>;
+  getTiposSim(): Promise<TipoSims[]>;
+  getOpcionesResultadoEquipo(): Promise<OpcionesResultadoEquipo[]>;
+  terminarOrden(orden: Orden): Promise<ResponseSuperApiTesmo>;
+  citaFallidaOrden(cita: CitaFallidaOrden): Promise<boolean>;
+  setPendienteOrden(idOrden: number | undefined): Promise<boolean>;
+  downloadFile(): Promise<unknown>;
+}
+
+export interface PushServiceMaquina {
+  pararLasPushNotifications(): Promise<void>;
+}
+
+export type RegistrosMaquina = Pick<RegistersPhone, 'escribir'>;
+
+// Logout keeps only the user name.
+const CLAVES_DE_LA_SESION = [
+  CLAVES.idUsuario,
+  CLAVES.tokenTelefono,
+  CLAVES.bandera,
+  CLAVES.serverEndpoint,
+  CLAVES.font,
+  CLAVES.colorHeader,
+] as const;
+
+export interface DependenciasOrdenesBloc {
+  api: OrdenesApiMaquina;
+  push: PushServiceMaquina;
+  registros: RegistrosMaquina;
+  infoApp: InfoApp;
+  /** The failed appointment's wait; tests pass fake timers or an instant one. */
+  esperar?: (ms: number) => Promise<void>;
+  /** The "Mensaje" dialog for events that carry no screen. */
+  mostrarMensaje?: (texto: string) => void;
+  /** Debug log. */
+  log?: (...datos: unknown[]) => void;
+}
+
+export const MENSAJE_SIN_CONEXION =
+  'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
+export const MENSAJE_PROBLEMA_SERVIDOR =
+  'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
+export const MENSAJE_CITA_FALLIDA_RECHAZADA =
+  'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
+export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
+
+export function mensajeDeFallo(error: unknown): string {
+  if (error instanceof FalloConexion) return MENSAJE_SIN_CONEXION;
+  return MENSAJE_PROBLEMA_SERVIDOR;
+}
+
+const ESPERA_CITA_FALLIDA_MS = 2000;
+
+const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function aBase64(bytes: Uint8Array): string {
+  let binario = '';
+  const TROZO = 0x8000;
+  for (let i = 0; i < bytes.length; i += TROZO) {
+    binario += String.fromCharCode(...bytes.subarray(i, i + TROZO));
+  }
+  return btoa(binario);
+}
+
+/** The one app-wide machine of order data: lists, statistics, the open order, its photos and signature. */
+export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
+  private readonly api: OrdenesApiMaquina;
+  private readonly push: PushServiceMaquina;
+  private readonly registros: RegistrosMaquina;
+  private readonly infoApp: InfoApp;
+  private readonly esperar: (ms: number) => Promise<void>;
+  private readonly mostrarMensaje: (texto: string) => void;
+  private readonly log: (...datos: unknown[]) => void;
+
+  constructor(deps: DependenciasOrdenesBloc) {
+    super(OrdenesState.initialState());
+    this.api = deps.api;
+    this.push = deps.push;
+    this.registros = deps.registros;
+    this.infoApp = deps.infoApp;
+    this.esperar = deps.esperar ?? esperarDeVerdad;
+    this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
+    this.log = deps.log ?? ((...d) => console.debug(...d));
+  }
+
+  protected async *mapEventToState(
+    e: OrdenesEvents,
+  ): AsyncGenerator<OrdenesState, void, undefined> {
+    if (e instanceof SetFirma) yield* this.setFirma(e);
+    else if (e instanceof ChangeFotos) yield this.state.copyWith({ fotos: e.fotos });
+    else if (e instanceof CargarInfoOrden) yield* this.cargarInfoOrden(e);
+    else if (e instanceof LoadOrdenes) yield* this.loadOrdenes(e);
+    else if (e instanceof LoadEstadisticas) yield* this.loadEstadisticas();
+    else if (e instanceof TerminarOrden) yield* this.terminarOrden(e);
+    else if (e instanceof CitaFallida) yield* this.citaFallida(e);
+    else if (e instanceof DescargarReporteOrdenesPorPagar) await this.descargarReporte();
+    else if (e instanceof CerrarSesion) yield* this.cerrarSesion(e);
+  }
+
+  private async *setFirma(e: SetFirma): AsyncGenerator<OrdenesState> {
+    this.log('SE CARGO NUEVA FIRMA');
+    yield this.state.copyWith({ firma: aBase64(e.firma), nuevaFirma: true });
+  }
+
+  private async *cargarInfoOrden({ orden }: CargarInfoOrden): AsyncGenerator<OrdenesState> {
+    yield this.state.copyWith({ loadingOrden: true, errorOrden: null });
+    try {
+      let fotos: FotosOrdenes[] = [];
+      const sims = await this.api.getTiposSim();
+      const opcionesResultadoEquipo = await this.api.getOpcionesResultadoEquipo();
+      if (esTerminada(orden)) {
+        fotos = await this.api.getFotosOrden(orden.idOrden);
+        if (fotos.length > 0) orden.fotos = fotos;
+        const firma = await this.api.getFirmaOrden(orden.idOrden);
+        if (firma !== undefined && firma !== '') orden.firma = firma;
+      }
+      const cargada = {
+        orden,
+        sims,
+        opcionesResultadoEquipo,
+        fotos,
+        loadingOrden: false,
+        nuevaFirma: false,
+      };
+      if (orden.status === 1) {
+        await this.api.setPendienteOrden(orden.idOrden);
+        const estadisticas = await this.api.getEstadisticas();
+        yield this.state.copyWith({ ...cargada, estadisticas });
+      } else {
+        yield this.state.copyWith(cargada);
+      }
+    } catch (error) {
+      // The order screen offers a retry for exactly this order.
+      yield this.state.copyWith({ loadingOrden: false, errorOrden: orden });
+      this.avisar(error);
+    }
+  }
+
+  private async *loadOrdenes({ status }: LoadOrdenes): AsyncGenerator<OrdenesState> {
+    let ordenes: Orden[] = [];
+    const estadisticas = this.state.estadisticas;
+    yield this.state.copyWith({ loadingOrdenes: true });
+    try {
+      switch (status) {
+        case StatusOrdenTrevano.todasAlv:
+          ordenes = await this.api.getOrdenes();
+          break;
+        case StatusOrdenTrevano.nuevo:
+          ordenes = (await this.api.getOrdenes()).filter((o) => o.status === 1);
+          estadisticas.nuevas = ordenes.length;
+          break;
+        case StatusOrdenTrevano.pendiente:
+          ordenes = (await this.api.getOrdenes()).filter((o) => o.status === 3);
+          estadisticas.pendientes = ordenes.length;
+          break;
+        case StatusOrdenTrevano.terminado:
+          ordenes = (await this.api.getOrdenes()).filter(esTerminada);
+          break;
+        case StatusOrdenTrevano.nuevasYpendientes:
+          ordenes = (await this.api.getOrdenes()).filter((o) => o.status === 1 || o.status === 3);
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      yield this.state.copyWith({ loadingOrdenes: false });
+      this.avisar(error);
+      return;
+    }
+    yield this.state.copyWith({ loadingOrdenes: false, ordenes, estadisticas });
+  }
+
+  private async *loadEstadisticas(): AsyncGenerator<OrdenesState> {
+    yield this.state.copyWith({ loadingEstadisticas: true });
+    try {
+      const estadisticas = await this.api.getEstadisticas();
+      yield this.state.copyWith({ loadingEstadisticas: false, estadisticas });
+    } catch (error) {
+      yield this.state.copyWith({ loadingEstadisticas: false });
+      this.avisar(error);
+    }
+  }
+
+  private async *terminarOrden({ orden, context }: TerminarOrden): AsyncGenerator<OrdenesState> {
+    orden.firma = this.state.firma;
+    orden.fotos = [...this.state.fotos];
+    yield this.state.copyWith({ loadingTerminarOrden: true });
+    Object.assign(orden, await this.leerVersionYPlataforma());
+    let respuesta: ResponseSuperApiTesmo;
+    try {
+      respuesta = await this.api.terminarOrden(orden);
+    } catch (error) {
+      yield this.state.copyWith({ loadingTerminarOrden: false });
+      context.mostrarMensaje(mensajeDeFallo(error));
+      return;
+    }
+    if (respuesta.aplicado === true) {
+      // The order is finished on the server: home, even without fresh statistics.
+      const estadisticas = await this.estadisticasNuevas();
+      yield this.state.copyWith({ loadingTerminarOrden: false, estadisticas, ordenes: [] });
+      context.navegador.replace(Rutas.home);
+    } else {
+      yield this.state.copyWith({ loadingTerminarOrden: false });
+      context.mostrarMensaje(respuesta.respuesta || MENSAJE_PROBLEMA_SERVIDOR);
+    }
+  }
+
+  private async *citaFallida({
+    context,
+    citaFallidaOrden,
+  }: CitaFallida): AsyncGenerator<OrdenesState> {
+    yield this.state.copyWith({ loadingCitaFallidaOrden: true });
+    await this.esperar(ESPERA_CITA_FALLIDA_MS);
+    Object.assign(citaFallidaOrden, await this.leerVersionYPlataforma());
+    let registrada: boolean;
+    try {
+      registrada = await this.api.citaFallidaOrden(citaFallidaOrden);
+    } catch (error) {
+      yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+      context.mostrarMensaje(mensajeDeFallo(error));
+      return;
+    }
+    this.log('Cita fallida registrada:', registrada);
+    if (registrada) {
+      const estadisticas = await this.estadisticasNuevas();
+      yield this.state.copyWith({ loadingCitaFallidaOrden: false, estadisticas });
+      salirAlInicio(context.navegador);
+    } else {
+      yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+      context.mostrarMensaje(MENSAJE_CITA_FALLIDA_RECHAZADA);
+    }
+  }
+
+  private async descargarReporte(): Promise<void> {
+    try {
+      await this.api.downloadFile();
+    } catch (error) {
+      this.log('Reporte de órdenes por pagar:', error);
+      this.mostrarMensaje(MENSAJE_REPORTE_FALLIDO);
+    }
+  }
+
+  private async *cerrarSesion({ context }: CerrarSesion): AsyncGenerator<OrdenesState> {
+    yield this.state.copyWith({ loadingCerrarSesion: true });
+    for (const clave of CLAVES_DE_LA_SESION) this.registros.escribir(clave, undefined);
+    try {
+      await this.push.pararLasPushNotifications();
+    } catch (error) {
+      // The login is already gone from the phone; the technician still leaves.
+      this.log('No se pudo desvincular las notificaciones:', error);
+    }
+    context.navegador.replace(Rutas.login);
+    yield this.state.copyWith({ loadingCerrarSesion: false });
+  }
+
+  private async leerVersionYPlataforma(): Promise<VersionYPlataforma> {
+    let info: VersionYPlataforma;
+    try {
+      info = await this.infoApp.leer();
+    } catch {
+      info = { versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA };
+    }
+    this.log('La versión de la app es: ' + info.versionApp);
+    this.log('La plataforma es: ' + info.plataforma);
+    return { versionApp: info.versionApp, plataforma: info.plataforma };
+  }
+
+  /** Statistics after a change the server already accepted; undefined keeps the old ones. */
+  private async estadisticasNuevas(): Promise<EstadisticasOrdenes | undefined> {
+    try {
+      return await this.api.getEstadisticas();
+    } catch (error) {
+      this.log('No se pudieron recargar las estadísticas:', error);
+      return undefined;
+    }
+  }
+
+  private avisar(error: unknown): void {
+    this.log(error);
+    this.mostrarMensaje(mensajeDeFallo(error));
+  }
+}
+
+// The real navigator also tells its top route; a fake need not.
+type NavegadorConTope = Navegador & { readonly rutaActual?: Ruta };
+const RUTAS_DE_INICIO: readonly Ruta[] = [Rutas.splashPage, Rutas.home, Rutas.login];
+
+/** Closes the screens above home; with no home below, the remaining top becomes home. */
+function salirAlInicio(navegador: NavegadorConTope): void {
+  navegador.popUntil(Rutas.home);
+  const tope = navegador.rutaActual;
+  if (tope !== undefined && !RUTAS_DE_INICIO.includes(tope)) navegador.replace(Rutas.home);
+}

@@ -1,0 +1,80 @@
+/*
+ * Events of the app-wide OrdenesBloc, and who sends them:
+ *
+ *   SetFirma(firma: PNG bytes)                   FirmaPage, on confirming a non-empty signature
+ *   ChangeFotos(fotos)                           photo section, after picking and compressing
+ *   CargarInfoOrden(orden)                       OrdenPage after its first layout (the route's
+ *                                                order); the form's reset actions (state.orden)
+ *   LoadOrdenes(status)                          ListaOrdenesPage: first layout, pull-to-refresh,
+ *                                                end of list; LoadOrdenes(ninguna) when leaving
+ *   LoadEstadisticas()                           HomePage on start
+ *   TerminarOrden(orden, context)                completion form, "TERMINAR ORDEN" confirmed
+ *   CitaFallida(context, citaFallidaOrden)       completion form, "CITA FALLIDA" confirmed
+ *   DescargarReporteOrdenesPorPagar()            finished-orders list, "Ordenes por pagar"
+ *   CerrarSesion(context)                        HomePage's logout tile
+ *
+ * `context` is the sender's ContextoPantalla (useContextoPantalla()): the machine navigates
+ * and shows the "Mensaje" dialog through it.
+ */
+import type { ContextoPantalla } from '../../app/navegacion';
+import type { CitaFallidaOrden } from '../../models/citaFallidaModel';
+import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
+import type { Orden, StatusOrdenTrevano } from '../../models/ordenModel';
+
+export abstract class OrdenesEvents {
+  // Only these classes are events: a plain object literal is not accepted by `add`.
+  declare protected readonly _evento: never;
+}
+
+export class SetFirma extends OrdenesEvents {
+  constructor(readonly firma: Uint8Array) {
+    super();
+  }
+}
+
+export class ChangeFotos extends OrdenesEvents {
+  constructor(readonly fotos: readonly FotosOrdenes[]) {
+    super();
+  }
+}
+
+export class CargarInfoOrden extends OrdenesEvents {
+  constructor(readonly orden: Orden) {
+    super();
+  }
+}
+
+/** No filter at all empties the list, like `ninguna`. */
+export class LoadOrdenes extends OrdenesEvents {
+  constructor(readonly status?: StatusOrdenTrevano) {
+    super();
+  }
+}
+
+export class LoadEstadisticas extends OrdenesEvents {}
+
+export class TerminarOrden extends OrdenesEvents {
+  constructor(
+    readonly orden: Orden,
+    readonly context: ContextoPantalla,
+  ) {
+    super();
+  }
+}
+
+export class CitaFallida extends OrdenesEvents {
+  constructor(
+    readonly context: ContextoPantalla,
+    readonly citaFallidaOrden: CitaFallidaOrden,
+  ) {
+    super();
+  }
+}
+
+export class DescargarReporteOrdenesPorPagar extends OrdenesEvents {}
+
+export class CerrarSesion extends OrdenesEvents {
+  constructor(readonly context: ContextoPantalla) {
+    super();
+  }
+}
