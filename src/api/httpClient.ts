@@ -1,0 +1,199 @@
+import { esquema as esquemaDeCompilacion } from '../config/env';
+import type { RegistersPhone } from '../registersPhone/registersPhone';
+import { DecodeError } from '../models/json';
+
+export { DecodeError };
+
+/** No answer at all: no connection, no name, TLS, no stored host, or a dropped answer. */
+export class FalloConexion extends Error {
+  override readonly name = 'FalloConexion';
+
+  constructor(
+    mensaje: string,
+    readonly causa?: unknown,
+  ) {
+    super(mensaje);
+  }
+}
+
+/** The request went out and no answer arrived within its time limit. */
+export class TiempoAgotado extends Error {
+  override readonly name = 'TiempoAgotado';
+}
+
+const LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
+
+/** Byte n is U+00nn; TextDecoder's "iso-8859-1" is really windows-1252. */
+export function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return s;
+}
+
+export function charsetDe(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const parte of contentType.split(';').slice(1)) {
+    const igual = parte.indexOf('=');
+    if (igual < 0) continue;
+    if (parte.slice(0, igual).trim().toLowerCase() !== 'charset') continue;
+    return parte
+      .slice(igual + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return undefined;
+}
+
+/** Text of an answer body by the charset its Content-Type names; JSON without one is UTF-8. */
+export function decodificar(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetDe(contentType);
+  if (charset !== undefined && LATIN1.has(charset)) return latin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+/** An answer whose body has been read in full. */
+export class Respuesta {
+  constructor(
+    readonly status: number,
+    readonly contentType: string | null,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  get texto(): string {
+    return decodificar(this.bytes, this.contentType);
+  }
+
+  /** The body parsed as JSON; a body that is not JSON is a DecodeError. */
+  json(): unknown {
+    const t = this.texto;
+    try {
+      return JSON.parse(t);
+    } catch {
+      throw new DecodeError('$', 'un texto JSON');
+    }
+  }
+}
+
+export const CABECERAS_JSON: Readonly<Record<string, string>> = {
+  'Content-type': 'application/json',
+  Accept: 'application/json',
+};
+
+export interface OpcionesPeticion {
+  cabeceras?: Record<string, string>;
+  /** A JSON body, sent compact in UTF-8. */
+  cuerpo?: unknown;
+  /** Gives up after this many milliseconds with a TiempoAgotado. */
+  tiempoLimite?: number;
+}
+
+export interface OpcionesHttp {
+  /** Defaults to the build setting. */
+  esquema?: string;
+  fetch?: typeof fetch;
+}
+
+/** The one HTTP client: the stored host read at every request, the whole body read. */
+export class HttpClient {
+  private readonly esquema: string;
+  private readonly fetch: typeof fetch;
+
+  constructor(
+    private readonly registros: RegistersPhone,
+    opciones: OpcionesHttp = {},
+  ) {
+    this.esquema = opciones.esquema ?? esquemaDeCompilacion;
+    this.fetch = opciones.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** `ruta` begins with "/"; empty path segments stay as written. */
+  url(ruta: string): string {
+    return `${this.esquema}://${this.registros.serverEndpoint}${ruta}`;
+  }
+
+  get(ruta: string, opciones: OpcionesPeticion = {}): Promise<Respuesta> {
+    return this.enviar('GET', ruta, opciones);
+  }
+
+  post(ruta: string, opciones: OpcionesPeticion = {}): Promise<Respuesta> {
+    return this.enviar('POST', ruta, opciones);
+  }
+
+  private async enviar(
+    metodo: 'GET' | 'POST',
+    ruta: string,
+    opciones: OpcionesPeticion,
+  ): Promise<Respuesta> {
+    const host = this.registros.serverEndpoint;
+    // "https:///x" would parse with "x" as the host.
+    if (host === '') throw new FalloConexion('No hay servidor guardado');
+    const headers: Record<string, string> = { ...opciones.cabeceras };
+    let body: string | undefined;
+    if (opciones.cuerpo !== undefined) {
+      body = JSON.stringify(opciones.cuerpo);
+      const clave = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
+      const tipo = clave === undefined ? 'application/json' : headers[clave];
+      if (clave !== undefined) delete headers[clave];
+      headers[clave ?? 'Content-type'] = `${tipo.split(';')[0]}; charset=utf-8`;
+    }
+    const control = new AbortController();
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    const trabajo = this.leer(this.url(ruta), {
+      method: metodo,
+      headers,
+      body,
+      signal: control.signal,
+    });
+    if (opciones.tiempoLimite === undefined) return trabajo;
+    const limite = new Promise<never>((_, rechazar) => {
+      temporizador = setTimeout(() => {
+        control.abort();
+        rechazar(new TiempoAgotado(`Sin respuesta en ${opciones.tiempoLimite} ms`));
+      }, opciones.tiempoLimite);
+    });
+    trabajo.catch(() => undefined);
+    try {
+      return await Promise.race([trabajo, limite]);
+    } finally {
+      clearTimeout(temporizador);
+    }
+  }
+
+  private async leer(url: string, init: RequestInit): Promise<Respuesta> {
+    let r: globalThis.Response;
+    try {
+      r = await this.fetch(url, init);
+    } catch (e) {
+      throw new FalloConexion('No se pudo conectar con el servidor', e);
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await r.arrayBuffer());
+    } catch (e) {
+      throw new FalloConexion('La respuesta del servidor se interrumpió', e);
+    }
+    return new Respuesta(r.status, r.headers.get('content-type'), bytes);
+  }
+}

@@ -1,0 +1,218 @@
+import { CitaFallidaOrden } from '../models/citaFallidaModel';
+import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
+import { FotosOrdenes } from '../models/fotosOrdenesModel';
+import { DecodeError } from '../models/json';
+import { NumeroOrden } from '../models/numeroOrdenModel';
+import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
+import { Orden, Ordenes } from '../models/ordenModel';
+import { ParametrosSuperApiTesmoDto, ResponseSuperApiTesmo } from '../models/superApiTesmoModel';
+import { TipoSims } from '../models/tipoSimsModel';
+import { EstaListoEquipo, Response as RespuestaListo } from '../models/verificarEquipoModel';
+import { archivosDelDispositivo, type Archivos } from '../platform/archivos';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import { debugLog } from './debugLog';
+import {
+  CABECERAS_JSON,
+  HttpClient,
+  TiempoAgotado,
+  type OpcionesHttp,
+  type Respuesta,
+} from './httpClient';
+
+const ORDENES = '/trevanoapi/api/ordenes/';
+export const MIME_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const EQUIPO_NO_RESPONDE = 'Equipo no esta respondiendo';
+
+export interface OpcionesOrdenesApi extends OpcionesHttp {
+  /** Time limit of the readiness check, in milliseconds. */
+  tiempoLimiteListo?: number;
+  archivos?: Archivos;
+}
+
+/** Outside text never changes which path is asked for. */
+function segmento(v: string | number | undefined): string {
+  return encodeURIComponent(v === undefined ? 'null' : String(v));
+}
+
+// Separators, control characters and what Windows, Android or iOS refuse in a file name.
+// eslint-disable-next-line no-control-regex
+const PROHIBIDOS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+export function nombreReporte(nombreUsuario: string): string {
+  return `ORDENES POR PAGAR ${nombreUsuario.replace(PROHIBIDOS, '_')}.xlsx`;
+}
+
+/** The order endpoints and the remote unit commands. Nothing here retries. */
+export class OrdenesApi {
+  private readonly http: HttpClient;
+  private readonly tiempoLimiteListo: number;
+  private readonly archivos: () => Archivos;
+
+  constructor(
+    readonly registros: RegistersPhone = RegistersPhone.instancia,
+    opciones: OpcionesOrdenesApi = {},
+  ) {
+    this.http = new HttpClient(registros, opciones);
+    this.tiempoLimiteListo = opciones.tiempoLimiteListo ?? 10_000;
+    const archivos = opciones.archivos;
+    this.archivos = () => archivos ?? archivosDelDispositivo();
+  }
+
+  private cabeceras(json = true): Record<string, string> {
+    const c: Record<string, string> = json ? { ...CABECERAS_JSON } : {};
+    const token = this.registros.tokenTelefono;
+    if (token !== '') c.Authorization = `Bearer ${token}`;
+    return c;
+  }
+
+  private get usuario(): string {
+    return segmento(this.registros.idUsuario);
+  }
+
+  private getJson(ruta: string, json = true): Promise<Respuesta> {
+    return this.http.get(ruta, { cabeceras: this.cabeceras(json) });
+  }
+
+  async getOrdenes(): Promise<Orden[]> {
+    const r = await this.getJson(ORDENES + this.usuario);
+    const ordenes = Ordenes.fromJsonList(r.json());
+    debugLog('Ordenes recibidas:', ordenes.length);
+    return ordenes;
+  }
+
+  /** Takes the number or its text (a push notification hands over what it got). */
+  async getOrden(idOrden: number | string): Promise<Orden> {
+    const r = await this.getJson(ORDENES + 'GetOrden/' + segmento(idOrden));
+    return Orden.fromJson(r.json());
+  }
+
+  async getEstadisticas(): Promise<EstadisticasOrdenes> {
+    const r = await this.getJson(ORDENES + 'GetEstadisticasOrdenes/' + this.usuario);
+    return EstadisticasOrdenes.fromJson(r.json());
+  }
+
+  async getFotosOrden(idOrden: number): Promise<FotosOrdenes[]> {
+    const r = await this.getJson(ORDENES + 'GetFotosOrden/' + segmento(idOrden));
+    return FotosOrdenes.fromJsonList(r.json());
+  }
+
+  /** Base64 of the signature, or undefined when the order has none. */
+  async getFirmaOrden(idOrden: number): Promise<string | undefined> {
+    // The server's route has the double slash.
+    const r = await this.getJson(ORDENES + '/GetFirmaOrden/' + segmento(idOrden));
+    if (r.status === 204) return undefined;
+    const v = r.json();
+    if (v === null) return undefined;
+    if (typeof v !== 'string') throw new DecodeError('$', 'un texto');
+    return v;
+  }
+
+  async getTiposSim(): Promise<TipoSims[]> {
+    const r = await this.getJson(ORDENES + 'GetTipoSims');
+    return TipoSims.fromJsonList(r.json());
+  }
+
+  async getOpcionesResultadoEquipo(): Promise<OpcionesResultadoEquipo[]> {
+    const r = await this.getJson(ORDENES + 'GetOpcionesResultadoEquipo', false);
+    return OpcionesResultadoEquipo.fromJsonList(r.json());
+  }
+
+  async terminarOrden(orden: Orden): Promise<ResponseSuperApiTesmo> {
+    const r = await this.http.post(ORDENES + 'TerminarOrden/' + segmento(orden.idOrden), {
+      cabeceras: this.cabeceras(),
+      cuerpo: orden.toJson(),
+    });
+    if (r.status === 200) {
+      return new ResponseSuperApiTesmo({ aplicado: true, respuesta: 'Orden terminada' });
+    }
+    return new ResponseSuperApiTesmo({ aplicado: false, respuesta: r.texto.replaceAll('"', '') });
+  }
+
+  async citaFallidaOrden(cita: CitaFallidaOrden): Promise<boolean> {
+    const r = await this.http.post(ORDENES + 'CitaFallida/', {
+      cabeceras: this.cabeceras(),
+      cuerpo: cita.toJson(),
+    });
+    return r.status === 200;
+  }
+
+  async setPendienteOrden(idOrden: number): Promise<boolean> {
+    const r = await this.http.post(ORDENES + 'RegistrarPendienteOrden/', {
+      cabeceras: this.cabeceras(),
+      cuerpo: new NumeroOrden({ idOrden }).toJson(),
+    });
+    debugLog('RegistrarPendienteOrden:', r.status);
+    return r.status === 200;
+  }
+
+  /** Stores the report of orders awaiting payment and opens it; a refusal is only logged. */
+  async downloadFile(): Promise<void> {
+    const r = await this.getJson(ORDENES + 'GetReporteOrdenesFaltaPago/' + this.usuario, false);
+    if (r.status !== 200) {
+      debugLog('Error al descargar el archivo: ' + r.status);
+      return;
+    }
+    const archivos = this.archivos();
+    const ruta = await archivos.guardar(nombreReporte(this.registros.nombreUsuario), r.bytes);
+    debugLog('Archivo descargado: ' + ruta);
+    await archivos.abrir(ruta, MIME_XLSX).catch(() => undefined);
+  }
+
+  activarParoMotor(parametros: ParametrosSuperApiTesmoDto): Promise<ResponseSuperApiTesmo> {
+    return this.comando(
+      'PostSuperApiTesmoActivarApagado/',
+      parametros,
+      'Apagado de motor aplicado!',
+    );
+  }
+
+  desactivarParoMotor(parametros: ParametrosSuperApiTesmoDto): Promise<ResponseSuperApiTesmo> {
+    return this.comando(
+      'PostSuperApiTesmoDesactivarApagado/',
+      parametros,
+      'Desactivado de motor aplicado!',
+    );
+  }
+
+  /** Every answer gives a record with the text to show; only a transport failure rejects. */
+  private async comando(
+    ruta: string,
+    parametros: ParametrosSuperApiTesmoDto,
+    aplicado: string,
+  ): Promise<ResponseSuperApiTesmo> {
+    const r = await this.http.post(ORDENES + ruta, {
+      cabeceras: this.cabeceras(),
+      cuerpo: parametros.toJson(),
+    });
+    let decodificada: ResponseSuperApiTesmo;
+    try {
+      decodificada = ResponseSuperApiTesmo.fromJson(r.json());
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      return new ResponseSuperApiTesmo({ respuesta: r.texto });
+    }
+    if (decodificada.aplicado === true) return new ResponseSuperApiTesmo({ respuesta: aplicado });
+    if (decodificada.aplicado === false) return decodificada;
+    return new ResponseSuperApiTesmo({ respuesta: r.texto });
+  }
+
+  /** A unit that does not answer in time, or answers other than 200, "no esta respondiendo". */
+  async equipoSiEstaListoParaTrevano(imei: string): Promise<EstaListoEquipo> {
+    let r: Respuesta;
+    try {
+      r = await this.http.get(ORDENES + 'EstaListoParaUsarseElEquipo/' + segmento(imei), {
+        cabeceras: this.cabeceras(),
+        tiempoLimite: this.tiempoLimiteListo,
+      });
+    } catch (e) {
+      if (e instanceof TiempoAgotado) return noResponde();
+      throw e;
+    }
+    if (r.status !== 200) return noResponde();
+    return EstaListoEquipo.fromJson(r.json());
+  }
+}
+
+function noResponde(): EstaListoEquipo {
+  return new EstaListoEquipo({ response: new RespuestaListo({ mensaje: EQUIPO_NO_RESPONDE }) });
+}

@@ -1,0 +1,374 @@
+import { FechaHora } from './fechaHora';
+import { FotosOrdenes } from './fotosOrdenesModel';
+import {
+  any,
+  flag,
+  fechaHora,
+  fromJsonList,
+  int,
+  listOf,
+  nulo,
+  objeto,
+  text,
+  type Campos,
+  type Json,
+  type JsonObject,
+} from './json';
+
+function requerido<T>(v: T | undefined, campo: string): T {
+  if (v === undefined) throw new Error(`No se puede escribir una orden sin ${campo}`);
+  return v;
+}
+
+/** A tracking unit and the vehicle it is installed in. */
+export class Equipo {
+  id?: number;
+  idOrden?: number;
+  /** Names the unit in the remote commands. */
+  imei?: string;
+  estadoFisico?: boolean;
+  conectividad?: boolean;
+  accesorios?: boolean;
+  cortaCorriente?: boolean;
+  modeloEquipoID?: number;
+  modeloEquipoString?: string;
+  marcaUnidad?: string;
+  modeloUnidad?: string;
+  anioUnidad?: number;
+  placasUnidad?: string;
+  colorUnidad?: string;
+  encendido?: boolean;
+  carroceria?: boolean;
+  lucesDelanteras?: boolean;
+  lucesTraseras?: boolean;
+  direccionales?: boolean;
+  estadoTablero?: boolean;
+  aireAcondicionado?: boolean;
+  estereo?: boolean;
+  /** Spelled so on the wire too. */
+  odometo?: boolean;
+  bombaGasolina?: boolean;
+  ignicion?: boolean;
+  apagadoDesdeOrden?: boolean;
+  apagadoDesdeAplicacion?: boolean;
+  fechaPrimerReporte?: Json;
+  latitudPrimerReporte?: Json;
+  longitudPrimerReporte?: Json;
+  apagadoMotorAplicado?: Json;
+  tipoSim?: number;
+  resultadoEquipoEnGarantia?: number;
+  resultadoEquipoEnRevision?: number;
+
+  constructor(campos: Campos<Equipo> = {}) {
+    this.id = campos.id;
+    this.idOrden = campos.idOrden;
+    this.imei = campos.imei;
+    this.estadoFisico = campos.estadoFisico;
+    this.conectividad = campos.conectividad;
+    this.accesorios = campos.accesorios;
+    this.cortaCorriente = campos.cortaCorriente;
+    this.modeloEquipoID = campos.modeloEquipoID;
+    this.modeloEquipoString = campos.modeloEquipoString;
+    this.marcaUnidad = campos.marcaUnidad;
+    this.modeloUnidad = campos.modeloUnidad;
+    this.anioUnidad = campos.anioUnidad;
+    this.placasUnidad = campos.placasUnidad;
+    this.colorUnidad = campos.colorUnidad;
+    this.encendido = campos.encendido;
+    this.carroceria = campos.carroceria;
+    this.lucesDelanteras = campos.lucesDelanteras;
+    this.lucesTraseras = campos.lucesTraseras;
+    this.direccionales = campos.direccionales;
+    this.estadoTablero = campos.estadoTablero;
+    this.aireAcondicionado = campos.aireAcondicionado;
+    this.estereo = campos.estereo;
+    this.odometo = campos.odometo;
+    this.bombaGasolina = campos.bombaGasolina;
+    this.ignicion = campos.ignicion;
+    this.apagadoDesdeOrden = campos.apagadoDesdeOrden;
+    this.apagadoDesdeAplicacion = campos.apagadoDesdeAplicacion;
+    this.fechaPrimerReporte = campos.fechaPrimerReporte;
+    this.latitudPrimerReporte = campos.latitudPrimerReporte;
+    this.longitudPrimerReporte = campos.longitudPrimerReporte;
+    this.apagadoMotorAplicado = campos.apagadoMotorAplicado;
+    this.tipoSim = campos.tipoSim;
+    this.resultadoEquipoEnGarantia = campos.resultadoEquipoEnGarantia;
+    this.resultadoEquipoEnRevision = campos.resultadoEquipoEnRevision;
+  }
+
+  static fromJson(json: unknown): Equipo {
+    const o = objeto(json);
+    return new Equipo({
+      id: int(o, 'id'),
+      idOrden: int(o, 'id_Orden'),
+      imei: text(o, 'imei'),
+      estadoFisico: flag(o, 'estadoFisico'),
+      conectividad: flag(o, 'conectividad'),
+      accesorios: flag(o, 'accesorios'),
+      cortaCorriente: flag(o, 'cortaCorriente'),
+      modeloEquipoID: int(o, 'modeloEquipoID'),
+      modeloEquipoString: text(o, 'modeloEquipoString'),
+      marcaUnidad: text(o, 'marca_Unidad'),
+      modeloUnidad: text(o, 'modelo_Unidad'),
+      anioUnidad: int(o, 'anio_Unidad'),
+      placasUnidad: text(o, 'placas_Unidad'),
+      colorUnidad: text(o, 'color_Unidad'),
+      encendido: flag(o, 'encendido'),
+      carroceria: flag(o, 'carroceria'),
+      lucesDelanteras: flag(o, 'luces_Delanteras'),
+      lucesTraseras: flag(o, 'luces_Traseras'),
+      direccionales: flag(o, 'direccionales'),
+      estadoTablero: flag(o, 'estado_Tablero'),
+      aireAcondicionado: flag(o, 'aire_Acondicionado'),
+      estereo: flag(o, 'estereo'),
+      odometo: flag(o, 'odometo'),
+      bombaGasolina: flag(o, 'bombaGasolina'),
+      ignicion: flag(o, 'ignicion'),
+      apagadoDesdeOrden: flag(o, 'apagadoDesdeOrden'),
+      apagadoDesdeAplicacion: flag(o, 'apagadoDesdeAplicacion'),
+      fechaPrimerReporte: any(o, 'fechaPrimerReporte'),
+      latitudPrimerReporte: any(o, 'latitudPrimerReporte'),
+      longitudPrimerReporte: any(o, 'longitudPrimerReporte'),
+      apagadoMotorAplicado: any(o, 'apagadoMotorAplicado'),
+      tipoSim: int(o, 'tipoSim'),
+      resultadoEquipoEnGarantia: int(o, 'resultadoEquipoEnGarantia'),
+      resultadoEquipoEnRevision: int(o, 'resultadoEquipoEnRevision'),
+    });
+  }
+  toJson(): JsonObject {
+    return {
+      id: nulo(this.id),
+      id_Orden: nulo(this.idOrden),
+      imei: nulo(this.imei),
+      estadoFisico: nulo(this.estadoFisico),
+      conectividad: nulo(this.conectividad),
+      accesorios: nulo(this.accesorios),
+      cortaCorriente: nulo(this.cortaCorriente),
+      modeloEquipoID: nulo(this.modeloEquipoID),
+      modeloEquipoString: nulo(this.modeloEquipoString),
+      marca_Unidad: nulo(this.marcaUnidad),
+      modelo_Unidad: nulo(this.modeloUnidad),
+      anio_Unidad: nulo(this.anioUnidad),
+      placas_Unidad: nulo(this.placasUnidad),
+      color_Unidad: nulo(this.colorUnidad),
+      encendido: nulo(this.encendido),
+      carroceria: nulo(this.carroceria),
+      luces_Delanteras: nulo(this.lucesDelanteras),
+      luces_Traseras: nulo(this.lucesTraseras),
+      direccionales: nulo(this.direccionales),
+      estado_Tablero: nulo(this.estadoTablero),
+      aire_Acondicionado: nulo(this.aireAcondicionado),
+      estereo: nulo(this.estereo),
+      odometo: nulo(this.odometo),
+      bombaGasolina: nulo(this.bombaGasolina),
+      ignicion: nulo(this.ignicion),
+      apagadoDesdeOrden: nulo(this.apagadoDesdeOrden),
+      apagadoDesdeAplicacion: nulo(this.apagadoDesdeAplicacion),
+      fechaPrimerReporte: nulo(this.fechaPrimerReporte),
+      latitudPrimerReporte: nulo(this.latitudPrimerReporte),
+      longitudPrimerReporte: nulo(this.longitudPrimerReporte),
+      apagadoMotorAplicado: nulo(this.apagadoMotorAplicado),
+      tipoSim: nulo(this.tipoSim),
+      resultadoEquipoEnGarantia: nulo(this.resultadoEquipoEnGarantia),
+      resultadoEquipoEnRevision: nulo(this.resultadoEquipoEnRevision),
+    };
+  }
+}
+
+/** A work order. Shared by reference: the form writes into the very object that finishing sends. */
+export class Orden {
+  idOrden?: number;
+  fechaCreacion?: FechaHora;
+  /** 1 new, 3 pending, 5 and 7 finished. */
+  status?: number;
+  estatusString?: string;
+  /** 2 revision, 5 warranty, others installation. */
+  tipoServicio?: number;
+  tipoServicioString?: string;
+  fechaServicio?: FechaHora;
+  servicioDomicilio?: boolean;
+  centroInstalacion?: number;
+  centroInstalacionString?: string;
+  comentarios?: Json;
+  /** Base64 of the signature image. */
+  firma?: Json;
+  /** A text, not a number. */
+  idCliente?: string;
+  cliente?: string;
+  idTecnico?: number;
+  tecnico?: string;
+  instruccionesServicio?: Json;
+  reporteCliente?: Json;
+  datosAdicionales?: string;
+  cantidadUnidades?: number;
+  nombreImagenFirma?: Json;
+  idUsuario?: number;
+  pagado?: Json;
+  usuarioCreador?: string;
+  /** Only the first unit is read and filled. */
+  equipos?: Equipo[];
+  fotos?: FotosOrdenes[];
+  comentariosCC?: string;
+  comentariosTecnico?: string;
+  pruebaSim?: string;
+  comentariosPosicionEquipo?: string;
+  respondioMensajes?: string;
+  instalacionNoRealizadaPor?: number;
+  plataforma?: string;
+  versionApp?: string;
+
+  constructor(campos: Campos<Orden> = {}) {
+    this.idOrden = campos.idOrden;
+    this.fechaCreacion = campos.fechaCreacion;
+    this.status = campos.status;
+    this.estatusString = campos.estatusString;
+    this.tipoServicio = campos.tipoServicio;
+    this.tipoServicioString = campos.tipoServicioString;
+    this.fechaServicio = campos.fechaServicio;
+    this.servicioDomicilio = campos.servicioDomicilio;
+    this.centroInstalacion = campos.centroInstalacion;
+    this.centroInstalacionString = campos.centroInstalacionString;
+    this.comentarios = campos.comentarios;
+    this.firma = campos.firma;
+    this.idCliente = campos.idCliente;
+    this.cliente = campos.cliente;
+    this.idTecnico = campos.idTecnico;
+    this.tecnico = campos.tecnico;
+    this.instruccionesServicio = campos.instruccionesServicio;
+    this.reporteCliente = campos.reporteCliente;
+    this.datosAdicionales = campos.datosAdicionales;
+    this.cantidadUnidades = campos.cantidadUnidades;
+    this.nombreImagenFirma = campos.nombreImagenFirma;
+    this.idUsuario = campos.idUsuario;
+    this.pagado = campos.pagado;
+    this.usuarioCreador = campos.usuarioCreador;
+    this.equipos = campos.equipos;
+    this.fotos = campos.fotos;
+    this.comentariosCC = campos.comentariosCC;
+    this.comentariosTecnico = campos.comentariosTecnico;
+    this.pruebaSim = campos.pruebaSim;
+    this.comentariosPosicionEquipo = campos.comentariosPosicionEquipo;
+    this.respondioMensajes = campos.respondioMensajes;
+    this.instalacionNoRealizadaPor = campos.instalacionNoRealizadaPor;
+    this.plataforma = campos.plataforma;
+    this.versionApp = campos.versionApp;
+  }
+
+  static fromJson(json: unknown): Orden {
+    const o = objeto(json);
+    return new Orden({
+      idOrden: int(o, 'id_Orden'),
+      fechaCreacion: fechaHora(o, 'fecha_Creacion'),
+      status: int(o, 'status'),
+      estatusString: text(o, 'estatusString'),
+      tipoServicio: int(o, 'tipoServicio'),
+      tipoServicioString: text(o, 'tipoServicioString'),
+      fechaServicio: fechaHora(o, 'fechaServicio'),
+      servicioDomicilio: flag(o, 'servicioDomicilio'),
+      centroInstalacion: int(o, 'centroInstalacion'),
+      centroInstalacionString: text(o, 'centroInstalacionString'),
+      comentarios: any(o, 'comentarios'),
+      firma: any(o, 'firma'),
+      idCliente: text(o, 'id_Cliente'),
+      cliente: text(o, 'cliente'),
+      idTecnico: int(o, 'id_Tecnico'),
+      tecnico: text(o, 'tecnico'),
+      instruccionesServicio: any(o, 'instruccionesServicio'),
+      reporteCliente: any(o, 'reporteCliente'),
+      datosAdicionales: text(o, 'datosAdicionales'),
+      cantidadUnidades: int(o, 'cantidadUnidades'),
+      nombreImagenFirma: any(o, 'nombreImagenFirma'),
+      idUsuario: int(o, 'id_Usuario'),
+      pagado: any(o, 'pagado'),
+      usuarioCreador: text(o, 'usuarioCreador'),
+      equipos: listOf(o, 'equipos', Equipo.fromJson),
+      fotos: listOf(o, 'fotos', FotosOrdenes.fromJson),
+      comentariosCC: text(o, 'comentariosCC'),
+      comentariosTecnico: text(o, 'comentariosTecnico'),
+      pruebaSim: text(o, 'pruebaSim'),
+      comentariosPosicionEquipo: text(o, 'comentariosPosicionEquipo'),
+      respondioMensajes: text(o, 'respondioMensajes'),
+      instalacionNoRealizadaPor: int(o, 'instalacionNoRealizadaPor'),
+      plataforma: text(o, 'plataforma'),
+      versionApp: text(o, 'versionApp'),
+    });
+  }
+  toJson(): JsonObject {
+    return {
+      id_Orden: nulo(this.idOrden),
+      fecha_Creacion: requerido(this.fechaCreacion, 'fechaCreacion').toIso(),
+      status: nulo(this.status),
+      estatusString: nulo(this.estatusString),
+      tipoServicio: nulo(this.tipoServicio),
+      tipoServicioString: nulo(this.tipoServicioString),
+      fechaServicio: requerido(this.fechaServicio, 'fechaServicio').toIso(),
+      servicioDomicilio: nulo(this.servicioDomicilio),
+      centroInstalacion: nulo(this.centroInstalacion),
+      centroInstalacionString: nulo(this.centroInstalacionString),
+      comentarios: nulo(this.comentarios),
+      firma: nulo(this.firma),
+      id_Cliente: nulo(this.idCliente),
+      cliente: nulo(this.cliente),
+      id_Tecnico: nulo(this.idTecnico),
+      tecnico: nulo(this.tecnico),
+      instruccionesServicio: nulo(this.instruccionesServicio),
+      reporteCliente: nulo(this.reporteCliente),
+      datosAdicionales: nulo(this.datosAdicionales),
+      cantidadUnidades: nulo(this.cantidadUnidades),
+      nombreImagenFirma: nulo(this.nombreImagenFirma),
+      id_Usuario: nulo(this.idUsuario),
+      pagado: nulo(this.pagado),
+      usuarioCreador: nulo(this.usuarioCreador),
+      equipos: requerido(this.equipos, 'equipos').map((e) => e.toJson()),
+      fotos: requerido(this.fotos, 'fotos').map((e) => e.toJson()),
+      comentariosCC: nulo(this.comentariosCC),
+      comentariosTecnico: nulo(this.comentariosTecnico),
+      pruebaSim: nulo(this.pruebaSim),
+      comentariosPosicionEquipo: nulo(this.comentariosPosicionEquipo),
+      respondioMensajes: nulo(this.respondioMensajes),
+      instalacionNoRealizadaPor: nulo(this.instalacionNoRealizadaPor),
+      plataforma: nulo(this.plataforma),
+      versionApp: nulo(this.versionApp),
+    };
+  }
+}
+
+export const Ordenes = {
+  /** null gives an empty list; one bad order fails the whole list. */
+  fromJsonList(json: unknown): Orden[] {
+    return fromJsonList(json, Orden.fromJson);
+  },
+};
+
+/** The status filter of the order lists. */
+export const StatusOrdenTrevano = {
+  ninguna: 'ninguna',
+  nuevo: 'nuevo',
+  pendiente: 'pendiente',
+  terminado: 'terminado',
+  nuevasYpendientes: 'nuevasYpendientes',
+  todasAlv: 'todasAlv',
+} as const;
+export type StatusOrdenTrevano = (typeof StatusOrdenTrevano)[keyof typeof StatusOrdenTrevano];
+
+export function esTerminada(orden: Orden): boolean {
+  return orden.status === 5 || orden.status === 7;
+}
+
+/** Whether an order stays in a list asked for with `filtro`. */
+export function cumpleStatus(orden: Orden, filtro: StatusOrdenTrevano): boolean {
+  switch (filtro) {
+    case StatusOrdenTrevano.ninguna:
+      return false;
+    case StatusOrdenTrevano.nuevo:
+      return orden.status === 1;
+    case StatusOrdenTrevano.pendiente:
+      return orden.status === 3;
+    case StatusOrdenTrevano.terminado:
+      return esTerminada(orden);
+    case StatusOrdenTrevano.nuevasYpendientes:
+      return orden.status === 1 || orden.status === 3;
+    case StatusOrdenTrevano.todasAlv:
+      return true;
+  }
+}
