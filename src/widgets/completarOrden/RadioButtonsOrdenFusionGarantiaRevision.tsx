@@ -1,0 +1,137 @@
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import type { CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
+import {
+  CambioRadioButtonEquipoGarantia,
+  CambioRadioButtonEquipoRevision,
+} from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
+import { useBlocState } from '../../blocs/useBlocState';
+import type { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
+import {
+  ValidarCheckResultadoGarantia,
+  ValidarCheckResultadoRevision,
+} from '../../blocs/validarOrden/validarOrdenEvents';
+import { useOrdenesBloc } from '../../app/ordenesBlocContext';
+import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
+import { esTerminada, type Orden } from '../../models/ordenModel';
+import {
+  busquedaPersonalizar,
+  getData,
+  getValueString,
+  resultadoGuardado,
+  type OpcionBuscable,
+} from './resultadoServicio';
+import './completarOrden.css';
+
+export interface RadioButtonsOrdenFusionGarantiaRevisionProps {
+  orden: Orden;
+  checkBoxOrdenBloc?: CheckBoxOrdenBloc;
+  validarOrdenBloc?: ValidarOrdenBloc;
+  soloLectura?: boolean;
+}
+
+/** The service result of a revision (2) or warranty (5) order; nothing for other types. */
+export function RadioButtonsOrdenFusionGarantiaRevision({
+  orden,
+  checkBoxOrdenBloc,
+  validarOrdenBloc,
+  soloLectura,
+}: RadioButtonsOrdenFusionGarantiaRevisionProps) {
+  const opciones = useBlocState(useOrdenesBloc()).opcionesResultadoEquipo;
+  if (orden.tipoServicio !== 2 && orden.tipoServicio !== 5) return null;
+  if (soloLectura || esTerminada(orden) || !checkBoxOrdenBloc || !validarOrdenBloc) {
+    return (
+      <p className="resultado-servicio__leido">
+        {resultadoGuardado(opciones, orden.tipoServicio, orden.equipos?.[0])}
+      </p>
+    );
+  }
+  const elegir = (id: number | undefined) => {
+    const opcion = opciones.find((o) => o.id === id);
+    if (opcion?.id === undefined) return;
+    if (orden.tipoServicio === 5) {
+      validarOrdenBloc.add(new ValidarCheckResultadoGarantia());
+      checkBoxOrdenBloc.add(new CambioRadioButtonEquipoGarantia(opcion.id));
+    } else {
+      validarOrdenBloc.add(new ValidarCheckResultadoRevision());
+      checkBoxOrdenBloc.add(new CambioRadioButtonEquipoRevision(opcion.id));
+    }
+  };
+  return <SelectorResultado opciones={opciones} alElegir={elegir} />;
+}
+
+function SelectorResultado({
+  opciones,
+  alElegir,
+}: {
+  opciones: readonly OpcionesResultadoEquipo[];
+  alElegir: (id: number | undefined) => void;
+}) {
+  const [abierto, setAbierto] = useState(false);
+  const [filtro, setFiltro] = useState('');
+  // Remembered while on screen; the checklist keeps only the id.
+  const [elegida, setElegida] = useState<OpcionBuscable | undefined>();
+  const lista = getData(opciones, '').filter((o) => busquedaPersonalizar(o, filtro));
+  return (
+    <>
+      <button
+        type="button"
+        className="resultado-servicio__campo"
+        onClick={() => {
+          setFiltro('');
+          setAbierto(true);
+        }}
+      >
+        <span className="resultado-servicio__etiqueta">Resultados del servicio</span>
+        <span className="resultado-servicio__valor">
+          {elegida ? getValueString(opciones, elegida) : ''}
+        </span>
+      </button>
+      <IonModal
+        isOpen={abierto}
+        onDidDismiss={() => setAbierto(false)}
+        className="resultado-servicio__dialogo"
+      >
+        <IonHeader>
+          <IonToolbar className="resultado-servicio__cabecera">
+            <IonTitle>Resultado</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonSearchbar
+            aria-label="Resultado del servicio"
+            placeholder="Resultado del servicio"
+            value={filtro}
+            onIonInput={(e) => setFiltro(e.detail.value ?? '')}
+          />
+          <IonList>
+            {lista.map((o) => (
+              <IonItem
+                key={o.id}
+                button
+                detail={false}
+                onClick={() => {
+                  setElegida(o);
+                  setAbierto(false);
+                  alElegir(o.id);
+                }}
+              >
+                <IonLabel>{getValueString(opciones, o)}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}
