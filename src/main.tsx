@@ -1,3 +1,39 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { PushService } from './api/pushService';
+import { MyApp } from './app/MyApp';
+import { almacenEnMemoria } from './platform/almacenClaves';
+import { RegistersPhone } from './registersPhone/registersPhone';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<p>Trevano</p>);
+async function abrirRegistros(): Promise<void> {
+  try {
+    await RegistersPhone.instancia.initPrefs();
+  } catch (error) {
+    // The app still starts, with values that last for this run only.
+    console.error('No se pudo abrir el almacén del teléfono:', error);
+    const enMemoria = RegistersPhone.sobre(almacenEnMemoria());
+    await enMemoria.initPrefs();
+    RegistersPhone.usar(enMemoria);
+  }
+}
+
+async function configurarPush(): Promise<void> {
+  try {
+    await PushService.instancia.initPlatformState();
+  } catch (error) {
+    console.error('No se pudo configurar las notificaciones:', error);
+  }
+}
+
+async function arrancar(): Promise<void> {
+  setupIonicReact({ innerHTMLTemplatesEnabled: false });
+  await abrirRegistros();
+  await configurarPush();
+  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+}
+
+void arrancar();

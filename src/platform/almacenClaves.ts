@@ -7,12 +7,19 @@ export interface AlmacenClaves {
   borrar(clave: string): Promise<void>;
 }
 
+// Capacitor plugins are proxies that answer every property, `then` included: a promise that
+// resolved to one would treat it as a thenable, so the plugin always travels inside a box.
+interface Caja<P> {
+  readonly plugin: P;
+}
+
 /** Capacitor Preferences (localStorage under "CapacitorStorage." on the web). */
 export function almacenPreferencias(): AlmacenClaves {
-  const plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  const caja: Promise<Caja<typeof import('@capacitor/preferences').Preferences>> =
+    import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
   return {
     async cargar(claves) {
-      const p = await plugin;
+      const p = (await caja).plugin;
       const valores = new Map<string, string>();
       for (const key of claves) {
         const { value } = await p.get({ key });
@@ -21,20 +28,21 @@ export function almacenPreferencias(): AlmacenClaves {
       return valores;
     },
     async guardar(key, value) {
-      await (await plugin).set({ key, value });
+      await (await caja).plugin.set({ key, value });
     },
     async borrar(key) {
-      await (await plugin).remove({ key });
+      await (await caja).plugin.remove({ key });
     },
   };
 }
 
 /** Keychain / Keystore, for credentials on Android and iOS. */
 export function almacenSeguro(): AlmacenClaves {
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  const caja: Promise<Caja<typeof import('@aparajita/capacitor-secure-storage').SecureStorage>> =
+    import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }));
   return {
     async cargar(claves) {
-      const s = await plugin;
+      const s = (await caja).plugin;
       const valores = new Map<string, string>();
       for (const key of claves) {
         const value = await s.getItem(key);
@@ -43,10 +51,10 @@ export function almacenSeguro(): AlmacenClaves {
       return valores;
     },
     async guardar(key, value) {
-      await (await plugin).setItem(key, value);
+      await (await caja).plugin.setItem(key, value);
     },
     async borrar(key) {
-      await (await plugin).removeItem(key);
+      await (await caja).plugin.removeItem(key);
     },
   };
 }

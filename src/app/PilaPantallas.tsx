@@ -1,0 +1,151 @@
+import { iosTransitionAnimation, mdTransitionAnimation, getConfig } from '@ionic/react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type MouseEvent,
+} from 'react';
+import { PantallaCargando } from '../widgets/PantallaCargando';
+import { ContextoNavegador, ContextoRuta } from './contextos';
+import type { NavegadorPila } from './navegador';
+import type { Cambio, Entrada, Pila } from './pilaNavegacion';
+import type { Ruta } from './rutas';
+
+interface Vista {
+  readonly pila: Pila;
+  /** Screens that left the stack and are still drawn until their transition ends. */
+  readonly salientes: readonly Entrada[];
+  readonly cambio?: Cambio;
+}
+
+type Animacion = ReturnType<typeof mdTransitionAnimation>;
+
+function cima(pila: Pila): Entrada {
+  return pila[pila.length - 1];
+}
+
+function conCambio(v: Vista, cambio: Cambio): Vista {
+  const quedan = new Set(cambio.despues.map((e) => e.clave));
+  const salientes = new Map<number, Entrada>();
+  for (const e of [...v.salientes, ...cambio.antes]) {
+    if (!quedan.has(e.clave)) salientes.set(e.clave, e);
+  }
+  return { pila: cambio.despues, salientes: [...salientes.values()], cambio };
+}
+
+/** Draws the navigator's stack as Ionic pages, with the platform's page transitions. */
+export function PilaPantallas({
+  navegador,
+  pantallas,
+}: {
+  navegador: NavegadorPila;
+  pantallas: Readonly<Record<Ruta, ComponentType>>;
+}) {
+  const [vista, setVista] = useState<Vista>(() => ({ pila: navegador.entradas, salientes: [] }));
+  const base = useRef<HTMLDivElement>(null);
+  const elementos = useRef(new Map<number, HTMLDivElement>());
+  const animacion = useRef<Animacion | undefined>(undefined);
+  const [animando, setAnimando] = useState<readonly number[]>([]);
+
+  useEffect(() => {
+    const sincronizar = (cambio: Cambio) => setVista((v) => conCambio(v, cambio));
+    const fuera = navegador.subscribe(sincronizar);
+    // A navigation between the first draw and this subscription is not missed.
+    setVista((v) =>
+      v.pila === navegador.entradas
+        ? v
+        : conCambio(v, { antes: v.pila, despues: navegador.entradas, direccion: 'none' }),
+    );
+    return fuera;
+  }, [navegador]);
+
+  useLayoutEffect(() => {
+    const cambio = vista.cambio;
+    if (!cambio) return;
+    animacion.current?.destroy();
+    animacion.current = undefined;
+    const entra = cima(cambio.despues);
+    const sale = cima(cambio.antes);
+    const elEntra = elementos.current.get(entra.clave);
+    const elSale = elementos.current.get(sale.clave);
+    const terminar = () => {
+      setAnimando([]);
+      setVista((v) => (v.cambio === cambio ? { pila: v.pila, salientes: [] } : v));
+    };
+    const contenedor = base.current;
+    if (entra.clave === sale.clave || !elEntra || !contenedor || cambio.direccion === 'none') {
+      terminar();
+      return;
+    }
+    setAnimando([entra.clave, sale.clave]);
+    const ios = getConfig()?.get('mode') === 'ios';
+    const crear = ios ? iosTransitionAnimation : mdTransitionAnimation;
+    const ani = crear(contenedor, {
+      baseEl: contenedor,
+      enteringEl: elEntra,
+      leavingEl: elSale,
+      direction: cambio.direccion,
+      mode: ios ? 'ios' : 'md',
+      showGoBack: cambio.despues.length > 1,
+      animated: true,
+      progressAnimation: false,
+    });
+    animacion.current = ani;
+    ani
+      .play()
+      .catch(() => undefined)
+      .then(() => {
+        if (animacion.current !== ani) return;
+        ani.destroy();
+        animacion.current = undefined;
+        terminar();
+      });
+  }, [vista.cambio]);
+
+  // Ionic's back button goes back on this navigator.
+  const alTocar = (e: MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest('ion-back-button')) {
+      e.stopPropagation();
+      e.preventDefault();
+      navegador.pop();
+    }
+  };
+
+  const top = cima(vista.pila).clave;
+  const dibujadas = [...vista.pila, ...vista.salientes].sort((a, b) => a.clave - b.clave);
+  return (
+    <ContextoNavegador.Provider value={navegador}>
+      <div className="pila-pantallas" ref={base} onClickCapture={alTocar}>
+        {dibujadas.map((entrada) => {
+          const Pantalla = pantallas[entrada.ruta];
+          const visible = entrada.clave === top || animando.includes(entrada.clave);
+          const indice = vista.pila.indexOf(entrada);
+          const clases = ['pantalla'];
+          if (indice > 0) clases.push('puede-volver');
+          if (!visible) clases.push('ion-page-hidden');
+          return (
+            <div
+              key={entrada.clave}
+              className={clases.join(' ')}
+              data-ruta={entrada.ruta}
+              aria-hidden={visible ? undefined : true}
+              ref={(el) => {
+                if (el) elementos.current.set(entrada.clave, el);
+                else elementos.current.delete(entrada.clave);
+              }}
+            >
+              <ContextoRuta.Provider value={entrada}>
+                <Suspense fallback={<PantallaCargando />}>
+                  <Pantalla />
+                </Suspense>
+              </ContextoRuta.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </ContextoNavegador.Provider>
+  );
+}

@@ -1,0 +1,59 @@
+import type { Navegador } from './navegacion';
+import { aplicar, type Accion, type Cambio, type Pila } from './pilaNavegacion';
+import { Rutas, type Ruta } from './rutas';
+
+type Oyente = (cambio: Cambio) => void;
+
+/** The app's one navigator: a stack of named routes with their in-memory arguments. */
+export class NavegadorPila implements Navegador {
+  private pila: Pila;
+  private siguienteClave = 1;
+  private readonly oyentes = new Set<Oyente>();
+
+  constructor(inicial: Ruta = Rutas.splashPage, argumento?: unknown) {
+    this.pila = [{ clave: 0, ruta: inicial, argumento }];
+  }
+
+  get entradas(): Pila {
+    return this.pila;
+  }
+
+  get rutaActual(): Ruta {
+    return this.pila[this.pila.length - 1].ruta;
+  }
+
+  get puedeVolver(): boolean {
+    return this.pila.length > 1;
+  }
+
+  push(ruta: Ruta, argumento?: unknown): void {
+    this.hacer({ tipo: 'push', ruta, argumento });
+  }
+
+  replace(ruta: Ruta, argumento?: unknown): void {
+    this.hacer({ tipo: 'replace', ruta, argumento });
+  }
+
+  pop(): void {
+    this.hacer({ tipo: 'pop' });
+  }
+
+  popUntil(ruta: Ruta): void {
+    this.hacer({ tipo: 'popUntil', ruta });
+  }
+
+  subscribe(oyente: Oyente): () => void {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  }
+
+  private hacer(accion: Accion): void {
+    const cambio = aplicar(this.pila, accion, this.siguienteClave++);
+    if (cambio.despues === this.pila) return;
+    this.pila = cambio.despues;
+    for (const o of [...this.oyentes]) o(cambio);
+  }
+}
+
+/** The global handle: usable outside screens (push listener, machines). */
+export const navegadorGlobal = new NavegadorPila();

@@ -1,0 +1,41 @@
+import { IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { useNavegador } from '../app/useNavegador';
+import { Rutas } from '../app/rutas';
+import type { Navegador } from '../app/navegacion';
+import { perfil } from '../profiles/perfil';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import './SplashPage.css';
+
+export const ESPERA_SPLASH_MS = 2000;
+
+/** Home when a login is stored (token, flag and host all present), else login. */
+export function checkLogin(registro: RegistersPhone, navegador: Navegador): void {
+  navegador.replace(registro.hayLogin ? Rutas.home : Rutas.login);
+}
+
+export function SplashPage() {
+  const navegador = useNavegador();
+  const registro = RegistersPhone.instancia;
+  const imagen = perfil(registro.bandera).imagenSplash;
+
+  useEffect(() => {
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    // The two seconds start once the first frame is on screen.
+    const cuadro = requestAnimationFrame(() => {
+      temporizador = setTimeout(() => checkLogin(registro, navegador), ESPERA_SPLASH_MS);
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      if (temporizador !== undefined) clearTimeout(temporizador);
+    };
+  }, [registro, navegador]);
+
+  return (
+    <IonPage id="splash-page">
+      <div className="splash-page__area">
+        <img className="splash-page__imagen" src={imagen} alt="" draggable={false} />
+      </div>
+    </IonPage>
+  );
+}
