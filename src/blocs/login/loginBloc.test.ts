@@ -3,16 +3,13 @@ import { FalloConexion } from '../../api/httpClient';
 import type { ContextoPantalla, Navegador } from '../../app/navegacion';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
-import {
-  LoginBloc,
-  MENSAJE_ERROR_SERVIDOR,
-  MENSAJE_SIN_CONEXION,
-  type ResultadoLogin,
-  type RespuestaLogin,
-} from './loginBloc';
+import { LoginBloc, type ResultadoLogin, type RespuestaLogin } from './loginBloc';
 import { ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
 import { LoginState, LOGO_CO, TITULO_CO } from './loginState';
 
+const SIN_CONEXION =
+  'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
+const ERROR_SERVIDOR = 'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
 const HOSTS = { mx: 'mx.servidor.test', co: 'co.servidor.test' };
 const CLAVES_PERFIL = ['serverEndpoint', 'colorHeader', 'font', 'bandera'] as const;
 
@@ -198,7 +195,7 @@ describe('LoginBloc submit', () => {
   it.each([
     ['Usuario o contraseña incorrectos.'],
     ['Solo usuarios tecnicos pueden entrar.'],
-    [MENSAJE_ERROR_SERVIDOR],
+    [ERROR_SERVIDOR],
   ])('a refusal (%s) returns to the form with the message and no token', async (mensaje) => {
     const { bloc, registros, push, emitidos, pantalla, rutas, mensajes } = await montar({
       ok: false,
@@ -222,8 +219,8 @@ describe('LoginBloc submit', () => {
   });
 
   it.each([
-    ['no answer at all', new FalloConexion('fetch failed'), MENSAJE_SIN_CONEXION],
-    ['an unexpected failure', new TypeError('boom'), MENSAJE_ERROR_SERVIDOR],
+    ['no answer at all', new FalloConexion('fetch failed'), SIN_CONEXION],
+    ['an unexpected failure', new TypeError('boom'), ERROR_SERVIDOR],
   ])('%s returns to the form with a message', async (_caso, fallo, mensaje) => {
     const { bloc, registros, emitidos, pantalla, rutas, mensajes } = await montar(fallo);
     bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));

@@ -1,14 +1,14 @@
 import { Bloc } from '../bloc';
 import { Rutas } from '../../app/rutas';
 import { CLAVES } from '../../registersPhone/registersPhone';
+import { MENSAJE_SERVIDOR } from '../../api/accountApi';
 import { FalloConexion } from '../../api/httpClient';
 import { LoginState, LOGO_CO, LOGO_MX, TITULO_CO, TITULO_MX } from './loginState';
 import { LoginEvents, ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
 
 export const MENSAJE_SIN_CONEXION =
   'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
-export const MENSAJE_ERROR_SERVIDOR =
-  'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
+export { MENSAJE_SERVIDOR as MENSAJE_ERROR_SERVIDOR };
 
 /** What the machine reads of the login answer. */
 export interface RespuestaLogin {
@@ -89,7 +89,7 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
     } catch (error) {
       yield this.state.copyWith({ cargando: false });
       event.pantalla.mostrarMensaje(
-        error instanceof FalloConexion ? MENSAJE_SIN_CONEXION : MENSAJE_ERROR_SERVIDOR,
+        error instanceof FalloConexion ? MENSAJE_SIN_CONEXION : MENSAJE_SERVIDOR,
       );
       return;
     }
