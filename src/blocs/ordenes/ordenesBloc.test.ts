@@ -1,0 +1,686 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Rutas, type Ruta } from '../../app/rutas';
+import { FalloConexion } from '../../api/httpClient';
+import { CitaFallidaOrden } from '../../models/citaFallidaModel';
+import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
+import { FotosOrdenes } from '../../models/fotosOrdenesModel';
+import { DecodeError } from '../../models/json';
+import { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
+import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
+import { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
+import { TipoSims } from '../../models/tipoSimsModel';
+import { CLAVES } from '../../registersPhone/registersPhone';
+import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
+import {
+  MENSAJE_CITA_FALLIDA_RECHAZADA,
+  MENSAJE_PROBLEMA_SERVIDOR,
+  MENSAJE_REPORTE_FALLIDO,
+  MENSAJE_SIN_CONEXION,
+} from './ordenesBloc';
+import {
+  CargarInfoOrden,
+  CerrarSesion,
+  ChangeFotos,
+  CitaFallida,
+  DescargarReporteOrdenesPorPagar,
+  LoadEstadisticas,
+  LoadOrdenes,
+  SetFirma,
+  TerminarOrden,
+} from './ordenesEvents';
+import { OrdenesState } from './ordenesState';
+import { banderas, contextoFalso, diferido, montar, orden, type Montaje } from './ordenesTestKit';
+
+let montado: Montaje | undefined;
+
+async function dado(...args: Parameters<typeof montar>): Promise<Montaje> {
+  montado = await montar(...args);
+  return montado;
+}
+
+afterEach(() => {
+  // A request the test did not prepare is a fault of the machine, not a failure path.
+  expect(montado?.inesperadas ?? []).toEqual([]);
+  montado?.bloc.close();
+  montado = undefined;
+  vi.useRealTimers();
+});
+
+const sims = [new TipoSims({ id: 1, nombre: 'Telcel' })];
+const opciones = [new OpcionesResultadoEquipo({ id: 4, descripcion: 'Reparado' })];
+const catalogos = { getTiposSim: () => sims, getOpcionesResultadoEquipo: () => opciones };
+const stats = (nuevas: number) => new EstadisticasOrdenes({ nuevas, pendientes: 1, terminadas: 9 });
+
+const fallos = [
+  ['sin conexión', () => new FalloConexion('sin red'), MENSAJE_SIN_CONEXION],
+  ['respuesta ilegible', () => new DecodeError('$', 'un arreglo'), MENSAJE_PROBLEMA_SERVIDOR],
+] as const;
+
+describe('OrdenesState', () => {
+  it('starts empty, with a statistics record of its own whose fields are all absent', () => {
+    const a = OrdenesState.initialState();
+    const b = OrdenesState.initialState();
+    expect(a.estadisticas).not.toBe(b.estadisticas);
+    expect(a.estadisticas.toJson()).toEqual(new EstadisticasOrdenes().toJson());
+    expect(Object.values(a.estadisticas.toJson()).every((v) => v === null)).toBe(true);
+    expect(a).toMatchObject({
+      ordenes: [],
+      sims: [],
+      fotos: [],
+      orden: undefined,
+      firma: undefined,
+    });
+    expect(a.errorOrden).toBeNull();
+  });
+
+  it('copyWith keeps fields given as undefined, so orden and firma never become absent again', () => {
+    const o = orden(1, 3);
+    const s = OrdenesState.initialState().copyWith({ orden: o, firma: 'AAAA', nuevaFirma: true });
+    const t = s.copyWith({ orden: undefined, firma: undefined, nuevaFirma: undefined });
+    expect(t.orden).toBe(o);
+    expect(t.firma).toBe('AAAA');
+    expect(t.nuevaFirma).toBe(true);
+    expect(s.copyWith({ firma: '' }).firma).toBe('');
+  });
+
+  it('errorOrden is cleared only by an explicit null', () => {
+    const o = orden(1, 3);
+    const s = OrdenesState.initialState().copyWith({ errorOrden: o });
+    expect(s.copyWith({}).errorOrden).toBe(o);
+    expect(s.copyWith({ errorOrden: null }).errorOrden).toBeNull();
+  });
+});
+
+describe('machine rules', () => {
+  it('handles events one at a time: an event added while a request is pending waits', async () => {
+    const tiposSim = diferido<TipoSims[]>();
+    const m = await dado({
+      getTiposSim: () => tiposSim.promesa,
+      getOpcionesResultadoEquipo: () => opciones,
+      getEstadisticas: () => stats(3),
+    });
+    m.bloc.add(new CargarInfoOrden(orden(7, 3)));
+    m.bloc.add(new LoadEstadisticas());
+    await vi.waitFor(() => expect(m.linea).toContain('getTiposSim'));
+    expect(m.linea).toEqual(['estado', 'getTiposSim']);
+    tiposSim.resolver(sims);
+    await m.bloc.idle();
+    expect(m.linea).toEqual([
+      'estado',
+      'getTiposSim',
+      'getOpcionesResultadoEquipo',
+      'estado',
+      'estado',
+      'getEstadisticas',
+      'estado',
+    ]);
+    expect(m.estados.map(banderas)).toMatchObject([
+      { loadingOrden: true },
+      { loadingOrden: false, loadingEstadisticas: false },
+      { loadingEstadisticas: true },
+      { loadingEstadisticas: false },
+    ]);
+  });
+
+  it('drops a state equal to the current one', async () => {
+    const m = await dado({});
+    const f = new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' });
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    m.bloc.add(new SetFirma(png));
+    m.bloc.add(new SetFirma(new Uint8Array(png)));
+    m.bloc.add(new ChangeFotos([f]));
+    m.bloc.add(new ChangeFotos([f]));
+    m.bloc.add(new ChangeFotos([new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' })]));
+    await m.bloc.idle();
+    // The last list holds an equal-looking but different record: records compare by identity.
+    expect(m.estados).toHaveLength(3);
+  });
+});
+
+describe('SetFirma and ChangeFotos', () => {
+  it('stores the signature as padded standard base64 and marks it new', async () => {
+    const m = await dado({});
+    m.bloc.add(new SetFirma(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xfb, 0xff])));
+    await m.bloc.idle();
+    expect(m.bloc.state.firma).toBe('iVBOR/v/');
+    m.bloc.add(new SetFirma(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+    await m.bloc.idle();
+    expect(m.bloc.state.firma).toBe('iVBORw==');
+    expect(m.bloc.state.nuevaFirma).toBe(true);
+  });
+
+  it('encodes a signature larger than one conversion chunk', async () => {
+    const m = await dado({});
+    const bytes = Uint8Array.from({ length: 200_001 }, (_, i) => (i * 31) % 256);
+    m.bloc.add(new SetFirma(bytes));
+    await m.bloc.idle();
+    expect(m.bloc.state.firma).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  it('replaces the photo list whole, an empty list included', async () => {
+    const m = await dado({});
+    const lista = [new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' })];
+    m.bloc.add(new ChangeFotos(lista));
+    await m.bloc.idle();
+    expect(m.bloc.state.fotos).toBe(lista);
+    m.bloc.add(new ChangeFotos([]));
+    await m.bloc.idle();
+    expect(m.bloc.state.fotos).toEqual([]);
+    expect(m.estados).toHaveLength(2);
+  });
+});
+
+describe('LoadOrdenes', () => {
+  const servidor = () => [orden(1, 1), orden(2, 3), orden(3, 1), orden(4, 5), orden(5, 7)];
+
+  it.each([
+    [StatusOrdenTrevano.todasAlv, [1, 2, 3, 4, 5], { nuevas: 8, pendientes: 8 }],
+    [StatusOrdenTrevano.nuevo, [1, 3], { nuevas: 2, pendientes: 8 }],
+    [StatusOrdenTrevano.pendiente, [2], { nuevas: 8, pendientes: 1 }],
+    [StatusOrdenTrevano.terminado, [4, 5], { nuevas: 8, pendientes: 8 }],
+    [StatusOrdenTrevano.nuevasYpendientes, [1, 2, 3], { nuevas: 8, pendientes: 8 }],
+  ])('%s keeps orders %j in server order; counts become %j', async (status, ids, cuentas) => {
+    const m = await dado({ getOrdenes: servidor });
+    const previas = m.bloc.state.estadisticas;
+    previas.nuevas = 8;
+    previas.pendientes = 8;
+    m.bloc.add(new LoadOrdenes(status));
+    await m.bloc.idle();
+    expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado']);
+    expect(m.estados.map((s) => s.loadingOrdenes)).toEqual([true, false]);
+    expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual(ids);
+    // Changed in place: the home screen's record is the same object.
+    expect(m.bloc.state.estadisticas).toBe(previas);
+    expect(previas).toMatchObject(cuentas);
+  });
+
+  it.each([[StatusOrdenTrevano.ninguna], [undefined]])(
+    'with %s makes no request and empties the list',
+    async (status) => {
+      const m = await dado({ getOrdenes: servidor });
+      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
+      await m.bloc.idle();
+      m.linea.length = 0;
+      m.bloc.add(new LoadOrdenes(status));
+      await m.bloc.idle();
+      expect(m.linea).toEqual(['estado', 'estado']);
+      expect(m.bloc.state.ordenes).toEqual([]);
+      expect(m.bloc.state.loadingOrdenes).toBe(false);
+    },
+  );
+
+  it.each(fallos)(
+    'a failed request (%s) keeps the list, lowers the flag and says why',
+    async (_, error, mensaje) => {
+      let fallar = false;
+      const m = await dado({
+        getOrdenes: () => {
+          if (fallar) throw error();
+          return servidor();
+        },
+      });
+      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.nuevo));
+      await m.bloc.idle();
+      const lista = m.bloc.state.ordenes;
+      const estadisticas = m.bloc.state.estadisticas;
+      fallar = true;
+      m.linea.length = 0;
+      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
+      await m.bloc.idle();
+      expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado', `mensajeGlobal:${mensaje}`]);
+      expect(m.bloc.state.ordenes).toBe(lista);
+      expect(estadisticas.pendientes).toBeUndefined();
+      expect(m.bloc.state.loadingOrdenes).toBe(false);
+
+      fallar = false;
+      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
+      await m.bloc.idle();
+      expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual([2]);
+    },
+  );
+});
+
+describe('LoadEstadisticas', () => {
+  it('raises the flag, then stores the answer', async () => {
+    const nuevas = stats(4);
+    const m = await dado({ getEstadisticas: () => nuevas });
+    m.bloc.add(new LoadEstadisticas());
+    await m.bloc.idle();
+    expect(m.estados.map((s) => s.loadingEstadisticas)).toEqual([true, false]);
+    expect(m.bloc.state.estadisticas).toBe(nuevas);
+  });
+
+  it.each(fallos)(
+    'a failure (%s) lowers the flag and keeps the counts',
+    async (_, error, mensaje) => {
+      const m = await dado({
+        getEstadisticas: () => {
+          throw error();
+        },
+      });
+      const previas = m.bloc.state.estadisticas;
+      m.bloc.add(new LoadEstadisticas());
+      await m.bloc.idle();
+      expect(m.linea).toEqual(['estado', 'getEstadisticas', 'estado', `mensajeGlobal:${mensaje}`]);
+      expect(m.bloc.state.loadingEstadisticas).toBe(false);
+      expect(m.bloc.state.estadisticas).toBe(previas);
+    },
+  );
+});
+
+describe('CargarInfoOrden', () => {
+  const fotosServidor = [new FotosOrdenes({ iDFoto: 11, iDOrden: 7, foto: 'AAAA' })];
+
+  it.each([
+    [3, ['getTiposSim', 'getOpcionesResultadoEquipo']],
+    [1, ['getTiposSim', 'getOpcionesResultadoEquipo', 'setPendienteOrden(7)', 'getEstadisticas']],
+    [5, ['getTiposSim', 'getOpcionesResultadoEquipo', 'getFotosOrden(7)', 'getFirmaOrden(7)']],
+    [7, ['getTiposSim', 'getOpcionesResultadoEquipo', 'getFotosOrden(7)', 'getFirmaOrden(7)']],
+  ])('status %i makes the requests %j and emits two states', async (status, llamadas) => {
+    const nuevas = stats(2);
+    const m = await dado({
+      ...catalogos,
+      setPendienteOrden: () => false,
+      getEstadisticas: () => nuevas,
+      getFotosOrden: () => fotosServidor,
+      getFirmaOrden: () => 'RklSTUE=',
+    });
+    m.bloc.add(new SetFirma(new Uint8Array([1, 2, 3])));
+    m.bloc.add(new ChangeFotos([new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' })]));
+    await m.bloc.idle();
+    const antes = m.bloc.state;
+    m.linea.length = 0;
+    m.estados.length = 0;
+
+    const o = orden(7, status);
+    m.bloc.add(new CargarInfoOrden(o));
+    await m.bloc.idle();
+
+    expect(m.linea.filter((l) => l !== 'estado')).toEqual(llamadas);
+    expect(m.estados.map(banderas)).toMatchObject([
+      { loadingOrden: true, nuevaFirma: true },
+      { loadingOrden: false, nuevaFirma: false },
+    ]);
+    const s = m.bloc.state;
+    expect(s.orden).toBe(o);
+    expect(s.sims).toBe(sims);
+    expect(s.opcionesResultadoEquipo).toBe(opciones);
+    expect(s.firma).toBe(antes.firma);
+    expect(o.status).toBe(status);
+    expect(s.estadisticas).toBe(status === 1 ? nuevas : antes.estadisticas);
+    if (status === 5 || status === 7) {
+      expect(s.fotos).toBe(fotosServidor);
+      expect(o.fotos).toBe(fotosServidor);
+      expect(o.firma).toBe('RklSTUE=');
+    } else {
+      // Photos picked for an earlier order are dropped.
+      expect(s.fotos).toEqual([]);
+      expect(o.firma).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['no signature (204)', undefined],
+    ['an empty signature', ''],
+  ])('a finished order with no photos and %s keeps what it arrived with', async (_, firma) => {
+    const m = await dado({ ...catalogos, getFotosOrden: () => [], getFirmaOrden: () => firma });
+    const propias = [new FotosOrdenes({ iDFoto: 3, iDOrden: 7, foto: 'BBBB' })];
+    const o = orden(7, 5, { fotos: propias, firma: 'YQ==' });
+    m.bloc.add(new CargarInfoOrden(o));
+    await m.bloc.idle();
+    expect(o.fotos).toBe(propias);
+    expect(o.firma).toBe('YQ==');
+    expect(m.bloc.state.fotos).toEqual([]);
+  });
+
+  it.each([
+    ['the SIM types', 'getTiposSim', 3],
+    ['the photos', 'getFotosOrden', 5],
+    ['the signature', 'getFirmaOrden', 5],
+    ['marking it pending', 'setPendienteOrden', 1],
+    ['the statistics', 'getEstadisticas', 1],
+  ] as const)('when %s fail, the state names the order that failed', async (_, metodo, status) => {
+    let fallar = false;
+    const respuestas = {
+      ...catalogos,
+      getFotosOrden: () => fotosServidor,
+      getFirmaOrden: () => 'RklSTUE=',
+      setPendienteOrden: () => true,
+      getEstadisticas: () => stats(1),
+    };
+    const original = respuestas[metodo];
+    const m = await dado({
+      ...respuestas,
+      [metodo]: () => {
+        if (fallar) throw new FalloConexion('sin red');
+        return original();
+      },
+    });
+    const anterior = orden(1, 3);
+    m.bloc.add(new CargarInfoOrden(anterior));
+    await m.bloc.idle();
+    const estadoAnterior = m.bloc.state;
+    m.linea.length = 0;
+    m.estados.length = 0;
+
+    fallar = true;
+    const o = orden(7, status);
+    m.bloc.add(new CargarInfoOrden(o));
+    await m.bloc.idle();
+    expect(m.estados.map((s) => s.loadingOrden)).toEqual([true, false]);
+    expect(m.bloc.state.errorOrden).toBe(o);
+    expect(m.bloc.state.orden).toBe(anterior);
+    expect(m.bloc.state.sims).toBe(estadoAnterior.sims);
+    expect(m.linea.at(-1)).toBe(`mensajeGlobal:${MENSAJE_SIN_CONEXION}`);
+
+    // A retry of the same order clears the error as soon as it starts.
+    fallar = false;
+    m.estados.length = 0;
+    m.bloc.add(new CargarInfoOrden(o));
+    await m.bloc.idle();
+    expect(m.estados.map((s) => [s.loadingOrden, s.errorOrden])).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+    expect(m.bloc.state.orden).toBe(o);
+  });
+
+  it('an answer that does not decode gives the server message', async () => {
+    const m = await dado({
+      getTiposSim: () => {
+        throw new DecodeError('[0].id', 'un entero');
+      },
+    });
+    m.bloc.add(new CargarInfoOrden(orden(7, 3)));
+    await m.bloc.idle();
+    expect(m.linea.at(-1)).toBe(`mensajeGlobal:${MENSAJE_PROBLEMA_SERVIDOR}`);
+  });
+});
+
+describe('TerminarOrden', () => {
+  const aceptada = () =>
+    new ResponseSuperApiTesmo({ aplicado: true, respuesta: 'Orden terminada' });
+  const rechazada = (respuesta?: string) =>
+    new ResponseSuperApiTesmo({ aplicado: false, respuesta });
+
+  /** An order the form has already filled in, with photos and signature captured. */
+  async function conOrdenLlena(respuestas: Parameters<typeof montar>[0]) {
+    const m = await dado({ ...catalogos, ...respuestas });
+    const o = orden(7, 3, { comentarios: 'Cliente presente', comentariosTecnico: 'ok' });
+    const foto = new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' });
+    m.bloc.add(new CargarInfoOrden(o));
+    m.bloc.add(new ChangeFotos([foto]));
+    m.bloc.add(new SetFirma(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
+    await m.bloc.idle();
+    o.equipos![0].encendido = true;
+    o.pruebaSim = 'Sí';
+    m.linea.length = 0;
+    m.estados.length = 0;
+    return { m, o, foto };
+  }
+
+  it('accepted: completes the order, sends it, refreshes the counts, empties the list, goes home', async () => {
+    const nuevas = stats(0);
+    let enviada: unknown;
+    const { m, o, foto } = await conOrdenLlena({
+      getOrdenes: () => [orden(1, 1)],
+      terminarOrden: (x: Orden) => ((enviada = x.toJson()), aceptada()),
+      getEstadisticas: () => nuevas,
+    });
+    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
+    m.bloc.add(new TerminarOrden(o, ctx));
+    await m.bloc.idle();
+
+    expect(m.linea).toEqual([
+      'estado',
+      'terminarOrden',
+      'getEstadisticas',
+      'estado',
+      'replace:home',
+    ]);
+    expect(m.estados.map((s) => s.loadingTerminarOrden)).toEqual([true, false]);
+    expect(m.bloc.state.ordenes).toEqual([]);
+    expect(m.bloc.state.estadisticas).toBe(nuevas);
+    expect(enviada).toMatchObject({
+      firma: 'iVBORw==',
+      fotos: [foto.toJson()],
+      versionApp: '2.4.1',
+      plataforma: 'samsung SM-A505G (Android)',
+      comentarios: 'Cliente presente',
+      pruebaSim: 'Sí',
+    });
+    expect(ctx.navegador.pila).toEqual([Rutas.home, Rutas.listaOrdenes, Rutas.home]);
+  });
+
+  it('accepted but the counts fail: the order is finished, so it still goes home', async () => {
+    const { m, o } = await conOrdenLlena({
+      getOrdenes: () => [orden(1, 1)],
+      terminarOrden: aceptada,
+      getEstadisticas: () => {
+        throw new FalloConexion('sin red');
+      },
+    });
+    const previas = m.bloc.state.estadisticas;
+    const ctx = contextoFalso(m.linea);
+    m.bloc.add(new TerminarOrden(o, ctx));
+    await m.bloc.idle();
+    expect(m.linea).toEqual([
+      'estado',
+      'terminarOrden',
+      'getEstadisticas',
+      'estado',
+      'replace:home',
+    ]);
+    expect(m.bloc.state).toMatchObject({ loadingTerminarOrden: false, ordenes: [] });
+    expect(m.bloc.state.estadisticas).toBe(previas);
+  });
+
+  it.each([
+    ['the server text', 'La orden ya fue cerrada', 'La orden ya fue cerrada'],
+    ['the support text for an empty answer', '', MENSAJE_PROBLEMA_SERVIDOR],
+  ])('refused: shows %s and keeps every answer in the order', async (_, respuesta, mostrado) => {
+    const { m, o } = await conOrdenLlena({
+      getOrdenes: () => [orden(1, 1)],
+      terminarOrden: () => rechazada(respuesta),
+    });
+    const lista = m.bloc.state.ordenes;
+    const ctx = contextoFalso(m.linea);
+    m.bloc.add(new TerminarOrden(o, ctx));
+    await m.bloc.idle();
+    expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mostrado}`]);
+    expect(m.bloc.state.loadingTerminarOrden).toBe(false);
+    expect(m.bloc.state.ordenes).toBe(lista);
+    expect(m.bloc.state.orden).toBe(o);
+    expect(o).toMatchObject({
+      comentarios: 'Cliente presente',
+      comentariosTecnico: 'ok',
+      pruebaSim: 'Sí',
+    });
+    expect(o.equipos![0].encendido).toBe(true);
+    expect(ctx.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
+  });
+
+  it.each(fallos)(
+    'a failed request (%s) lowers the flag and says why',
+    async (_, error, mensaje) => {
+      const { m, o } = await conOrdenLlena({
+        getOrdenes: () => [],
+        terminarOrden: () => {
+          throw error();
+        },
+      });
+      const ctx = contextoFalso(m.linea);
+      m.bloc.add(new TerminarOrden(o, ctx));
+      await m.bloc.idle();
+      expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mensaje}`]);
+      expect(o.comentarios).toBe('Cliente presente');
+    },
+  );
+
+  it('without app information, sends the two fallback texts and still finishes', async () => {
+    let enviada: Orden | undefined;
+    const m = await dado(
+      { terminarOrden: (x: Orden) => ((enviada = x), aceptada()), getEstadisticas: () => stats(0) },
+      { info: { leer: () => Promise.reject(new Error('sin plugin')) } },
+    );
+    const o = orden(7, 3);
+    m.bloc.add(new TerminarOrden(o, contextoFalso(m.linea)));
+    await m.bloc.idle();
+    expect(enviada).toMatchObject({ versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA });
+    // Nothing was captured: no signature, no photos.
+    expect(enviada?.toJson()).toMatchObject({ firma: null, fotos: [] });
+    expect(m.linea.at(-1)).toBe('replace:home');
+  });
+});
+
+describe('CitaFallida', () => {
+  const cita = () =>
+    new CitaFallidaOrden({
+      comentarios: 'No estaba',
+      comentariosTecnico: 'Nadie abrió',
+      idOrden: 7,
+      comentariosInstalacionNoRealizada: '',
+      instalacionNoRealizada: 2,
+    });
+
+  async function conTiempoFalso(respuestas: Parameters<typeof montar>[0], pila?: Ruta[]) {
+    vi.useFakeTimers();
+    const m = await dado(respuestas, {
+      esperar: (ms) => new Promise((r) => setTimeout(r, ms)),
+    });
+    const ctx = contextoFalso(m.linea, pila);
+    const registro = cita();
+    m.bloc.add(new CitaFallida(ctx, registro));
+    return { m, ctx, registro };
+  }
+
+  it('waits 2 seconds before the request, then refreshes the counts and closes back to home', async () => {
+    const nuevas = stats(1);
+    const { m, ctx, registro } = await conTiempoFalso(
+      { citaFallidaOrden: () => true, getEstadisticas: () => nuevas },
+      [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage],
+    );
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(m.linea).toEqual(['estado']);
+    expect(m.bloc.state.loadingCitaFallidaOrden).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await m.bloc.idle();
+    expect(m.linea).toEqual([
+      'estado',
+      'citaFallidaOrden',
+      'getEstadisticas',
+      'estado',
+      'popUntil:home',
+    ]);
+    expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
+    expect(m.bloc.state.estadisticas).toBe(nuevas);
+    expect(registro).toMatchObject({
+      versionApp: '2.4.1',
+      plataforma: 'samsung SM-A505G (Android)',
+    });
+    expect(ctx.navegador.pila).toEqual([Rutas.home]);
+  });
+
+  it('with no home below, the remaining screen is replaced by home', async () => {
+    const { m, ctx } = await conTiempoFalso(
+      { citaFallidaOrden: () => true, getEstadisticas: () => stats(1) },
+      [Rutas.listaOrdenes, Rutas.ordenPage],
+    );
+    await vi.advanceTimersByTimeAsync(2000);
+    await m.bloc.idle();
+    expect(m.linea.slice(-2)).toEqual(['popUntil:home', 'replace:home']);
+    expect(ctx.navegador.pila).toEqual([Rutas.home]);
+  });
+
+  it('accepted but the counts fail: still leaves the order', async () => {
+    const { m, ctx } = await conTiempoFalso({
+      citaFallidaOrden: () => true,
+      getEstadisticas: () => {
+        throw new FalloConexion('sin red');
+      },
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    await m.bloc.idle();
+    expect(m.estados.map((s) => s.loadingCitaFallidaOrden)).toEqual([true, false]);
+    expect(ctx.navegador.pila).toEqual([Rutas.home]);
+  });
+
+  it('refused: says so and stays on the order', async () => {
+    const { m, ctx } = await conTiempoFalso({ citaFallidaOrden: () => false });
+    await vi.advanceTimersByTimeAsync(2000);
+    await m.bloc.idle();
+    expect(m.linea).toEqual([
+      'estado',
+      'citaFallidaOrden',
+      'estado',
+      `dialogo:${MENSAJE_CITA_FALLIDA_RECHAZADA}`,
+    ]);
+    expect(ctx.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
+  });
+
+  it.each(fallos)(
+    'a failed request (%s) lowers the flag and says why',
+    async (_, error, mensaje) => {
+      const { m } = await conTiempoFalso({
+        citaFallidaOrden: () => {
+          throw error();
+        },
+      });
+      await vi.advanceTimersByTimeAsync(2000);
+      await m.bloc.idle();
+      expect(m.linea).toEqual(['estado', 'citaFallidaOrden', 'estado', `dialogo:${mensaje}`]);
+      expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
+    },
+  );
+});
+
+describe('DescargarReporteOrdenesPorPagar', () => {
+  it('downloads without touching the state', async () => {
+    const m = await dado({ downloadFile: () => undefined });
+    m.bloc.add(new DescargarReporteOrdenesPorPagar());
+    await m.bloc.idle();
+    expect(m.linea).toEqual(['downloadFile']);
+  });
+
+  it('a failed download tells the technician', async () => {
+    const m = await dado({
+      downloadFile: () => {
+        throw new FalloConexion('sin red');
+      },
+    });
+    m.bloc.add(new DescargarReporteOrdenesPorPagar());
+    await m.bloc.idle();
+    expect(m.linea).toEqual(['downloadFile', `mensajeGlobal:${MENSAJE_REPORTE_FALLIDO}`]);
+  });
+});
+
+describe('CerrarSesion', () => {
+  const sesion = {
+    [CLAVES.nombreUsuario]: 'Juan Pérez',
+    [CLAVES.colorHeader]: '0xFFC11111',
+    [CLAVES.bandera]: 'CO',
+    [CLAVES.font]: 'Dino',
+    [CLAVES.tokenTelefono]: 'tok',
+    [CLAVES.serverEndpoint]: 'api.ejemplo.co',
+    [CLAVES.idUsuario]: '42',
+  };
+
+  it.each([
+    ['the push service answers', undefined],
+    ['unbinding push fails', () => Promise.reject(new Error('push caído'))],
+  ])('when %s: removes the session but the user name, and ends on login', async (_, pararPush) => {
+    const m = await dado({}, { almacen: sesion, pararPush });
+    const ctx = contextoFalso(m.linea, [Rutas.home]);
+    m.bloc.add(new CerrarSesion(ctx));
+    await m.bloc.idle();
+
+    expect(m.linea).toEqual(['estado', 'pararLasPushNotifications', 'replace:login', 'estado']);
+    expect(m.estados.map((s) => s.loadingCerrarSesion)).toEqual([true, false]);
+    expect(m.registros.nombreUsuario).toBe('Juan Pérez');
+    expect(m.registros.hayLogin).toBe(false);
+    expect(m.registros.idUsuario).toBeUndefined();
+    expect([...m.almacen.datos.keys()]).toEqual([CLAVES.nombreUsuario]);
+    expect(ctx.navegador.pila).toEqual([Rutas.login]);
+  });
+});
