@@ -1,11 +1,17 @@
 import { IonApp } from '@ionic/react';
-import { lazy, useEffect, useMemo, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { OrdenesApi } from '../api/ordenesApi';
+import { PushService } from '../api/pushService';
+import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
+import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 import { SplashPage } from '../pages/SplashPage';
+import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { DialogoMensaje } from './DialogoMensaje';
 import { navegadorGlobal } from './navegador';
+import { OrdenesBlocProvider } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
 import { soltarFocoAlTocar } from './tocarFuera';
@@ -33,9 +39,36 @@ export function familiaDelTema(font: string): string | undefined {
   return font === '' ? undefined : `"${font.replace(/["\\]/g, '')}", var(--fuente-plataforma)`;
 }
 
+let escuchando = false;
+
+/** Subscribed at the root's first start; it lasts as long as the app. */
+function escucharUnaVez(): void {
+  if (escuchando) return;
+  escuchando = true;
+  const registros = RegistersPhone.instancia;
+  escucharNotificaciones({
+    mensajes: PushService.instancia.mensajes,
+    hayLogin: () => registros.hayLogin,
+    getOrden: (id) => new OrdenesApi(registros).getOrden(id),
+    navegador: navegadorGlobal,
+  });
+}
+
 export function MyApp() {
   const navegador = navegadorGlobal;
-  const familia = useMemo(() => familiaDelTema(RegistersPhone.instancia.font), []);
+  const [familia] = useState(() => familiaDelTema(RegistersPhone.instancia.font));
+  const [ordenesBloc] = useState(() => {
+    const registros = RegistersPhone.instancia;
+    return new OrdenesBloc({
+      api: new OrdenesApi(registros),
+      push: PushService.instancia,
+      registros,
+      infoApp: infoAppDelDispositivo(),
+    });
+  });
+
+  useEffect(() => escucharUnaVez(), []);
+  useEffect(() => () => ordenesBloc.close(), [ordenesBloc]);
 
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
 
@@ -47,7 +80,9 @@ export function MyApp() {
 
   return (
     <IonApp style={familia ? { '--ion-font-family': familia } : undefined}>
-      <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
+      <OrdenesBlocProvider bloc={ordenesBloc}>
+        <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
+      </OrdenesBlocProvider>
       <DialogoMensaje />
     </IonApp>
   );

@@ -1,8 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Bloc } from '../blocs/bloc';
-
-// Loose until the orders machine lands; the one place to tighten.
-export type OrdenesBloc = Bloc<unknown, unknown>;
+import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 
 const ContextoOrdenesBloc = createContext<OrdenesBloc | null>(null);
 
