@@ -1,0 +1,120 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import type SignaturePad from 'signature_pad';
+import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { useNavegador } from '../app/useNavegador';
+import { SetFirma } from '../blocs/ordenes/ordenesEvents';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import { exportarFirma, FIRMA } from '../widgets/firma/exportarFirma';
+import { textoLegal } from '../widgets/firma/textoLegal';
+import './FirmaPage.css';
+
+type Pad = { pad: SignaturePad; Clase: typeof SignaturePad };
+
+/** The signing screen: the customer signs on the pad under the profile's legal text. */
+export function FirmaPage() {
+  const navegador = useNavegador();
+  const ordenesBloc = useOrdenesBloc();
+  const lienzo = useRef<HTMLCanvasElement>(null);
+  const firma = useRef<Pad | undefined>(undefined);
+  const enviando = useRef(false);
+  const legal = useMemo(() => textoLegal(RegistersPhone.instancia.bandera), []);
+
+  useEffect(() => {
+    const canvas = lienzo.current;
+    if (!canvas) return;
+    let vivo = true;
+    let observador: ResizeObserver | undefined;
+    void import('signature_pad').then(({ default: Clase }) => {
+      if (!vivo) return;
+      const radio = FIRMA.grosor / 2;
+      const pad = new Clase(canvas, {
+        penColor: FIRMA.tinta,
+        minWidth: radio,
+        maxWidth: radio,
+        dotSize: radio,
+      });
+      firma.current = { pad, Clase };
+      // Sharp strokes on dense screens; strokes already drawn survive a resize.
+      const ajustar = () => {
+        const ratio = Math.max(window.devicePixelRatio || 1, 1);
+        const w = Math.round(canvas.offsetWidth * ratio);
+        const h = Math.round(canvas.offsetHeight * ratio);
+        if (w === 0 || (canvas.width === w && canvas.height === h)) return;
+        const trazos = pad.toData();
+        canvas.width = w;
+        canvas.height = h;
+        canvas.getContext('2d')?.scale(ratio, ratio);
+        pad.clear();
+        if (trazos.length) pad.fromData(trazos);
+      };
+      ajustar();
+      observador = new ResizeObserver(ajustar);
+      observador.observe(canvas);
+      canvas.dataset.listo = 'true';
+    });
+    return () => {
+      vivo = false;
+      observador?.disconnect();
+      firma.current?.pad.off();
+      firma.current = undefined;
+    };
+  }, []);
+
+  const confirmar = async () => {
+    const f = firma.current;
+    if (!f || f.pad.isEmpty() || enviando.current) return;
+    enviando.current = true;
+    try {
+      const png = await exportarFirma(f.pad.toData(), f.Clase);
+      if (!png) return;
+      ordenesBloc.add(new SetFirma(png));
+      navegador.pop();
+    } finally {
+      enviando.current = false;
+    }
+  };
+
+  return (
+    <IonPage className="firma-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle>Firmar orden</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <canvas ref={lienzo} className="firma-page__pad" aria-label="Firma" />
+        <div className="firma-page__barra">
+          <IonButton fill="clear" aria-label="Confirmar firma" onClick={() => void confirmar()}>
+            <IonIcon slot="icon-only" icon={checkmark} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            aria-label="Borrar firma"
+            onClick={() => firma.current?.pad.clear()}
+          >
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+        <div className="firma-page__legal">
+          <h2 className="firma-page__titulo">Terminos y condiciones</h2>
+          <p className="firma-page__texto">{legal}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

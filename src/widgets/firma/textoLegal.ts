@@ -1,0 +1,14 @@
+/** The legal text the customer signs under: Colombia for "CO", Mexico for any other code. */
+export function textoLegal(bandera: string): string {
+  return bandera === 'CO' ? TEXTO_CO : TEXTO_MX;
+}
+
+const TEXTO_CO =
+  'Al firmar esta orden de servicio manifiesto que mi vehículo me fue devuelto en las mismas condiciones que lo entregué al técnico al iniciar el servicio, quedando conforme con el servicio técnico realizado en mi unidad, por lo que no me reservo acción legal o derecho alguno sobre posibles afectaciones, ya que fui informado debidamente de los riesgos que la instalación del equipo denominado "Movanta" en el vehículo arriba descrito pudiera llevar. \n\n' +
+  'Por lo que desde este momento deslindo de toda responsabilidad por cualquier falla posterior en la unidad en servicio arriba mencionada, por lo que no sera responsabilidad de la prestadora de servicios cualquier afectación o consecuencia tanto en el vehículo como en sus accesorios, partes eléctricas ni cualesquier otra área que pudiese resultar afectada por la instalación que fue ordenada por el cliente. \n\n' +
+  'En caso de tener observaciones o quejas, deberán ser canalizadas a (Torvenia Tecnologías S.A de C.V) sobre Movanta con anticipación a cualquier otro proveedor para evitar alteraciones en la instalación original, en los términos narrados en el Contrato de Prestación de Servicios del que deriva la presente orden de servicio, para su debida atención y en su caso aplicación del procedimiento de garantías correspondiente. \n';
+
+const TEXTO_MX =
+  'Al firmar esta orden de servicio manifiesto que mi vehículo me fue devuelto en las mismas condiciones que lo entregué al técnico al iniciar el servicio, quedando conforme con el servicio técnico realizado en mi unidad, por lo que no me reservo acción legal o derecho alguno sobre posibles afectaciones, ya que fui informado debidamente de los riesgos que la instalación del equipo denominado "Trevano" en el vehículo arriba descrito pudiera llevar. \n\n' +
+  'Por lo que desde este momento deslindo de toda responsabilidad por cualquier falla posterior en la unidad en servicio arriba mencionada, por lo que no sera responsabilidad de la prestadora de servicios cualquier afectación o consecuencia tanto en el vehículo como en sus accesorios, partes eléctricas ni cualesquier otra área que pudiese resultar afectada por la instalación que fue ordenada por el cliente. \n\n' +
+  'En caso de tener observaciones o quejas, deberán ser canalizadas a(Torvenia Tecnologías S.A de C.V) sobre Trevano con anticipación a cualquier otro proveedor para evitar alteraciones en la instalación original, en los términos narrados en el Contrato de Prestación de Servicios del que deriva la presente orden de servicio, para su debida atención y en su caso aplicación del procedimiento de garantías correspondiente. \n';

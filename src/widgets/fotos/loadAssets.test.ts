@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
+import { SeleccionCancelada, type FotoElegida, type SelectorFotos } from '../../platform/fotos';
+import { loadAssets, MAXIMO_FOTOS, type DependenciasFotos } from './loadAssets';
+
+const foto = (nombre: string): FotoElegida => ({
+  nombre,
+  leer: async () => new Blob([nombre]),
+});
+
+function preparar(elegir: SelectorFotos['elegir'], comprimir?: (b: Blob) => Promise<Blob>) {
+  const registro: string[] = [];
+  const enviadas: FotosOrdenes[][] = [];
+  const avisos: string[] = [];
+  const pedidos: Parameters<SelectorFotos['elegir']>[0][] = [];
+  const d: DependenciasFotos = {
+    selector: {
+      elegir: (o) => {
+        registro.push('elegir');
+        pedidos.push(o);
+        return elegir(o);
+      },
+    },
+    comprimir:
+      comprimir ?? (async (b) => new Blob([`jpeg:${await b.text()}`], { type: 'image/jpeg' })),
+    aBase64: async (b) => btoa(await b.text()),
+    mostrarProgreso: (abierto) => registro.push(abierto ? 'abrir' : 'cerrar'),
+    enviar: (f) => {
+      registro.push('enviar');
+      enviadas.push(f);
+    },
+    avisar: (m) => avisos.push(m),
+  };
+  return { d, registro, enviadas, avisos, pedidos };
+}
+
+describe('loadAssets', () => {
+  it('attaches the run photos in order, compressed and encoded, with ids 0', async () => {
+    const { d, registro, enviadas, avisos, pedidos } = preparar(async () => [
+      foto('a'),
+      foto('b'),
+      foto('c'),
+    ]);
+    await loadAssets(d);
+    expect(registro).toEqual(['abrir', 'elegir', 'enviar', 'cerrar']);
+    expect(pedidos[0]).toMatchObject({ maximo: 10, seleccionPrevia: [] });
+    expect(enviadas).toHaveLength(1);
+    expect(enviadas[0].map((f) => [f.iDFoto, f.iDOrden, atob(f.foto!)])).toEqual([
+      [0, 0, 'jpeg:a'],
+      [0, 0, 'jpeg:b'],
+      [0, 0, 'jpeg:c'],
+    ]);
+    expect(avisos).toEqual([]);
+  });
+
+  it.each([
+    ['cancelled', new SeleccionCancelada()],
+    ['refused permission', new Error('User denied access to photos')],
+  ])('a %s picker attaches no photos and says nothing', async (_caso, error) => {
+    const { d, registro, enviadas, avisos } = preparar(async () => Promise.reject(error));
+    await loadAssets(d);
+    expect(registro).toEqual(['abrir', 'elegir', 'enviar', 'cerrar']);
+    expect(enviadas).toEqual([[]]);
+    expect(avisos).toEqual([]);
+  });
+
+  it('opens the picker before its first wait, while the tap is still being handled', () => {
+    const { d, registro } = preparar(() => new Promise(() => undefined));
+    void loadAssets(d);
+    expect(registro).toEqual(['abrir', 'elegir']);
+  });
+
+  it.each([
+    [1, ['b'], 'No se pudo adjuntar 1 de las 3 fotos elegidas.'],
+    [2, ['a', 'c'], 'No se pudieron adjuntar 2 de las 3 fotos elegidas.'],
+  ])(
+    'leaves out %i unreadable photo(s), keeps the others and says how many',
+    async (_n, rotas, mensaje) => {
+      const { d, enviadas, avisos, registro } = preparar(
+        async () => [foto('a'), foto('b'), foto('c')],
+        async (b) => {
+          const t = await b.text();
+          if (rotas.includes(t)) throw new Error('no es una imagen');
+          return new Blob([t]);
+        },
+      );
+      await loadAssets(d);
+      expect(enviadas[0].map((f) => atob(f.foto!))).toEqual(
+        ['a', 'b', 'c'].filter((x) => !rotas.includes(x)),
+      );
+      expect(avisos).toEqual([mensaje]);
+      expect(registro.at(-1)).toBe('cerrar');
+    },
+  );
+
+  it('a photo that cannot even be read is left out like one that fails to compress', async () => {
+    const ilegible: FotoElegida = {
+      nombre: 'x',
+      leer: () => Promise.reject(new Error('gone')),
+    };
+    const { d, enviadas, avisos } = preparar(async () => [ilegible, foto('b')]);
+    await loadAssets(d);
+    expect(enviadas[0]).toHaveLength(1);
+    expect(avisos).toEqual(['No se pudo adjuntar 1 de las 2 fotos elegidas.']);
+  });
+
+  it('compresses one photo at a time and never more than the limit', async () => {
+    let enCurso = 0;
+    let maximoEnCurso = 0;
+    const doce = Array.from({ length: 12 }, (_, i) => foto(String(i)));
+    const { d, enviadas } = preparar(
+      async () => doce,
+      async (b) => {
+        enCurso++;
+        maximoEnCurso = Math.max(maximoEnCurso, enCurso);
+        await new Promise((r) => setTimeout(r, 1));
+        enCurso--;
+        return b;
+      },
+    );
+    await loadAssets(d);
+    expect(maximoEnCurso).toBe(1);
+    expect(enviadas[0]).toHaveLength(MAXIMO_FOTOS);
+    expect(atob(enviadas[0][9].foto!)).toBe('9');
+  });
+});
