@@ -1,0 +1,61 @@
+import { IonButton, useIonLoading } from '@ionic/react';
+import { useMemo } from 'react';
+import { useContextoPantalla } from '../../app/useNavegador';
+import { OrdenesApi } from '../../api/ordenesApi';
+import { esTerminada, type Orden } from '../../models/ordenModel';
+import {
+  ejecutarPrueba,
+  imeiDe,
+  sinEquipo,
+  textoProgreso,
+  type PruebaEquipo,
+} from './pruebaEquipo';
+
+const botones: { prueba: PruebaEquipo; texto: string; titulo?: string }[] = [
+  { prueba: 'verificar', texto: 'VERIFICAR EQUIPO', titulo: 'Verificar equipo:' },
+  { prueba: 'activar', texto: 'ACTIVAR APAGADO DE MOTOR', titulo: 'Apagado de motor:' },
+  { prueba: 'desactivar', texto: 'DESACTIVAR APAGADO DE MOTOR' },
+];
+
+/** Remote tests of the order's unit through the server. */
+export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
+  const api = useMemo(() => new OrdenesApi(), []);
+  const [mostrarProgreso, ocultarProgreso] = useIonLoading();
+  const { mostrarMensaje } = useContextoPantalla();
+
+  if (esTerminada(orden)) return null;
+
+  const probar = async (prueba: PruebaEquipo) => {
+    if (imeiDe(orden) === undefined) {
+      mostrarMensaje(sinEquipo);
+      return;
+    }
+    // The screen stays blocked until the answer: no tap or back closes this.
+    await mostrarProgreso({
+      message: textoProgreso[prueba],
+      backdropDismiss: false,
+      keyboardClose: true,
+      cssClass: 'progreso-prueba',
+    });
+    let texto: string;
+    try {
+      texto = await ejecutarPrueba(prueba, orden, api);
+    } finally {
+      await ocultarProgreso();
+    }
+    mostrarMensaje(texto);
+  };
+
+  return (
+    <div className="botones-prueba">
+      {botones.map((b) => (
+        <div key={b.prueba} className="botones-prueba__grupo">
+          {b.titulo && <p className="completar-orden__titulo">{b.titulo}</p>}
+          <IonButton className="boton-verde" onClick={() => void probar(b.prueba)}>
+            {b.texto}
+          </IonButton>
+        </div>
+      ))}
+    </div>
+  );
+}
