@@ -643,12 +643,16 @@ describe('DescargarReporteOrdenesPorPagar', () => {
     expect(m.linea).toEqual(['downloadFile']);
   });
 
-  it('a failed download tells the technician', async () => {
-    const m = await dado({
-      downloadFile: () => {
+  it.each([
+    [
+      'rejected',
+      () => {
         throw new FalloConexion('sin red');
       },
-    });
+    ],
+    ['answered false', () => false],
+  ])('a download %s tells the technician', async (_, downloadFile) => {
+    const m = await dado({ downloadFile });
     m.bloc.add(new DescargarReporteOrdenesPorPagar());
     await m.bloc.idle();
     expect(m.linea).toEqual(['downloadFile', `mensajeGlobal:${MENSAJE_REPORTE_FALLIDO}`]);

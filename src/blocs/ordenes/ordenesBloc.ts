@@ -3,6 +3,7 @@ import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
 import { Rutas } from '../../app/rutas';
 import type { Navegador } from '../../app/navegacion';
 import type { Ruta } from '../../app/rutas';
+import { debugLog } from '../../api/debugLog';
 import { FalloConexion } from '../../api/httpClient';
 import type { CitaFallidaOrden } from '../../models/citaFallidaModel';
 import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
@@ -43,7 +44,8 @@ export interface OrdenesApiMaquina {
   terminarOrden(orden: Orden): Promise<ResponseSuperApiTesmo>;
   citaFallidaOrden(cita: CitaFallidaOrden): Promise<boolean>;
   setPendienteOrden(idOrden: number | undefined): Promise<boolean>;
-  downloadFile(): Promise<unknown>;
+  /** False (or a rejection) when no report could be stored. */
+  downloadFile(): Promise<boolean | void>;
 }
 
 export interface PushServiceMaquina {
@@ -119,7 +121,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.infoApp = deps.infoApp;
     this.esperar = deps.esperar ?? esperarDeVerdad;
     this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
-    this.log = deps.log ?? ((...d) => console.debug(...d));
+    this.log = deps.log ?? debugLog;
   }
 
   protected async *mapEventToState(
@@ -271,12 +273,15 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   }
 
   private async descargarReporte(): Promise<void> {
+    let descargado: boolean | void;
     try {
-      await this.api.downloadFile();
+      descargado = await this.api.downloadFile();
     } catch (error) {
       this.log('Reporte de órdenes por pagar:', error);
-      this.mostrarMensaje(MENSAJE_REPORTE_FALLIDO);
+      descargado = false;
     }
+    // The technician pressed a button: a failure is never silent.
+    if (descargado === false) this.mostrarMensaje(MENSAJE_REPORTE_FALLIDO);
   }
 
   private async *cerrarSesion({ context }: CerrarSesion): AsyncGenerator<OrdenesState> {

@@ -14,7 +14,12 @@
  *   CerrarSesion(context)                        HomePage's logout tile
  *
  * `context` is the sender's ContextoPantalla (useContextoPantalla()): the machine navigates
- * and shows the "Mensaje" dialog through it.
+ * and shows the "Mensaje" dialog through it. Events without one report failures through the
+ * app's global "Mensaje" dialog.
+ *
+ * Every failed request lowers the flag its handler raised. When CargarInfoOrden fails,
+ * `state.errorOrden` is the order that failed (same object as the event's), and `state.orden`
+ * still holds the order loaded before: the order screen compares both with its own argument.
  */
 import type { ContextoPantalla } from '../../app/navegacion';
 import type { CitaFallidaOrden } from '../../models/citaFallidaModel';
