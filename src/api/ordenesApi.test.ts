@@ -1,0 +1,446 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CitaFallidaOrden } from '../models/citaFallidaModel';
+import { DecodeError } from '../models/json';
+import { Orden } from '../models/ordenModel';
+import { ParametrosSuperApiTesmoDto } from '../models/superApiTesmoModel';
+import type { Archivos } from '../platform/archivos';
+import { FalloConexion } from './httpClient';
+import { EQUIPO_NO_RESPONDE, MIME_XLSX, nombreReporte, OrdenesApi } from './ordenesApi';
+import { registrosDePrueba, servidorDePrueba, type ServidorDePrueba } from './servidorDePrueba';
+
+const BASE = '/trevanoapi/api/ordenes/';
+const TOKEN = 'tok.en-123';
+
+const ORDEN = {
+  id_Orden: 501,
+  fecha_Creacion: '2021-05-03T10:30:00',
+  fechaServicio: '2021-05-04T15:30:00Z',
+  status: 1,
+  cliente: 'José',
+  equipos: [{ id: 1, imei: '356938035643809' }],
+  fotos: [],
+};
+
+let servidor: ServidorDePrueba;
+
+beforeEach(async () => {
+  servidor = await servidorDePrueba();
+});
+
+afterEach(async () => {
+  await servidor.cerrar();
+  expect(servidor.inesperadas).toEqual([]);
+});
+
+async function api(valores: Record<string, string> = {}, opciones = {}) {
+  const registros = await registrosDePrueba({
+    serverEndpoint: servidor.host,
+    tokenTelefono: TOKEN,
+    IdUsuario: '7',
+    nombreUsuario: 'Ana Peña',
+    ...valores,
+  });
+  return new OrdenesApi(registros, { esquema: 'http', ...opciones });
+}
+
+function archivosFalsos(fallarAlAbrir = false) {
+  const guardados: { nombre: string; bytes: Uint8Array }[] = [];
+  const abiertos: [string, string][] = [];
+  const archivos: Archivos = {
+    async guardar(nombre, bytes) {
+      guardados.push({ nombre, bytes });
+      return `/externo/${nombre}`;
+    },
+    async abrir(ruta, mime) {
+      abiertos.push([ruta, mime]);
+      if (fallarAlAbrir) throw new Error('sin aplicación');
+    },
+  };
+  return { archivos, guardados, abiertos };
+}
+
+describe('reading operations', () => {
+  const casos: [string, (a: OrdenesApi) => Promise<unknown>, string, unknown, unknown][] = [
+    ['getOrdenes', (a) => a.getOrdenes(), BASE + '7', [ORDEN], [{ idOrden: 501, cliente: 'José' }]],
+    ['getOrden(number)', (a) => a.getOrden(501), BASE + 'GetOrden/501', ORDEN, { idOrden: 501 }],
+    ['getOrden(text)', (a) => a.getOrden('501'), BASE + 'GetOrden/501', ORDEN, { idOrden: 501 }],
+    [
+      'getEstadisticas',
+      (a) => a.getEstadisticas(),
+      BASE + 'GetEstadisticasOrdenes/7',
+      { nuevas: 2, pendientes: 1 },
+      { nuevas: 2, pendientes: 1 },
+    ],
+    [
+      'getFotosOrden',
+      (a) => a.getFotosOrden(501),
+      BASE + 'GetFotosOrden/501',
+      [{ iD_Foto: 1, foto: 'AA==' }],
+      [{ iDFoto: 1, foto: 'AA==' }],
+    ],
+    ['getFirmaOrden', (a) => a.getFirmaOrden(501), BASE + '/GetFirmaOrden/501', 'iVBO', 'iVBO'],
+    [
+      'getTiposSim',
+      (a) => a.getTiposSim(),
+      BASE + 'GetTipoSims',
+      [{ id: 1, nombre: 'Telcel' }],
+      [{ id: 1, nombre: 'Telcel' }],
+    ],
+    [
+      'getOpcionesResultadoEquipo',
+      (a) => a.getOpcionesResultadoEquipo(),
+      BASE + 'GetOpcionesResultadoEquipo',
+      [{ id: 3, descripcion: 'Reparado' }],
+      [{ id: 3, descripcion: 'Reparado' }],
+    ],
+  ];
+
+  it.each(casos)(
+    '%s asks for its path and decodes the answer',
+    async (_, llamar, ruta, json, esperado) => {
+      servidor.json(`GET ${ruta}`, json);
+      const r = await llamar(await api());
+      expect(servidor.recibidas.map((p) => p.ruta)).toEqual([ruta]);
+      expect(r).toMatchObject(esperado as object);
+    },
+  );
+
+  it.each(casos)(
+    '%s sends the bearer token, and the JSON headers where due',
+    async (nombre, llamar, ruta, json) => {
+      servidor.json(`GET ${ruta}`, json);
+      await llamar(await api());
+      const { headers, nombres } = servidor.recibidas[0];
+      expect(headers.authorization).toBe(`Bearer ${TOKEN}`);
+      if (nombre === 'getOpcionesResultadoEquipo') {
+        expect(headers['content-type']).toBeUndefined();
+        expect(headers.accept ?? '*/*').toBe('*/*');
+      } else {
+        expect(headers['content-type']).toBe('application/json');
+        expect(headers.accept).toBe('application/json');
+        expect(nombres).toContain('Content-type');
+      }
+    },
+  );
+
+  it('sends no Authorization header without a stored token', async () => {
+    servidor.json(`GET ${BASE}7`, []);
+    await (await api({ tokenTelefono: '' })).getOrdenes();
+    expect(servidor.recibidas[0].headers.authorization).toBeUndefined();
+  });
+
+  it('reads the user id at each call', async () => {
+    servidor.json(`GET ${BASE}7`, []);
+    servidor.json(`GET ${BASE}8`, []);
+    const a = await api();
+    await a.getOrdenes();
+    a.registros.idUsuario = 8;
+    await a.getOrdenes();
+    expect(servidor.recibidas.map((p) => p.ruta)).toEqual([BASE + '7', BASE + '8']);
+  });
+
+  it('percent-encodes outside text in a path', async () => {
+    const ruta = BASE + 'GetOrden/..%2F..%2Fauth%2Flogin%3Fx%3D1%23';
+    servidor.json(`GET ${ruta}`, ORDEN);
+    await (await api()).getOrden('../../auth/login?x=1#');
+    expect(servidor.recibidas[0].ruta).toBe(ruta);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['an HTML error page', 500, '<html>Error</html>', 'text/html'],
+    ['an object where a list is due', 200, '{"id_Orden":1}', 'application/json'],
+    ['a list with a non-object', 200, '[1]', 'application/json'],
+    [
+      'an order with a text status',
+      200,
+      JSON.stringify([{ ...ORDEN, status: '1' }]),
+      'application/json',
+    ],
+  ])('getOrdenes fails with DecodeError on %s', async (_, status, cuerpo, tipo) => {
+    servidor.responder(`GET ${BASE}7`, status, cuerpo, tipo);
+    await expect((await api()).getOrdenes()).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it('uses an error answer that happens to decode as data', async () => {
+    servidor.json(`GET ${BASE}7`, [], 500);
+    expect(await (await api()).getOrdenes()).toEqual([]);
+  });
+
+  it.each<[string, number, string, string | undefined]>([
+    ['204 without reading the body', 204, '', undefined],
+    ['a null body', 200, 'null', undefined],
+    ['a text', 200, '"iVBORw0K"', 'iVBORw0K'],
+  ])('getFirmaOrden maps %s', async (_, status, cuerpo, firma) => {
+    servidor.responder(`GET ${BASE}/GetFirmaOrden/9`, status, cuerpo);
+    expect(await (await api()).getFirmaOrden(9)).toBe(firma);
+  });
+
+  it.each(['{}', '12', 'not json'])('getFirmaOrden fails on %s', async (cuerpo) => {
+    servidor.responder(`GET ${BASE}/GetFirmaOrden/9`, 200, cuerpo);
+    await expect((await api()).getFirmaOrden(9)).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it('fails with FalloConexion when nobody listens', async () => {
+    const a = await api();
+    await servidor.cerrar();
+    await expect(a.getOrdenes()).rejects.toBeInstanceOf(FalloConexion);
+  });
+});
+
+describe('writing operations', () => {
+  it('terminarOrden posts the whole order, compact, to its number', async () => {
+    servidor.responder(`POST ${BASE}TerminarOrden/501`, 200, 'ignored');
+    const orden = Orden.fromJson(ORDEN);
+    orden.comentarios = 'Listo ñ';
+    const r = await (await api()).terminarOrden(orden);
+    const p = servidor.recibidas[0];
+    expect(p.cuerpo.toString('utf8')).toBe(JSON.stringify(orden.toJson()));
+    expect(p.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(p.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(r.toJson()).toEqual({ ...r.toJson(), aplicado: true, respuesta: 'Orden terminada' });
+  });
+
+  it.each([
+    ['a JSON string', 400, '"La orden ya fue terminada"', 'La orden ya fue terminada'],
+    ['a JSON string with escapes', 409, '"Falta \\"firma\\""', 'Falta \\firma\\'],
+    ['plain text', 500, 'Error interno', 'Error interno'],
+    ['nothing', 404, '', ''],
+  ])('terminarOrden refused with %s gives its wording', async (_, status, cuerpo, respuesta) => {
+    servidor.responder(`POST ${BASE}TerminarOrden/501`, status, cuerpo);
+    const r = await (await api()).terminarOrden(Orden.fromJson(ORDEN));
+    expect(r.toJson()).toEqual({
+      aplicado: false,
+      detalles: null,
+      ip: null,
+      puerto: null,
+      respuesta,
+      unidadID: null,
+      tipoEquipo: null,
+      respuestaComando: null,
+    });
+  });
+
+  it.each([
+    [200, true],
+    [201, false],
+    [500, false],
+  ])('citaFallidaOrden answered %i gives %s', async (status, ok) => {
+    servidor.responder(`POST ${BASE}CitaFallida/`, status, 'x');
+    const cita = new CitaFallidaOrden({ idOrden: 501, instalacionNoRealizada: 2, comentarios: '' });
+    expect(await (await api()).citaFallidaOrden(cita)).toBe(ok);
+    expect(JSON.parse(servidor.recibidas[0].cuerpo.toString())).toEqual(cita.toJson());
+  });
+
+  it.each([
+    [200, true],
+    [404, false],
+  ])('setPendienteOrden answered %i gives %s', async (status, ok) => {
+    servidor.responder(`POST ${BASE}RegistrarPendienteOrden/`, status, '');
+    expect(await (await api()).setPendienteOrden(501)).toBe(ok);
+    expect(servidor.recibidas[0].cuerpo.toString()).toBe('{"id_Orden":501}');
+  });
+});
+
+describe('engine commands', () => {
+  const parametros = new ParametrosSuperApiTesmoDto({ comando: '', idOrden: 501, imei: '35/69' });
+  const operaciones: [string, 'activarParoMotor' | 'desactivarParoMotor', string, string][] = [
+    [
+      'cut on',
+      'activarParoMotor',
+      'PostSuperApiTesmoActivarApagado/',
+      'Apagado de motor aplicado!',
+    ],
+    [
+      'cut off',
+      'desactivarParoMotor',
+      'PostSuperApiTesmoDesactivarApagado/',
+      'Desactivado de motor aplicado!',
+    ],
+  ];
+
+  describe.each(operaciones)('%s', (_, metodo, ruta, aplicado) => {
+    const clave = `POST ${BASE}${ruta}`;
+
+    it('posts the command body with the headers', async () => {
+      servidor.json(clave, { aplicado: true });
+      await (await api())[metodo](parametros);
+      const p = servidor.recibidas[0];
+      expect(p.cuerpo.toString()).toBe('{"Comando":"","ID_Orden":501,"Imei":"35/69"}');
+      expect(p.headers.accept).toBe('application/json');
+      expect(p.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    });
+
+    it('applied: its own text and nothing else', async () => {
+      servidor.json(clave, { aplicado: true, respuesta: 'del servidor', ip: '1.2.3.4' });
+      const r = await (await api())[metodo](parametros);
+      expect(r.respuesta).toBe(aplicado);
+      expect(r.aplicado).toBeUndefined();
+      expect(r.ip).toBeUndefined();
+    });
+
+    it('refused: the server record as sent, whatever the status', async () => {
+      servidor.json(clave, { aplicado: false, respuesta: 'Equipo sin señal', puerto: 5 }, 502);
+      const r = await (await api())[metodo](parametros);
+      expect(r).toMatchObject({ aplicado: false, respuesta: 'Equipo sin señal', puerto: 5 });
+    });
+
+    it.each([
+      ['plain text', 'Timeout del GPS'],
+      ['an object without "aplicado"', '{"respuesta":"x"}'],
+      ['an array', '[true]'],
+      ['a wrong kind', '{"aplicado":true,"puerto":"80"}'],
+      ['nothing', ''],
+    ])('undecodable (%s): the raw body', async (_, cuerpo) => {
+      servidor.responder(clave, 500, cuerpo);
+      const r = await (await api())[metodo](parametros);
+      expect(r.toJson()).toMatchObject({ aplicado: null, respuesta: cuerpo });
+    });
+
+    it('rejects only when the request itself fails', async () => {
+      const a = await api();
+      await servidor.cerrar();
+      await expect(a[metodo](parametros)).rejects.toBeInstanceOf(FalloConexion);
+    });
+  });
+});
+
+describe('readiness check', () => {
+  const clave = `GET ${BASE}EstaListoParaUsarseElEquipo/356938035643809`;
+
+  it('decodes a 200 answer', async () => {
+    servidor.json(clave, { status: 1, response: { mensaje: 'Equipo listo', instalacionID: 4 } });
+    const r = await (await api()).equipoSiEstaListoParaTrevano('356938035643809');
+    expect(r.response?.mensaje).toBe('Equipo listo');
+    expect(servidor.recibidas[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('gives "no esta respondiendo" for another status, without reading the body', async () => {
+    servidor.responder(clave, 404, 'not json');
+    const r = await (await api()).equipoSiEstaListoParaTrevano('356938035643809');
+    expect(r.toJson()).toEqual({
+      status: null,
+      descripcion: null,
+      response: { mensaje: EQUIPO_NO_RESPONDE, instalacionID: null },
+    });
+  });
+
+  it('gives up at its time limit and ignores the late answer', async () => {
+    let contestar = () => {};
+    servidor.en(clave, (_, res) => {
+      contestar = () => res.end('{"response":{"mensaje":"tarde"}}');
+    });
+    const a = await api({}, { tiempoLimiteListo: 150 });
+    const inicio = Date.now();
+    const r = await a.equipoSiEstaListoParaTrevano('356938035643809');
+    expect(r.response?.mensaje).toBe(EQUIPO_NO_RESPONDE);
+    expect(Date.now() - inicio).toBeLessThan(1000);
+    contestar();
+  });
+
+  it('waits 10 seconds by default', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      servidor.en(clave, () => {});
+      const r = (await api()).equipoSiEstaListoParaTrevano('356938035643809');
+      let listo = false;
+      void r.then(() => (listo = true));
+      while (servidor.recibidas.length === 0) await new Promise((ok) => setImmediate(ok));
+      await vi.advanceTimersByTimeAsync(9_990);
+      expect(listo).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect((await r).response?.mensaje).toBe(EQUIPO_NO_RESPONDE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(['{"status":1}', '{"response":null}', 'texto'])(
+    'fails with DecodeError on a 200 answer %s',
+    async (cuerpo) => {
+      servidor.responder(clave, 200, cuerpo);
+      await expect(
+        (await api()).equipoSiEstaListoParaTrevano('356938035643809'),
+      ).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
+
+  it('fails with FalloConexion before the limit when nobody listens', async () => {
+    const a = await api();
+    await servidor.cerrar();
+    await expect(a.equipoSiEstaListoParaTrevano('1')).rejects.toBeInstanceOf(FalloConexion);
+  });
+});
+
+describe('report download', () => {
+  const clave = `GET ${BASE}GetReporteOrdenesFaltaPago/7`;
+  const xlsx = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0xff, 0x80]);
+
+  it('stores the raw bytes under the report name and opens it as a spreadsheet', async () => {
+    servidor.responder(clave, 200, xlsx, 'application/octet-stream');
+    const f = archivosFalsos();
+    await (await api({}, { archivos: f.archivos })).downloadFile();
+    expect(f.guardados).toEqual([
+      { nombre: 'ORDENES POR PAGAR Ana Peña.xlsx', bytes: new Uint8Array(xlsx) },
+    ]);
+    expect(f.abiertos).toEqual([['/externo/ORDENES POR PAGAR Ana Peña.xlsx', MIME_XLSX]]);
+    const { headers } = servidor.recibidas[0];
+    expect(headers['content-type']).toBeUndefined();
+    expect(headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('stores nothing on another status', async () => {
+    servidor.responder(clave, 404, 'no');
+    const f = archivosFalsos();
+    await (await api({}, { archivos: f.archivos })).downloadFile();
+    expect(f.guardados).toEqual([]);
+    expect(f.abiertos).toEqual([]);
+  });
+
+  it('finishes even when no application opens the file', async () => {
+    servidor.responder(clave, 200, xlsx);
+    const f = archivosFalsos(true);
+    await expect((await api({}, { archivos: f.archivos })).downloadFile()).resolves.toBeUndefined();
+    expect(f.abiertos).toHaveLength(1);
+  });
+
+  it('fails when the file cannot be stored', async () => {
+    servidor.responder(clave, 200, xlsx);
+    const archivos: Archivos = {
+      guardar: () => Promise.reject(new Error('sin almacenamiento externo')),
+      abrir: () => Promise.resolve(),
+    };
+    await expect((await api({}, { archivos })).downloadFile()).rejects.toThrow(
+      'sin almacenamiento',
+    );
+  });
+
+  it.each([
+    ['Ana Peña', 'ORDENES POR PAGAR Ana Peña.xlsx'],
+    ['', 'ORDENES POR PAGAR .xlsx'],
+    ['../../etc/passwd', 'ORDENES POR PAGAR .._.._etc_passwd.xlsx'],
+    ['a\\b:c*d?e"f<g>h|i', 'ORDENES POR PAGAR a_b_c_d_e_f_g_h_i.xlsx'],
+    ['línea\nnueva\u0000\u007f', 'ORDENES POR PAGAR línea_nueva__.xlsx'],
+  ])('names the report of %j %j', (nombre, archivo) => {
+    expect(nombreReporte(nombre)).toBe(archivo);
+  });
+});
+
+describe('debug log', () => {
+  it('never carries the token', async () => {
+    const lineas: unknown[][] = [];
+    const espia = vi.spyOn(console, 'debug').mockImplementation((...a) => void lineas.push(a));
+    try {
+      servidor.json(`GET ${BASE}7`, [ORDEN, ORDEN]);
+      servidor.responder(`POST ${BASE}RegistrarPendienteOrden/`, 200, '');
+      const a = await api();
+      await a.getOrdenes();
+      await a.setPendienteOrden(1);
+      const texto = lineas.map((l) => l.join(' ')).join('\n');
+      expect(texto).toContain('2');
+      expect(texto).toContain('200');
+      expect(texto).not.toContain(TOKEN);
+    } finally {
+      espia.mockRestore();
+    }
+  });
+});
