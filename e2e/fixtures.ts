@@ -1,0 +1,358 @@
+/**
+ * Browser-test fixtures: one demo server per Playwright worker, on its own free port, with its
+ * own temporary database and fault injection on, serving the built app from DIST_DIR (or dist/).
+ *
+ * Exports
+ * - `test`: Playwright's test with
+ *     - `servidor` (worker-scoped) — the worker's server, a `Servidor` (below);
+ *     - `baseURL` — the server's URL, so `page.goto('/')` opens the app;
+ *     - faults are cleared after every test automatically.
+ * - `expect`: Playwright's expect.
+ * - `SEMILLA`: the seeded users, orders (by behaviour) and IMEIs; see server/src/semilla.ts.
+ * - `Servidor`:
+ *     - `url` ("http://127.0.0.1:PORT"), `host` ("127.0.0.1:PORT", the stored `serverEndpoint`);
+ *     - `reseed({ ordenesExtra? })` — back to the seeded data (sessions stay valid); call it in
+ *       `test.beforeAll` of every file that changes data; `ordenesExtra` adds that many new orders
+ *       for tecnico1 (ids from `SEMILLA.primeraOrdenExtra`) for long lists;
+ *     - `falla(ruta, { delayMs, status, body, contentType, drop, veces })` — from now on requests to
+ *       that endpoint wait `delayMs`, then either close the connection (`drop`), or answer `status`
+ *       with the raw `body` instead of running the endpoint; `veces` limits it to that many requests.
+ *       `ruta` is the endpoint's name: 'auth/login', 'ordenes' (the list), 'GetOrden', 'TerminarOrden',
+ *       'EstaListoParaUsarseElEquipo', ... (`RutaApi`, the last fixed segment of the path);
+ *     - `limpiarFallas()`;
+ *     - `api(cuenta?)` — an `ApiDemo` logged in as that account (default tecnico1), to check what
+ *       the server stored;
+ *     - `citas(idOrden)` — the failed appointments stored for an order;
+ *     - `iniciarSesion(page, { cuenta?, pais? })` — logs the browser in as the login screen would:
+ *       gets a real token and writes the seven stored values (Capacitor Preferences keys in
+ *       localStorage) before the app's first script runs; call it before the first `page.goto`.
+ * - `escribirValores(page, valores)` — writes raw stored values once per tab before the app starts
+ *   (undefined removes a key); `leerValores(page)` reads the seven back.
+ * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
+ *   `opcionesResultado`, `terminar`, `citaFallida`, `pendiente`, `reporte`, and `pedir` for anything raw.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SEMILLA } from '../server/src/semilla';
+import type { Falla, RutaApi } from '../server/src/fallas';
+
+export { expect, SEMILLA };
+export type { Falla, RutaApi };
+
+export type Cuenta = keyof typeof SEMILLA.usuarios;
+
+export const CLAVES_ALMACEN = [
+  'nombreUsuario',
+  'colorHeader',
+  'bandera',
+  'font',
+  'tokenTelefono',
+  'serverEndpoint',
+  'IdUsuario',
+] as const;
+export type ValoresAlmacen = Partial<Record<(typeof CLAVES_ALMACEN)[number], string | undefined>>;
+
+export interface EquipoServidor {
+  id: number;
+  id_Orden: number;
+  imei: string | null;
+  tipoSim: number | null;
+  [clave: string]: unknown;
+}
+
+export interface FotoServidor {
+  iD_Foto: number;
+  iD_Orden: number;
+  foto: string;
+}
+
+export interface OrdenServidor {
+  id_Orden: number;
+  status: number;
+  tipoServicio: number;
+  fechaServicio: string;
+  cliente: string;
+  firma: unknown;
+  comentarios: unknown;
+  comentariosTecnico: string | null;
+  instalacionNoRealizadaPor: number | null;
+  equipos: EquipoServidor[];
+  fotos: FotoServidor[];
+  [clave: string]: unknown;
+}
+
+export interface EstadisticasServidor {
+  iD_Usuario: number;
+  nombre: string;
+  nuevasPendientes: number;
+  terminadas: number;
+  canceladas: number;
+  totalOrdenes: number;
+  nuevas: number;
+  pendientes: number;
+}
+
+export interface Respuesta<T = unknown> {
+  status: number;
+  cuerpo: T;
+  texto: string;
+}
+
+/** A small client of the demo API for checking what the server holds. */
+export class ApiDemo {
+  token = '';
+  idUsuario = 0;
+
+  constructor(readonly url: string) {}
+
+  async pedir<T = unknown>(
+    metodo: 'GET' | 'POST',
+    ruta: string,
+    cuerpo?: unknown,
+  ): Promise<Respuesta<T>> {
+    const r = await fetch(`${this.url}/trevanoapi/api/${ruta}`, {
+      method: metodo,
+      headers: {
+        'Content-type': 'application/json; charset=utf-8',
+        ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
+      },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    const texto = await r.text();
+    let json: unknown = undefined;
+    try {
+      json = texto ? JSON.parse(texto) : undefined;
+    } catch {
+      // not JSON: the text is there
+    }
+    return { status: r.status, cuerpo: json as T, texto };
+  }
+
+  private async dato<T>(ruta: string): Promise<T> {
+    const r = await this.pedir<T>('GET', ruta);
+    if (r.status !== 200) throw new Error(`GET ${ruta}: ${r.status} ${r.texto}`);
+    return r.cuerpo;
+  }
+
+  async login(cuenta: string = 'tecnico1', contrasena: string = SEMILLA.contrasena) {
+    const r = await this.pedir<{
+      tokenString: string;
+      id_usuario: { iD_Usuario: number; nombre: string; apellido: string };
+    }>('POST', 'auth/login', { Cuenta: cuenta, Contrasena: contrasena });
+    if (r.status === 200) {
+      this.token = r.cuerpo.tokenString;
+      this.idUsuario = r.cuerpo.id_usuario.iD_Usuario;
+    }
+    return r;
+  }
+
+  ordenes(): Promise<OrdenServidor[]> {
+    return this.dato(`ordenes/${this.idUsuario}`);
+  }
+  orden(id: number): Promise<OrdenServidor> {
+    return this.dato(`ordenes/GetOrden/${id}`);
+  }
+  estadisticas(): Promise<EstadisticasServidor> {
+    return this.dato(`ordenes/GetEstadisticasOrdenes/${this.idUsuario}`);
+  }
+  fotos(id: number): Promise<FotoServidor[]> {
+    return this.dato(`ordenes/GetFotosOrden/${id}`);
+  }
+  /** The stored signature, or undefined when the server answers 204. */
+  async firma(id: number): Promise<string | undefined> {
+    const r = await this.pedir<string>('GET', `ordenes//GetFirmaOrden/${id}`);
+    if (r.status === 204) return undefined;
+    if (r.status !== 200) throw new Error(`GetFirmaOrden ${id}: ${r.status} ${r.texto}`);
+    return r.cuerpo;
+  }
+  tiposSim(): Promise<{ id: number; nombre: string }[]> {
+    return this.dato('ordenes/GetTipoSims');
+  }
+  opcionesResultado(): Promise<{ id: number; descripcion: string }[]> {
+    return this.dato('ordenes/GetOpcionesResultadoEquipo');
+  }
+  terminar(orden: OrdenServidor | Record<string, unknown>): Promise<Respuesta<string>> {
+    return this.pedir('POST', `ordenes/TerminarOrden/${String(orden.id_Orden)}`, orden);
+  }
+  citaFallida(cita: Record<string, unknown>): Promise<Respuesta<string>> {
+    return this.pedir('POST', 'ordenes/CitaFallida/', cita);
+  }
+  pendiente(idOrden: number): Promise<Respuesta<string>> {
+    return this.pedir('POST', 'ordenes/RegistrarPendienteOrden/', { id_Orden: idOrden });
+  }
+  /** The report's bytes. */
+  async reporte(): Promise<Buffer> {
+    const r = await fetch(
+      `${this.url}/trevanoapi/api/ordenes/GetReporteOrdenesFaltaPago/${this.idUsuario}`,
+      { headers: { Authorization: `Bearer ${this.token}` } },
+    );
+    if (r.status !== 200) throw new Error(`reporte: ${r.status}`);
+    return Buffer.from(await r.arrayBuffer());
+  }
+}
+
+/** Writes stored values once per tab, before the app's scripts run; undefined removes a key. */
+export async function escribirValores(page: Page, valores: ValoresAlmacen): Promise<void> {
+  await page.addInitScript(
+    (v: Record<string, string | null>) => {
+      const marca = '__valoresEscritos';
+      if (sessionStorage.getItem(marca)) return;
+      sessionStorage.setItem(marca, '1');
+      for (const [k, x] of Object.entries(v)) {
+        if (x === null) localStorage.removeItem(`CapacitorStorage.${k}`);
+        else localStorage.setItem(`CapacitorStorage.${k}`, x);
+      }
+    },
+    Object.fromEntries(Object.entries(valores).map(([k, x]) => [k, x ?? null])),
+  );
+}
+
+/** The seven stored values as the page holds them now (absent keys are left out). */
+export async function leerValores(page: Page): Promise<ValoresAlmacen> {
+  return page.evaluate(
+    (claves) => {
+      const r: Record<string, string> = {};
+      for (const k of claves) {
+        const x = localStorage.getItem(`CapacitorStorage.${k}`);
+        if (x !== null) r[k] = x;
+      }
+      return r;
+    },
+    [...CLAVES_ALMACEN],
+  );
+}
+
+export class Servidor {
+  readonly host: string;
+
+  constructor(readonly url: string) {
+    this.host = new URL(url).host;
+  }
+
+  private async control(metodo: 'POST' | 'DELETE', ruta: string, cuerpo?: unknown) {
+    const r = await fetch(`${this.url}/__pruebas/${ruta}`, {
+      method: metodo,
+      headers: cuerpo === undefined ? {} : { 'Content-type': 'application/json' },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    if (!r.ok) throw new Error(`${metodo} /__pruebas/${ruta}: ${r.status} ${await r.text()}`);
+    return r;
+  }
+
+  async reseed(opciones: { ordenesExtra?: number } = {}): Promise<void> {
+    await this.control('POST', 'reseed', opciones);
+  }
+
+  async falla(ruta: RutaApi, falla: Falla): Promise<void> {
+    await this.control('POST', 'fallas', { ruta, ...falla });
+  }
+
+  async limpiarFallas(): Promise<void> {
+    await this.control('DELETE', 'fallas');
+  }
+
+  async citas(idOrden: number): Promise<Record<string, unknown>[]> {
+    const r = await fetch(`${this.url}/__pruebas/citas/${idOrden}`);
+    return (await r.json()) as Record<string, unknown>[];
+  }
+
+  async api(cuenta: Cuenta = 'tecnico1'): Promise<ApiDemo> {
+    const api = new ApiDemo(this.url);
+    const r = await api.login(cuenta);
+    if (r.status !== 200) throw new Error(`login ${cuenta}: ${r.status} ${r.texto}`);
+    return api;
+  }
+
+  /** Logs the browser in the way the login screen stores it; call before the first page.goto. */
+  async iniciarSesion(
+    page: Page,
+    { cuenta = 'tecnico1', pais = 'MX' }: { cuenta?: Cuenta; pais?: 'MX' | 'CO' } = {},
+  ): Promise<ApiDemo> {
+    const api = await this.api(cuenta);
+    const u = SEMILLA.usuarios[cuenta];
+    await escribirValores(page, {
+      tokenTelefono: api.token,
+      bandera: pais,
+      serverEndpoint: this.host,
+      IdUsuario: String(api.idUsuario),
+      nombreUsuario: `${u.nombre} ${u.apellido}`,
+      colorHeader: pais === 'CO' ? '0xFFC11111' : undefined,
+      font: pais === 'CO' ? 'Dino' : undefined,
+    });
+    return api;
+  }
+}
+
+async function arrancar(
+  distDir: string,
+): Promise<{ servidor: Servidor; parar: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'trevano-e2e-'));
+  const hijo: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/server.ts', '--test'],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_PATH: join(dir, 'demo.db'),
+        DIST_DIR: distDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let salida = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const plazo = setTimeout(() => reject(new Error(`el servidor no arrancó:\n${salida}`)), 30_000);
+    const leer = (d: Buffer) => {
+      salida += d.toString();
+      const m = /Servidor listo en (http:\/\/\S+)/.exec(salida);
+      if (m) {
+        clearTimeout(plazo);
+        resolve(m[1]);
+      }
+    };
+    hijo.stdout?.on('data', leer);
+    hijo.stderr?.on('data', (d: Buffer) => (salida += d.toString()));
+    hijo.once('exit', (code) => {
+      clearTimeout(plazo);
+      reject(new Error(`el servidor terminó (${code}):\n${salida}`));
+    });
+  });
+  return {
+    servidor: new Servidor(url),
+    parar: async () => {
+      if (hijo.exitCode === null) {
+        const fin = new Promise((r) => hijo.once('exit', r));
+        hijo.kill('SIGTERM');
+        await fin;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const test = base.extend<{ _sinFallas: void }, { servidor: Servidor }>({
+  servidor: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, usar) => {
+      const { servidor, parar } = await arrancar(process.env.DIST_DIR ?? 'dist');
+      await usar(servidor);
+      await parar();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ servidor }, usar) => {
+    await usar(servidor.url);
+  },
+  _sinFallas: [
+    async ({ servidor }, usar) => {
+      await usar();
+      await servidor.limpiarFallas();
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,133 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { abrirBase, type Db } from './db.js';
+import { aplicarFallas, Fallas } from './fallas.js';
+import { repositorioCatalogos } from './repos/catalogos.js';
+import { repositorioOrdenes } from './repos/ordenes.js';
+import { repositorioSesiones } from './repos/sesiones.js';
+import { repositorioUsuarios } from './repos/usuarios.js';
+import { mensaje, TEXTOS } from './respuestas.js';
+import { rutasAuth } from './routes/auth.js';
+import { rutasOrdenes } from './routes/ordenes.js';
+import { rutasPruebas } from './routes/pruebas.js';
+import { sembrar, type OpcionesSemilla } from './seed.js';
+import { CuerpoInvalido } from './validar.js';
+
+export interface OpcionesApp {
+  /** SQLite file; created, migrated and seeded when new. */
+  rutaBase: string;
+  /** Drop the demo data and seed again. */
+  fresca?: boolean;
+  /** Fault injection and reseeding endpoints under /__pruebas/. */
+  modoPrueba?: boolean;
+  /** Built web app to serve at /; nothing is served there when absent. */
+  dirWeb?: string;
+  contrasenaDemo?: string;
+  duracionSesionMs?: number;
+  demoraEquipoLentoMs?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Ten photos compressed by the app (about 1.4 MB each as JPEG, a third more as base64) and a signature. */
+export const LIMITE_CUERPO = 20 * 1024 * 1024;
+
+export const RUTA_API = '/trevanoapi/api';
+
+const CSP = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+function repositorios(db: Db, duracionSesionMs: number) {
+  return {
+    usuarios: repositorioUsuarios(db),
+    sesiones: repositorioSesiones(db, duracionSesionMs),
+    ordenes: repositorioOrdenes(db),
+    catalogos: repositorioCatalogos(db),
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: ReturnType<typeof repositorios>;
+    fallas: Fallas;
+    opciones: Required<Pick<OpcionesApp, 'demoraEquipoLentoMs'>>;
+    resembrar(opciones?: OpcionesSemilla): Promise<void>;
+  }
+}
+
+export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opciones.logger ?? false,
+    bodyLimit: LIMITE_CUERPO,
+  });
+
+  const db = abrirBase(opciones.rutaBase);
+  const contrasena = opciones.contrasenaDemo ?? 'demo1234';
+  const sinDatos = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
+  if (opciones.fresca || sinDatos.n === 0) await sembrar(db, { contrasena });
+
+  app.decorate('db', db);
+  app.decorate('repos', repositorios(db, opciones.duracionSesionMs ?? 12 * 60 * 60 * 1000));
+  app.decorate('fallas', new Fallas());
+  app.decorate('opciones', { demoraEquipoLentoMs: opciones.demoraEquipoLentoMs ?? 12_000 });
+  app.decorate('resembrar', (o: OpcionesSemilla = {}) => sembrar(db, { contrasena, ...o }));
+  app.addHook('onClose', async () => db.close());
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('content-security-policy', CSP);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    return payload;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof CuerpoInvalido) return mensaje(reply, 400, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'error interno');
+      return mensaje(reply, 500, 'Error interno del servidor.');
+    }
+    const texto: Record<number, string> = {
+      413: 'La solicitud es demasiado grande.',
+      415: 'El tipo de contenido no está admitido.',
+    };
+    const porCodigo =
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+        ? 'El cuerpo de la solicitud está vacío.'
+        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'El cuerpo de la solicitud no es JSON válido.'
+          : undefined;
+    return mensaje(reply, status, porCodigo ?? texto[status] ?? 'Solicitud no válida.');
+  });
+
+  app.setNotFoundHandler((_request, reply) => mensaje(reply, 404, TEXTOS.noEncontrado));
+
+  if (opciones.modoPrueba) {
+    aplicarFallas(app, app.fallas);
+    await app.register(rutasPruebas, { prefix: '/__pruebas' });
+  }
+  await app.register(rutasAuth, { prefix: `${RUTA_API}/auth` });
+  await app.register(rutasOrdenes, { prefix: `${RUTA_API}/ordenes` });
+
+  if (opciones.dirWeb && existsSync(resolve(opciones.dirWeb, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: resolve(opciones.dirWeb),
+      prefix: '/',
+      wildcard: true,
+    });
+  }
+  return app;
+}

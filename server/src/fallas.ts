@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Route names a fault can be set on: the last fixed segment of each endpoint's path. */
+export const RUTAS_API = [
+  'auth/login',
+  'ordenes',
+  'GetOrden',
+  'GetEstadisticasOrdenes',
+  'GetFotosOrden',
+  'GetFirmaOrden',
+  'GetTipoSims',
+  'GetOpcionesResultadoEquipo',
+  'TerminarOrden',
+  'CitaFallida',
+  'RegistrarPendienteOrden',
+  'GetReporteOrdenesFaltaPago',
+  'PostSuperApiTesmoActivarApagado',
+  'PostSuperApiTesmoDesactivarApagado',
+  'EstaListoParaUsarseElEquipo',
+] as const;
+
+export type RutaApi = (typeof RUTAS_API)[number];
+
+export interface Falla {
+  /** Wait this long before answering (or before the other effects below). */
+  delayMs?: number;
+  /** Answer with this status instead of running the endpoint (200 when only `body` is given). */
+  status?: number;
+  /** Raw answer body, sent as is. */
+  body?: string;
+  /** Content type of `body`; "application/json; charset=utf-8" when not given. */
+  contentType?: string;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Apply to this many requests only, then forget the fault. */
+  veces?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    ruta?: RutaApi;
+  }
+}
+
+export class Fallas {
+  private porRuta = new Map<RutaApi, Falla>();
+
+  poner(ruta: RutaApi, falla: Falla): void {
+    this.porRuta.set(ruta, { ...falla });
+  }
+
+  limpiar(): void {
+    this.porRuta.clear();
+  }
+
+  tomar(ruta: RutaApi): Falla | undefined {
+    const f = this.porRuta.get(ruta);
+    if (f?.veces !== undefined && --f.veces <= 0) this.porRuta.delete(ruta);
+    return f;
+  }
+}
+
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Runs after authentication and body parsing, so a faulted request reached the server as the app sent it. */
+export function aplicarFallas(app: FastifyInstance, fallas: Fallas): void {
+  app.addHook('preHandler', async (request, reply) => {
+    const ruta = request.routeOptions.config.ruta;
+    const f = ruta && fallas.tomar(ruta);
+    if (!f) return;
+    if (f.delayMs) await espera(f.delayMs);
+    if (f.drop) {
+      request.raw.socket?.destroy();
+      return reply.hijack();
+    }
+    if (f.status !== undefined || f.body !== undefined) {
+      return reply
+        .code(f.status ?? 200)
+        .type(f.contentType ?? 'application/json; charset=utf-8')
+        .send(f.body ?? '');
+    }
+  });
+}

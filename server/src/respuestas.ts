@@ -1,0 +1,19 @@
+import type { FastifyReply } from 'fastify';
+
+/** Refusals travel as a JSON string with the Spanish text, which the app shows as is. */
+export function mensaje(reply: FastifyReply, status: number, texto: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(texto));
+}
+
+/** Decimal id from a path segment; anything else (signs, blanks, SQL, huge numbers) is not an id. */
+export function idDeRuta(texto: string): number | undefined {
+  return /^\d{1,9}$/.test(texto) ? Number(texto) : undefined;
+}
+
+export const TEXTOS = {
+  sinSesion: 'Sesión no válida o vencida. Vuelva a iniciar sesión.',
+  otroUsuario: 'No tiene permiso para consultar a otro usuario.',
+  idInvalido: 'El número indicado no es válido.',
+  ordenNoExiste: 'La orden no existe.',
+  noEncontrado: 'Recurso no encontrado.',
+} as const;

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { mensaje } from '../respuestas.js';
+import { CuerpoInvalido, campos } from '../validar.js';
+
+// A stand-in for the tracking platform: each seeded unit behaves as its "comportamiento" says.
+
+function respuestaComando(aplicado: boolean, respuesta: string, unidad?: number) {
+  return {
+    aplicado,
+    detalles: null,
+    ip: unidad === undefined ? null : '10.40.12.7',
+    puerto: unidad === undefined ? null : 5027,
+    respuesta,
+    unidadID: unidad === undefined ? null : `U-${unidad}`,
+    tipoEquipo: null,
+    respuestaComando: aplicado ? 'OK' : null,
+  };
+}
+
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function rutasEquipos(app: FastifyInstance) {
+  const { ordenes } = app.repos;
+
+  async function comando(body: unknown, idUsuario: number, activar: boolean) {
+    const p = campos(body, [
+      ['Comando', 'text'],
+      ['ID_Orden', 'int'],
+      ['Imei', 'text'],
+    ] as const);
+    if (typeof p.ID_Orden !== 'number' || typeof p.Imei !== 'string') {
+      throw new CuerpoInvalido('Faltan el número de orden o el IMEI.');
+    }
+    const equipo = ordenes.equipoPorImei(p.Imei, idUsuario);
+    if (!equipo || equipo.comportamiento === 'desconocido') {
+      return {
+        status: 404,
+        cuerpo: respuestaComando(false, 'El equipo no está registrado en la plataforma.'),
+      };
+    }
+    if (equipo.idOrden !== p.ID_Orden) {
+      return {
+        status: 400,
+        cuerpo: respuestaComando(false, 'El equipo no pertenece a la orden indicada.'),
+      };
+    }
+    if (activar && equipo.comportamiento === 'rechaza') {
+      return {
+        status: 200,
+        cuerpo: respuestaComando(
+          false,
+          'El equipo rechazó el apagado de motor: la unidad está en movimiento.',
+          equipo.id,
+        ),
+      };
+    }
+    ordenes.registrarApagado(equipo.id, activar);
+    return {
+      status: 200,
+      cuerpo: respuestaComando(
+        true,
+        activar ? 'Apagado aplicado' : 'Apagado desactivado',
+        equipo.id,
+      ),
+    };
+  }
+
+  app.post(
+    '/PostSuperApiTesmoActivarApagado/',
+    { config: { ruta: 'PostSuperApiTesmoActivarApagado' } },
+    async (request, reply) => {
+      const r = await comando(request.body, request.idUsuario, true);
+      return reply.code(r.status).send(r.cuerpo);
+    },
+  );
+
+  app.post(
+    '/PostSuperApiTesmoDesactivarApagado/',
+    { config: { ruta: 'PostSuperApiTesmoDesactivarApagado' } },
+    async (request, reply) => {
+      const r = await comando(request.body, request.idUsuario, false);
+      return reply.code(r.status).send(r.cuerpo);
+    },
+  );
+
+  app.get<{ Params: { imei: string } }>(
+    '/EstaListoParaUsarseElEquipo/:imei',
+    { config: { ruta: 'EstaListoParaUsarseElEquipo' } },
+    async (request, reply) => {
+      const imei = request.params.imei;
+      if (!/^\d{15}$/.test(imei)) return mensaje(reply, 400, 'El IMEI no es válido.');
+      const equipo = ordenes.equipoPorImei(imei, request.idUsuario);
+      if (!equipo || equipo.comportamiento === 'desconocido') {
+        return reply.code(404).send({
+          status: 404,
+          descripcion: 'No encontrado',
+          response: {
+            mensaje: 'El equipo no está registrado en la plataforma.',
+            instalacionID: null,
+          },
+        });
+      }
+      if (equipo.comportamiento === 'lento') await espera(app.opciones.demoraEquipoLentoMs);
+      return {
+        status: 200,
+        descripcion: 'Listo',
+        response: { mensaje: 'El equipo está listo para usarse.', instalacionID: equipo.id },
+      };
+    },
+  );
+}

@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS } from '../campos.js';
+import { idDeRuta, mensaje, TEXTOS } from '../respuestas.js';
+import { CuerpoInvalido, campos, esBase64, validarOrden } from '../validar.js';
+import { rutasEquipos } from './equipos.js';
+import { reporteOrdenesPorPagar } from './reporte.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idUsuario: number;
+  }
+}
+
+type Params = { Params: { id: string } };
+
+const TERMINADAS: readonly number[] = [STATUS.terminada, STATUS.noRealizada];
+
+/** Every order endpoint: a live session, and only the session's own data. */
+export async function rutasOrdenes(app: FastifyInstance) {
+  const { ordenes, sesiones, catalogos, usuarios } = app.repos;
+  app.decorateRequest('idUsuario', 0);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const m = /^Bearer ([A-Za-z0-9_-]{1,100})$/.exec(request.headers.authorization ?? '');
+    const id = m ? sesiones.usuarioDe(m[1]) : undefined;
+    if (id === undefined) return mensaje(reply, 401, TEXTOS.sinSesion);
+    request.idUsuario = id;
+  });
+
+  /** The path's user id, which must be the session's user. */
+  function usuarioDeRuta(request: FastifyRequest<Params>, reply: FastifyReply): number | undefined {
+    const id = idDeRuta(request.params.id);
+    if (id === undefined) mensaje(reply, 400, TEXTOS.idInvalido);
+    else if (id !== request.idUsuario) mensaje(reply, 403, TEXTOS.otroUsuario);
+    else return id;
+    return undefined;
+  }
+
+  /** The path's order, which must be one of the session's user's orders. */
+  function ordenDeRuta(request: FastifyRequest<Params>, reply: FastifyReply): number | undefined {
+    const id = idDeRuta(request.params.id);
+    if (id === undefined) {
+      mensaje(reply, 400, TEXTOS.idInvalido);
+      return undefined;
+    }
+    if (ordenes.resumen(id)?.id_Tecnico !== request.idUsuario) {
+      mensaje(reply, 404, TEXTOS.ordenNoExiste);
+      return undefined;
+    }
+    return id;
+  }
+
+  app.get<Params>('/:id', { config: { ruta: 'ordenes' } }, async (request, reply) => {
+    const id = usuarioDeRuta(request, reply);
+    return id === undefined ? reply : ordenes.listar(id);
+  });
+
+  app.get<Params>('/GetOrden/:id', { config: { ruta: 'GetOrden' } }, async (request, reply) => {
+    const id = ordenDeRuta(request, reply);
+    return id === undefined ? reply : ordenes.obtener(id);
+  });
+
+  app.get<Params>(
+    '/GetEstadisticasOrdenes/:id',
+    { config: { ruta: 'GetEstadisticasOrdenes' } },
+    async (request, reply) => {
+      const id = usuarioDeRuta(request, reply);
+      if (id === undefined) return reply;
+      const u = usuarios.porId(id);
+      const e = ordenes.estadisticas(id);
+      return {
+        iD_Usuario: id,
+        nombre: [u?.nombre, u?.apellido].filter(Boolean).join(' '),
+        nuevasPendientes: e.nuevasPendientes,
+        terminadas: e.terminadas,
+        canceladas: e.canceladas,
+        totalOrdenes: e.totalOrdenes,
+        nuevas: e.nuevas,
+        pendientes: e.pendientes,
+      };
+    },
+  );
+
+  app.get<Params>(
+    '/GetFotosOrden/:id',
+    { config: { ruta: 'GetFotosOrden' } },
+    async (request, reply) => {
+      const id = ordenDeRuta(request, reply);
+      return id === undefined ? reply : ordenes.fotos(id);
+    },
+  );
+
+  // The app asks with a double slash before the name; the single-slash form is the same resource.
+  for (const ruta of ['//GetFirmaOrden/:id', '/GetFirmaOrden/:id']) {
+    app.get<Params>(ruta, { config: { ruta: 'GetFirmaOrden' } }, async (request, reply) => {
+      const id = ordenDeRuta(request, reply);
+      if (id === undefined) return reply;
+      const firma = ordenes.firma(id);
+      if (firma === undefined) return reply.code(204).send();
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(firma));
+    });
+  }
+
+  app.get('/GetTipoSims', { config: { ruta: 'GetTipoSims' } }, async () => catalogos.tiposSim());
+
+  app.get(
+    '/GetOpcionesResultadoEquipo',
+    { config: { ruta: 'GetOpcionesResultadoEquipo' } },
+    async () => catalogos.opcionesResultado(),
+  );
+
+  app.post<Params>(
+    '/TerminarOrden/:id',
+    { config: { ruta: 'TerminarOrden' } },
+    async (request, reply) => {
+      const id = idDeRuta(request.params.id);
+      if (id === undefined) return mensaje(reply, 400, TEXTOS.idInvalido);
+      const { orden, equipos, fotos } = validarOrden(request.body);
+      if (orden.id_Orden !== id) {
+        return mensaje(reply, 400, 'El número de orden no coincide con el de la dirección.');
+      }
+      const actual = ordenes.resumen(id);
+      if (actual?.id_Tecnico !== request.idUsuario)
+        return mensaje(reply, 404, TEXTOS.ordenNoExiste);
+      if (TERMINADAS.includes(actual.status))
+        return mensaje(reply, 400, 'La orden ya fue terminada.');
+      if (actual.status === STATUS.cancelada)
+        return mensaje(reply, 400, 'La orden está cancelada.');
+      const idsEquipos = ordenes.idsEquipos(id);
+      if (equipos.length === 0 || idsEquipos.length === 0) {
+        return mensaje(reply, 400, 'La orden no tiene equipos.');
+      }
+      const equipo = equipos[0];
+      if (equipo.id !== idsEquipos[0]) {
+        return mensaje(reply, 400, 'El equipo enviado no corresponde a la orden.');
+      }
+      if (!esBase64(orden.firma)) return mensaje(reply, 400, 'Falta la firma del cliente.');
+      if (!fotos.every((f) => esBase64(f.foto))) {
+        return mensaje(reply, 400, 'Una de las fotos no es una imagen válida.');
+      }
+      if (typeof equipo.tipoSim === 'number' && !catalogos.existeSim(equipo.tipoSim)) {
+        return mensaje(reply, 400, 'El tipo de SIM no existe.');
+      }
+      for (const k of ['resultadoEquipoEnGarantia', 'resultadoEquipoEnRevision'] as const) {
+        const r = equipo[k];
+        if (typeof r === 'number' && !catalogos.existeOpcion(r)) {
+          return mensaje(reply, 400, 'El resultado del servicio no existe.');
+        }
+      }
+      ordenes.terminar(
+        id,
+        idsEquipos[0],
+        orden,
+        equipo,
+        fotos.map((f) => f.foto as string),
+      );
+      return mensaje(reply, 200, 'Orden terminada');
+    },
+  );
+
+  app.post('/CitaFallida/', { config: { ruta: 'CitaFallida' } }, async (request, reply) => {
+    const c = campos(request.body, [
+      ['comentarios', 'text'],
+      ['comentariosTecnico', 'text'],
+      ['idOrden', 'int'],
+      ['comentariosInstalacionNoRealizada', 'text'],
+      ['instalacionNoRealizada', 'int'],
+      ['versionApp', 'text'],
+      ['plataforma', 'text'],
+    ] as const);
+    if (typeof c.idOrden !== 'number' || typeof c.instalacionNoRealizada !== 'number') {
+      throw new CuerpoInvalido('Faltan el número de orden o el motivo.');
+    }
+    const actual = ordenes.resumen(c.idOrden);
+    if (actual?.id_Tecnico !== request.idUsuario) return mensaje(reply, 400, TEXTOS.ordenNoExiste);
+    if (TERMINADAS.includes(actual.status) || actual.status === STATUS.cancelada) {
+      return mensaje(reply, 400, 'La orden ya está cerrada.');
+    }
+    const texto = (v: unknown) => (typeof v === 'string' ? v : null);
+    ordenes.registrarCita({
+      idOrden: c.idOrden,
+      comentarios: texto(c.comentarios),
+      comentariosTecnico: texto(c.comentariosTecnico),
+      comentariosInstalacionNoRealizada: texto(c.comentariosInstalacionNoRealizada),
+      instalacionNoRealizada: c.instalacionNoRealizada,
+      versionApp: texto(c.versionApp),
+      plataforma: texto(c.plataforma),
+    });
+    return mensaje(reply, 200, 'Cita fallida registrada');
+  });
+
+  app.post(
+    '/RegistrarPendienteOrden/',
+    { config: { ruta: 'RegistrarPendienteOrden' } },
+    async (request, reply) => {
+      const c = campos(request.body, [['id_Orden', 'int']] as const);
+      if (typeof c.id_Orden !== 'number') throw new CuerpoInvalido('Falta el número de orden.');
+      if (ordenes.resumen(c.id_Orden)?.id_Tecnico !== request.idUsuario) {
+        return mensaje(reply, 400, TEXTOS.ordenNoExiste);
+      }
+      ordenes.marcarPendiente(c.id_Orden);
+      return mensaje(reply, 200, 'Orden pendiente');
+    },
+  );
+
+  app.get<Params>(
+    '/GetReporteOrdenesFaltaPago/:id',
+    { config: { ruta: 'GetReporteOrdenesFaltaPago' } },
+    async (request, reply) => {
+      const id = usuarioDeRuta(request, reply);
+      if (id === undefined) return reply;
+      const libro = await reporteOrdenesPorPagar(ordenes.porPagar(id));
+      return reply
+        .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+        .header('content-disposition', 'attachment; filename="ordenes-por-pagar.xlsx"')
+        .send(libro);
+    },
+  );
+
+  await app.register(rutasEquipos);
+}

@@ -1,0 +1,28 @@
+// Starts the demo server: PORT, HOST, DB_PATH, DIST_DIR, DEMO_PASSWORD; --fresh reseeds, --test enables fault injection.
+import { build } from './app.js';
+
+const args = new Set(process.argv.slice(2));
+const modoPrueba = args.has('--test') || process.env.TREVANO_TEST === '1';
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const app = await build({
+  rutaBase: process.env.DB_PATH ?? 'data/trevano.db',
+  fresca: args.has('--fresh'),
+  modoPrueba,
+  dirWeb: process.env.DIST_DIR ?? 'dist',
+  contrasenaDemo: process.env.DEMO_PASSWORD,
+  logger: modoPrueba
+    ? false
+    : { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },
+});
+
+for (const senal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(senal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+const direccion = await app.listen({ port, host });
+// Test fixtures and scripts/start.mjs read this line to learn the port.
+console.log(`Servidor listo en ${direccion}${modoPrueba ? ' (modo de prueba)' : ''}`);
