@@ -1,12 +1,144 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { Rutas } from '../app/rutas';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ContextoNavegador, ContextoRuta } from '../app/contextos';
+import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { useArgumento } from '../app/useNavegador';
+import { CargarInfoOrden } from '../blocs/ordenes/ordenesEvents';
+import { useBlocState } from '../blocs/useBlocState';
+import type { Orden } from '../models/ordenModel';
+import { colorDeTexto } from '../profiles/colores';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
+import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
+import { PantallaCargando } from '../widgets/PantallaCargando';
+import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
+import './OrdenPage.css';
+
+/** Whether this screen is the top of the navigator's stack. */
+function useEnLaCima(): boolean {
+  const navegador = useContext(ContextoNavegador);
+  const entrada = useContext(ContextoRuta);
+  const esCima = () => {
+    const pila = navegador.entradas;
+    return !entrada || pila[pila.length - 1]?.clave === entrada.clave;
+  };
+  const [cima, setCima] = useState(esCima);
+  useEffect(() => {
+    setCima(esCima());
+    return navegador.subscribe(() => setCima(esCima()));
+    // esCima reads only the two context values listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navegador, entrada]);
+  return cima;
+}
+
+function BarraOrden({ orden }: { readonly orden: Orden }) {
+  const color = colorDeTexto(RegistersPhone.instancia.colorHeader);
+  const estilo = color
+    ? ({ '--background': color, '--color': '#fff' } as CSSProperties)
+    : undefined;
+  return (
+    <IonHeader>
+      <IonToolbar style={estilo}>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="#" text="" />
+        </IonButtons>
+        <IonTitle>Orden {orden.idOrden ?? ''}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
 
 export function OrdenPage() {
+  const bloc = useOrdenesBloc();
+  const propia = useArgumento<Orden>();
+  const estado = useBlocState(bloc, cambiaSubpantalla);
+  const enLaCima = useEnLaCima();
+  const pedida = useRef(false);
+
+  useEffect(() => {
+    if (pedida.current || !propia) return;
+    pedida.current = true;
+    bloc.add(new CargarInfoOrden(propia));
+  }, [bloc, propia]);
+
+  // Back on top after another order was opened over it: load this one again.
+  useEffect(() => {
+    if (!enLaCima || !pedida.current || !propia) return;
+    const s = bloc.state;
+    const ocupado = s.loadingOrden || s.loadingTerminarOrden || s.loadingCitaFallidaOrden;
+    if (!ocupado && s.orden !== propia && s.errorOrden !== propia) {
+      bloc.add(new CargarInfoOrden(propia));
+    }
+  }, [enLaCima, bloc, propia]);
+
+  const sub = elegirSubpantalla(estado, propia);
+
+  if (sub === 'cargando') {
+    return (
+      <IonPage>
+        <PantallaCargando texto="Cargando orden" />
+      </IonPage>
+    );
+  }
+  if (sub === 'vacia' || !propia) {
+    return <IonPage />;
+  }
+  if (sub === 'error') {
+    return (
+      <IonPage>
+        <BarraOrden orden={propia} />
+        <IonContent>
+          <div className="orden-page__error">
+            <p>No se pudo cargar la orden.</p>
+            <IonButton onClick={() => bloc.add(new CargarInfoOrden(propia))}>REINTENTAR</IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (sub === 'terminada') {
+    return (
+      <IonPage>
+        <BarraOrden orden={propia} />
+        <IonContent>
+          <OrdenTerminada orden={propia} />
+        </IonContent>
+      </IonPage>
+    );
+  }
+  // The form stays mounted under the finishing views, so a refusal returns to it as it was.
+  const ocupado =
+    sub === 'terminando'
+      ? 'Terminando orden...'
+      : sub === 'citaFallida'
+        ? 'Registrando cita fallida...'
+        : undefined;
+  const conFormulario = estado.orden === propia;
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <p>{Rutas.ordenPage}</p>
-      </IonContent>
+      {ocupado && (
+        <div className="orden-page__ocupado">
+          <PantallaCargando texto={ocupado} />
+        </div>
+      )}
+      {conFormulario && (
+        <div className="orden-page__formulario" hidden={ocupado !== undefined}>
+          <BarraOrden orden={propia} />
+          <IonContent>
+            <CompletarOrden orden={propia} />
+          </IonContent>
+        </div>
+      )}
     </IonPage>
   );
 }

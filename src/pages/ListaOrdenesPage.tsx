@@ -1,0 +1,164 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { archive, search } from 'ionicons/icons';
+import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ContextoNavegador, ContextoRuta } from '../app/contextos';
+import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { Rutas } from '../app/rutas';
+import { useArgumento, useNavegador } from '../app/useNavegador';
+import { DescargarReporteOrdenesPorPagar, LoadOrdenes } from '../blocs/ordenes/ordenesEvents';
+import type { OrdenesState } from '../blocs/ordenes/ordenesState';
+import { useBlocState } from '../blocs/useBlocState';
+import { StatusOrdenTrevano, type Orden } from '../models/ordenModel';
+import { perfil } from '../profiles/perfil';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import { DataSearch } from '../search/DataSearch';
+import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
+import './ListaOrdenesPage.css';
+
+export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
+  switch (filtro) {
+    case StatusOrdenTrevano.nuevo:
+      return 'Ordenes nuevas';
+    case StatusOrdenTrevano.terminado:
+      return 'Ordenes terminadas';
+    case StatusOrdenTrevano.pendiente:
+      return 'Ordenes pendientes';
+    default:
+      return 'Todas las ordenes';
+  }
+}
+
+/** Runs `alSalir` once, at the moment this screen leaves the navigator's stack. */
+function useAlSalirDeLaPila(alSalir: () => void): void {
+  const navegador = useContext(ContextoNavegador);
+  const entrada = useContext(ContextoRuta);
+  const ref = useRef(alSalir);
+  useEffect(() => {
+    ref.current = alSalir;
+  }, [alSalir]);
+  useEffect(() => {
+    if (!entrada) return;
+    let fuera = false;
+    return navegador.subscribe((cambio) => {
+      if (!fuera && !cambio.despues.some((e) => e.clave === entrada.clave)) {
+        fuera = true;
+        ref.current();
+      }
+    });
+  }, [navegador, entrada]);
+}
+
+export function barraDeColor(color: string): CSSProperties {
+  return { '--background': color, '--color': '#fff' } as CSSProperties;
+}
+
+function listaCambia(a: OrdenesState, b: OrdenesState): boolean {
+  return a.ordenes !== b.ordenes || a.loadingOrdenes !== b.loadingOrdenes;
+}
+
+export function ListaOrdenesPage() {
+  const bloc = useOrdenesBloc();
+  const navegador = useNavegador();
+  const filtro = useArgumento<StatusOrdenTrevano>();
+  const { ordenes, loadingOrdenes } = useBlocState(bloc, listaCambia);
+  const contenido = useRef<HTMLIonContentElement>(null);
+  const [scroll, setScroll] = useState<HTMLElement | null>(null);
+  const [buscando, setBuscando] = useState(false);
+  const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
+
+  const cargar = useCallback(() => bloc.add(new LoadOrdenes(filtro)), [bloc, filtro]);
+
+  useEffect(() => {
+    cargar();
+  }, [cargar]);
+
+  useEffect(() => {
+    let vivo = true;
+    void contenido.current?.getScrollElement().then((el) => {
+      if (vivo) setScroll(el);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
+
+  useAlSalirDeLaPila(() => bloc.add(new LoadOrdenes(StatusOrdenTrevano.ninguna)));
+
+  const refreshOrdenes = (e: CustomEvent<RefresherEventDetail>) => {
+    cargar();
+    e.detail.complete();
+  };
+
+  const abrirOrden = useCallback(
+    (orden: Orden) => navegador.push(Rutas.ordenPage, orden),
+    [navegador],
+  );
+
+  return (
+    <IonPage className="lista-ordenes-page">
+      <IonHeader>
+        <IonToolbar style={colorBarra ? barraDeColor(colorBarra) : undefined}>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" text="" />
+          </IonButtons>
+          <IonTitle>{tituloLista(filtro)}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contenido}>
+        <IonRefresher slot="fixed" onIonRefresh={refreshOrdenes}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <ListaVirtualOrdenes
+          ordenes={ordenes}
+          scroll={scroll}
+          onTap={abrirOrden}
+          alFinal={cargar}
+        />
+        {loadingOrdenes && (
+          <div slot="fixed" className="lista-ordenes-page__cargando">
+            <IonSpinner name="circular" aria-label="Cargando ordenes" />
+          </div>
+        )}
+        {ordenes.length === 0 && !loadingOrdenes && (
+          <div slot="fixed" className="lista-ordenes-page__vacia">
+            No se encontraron ordenes
+          </div>
+        )}
+        {filtro === StatusOrdenTrevano.terminado && (
+          <div slot="fixed" className="lista-ordenes-page__fab">
+            <IonButton
+              color="success"
+              shape="round"
+              onClick={() => bloc.add(new DescargarReporteOrdenesPorPagar())}
+            >
+              <IonIcon slot="start" icon={archive} />
+              Ordenes por pagar
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+      {buscando && (
+        <DataSearch bloc={bloc} onCerrar={() => setBuscando(false)} onAbrirOrden={abrirOrden} />
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,38 @@
+import type { OrdenesState } from '../blocs/ordenes/ordenesState';
+import { esTerminada, type Orden } from '../models/ordenModel';
+
+export type Subpantalla =
+  'cargando' | 'terminando' | 'citaFallida' | 'vacia' | 'error' | 'terminada' | 'completar';
+
+type Estado = Pick<
+  OrdenesState,
+  'loadingOrden' | 'loadingTerminarOrden' | 'loadingCitaFallidaOrden' | 'orden' | 'errorOrden'
+>;
+
+/**
+ * The sub-screen for the order this screen was opened with (`propia`): until the state holds
+ * that very order the screen keeps loading, so another order's data never shows here.
+ */
+export function elegirSubpantalla(s: Estado, propia: Orden | undefined): Subpantalla {
+  if (s.loadingOrden) return 'cargando';
+  if (s.loadingTerminarOrden) return 'terminando';
+  if (s.loadingCitaFallidaOrden) return 'citaFallida';
+  if (!propia) return 'vacia';
+  if (s.errorOrden === propia) return 'error';
+  if (s.orden !== propia) return 'cargando';
+  return esTerminada(propia) ? 'terminada' : 'completar';
+}
+
+/** The screen redraws only around loading flags and the outcome of a load. */
+export function cambiaSubpantalla(a: Estado, b: Estado): boolean {
+  return (
+    a.loadingOrden ||
+    b.loadingOrden ||
+    a.loadingTerminarOrden ||
+    b.loadingTerminarOrden ||
+    a.loadingCitaFallidaOrden ||
+    b.loadingCitaFallidaOrden ||
+    a.errorOrden !== b.errorOrden ||
+    a.orden !== b.orden
+  );
+}

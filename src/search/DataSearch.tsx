@@ -1,0 +1,101 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
+import type { OrdenesState } from '../blocs/ordenes/ordenesState';
+import { useBlocState } from '../blocs/useBlocState';
+import type { Orden } from '../models/ordenModel';
+import { sugerencias } from './busqueda';
+import { ListaVirtualOrdenes } from './ListaVirtualOrdenes';
+import './dataSearch.css';
+
+interface EventoAtras extends Event {
+  detail: { register(prioridad: number, manejador: () => void): void };
+}
+
+const soloLista = (a: OrdenesState, b: OrdenesState) => a.ordenes !== b.ordenes;
+
+/** The full-screen search over the loaded orders; suggestions follow every change of the query. */
+export function DataSearch({
+  bloc,
+  onCerrar,
+  onAbrirOrden,
+}: {
+  readonly bloc: OrdenesBloc;
+  readonly onCerrar: () => void;
+  readonly onAbrirOrden: (orden: Orden) => void;
+}) {
+  const { ordenes } = useBlocState(bloc, soloLista);
+  const [query, setQuery] = useState('');
+  const [resultados, setResultados] = useState(false);
+  const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
+  const entrada = useRef<HTMLInputElement>(null);
+  const encontradas = useMemo(() => sugerencias(ordenes, query), [ordenes, query]);
+
+  useEffect(() => {
+    entrada.current?.focus();
+  }, []);
+
+  // The hardware back closes the search before it leaves the page under it.
+  useEffect(() => {
+    const alAtras = (e: Event) => (e as EventoAtras).detail.register(50, onCerrar);
+    document.addEventListener('ionBackButton', alAtras);
+    return () => document.removeEventListener('ionBackButton', alAtras);
+  }, [onCerrar]);
+
+  const cambiar = (texto: string) => {
+    setQuery(texto);
+    setResultados(false);
+  };
+
+  return (
+    <div className="data-search" role="dialog" aria-label="Buscar ordenes">
+      <div className="data-search__barra">
+        <button type="button" className="data-search__boton" aria-label="Atrás" onClick={onCerrar}>
+          <IonIcon className="data-search__flecha" icon={arrowBack} />
+        </button>
+        <form
+          className="data-search__form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            entrada.current?.blur();
+            setResultados(true);
+          }}
+        >
+          <input
+            ref={entrada}
+            className="data-search__input"
+            type="search"
+            enterKeyHint="search"
+            placeholder="Buscar"
+            aria-label="Buscar"
+            autoComplete="off"
+            value={query}
+            onChange={(e) => cambiar(e.target.value)}
+            onFocus={() => setResultados(false)}
+          />
+        </form>
+        <button
+          type="button"
+          className="data-search__boton"
+          aria-label="Borrar"
+          onClick={() => {
+            cambiar('');
+            entrada.current?.focus();
+          }}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <div className="data-search__cuerpo" ref={setScroll}>
+        {resultados ? (
+          <div className="data-search__resultados" data-testid="resultados-busqueda">
+            <div className="data-search__cuadro" />
+          </div>
+        ) : (
+          <ListaVirtualOrdenes ordenes={encontradas} scroll={scroll} onTap={onAbrirOrden} />
+        )}
+      </div>
+    </div>
+  );
+}

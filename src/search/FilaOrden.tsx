@@ -1,0 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, documentText } from 'ionicons/icons';
+import { memo } from 'react';
+import type { Orden } from '../models/ordenModel';
+import { subtituloOrden, tituloOrden } from './filaOrden';
+
+/** One order of a list: document icon, "Orden n", the five-line subtitle, a grey arrow. */
+export const FilaOrden = memo(function FilaOrden({
+  orden,
+  onTap,
+}: {
+  readonly orden: Orden;
+  readonly onTap: (orden: Orden) => void;
+}) {
+  return (
+    <button type="button" className="fila-orden" onClick={() => onTap(orden)}>
+      <IonIcon className="fila-orden__icono" icon={documentText} color="primary" aria-hidden />
+      <span className="fila-orden__textos">
+        <span className="fila-orden__titulo">{tituloOrden(orden)}</span>
+        <span className="fila-orden__subtitulo">{subtituloOrden(orden)}</span>
+      </span>
+      <IonIcon className="fila-orden__flecha" icon={chevronForward} aria-hidden />
+    </button>
+  );
+});

@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useOrdenesBloc } from '../../app/ordenesBlocContext';
+import { CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
+import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
+import { useBlocState } from '../../blocs/useBlocState';
+import { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
+import type { Orden } from '../../models/ordenModel';
+import { CheckBoxOrden } from '../completarOrden/CheckBoxOrden';
+import { RadioButtonsOrdenFusionGarantiaRevision } from '../completarOrden/RadioButtonsOrdenFusionGarantiaRevision';
+import { FirmaOrden } from '../firma/FirmaOrden';
+import { armarListaFotos } from '../galeria/galeria';
+import { TiraFotos } from '../galeria/TiraFotos';
+import { InfoOrden } from '../infoOrden/InfoOrden';
+import { encabezadoFotos, nombreTipoSim, respuestasOrden } from './ordenTerminada';
+import './ordenTerminada.css';
+
+const soloSims = (a: OrdenesState, b: OrdenesState) => a.sims !== b.sims;
+
+/** Everything recorded when the order was closed, read-only; photos open full screen. */
+export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
+  const [maquinas] = useState(() => ({
+    checkBox: new CheckBoxOrdenBloc(),
+    validar: new ValidarOrdenBloc(),
+  }));
+  useEffect(
+    () => () => {
+      maquinas.checkBox.close();
+      maquinas.validar.close();
+    },
+    [maquinas],
+  );
+  const { sims } = useBlocState(useOrdenesBloc(), soloSims);
+  const fotos = orden.fotos ?? [];
+  const items = useMemo(() => armarListaFotos(fotos), [fotos]);
+  const conResultado = orden.tipoServicio === 2 || orden.tipoServicio === 5;
+
+  return (
+    <div className="orden-terminada">
+      <InfoOrden orden={orden} />
+      <div className="orden-terminada__hueco" />
+      <CheckBoxOrden
+        orden={orden}
+        checkBoxOrdenBloc={maquinas.checkBox}
+        validarOrdenBloc={maquinas.validar}
+        soloLectura
+      />
+      {conResultado && (
+        <>
+          <p className="orden-terminada__titulo">Resultado del servicio</p>
+          <RadioButtonsOrdenFusionGarantiaRevision
+            orden={orden}
+            checkBoxOrdenBloc={maquinas.checkBox}
+            validarOrdenBloc={maquinas.validar}
+            soloLectura
+          />
+        </>
+      )}
+      <div className="orden-terminada__hueco" />
+      <div className="orden-terminada__sim">
+        <p className="orden-terminada__titulo">Tipo SIM</p>
+        <p data-testid="tipo-sim">{nombreTipoSim(orden, sims)}</p>
+      </div>
+      <div className="orden-terminada__hueco" />
+      {items.length === 0 ? (
+        <p className="orden-terminada__titulo">Esta orden no tiene fotos</p>
+      ) : (
+        <section className="orden-terminada__fotos">
+          <p className="orden-terminada__encabezado">{encabezadoFotos(items.length)}</p>
+          <TiraFotos items={items} />
+        </section>
+      )}
+      <div className="orden-terminada__hueco" />
+      <FirmaOrden orden={orden} validarOrdenBloc={maquinas.validar} />
+      <div className="orden-terminada__hueco" />
+      {respuestasOrden(orden).map((r) => (
+        <div className="orden-terminada__respuesta" key={r.etiqueta}>
+          <div className="orden-terminada__etiqueta">{r.etiqueta}</div>
+          <div className="orden-terminada__valor">{r.valor}</div>
+        </div>
+      ))}
+      <div className="orden-terminada__hueco" />
+    </div>
+  );
+}
