@@ -343,6 +343,8 @@ describe('CargarInfoOrden', () => {
     let fallar = false;
     const respuestas = {
       ...catalogos,
+      // A fresh list per answer, so a catalogue stored by the failed load would show.
+      getTiposSim: () => [new TipoSims({ id: 1, nombre: 'Telcel' })],
       getFotosOrden: () => fotosServidor,
       getFirmaOrden: () => 'RklSTUE=',
       setPendienteOrden: () => true,
