@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { versionApp } from '../config/env';
 import {
-  fuenteWeb,
+  infoAppDelDispositivo,
   leerVersionYPlataforma,
   modeloIphone,
   SIN_PLATAFORMA,
@@ -54,8 +54,8 @@ describe('phone description', () => {
     });
   });
 
-  it('the web reports the build version', async () => {
-    expect(await leerVersionYPlataforma(fuenteWeb)).toEqual({
+  it('off a phone, the app reports the build version', async () => {
+    expect(await infoAppDelDispositivo().leer()).toEqual({
       versionApp,
       plataforma: 'Plataforma desconocida',
     });
