@@ -35,7 +35,7 @@ function montar(opciones: { hayLogin: boolean; getOrden: (id: number) => Promise
   return { publicar, navegador, pedidas };
 }
 
-const orden = (id: number) => Orden.fromJson({ id_Orden: id });
+const orden = (id: number) => new Orden({ idOrden: id });
 
 describe('escucharNotificaciones', () => {
   it('fetches each tapped order and pushes it above the current screen', async () => {
