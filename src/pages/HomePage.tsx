@@ -1,0 +1,117 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { Rutas } from '../app/rutas';
+import { useContextoPantalla } from '../app/useNavegador';
+import { CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
+import { useBlocState } from '../blocs/useBlocState';
+import type { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
+import { StatusOrdenTrevano } from '../models/ordenModel';
+import { perfil } from '../profiles/perfil';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import { useDesignUnits } from '../widgets/designUnits';
+import { HomeHeaderTile } from '../widgets/home/HomeHeaderTile';
+import { HomeTile, type HomeTileProps } from '../widgets/home/HomeTile';
+import { HomeTileCerrarSesion } from '../widgets/home/HomeTileCerrarSesion';
+import { PantallaCargando } from '../widgets/PantallaCargando';
+import '../widgets/home/home.css';
+import './HomePage.css';
+
+// A count the answer did not carry shows as 0.
+const cuenta = (n: number | undefined) => String(n ?? 0);
+
+export function tilesHome(e: EstadisticasOrdenes): HomeTileProps[] {
+  return [
+    {
+      texto: `${cuenta(e.nuevas)}\nOrdenes\nNuevas`,
+      ruta: Rutas.listaOrdenes,
+      status: StatusOrdenTrevano.nuevo,
+      icono: 'assets/icon/clipboard.svg',
+    },
+    {
+      texto: `${cuenta(e.pendientes)}\nOrdenes\nPendientes`,
+      ruta: Rutas.listaOrdenes,
+      status: StatusOrdenTrevano.pendiente,
+      icono: 'assets/icon/clipboard-list-check.svg',
+    },
+    {
+      texto: `${cuenta(e.terminadas)}\nOrdenes\nTerminadas`,
+      ruta: Rutas.listaOrdenes,
+      status: StatusOrdenTrevano.terminado,
+      icono: 'assets/icon/clipboard-check.svg',
+    },
+    {
+      texto: '\n Consultar \nAgenda',
+      ruta: Rutas.agenda,
+      status: StatusOrdenTrevano.terminado,
+      icono: 'assets/icon/ico_Calendar.svg',
+    },
+  ];
+}
+
+export function HomePage() {
+  const bloc = useOrdenesBloc();
+  const estado = useBlocState(bloc);
+  const pantalla = useContextoPantalla();
+  const u = useDesignUnits(1100);
+  const pedido = useRef(false);
+
+  useEffect(() => {
+    if (pedido.current) return;
+    pedido.current = true;
+    bloc.add(new LoadEstadisticas());
+  }, [bloc]);
+
+  if (estado.loadingCerrarSesion) {
+    return (
+      <IonPage id="home-page">
+        <div className="home-page__seguro">
+          <PantallaCargando texto="Cerrando sesión...." />
+        </div>
+      </IonPage>
+    );
+  }
+  if (estado.loadingEstadisticas) {
+    return (
+      <IonPage id="home-page">
+        <PantallaCargando />
+      </IonPage>
+    );
+  }
+
+  const [desde, hasta] = perfil(RegistersPhone.instancia.bandera).gradienteHome;
+  const estilo = {
+    '--dw': `${u.w(1)}px`,
+    '--dh': `${u.h(1)}px`,
+    '--gradiente-desde': desde,
+    '--gradiente-hasta': hasta,
+  } as CSSProperties;
+
+  return (
+    <IonPage id="home-page" style={estilo}>
+      <IonContent className="home-page__contenido" scrollY>
+        <div className="home-page__menu">
+          <div />
+          <HomeHeaderTile />
+          <nav className="home-page__tiles" aria-label="Menú">
+            {tilesHome(estado.estadisticas).map((t) => (
+              <HomeTile key={t.icono} {...t} />
+            ))}
+          </nav>
+          <div className="home-page__cerrar">
+            <HomeTileCerrarSesion
+              ruta={Rutas.login}
+              alTocar={() => bloc.add(new CerrarSesion(pantalla))}
+            />
+          </div>
+          <img
+            className="home-page__logo"
+            src={perfil(RegistersPhone.instancia.bandera).logoHome}
+            alt=""
+            draggable={false}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

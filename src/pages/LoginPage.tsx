@@ -1,0 +1,201 @@
+import { IonCard, IonContent, IonIcon, IonInput, IonPage, IonPopover } from '@ionic/react';
+import { caretDown, lockClosed, personCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ClipboardEvent, type CSSProperties } from 'react';
+import { AccountApi } from '../api/accountApi';
+import { PushService } from '../api/pushService';
+import { MyScrollBehavior } from '../app/MyScrollBehavior';
+import { useContextoPantalla } from '../app/useNavegador';
+import { LoginBloc } from '../blocs/login/loginBloc';
+import { ValidEmail, ValidForm, ValidPais, ValidPassword } from '../blocs/login/loginEvents';
+import { useBlocState } from '../blocs/useBlocState';
+import { PAISES, perfil } from '../profiles/perfil';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import { useDesignUnits } from '../widgets/designUnits';
+import { PantallaCargando } from '../widgets/PantallaCargando';
+import './LoginPage.css';
+
+const NOMBRE_PAIS: Readonly<Record<string, string>> = { MX: 'Mexico', CO: 'Colombia' };
+
+function crearLoginBloc(): LoginBloc {
+  const registros = RegistersPhone.instancia;
+  return new LoginBloc({
+    api: new AccountApi(registros),
+    push: PushService.instancia,
+    registros,
+    hosts: { mx: perfil('MX').servidor, co: perfil('CO').servidor },
+  });
+}
+
+/** The screen's own machine, closed when the screen goes away (and not by a development remount). */
+function useLoginBloc(): LoginBloc {
+  const [bloc] = useState(crearLoginBloc);
+  const cierre = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(cierre.current);
+    return () => {
+      cierre.current = setTimeout(() => bloc.close());
+    };
+  }, [bloc]);
+  return bloc;
+}
+
+function soltarFoco(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+const sinCopiar = (e: ClipboardEvent) => e.preventDefault();
+
+function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: string) => void }) {
+  const [abierto, setAbierto] = useState<Event | undefined>(undefined);
+  const actual = perfil(pais);
+  const elegir = (codigo: string) => {
+    setAbierto(undefined);
+    alElegir(codigo);
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="login-page__selector"
+        aria-haspopup="listbox"
+        aria-expanded={abierto !== undefined}
+        aria-label="Seleccionar país"
+        onClick={(e) => {
+          soltarFoco();
+          setAbierto(e.nativeEvent);
+        }}
+      >
+        <img className="login-page__bandera" src={actual.imagenBandera} alt="" />
+        <span className="login-page__pais">{NOMBRE_PAIS[actual.codigo]}</span>
+        <IonIcon className="login-page__flecha" icon={caretDown} aria-hidden="true" />
+      </button>
+      <IonPopover
+        className="login-page__paises"
+        isOpen={abierto !== undefined}
+        event={abierto}
+        size="cover"
+        side="bottom"
+        alignment="start"
+        onDidDismiss={() => setAbierto(undefined)}
+      >
+        <ul role="listbox" aria-label="País">
+          {PAISES.map((p) => (
+            <li key={p.codigo}>
+              <button
+                type="button"
+                role="option"
+                aria-selected={p.codigo === actual.codigo}
+                className="login-page__opcion"
+                onClick={() => elegir(p.codigo)}
+              >
+                <img className="login-page__bandera" src={p.imagenBandera} alt="" />
+                <span className="login-page__pais">{NOMBRE_PAIS[p.codigo]}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonPopover>
+    </>
+  );
+}
+
+export function LoginPage() {
+  const bloc = useLoginBloc();
+  const estado = useBlocState(bloc);
+  const pantalla = useContextoPantalla();
+  const u = useDesignUnits(1080);
+  const [cuenta, setCuenta] = useState('');
+  const [contrasena, setContrasena] = useState('');
+
+  if (estado.cargando) {
+    return (
+      <IonPage id="login-page">
+        <PantallaCargando texto="Iniciando Sesión..." />
+      </IonPage>
+    );
+  }
+
+  const unidades = { '--dw': `${u.w(1)}px`, '--dh': `${u.h(1)}px` } as CSSProperties;
+  const colombia = estado.pais === 'CO';
+  const habilitado = estado.emailValido && estado.passWordValido;
+
+  return (
+    <IonPage id="login-page" style={unidades}>
+      <MyScrollBehavior>
+        <IonContent className="login-page__contenido">
+          <div className="login-page__columna">
+            <img className="login-page__logo" src={estado.logoLogin} alt="" draggable={false} />
+            <h1 className="login-page__titulo">{estado.tituloLogin}</h1>
+            <form
+              className="login-page__bloque"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                if (!habilitado) return;
+                soltarFoco();
+                bloc.add(new ValidForm(cuenta, contrasena, pantalla));
+              }}
+            >
+              <IonInput
+                className={`login-page__campo login-page__campo--usuario${estado.emailValido ? '' : ' ion-invalid ion-touched'}`}
+                label="Usuario"
+                labelPlacement="floating"
+                placeholder="Usuario"
+                fill="outline"
+                type="email"
+                inputmode="email"
+                autocapitalize="off"
+                autocorrect={false}
+                spellcheck={false}
+                value={cuenta}
+                errorText="Ingrese usuario"
+                onIonInput={(e) => {
+                  const texto = String(e.detail.value ?? '');
+                  setCuenta(texto);
+                  bloc.add(new ValidEmail(texto));
+                }}
+              >
+                <IonIcon slot="start" icon={personCircle} aria-hidden="true" />
+              </IonInput>
+              <IonInput
+                className={`login-page__campo login-page__campo--clave${estado.passWordValido ? '' : ' ion-invalid ion-touched'}`}
+                label="Contraseña"
+                labelPlacement="floating"
+                placeholder="Contraseña"
+                fill="outline"
+                type="password"
+                autocapitalize="off"
+                autocorrect={false}
+                spellcheck={false}
+                value={contrasena}
+                errorText="Ingrese contraseña"
+                onCopy={sinCopiar}
+                onCut={sinCopiar}
+                onIonInput={(e) => {
+                  const texto = String(e.detail.value ?? '');
+                  setContrasena(texto);
+                  bloc.add(new ValidPassword(texto));
+                }}
+              >
+                <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+              </IonInput>
+              <IonCard className="login-page__tarjeta">
+                <span className="login-page__etiqueta">Seleccionar país</span>
+                <SelectorPais pais={estado.pais} alElegir={(c) => bloc.add(new ValidPais(c))} />
+              </IonCard>
+              <button
+                type="submit"
+                className="login-page__boton"
+                data-pais={colombia ? 'CO' : 'MX'}
+                style={{ '--fondo-boton': perfil(estado.pais).colorBotonLogin } as CSSProperties}
+                disabled={!habilitado}
+              >
+                INICIAR SESIÓN
+              </button>
+            </form>
+          </div>
+        </IonContent>
+      </MyScrollBehavior>
+    </IonPage>
+  );
+}

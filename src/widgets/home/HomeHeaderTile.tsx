@@ -1,0 +1,21 @@
+import { perfil } from '../../profiles/perfil';
+import { RegistersPhone } from '../../registersPhone/registersPhone';
+
+/** The greeting with the stored name, and the flag of the stored country. */
+export function HomeHeaderTile() {
+  const registros = RegistersPhone.instancia;
+  const bandera = registros.bandera;
+  return (
+    <div className="home-header">
+      <h1 className="home-header__saludo">{`Bienvenido ${registros.nombreUsuario}!`}</h1>
+      {bandera !== '' && (
+        <img
+          className="home-header__bandera"
+          src={perfil(bandera).imagenBandera}
+          alt={bandera === 'CO' ? 'Colombia' : 'Mexico'}
+          draggable={false}
+        />
+      )}
+    </div>
+  );
+}
