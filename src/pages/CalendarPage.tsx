@@ -1,12 +1,139 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { DatetimeHighlightStyle } from '@ionic/core';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { debugLog } from '../api/debugLog';
+import { mensajeDeFallo } from '../blocs/ordenes/ordenesBloc';
+import { OrdenesApi } from '../api/ordenesApi';
+import { mostrarMensajeGlobal } from '../app/mensajeGlobal';
 import { Rutas } from '../app/rutas';
+import { useNavegador } from '../app/useNavegador';
+import type { Orden } from '../models/ordenModel';
+import { perfil } from '../profiles/perfil';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import { PantallaCargando } from '../widgets/PantallaCargando';
+import { agruparPorDia, claveDeDate, estiloDia, textoEntradaAgenda } from './agenda';
+import './CalendarPage.css';
 
+const ESTILOS: Record<'conOrdenes' | 'feriado', DatetimeHighlightStyle> = {
+  conOrdenes: { textColor: '#5d4037', backgroundColor: '#ffcc80' },
+  feriado: { textColor: '#d32f2f' },
+};
+
+type Carga = 'cargando' | 'fallo' | 'lista';
+
+/** The technician's new and pending orders by service day, fetched once per opening. */
 export function CalendarPage() {
+  const navegador = useNavegador();
+  const api = useMemo(() => new OrdenesApi(RegistersPhone.instancia), []);
+  const [carga, setCarga] = useState<Carga>('cargando');
+  const [eventos, setEventos] = useState<ReadonlyMap<string, Orden[]>>(new Map());
+  const [dia, setDia] = useState(() => claveDeDate(new Date()));
+  const [seleccionadas, setSeleccionadas] = useState<readonly Orden[]>([]);
+  const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
+
+  const cargar = useCallback(async () => {
+    setCarga('cargando');
+    try {
+      const ordenes = await api.getOrdenes();
+      const agrupadas = agruparPorDia(ordenes);
+      const hoy = claveDeDate(new Date());
+      setEventos(agrupadas);
+      setDia(hoy);
+      setSeleccionadas(agrupadas.get(hoy) ?? []);
+      setCarga('lista');
+    } catch (error) {
+      debugLog('Agenda:', error);
+      mostrarMensajeGlobal(mensajeDeFallo(error));
+      setCarga('fallo');
+    }
+  }, [api]);
+
+  useEffect(() => {
+    void cargar();
+  }, [cargar]);
+
+  const marcar = useCallback(
+    (iso: string) => {
+      const estilo = estiloDia(iso.slice(0, 10), eventos);
+      return estilo ? ESTILOS[estilo] : undefined;
+    },
+    [eventos],
+  );
+
+  const onDaySelected = (valor: string | string[] | null | undefined) => {
+    debugLog('CALLBACK: _onDaySelected');
+    if (typeof valor !== 'string') return;
+    const clave = valor.slice(0, 10);
+    setDia(clave);
+    setSeleccionadas(eventos.get(clave) ?? []);
+  };
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <p>{Rutas.agenda}</p>
-      </IonContent>
+    <IonPage className="calendar-page">
+      <IonHeader>
+        <IonToolbar
+          style={
+            colorBarra
+              ? ({ '--background': colorBarra, '--color': '#fff' } as CSSProperties)
+              : undefined
+          }
+        >
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" text="" />
+          </IonButtons>
+          <IonTitle>Agenda</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {carga === 'cargando' && <PantallaCargando texto="Cargando agenda..." />}
+      {carga === 'fallo' && (
+        <IonContent>
+          <div className="calendar-page__fallo">
+            <p>No se pudo cargar la agenda.</p>
+            <IonButton onClick={() => void cargar()}>REINTENTAR</IonButton>
+          </div>
+        </IonContent>
+      )}
+      {carga === 'lista' && (
+        <IonContent>
+          <IonDatetime
+            className="calendar-page__calendario"
+            presentation="date"
+            locale="es-MX"
+            firstDayOfWeek={1}
+            value={dia}
+            highlightedDates={marcar}
+            onIonChange={(e) => onDaySelected(e.detail.value)}
+          />
+          <div className="calendar-page__hueco" />
+          {seleccionadas.length === 0 ? (
+            <p className="calendar-page__vacio">No hay órdenes para este día</p>
+          ) : (
+            <ul className="calendar-page__lista">
+              {seleccionadas.map((o, i) => (
+                <li key={`${o.idOrden ?? ''}-${i}`}>
+                  <button
+                    type="button"
+                    className="calendar-page__entrada"
+                    onClick={() => navegador.push(Rutas.ordenPage, o)}
+                  >
+                    {textoEntradaAgenda(o)}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </IonContent>
+      )}
     </IonPage>
   );
 }

@@ -30,8 +30,8 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
     [maquinas],
   );
   const { sims } = useBlocState(useOrdenesBloc(), soloSims);
-  const fotos = orden.fotos ?? [];
-  const items = useMemo(() => armarListaFotos(fotos), [fotos]);
+  const fotos = orden.fotos;
+  const items = useMemo(() => armarListaFotos(fotos ?? []), [fotos]);
   const conResultado = orden.tipoServicio === 2 || orden.tipoServicio === 5;
 
   return (

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { FechaHora } from '../models/fechaHora';
+import { Orden } from '../models/ordenModel';
+import { agruparPorDia, estiloDia, textoEntradaAgenda } from './agenda';
+
+const orden = (idOrden: number, status: number, fecha: string) =>
+  new Orden({ idOrden, status, fechaServicio: FechaHora.parse(fecha) });
+
+describe('agruparPorDia', () => {
+  it('keeps new and pending orders by service day, in server order', () => {
+    const lista = [
+      orden(1, 3, '2021-05-03T16:00:00'),
+      orden(2, 5, '2021-05-03T09:00:00'),
+      orden(3, 1, '2021-05-03T08:00:00'),
+      orden(4, 7, '2021-05-04T08:00:00'),
+      orden(5, 1, '2021-05-04T23:59:00'),
+      orden(6, 9, '2021-05-04T10:00:00'),
+      orden(7, 1, '2021-05-03T23:30:00Z'),
+    ];
+    const eventos = agruparPorDia(lista);
+    expect([...eventos].map(([dia, os]) => [dia, os.map((o) => o.idOrden)])).toEqual([
+      ['2021-05-03', [1, 3, 7]],
+      ['2021-05-04', [5]],
+    ]);
+  });
+});
+
+describe('estiloDia', () => {
+  const eventos = agruparPorDia([
+    orden(1, 1, '2019-01-01T10:00:00'),
+    orden(2, 3, '2021-03-02T10:00:00'),
+  ]);
+  it.each([
+    ['2021-03-02', 'conOrdenes'],
+    ['2019-01-01', 'conOrdenes'],
+    ['2019-04-22', 'feriado'],
+    ['2019-02-14', 'feriado'],
+    ['2020-02-14', undefined],
+    ['2019-12-25', undefined],
+  ])('%s', (dia, estilo) => {
+    expect(estiloDia(dia, eventos)).toBe(estilo);
+  });
+});
+
+describe('textoEntradaAgenda', () => {
+  it('has four lines and no blank after the last colon', () => {
+    const o = new Orden({
+      idOrden: 1001,
+      tipoServicioString: 'Instalación',
+      cliente: 'Ruiz',
+      fechaServicio: FechaHora.parse('2021-05-03T10:30:00'),
+    });
+    expect(textoEntradaAgenda(o)).toBe(
+      'Orden No: 1001\nTipo servicio: Instalación\nCliente: Ruiz\nFecha servicio:lunes 3 mayo 2021 10:30 a. m.',
+    );
+    expect(textoEntradaAgenda(new Orden({}))).toBe(
+      'Orden No: \nTipo servicio: \nCliente: \nFecha servicio:',
+    );
+  });
+});

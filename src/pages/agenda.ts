@@ -1,0 +1,64 @@
+import type { FechaHora } from '../models/fechaHora';
+import type { Orden } from '../models/ordenModel';
+import { formatDate } from '../util/formatDate';
+
+/** The holidays the calendar shows in its holiday style: these 2019 dates only. */
+export const FERIADOS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['2019-01-01', ["New Year's Day"]],
+  ['2019-01-06', ['Epiphany']],
+  ['2019-02-14', ["Valentine's Day"]],
+  ['2019-04-21', ['Easter Sunday']],
+  ['2019-04-22', ['Easter Monday']],
+]);
+
+function dos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The service day as "YYYY-MM-DD", from the calendar fields as stored. */
+export function claveDia(f: Pick<FechaHora, 'anio' | 'mes' | 'dia'>): string {
+  return `${String(f.anio).padStart(4, '0')}-${dos(f.mes)}-${dos(f.dia)}`;
+}
+
+export function claveDeDate(d: Date): string {
+  return claveDia({ anio: d.getFullYear(), mes: d.getMonth() + 1, dia: d.getDate() });
+}
+
+/** New and pending orders by service day, each day in the server's order. */
+export function agruparPorDia(ordenes: readonly Orden[]): Map<string, Orden[]> {
+  const eventos = new Map<string, Orden[]>();
+  for (const o of ordenes) {
+    if ((o.status !== 1 && o.status !== 3) || !o.fechaServicio) continue;
+    const clave = claveDia(o.fechaServicio);
+    const dia = eventos.get(clave);
+    if (dia) dia.push(o);
+    else eventos.set(clave, [o]);
+  }
+  return eventos;
+}
+
+/** The four-line text of one entry (no blank after "Fecha servicio:"). */
+export function textoEntradaAgenda(orden: Orden): string {
+  return (
+    'Orden No: ' +
+    (orden.idOrden ?? '') +
+    '\nTipo servicio: ' +
+    (orden.tipoServicioString ?? '') +
+    '\nCliente: ' +
+    (orden.cliente ?? '') +
+    '\nFecha servicio:' +
+    formatDate(orden.fechaServicio)
+  );
+}
+
+export type EstiloDia = 'conOrdenes' | 'feriado' | undefined;
+
+/** How the calendar marks a day beyond today and the selection. */
+export function estiloDia(
+  clave: string,
+  eventos: ReadonlyMap<string, readonly Orden[]>,
+): EstiloDia {
+  if ((eventos.get(clave)?.length ?? 0) > 0) return 'conOrdenes';
+  if (FERIADOS.has(clave)) return 'feriado';
+  return undefined;
+}
