@@ -49,21 +49,21 @@ export class IdUsuario {
   static fromJson(json: unknown): IdUsuario {
     const o = objeto(json);
     return new IdUsuario({
-      iDUsuario: int(o, 'iD_Usuario'),
-      nombre: text(o, 'nombre'),
-      apellido: text(o, 'apellido'),
-      correoElectronico: text(o, 'correo_Electronico'),
-      cuenta: text(o, 'cuenta'),
-      pass: text(o, 'pass'),
-      pais: int(o, 'pais'),
-      estado: int(o, 'estado'),
-      ciudad: int(o, 'ciudad'),
-      tipoUsuario: int(o, 'tipoUsuario'),
-      telefono: text(o, 'telefono'),
-      celular: any(o, 'celular'),
-      codigoPostal: text(o, 'codigoPostal'),
-      aliado: int(o, 'aliado'),
-      idcentroInstalacion: int(o, 'idcentroInstalacion'),
+      iDUsuario: int(o['iD_Usuario'], 'iD_Usuario'),
+      nombre: text(o['nombre'], 'nombre'),
+      apellido: text(o['apellido'], 'apellido'),
+      correoElectronico: text(o['correo_Electronico'], 'correo_Electronico'),
+      cuenta: text(o['cuenta'], 'cuenta'),
+      pass: text(o['pass'], 'pass'),
+      pais: int(o['pais'], 'pais'),
+      estado: int(o['estado'], 'estado'),
+      ciudad: int(o['ciudad'], 'ciudad'),
+      tipoUsuario: int(o['tipoUsuario'], 'tipoUsuario'),
+      telefono: text(o['telefono'], 'telefono'),
+      celular: any(o['celular']),
+      codigoPostal: text(o['codigoPostal'], 'codigoPostal'),
+      aliado: int(o['aliado'], 'aliado'),
+      idcentroInstalacion: int(o['idcentroInstalacion'], 'idcentroInstalacion'),
     });
   }
 
@@ -101,8 +101,8 @@ export class AutentificacionUsuario {
   static fromJson(json: unknown): AutentificacionUsuario {
     const o = objeto(json);
     return new AutentificacionUsuario({
-      tokenString: text(o, 'tokenString'),
-      idUsuario: record(o, 'id_usuario', IdUsuario.fromJson),
+      tokenString: text(o['tokenString'], 'tokenString'),
+      idUsuario: record(o['id_usuario'], 'id_usuario', IdUsuario.fromJson),
     });
   }
 

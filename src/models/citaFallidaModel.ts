@@ -22,18 +22,21 @@ export class CitaFallidaOrden {
 
   static fromJson(json: unknown): CitaFallidaOrden {
     const o = objeto(json);
-    const instalacionNoRealizada = int(o, 'instalacionNoRealizada');
+    const instalacionNoRealizada = int(o['instalacionNoRealizada'], 'instalacionNoRealizada');
     if (instalacionNoRealizada === undefined) {
       throw new DecodeError('instalacionNoRealizada', 'un entero');
     }
     return new CitaFallidaOrden({
-      comentarios: text(o, 'comentarios'),
-      comentariosTecnico: text(o, 'comentariosTecnico'),
-      idOrden: int(o, 'idOrden'),
-      comentariosInstalacionNoRealizada: text(o, 'comentariosInstalacionNoRealizada'),
+      comentarios: text(o['comentarios'], 'comentarios'),
+      comentariosTecnico: text(o['comentariosTecnico'], 'comentariosTecnico'),
+      idOrden: int(o['idOrden'], 'idOrden'),
+      comentariosInstalacionNoRealizada: text(
+        o['comentariosInstalacionNoRealizada'],
+        'comentariosInstalacionNoRealizada',
+      ),
       instalacionNoRealizada,
-      versionApp: text(o, 'versionApp'),
-      plataforma: text(o, 'plataforma'),
+      versionApp: text(o['versionApp'], 'versionApp'),
+      plataforma: text(o['plataforma'], 'plataforma'),
     });
   }
 

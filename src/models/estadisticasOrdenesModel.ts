@@ -25,14 +25,14 @@ export class EstadisticasOrdenes {
   static fromJson(json: unknown): EstadisticasOrdenes {
     const o = objeto(json);
     return new EstadisticasOrdenes({
-      iDUsuario: int(o, 'iD_Usuario'),
-      nombre: text(o, 'nombre'),
-      nuevasPendientes: int(o, 'nuevasPendientes'),
-      terminadas: int(o, 'terminadas'),
-      canceladas: int(o, 'canceladas'),
-      totalOrdenes: int(o, 'totalOrdenes'),
-      nuevas: int(o, 'nuevas'),
-      pendientes: int(o, 'pendientes'),
+      iDUsuario: int(o['iD_Usuario'], 'iD_Usuario'),
+      nombre: text(o['nombre'], 'nombre'),
+      nuevasPendientes: int(o['nuevasPendientes'], 'nuevasPendientes'),
+      terminadas: int(o['terminadas'], 'terminadas'),
+      canceladas: int(o['canceladas'], 'canceladas'),
+      totalOrdenes: int(o['totalOrdenes'], 'totalOrdenes'),
+      nuevas: int(o['nuevas'], 'nuevas'),
+      pendientes: int(o['pendientes'], 'pendientes'),
     });
   }
 

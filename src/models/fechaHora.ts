@@ -37,6 +37,19 @@ function fechaDeDias(dias: number): [number, number, number] {
   return [yoe + era * 400 + (mes <= 2 ? 1 : 0), mes, dia];
 }
 
+// -1 when not all digits.
+function dosCifras(t: string, i: number): number {
+  const a = t.charCodeAt(i) - 48;
+  const b = t.charCodeAt(i + 1) - 48;
+  return a < 0 || a > 9 || b < 0 || b > 9 ? -1 : a * 10 + b;
+}
+
+function cuatro(t: string, i: number): number {
+  const a = dosCifras(t, i);
+  const b = dosCifras(t, i + 2);
+  return a < 0 || b < 0 ? -1 : a * 100 + b;
+}
+
 function dos(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
@@ -138,6 +151,8 @@ export class FechaHora {
 
   /** Undefined for any text that is not one of the accepted forms or not a real date. */
   static tryParse(texto: string): FechaHora | undefined {
+    const rapida = FechaHora.formaComun(texto);
+    if (rapida !== null) return rapida;
     const m = FORMA.exec(texto);
     if (!m) return undefined;
     const anio = Number(m[1]);
@@ -169,6 +184,38 @@ export class FechaHora {
     const resto = total - dias * MINUTOS_DIA;
     const [a, me, d] = fechaDeDias(dias);
     return FechaHora.crear(true, a, me, d, Math.floor(resto / 60), resto % 60, segundo, ms, us);
+  }
+
+  // YYYY-MM-DDTHH:MM:SS, optional .fff (up to 6 digits) and Z: nearly every server text.
+  // null means "not this form" and leaves the text to the full grammar.
+  private static formaComun(t: string): FechaHora | undefined | null {
+    const n = t.length;
+    if (n < 19 || n > 27) return null;
+    if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return null;
+    if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
+    const utc = t.charCodeAt(n - 1) === 90;
+    const fin = utc ? n - 1 : n;
+    let fraccion = 0;
+    let cifras = 0;
+    if (fin > 19) {
+      if (t.charCodeAt(19) !== 46 || fin === 20 || fin > 26) return null;
+      for (let i = 20; i < fin; i++) {
+        const c = t.charCodeAt(i) - 48;
+        if (c < 0 || c > 9) return null;
+        fraccion = fraccion * 10 + c;
+        cifras++;
+      }
+    }
+    const anio = cuatro(t, 0);
+    const mes = dosCifras(t, 5);
+    const dia = dosCifras(t, 8);
+    const hora = dosCifras(t, 11);
+    const minuto = dosCifras(t, 14);
+    const segundo = dosCifras(t, 17);
+    if (anio < 0 || mes < 0 || dia < 0 || hora < 0 || minuto < 0 || segundo < 0) return null;
+    fraccion *= 10 ** (6 - cifras);
+    const ms = Math.floor(fraccion / 1000);
+    return FechaHora.crear(utc, anio, mes, dia, hora, minuto, segundo, ms, fraccion - ms * 1000);
   }
 
   static parse(texto: string): FechaHora {

@@ -16,9 +16,9 @@ export class FotosOrdenes {
   static fromJson(json: unknown): FotosOrdenes {
     const o = objeto(json);
     const f = new FotosOrdenes();
-    f.iDFoto = int(o, 'iD_Foto');
-    f.iDOrden = int(o, 'iD_Orden');
-    f.foto = text(o, 'foto');
+    f.iDFoto = int(o['iD_Foto'], 'iD_Foto');
+    f.iDOrden = int(o['iD_Orden'], 'iD_Orden');
+    f.foto = text(o['foto'], 'foto');
     return f;
   }
 

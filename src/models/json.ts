@@ -38,46 +38,49 @@ export function objeto(v: unknown, ruta = '$'): JsonObject {
   return v;
 }
 
-export function int(o: JsonObject, clave: string): number | undefined {
-  const v = o[clave];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new DecodeError(clave, 'un entero');
+// Readers take the value, not the key, so each call site reads a fixed property (fast),
+// and stay tiny so they inline; the throw lives apart.
+function falla(ruta: string, esperado: string): never {
+  throw new DecodeError(ruta, esperado);
 }
 
-export function text(o: JsonObject, clave: string): string | undefined {
-  const v = o[clave];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  throw new DecodeError(clave, 'un texto');
+export function int(v: unknown, clave: string): number | undefined {
+  return v === undefined || v === null
+    ? undefined
+    : typeof v === 'number' && Number.isInteger(v)
+      ? v
+      : falla(clave, 'un entero');
 }
 
-export function flag(o: JsonObject, clave: string): boolean | undefined {
-  const v = o[clave];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'boolean') return v;
-  throw new DecodeError(clave, 'true o false');
+export function text(v: unknown, clave: string): string | undefined {
+  return v === undefined || v === null
+    ? undefined
+    : typeof v === 'string'
+      ? v
+      : falla(clave, 'un texto');
+}
+
+export function flag(v: unknown, clave: string): boolean | undefined {
+  return v === undefined || v === null
+    ? undefined
+    : typeof v === 'boolean'
+      ? v
+      : falla(clave, 'true o false');
 }
 
 /** Any JSON value, kept as received; null reads as absent. */
-export function any(o: JsonObject, clave: string): Json | undefined {
-  const v = o[clave];
-  return v === null ? undefined : v;
+export function any(v: unknown): Json | undefined {
+  return v === null ? undefined : (v as Json | undefined);
 }
 
-export function fechaHora(o: JsonObject, clave: string): FechaHora {
-  const v = o[clave];
-  if (typeof v === 'string') {
-    const f = FechaHora.tryParse(v);
-    if (f) return f;
-  }
-  throw new DecodeError(clave, 'una fecha y hora');
+export function fechaHora(v: unknown, clave: string): FechaHora {
+  const f = typeof v === 'string' ? FechaHora.tryParse(v) : undefined;
+  return f ?? falla(clave, 'una fecha y hora');
 }
 
 /** A required nested record. */
-export function record<T>(o: JsonObject, clave: string, decode: (v: JsonObject) => T): T {
-  const v = o[clave];
-  if (!esObjeto(v)) throw new DecodeError(clave, 'un objeto');
+export function record<T>(v: unknown, clave: string, decode: (v: JsonObject) => T): T {
+  if (!esObjeto(v)) falla(clave, 'un objeto');
   try {
     return decode(v);
   } catch (e) {
@@ -102,8 +105,8 @@ export function arrayOf<T>(v: unknown, decode: (o: JsonObject) => T, ruta = '$')
 }
 
 /** A required list of records under a key. */
-export function listOf<T>(o: JsonObject, clave: string, decode: (o: JsonObject) => T): T[] {
-  return arrayOf(o[clave], decode, clave);
+export function listOf<T>(v: unknown, clave: string, decode: (o: JsonObject) => T): T[] {
+  return arrayOf(v, decode, clave);
 }
 
 /** The list decoders' rule: null (or nothing) is an empty list. */

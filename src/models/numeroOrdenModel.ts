@@ -9,7 +9,8 @@ export class NumeroOrden {
   }
 
   static fromJson(json: unknown): NumeroOrden {
-    return new NumeroOrden({ idOrden: int(objeto(json), 'id_Orden') });
+    const o = objeto(json);
+    return new NumeroOrden({ idOrden: int(o['id_Orden'], 'id_Orden') });
   }
 
   toJson(): JsonObject {

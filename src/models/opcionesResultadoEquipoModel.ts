@@ -12,7 +12,10 @@ export class OpcionesResultadoEquipo {
 
   static fromJson(json: unknown): OpcionesResultadoEquipo {
     const o = objeto(json);
-    return new OpcionesResultadoEquipo({ id: int(o, 'id'), descripcion: text(o, 'descripcion') });
+    return new OpcionesResultadoEquipo({
+      id: int(o['id'], 'id'),
+      descripcion: text(o['descripcion'], 'descripcion'),
+    });
   }
 
   static fromJsonList(json: unknown): OpcionesResultadoEquipo[] {

@@ -25,9 +25,9 @@ export class ParametrosSuperApiTesmoDto {
   static fromJson(json: unknown): ParametrosSuperApiTesmoDto {
     const o = objeto(json);
     return new ParametrosSuperApiTesmoDto({
-      comando: text(o, 'Comando'),
-      idOrden: int(o, 'ID_Orden'),
-      imei: text(o, 'Imei'),
+      comando: text(o['Comando'], 'Comando'),
+      idOrden: int(o['ID_Orden'], 'ID_Orden'),
+      imei: text(o['Imei'], 'Imei'),
     });
   }
 
@@ -62,14 +62,14 @@ export class ResponseSuperApiTesmo {
   static fromJson(json: unknown): ResponseSuperApiTesmo {
     const o = objeto(json);
     return new ResponseSuperApiTesmo({
-      aplicado: flag(o, 'aplicado'),
-      detalles: any(o, 'detalles'),
-      ip: text(o, 'ip'),
-      puerto: int(o, 'puerto'),
-      respuesta: text(o, 'respuesta'),
-      unidadID: text(o, 'unidadID'),
-      tipoEquipo: any(o, 'tipoEquipo'),
-      respuestaComando: any(o, 'respuestaComando'),
+      aplicado: flag(o['aplicado'], 'aplicado'),
+      detalles: any(o['detalles']),
+      ip: text(o['ip'], 'ip'),
+      puerto: int(o['puerto'], 'puerto'),
+      respuesta: text(o['respuesta'], 'respuesta'),
+      unidadID: text(o['unidadID'], 'unidadID'),
+      tipoEquipo: any(o['tipoEquipo']),
+      respuestaComando: any(o['respuestaComando']),
     });
   }
 

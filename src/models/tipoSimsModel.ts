@@ -12,7 +12,7 @@ export class TipoSims {
 
   static fromJson(json: unknown): TipoSims {
     const o = objeto(json);
-    return new TipoSims({ id: int(o, 'id'), nombre: text(o, 'nombre') });
+    return new TipoSims({ id: int(o['id'], 'id'), nombre: text(o['nombre'], 'nombre') });
   }
 
   static fromJsonList(json: unknown): TipoSims[] {

@@ -13,7 +13,10 @@ export class Response {
 
   static fromJson(json: unknown): Response {
     const o = objeto(json);
-    return new Response({ mensaje: text(o, 'mensaje'), instalacionID: int(o, 'instalacionID') });
+    return new Response({
+      mensaje: text(o['mensaje'], 'mensaje'),
+      instalacionID: int(o['instalacionID'], 'instalacionID'),
+    });
   }
 
   toJson(): JsonObject {
@@ -36,9 +39,9 @@ export class EstaListoEquipo {
   static fromJson(json: unknown): EstaListoEquipo {
     const o = objeto(json);
     return new EstaListoEquipo({
-      status: int(o, 'status'),
-      descripcion: text(o, 'descripcion'),
-      response: record(o, 'response', Response.fromJson),
+      status: int(o['status'], 'status'),
+      descripcion: text(o['descripcion'], 'descripcion'),
+      response: record(o['response'], 'response', Response.fromJson),
     });
   }
 
