@@ -1,0 +1,5 @@
+package mx.trevano.tecnicos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'mx.trevano.tecnicos',
+  appName: 'Trevano',
+  webDir: 'dist',
+  plugins: {
+    // Requests go out natively on devices: no CORS, and the platform's TLS checks.
+    CapacitorHttp: { enabled: true },
+  },
+  android: {
+    allowMixedContent: false,
+  },
+};
+
+export default config;
