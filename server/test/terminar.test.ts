@@ -1,0 +1,257 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { LIMITE_CUERPO } from '../src/app.js';
+import { API, banco, SEMILLA, type Banco, type Obj, type OrdenJson } from './ayuda.js';
+
+const O = SEMILLA.ordenes;
+const T1 = SEMILLA.usuarios.tecnico1.id;
+const FOTO = readFileSync(new URL('../assets/foto1.jpg', import.meta.url)).toString('base64');
+const FIRMA = readFileSync(new URL('../assets/firma.png', import.meta.url)).toString('base64');
+
+/** The order as the app sends it back: loaded, filled in by the form, dates in the app's form. */
+async function llenada(b: Banco, token: string, id: number, cambios: Obj = {}): Promise<OrdenJson> {
+  const o = (await b.get(`${API}/ordenes/GetOrden/${id}`, token)).json as OrdenJson;
+  o.fecha_Creacion = `${String(o.fecha_Creacion)}.000`;
+  o.fechaServicio = `${String(o.fechaServicio)}.000`;
+  Object.assign(o.equipos[0] ?? {}, {
+    estadoFisico: true,
+    conectividad: true,
+    accesorios: false,
+    cortaCorriente: false,
+    encendido: true,
+    luces_Delanteras: true,
+    odometo: false,
+    apagadoDesdeOrden: true,
+    apagadoDesdeAplicacion: false,
+    tipoSim: 2,
+    resultadoEquipoEnRevision: 3,
+  });
+  Object.assign(o, {
+    comentarios: 'Instalación sin contratiempos; el cliente revisó la aplicación.',
+    comentariosTecnico: 'Arnés nuevo',
+    comentariosPosicionEquipo: 'Detrás de la guantera',
+    pruebaSim: 'Sí',
+    respondioMensajes: 'No',
+    instalacionNoRealizadaPor: 0,
+    firma: FIRMA,
+    fotos: [
+      { iD_Foto: 0, iD_Orden: 0, foto: FOTO },
+      { iD_Foto: 0, iD_Orden: 0, foto: FOTO },
+    ],
+    versionApp: '1.0.0',
+    plataforma: 'iPhone SE (2nd generation) (iOS)',
+    ...cambios,
+  });
+  return o;
+}
+
+const terminar = (b: Banco, t: string, o: Obj, id = o.id_Orden) =>
+  b.post(`${API}/ordenes/TerminarOrden/${String(id)}`, o, t);
+
+describe('POST TerminarOrden/{id}', () => {
+  it('stores the checklist, answers, photos and signature, and shows them everywhere', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const antes = (await b.get(`${API}/ordenes/GetEstadisticasOrdenes/${T1}`, t)).json as Obj;
+    const enviada = await llenada(b, t, O.instalacionNueva, { cliente: 'Otro nombre', status: 1 });
+    const r = await terminar(b, t, enviada);
+    expect(r.status).toBe(200);
+
+    const guardada = (await b.get(`${API}/ordenes/GetOrden/${O.instalacionNueva}`, t))
+      .json as OrdenJson;
+    expect(guardada).toMatchObject({
+      status: 5,
+      comentarios: enviada.comentarios,
+      comentariosTecnico: 'Arnés nuevo',
+      comentariosPosicionEquipo: 'Detrás de la guantera',
+      pruebaSim: 'Sí',
+      respondioMensajes: 'No',
+      instalacionNoRealizadaPor: 0,
+      firma: FIRMA,
+      versionApp: '1.0.0',
+      plataforma: 'iPhone SE (2nd generation) (iOS)',
+    });
+    // The back office's own data is not the app's to change.
+    expect(guardada.cliente).not.toBe('Otro nombre');
+    expect(guardada.fechaServicio).toBe(String(enviada.fechaServicio).slice(0, 19));
+    expect(guardada.equipos[0]).toMatchObject({
+      estadoFisico: true,
+      accesorios: false,
+      odometo: false,
+      carroceria: null,
+      apagadoDesdeOrden: true,
+      tipoSim: 2,
+      resultadoEquipoEnRevision: 3,
+      resultadoEquipoEnGarantia: null,
+    });
+    const fotos = (await b.get(`${API}/ordenes/GetFotosOrden/${O.instalacionNueva}`, t))
+      .json as Obj[];
+    expect(fotos.map((f) => [f.iD_Orden, f.foto])).toEqual([
+      [O.instalacionNueva, FOTO],
+      [O.instalacionNueva, FOTO],
+    ]);
+    expect(fotos[0].iD_Foto).not.toBe(fotos[1].iD_Foto);
+    expect((await b.get(`${API}/ordenes//GetFirmaOrden/${O.instalacionNueva}`, t)).json).toBe(
+      FIRMA,
+    );
+    expect((await b.get(`${API}/ordenes/GetEstadisticasOrdenes/${T1}`, t)).json).toMatchObject({
+      nuevas: (antes.nuevas as number) - 1,
+      terminadas: (antes.terminadas as number) + 1,
+      totalOrdenes: antes.totalOrdenes,
+    });
+    const enLista = ((await b.get(`${API}/ordenes/${T1}`, t)).json as OrdenJson[]).find(
+      (o) => o.id_Orden === O.instalacionNueva,
+    );
+    expect(enLista?.status).toBe(5);
+  });
+
+  it('finishes as not performed (status 7) when a reason is given, and only the first unit changes', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const enviada = await llenada(b, t, O.dosEquipos, { instalacionNoRealizadaPor: 2 });
+    enviada.equipos[1].estadoFisico = true;
+    expect((await terminar(b, t, enviada)).status).toBe(200);
+    const guardada = (await b.get(`${API}/ordenes/GetOrden/${O.dosEquipos}`, t)).json as OrdenJson;
+    expect(guardada.status).toBe(7);
+    expect(guardada.instalacionNoRealizadaPor).toBe(2);
+    expect(guardada.equipos.map((e) => e.estadoFisico)).toEqual([true, null]);
+  });
+
+  it.each<[string, number, (o: OrdenJson) => void, RegExp, number?]>([
+    ['an already finished order', O.terminadaSinFotos, () => {}, /ya fue terminada/],
+    ['a cancelled order', O.cancelada, () => {}, /cancelada/],
+    ['an order without units', O.sinEquipos, () => {}, /no tiene equipos/],
+    ['no signature', O.revisionPendiente, (o) => (o.firma = null), /firma/],
+    ['an empty signature', O.revisionPendiente, (o) => (o.firma = ''), /firma/],
+    [
+      'another id in the body',
+      O.revisionPendiente,
+      (o) => (o.id_Orden = O.garantia),
+      /no coincide/,
+    ],
+    ['a units list emptied', O.revisionPendiente, (o) => (o.equipos = []), /no tiene equipos/],
+    ['a unit from elsewhere', O.revisionPendiente, (o) => (o.equipos[0].id = 1), /no corresponde/],
+    ['a photo not in base64', O.revisionPendiente, (o) => (o.fotos = [{ foto: '<img>' }]), /fotos/],
+    ['an unknown SIM type', O.revisionPendiente, (o) => (o.equipos[0].tipoSim = 99), /SIM/],
+    [
+      'an unknown result',
+      O.revisionPendiente,
+      (o) => (o.equipos[0].resultadoEquipoEnGarantia = 9),
+      /resultado/,
+    ],
+    [
+      'a status as text',
+      O.revisionPendiente,
+      (o) => (o.status = '3' as unknown as number),
+      /"status"/,
+    ],
+    ['a customer id as number', O.revisionPendiente, (o) => (o.id_Cliente = 5), /"id_Cliente"/],
+    [
+      'a fractional reason',
+      O.revisionPendiente,
+      (o) => (o.instalacionNoRealizadaPor = 1.5),
+      /"instalacionNoRealizadaPor"/,
+    ],
+    [
+      'a flag as text',
+      O.revisionPendiente,
+      (o) => (o.equipos[0].encendido = 'true'),
+      /"equipos\[0\]\.encendido"/,
+    ],
+    ['no service date', O.revisionPendiente, (o) => (o.fechaServicio = null), /"fechaServicio"/],
+    [
+      'a date that is not one',
+      O.revisionPendiente,
+      (o) => (o.fechaServicio = 'mañana'),
+      /"fechaServicio"/,
+    ],
+    ['no photos list', O.revisionPendiente, (o) => delete (o as Obj).fotos, /"fotos"/],
+    [
+      'a unit that is no object',
+      O.revisionPendiente,
+      (o) => (o.equipos = [1 as unknown as Obj]),
+      /equipos/,
+    ],
+    ['a foreign order', O.ajena, () => {}, /no existe/, 404],
+  ])(
+    'refuses %s with a message and changes nothing',
+    async (_caso, id, estropear, mensaje, status = 400) => {
+      const b = await banco();
+      const propio = await b.login(id === O.ajena ? 'tecnico2' : 'tecnico1');
+      const antes = (await b.get(`${API}/ordenes/GetOrden/${id}`, propio)).json;
+      const o = await llenada(b, propio, id);
+      estropear(o);
+      const r = await terminar(b, await b.login('tecnico1'), o, id);
+      expect(r.status).toBe(status);
+      expect(r.json).toEqual(expect.stringMatching(mensaje));
+      expect((await b.get(`${API}/ordenes/GetOrden/${id}`, propio)).json).toEqual(antes);
+    },
+  );
+
+  it('refuses a second finishing of the same order', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const o = await llenada(b, t, O.garantia);
+    expect((await terminar(b, t, o)).status).toBe(200);
+    const r = await terminar(b, t, { ...o, comentarios: 'otra vez' });
+    expect([r.status, r.json]).toEqual([400, 'La orden ya fue terminada.']);
+  });
+
+  it('takes ten compressed photos and refuses a body over the limit with 413', async () => {
+    const b = await banco();
+    const t = await b.login();
+    // A phone photo after the app's compression: about 1.3 MB of JPEG.
+    const grande = Buffer.alloc(1_300_000, 7).toString('base64');
+    const diez = await llenada(b, t, O.revisionPendiente, {
+      fotos: Array.from({ length: 10 }, () => ({ iD_Foto: 0, iD_Orden: 0, foto: grande })),
+    });
+    expect((await terminar(b, t, diez)).status).toBe(200);
+    expect(
+      ((await b.get(`${API}/ordenes/GetFotosOrden/${O.revisionPendiente}`, t)).json as Obj[])
+        .length,
+    ).toBe(10);
+
+    const demasiado = await llenada(b, t, O.garantia, {
+      fotos: [{ iD_Foto: 0, iD_Orden: 0, foto: 'A'.repeat(LIMITE_CUERPO) }],
+    });
+    const r = await terminar(b, t, demasiado);
+    expect(r.status).toBe(413);
+    expect(typeof r.json).toBe('string');
+  });
+
+  it('stores 50 finishing requests sent at once on different orders', async () => {
+    const b = await banco();
+    await b.app.resembrar({ ordenesExtra: 50 });
+    const url = await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const t = await b.login();
+    const ids = Array.from({ length: 50 }, (_, k) => SEMILLA.primeraOrdenExtra + k);
+    const cuerpos = await Promise.all(ids.map((id) => llenada(b, t, id)));
+    const estados = await Promise.all(
+      cuerpos.map(async (o) => {
+        const r = await fetch(`${url}${API}/ordenes/TerminarOrden/${o.id_Orden}`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            authorization: `Bearer ${t}`,
+          },
+          body: JSON.stringify(o),
+        });
+        return r.status;
+      }),
+    );
+    expect(estados).toEqual(ids.map(() => 200));
+    const guardadas = b.app.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM ordenes WHERE "id_Orden" >= ? AND status = 5 AND firma IS NOT NULL`,
+      )
+      .get(SEMILLA.primeraOrdenExtra);
+    expect(guardadas).toEqual({ n: 50 });
+    expect(
+      b.app.db
+        .prepare('SELECT COUNT(*) AS n FROM fotos WHERE "iD_Orden" >= ?')
+        .get(SEMILLA.primeraOrdenExtra),
+    ).toEqual({
+      n: 100,
+    });
+  });
+});
