@@ -388,10 +388,10 @@ describe('report download', () => {
     expect(headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  it('stores nothing on another status', async () => {
+  it('stores nothing on another status, and says so', async () => {
     servidor.responder(clave, 404, 'no');
     const f = archivosFalsos();
-    await (await api({}, { archivos: f.archivos })).downloadFile();
+    expect(await (await api({}, { archivos: f.archivos })).downloadFile()).toBe(false);
     expect(f.guardados).toEqual([]);
     expect(f.abiertos).toEqual([]);
   });
@@ -399,7 +399,7 @@ describe('report download', () => {
   it('finishes even when no application opens the file', async () => {
     servidor.responder(clave, 200, xlsx);
     const f = archivosFalsos(true);
-    await expect((await api({}, { archivos: f.archivos })).downloadFile()).resolves.toBeUndefined();
+    await expect((await api({}, { archivos: f.archivos })).downloadFile()).resolves.toBe(true);
     expect(f.abiertos).toHaveLength(1);
   });
 

@@ -145,17 +145,21 @@ export class OrdenesApi {
     return r.status === 200;
   }
 
-  /** Stores the report of orders awaiting payment and opens it; a refusal is only logged. */
-  async downloadFile(): Promise<void> {
+  /**
+   * Stores the report of orders awaiting payment and opens it. False when the server refused
+   * it, so the caller can tell the technician; nothing is stored then.
+   */
+  async downloadFile(): Promise<boolean> {
     const r = await this.getJson(ORDENES + 'GetReporteOrdenesFaltaPago/' + this.usuario, false);
     if (r.status !== 200) {
       debugLog('Error al descargar el archivo: ' + r.status);
-      return;
+      return false;
     }
     const archivos = this.archivos();
     const ruta = await archivos.guardar(nombreReporte(this.registros.nombreUsuario), r.bytes);
     debugLog('Archivo descargado: ' + ruta);
     await archivos.abrir(ruta, MIME_XLSX).catch(() => undefined);
+    return true;
   }
 
   activarParoMotor(parametros: ParametrosSuperApiTesmoDto): Promise<ResponseSuperApiTesmo> {
