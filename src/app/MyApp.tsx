@@ -9,6 +9,7 @@ import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
+import { sincronizarConElNavegadorWeb } from './historial';
 import { DialogoMensaje } from './DialogoMensaje';
 import { navegadorGlobal } from './navegador';
 import { OrdenesBlocProvider } from './ordenesBlocContext';
@@ -71,6 +72,7 @@ export function MyApp() {
   useEffect(() => () => ordenesBloc.close(), [ordenesBloc]);
 
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
+  useEffect(() => sincronizarConElNavegadorWeb(navegador), [navegador]);
 
   useEffect(() => {
     // Capture phase: the tap is seen even where a control stops it.

@@ -42,6 +42,11 @@ export class NavegadorPila implements Navegador {
     this.hacer({ tipo: 'popUntil', ruta });
   }
 
+  /** Pops back to the screen with this key; nothing happens when it is not below the top. */
+  volverA(clave: number): void {
+    this.hacer({ tipo: 'volverA', clave });
+  }
+
   subscribe(oyente: Oyente): () => void {
     this.oyentes.add(oyente);
     return () => this.oyentes.delete(oyente);

@@ -15,7 +15,9 @@ export type Accion =
   | { readonly tipo: 'push'; readonly ruta: Ruta; readonly argumento?: unknown }
   | { readonly tipo: 'replace'; readonly ruta: Ruta; readonly argumento?: unknown }
   | { readonly tipo: 'pop' }
-  | { readonly tipo: 'popUntil'; readonly ruta: Ruta };
+  | { readonly tipo: 'popUntil'; readonly ruta: Ruta }
+  /** Back to one given screen, when the browser's history goes back to it. */
+  | { readonly tipo: 'volverA'; readonly clave: number };
 
 export interface Cambio {
   readonly antes: Pila;
@@ -49,6 +51,11 @@ export function aplicar(pila: Pila, accion: Accion, clave: number): Cambio {
       while (fin > 1 && pila[fin - 1].ruta !== accion.ruta) fin--;
       if (fin === pila.length) return { antes: pila, despues: pila, direccion: 'none' };
       return { antes: pila, despues: pila.slice(0, fin), direccion: 'back' };
+    }
+    case 'volverA': {
+      const i = pila.findIndex((e) => e.clave === accion.clave);
+      if (i < 0 || i === pila.length - 1) return { antes: pila, despues: pila, direccion: 'none' };
+      return { antes: pila, despues: pila.slice(0, i + 1), direccion: 'back' };
     }
   }
 }

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { sincronizarHistorial, type Historial } from './historial';
+import { NavegadorPila } from './navegador';
+import { Rutas, type Ruta } from './rutas';
+
+/** A browser history: entries, a position, and popstate delivered later, as browsers do. */
+function historialFalso() {
+  const entradas: unknown[] = [null];
+  let pos = 0;
+  let oyente: (estado: unknown) => void = () => {};
+  const h: Historial & { readonly entradas: unknown[]; readonly pos: number } = {
+    get entradas() {
+      return entradas;
+    },
+    get pos() {
+      return pos;
+    },
+    get state() {
+      return entradas[pos];
+    },
+    pushState(d) {
+      entradas.splice(pos + 1, entradas.length, d);
+      pos++;
+    },
+    replaceState(d) {
+      entradas[pos] = d;
+    },
+    go(delta) {
+      const nueva = Math.max(0, Math.min(entradas.length - 1, pos + delta));
+      if (nueva === pos) return;
+      pos = nueva;
+      setTimeout(() => oyente(entradas[pos]), 0);
+    },
+  };
+  const escuchar = (fn: (estado: unknown) => void) => {
+    oyente = fn;
+    return () => (oyente = () => {});
+  };
+  return { h, escuchar };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+const rutas = (n: NavegadorPila): Ruta[] => n.entradas.map((e) => e.ruta);
+
+function montar() {
+  const n = new NavegadorPila(Rutas.splashPage);
+  const { h, escuchar } = historialFalso();
+  sincronizarHistorial(n, h, escuchar);
+  return { n, h };
+}
+
+describe('sincronizarHistorial', () => {
+  it('push adds a history entry, replace rewrites it', () => {
+    const { n, h } = montar();
+    n.replace(Rutas.login);
+    expect(h.entradas).toHaveLength(1);
+    n.replace(Rutas.home);
+    n.push(Rutas.listaOrdenes);
+    n.push(Rutas.ordenPage);
+    expect(h.entradas).toHaveLength(3);
+    expect(h.pos).toBe(2);
+  });
+
+  it("the browser's back pops one screen, and the history stays one entry per screen", async () => {
+    const { n, h } = montar();
+    n.replace(Rutas.home);
+    n.push(Rutas.listaOrdenes);
+    n.push(Rutas.ordenPage);
+    h.go(-1);
+    await tick();
+    expect(rutas(n)).toEqual([Rutas.home, Rutas.listaOrdenes]);
+    h.go(-1);
+    await tick();
+    expect(rutas(n)).toEqual([Rutas.home]);
+  });
+
+  it('a pop or popUntil of the app moves the history back without popping twice', async () => {
+    const { n, h } = montar();
+    n.replace(Rutas.home);
+    n.push(Rutas.listaOrdenes);
+    n.push(Rutas.ordenPage);
+    n.push(Rutas.firma);
+    n.popUntil(Rutas.listaOrdenes);
+    await tick();
+    expect(rutas(n)).toEqual([Rutas.home, Rutas.listaOrdenes]);
+    expect(h.pos).toBe(1);
+    n.pop();
+    await tick();
+    expect(rutas(n)).toEqual([Rutas.home]);
+    expect(h.pos).toBe(0);
+  });
+
+  it('forward into a closed screen steps back to the one that shows', async () => {
+    const { n, h } = montar();
+    n.replace(Rutas.home);
+    n.push(Rutas.listaOrdenes);
+    h.go(-1);
+    await tick();
+    h.go(1);
+    await tick();
+    await tick();
+    expect(rutas(n)).toEqual([Rutas.home]);
+    expect(h.pos).toBe(0);
+    n.push(Rutas.agenda);
+    expect(h.entradas).toHaveLength(2);
+  });
+});
