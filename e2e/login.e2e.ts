@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { SEMILLA, expect, leerValores, test } from './fixtures';
+
+const AZUL = 'rgb(33, 150, 243)';
+const ROJO = 'rgb(244, 67, 54)';
+
+async function abrirLogin(page: Page) {
+  await page.goto('/');
+  await expect(boton(page)).toBeVisible({ timeout: 15_000 });
+}
+
+const boton = (page: Page) => page.getByRole('button', { name: 'INICIAR SESIÓN' });
+// On touch screens Ionic briefly clones the focused input; the clone is never the field.
+const campo = (page: Page, etiqueta: string) =>
+  page.getByLabel(etiqueta, { exact: true }).and(page.locator(':not(.cloned-input)'));
+const usuario = (page: Page) => campo(page, 'Usuario');
+const contrasena = (page: Page) => campo(page, 'Contraseña');
+
+async function elegirPais(page: Page, nombre: 'Mexico' | 'Colombia') {
+  await page.getByRole('button', { name: 'Seleccionar país' }).click();
+  await page.getByRole('option', { name: nombre }).click();
+  await expect(page.getByRole('option')).toHaveCount(0);
+}
+
+async function entrar(page: Page, cuenta: string, clave: string) {
+  await usuario(page).fill(cuenta);
+  await contrasena(page).fill(clave);
+  await boton(page).click();
+}
+
+test.describe('pantalla de inicio de sesión', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test('valida la cuenta y la contraseña mientras se escriben y al enviar', async ({ page }) => {
+    await abrirLogin(page);
+    const errorUsuario = page.getByText('Ingrese usuario');
+    const errorClave = page.getByText('Ingrese contraseña');
+    await expect(boton(page)).toBeEnabled();
+    await expect(errorUsuario).toBeHidden();
+
+    await boton(page).click();
+    await expect(errorUsuario).toBeVisible();
+    await expect(errorClave).toBeVisible();
+    await expect(boton(page)).toBeDisabled();
+
+    await usuario(page).pressSequentially('abcde');
+    await contrasena(page).pressSequentially('abc');
+    await expect(errorUsuario).toBeHidden();
+    await expect(errorClave).toBeHidden();
+    await expect(boton(page)).toBeEnabled();
+
+    await usuario(page).press('Backspace');
+    await expect(errorUsuario).toBeVisible();
+    await expect(boton(page)).toBeDisabled();
+    await expect(contrasena(page)).toHaveAttribute('type', 'password');
+  });
+
+  test('elegir Colombia cambia el botón, la imagen y el título al momento', async ({ page }) => {
+    await abrirLogin(page);
+    const titulo = page.getByRole('heading', { level: 1 });
+    const logo = page.locator('img.login-page__logo');
+    await expect(boton(page)).toHaveCSS('background-color', AZUL);
+    await expect(titulo).toHaveText('Trevano Servicios Tecnicos');
+    await expect(page.getByRole('button', { name: 'Seleccionar país' })).toContainText('Mexico');
+
+    await elegirPais(page, 'Colombia');
+    await expect(boton(page)).toHaveCSS('background-color', ROJO);
+    await expect(logo).toHaveAttribute('src', 'assets/images/taller_ondara-01.png');
+    expect(await titulo.innerText()).toBe('Movanta\nServicios Tecnicos');
+    await expect(page.getByRole('button', { name: 'Seleccionar país' })).toContainText('Colombia');
+
+    await elegirPais(page, 'Mexico');
+    await expect(boton(page)).toHaveCSS('background-color', AZUL);
+    await expect(logo).toHaveAttribute('src', 'assets/images/tecnico.png');
+  });
+
+  test('tecnico1 entra con México: saludo y conteos del servidor', async ({ page, servidor }) => {
+    const api = await servidor.api();
+    const e = await api.estadisticas();
+    await abrirLogin(page);
+    await entrar(page, 'tecnico1', SEMILLA.contrasena);
+
+    const u = SEMILLA.usuarios.tecnico1;
+    await expect(page.getByText(`Bienvenido ${u.nombre} ${u.apellido}!`)).toBeVisible();
+    for (const [n, que] of [
+      [e.nuevas, 'Nuevas'],
+      [e.pendientes, 'Pendientes'],
+      [e.terminadas, 'Terminadas'],
+    ] as const) {
+      await expect(page.getByRole('button', { name: `${n} Ordenes ${que}` })).toBeVisible();
+    }
+    expect(await leerValores(page)).toEqual({
+      nombreUsuario: `${u.nombre} ${u.apellido}`,
+      bandera: 'MX',
+      serverEndpoint: servidor.host,
+      tokenTelefono: expect.any(String),
+      IdUsuario: String(u.id),
+    });
+    await expect(page.locator('.home-header__bandera')).toHaveAttribute('src', /mx/);
+  });
+
+  test('con Colombia: degradado y bandera de Colombia, y la fuente Dino al reiniciar', async ({
+    page,
+  }) => {
+    await abrirLogin(page);
+    await elegirPais(page, 'Colombia');
+    await entrar(page, 'tecnico1', SEMILLA.contrasena);
+
+    const home = page.locator('#home-page');
+    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    await expect(home).toHaveCSS('--gradiente-desde', '#C11111');
+    await expect(home).toHaveCSS('--gradiente-hasta', '#C40037');
+    await expect(page.locator('.home-header__bandera')).toHaveAttribute('src', /co/);
+    // The theme font is read when the app starts.
+    const texto = page.locator('.home-tile__texto').first();
+    await expect(texto).not.toHaveCSS('font-family', /Dino/);
+
+    await page.reload();
+    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    await expect(texto).toHaveCSS('font-family', /^"?Dino/);
+  });
+
+  for (const caso of [
+    {
+      nombre: 'una contraseña equivocada',
+      cuenta: 'tecnico1',
+      clave: 'equivocada',
+      mensaje: 'Usuario o contraseña incorrectos.',
+    },
+    {
+      nombre: 'una cuenta que no es de técnico',
+      cuenta: 'supervisor1',
+      clave: SEMILLA.contrasena,
+      mensaje: 'Solo usuarios tecnicos pueden entrar.',
+    },
+    {
+      nombre: 'un servidor que no responde',
+      cuenta: 'tecnico1',
+      clave: SEMILLA.contrasena,
+      sinConexion: true,
+      mensaje:
+        'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.',
+    },
+  ]) {
+    test(`${caso.nombre} muestra el mensaje y vuelve al formulario con lo escrito`, async ({
+      page,
+      servidor,
+    }) => {
+      if (caso.sinConexion) await servidor.falla('auth/login', { drop: true });
+      await abrirLogin(page);
+      await elegirPais(page, 'Colombia');
+      await entrar(page, caso.cuenta, caso.clave);
+
+      const dialogo = page.getByRole('alertdialog');
+      await expect(dialogo).toContainText('Mensaje');
+      await expect(dialogo).toContainText(caso.mensaje);
+      await dialogo.getByRole('button', { name: 'Cerrar' }).click();
+      await expect(dialogo).toBeHidden();
+
+      await expect(usuario(page)).toHaveValue(caso.cuenta);
+      await expect(contrasena(page)).toHaveValue(caso.clave);
+      await expect(boton(page)).toHaveCSS('background-color', ROJO);
+      const guardado = await leerValores(page);
+      expect(guardado.tokenTelefono).toBeUndefined();
+      expect(guardado).toMatchObject({ bandera: 'CO', colorHeader: '0xFFC11111', font: 'Dino' });
+    });
+  }
+
+  test('mientras el servidor tarda solo se ve "Iniciando Sesión..."', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.falla('auth/login', { delayMs: 2_500, veces: 1 });
+    await abrirLogin(page);
+    await entrar(page, 'tecnico1', SEMILLA.contrasena);
+
+    await expect(page.getByText('Iniciando Sesión...')).toBeVisible();
+    await expect(usuario(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Seleccionar país' })).toHaveCount(0);
+    await expect(boton(page)).toHaveCount(0);
+    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+  });
+});
