@@ -123,7 +123,7 @@ export function ListaOrdenesPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contenido}>
+      <IonContent ref={contenido} className={buscando ? 'lista-ordenes-page__tapada' : undefined}>
         <IonRefresher slot="fixed" onIonRefresh={refreshOrdenes}>
           <IonRefresherContent />
         </IonRefresher>

@@ -1,0 +1,346 @@
+import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import { SEMILLA, expect, test } from './fixtures';
+
+const SHOTS = '/tmp/shots-browsing';
+
+interface Fila {
+  readonly titulo: string;
+  readonly subtitulo: string;
+}
+
+/** Every row of a virtual list, in order, scrolling `scroll` from top to bottom. */
+async function filasDe(
+  contenedor: Locator,
+  scroll: () => Promise<void>,
+  paso: () => Promise<boolean>,
+): Promise<Fila[]> {
+  const vistas = new Map<number, Fila>();
+  for (let i = 0; i < 200; i++) {
+    const leidas = await contenedor.locator('.lista-ordenes__fila').evaluateAll((els) =>
+      els.map((el) => ({
+        i: Number(el.getAttribute('data-index')),
+        titulo: el.querySelector('.fila-orden__titulo')?.textContent ?? '',
+        subtitulo: el.querySelector('.fila-orden__subtitulo')?.textContent ?? '',
+      })),
+    );
+    for (const f of leidas) vistas.set(f.i, { titulo: f.titulo, subtitulo: f.subtitulo });
+    if (!(await paso())) break;
+  }
+  await scroll();
+  return [...vistas.entries()].sort((a, b) => a[0] - b[0]).map(([, f]) => f);
+}
+
+const paginaLista = (page: Page) => page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
+
+async function filasDeLaLista(page: Page): Promise<Fila[]> {
+  const contenido = paginaLista(page).locator('ion-content');
+  const mover = (arriba: boolean) =>
+    contenido.evaluate(async (el: HTMLIonContentElement, arriba: boolean) => {
+      const s = await el.getScrollElement();
+      if (arriba) {
+        s.scrollTop = 0;
+        return false;
+      }
+      const antes = s.scrollTop;
+      s.scrollTop = antes + s.clientHeight * 0.7;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return s.scrollTop > antes;
+    }, arriba);
+  return filasDe(
+    paginaLista(page),
+    () => mover(true).then(() => undefined),
+    () => mover(false),
+  );
+}
+
+async function filasDeLaBusqueda(page: Page): Promise<Fila[]> {
+  const cuerpo = page.locator('.data-search__cuerpo');
+  const mover = (arriba: boolean) =>
+    cuerpo.evaluate(async (s: HTMLElement, arriba: boolean) => {
+      if (arriba) {
+        s.scrollTop = 0;
+        return false;
+      }
+      const antes = s.scrollTop;
+      s.scrollTop = antes + s.clientHeight * 0.7;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return s.scrollTop > antes;
+    }, arriba);
+  return filasDe(
+    page.locator('.data-search'),
+    () => mover(true).then(() => undefined),
+    () => mover(false),
+  );
+}
+
+const ids = (filas: readonly Fila[]) => filas.map((f) => Number(f.titulo.replace('Orden ', '')));
+
+async function abrirLista(page: Page, tile: RegExp) {
+  await page.goto('/');
+  await page.getByRole('button', { name: tile }).click();
+  await expect(paginaLista(page).locator('.lista-ordenes__fila').first()).toBeVisible();
+}
+
+const ESTADOS: readonly [RegExp, string, readonly number[]][] = [
+  [/Ordenes Nuevas/, 'Ordenes nuevas', [1]],
+  [/Ordenes Pendientes/, 'Ordenes pendientes', [3]],
+  [/Ordenes Terminadas/, 'Ordenes terminadas', [5, 7]],
+];
+
+const atras = (page: Page) => paginaLista(page).locator('ion-back-button').click();
+
+test.describe('order list', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test('each tile lists its orders in server order; leaving empties the list', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await servidor.iniciarSesion(page);
+    const delServidor = await api.ordenes();
+    await page.goto('/');
+    for (const [i, [tile, titulo, estados]] of ESTADOS.entries()) {
+      if (i > 0) {
+        // The next list opens while its load is still running: nothing of the last one shows.
+        await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
+      }
+      await page.getByRole('button', { name: tile }).click();
+      const lista = paginaLista(page);
+      await expect(lista.locator('ion-title')).toHaveText(titulo);
+      if (i > 0) {
+        await expect(lista.locator('.lista-ordenes-page__cargando')).toBeVisible();
+        await expect(lista.locator('.lista-ordenes__fila')).toHaveCount(0);
+        await expect(lista.getByText('No se encontraron ordenes')).toHaveCount(0);
+      }
+      await expect(lista.locator('.lista-ordenes__fila').first()).toBeVisible();
+      await expect(lista.locator('.lista-ordenes-page__cargando')).toHaveCount(0);
+      const filas = await filasDeLaLista(page);
+      const esperados = delServidor
+        .filter((o) => estados.includes(o.status))
+        .map((o) => o.id_Orden);
+      expect(esperados.length).toBeGreaterThan(1);
+      expect(ids(filas)).toEqual(esperados);
+      for (const f of filas) expect(f.subtitulo).not.toMatch(/null|undefined/);
+      await expect(lista.getByText('Ordenes por pagar')).toHaveCount(estados.includes(5) ? 1 : 0);
+      await page.screenshot({ path: `${SHOTS}/lista-${i}-mx.png` });
+      await atras(page);
+      await expect(page.getByRole('button', { name: /Ordenes Nuevas/ })).toBeVisible();
+    }
+  });
+
+  test('a row shows the five lines; an order without units shows an empty IMEI', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirLista(page, /Ordenes Nuevas/);
+    const filas = await filasDeLaLista(page);
+    const sinEquipos = filas.find((f) => f.titulo === `Orden ${SEMILLA.ordenes.sinEquipos}`);
+    expect(sinEquipos?.subtitulo).toMatch(
+      /^Cliente: .+\nServicio: .+\nIMEI: \nEstatus: .+\nFecha servicio: \S+ \d{1,2} \S+ \d{4} \d\d:\d\d [ap]\. m\.$/,
+    );
+    const conEquipo = filas.find((f) => f.titulo === `Orden ${SEMILLA.ordenes.instalacionNueva}`);
+    expect(conEquipo?.subtitulo).toContain(`\nIMEI: ${SEMILLA.imeis.listo}\n`);
+  });
+
+  test('"Ordenes por pagar" downloads the report as a real spreadsheet', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirLista(page, /Ordenes Terminadas/);
+    const [descarga] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByText('Ordenes por pagar').click(),
+    ]);
+    const u = SEMILLA.usuarios.tecnico1;
+    expect(descarga.suggestedFilename()).toBe(`ORDENES POR PAGAR ${u.nombre} ${u.apellido}.xlsx`);
+    const libro = new ExcelJS.Workbook();
+    await libro.xlsx.load(readFileSync(await descarga.path()));
+    const texto = libro.worksheets.flatMap((h) => h.getSheetValues().flat().map(String)).join(' ');
+    expect(texto).toContain(String(SEMILLA.ordenes.terminadaConFotos));
+    expect(texto).not.toContain(String(SEMILLA.ordenes.terminadaPagada));
+  });
+
+  test('empty answer, loading view and reloads', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await servidor.falla('ordenes', { delayMs: 1500, body: '[]', veces: 1 });
+    await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
+    const lista = paginaLista(page);
+    await expect(lista.locator('.lista-ordenes-page__cargando')).toBeVisible();
+    await expect(lista.getByText('No se encontraron ordenes')).toHaveCount(0);
+    await expect(lista.getByText('No se encontraron ordenes')).toBeVisible();
+    await expect(lista.locator('.lista-ordenes-page__cargando')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/lista-vacia.png` });
+
+    // Pull to refresh
+    const pedida = page.waitForRequest((r) => /\/ordenes\/\d+$/.test(r.url()));
+    const caja = (await lista.locator('ion-content').boundingBox())!;
+    await page.mouse.move(caja.x + caja.width / 2, caja.y + 40);
+    await page.mouse.down();
+    for (let y = 40; y <= 400; y += 20) await page.mouse.move(caja.x + caja.width / 2, caja.y + y);
+    await page.mouse.up();
+    await pedida;
+    await expect(lista.locator('.lista-ordenes__fila').first()).toBeVisible();
+
+    // Reaching the very end reloads; stopping short does not.
+    let pedidas = 0;
+    page.on('request', (r) => {
+      if (/\/ordenes\/\d+$/.test(r.url())) pedidas++;
+    });
+    const scroll = (hasta: 'casi' | 'fin') =>
+      lista.locator('ion-content').evaluate(async (el: HTMLIonContentElement, hasta) => {
+        const s = await el.getScrollElement();
+        const max = s.scrollHeight - s.clientHeight;
+        s.scrollTop = hasta === 'fin' ? max : max - 30;
+      }, hasta);
+    await scroll('casi');
+    await page.waitForTimeout(500);
+    expect(pedidas).toBe(0);
+    await scroll('fin');
+    await expect.poll(() => pedidas).toBe(1);
+    await expect(lista.locator('.lista-ordenes__fila').first()).toBeAttached();
+  });
+
+  test('the Colombia profile paints the bar red; Mexico keeps the default', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page, { pais: 'CO' });
+    await abrirLista(page, /Ordenes Terminadas/);
+    const fondo = () =>
+      paginaLista(page)
+        .locator('ion-toolbar')
+        .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
+    expect(await fondo()).toBe('#C11111');
+    await page.screenshot({ path: `${SHOTS}/lista-terminadas-co.png` });
+  });
+
+  test('the Mexico bar is not red', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page, { pais: 'MX' });
+    await abrirLista(page, /Ordenes Nuevas/);
+    const fondo = await paginaLista(page)
+      .locator('ion-toolbar')
+      .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
+    expect(fondo).not.toBe('#C11111');
+  });
+});
+
+test.describe('search', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  const coincide = (f: Fila, q: string) => {
+    const [cliente, , imei, , fecha] = f.subtitulo.split('\n');
+    const l = q.toLowerCase();
+    return (
+      f.titulo.slice('Orden '.length).startsWith(l) ||
+      cliente.slice('Cliente: '.length).toLowerCase().startsWith(l) ||
+      fecha.slice('Fecha servicio: '.length).toLowerCase().includes(l) ||
+      imei.slice('IMEI: '.length).toLowerCase().startsWith(l)
+    );
+  };
+
+  test('by number, customer and IMEI prefix and by date text; case does not matter', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirLista(page, /Ordenes Nuevas/);
+    const nuevas = await filasDeLaLista(page);
+    // The pending list holds the order served at 12:15.
+    await atras(page);
+    await abrirLista(page, /Ordenes Pendientes/);
+    const pendientes = await filasDeLaLista(page);
+    await paginaLista(page).getByRole('button', { name: 'Buscar' }).click();
+    const entrada = page.locator('.data-search__input');
+    await expect(entrada).toBeFocused();
+
+    expect(ids(await filasDeLaBusqueda(page))).toEqual(ids(pendientes));
+
+    await entrada.fill('12');
+    const doce = await filasDeLaBusqueda(page);
+    expect(ids(doce)).toContain(SEMILLA.ordenes.fechaConDoce);
+    expect(ids(doce)).toEqual(ids(pendientes.filter((f) => coincide(f, '12'))));
+    expect(doce.length).toBeLessThan(pendientes.length);
+    await page.screenshot({ path: `${SHOTS}/busqueda-12.png` });
+
+    const fila1010 = pendientes.find((f) => f.titulo === `Orden ${SEMILLA.ordenes.fechaConDoce}`)!;
+    const mes = fila1010.subtitulo.split('\n')[4].split(' ')[4];
+    const parte = mes.slice(1, 5).toUpperCase();
+    await entrada.fill(parte);
+    const porMes = await filasDeLaBusqueda(page);
+    expect(ids(porMes)).toContain(SEMILLA.ordenes.fechaConDoce);
+    expect(ids(porMes)).toEqual(ids(pendientes.filter((f) => coincide(f, parte))));
+
+    const cliente = fila1010.subtitulo.split('\n')[0].slice('Cliente: '.length);
+    await entrada.fill(cliente.slice(0, 6).toUpperCase());
+    expect(ids(await filasDeLaBusqueda(page))).toContain(SEMILLA.ordenes.fechaConDoce);
+
+    await entrada.fill(SEMILLA.imeis.lento.slice(0, 14));
+    expect(ids(await filasDeLaBusqueda(page))).toEqual([SEMILLA.ordenes.equipoLento]);
+
+    // The clearing cross lists them all again.
+    await page.getByRole('button', { name: 'Borrar' }).click();
+    await expect(entrada).toHaveValue('');
+    expect(ids(await filasDeLaBusqueda(page))).toEqual(ids(pendientes));
+
+    // 1234 is a new order: not among the pending ones.
+    await entrada.fill('1234');
+    await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
+    expect(ids(nuevas)).toContain(SEMILLA.ordenes.numero1234);
+  });
+
+  test('"12" finds order 1234 by its number; a tap opens the order above the search', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirLista(page, /Ordenes Nuevas/);
+    const nuevas = await filasDeLaLista(page);
+    await paginaLista(page).getByRole('button', { name: 'Buscar' }).click();
+    const entrada = page.locator('.data-search__input');
+    await entrada.fill('12');
+    const doce = await filasDeLaBusqueda(page);
+    expect(ids(doce)).toContain(SEMILLA.ordenes.numero1234);
+    expect(ids(doce)).toEqual(ids(nuevas.filter((f) => coincide(f, '12'))));
+
+    await page.locator('.data-search').getByText(`Orden ${SEMILLA.ordenes.numero1234}`).click();
+    const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
+    await expect(orden.locator('ion-title')).toHaveText(`Orden ${SEMILLA.ordenes.numero1234}`);
+    await orden.locator('ion-back-button').click();
+    await expect(entrada).toHaveValue('12');
+
+    // Submitting shows the blank results page; the back control closes the search.
+    await entrada.press('Enter');
+    await expect(page.getByTestId('resultados-busqueda')).toBeVisible();
+    await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.locator('.data-search')).toHaveCount(0);
+    await expect(paginaLista(page).locator('ion-title')).toHaveText('Ordenes nuevas');
+  });
+});
+
+test.describe('long lists', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed({ ordenesExtra: 3000 }));
+  test.afterAll(async ({ servidor }) => servidor.reseed());
+
+  test('only the rows on screen exist in the page', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await abrirLista(page, /Ordenes Nuevas/);
+    const filas = paginaLista(page).locator('.lista-ordenes__fila');
+    expect(await filas.count()).toBeLessThan(30);
+    await paginaLista(page)
+      .locator('ion-content')
+      .evaluate(async (el: HTMLIonContentElement) => {
+        const s = await el.getScrollElement();
+        s.scrollTop = s.scrollHeight / 2;
+      });
+    await expect(filas.first()).not.toHaveAttribute('data-index', '0');
+    expect(await filas.count()).toBeLessThan(30);
+    const indice = Number(await filas.first().getAttribute('data-index'));
+    expect(indice).toBeGreaterThan(1000);
+  });
+});
