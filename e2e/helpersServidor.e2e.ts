@@ -88,3 +88,19 @@ test.describe('servidor de pruebas', () => {
     expect((await api.orden(id)).status).toBe(1);
   });
 });
+
+test('con la sesión escrita por el fixture el inicio carga sin violar la CSP', async ({
+  page,
+  servidor,
+}) => {
+  const violaciones: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) violaciones.push(m.text());
+  });
+  await servidor.iniciarSesion(page);
+  await page.goto('/');
+  await expect(page.getByText('Bienvenido José Hernández Núñez!')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/shots-server/inicio.png' });
+  expect(violaciones).toEqual([]);
+});
