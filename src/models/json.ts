@@ -6,8 +6,7 @@ export type JsonObject = { [clave: string]: Json };
 
 /** The data fields of a record class, all optional: what its constructor accepts. */
 export type Campos<T> = {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-  [K in keyof T as T[K] extends Function ? never : K]?: T[K];
+  [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]?: T[K];
 };
 
 /** A JSON value that does not have the shape a record expects. `ruta` names the key. */
