@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { SEMILLA, expect, test, type OrdenServidor } from './fixtures';
+
+const SHOTS = '/tmp/shots-browsing';
+
+const agenda = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
+const entradas = (page: Page) => agenda(page).locator('.calendar-page__entrada');
+const abiertas = (o: OrdenServidor) => o.status === 1 || o.status === 3;
+const diaDe = (o: OrdenServidor) => o.fechaServicio.slice(0, 10);
+
+function hoyTexto(): string {
+  const d = new Date();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+async function abrirAgenda(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Consultar Agenda/ }).click();
+  await expect(agenda(page).locator('ion-datetime')).toBeVisible();
+}
+
+const idsListados = async (page: Page) =>
+  (await entradas(page).allTextContents()).map((t) => Number(/^Orden No: (\d+)/.exec(t)?.[1]));
+
+/** Moves the calendar to the month of `dia` ("YYYY-MM-DD") and taps that day. */
+async function tocarDia(page: Page, dia: string) {
+  const [anio, mes, d] = dia.split('-').map(Number);
+  const calendario = agenda(page).locator('ion-datetime');
+  const hoy = new Date();
+  let pasos = (anio - hoy.getFullYear()) * 12 + (mes - (hoy.getMonth() + 1));
+  const boton = calendario.locator('.calendar-next-prev ion-button').nth(pasos > 0 ? 1 : 0);
+  for (; pasos !== 0; pasos += pasos > 0 ? -1 : 1) {
+    await boton.click();
+    await page.waitForTimeout(400);
+  }
+  await calendario
+    .locator(`button.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="${d}"]`)
+    .click();
+}
+
+test.describe('agenda', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test("lists today's open orders first, in server order, with the four-line text", async ({
+    page,
+    servidor,
+  }) => {
+    const api = await servidor.iniciarSesion(page);
+    const ordenes = await api.ordenes();
+    await abrirAgenda(page);
+    const deHoy = ordenes.filter((o) => abiertas(o) && diaDe(o) === hoyTexto());
+    expect(deHoy.map((o) => o.id_Orden)).toContain(SEMILLA.ordenes.instalacionNueva);
+    expect(await idsListados(page)).toEqual(deHoy.map((o) => o.id_Orden));
+    const texto = await entradas(page)
+      .filter({ hasText: `Orden No: ${SEMILLA.ordenes.instalacionNueva}` })
+      .textContent();
+    expect(texto).toMatch(
+      /^Orden No: 1001\nTipo servicio: .+\nCliente: .+\nFecha servicio:\S+ \d{1,2} \S+ \d{4} 10:30 a\. m\.$/,
+    );
+    await page.screenshot({ path: `${SHOTS}/agenda-hoy-mx.png` });
+
+    // An entry opens its order; back returns to the same day.
+    await entradas(page).first().click();
+    const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
+    await expect(orden.locator('ion-title')).toHaveText(`Orden ${deHoy[0].id_Orden}`);
+    await orden.locator('ion-back-button').click();
+    await expect.poll(() => idsListados(page)).toEqual(deHoy.map((o) => o.id_Orden));
+  });
+
+  test('a day without orders says so; finished orders never appear', async ({ page, servidor }) => {
+    const api = await servidor.iniciarSesion(page);
+    const ordenes = await api.ordenes();
+    await abrirAgenda(page);
+
+    const ocupados = new Set(ordenes.filter(abiertas).map(diaDe));
+    let libre = '';
+    for (let d = 1; d <= 28 && !libre; d++) {
+      const dia = `${hoyTexto().slice(0, 8)}${String(d).padStart(2, '0')}`;
+      if (!ocupados.has(dia)) libre = dia;
+    }
+    expect(libre).not.toBe('');
+    await tocarDia(page, libre);
+    await expect(agenda(page).getByText('No hay órdenes para este día')).toBeVisible();
+    await expect(entradas(page)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/agenda-dia-libre.png` });
+
+    // A day holding finished orders lists only its open ones, if any.
+    const terminada = ordenes.find((o) => o.status === 5 || o.status === 7)!;
+    const dia = diaDe(terminada);
+    await tocarDia(page, dia);
+    const abiertasDelDia = ordenes
+      .filter((o) => abiertas(o) && diaDe(o) === dia)
+      .map((o) => o.id_Orden);
+    if (abiertasDelDia.length === 0) {
+      await expect(agenda(page).getByText('No hay órdenes para este día')).toBeVisible();
+    } else {
+      await expect.poll(() => idsListados(page)).toEqual(abiertasDelDia);
+    }
+    const listados = await idsListados(page);
+    for (const o of ordenes.filter((x) => x.status === 5 || x.status === 7)) {
+      expect(listados).not.toContain(o.id_Orden);
+    }
+  });
+
+  test('a failed fetch shows the message and a way to try again', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page, { pais: 'CO' });
+    await page.goto('/');
+    await servidor.falla('ordenes', { status: 500, body: 'fallo', veces: 1 });
+    await page.getByRole('button', { name: /Consultar Agenda/ }).click();
+    const dialogo = page.locator('ion-alert');
+    await expect(dialogo).toContainText('Mensaje');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/agenda-fallo-co.png` });
+    await dialogo.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(agenda(page).getByText('Cargando agenda...')).toHaveCount(0);
+    await agenda(page).getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(agenda(page).locator('ion-datetime')).toBeVisible();
+    const fondo = await agenda(page)
+      .locator('ion-toolbar')
+      .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
+    expect(fondo).toBe('#C11111');
+    await page.screenshot({ path: `${SHOTS}/agenda-hoy-co.png` });
+  });
+
+  test('shows "Cargando agenda..." while the fetch runs', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
+    await page.getByRole('button', { name: /Consultar Agenda/ }).click();
+    await expect(agenda(page).getByText('Cargando agenda...')).toBeVisible();
+    await expect(agenda(page).locator('ion-datetime')).toBeVisible();
+  });
+});
