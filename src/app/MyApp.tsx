@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { OrdenesApi } from '../api/ordenesApi';
 import { PushService } from '../api/pushService';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
@@ -68,6 +68,10 @@ export function MyApp() {
     });
   });
 
+  useLayoutEffect(() => {
+    // On the root element, so the page's own font rule and Ionic's components both follow it.
+    if (familia) document.documentElement.style.setProperty('--ion-font-family', familia);
+  }, [familia]);
   useEffect(() => escucharUnaVez(), []);
   useEffect(() => () => ordenesBloc.close(), [ordenesBloc]);
 
@@ -81,7 +85,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <IonApp style={familia ? { '--ion-font-family': familia } : undefined}>
+    <IonApp>
       <OrdenesBlocProvider bloc={ordenesBloc}>
         <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
       </OrdenesBlocProvider>

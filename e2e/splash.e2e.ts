@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { SEMILLA, escribirValores, expect, test, type ValoresAlmacen } from './fixtures';
+
+const pantalla = (page: Page, ruta: string) => page.locator(`.pantalla[data-ruta="${ruta}"]`);
+const imagenSplash = (page: Page) => page.locator('#splash-page img');
+
+test.describe('splash', () => {
+  test('a fresh start shows the Mexico picture for at least 2 s, then login replaces it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(imagenSplash(page)).toBeVisible();
+    const visto = Date.now();
+    await expect(imagenSplash(page)).toHaveAttribute('src', 'assets/images/Inicio.png');
+    expect(await imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+      1080,
+    );
+    await page.waitForTimeout(1_500);
+    await expect(pantalla(page, 'splashPage')).toBeVisible();
+    await expect(pantalla(page, 'login')).toHaveCount(0);
+
+    await expect(pantalla(page, 'login')).toBeVisible();
+    expect(Date.now() - visto).toBeGreaterThanOrEqual(1_900);
+    await expect(page.getByLabel('Usuario')).toBeVisible();
+    // Replaced, not pushed: nothing to go back to.
+    await expect(pantalla(page, 'splashPage')).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
+  });
+
+  test('with token, flag and host stored it goes to home', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    await expect(pantalla(page, 'splashPage')).toHaveCount(0);
+  });
+
+  const completo = { tokenTelefono: 'tok', bandera: 'MX', serverEndpoint: '127.0.0.1:1' };
+  for (const falta of ['tokenTelefono', 'bandera', 'serverEndpoint'] as const) {
+    for (const como of ['absent', 'empty'] as const) {
+      test(`with ${falta} ${como} it goes to login`, async ({ page }) => {
+        const valores: ValoresAlmacen = { ...completo, [falta]: como === 'empty' ? '' : undefined };
+        await escribirValores(page, valores);
+        await page.goto('/');
+        await expect(pantalla(page, 'login')).toBeVisible({ timeout: 10_000 });
+        await expect(pantalla(page, 'home')).toHaveCount(0);
+      });
+    }
+  }
+
+  for (const [bandera, imagen] of [
+    ['CO', 'assets/images/inicio_ondara.png'],
+    ['MX', 'assets/images/Inicio.png'],
+    ['co', 'assets/images/Inicio.png'],
+  ] as const) {
+    test(`with bandera ${bandera} the splash shows ${imagen}`, async ({ page }) => {
+      await escribirValores(page, { bandera });
+      await page.goto('/');
+      await expect(imagenSplash(page)).toHaveAttribute('src', imagen);
+      expect(await imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+        1080,
+      );
+    });
+  }
+});
+
+test.describe('theme font', () => {
+  test('a stored "Dino" becomes the app font, and the font file loads', async ({ page }) => {
+    await escribirValores(page, { font: 'Dino' });
+    await page.goto('/');
+    await expect(imagenSplash(page)).toBeVisible();
+    const familia = await page
+      .locator('#splash-page')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(familia.startsWith('"Dino"') || familia.startsWith('Dino')).toBe(true);
+    expect(await page.evaluate(() => document.fonts.load('16px Dino').then((f) => f.length))).toBe(
+      1,
+    );
+  });
+
+  test('no stored font keeps the platform font', async ({ page }) => {
+    await page.goto('/');
+    await expect(imagenSplash(page)).toBeVisible();
+    const familia = await page
+      .locator('#splash-page')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(familia).not.toContain('Dino');
+  });
+});
+
+test.describe('tapped notification', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  const tocar = (page: Page, datos: unknown) =>
+    page.evaluate((d) => window.__simularNotificacion?.(d), datos);
+
+  test('with a login stored each tapped order opens above the current screen', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await tocar(page, { id_orden: SEMILLA.ordenes.instalacionNueva });
+    await expect(pantalla(page, 'orden_page')).toHaveCount(1);
+    await tocar(page, { id_orden: SEMILLA.ordenes.revisionPendiente });
+    await expect(pantalla(page, 'orden_page')).toHaveCount(2);
+    await expect(pantalla(page, 'home')).toHaveCount(1);
+    await page.goBack();
+    await expect(pantalla(page, 'orden_page')).toHaveCount(1);
+  });
+
+  test('a failed fetch or a payload without an integer id opens nothing', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await tocar(page, { id_orden: SEMILLA.ordenes.ajena });
+    await tocar(page, { id_orden: String(SEMILLA.ordenes.instalacionNueva) });
+    await tocar(page, {});
+    await page.waitForTimeout(1_000);
+    await expect(pantalla(page, 'orden_page')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('after a refused login (host and flag stored, no token) it opens nothing', async ({
+    page,
+    servidor,
+  }) => {
+    await escribirValores(page, { bandera: 'MX', serverEndpoint: servidor.host });
+    await page.goto('/');
+    await expect(pantalla(page, 'login')).toBeVisible({ timeout: 10_000 });
+    await tocar(page, { id_orden: SEMILLA.ordenes.instalacionNueva });
+    await page.waitForTimeout(1_000);
+    await expect(pantalla(page, 'orden_page')).toHaveCount(0);
+  });
+});
