@@ -137,6 +137,40 @@ describe('FechaHora properties', () => {
     );
   });
 
+  it('reads the common T form like the same text with a blank', () => {
+    // Mostly in range, sometimes anything, so both acceptance and refusal are exercised.
+    const d = (n: number, min: number, max: number) =>
+      fc
+        .oneof(
+          { weight: 4, arbitrary: fc.integer({ min, max }) },
+          fc.integer({ min: 0, max: 10 ** n - 1 }),
+        )
+        .map((v) => String(v).padStart(n, '0'));
+    const texto = fc
+      .tuple(
+        d(4, 0, 9999),
+        d(2, 1, 12),
+        d(2, 1, 31),
+        d(2, 0, 23),
+        d(2, 0, 59),
+        d(2, 0, 59),
+        fc.option(
+          fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 1, maxLength: 8 }),
+        ),
+        fc.boolean(),
+      )
+      .map(
+        ([a, me, di, h, mi, s, f, z]) =>
+          `${a}-${me}-${di}T${h}:${mi}:${s}${f === null ? '' : '.' + f}${z ? 'Z' : ''}`,
+      );
+    fc.assert(
+      fc.property(texto, (t) => {
+        expect(FechaHora.tryParse(t)).toEqual(FechaHora.tryParse(t.replace('T', ' ')));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('never throws from tryParse, whatever the text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (s) => {
