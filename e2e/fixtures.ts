@@ -35,7 +35,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { SEMILLA } from '../server/src/semilla';
 import type { Falla, RutaApi } from '../server/src/fallas';
 
@@ -286,6 +287,8 @@ export class Servidor {
   }
 }
 
+const RAIZ = fileURLToPath(new URL('..', import.meta.url));
+
 async function arrancar(
   distDir: string,
 ): Promise<{ servidor: Servidor; parar: () => Promise<void> }> {
@@ -294,20 +297,24 @@ async function arrancar(
     process.execPath,
     ['--import', 'tsx', 'server/src/server.ts', '--test'],
     {
+      cwd: RAIZ,
       env: {
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
         DB_PATH: join(dir, 'demo.db'),
-        DIST_DIR: distDir,
+        DIST_DIR: resolve(distDir),
+        // The server ends when this pipe closes, so a crashed worker leaves no server behind.
+        SALIR_SIN_PADRE: '1',
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
   let salida = '';
   const url = await new Promise<string>((resolve, reject) => {
     const plazo = setTimeout(() => reject(new Error(`el servidor no arrancó:\n${salida}`)), 30_000);
     const leer = (d: Buffer) => {
+      if (salida.length > 100_000) return;
       salida += d.toString();
       const m = /Servidor listo en (http:\/\/\S+)/.exec(salida);
       if (m) {

@@ -1,4 +1,6 @@
-// Starts the demo server: PORT, HOST, DB_PATH, DIST_DIR, DEMO_PASSWORD; --fresh reseeds, --test enables fault injection.
+// Starts the demo server. Settings: PORT, HOST (127.0.0.1:8080), DB_PATH (data/trevano.db),
+// DIST_DIR (dist), DEMO_PASSWORD (demo1234), LOG_LEVEL; --fresh reseeds; --test or TREVANO_TEST=1
+// turns on fault injection.
 import { build } from './app.js';
 
 const args = new Set(process.argv.slice(2));
@@ -21,6 +23,11 @@ for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(senal, () => {
     void app.close().then(() => process.exit(0));
   });
+}
+
+if (process.env.SALIR_SIN_PADRE === '1') {
+  process.stdin.on('end', () => void app.close().then(() => process.exit(0)));
+  process.stdin.resume();
 }
 
 const direccion = await app.listen({ port, host });
