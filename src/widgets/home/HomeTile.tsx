@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import type { Ruta } from '../../app/rutas';
+import { mascara } from './mascara';
 import { useNavegador } from '../../app/useNavegador';
 import type { StatusOrdenTrevano } from '../../models/ordenModel';
 
@@ -24,11 +24,7 @@ export function HomeTile({ texto, ruta, status, icono }: HomeTileProps) {
       disabled={abrir === undefined}
       aria-label={texto.replace(/\s+/g, ' ').trim()}
     >
-      <span
-        className="home-tile__icono"
-        style={{ '--icono': `url("${icono}")` } as CSSProperties}
-        aria-hidden="true"
-      />
+      <span className="home-tile__icono" style={mascara(icono)} aria-hidden="true" />
       <span className="home-tile__texto">{texto}</span>
     </button>
   );

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import type { Ruta } from '../../app/rutas';
+import { mascara } from './mascara';
 
 const ICONO = 'assets/images/sign-out-alt.svg';
 
@@ -12,11 +12,7 @@ export function HomeTileCerrarSesion({ ruta, alTocar }: { ruta?: Ruta; alTocar: 
       onClick={ruta === undefined ? undefined : alTocar}
       disabled={ruta === undefined}
     >
-      <span
-        className="home-tile-cerrar__icono"
-        style={{ '--icono': `url("${ICONO}")` } as CSSProperties}
-        aria-hidden="true"
-      />
+      <span className="home-tile-cerrar__icono" style={mascara(ICONO)} aria-hidden="true" />
       <span className="home-tile-cerrar__texto">Cerrar sesión</span>
     </button>
   );
