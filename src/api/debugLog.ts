@@ -1,6 +1,6 @@
-import { esProduccion } from '../config/env';
+import { esDesarrollo } from '../config/env';
 
-/** Diagnostic lines (counts, statuses, paths); release builds print nothing. Never secrets. */
+/** Diagnostic lines (counts, statuses, paths); only development builds print them. Never secrets. */
 export function debugLog(...partes: unknown[]): void {
-  if (!esProduccion) console.debug('[trevano]', ...partes);
+  if (esDesarrollo) console.debug('[trevano]', ...partes);
 }
