@@ -11,7 +11,7 @@
  * - `SEMILLA`: the seeded users, orders (by behaviour) and IMEIs; see server/src/semilla.ts.
  * - `Servidor`:
  *     - `url` ("http://127.0.0.1:PORT"), `host` ("127.0.0.1:PORT", the stored `serverEndpoint`);
- *     - `reseed({ ordenesExtra? })` — back to the seeded data (sessions stay valid); call it in
+ *     - `reseed({ ordenesExtra? })` — back to the seeded data, faults cleared (sessions stay valid); call it in
  *       `test.beforeAll` of every file that changes data; `ordenesExtra` adds that many new orders
  *       for tecnico1 (ids from `SEMILLA.primeraOrdenExtra`) for long lists;
  *     - `falla(ruta, { delayMs, status, body, contentType, drop, veces })` — from now on requests to

@@ -51,6 +51,24 @@ describe('GET GetReporteOrdenesFaltaPago/{userId}', () => {
     expect(fila?.[6]).toBe(orden?.equipos[0].imei);
   });
 
+  it('adds an order once it is finished', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const id = SEMILLA.ordenes.revisionPendiente;
+    const leer = async () => {
+      const r = await b.app.inject({
+        url: `${API}/ordenes/GetReporteOrdenesFaltaPago/${T1}`,
+        headers: { authorization: `Bearer ${t}` },
+      });
+      return (await filas(r.rawPayload)).slice(1).map((f) => f[0]);
+    };
+    expect(await leer()).not.toContain(id);
+    const o = (await b.get(`${API}/ordenes/GetOrden/${id}`, t)).json as OrdenJson;
+    o.firma = 'iVBORw0KGgo=';
+    expect((await b.post(`${API}/ordenes/TerminarOrden/${id}`, o, t)).status).toBe(200);
+    expect(await leer()).toContain(id);
+  });
+
   it('gives tecnico2 only its own orders', async () => {
     const b = await banco();
     const t = await b.login('tecnico2');

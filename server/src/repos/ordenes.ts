@@ -149,7 +149,7 @@ export function repositorioOrdenes(db: Db) {
       return ordenJson(f, equiposDe.all(idOrden).map(equipoJson), fotosDe.all(idOrden), true);
     },
     resumen: (idOrden: number) => resumen.get(idOrden),
-    /** Raw unit rows, for checks before finishing. */
+    /** Unit ids of an order, first unit first. */
     idsEquipos: (idOrden: number) => equiposDe.all(idOrden).map((e) => e.id as number),
     estadisticas(idTecnico: number) {
       const n = new Map(conteo.all(idTecnico).map((c) => [c.status, c.n]));
@@ -196,9 +196,9 @@ export function repositorioOrdenes(db: Db) {
     registrarApagado: (idEquipo: number, aplicado: boolean) =>
       apagado.run(JSON.stringify(aplicado), idEquipo),
     porPagar(idTecnico: number): Json[] {
-      return porPagar.all(idTecnico).map((f) => ({
-        ...ordenJson(f, equiposDe.all(f.id_Orden as number).map(equipoJson), [], false),
-      }));
+      return porPagar
+        .all(idTecnico)
+        .map((f) => ordenJson(f, equiposDe.all(f.id_Orden as number).map(equipoJson), [], false));
     },
   };
 }
