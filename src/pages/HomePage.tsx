@@ -5,49 +5,16 @@ import { Rutas } from '../app/rutas';
 import { useContextoPantalla } from '../app/useNavegador';
 import { CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../blocs/useBlocState';
-import type { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
-import { StatusOrdenTrevano } from '../models/ordenModel';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { useDesignUnits } from '../widgets/designUnits';
 import { HomeHeaderTile } from '../widgets/home/HomeHeaderTile';
-import { HomeTile, type HomeTileProps } from '../widgets/home/HomeTile';
+import { HomeTile } from '../widgets/home/HomeTile';
 import { HomeTileCerrarSesion } from '../widgets/home/HomeTileCerrarSesion';
+import { tilesHome } from '../widgets/home/tilesHome';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import '../widgets/home/home.css';
 import './HomePage.css';
-
-// A count the answer did not carry shows as 0.
-const cuenta = (n: number | undefined) => String(n ?? 0);
-
-export function tilesHome(e: EstadisticasOrdenes): HomeTileProps[] {
-  return [
-    {
-      texto: `${cuenta(e.nuevas)}\nOrdenes\nNuevas`,
-      ruta: Rutas.listaOrdenes,
-      status: StatusOrdenTrevano.nuevo,
-      icono: 'assets/icon/clipboard.svg',
-    },
-    {
-      texto: `${cuenta(e.pendientes)}\nOrdenes\nPendientes`,
-      ruta: Rutas.listaOrdenes,
-      status: StatusOrdenTrevano.pendiente,
-      icono: 'assets/icon/clipboard-list-check.svg',
-    },
-    {
-      texto: `${cuenta(e.terminadas)}\nOrdenes\nTerminadas`,
-      ruta: Rutas.listaOrdenes,
-      status: StatusOrdenTrevano.terminado,
-      icono: 'assets/icon/clipboard-check.svg',
-    },
-    {
-      texto: '\n Consultar \nAgenda',
-      ruta: Rutas.agenda,
-      status: StatusOrdenTrevano.terminado,
-      icono: 'assets/icon/ico_Calendar.svg',
-    },
-  ];
-}
 
 export function HomePage() {
   const bloc = useOrdenesBloc();
