@@ -72,8 +72,11 @@ export function OrdenPage() {
   }, [bloc, propia]);
 
   // Back on top after another order was opened over it: load this one again.
+  const estabaEnLaCima = useRef(enLaCima);
   useEffect(() => {
-    if (!enLaCima || !pedida.current || !propia) return;
+    const volvio = enLaCima && !estabaEnLaCima.current;
+    estabaEnLaCima.current = enLaCima;
+    if (!volvio || !pedida.current || !propia) return;
     const s = bloc.state;
     const ocupado = s.loadingOrden || s.loadingTerminarOrden || s.loadingCitaFallidaOrden;
     if (!ocupado && s.orden !== propia && s.errorOrden !== propia) {

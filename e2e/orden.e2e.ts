@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { SEMILLA, expect, test } from './fixtures';
+
+const SHOTS = '/tmp/shots-browsing';
+const O = SEMILLA.ordenes;
+
+const pantallaOrden = (page: Page) =>
+  page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
+
+/** Opens order `id` from its list through the search, as a technician would. */
+async function abrirOrden(page: Page, tile: RegExp, id: number) {
+  await page.goto('/');
+  await page.getByRole('button', { name: tile }).click();
+  const lista = page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
+  await expect(lista.locator('.lista-ordenes__fila').first()).toBeVisible();
+  await lista.getByRole('button', { name: 'Buscar' }).click();
+  await page.locator('.data-search__input').fill(String(id));
+  await page.locator('.data-search').getByText(`Orden ${id}`, { exact: true }).click();
+}
+
+const valorDe = (page: Page, etiqueta: string) =>
+  pantallaOrden(page)
+    .locator('.info-orden__entrada')
+    .filter({ has: page.getByText(etiqueta, { exact: true }) })
+    .locator('.info-orden__valor');
+
+test.describe('order screen', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test('a pending order shows its facts and the completion form', async ({ page, servidor }) => {
+    const api = await servidor.iniciarSesion(page);
+    const delServidor = await api.orden(O.revisionPendiente);
+    await abrirOrden(page, /Ordenes Pendientes/, O.revisionPendiente);
+    const orden = pantallaOrden(page);
+    await expect(orden.locator('ion-title')).toHaveText(`Orden ${O.revisionPendiente}`);
+    await expect(orden.locator('.completar-orden')).toBeVisible();
+    await expect(orden.locator('.orden-terminada')).toHaveCount(0);
+    await expect(valorDe(page, 'No. Orden:')).toHaveText(String(O.revisionPendiente));
+    await expect(valorDe(page, 'Cliente:')).toHaveText(delServidor.cliente);
+    await expect(valorDe(page, 'Fecha y hora de servicio:')).toHaveText(
+      /^\S+ \d{1,2} \S+ \d{4} 04:00 p\. m\.$/,
+    );
+    await expect(valorDe(page, 'Cantidad unidades:')).toHaveText('1');
+    await expect(orden.locator('.info-orden__logo img')).toHaveAttribute(
+      'src',
+      'assets/images/Trevano_Logo-02.png',
+    );
+    await expect(orden.locator('.info-orden__fila').filter({ hasText: 'IMEI' })).toContainText(
+      delServidor.equipos[0].imei ?? '',
+    );
+    await page.screenshot({ path: `${SHOTS}/orden-pendiente-mx.png` });
+  });
+
+  test('an order without units shows empty unit values, never "null"', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page, { pais: 'CO' });
+    await abrirOrden(page, /Ordenes Nuevas/, O.sinEquipos);
+    const info = pantallaOrden(page).locator('.info-orden');
+    await expect(info).toBeVisible();
+    await expect(info).not.toContainText(/null|undefined/);
+    await expect(info.locator('.info-orden__fila').filter({ hasText: 'IMEI' })).toHaveText('IMEI');
+    await expect(info.locator('.info-orden__logo img')).toHaveAttribute(
+      'src',
+      'assets/images/trevanoondara_logo.png',
+    );
+    const fondo = await pantallaOrden(page)
+      .locator('ion-toolbar')
+      .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
+    expect(fondo).toBe('#C11111');
+    await page.screenshot({ path: `${SHOTS}/orden-sin-equipos-co.png` });
+  });
+
+  test('a finished order shows its record read-only, with photos, viewer and signature', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirOrden(page, /Ordenes Terminadas/, O.terminadaConFotos);
+    const orden = pantallaOrden(page);
+    const vista = orden.locator('.orden-terminada');
+    await expect(vista).toBeVisible();
+    await expect(orden.locator('.completar-orden')).toHaveCount(0);
+    // Installation order: the checklist alone, every box fixed.
+    await expect(vista.getByText('Resultado del servicio')).toHaveCount(0);
+    const cajas = vista.locator('ion-checkbox');
+    expect(await cajas.count()).toBe(16);
+    expect(
+      await cajas.evaluateAll((cs) => cs.every((c) => (c as HTMLIonCheckboxElement).disabled)),
+    ).toBe(true);
+    await expect(vista.getByTestId('tipo-sim')).not.toHaveText('');
+    await expect(vista.getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    const miniaturas = vista.locator('.galeria-miniatura');
+    await expect(miniaturas).toHaveCount(3);
+    await expect(vista.locator('[data-firma="guardada"] img')).toBeVisible();
+    await expect(vista.getByText('Firma del cliente')).toBeVisible();
+    for (const etiqueta of [
+      'Comentarios:',
+      'Pruebas SIM:',
+      'Respondió mensajes:',
+      'Posicion del equipo:',
+      'Comentarios ocultos (tecnico):',
+    ]) {
+      await expect(vista.getByText(etiqueta, { exact: true })).toBeVisible();
+    }
+    await page.screenshot({ path: `${SHOTS}/orden-terminada-mx.png`, fullPage: true });
+    await vista.locator('.orden-terminada__respuesta').last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/orden-terminada-fin-mx.png` });
+
+    // The viewer opens at the tapped photo and walks all of them page by page.
+    await miniaturas.nth(2).scrollIntoViewIfNeeded();
+    await miniaturas.nth(2).click();
+    const visor = page.locator('.pswp');
+    const contador = visor.locator('.visor-contador');
+    await expect(contador).toHaveText('Imagen 3');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/visor-3.png` });
+    await expect(visor).toHaveCSS('background-color', /rgba?\(0, 0, 0/);
+    await page.keyboard.press('ArrowLeft');
+    await expect(contador).toHaveText('Imagen 2');
+    await page.keyboard.press('ArrowLeft');
+    await expect(contador).toHaveText('Imagen 1');
+    // No wrapping past the first photo.
+    await page.keyboard.press('ArrowLeft');
+    await expect(contador).toHaveText('Imagen 1');
+    // A finger swipe turns the page too.
+    const caja = (await visor.boundingBox())!;
+    await page.mouse.move(caja.width * 0.8, caja.height / 2);
+    await page.mouse.down();
+    for (let x = 0.8; x >= 0.2; x -= 0.1) await page.mouse.move(caja.width * x, caja.height / 2);
+    await page.mouse.up();
+    await expect(contador).toHaveText('Imagen 2');
+    await page.keyboard.press('Escape');
+    await expect(visor).toHaveCount(0);
+    await expect(orden.locator('ion-title')).toHaveText(`Orden ${O.terminadaConFotos}`);
+  });
+
+  test('a finished order without photos or signature says so', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await abrirOrden(page, /Ordenes Terminadas/, O.terminadaSinFotos);
+    const vista = pantallaOrden(page).locator('.orden-terminada');
+    await expect(vista.getByText('Esta orden no tiene fotos')).toBeVisible();
+    await expect(vista.getByText(/FOTOS INSTALACION/)).toHaveCount(0);
+    await expect(vista.getByText('No se encontro una firma')).toBeVisible();
+    // A revision order also shows its recorded result.
+    await expect(vista.getByText('Resultado del servicio')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/orden-terminada-sin-fotos.png`, fullPage: true });
+  });
+
+  test('a failed load shows REINTENTAR and recovers', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
+    await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
+    await servidor.falla('GetTipoSims', { status: 500, body: 'fallo', veces: 1 });
+    await page.getByText(`Orden ${O.equipoLento}`, { exact: true }).click();
+    const orden = pantallaOrden(page);
+    await expect(page.locator('ion-alert')).toContainText('Mensaje');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(orden.getByText('No se pudo cargar la orden.')).toBeVisible();
+    await expect(orden.locator('.completar-orden')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/orden-fallo.png` });
+    await orden.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(orden.locator('.completar-orden')).toBeVisible();
+    await expect(valorDe(page, 'No. Orden:')).toHaveText(String(O.equipoLento));
+  });
+
+  test('until its own order loads the screen never shows the order opened before', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirOrden(page, /Ordenes Terminadas/, O.terminadaConFotos);
+    await expect(pantallaOrden(page).locator('.orden-terminada')).toBeVisible();
+    await pantallaOrden(page).locator('ion-back-button').click();
+    await page.locator('.data-search__input').fill(String(O.terminadaSinFotos));
+    await servidor.falla('GetTipoSims', { delayMs: 1500, veces: 1 });
+    await page.locator('.data-search').getByText(`Orden ${O.terminadaSinFotos}`).click();
+    const orden = pantallaOrden(page);
+    await expect(orden.getByText('Cargando orden')).toBeVisible();
+    await expect(orden.getByText(`Orden ${O.terminadaConFotos}`)).toHaveCount(0);
+    await expect(orden.locator('.orden-terminada')).toHaveCount(0);
+    await expect(orden.locator('ion-title')).toHaveText(`Orden ${O.terminadaSinFotos}`);
+    await expect(valorDe(page, 'No. Orden:')).toHaveText(String(O.terminadaSinFotos));
+  });
+});
