@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encuadreFirma, type Punto } from './exportarFirma';
+import { cajaTinta, encuadreFirma, type Punto } from './exportarFirma';
 
 function aplicar(p: Punto, e: { escala: number; dx: number; dy: number }): Punto {
   return { x: p.x * e.escala + e.dx, y: p.y * e.escala + e.dy };
@@ -80,5 +80,48 @@ describe('encuadreFirma', () => {
       6,
     )!;
     expect(e.escala).toBeCloseTo(500 / 502, 12);
+  });
+});
+
+describe('cajaTinta', () => {
+  /** A transparent w x h image with the given pixels at the given alpha. */
+  function imagen(w: number, h: number, tinta: [number, number, number][]) {
+    const rgba = new Uint8ClampedArray(w * h * 4);
+    for (const [x, y, a] of tinta) rgba[(y * w + x) * 4 + 3] = a;
+    return rgba;
+  }
+
+  it.each([
+    ['no ink', [], undefined],
+    ['one faint pixel', [[3, 2, 1]], { minX: 3, minY: 2, maxX: 3, maxY: 2 }],
+    [
+      'pixels in opposite corners',
+      [
+        [0, 5, 255],
+        [9, 0, 40],
+      ],
+      { minX: 0, minY: 0, maxX: 9, maxY: 5 },
+    ],
+    [
+      'a row at the bottom edge',
+      [
+        [2, 5, 255],
+        [3, 5, 255],
+        [4, 5, 255],
+      ],
+      { minX: 2, minY: 5, maxX: 4, maxY: 5 },
+    ],
+  ] as const)('%s', (_caso, tinta, esperada) => {
+    expect(
+      cajaTinta(
+        imagen(
+          10,
+          6,
+          tinta.map((t) => [...t]),
+        ),
+        10,
+        6,
+      ),
+    ).toEqual(esperada);
   });
 });

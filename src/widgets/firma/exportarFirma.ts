@@ -58,21 +58,54 @@ export function puntosDe(trazos: readonly PointGroup[]): Punto[] {
   return trazos.flatMap((t) => t.points);
 }
 
-/** Redraws the pad's strokes into the stored image's frame and encodes it as PNG. */
+export interface Caja {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
+/** The pixels any ink touches, from RGBA data; undefined when there is none. */
+export function cajaTinta(rgba: ArrayLike<number>, ancho: number, alto: number): Caja | undefined {
+  let minX = ancho;
+  let minY = alto;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < alto; y++) {
+    for (let x = 0; x < ancho; x++) {
+      if (rgba[(y * ancho + x) * 4 + 3] === 0) continue;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+  }
+  return maxX < 0 ? undefined : { minX, minY, maxX, maxY };
+}
+
+// Room around the frame so no ink is cut before it is measured.
+const MARGEN = 32;
+
+/**
+ * Redraws the pad's strokes into the stored image's frame and encodes it as PNG. The pad's
+ * curves stop short of a stroke's last point, so the ink itself is measured and centred.
+ */
 export async function exportarFirma(
   trazos: readonly PointGroup[],
   Pad: typeof SignaturePad,
 ): Promise<Uint8Array | undefined> {
   const encuadre = encuadreFirma(puntosDe(trazos));
   if (!encuadre) return undefined;
-  const { escala, dx, dy } = encuadre;
-  const lienzo = document.createElement('canvas');
-  lienzo.width = FIRMA.ancho;
-  lienzo.height = FIRMA.alto;
+  const { escala } = encuadre;
+  const dx = encuadre.dx + MARGEN;
+  const dy = encuadre.dy + MARGEN;
+  const borrador = document.createElement('canvas');
+  borrador.width = FIRMA.ancho + 2 * MARGEN;
+  borrador.height = FIRMA.alto + 2 * MARGEN;
   // The pad's widths are radii.
   const radio = FIRMA.grosor / 2;
-  const pad = new Pad(lienzo, {
-    backgroundColor: FIRMA.fondo,
+  const pad = new Pad(borrador, {
+    backgroundColor: 'rgba(0, 0, 0, 0)',
     penColor: FIRMA.tinta,
     minWidth: radio,
     maxWidth: radio,
@@ -90,6 +123,29 @@ export async function exportarFirma(
     })),
     { clear: false },
   );
+  const ctxBorrador = borrador.getContext('2d');
+  if (!ctxBorrador) throw new Error('Sin contexto 2d');
+  const tinta = cajaTinta(
+    ctxBorrador.getImageData(0, 0, borrador.width, borrador.height).data,
+    borrador.width,
+    borrador.height,
+  );
+  // Whole pixels, so the strokes are copied and not resampled.
+  const corrX = tinta
+    ? Math.round((FIRMA.ancho - (tinta.minX + tinta.maxX + 1 - 2 * MARGEN)) / 2)
+    : 0;
+  const corrY = tinta
+    ? Math.round((FIRMA.alto - (tinta.minY + tinta.maxY + 1 - 2 * MARGEN)) / 2)
+    : 0;
+
+  const lienzo = document.createElement('canvas');
+  lienzo.width = FIRMA.ancho;
+  lienzo.height = FIRMA.alto;
+  const ctx = lienzo.getContext('2d');
+  if (!ctx) throw new Error('Sin contexto 2d');
+  ctx.fillStyle = FIRMA.fondo;
+  ctx.fillRect(0, 0, FIRMA.ancho, FIRMA.alto);
+  ctx.drawImage(borrador, corrX - MARGEN, corrY - MARGEN);
   const png = await new Promise<Blob>((resolve, reject) =>
     lienzo.toBlob(
       (b) => (b ? resolve(b) : reject(new Error('No se pudo exportar la firma'))),

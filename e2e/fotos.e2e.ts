@@ -1,0 +1,156 @@
+import type { FileChooser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { SEMILLA, expect, test } from './fixtures';
+
+type Archivos = Parameters<FileChooser['setFiles']>[0];
+const fixtura = (nombre: string) => `e2e/fixtures/${nombre}`;
+const TRES = ['foto1.jpg', 'foto2.jpg', 'foto3.jpg'].map(fixtura);
+
+async function abrirFormulario(page: Page) {
+  await page.goto('/');
+  await page.getByText(/Ordenes\s+Pendientes/).click();
+  await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
+  await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
+}
+
+const seccion = (page: Page) => page.locator('.seccion-fotos');
+const miniaturas = (page: Page) => seccion(page).locator('.galeria-miniatura img');
+const progreso = (page: Page) => page.locator('ion-loading').getByText('Seleccionado fotos...');
+
+/** Taps the section's button; the file chooser it opens is returned unanswered. */
+async function abrirSelector(page: Page): Promise<FileChooser> {
+  const boton = seccion(page).locator('ion-button');
+  await boton.scrollIntoViewIfNeeded();
+  const [selector] = await Promise.all([page.waitForEvent('filechooser'), boton.click()]);
+  return selector;
+}
+
+async function elegir(page: Page, archivos: Archivos) {
+  await (await abrirSelector(page)).setFiles(archivos);
+  await expect(progreso(page)).toBeHidden();
+}
+
+/** What the attached photos are: their pixel size and whether any metadata block survived. */
+function fotosAdjuntas(page: Page) {
+  return miniaturas(page).evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => {
+      const [cabecera, b64] = img.src.split(',');
+      const bytes = atob(b64);
+      return {
+        tipo: cabecera,
+        jpeg: bytes.charCodeAt(0) === 0xff && bytes.charCodeAt(1) === 0xd8,
+        exif: bytes.includes('Exif\0\0'),
+        ancho: img.naturalWidth,
+        alto: img.naturalHeight,
+      };
+    }),
+  );
+}
+
+test.describe('fotos de la orden', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test.beforeEach(async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await abrirFormulario(page);
+  });
+
+  test('three photos attached, then replaced by a second run, then none after a cancel', async ({
+    page,
+  }) => {
+    await expect(seccion(page).getByText('Seleccionar fotos:')).toBeVisible();
+    await expect(seccion(page).getByText('TOMAR FOTOS')).toBeVisible();
+
+    const selector = await abrirSelector(page);
+    expect(selector.isMultiple()).toBe(true);
+    // The dialog stays up while the picker is open and cannot be tapped away.
+    await expect(progreso(page)).toBeVisible();
+    await page.mouse.click(20, 200);
+    await expect(progreso(page)).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots-fotos/progreso.png' });
+    await selector.setFiles(TRES);
+    await expect(progreso(page)).toBeHidden();
+
+    await expect(seccion(page).getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(3);
+    await expect(seccion(page).getByText('SELECCIONAR OTRAS FOTOS')).toBeVisible();
+    await expect
+      .poll(() => fotosAdjuntas(page))
+      .toEqual(
+        Array(3).fill({
+          tipo: 'data:image/jpeg;base64',
+          jpeg: true,
+          exif: false,
+          ancho: 120,
+          alto: 90,
+        }),
+      );
+    await seccion(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/shots-fotos/seccion-tres.png' });
+
+    await elegir(page, TRES.slice(1));
+    await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(2);
+
+    await (await abrirSelector(page)).setFiles([]);
+    await expect(progreso(page)).toBeHidden();
+    await expect(seccion(page).getByText('Seleccionar fotos:')).toBeVisible();
+    await expect(seccion(page).getByText('TOMAR FOTOS')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(0);
+
+    // Each thumbnail opens the viewer on its own photo.
+    await elegir(page, TRES);
+    await miniaturas(page).nth(1).click();
+    await expect(page.locator('.pswp .visor-contador')).toHaveText('Imagen 2');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/shots-fotos/visor.png' });
+  });
+
+  test('a file that is not an image is left out and the message says how many', async ({
+    page,
+  }) => {
+    await elegir(page, [fixtura('foto1.jpg'), fixtura('rota.jpg'), fixtura('foto2.jpg')]);
+    const dialogo = page.locator('ion-alert');
+    await expect(dialogo.getByText('Mensaje')).toBeVisible();
+    await expect(dialogo.getByText('No se pudo adjuntar 1 de las 3 fotos elegidas.')).toBeVisible();
+    await dialogo.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(2);
+  });
+
+  test('orientation from the metadata, large photos scaled down to the size rule, ten at most', async ({
+    page,
+  }) => {
+    // A camera-sized photo made in the page itself, so no big file sits in the repository.
+    const grande = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(2160, 3840);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#1565c0';
+      ctx.fillRect(0, 0, 2160, 3840);
+      ctx.fillStyle = '#ffeb3b';
+      ctx.fillRect(0, 0, 1080, 1920);
+      const b = await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+      const bytes = new Uint8Array(await b.arrayBuffer());
+      let s = '';
+      for (const x of bytes) s += String.fromCharCode(x);
+      return btoa(s);
+    });
+    await elegir(page, [
+      { name: 'girada.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixtura('girada.jpg')) },
+      { name: 'grande.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(grande, 'base64') },
+    ]);
+    await expect(miniaturas(page)).toHaveCount(2);
+    await expect
+      .poll(() => fotosAdjuntas(page))
+      .toEqual([
+        // Stored 160x80 with orientation 6: upright it is 80 wide and 160 high.
+        { tipo: 'data:image/jpeg;base64', jpeg: true, exif: false, ancho: 80, alto: 160 },
+        { tipo: 'data:image/jpeg;base64', jpeg: true, exif: false, ancho: 1080, alto: 1920 },
+      ]);
+
+    const doce = Array.from({ length: 12 }, (_, i) => TRES[i % 3]);
+    await elegir(page, doce);
+    await expect(seccion(page).getByText('FOTOS INSTALACION (10):')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(10);
+  });
+});
