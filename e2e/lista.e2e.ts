@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { SEMILLA, expect, test } from './fixtures';
 
@@ -158,7 +157,7 @@ test.describe('order list', () => {
     const u = SEMILLA.usuarios.tecnico1;
     expect(descarga.suggestedFilename()).toBe(`ORDENES POR PAGAR ${u.nombre} ${u.apellido}.xlsx`);
     const libro = new ExcelJS.Workbook();
-    await libro.xlsx.load(readFileSync(await descarga.path()));
+    await libro.xlsx.readFile(await descarga.path());
     const texto = libro.worksheets.flatMap((h) => h.getSheetValues().flat().map(String)).join(' ');
     expect(texto).toContain(String(SEMILLA.ordenes.terminadaConFotos));
     expect(texto).not.toContain(String(SEMILLA.ordenes.terminadaPagada));
