@@ -1,5 +1,10 @@
 import type { FileChooser, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { build } from 'vite';
 import { SEMILLA, expect, test } from './fixtures';
 
 type Archivos = Parameters<FileChooser['setFiles']>[0];
@@ -152,5 +157,86 @@ test.describe('fotos de la orden', () => {
     await elegir(page, doce);
     await expect(seccion(page).getByText('FOTOS INSTALACION (10):')).toBeVisible();
     await expect(miniaturas(page)).toHaveCount(10);
+  });
+});
+
+/** Builds the picker page on its own and serves it; no screen of the app leads to it. */
+async function servirArnes(): Promise<{ url: string; cerrar: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'arnes-selector-'));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [react()],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir: dir,
+      lib: { entry: 'e2e/imagePicker.harness.tsx', formats: ['es'], fileName: () => 'arnes.js' },
+    },
+  });
+  const estilos = readdirSync(dir).filter((f) => f.endsWith('.css'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      estilos.map((f) => `<link rel="stylesheet" href="/${f}">`).join('') +
+      `<div id="root"></div><script type="module" src="/arnes.js"></script>`,
+  );
+  const tipos: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+  };
+  const servidor: Server = createServer((req, res) => {
+    const ruta = new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/$/, '/index.html');
+    try {
+      const cuerpo = readFileSync(join(dir, ruta.replace(/\.\./g, '')));
+      res.writeHead(200, { 'content-type': tipos[extname(ruta)] ?? 'application/octet-stream' });
+      res.end(cuerpo);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  const direccion = servidor.address();
+  const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+  return {
+    url: `http://127.0.0.1:${puerto}/`,
+    cerrar: () => {
+      servidor.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+test.describe('página del selector', () => {
+  let arnes: Awaited<ReturnType<typeof servirArnes>>;
+  test.beforeAll(async () => {
+    arnes = await servirArnes();
+  });
+  test.afterAll(() => arnes?.cerrar());
+
+  test('shows what was picked, and the error text of a cancelled pick', async ({ page }) => {
+    await page.goto(arnes.url);
+    await expect(page.getByText('Plugin example app')).toBeVisible();
+    await expect(page.getByText('Error: No Error Dectected')).toBeVisible();
+    const celdas = page.locator('.image-picker-page__celda');
+
+    const pedir = async (archivos: Archivos) => {
+      const [selector] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Pick images' }).click(),
+      ]);
+      expect(selector.isMultiple()).toBe(true);
+      await selector.setFiles(archivos);
+    };
+
+    await pedir([...TRES, fixtura('girada.jpg')]);
+    await expect(celdas.locator('img')).toHaveCount(4);
+    await expect(page.getByText('Error: No Error Dectected')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots-fotos/selector.png' });
+
+    await pedir([]);
+    await expect(page.getByText('Error: Selección cancelada')).toBeVisible();
+    await expect(celdas).toHaveCount(0);
   });
 });

@@ -1,0 +1,15 @@
+// The stand-alone picker page on its own: no screen of the app leads to it.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { createRoot } from 'react-dom/client';
+import { ImagePickerPage } from '../src/pages/ImagePickerPage';
+
+setupIonicReact();
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <IonApp>
+    <ImagePickerPage />
+  </IonApp>,
+);
