@@ -67,8 +67,10 @@ test.describe('servidor de pruebas', () => {
       contentType: 'text/html',
     });
     expect(await pedir()).toMatchObject({ status: 500, texto: '<html>caído</html>' });
-    await servidor.falla('GetTipoSims', { drop: true });
+    // Once, after requests that could have left a connection open: the browser must not resend it.
+    await servidor.falla('GetTipoSims', { drop: true, veces: 1 });
     expect((await pedir()).status).toBe(0);
+    expect((await pedir()).status).toBe(200);
     await servidor.falla('GetTipoSims', { delayMs: 700, veces: 1 });
     const lenta = await pedir();
     expect(lenta.status).toBe(200);

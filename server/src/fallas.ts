@@ -64,6 +64,12 @@ const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Runs after authentication and body parsing, so a faulted request reached the server as the app sent it. */
 export function aplicarFallas(app: FastifyInstance, fallas: Fallas): void {
+  // Browsers silently resend a request whose reused connection closes unanswered, which would
+  // hide a dropped connection; with one connection per request nothing is reused.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('connection', 'close');
+    return payload;
+  });
   app.addHook('preHandler', async (request, reply) => {
     const ruta = request.routeOptions.config.ruta;
     const f = ruta && fallas.tomar(ruta);
