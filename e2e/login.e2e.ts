@@ -25,6 +25,9 @@ async function elegirPais(page: Page, nombre: 'Mexico' | 'Colombia') {
 async function entrar(page: Page, cuenta: string, clave: string) {
   await usuario(page).fill(cuenta);
   await contrasena(page).fill(clave);
+  // Closing the keyboard first, as a technician does: Ionic's scroll assist moves the form
+  // back when the field loses focus, and a press on a moving button can be lost.
+  await contrasena(page).blur();
   await boton(page).click();
 }
 
@@ -49,7 +52,7 @@ test.describe('pantalla de inicio de sesión', () => {
     await expect(errorClave).toBeHidden();
     await expect(boton(page)).toBeEnabled();
 
-    await usuario(page).press('Backspace');
+    await usuario(page).fill('abcd');
     await expect(errorUsuario).toBeVisible();
     await expect(boton(page)).toBeDisabled();
     await expect(contrasena(page)).toHaveAttribute('type', 'password');
@@ -123,8 +126,9 @@ test.describe('pantalla de inicio de sesión', () => {
   for (const caso of [
     {
       nombre: 'una contraseña equivocada',
-      cuenta: 'tecnico1',
-      clave: 'equivocada',
+      // Blanks are part of what was typed: the fields keep them.
+      cuenta: 'tecnico1 ',
+      clave: ' equivocada',
       mensaje: 'Usuario o contraseña incorrectos.',
     },
     {

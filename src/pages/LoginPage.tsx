@@ -142,7 +142,7 @@ export function LoginPage() {
                 labelPlacement="floating"
                 placeholder="Usuario"
                 fill="outline"
-                type="email"
+                type="text"
                 inputmode="email"
                 autocapitalize="off"
                 autocorrect={false}
