@@ -126,6 +126,8 @@ test.describe('fotos de la orden', () => {
   test('orientation from the metadata, large photos scaled down to the size rule, ten at most', async ({
     page,
   }) => {
+    const trabajadores: string[] = [];
+    page.on('worker', (w) => trabajadores.push(w.url()));
     // A camera-sized photo made in the page itself, so no big file sits in the repository.
     const grande = await page.evaluate(async () => {
       const c = new OffscreenCanvas(2160, 3840);
@@ -152,6 +154,9 @@ test.describe('fotos de la orden', () => {
         { tipo: 'data:image/jpeg;base64', jpeg: true, exif: false, ancho: 80, alto: 160 },
         { tipo: 'data:image/jpeg;base64', jpeg: true, exif: false, ancho: 1080, alto: 1920 },
       ]);
+
+    // Compressed off the main thread, so the progress dialog keeps spinning.
+    expect(trabajadores.filter((u) => u.includes('compresion.worker'))).toHaveLength(1);
 
     const doce = Array.from({ length: 12 }, (_, i) => TRES[i % 3]);
     await elegir(page, doce);
