@@ -12,7 +12,7 @@ import { mensaje, TEXTOS } from './respuestas.js';
 import { rutasAuth } from './routes/auth.js';
 import { rutasOrdenes } from './routes/ordenes.js';
 import { rutasPruebas } from './routes/pruebas.js';
-import { sembrar, type OpcionesSemilla } from './seed.js';
+import { fijarContrasena, sembrar, type OpcionesSemilla } from './seed.js';
 import { CuerpoInvalido } from './validar.js';
 
 export interface OpcionesApp {
@@ -78,6 +78,7 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   const contrasena = opciones.contrasenaDemo ?? 'demo1234';
   const sinDatos = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
   if (opciones.fresca || sinDatos.n === 0) await sembrar(db, { contrasena });
+  else await fijarContrasena(db, contrasena);
 
   app.decorate('db', db);
   app.decorate('repos', repositorios(db, opciones.duracionSesionMs ?? 12 * 60 * 60 * 1000));

@@ -495,3 +495,11 @@ export async function sembrar(db: Db, opciones: OpcionesSemilla = {}): Promise<v
     }
   })();
 }
+
+/** Gives every demo account the configured password, so a changed DEMO_PASSWORD applies to an existing database. */
+export async function fijarContrasena(db: Db, contrasena: string): Promise<void> {
+  const cuentas = Object.values(SEMILLA.usuarios).map((u) => u.cuenta);
+  const hashes = await Promise.all(cuentas.map(() => hashContrasena(contrasena)));
+  const cambiar = db.prepare('UPDATE usuarios SET sal = ?, hash = ? WHERE cuenta = ?');
+  db.transaction(() => cuentas.forEach((c, k) => cambiar.run(hashes[k].sal, hashes[k].hash, c)))();
+}

@@ -98,7 +98,7 @@ describe('fault injection', () => {
 });
 
 describe('the database file', () => {
-  it('is seeded once, keeps changes across starts, and starts over when fresh', async () => {
+  it('is seeded once, keeps changes across starts, takes a new demo password, and starts over when fresh', async () => {
     const b = await banco();
     const ruta = join(b.dir, 'demo.db');
     const id = SEMILLA.ordenes.instalacionNueva;
@@ -122,6 +122,18 @@ describe('the database file', () => {
     const otra = await build({ rutaBase: ruta });
     expect(await status(otra)).toBe(3);
     await otra.close();
+    const otraClave = await build({ rutaBase: ruta, contrasenaDemo: 'nueva' });
+    const entrar = (contrasena: string) =>
+      otraClave.inject({
+        method: 'POST',
+        url: `${API}/auth/login`,
+        payload: { Cuenta: 'tecnico1', Contrasena: contrasena },
+      });
+    expect([
+      (await entrar('nueva')).statusCode,
+      (await entrar(SEMILLA.contrasena)).statusCode,
+    ]).toEqual([200, 401]);
+    await otraClave.close();
     const fresca = await build({ rutaBase: ruta, fresca: true });
     expect(await status(fresca)).toBe(1);
     expect(fresca.db.pragma('journal_mode', { simple: true })).toBe('wal');
