@@ -133,8 +133,18 @@ export function ListaOrdenesPage() {
           onTap={abrirOrden}
           alFinal={cargar}
         />
+        {filtro === StatusOrdenTrevano.terminado && (
+          <div className="lista-ordenes-page__bajo-boton" />
+        )}
         {loadingOrdenes && (
-          <div slot="fixed" className="lista-ordenes-page__cargando">
+          <div
+            slot="fixed"
+            className={
+              filtro === StatusOrdenTrevano.terminado
+                ? 'lista-ordenes-page__cargando lista-ordenes-page__cargando--sobre-boton'
+                : 'lista-ordenes-page__cargando'
+            }
+          >
             <IonSpinner name="circular" aria-label="Cargando ordenes" />
           </div>
         )}

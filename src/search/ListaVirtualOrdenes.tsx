@@ -4,7 +4,7 @@ import type { Orden } from '../models/ordenModel';
 import { FilaOrden } from './FilaOrden';
 import './listaOrdenes.css';
 
-const ALTO_ESTIMADO = 132;
+const ALTO_ESTIMADO = 156;
 
 /**
  * The rows of `ordenes` over a scrolling element: only the rows on screen exist in the page.

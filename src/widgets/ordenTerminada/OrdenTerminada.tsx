@@ -38,23 +38,25 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
     <div className="orden-terminada">
       <InfoOrden orden={orden} />
       <div className="orden-terminada__hueco" />
-      <CheckBoxOrden
-        orden={orden}
-        checkBoxOrdenBloc={maquinas.checkBox}
-        validarOrdenBloc={maquinas.validar}
-        soloLectura
-      />
-      {conResultado && (
-        <>
-          <p className="orden-terminada__titulo">Resultado del servicio</p>
-          <RadioButtonsOrdenFusionGarantiaRevision
-            orden={orden}
-            checkBoxOrdenBloc={maquinas.checkBox}
-            validarOrdenBloc={maquinas.validar}
-            soloLectura
-          />
-        </>
-      )}
+      <div className="orden-terminada__checklist">
+        <CheckBoxOrden
+          orden={orden}
+          checkBoxOrdenBloc={maquinas.checkBox}
+          validarOrdenBloc={maquinas.validar}
+          soloLectura
+        />
+        {conResultado && (
+          <>
+            <p className="orden-terminada__titulo">Resultado del servicio</p>
+            <RadioButtonsOrdenFusionGarantiaRevision
+              orden={orden}
+              checkBoxOrdenBloc={maquinas.checkBox}
+              validarOrdenBloc={maquinas.validar}
+              soloLectura
+            />
+          </>
+        )}
+      </div>
       <div className="orden-terminada__hueco" />
       <div className="orden-terminada__sim">
         <p className="orden-terminada__titulo">Tipo SIM</p>
