@@ -40,10 +40,15 @@ export class RegistersPhone {
     RegistersPhone._instancia = instancia;
   }
 
+  /**
+   * Opens the device store and loads every value. Calling it again keeps the same store and
+   * the values in memory, which may hold writes the device has not finished yet.
+   */
   async initPrefs(): Promise<void> {
-    const almacen = this.almacen ?? this.crearAlmacen();
+    if (this.almacen) return;
+    const almacen = this.crearAlmacen();
     const cargados = await almacen.cargar(TODAS);
-    this.almacen = almacen;
+    this.almacen ??= almacen;
     this.valores = cargados;
   }
 
