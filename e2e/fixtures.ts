@@ -33,7 +33,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -292,6 +292,11 @@ const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 async function arrancar(
   distDir: string,
 ): Promise<{ servidor: Servidor; parar: () => Promise<void> }> {
+  if (!existsSync(join(resolve(distDir), 'index.html'))) {
+    throw new Error(
+      `No built app in ${distDir}: run npx vite build --mode demo --outDir ${distDir}`,
+    );
+  }
   const dir = mkdtempSync(join(tmpdir(), 'trevano-e2e-'));
   const hijo: ChildProcess = spawn(
     process.execPath,
