@@ -406,7 +406,7 @@ export async function sembrar(db: Db, opciones: OpcionesSemilla = {}): Promise<v
         hoy,
         Math.min(o.dias, 0) - 3 - Math.floor(azar() * 10),
         8,
-        Math.floor(azar() * 59),
+        elegir(MINUTOS),
       );
       const [centro, centroNombre] = elegir(CENTROS);
       const terminada = o.status === STATUS.terminada || o.status === STATUS.noRealizada;

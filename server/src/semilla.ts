@@ -31,7 +31,7 @@ export const SEMILLA = {
     imeiDesconocido: 1008,
     /** tecnico1, status 1, installation, "equipos": []. */
     sinEquipos: 1009,
-    /** tecnico1, status 3, installation; service in 5 days at 12:15 (the only seeded hour 12). */
+    /** tecnico1, status 3, installation; service in 5 days at 12:15 (no other seeded time has an hour or minute 12). */
     fechaConDoce: 1010,
     /** tecnico1, status 7 (installation not performed, reason 3), signature, no photos, unpaid. */
     noRealizada: 1011,
