@@ -51,6 +51,7 @@ export function CalendarPage() {
       setDia(hoy);
       setSeleccionadas(agrupadas.get(hoy) ?? []);
       setCarga('lista');
+      debugLog('CALLBACK: _onCalendarCreated');
     } catch (error) {
       debugLog('Agenda:', error);
       mostrarMensajeGlobal(mensajeDeFallo(error));

@@ -14,8 +14,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { archive, search } from 'ionicons/icons';
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ContextoNavegador, ContextoRuta } from '../app/contextos';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
 import { useArgumento, useNavegador } from '../app/useNavegador';
@@ -27,6 +26,7 @@ import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
+import { useAlSalirDeLaPila, useEnLaCima } from '../search/usePila';
 import './ListaOrdenesPage.css';
 
 export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
@@ -40,26 +40,6 @@ export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
     default:
       return 'Todas las ordenes';
   }
-}
-
-/** Runs `alSalir` once, at the moment this screen leaves the navigator's stack. */
-function useAlSalirDeLaPila(alSalir: () => void): void {
-  const navegador = useContext(ContextoNavegador);
-  const entrada = useContext(ContextoRuta);
-  const ref = useRef(alSalir);
-  useEffect(() => {
-    ref.current = alSalir;
-  }, [alSalir]);
-  useEffect(() => {
-    if (!entrada) return;
-    let fuera = false;
-    return navegador.subscribe((cambio) => {
-      if (!fuera && !cambio.despues.some((e) => e.clave === entrada.clave)) {
-        fuera = true;
-        ref.current();
-      }
-    });
-  }, [navegador, entrada]);
 }
 
 export function barraDeColor(color: string): CSSProperties {
@@ -78,6 +58,7 @@ export function ListaOrdenesPage() {
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scroll, setScroll] = useState<HTMLElement | null>(null);
   const [buscando, setBuscando] = useState(false);
+  const enLaCima = useEnLaCima();
   const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
 
   const cargar = useCallback(() => bloc.add(new LoadOrdenes(filtro)), [bloc, filtro]);
@@ -167,7 +148,12 @@ export function ListaOrdenesPage() {
         )}
       </IonContent>
       {buscando && (
-        <DataSearch bloc={bloc} onCerrar={() => setBuscando(false)} onAbrirOrden={abrirOrden} />
+        <DataSearch
+          bloc={bloc}
+          activa={enLaCima}
+          onCerrar={() => setBuscando(false)}
+          onAbrirOrden={abrirOrden}
+        />
       )}
     </IonPage>
   );

@@ -8,8 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ContextoNavegador, ContextoRuta } from '../app/contextos';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { useArgumento } from '../app/useNavegador';
 import { CargarInfoOrden } from '../blocs/ordenes/ordenesEvents';
@@ -20,26 +19,9 @@ import { RegistersPhone } from '../registersPhone/registersPhone';
 import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
+import { useEnLaCima } from '../search/usePila';
 import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
 import './OrdenPage.css';
-
-/** Whether this screen is the top of the navigator's stack. */
-function useEnLaCima(): boolean {
-  const navegador = useContext(ContextoNavegador);
-  const entrada = useContext(ContextoRuta);
-  const esCima = () => {
-    const pila = navegador.entradas;
-    return !entrada || pila[pila.length - 1]?.clave === entrada.clave;
-  };
-  const [cima, setCima] = useState(esCima);
-  useEffect(() => {
-    setCima(esCima());
-    return navegador.subscribe(() => setCima(esCima()));
-    // esCima reads only the two context values listed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navegador, entrada]);
-  return cima;
-}
 
 function BarraOrden({ orden }: { readonly orden: Orden }) {
   const color = colorDeTexto(RegistersPhone.instancia.colorHeader);

@@ -18,10 +18,13 @@ const soloLista = (a: OrdenesState, b: OrdenesState) => a.ordenes !== b.ordenes;
 /** The full-screen search over the loaded orders; suggestions follow every change of the query. */
 export function DataSearch({
   bloc,
+  activa,
   onCerrar,
   onAbrirOrden,
 }: {
   readonly bloc: OrdenesBloc;
+  /** False while another screen lies over it: the back button is that screen's. */
+  readonly activa: boolean;
   readonly onCerrar: () => void;
   readonly onAbrirOrden: (orden: Orden) => void;
 }) {
@@ -38,10 +41,11 @@ export function DataSearch({
 
   // The hardware back closes the search before it leaves the page under it.
   useEffect(() => {
+    if (!activa) return;
     const alAtras = (e: Event) => (e as EventoAtras).detail.register(50, onCerrar);
     document.addEventListener('ionBackButton', alAtras);
     return () => document.removeEventListener('ionBackButton', alAtras);
-  }, [onCerrar]);
+  }, [activa, onCerrar]);
 
   const cambiar = (texto: string) => {
     setQuery(texto);
