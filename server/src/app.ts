@@ -35,6 +35,8 @@ export const LIMITE_CUERPO = 20 * 1024 * 1024;
 
 export const RUTA_API = '/trevanoapi/api';
 
+export const DURACION_SESION_MS = 30 * 24 * 60 * 60 * 1000;
+
 const CSP = [
   "default-src 'self'",
   "img-src 'self' data: blob:",
@@ -81,7 +83,8 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   else await fijarContrasena(db, contrasena);
 
   app.decorate('db', db);
-  app.decorate('repos', repositorios(db, opciones.duracionSesionMs ?? 12 * 60 * 60 * 1000));
+  // Long, because the app has no way back to the login screen when a session ends.
+  app.decorate('repos', repositorios(db, opciones.duracionSesionMs ?? DURACION_SESION_MS));
   app.decorate('fallas', new Fallas());
   app.decorate('opciones', { demoraEquipoLentoMs: opciones.demoraEquipoLentoMs ?? 12_000 });
   app.decorate('resembrar', (o: OpcionesSemilla = {}) => sembrar(db, { contrasena, ...o }));
