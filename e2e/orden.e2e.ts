@@ -185,4 +185,27 @@ test.describe('order screen', () => {
     await expect(orden.locator('ion-title')).toHaveText(`Orden ${O.terminadaSinFotos}`);
     await expect(valorDe(page, 'No. Orden:')).toHaveText(String(O.terminadaSinFotos));
   });
+
+  test('an order opened over another by a notification leaves the first one intact', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirOrden(page, /Ordenes Terminadas/, O.terminadaConFotos);
+    await expect(pantallaOrden(page).getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    await page.evaluate(
+      (id) => window.__simularNotificacion?.({ id_orden: id }),
+      O.terminadaSinFotos,
+    );
+    await expect(pantallaOrden(page).locator('ion-title')).toHaveText(
+      `Orden ${O.terminadaSinFotos}`,
+    );
+    await expect(pantallaOrden(page).getByText('Esta orden no tiene fotos')).toBeVisible();
+    await pantallaOrden(page).locator('ion-back-button').click();
+    const primera = pantallaOrden(page);
+    await expect(primera.locator('ion-title')).toHaveText(`Orden ${O.terminadaConFotos}`);
+    await expect(primera.getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    await expect(valorDe(page, 'No. Orden:')).toHaveText(String(O.terminadaConFotos));
+    await expect(primera.getByText('Esta orden no tiene fotos')).toHaveCount(0);
+  });
 });
