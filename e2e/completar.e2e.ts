@@ -1,0 +1,492 @@
+import type { Locator, Page } from '@playwright/test';
+import { SEMILLA, expect, test, type ApiDemo, type Servidor } from './fixtures';
+
+const O = SEMILLA.ordenes;
+const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
+const HINT_GENERAL =
+  '*Por favor, ingrese la firma del cliente, comentarios, casilla de prueba corta corriente, tipo de SIM, seleccione una opción del resultado del servicio y la indicación de dónde se colocó el equipo.';
+const HINT_CITA =
+  '*Favor de escribir en comentarios ocultos tecnico y seleccionar alguna opción al no realizar la instalación para registrar cita fallida';
+
+/** From home, through the list the order is in now and its search, to the order's form. */
+async function abrirOrden(page: Page, api: ApiDemo, id: number) {
+  const lista = (await api.orden(id)).status === 1 ? 'Nuevas' : 'Pendientes';
+  await page.goto('/');
+  await page.getByText(new RegExp(`Ordenes\\s+${lista}`)).click();
+  const buscar = page.getByRole('searchbox', { name: 'Buscar' });
+  await expect(async () => {
+    await page.locator('ion-button[aria-label="Buscar"]').click();
+    await expect(buscar).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await buscar.fill(String(id));
+  await page.locator('.data-search .fila-orden', { hasText: `Orden ${id}` }).click();
+  await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
+}
+
+const casilla = (page: Page, etiqueta: string) =>
+  page.locator('ion-checkbox', { hasText: etiqueta });
+const opcion = (page: Page, etiqueta: string | RegExp) =>
+  page.locator('ion-radio', { hasText: etiqueta });
+const campo = (page: Page, nombre: string) =>
+  page.locator(`ion-input[data-campo="${nombre}"] input`);
+const boton = (page: Page, texto: string) =>
+  page.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${texto}\\s*$`) });
+const dialogo = (page: Page) => page.locator('ion-alert');
+
+async function marcar(l: Locator) {
+  await l.scrollIntoViewIfNeeded();
+  await l.click();
+}
+
+async function elegirTipoSim(page: Page, nombre: string) {
+  await marcar(page.locator('ion-select.tipo-sim__lista'));
+  await page.locator('ion-popover ion-radio', { hasText: nombre }).click();
+  await expect(page.locator('ion-select.tipo-sim__lista')).toContainText(nombre);
+}
+
+async function adjuntarFotos(page: Page, rutas: string[]) {
+  const tomar = boton(page, 'TOMAR FOTOS');
+  await tomar.scrollIntoViewIfNeeded();
+  const [selector] = await Promise.all([page.waitForEvent('filechooser'), tomar.click()]);
+  await selector.setFiles(rutas);
+  await expect(page.getByText(`FOTOS INSTALACION (${rutas.length}):`)).toBeVisible();
+}
+
+/** Opens the signing screen, draws a stroke with the mouse and confirms it. */
+async function firmar(page: Page) {
+  await marcar(boton(page, 'FIRMAR ORDEN'));
+  const pad = page.locator('canvas.firma-page__pad[data-listo="true"]');
+  await expect(pad).toBeVisible();
+  const caja = await pad.boundingBox();
+  if (!caja) throw new Error('sin lienzo de firma');
+  await page.mouse.move(caja.x + 40, caja.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(caja.x + 40 + i * 20, caja.y + 60 + (i % 2 ? 50 : -10), { steps: 3 });
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Confirmar firma' }).click();
+  await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+}
+
+async function escribir(page: Page, nombre: string, texto: string) {
+  const input = campo(page, nombre);
+  await input.scrollIntoViewIfNeeded();
+  await input.fill(texto);
+}
+
+/** Screens of 390x844 down the whole form, one per step of the scroller. */
+async function fotografiarFormulario(page: Page, nombre: string) {
+  const contenido = page.locator('ion-content').last();
+  const alto = await contenido.evaluate(async (c) => {
+    const el = await (c as HTMLIonContentElement).getScrollElement();
+    return el.scrollHeight;
+  });
+  for (let y = 0, i = 0; y < alto; y += 700, i++) {
+    await contenido.evaluate((c, y) => (c as HTMLIonContentElement).scrollToPoint(0, y), y);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: test.info().outputPath(`${nombre}-${i}.png`) });
+  }
+}
+
+async function esperarMensaje(page: Page, texto: string) {
+  const d = dialogo(page).filter({ hasText: 'Mensaje' });
+  await expect(d).toBeVisible();
+  await expect(d.locator('.alert-message')).toHaveText(texto);
+  await d.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(d).toHaveCount(0);
+}
+
+/** The result picker: opens it, checks what a search finds, then picks `elegir`. */
+async function buscarResultado(page: Page, busquedas: [string, string[]][], elegir: string) {
+  await marcar(page.getByRole('button', { name: /Resultados del servicio/ }));
+  const modal = page.locator('ion-modal.resultado-servicio__dialogo');
+  await expect(modal.locator('ion-title')).toHaveText('Resultado');
+  const buscador = modal.locator('ion-searchbar input');
+  for (const [texto, esperados] of busquedas) {
+    await buscador.fill(texto);
+    await expect(modal.locator('ion-item')).toHaveText(esperados);
+  }
+  await buscador.fill('');
+  await modal.locator('ion-item', { hasText: elegir }).click();
+  await expect(modal).toBeHidden();
+  await expect(page.locator('.resultado-servicio__valor')).toHaveText(elegir);
+}
+
+async function terminarConfirmando(page: Page) {
+  const terminar = boton(page, 'TERMINAR ORDEN');
+  await terminar.scrollIntoViewIfNeeded();
+  await expect(terminar).not.toHaveAttribute('disabled');
+  await terminar.click();
+  const d = dialogo(page).filter({ hasText: '¿Estas seguro de terminar la orden?' });
+  await expect(d.locator('.alert-message')).toHaveText(
+    'La\u00a0información\u00a0registrada\u00a0en\u00a0la\u00a0orden debe\u00a0ser\u00a0correcta\u00a0y\u00a0contener mínimo 3 fotografías',
+  );
+  await expect(d.getByRole('button')).toHaveText(['Si', 'No', 'Volver a llenar la orden']);
+  await d.getByRole('button', { name: 'Si' }).click();
+}
+
+async function estadisticas(api: ApiDemo) {
+  const e = await api.estadisticas();
+  return { nuevas: e.nuevas, pendientes: e.pendientes, terminadas: e.terminadas };
+}
+
+async function entrar(page: Page, servidor: Servidor, pais: 'MX' | 'CO' = 'MX') {
+  return servidor.iniciarSesion(page, { pais });
+}
+
+test.describe('formulario de la orden', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test('una instalación de punta a punta queda guardada en el servidor', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await entrar(page, servidor);
+    const antes = await estadisticas(api);
+    await abrirOrden(page, api, O.instalacionNueva);
+
+    await expect(page.getByText('Resultado del servicio', { exact: true })).toHaveCount(0);
+    await expect(page.locator('.completar-orden__aviso').first()).toHaveText(HINT_GENERAL);
+    await expect(page.locator('.completar-orden__aviso').nth(1)).toHaveText(HINT_CITA);
+
+    await marcar(casilla(page, 'Conectividad de equipo:'));
+    await marcar(casilla(page, 'Corte a bomba de gasolina:'));
+    await marcar(casilla(page, 'Corte a ignición:'));
+    await expect(casilla(page, 'Corte a bomba de gasolina:')).not.toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Corte a ignición:')).toHaveClass(/checkbox-checked/);
+    await marcar(casilla(page, 'Orden de servicio:'));
+    await marcar(casilla(page, 'Luces traseras:'));
+
+    await expect(page.getByText('Respondió mensajes:', { exact: true })).toHaveCount(0);
+    await marcar(opcion(page, 'Sí').first());
+    await expect(page.getByText('Respondió mensajes:', { exact: true })).toBeVisible();
+    await marcar(
+      page.locator('.pruebas-sim ion-radio-group').nth(1).locator('ion-radio', { hasText: 'Sí' }),
+    );
+    await elegirTipoSim(page, 'Movistar');
+    await escribir(page, 'posicionEquipo', 'Debajo del tablero, lado izquierdo');
+    await adjuntarFotos(page, FOTOS);
+    await firmar(page);
+    await escribir(page, 'comentarios', 'Instalación completa');
+    await escribir(page, 'comentariosTecnico', 'Cliente pidió factura');
+
+    await expect(page.locator('.completar-orden__aviso').first()).toBeHidden();
+    await terminarConfirmando(page);
+
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
+    const despues = await estadisticas(api);
+    expect(despues.nuevas).toBe(antes.nuevas - 1);
+    expect(despues.terminadas).toBe(antes.terminadas + 1);
+    await expect(
+      page.getByText(new RegExp(`^${despues.terminadas}\\s+Ordenes\\s+Terminadas`)).last(),
+    ).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^${despues.nuevas}\\s+Ordenes\\s+Nuevas`)).last(),
+    ).toBeVisible();
+
+    const guardada = await api.orden(O.instalacionNueva);
+    expect(guardada).toMatchObject({
+      comentarios: 'Instalación completa',
+      comentariosTecnico: 'Cliente pidió factura',
+      comentariosPosicionEquipo: 'Debajo del tablero, lado izquierdo',
+      pruebaSim: 'Sí',
+      respondioMensajes: 'Sí',
+      instalacionNoRealizadaPor: 0,
+    });
+    expect(guardada.equipos[0]).toMatchObject({
+      conectividad: true,
+      estadoFisico: false,
+      bombaGasolina: false,
+      ignicion: true,
+      luces_Traseras: true,
+      apagadoDesdeOrden: true,
+      apagadoDesdeAplicacion: false,
+      cortaCorriente: false,
+      tipoSim: 2,
+    });
+    const fotos = await api.fotos(O.instalacionNueva);
+    expect(fotos).toHaveLength(3);
+    for (const f of fotos)
+      expect(Buffer.from(f.foto, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const firma = await api.firma(O.instalacionNueva);
+    expect(
+      Buffer.from(firma ?? '', 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+  });
+
+  test('revisión: el buscador de resultados ignora mayúsculas y acentos', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.revisionPendiente);
+    await expect(
+      page.locator('.completar-orden__titulo', { hasText: 'Resultado del servicio' }),
+    ).toBeVisible();
+    await buscarResultado(
+      page,
+      [
+        ['reconexion', ['Reconexión de arnés']],
+        ['Revisión', ['Revisión sin falla detectada']],
+        ['CAMBIO', ['Cambio de SIM']],
+        [
+          'equipo',
+          [
+            'Equipo funcionando correctamente',
+            'Reemplazo de equipo',
+            'Reubicación del equipo',
+            'Equipo dañado por el cliente',
+          ],
+        ],
+        ['xyz', []],
+      ],
+      'Reconexión de arnés',
+    );
+    // A revision needs neither the unit position nor the SIM test.
+    await marcar(casilla(page, 'Aplicación del cliente:'));
+    await elegirTipoSim(page, 'Telcel');
+    await firmar(page);
+    await escribir(page, 'comentarios', 'Arnés reconectado');
+    await terminarConfirmando(page);
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
+
+    const guardada = await api.orden(O.revisionPendiente);
+    expect(guardada.equipos[0]).toMatchObject({
+      resultadoEquipoEnRevision: 3,
+      resultadoEquipoEnGarantia: 0,
+      apagadoDesdeAplicacion: true,
+      tipoSim: 1,
+    });
+    expect(guardada).toMatchObject({ pruebaSim: '', respondioMensajes: 'No' });
+  });
+
+  test('garantía: resultado elegido y requisitos propios', async ({ page, servidor }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.garantia);
+    await buscarResultado(
+      page,
+      [['reubicacion', ['Reubicación del equipo']]],
+      'Reubicación del equipo',
+    );
+    await marcar(casilla(page, 'Orden de servicio:'));
+    await elegirTipoSim(page, 'Bait');
+    await firmar(page);
+    await escribir(page, 'comentarios', 'Equipo reubicado');
+    await escribir(page, 'posicionEquipo', 'Guantera');
+    const aviso = page.locator('.completar-orden__aviso').first();
+    // Warranty still needs the SIM test.
+    await expect(aviso).toHaveText(HINT_GENERAL);
+    await expect(boton(page, 'TERMINAR ORDEN')).toHaveAttribute('disabled');
+    await marcar(opcion(page, 'No, no cuento con celular para pruebas.'));
+    await expect(aviso).toBeHidden();
+    await terminarConfirmando(page);
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
+    const guardada = await api.orden(O.garantia);
+    expect(guardada.equipos[0]).toMatchObject({ resultadoEquipoEnGarantia: 6, tipoSim: 4 });
+    expect(guardada).toMatchObject({
+      pruebaSim: 'No, no cuento con celular para pruebas.',
+      respondioMensajes: 'No',
+    });
+  });
+
+  test('cita fallida: motivo y comentarios ocultos, registrada en el servidor', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.dosEquipos);
+    const citaFallida = boton(page, 'CITA FALLIDA');
+    await escribir(page, 'comentariosTecnico', 'Nadie en el domicilio');
+    await expect(citaFallida).toHaveAttribute('disabled');
+    await marcar(opcion(page, 'Reset equipo:'));
+    await expect(page.locator('.completar-orden__aviso').first()).toHaveText(
+      '*ESTA ORDEN SE TERMINARA COMO NO REALIZADA FAVOR DE AGREGAR FIRMA Y COMENTARIOS',
+    );
+    await expect(citaFallida).not.toHaveAttribute('disabled');
+    await expect(page.getByText(HINT_CITA)).toHaveCount(0);
+
+    // "No" changes nothing.
+    await citaFallida.click();
+    let d = dialogo(page).filter({ hasText: 'Enviar cita fallida' });
+    await expect(d.locator('.alert-message')).toHaveText('¿Estas seguro que no acudió el cliente?');
+    await d.getByRole('button', { name: 'No' }).click();
+    await expect(d).toHaveCount(0);
+    await expect(campo(page, 'comentariosTecnico')).toHaveValue('Nadie en el domicilio');
+
+    await citaFallida.click();
+    d = dialogo(page).filter({ hasText: 'Enviar cita fallida' });
+    await d.getByRole('button', { name: 'Si' }).click();
+    await expect(page.getByText('Registrando cita fallida...')).toBeVisible();
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
+    const citas = await servidor.citas(O.dosEquipos);
+    expect(citas).toHaveLength(1);
+    expect(citas[0]).toMatchObject({
+      comentarios: '',
+      comentariosTecnico: 'Nadie en el domicilio',
+      comentariosInstalacionNoRealizada: '',
+      instalacionNoRealizada: 5,
+      idOrden: O.dosEquipos,
+    });
+  });
+
+  test('un rechazo del servidor conserva todo lo capturado; reiniciar lo borra', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.fechaConDoce);
+    await marcar(casilla(page, 'Encendido:'));
+    await marcar(casilla(page, 'Corte a bomba de gasolina:'));
+    await marcar(casilla(page, 'Aplicación del cliente:'));
+    await marcar(opcion(page, 'Versión del sim no compatible con celular.'));
+    await elegirTipoSim(page, 'AT&T');
+    await escribir(page, 'posicionEquipo', 'Bajo el asiento');
+    await adjuntarFotos(page, FOTOS.slice(0, 2));
+    await firmar(page);
+    await escribir(page, 'comentarios', 'Todo bien');
+    await escribir(page, 'comentariosTecnico', 'Nada que reportar');
+
+    await servidor.falla('TerminarOrden', {
+      status: 409,
+      body: 'La orden ya no puede terminarse',
+      veces: 1,
+    });
+    await terminarConfirmando(page);
+    await esperarMensaje(page, 'La orden ya no puede terminarse');
+
+    await expect(casilla(page, 'Encendido:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Corte a bomba de gasolina:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Aplicación del cliente:')).toHaveClass(/checkbox-checked/);
+    await expect(opcion(page, 'Versión del sim no compatible con celular.')).toHaveClass(
+      /radio-checked/,
+    );
+    await expect(page.locator('ion-select.tipo-sim__lista')).toContainText('AT&T');
+    await expect(campo(page, 'posicionEquipo')).toHaveValue('Bajo el asiento');
+    await expect(campo(page, 'comentarios')).toHaveValue('Todo bien');
+    await expect(campo(page, 'comentariosTecnico')).toHaveValue('Nada que reportar');
+    await expect(page.getByText('FOTOS INSTALACION (2):')).toBeVisible();
+    await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+    expect((await api.orden(O.fechaConDoce)).status).toBe(3);
+
+    // It can be sent again as it is.
+    await expect(page.locator('.completar-orden__aviso').first()).toBeHidden();
+    await marcar(boton(page, 'REINICIAR FORMULARIO'));
+    await expect(boton(page, 'TERMINAR ORDEN')).toHaveAttribute('disabled');
+    await expect(casilla(page, 'Encendido:')).not.toHaveClass(/checkbox-checked/);
+    await expect(campo(page, 'comentarios')).toHaveValue('');
+    await expect(page.getByText('Seleccionar tipo SIM')).toBeVisible();
+    await expect(page.getByText('Seleccionar fotos:')).toBeVisible();
+  });
+
+  test('"Volver a llenar la orden" descarta el formulario', async ({ page, servidor }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.equipoRechazaApagado);
+    await marcar(opcion(page, 'Falla de equipo:'));
+    await firmar(page);
+    await escribir(page, 'comentarios', 'x');
+    await escribir(page, 'comentariosTecnico', 'y');
+    await marcar(opcion(page, 'Sí').first());
+    const terminar = boton(page, 'TERMINAR ORDEN');
+    await expect(terminar).not.toHaveAttribute('disabled');
+    await terminar.click();
+    const d = dialogo(page).filter({ hasText: '¿Estas seguro de terminar la orden?' });
+    await expect(d.locator('.alert-message')).toHaveText(
+      'Esta orden se terminara como instalación no realizada!',
+    );
+    await d.getByRole('button', { name: 'No' }).click();
+    await expect(d).toHaveCount(0);
+    await expect(campo(page, 'comentarios')).toHaveValue('x');
+    await terminar.click();
+    await d.getByRole('button', { name: 'Volver a llenar la orden' }).click();
+    await expect(boton(page, 'TERMINAR ORDEN')).toHaveAttribute('disabled');
+    await expect(campo(page, 'comentarios')).toHaveValue('');
+    await expect(opcion(page, 'Falla de equipo:')).not.toHaveClass(/radio-checked/);
+    await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toHaveCount(0);
+  });
+
+  test('verificar un equipo lento muestra "Equipo no esta respondiendo" a los 10 s', async ({
+    page,
+    servidor,
+  }) => {
+    test.setTimeout(60_000);
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.equipoLento);
+    const verificar = boton(page, 'VERIFICAR EQUIPO');
+    await verificar.scrollIntoViewIfNeeded();
+    const t0 = Date.now();
+    await verificar.click();
+    const progreso = page.locator('ion-loading', {
+      hasText: 'Verificando si el equipo está listo...',
+    });
+    await expect(progreso).toBeVisible();
+    // Neither a tap outside nor Escape closes it while the command runs.
+    await page.mouse.click(20, 20);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(1000);
+    await expect(progreso).toBeVisible();
+    await expect(dialogo(page).filter({ hasText: 'Mensaje' })).toBeVisible({ timeout: 15_000 });
+    const ms = Date.now() - t0;
+    expect(ms).toBeGreaterThan(9_500);
+    expect(ms).toBeLessThan(12_000);
+    await expect(progreso).toHaveCount(0);
+    await esperarMensaje(page, 'Equipo no esta respondiendo');
+  });
+
+  test('apagado de motor: textos de éxito, rechazo y falta de conexión', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.equipoRechazaApagado);
+    await marcar(casilla(page, 'Estéreo:'));
+    await marcar(boton(page, 'ACTIVAR APAGADO DE MOTOR'));
+    await expect(
+      page.locator('ion-loading', { hasText: 'Aplicando apagado de motor...' }),
+    ).toBeVisible();
+    await esperarMensaje(
+      page,
+      'El equipo rechazó el apagado de motor: la unidad está en movimiento.',
+    );
+    await marcar(boton(page, 'DESACTIVAR APAGADO DE MOTOR'));
+    await esperarMensaje(page, 'Desactivado de motor aplicado!');
+    // The answers never touch the checklist.
+    await expect(casilla(page, 'Estéreo:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Orden de servicio:')).not.toHaveClass(/checkbox-checked/);
+
+    await abrirOrden(page, api, O.fechaConDoce);
+    await marcar(boton(page, 'ACTIVAR APAGADO DE MOTOR'));
+    await esperarMensaje(page, 'Apagado de motor aplicado!');
+    await servidor.falla('PostSuperApiTesmoDesactivarApagado', { drop: true });
+    await marcar(boton(page, 'DESACTIVAR APAGADO DE MOTOR'));
+    await esperarMensaje(
+      page,
+      'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.',
+    );
+    await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
+  });
+
+  test('una orden sin equipos no se puede terminar ni probar', async ({ page, servidor }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.sinEquipos);
+    await expect(page.locator('.completar-orden__aviso').first()).toHaveText(
+      'La orden no tiene equipos registrados.',
+    );
+    await marcar(boton(page, 'VERIFICAR EQUIPO'));
+    await esperarMensaje(page, 'La orden no tiene un equipo registrado.');
+    await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
+  });
+
+  for (const pais of ['MX', 'CO'] as const) {
+    test(`captura del formulario completo (${pais})`, async ({ page, servidor }) => {
+      const api = await entrar(page, servidor, pais);
+      await abrirOrden(page, api, O.numero1234);
+      await fotografiarFormulario(page, `formulario-${pais}`);
+      await expect(
+        page.locator('.completar-orden__titulo', { hasText: 'Resultado del servicio' }),
+      ).toBeVisible();
+    });
+  }
+});
