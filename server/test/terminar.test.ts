@@ -25,6 +25,8 @@ async function llenada(b: Banco, token: string, id: number, cambios: Obj = {}): 
     apagadoDesdeAplicacion: false,
     tipoSim: 2,
     resultadoEquipoEnRevision: 3,
+    // what the form sends for a result not asked on this service type
+    resultadoEquipoEnGarantia: 0,
   });
   Object.assign(o, {
     comentarios: 'Instalación sin contratiempos; el cliente revisó la aplicación.',
@@ -82,7 +84,7 @@ describe('POST TerminarOrden/{id}', () => {
       apagadoDesdeOrden: true,
       tipoSim: 2,
       resultadoEquipoEnRevision: 3,
-      resultadoEquipoEnGarantia: null,
+      resultadoEquipoEnGarantia: 0,
     });
     const fotos = (await b.get(`${API}/ordenes/GetFotosOrden/${O.instalacionNueva}`, t))
       .json as Obj[];

@@ -138,12 +138,14 @@ export async function rutasOrdenes(app: FastifyInstance) {
       if (!fotos.every((f) => esBase64(f.foto))) {
         return mensaje(reply, 400, 'Una de las fotos no es una imagen válida.');
       }
-      if (typeof equipo.tipoSim === 'number' && !catalogos.existeSim(equipo.tipoSim)) {
+      // 0 is how the form says "none chosen".
+      const elegido = (v: unknown): v is number => typeof v === 'number' && v !== 0;
+      if (elegido(equipo.tipoSim) && !catalogos.existeSim(equipo.tipoSim)) {
         return mensaje(reply, 400, 'El tipo de SIM no existe.');
       }
       for (const k of ['resultadoEquipoEnGarantia', 'resultadoEquipoEnRevision'] as const) {
         const r = equipo[k];
-        if (typeof r === 'number' && !catalogos.existeOpcion(r)) {
+        if (elegido(r) && !catalogos.existeOpcion(r)) {
           return mensaje(reply, 400, 'El resultado del servicio no existe.');
         }
       }
