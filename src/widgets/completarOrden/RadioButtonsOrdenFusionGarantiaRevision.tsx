@@ -29,7 +29,6 @@ import {
   getData,
   getValueString,
   resultadoGuardado,
-  type OpcionBuscable,
 } from './resultadoServicio';
 import './completarOrden.css';
 
@@ -56,10 +55,35 @@ export function RadioButtonsOrdenFusionGarantiaRevision({
       </p>
     );
   }
+  return (
+    <SelectorEditable
+      orden={orden}
+      opciones={opciones}
+      checkBoxOrdenBloc={checkBoxOrdenBloc}
+      validarOrdenBloc={validarOrdenBloc}
+    />
+  );
+}
+
+function SelectorEditable({
+  orden,
+  opciones,
+  checkBoxOrdenBloc,
+  validarOrdenBloc,
+}: {
+  orden: Orden;
+  opciones: readonly OpcionesResultadoEquipo[];
+  checkBoxOrdenBloc: CheckBoxOrdenBloc;
+  validarOrdenBloc: ValidarOrdenBloc;
+}) {
+  const garantia = orden.tipoServicio === 5;
+  const c = useBlocState(checkBoxOrdenBloc);
+  // Read back from the checklist, so a form shown again after a refusal keeps its choice.
+  const idElegido = garantia ? c.resultadoEquipoEnGarantia : c.resultadoEquipoEnRevision;
   const elegir = (id: number | undefined) => {
     const opcion = opciones.find((o) => o.id === id);
     if (opcion?.id === undefined) return;
-    if (orden.tipoServicio === 5) {
+    if (garantia) {
       validarOrdenBloc.add(new ValidarCheckResultadoGarantia());
       checkBoxOrdenBloc.add(new CambioRadioButtonEquipoGarantia(opcion.id));
     } else {
@@ -67,20 +91,26 @@ export function RadioButtonsOrdenFusionGarantiaRevision({
       checkBoxOrdenBloc.add(new CambioRadioButtonEquipoRevision(opcion.id));
     }
   };
-  return <SelectorResultado opciones={opciones} alElegir={elegir} />;
+  return (
+    <SelectorResultado
+      opciones={opciones}
+      elegida={opciones.find((o) => o.id === idElegido && idElegido !== 0)?.descripcion ?? ''}
+      alElegir={elegir}
+    />
+  );
 }
 
 function SelectorResultado({
   opciones,
+  elegida,
   alElegir,
 }: {
   opciones: readonly OpcionesResultadoEquipo[];
+  elegida: string;
   alElegir: (id: number | undefined) => void;
 }) {
   const [abierto, setAbierto] = useState(false);
   const [filtro, setFiltro] = useState('');
-  // Remembered while on screen; the checklist keeps only the id.
-  const [elegida, setElegida] = useState<OpcionBuscable | undefined>();
   const lista = getData(opciones, '').filter((o) => busquedaPersonalizar(o, filtro));
   return (
     <>
@@ -93,9 +123,7 @@ function SelectorResultado({
         }}
       >
         <span className="resultado-servicio__etiqueta">Resultados del servicio</span>
-        <span className="resultado-servicio__valor">
-          {elegida ? getValueString(opciones, elegida) : ''}
-        </span>
+        <span className="resultado-servicio__valor">{elegida}</span>
       </button>
       <IonModal
         isOpen={abierto}
@@ -121,7 +149,6 @@ function SelectorResultado({
                 button
                 detail={false}
                 onClick={() => {
-                  setElegida(o);
                   setAbierto(false);
                   alElegir(o.id);
                 }}
