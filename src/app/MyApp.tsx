@@ -5,8 +5,6 @@ import { PushService } from '../api/pushService';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
-import { HomePage } from '../pages/HomePage';
-import { LoginPage } from '../pages/LoginPage';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
@@ -23,10 +21,14 @@ function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
   return lazy(async () => ({ default: (await cargar())[nombre] as ComponentType }));
 }
 
-// The first screens come with the app; the heavy ones load when first opened.
+// Only the splash comes with the first script. Login and home load while it shows; the
+// other screens when first opened.
+const cargarLogin = () => import('../pages/LoginPage');
+const cargarHome = () => import('../pages/HomePage');
+
 const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
-  [Rutas.login]: LoginPage,
-  [Rutas.home]: HomePage,
+  [Rutas.login]: perezosa(cargarLogin, 'LoginPage'),
+  [Rutas.home]: perezosa(cargarHome, 'HomePage'),
   [Rutas.listaOrdenes]: perezosa(() => import('../pages/ListaOrdenesPage'), 'ListaOrdenesPage'),
   [Rutas.ordenPage]: perezosa(() => import('../pages/OrdenPage'), 'OrdenPage'),
   [Rutas.firma]: perezosa(() => import('../pages/FirmaPage'), 'FirmaPage'),
@@ -73,6 +75,10 @@ export function MyApp() {
     if (familia) document.documentElement.style.setProperty('--ion-font-family', familia);
   }, [familia]);
   useEffect(() => escucharUnaVez(), []);
+  useEffect(() => {
+    void cargarLogin().catch(() => undefined);
+    void cargarHome().catch(() => undefined);
+  }, []);
   useEffect(() => () => ordenesBloc.close(), [ordenesBloc]);
 
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
