@@ -480,7 +480,7 @@ describe('TerminarOrden', () => {
 
   it.each([
     ['the server text', 'La orden ya fue cerrada', 'La orden ya fue cerrada'],
-    ['an empty answer as it came', '', ''],
+    ['the support text for an empty answer', '', MENSAJE_PROBLEMA_SERVIDOR],
   ])('refused: shows %s and keeps every answer in the order', async (_, respuesta, mostrado) => {
     const { m, o } = await conOrdenLlena({
       getOrdenes: () => [orden(1, 1)],

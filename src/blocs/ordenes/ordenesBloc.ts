@@ -242,7 +242,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
       context.navegador.replace(Rutas.home);
     } else {
       yield this.state.copyWith({ loadingTerminarOrden: false });
-      context.mostrarMensaje(respuesta.respuesta ?? '');
+      context.mostrarMensaje(respuesta.respuesta || MENSAJE_PROBLEMA_SERVIDOR);
     }
   }
 
