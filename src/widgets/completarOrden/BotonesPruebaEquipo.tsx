@@ -1,5 +1,5 @@
 import { IonButton, useIonLoading } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { useContextoPantalla } from '../../app/useNavegador';
 import { OrdenesApi } from '../../api/ordenesApi';
 import { esTerminada, type Orden } from '../../models/ordenModel';
@@ -22,28 +22,32 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
   const api = useMemo(() => new OrdenesApi(), []);
   const [mostrarProgreso, ocultarProgreso] = useIonLoading();
   const { mostrarMensaje } = useContextoPantalla();
+  // Covers the moment before the progress dialog is up.
+  const corriendo = useRef(false);
 
   if (esTerminada(orden)) return null;
 
   const probar = async (prueba: PruebaEquipo) => {
+    if (corriendo.current) return;
     if (imeiDe(orden) === undefined) {
       mostrarMensaje(sinEquipo);
       return;
     }
-    // The screen stays blocked until the answer: no tap or back closes this.
-    await mostrarProgreso({
-      message: textoProgreso[prueba],
-      backdropDismiss: false,
-      keyboardClose: true,
-      cssClass: 'progreso-prueba',
-    });
-    let texto: string;
+    corriendo.current = true;
     try {
-      texto = await ejecutarPrueba(prueba, orden, api);
-    } finally {
+      // The screen stays blocked until the answer: no tap or back closes this.
+      await mostrarProgreso({
+        message: textoProgreso[prueba],
+        backdropDismiss: false,
+        keyboardClose: true,
+        cssClass: 'progreso-prueba',
+      });
+      const texto = await ejecutarPrueba(prueba, orden, api);
       await ocultarProgreso();
+      mostrarMensaje(texto);
+    } finally {
+      corriendo.current = false;
     }
-    mostrarMensaje(texto);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonRadio, IonRadioGroup, useIonAlert } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import { useContextoPantalla } from '../../app/useNavegador';
 import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
@@ -45,7 +45,19 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
   const ordenesBloc = useOrdenesBloc();
   const sesion = useSesionFormulario(orden, ordenesBloc);
   const contexto = useContextoPantalla();
-  const [presentarDialogo] = useIonAlert();
+  const [presentarAlerta] = useIonAlert();
+  // A quick second tap must not open a second dialog and send the order twice.
+  const dialogoAbierto = useRef(false);
+  const presentarDialogo = (opciones: Parameters<typeof presentarAlerta>[0]) => {
+    if (dialogoAbierto.current) return;
+    dialogoAbierto.current = true;
+    void presentarAlerta({
+      ...opciones,
+      onDidDismiss: () => {
+        dialogoAbierto.current = false;
+      },
+    });
+  };
   const validacion = useBlocState(sesion.validar);
 
   const ordenActual = () => ordenesBloc.state.orden ?? orden;
@@ -61,7 +73,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
   };
 
   const terminar = () =>
-    void presentarDialogo({
+    presentarDialogo({
       header: '¿Estas seguro de terminar la orden?',
       message: textoConfirmacion(sesion.validar.state),
       cssClass: 'dialogo-terminar',
@@ -74,7 +86,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
 
   const enviarCitaFallida = () => {
     const o = ordenActual();
-    void presentarDialogo({
+    presentarDialogo({
       header: 'Enviar cita fallida',
       message: '¿Estas seguro que no acudió el cliente?',
       cssClass: 'dialogo-terminar',
