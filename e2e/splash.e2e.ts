@@ -137,3 +137,71 @@ test.describe('tapped notification', () => {
     await expect(pantalla(page, 'orden_page')).toHaveCount(0);
   });
 });
+
+test.describe('message dialog', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test('shows a server text as plain text under "Mensaje", with one "Cerrar"; a tap outside closes it', async ({
+    page,
+    servidor,
+  }) => {
+    const texto = '<b>Unidad</b> <img src="x" onerror="window.__inyectado = 1">\nen movimiento';
+    await servidor.falla('PostSuperApiTesmoActivarApagado', {
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        aplicado: false,
+        detalles: null,
+        ip: null,
+        puerto: null,
+        respuesta: texto,
+        unidadID: null,
+      }),
+    });
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await page.evaluate(
+      (id) => window.__simularNotificacion?.({ id_orden: id }),
+      SEMILLA.ordenes.equipoRechazaApagado,
+    );
+    await page.evaluate(() =>
+      document.addEventListener('ionAlertDidPresent', () =>
+        document.body.setAttribute('data-dialogo', 'presentado'),
+      ),
+    );
+    const boton = page.getByText('ACTIVAR APAGADO DE MOTOR', { exact: true });
+    await boton.scrollIntoViewIfNeeded();
+    await boton.click();
+
+    const dialogo = page.getByRole('alertdialog');
+    await expect(dialogo.locator('.alert-title')).toHaveText('Mensaje');
+    const mensaje = dialogo.locator('.alert-message');
+    await expect(mensaje).toHaveText(texto, { useInnerText: false });
+    expect(await mensaje.locator('b, img').count()).toBe(0);
+    // The line break shows as one.
+    expect(await mensaje.evaluate((el) => (el as HTMLElement).innerText.split('\n').length)).toBe(
+      2,
+    );
+    await expect(dialogo.getByRole('button')).toHaveText(['Cerrar']);
+    expect(await page.evaluate(() => '__inyectado' in window)).toBe(false);
+
+    // A tap lands once the dialog is up, as a person's would.
+    await expect(page.locator('body[data-dialogo="presentado"]')).toHaveCount(1);
+    await page.mouse.click(20, 20);
+    await expect(dialogo).toHaveCount(0);
+  });
+});
+
+test('a tap outside a text field releases its focus, so the keyboard closes', async ({ page }) => {
+  await page.goto('/');
+  const campo = page.getByLabel('Usuario');
+  await expect(campo).toBeVisible({ timeout: 10_000 });
+  await campo.tap();
+  const enfocado = () => page.evaluate(() => document.activeElement?.tagName ?? '');
+  await expect.poll(enfocado).toBe('INPUT');
+  await campo.tap();
+  await expect.poll(enfocado).toBe('INPUT');
+  await page.touchscreen.tap(195, 830);
+  await expect.poll(enfocado).not.toBe('INPUT');
+});
