@@ -71,13 +71,14 @@ declare module 'fastify' {
 }
 
 export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
+  const contrasena = opciones.contrasenaDemo ?? 'demo1234';
+  if (contrasena === '') throw new Error('La contraseña de demostración no puede estar vacía.');
   const app = Fastify({
     logger: opciones.logger ?? false,
     bodyLimit: LIMITE_CUERPO,
   });
 
   const db = abrirBase(opciones.rutaBase);
-  const contrasena = opciones.contrasenaDemo ?? 'demo1234';
   const sinDatos = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
   if (opciones.fresca || sinDatos.n === 0) await sembrar(db, { contrasena });
   else await fijarContrasena(db, contrasena);

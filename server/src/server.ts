@@ -13,7 +13,8 @@ const app = await build({
   fresca: args.has('--fresh'),
   modoPrueba,
   dirWeb: process.env.DIST_DIR ?? 'dist',
-  contrasenaDemo: process.env.DEMO_PASSWORD,
+  // An empty value would make the empty password open every account.
+  contrasenaDemo: process.env.DEMO_PASSWORD || undefined,
   logger: modoPrueba
     ? false
     : { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },

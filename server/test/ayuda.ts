@@ -52,6 +52,9 @@ export async function banco(opciones: Partial<OpcionesApp> = {}): Promise<Banco>
     rutaBase: join(dir, 'demo.db'),
     demoraEquipoLentoMs: 300,
     ...opciones,
+  }).catch((e: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
   });
   abiertos.push({ app, dir });
   const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
