@@ -24,7 +24,10 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const password = process.env.DEMO_PASSWORD || 'demo1234';
+// A password set by the operator stays off the screen.
+const cuentas = process.env.DEMO_PASSWORD
+  ? 'Cuentas (la contraseña es la de DEMO_PASSWORD):'
+  : 'Cuentas (contraseña "demo1234"):';
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/src/server.ts', ...process.argv.slice(2)],
@@ -43,7 +46,7 @@ server.stdout.on('data', (chunk) => {
     [
       '',
       `  App y API de demostración: ${url}`,
-      `  Cuentas (contraseña "${password}"${process.env.DEMO_PASSWORD ? ', de DEMO_PASSWORD' : ''}):`,
+      `  ${cuentas}`,
       '    tecnico1     técnico, con órdenes nuevas, pendientes y terminadas',
       '    tecnico2     técnico, con órdenes propias',
       '    supervisor1  no es técnico: la app lo rechaza',
