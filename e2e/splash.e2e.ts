@@ -205,3 +205,51 @@ test('a tap outside a text field releases its focus, so the keyboard closes', as
   await page.touchscreen.tap(195, 830);
   await expect.poll(enfocado).not.toBe('INPUT');
 });
+
+test.describe('navigation', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test("the hardware back button pops a screen; Ionic's back button too", async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await page.getByText(/Ordenes\s+Nuevas/).click();
+    await expect(pantalla(page, 'lista_ordenes')).toBeVisible();
+    // What Ionic dispatches when Capacitor reports the Android back button.
+    await page.evaluate(() =>
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_p: number, manejador: () => void) => manejador() },
+        }),
+      ),
+    );
+    await expect(pantalla(page, 'lista_ordenes')).toHaveCount(0);
+    await expect(pantalla(page, 'home')).toBeVisible();
+
+    await page.getByText('Consultar Agenda').click();
+    await expect(pantalla(page, 'Agenda')).toBeVisible();
+    await pantalla(page, 'Agenda').locator('ion-back-button').click();
+    await expect(pantalla(page, 'Agenda')).toHaveCount(0);
+    await expect(pantalla(page, 'home')).toBeVisible();
+  });
+
+  test('a screen whose code cannot load says so instead of blanking the app', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await page.route(/\/static\/ListaOrdenesPage-[^/]*\.js$/, (r) => r.abort());
+    await page.goto('/');
+    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await page.getByText(/Ordenes\s+Nuevas/).click();
+    await expect(pantalla(page, 'lista_ordenes').getByRole('alert')).toHaveText(
+      /No se pudo abrir esta pantalla\..*REINTENTAR/,
+    );
+    await page.goBack();
+    await expect(pantalla(page, 'home')).toBeVisible();
+    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+  });
+});

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { ContextoNavegador, ContextoRuta } from './contextos';
+import { LimiteDeFallo } from './LimiteDeFallo';
 import type { NavegadorPila } from './navegador';
 import type { Cambio, Entrada, Pila } from './pilaNavegacion';
 import type { Ruta } from './rutas';
@@ -138,9 +139,11 @@ export function PilaPantallas({
               }}
             >
               <ContextoRuta.Provider value={entrada}>
-                <Suspense fallback={<PantallaCargando />}>
-                  <Pantalla />
-                </Suspense>
+                <LimiteDeFallo>
+                  <Suspense fallback={<PantallaCargando />}>
+                    <Pantalla />
+                  </Suspense>
+                </LimiteDeFallo>
               </ContextoRuta.Provider>
             </div>
           );
