@@ -244,15 +244,19 @@ describe('POST RegistrarPendienteOrden/', () => {
   });
 
   it.each([
-    ['a foreign order', { id_Orden: O.ajena }],
-    ['an unknown order', { id_Orden: 424242 }],
-    ['a text id', { id_Orden: String(O.instalacionNueva) }],
-    ['no id', {}],
-  ])('answers 400 for %s', async (_caso, cuerpo) => {
+    ['a foreign order', { id_Orden: O.ajena }, 404],
+    ['an unknown order', { id_Orden: 424242 }, 404],
+    ['a text id', { id_Orden: String(O.instalacionNueva) }, 400],
+    ['no id', {}, 400],
+  ])('refuses %s', async (_caso, cuerpo, status) => {
     const b = await banco();
     const r = await b.post(`${API}/ordenes/RegistrarPendienteOrden/`, cuerpo, await b.login());
-    expect(r.status).toBe(400);
+    expect(r.status).toBe(status);
     expect(typeof r.json).toBe('string');
+    if (status === 404) expect(r.json).toBe('La orden no existe.');
+    const ajena = (await b.get(`${API}/ordenes/GetOrden/${O.ajena}`, await b.login('tecnico2')))
+      .json as OrdenJson;
+    expect(ajena.status).toBe(1);
   });
 });
 
@@ -279,15 +283,16 @@ describe('POST CitaFallida/', () => {
   });
 
   it.each([
-    ['a foreign order', { ...cita, idOrden: O.ajena }],
-    ['an unknown order', { ...cita, idOrden: 777777 }],
-    ['a finished order', { ...cita, idOrden: O.terminadaConFotos }],
-    ['a reason given as text', { ...cita, instalacionNoRealizada: '4' }],
-    ['no reason', { ...cita, instalacionNoRealizada: null }],
-  ])('answers 400 for %s and stores nothing', async (_caso, cuerpo) => {
+    ['a foreign order', { ...cita, idOrden: O.ajena }, 404],
+    ['an unknown order', { ...cita, idOrden: 777777 }, 404],
+    ['a finished order', { ...cita, idOrden: O.terminadaConFotos }, 400],
+    ['a reason given as text', { ...cita, instalacionNoRealizada: '4' }, 400],
+    ['no reason', { ...cita, instalacionNoRealizada: null }, 400],
+  ])('refuses %s and stores nothing', async (_caso, cuerpo, status) => {
     const b = await banco();
     const r = await b.post(`${API}/ordenes/CitaFallida/`, cuerpo, await b.login());
-    expect(r.status).toBe(400);
+    expect(r.status).toBe(status);
+    if (status === 404) expect(r.json).toBe('La orden no existe.');
     expect(b.app.db.prepare('SELECT COUNT(*) AS n FROM citas_fallidas').get()).toEqual({ n: 0 });
   });
 });

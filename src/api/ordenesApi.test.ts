@@ -223,6 +223,7 @@ describe('writing operations', () => {
   it.each([
     [200, true],
     [201, false],
+    [404, false],
     [500, false],
   ])('citaFallidaOrden answered %i gives %s', async (status, ok) => {
     servidor.responder(`POST ${BASE}CitaFallida/`, status, 'x');

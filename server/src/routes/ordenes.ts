@@ -174,7 +174,7 @@ export async function rutasOrdenes(app: FastifyInstance) {
       throw new CuerpoInvalido('Faltan el número de orden o el motivo.');
     }
     const actual = ordenes.resumen(c.idOrden);
-    if (actual?.id_Tecnico !== request.idUsuario) return mensaje(reply, 400, TEXTOS.ordenNoExiste);
+    if (actual?.id_Tecnico !== request.idUsuario) return mensaje(reply, 404, TEXTOS.ordenNoExiste);
     if (TERMINADAS.includes(actual.status) || actual.status === STATUS.cancelada) {
       return mensaje(reply, 400, 'La orden ya está cerrada.');
     }
@@ -198,7 +198,7 @@ export async function rutasOrdenes(app: FastifyInstance) {
       const c = campos(request.body, [['id_Orden', 'int']] as const);
       if (typeof c.id_Orden !== 'number') throw new CuerpoInvalido('Falta el número de orden.');
       if (ordenes.resumen(c.id_Orden)?.id_Tecnico !== request.idUsuario) {
-        return mensaje(reply, 400, TEXTOS.ordenNoExiste);
+        return mensaje(reply, 404, TEXTOS.ordenNoExiste);
       }
       ordenes.marcarPendiente(c.id_Orden);
       return mensaje(reply, 200, 'Orden pendiente');
