@@ -28,7 +28,7 @@ import {
 import { PruebasSim } from './PruebasSim';
 import { RadioButtonsOrdenFusionGarantiaRevision } from './RadioButtonsOrdenFusionGarantiaRevision';
 import type { SesionFormulario } from './sesionFormulario';
-import { descartarApartadas, useSesionFormulario } from './useSesionFormulario';
+import { useSesionFormulario } from './useSesionFormulario';
 import './completarOrden.css';
 
 // Codes in the order the technicians know the list, not numeric order.
@@ -43,7 +43,7 @@ const motivos: { etiqueta: string; codigo: number }[] = [
 /** The completion form of an order that is not finished. */
 export function CompletarOrden({ orden }: { orden: Orden }) {
   const ordenesBloc = useOrdenesBloc();
-  const sesion = useSesionFormulario(orden, ordenesBloc);
+  const sesion = useSesionFormulario();
   const contexto = useContextoPantalla();
   const [presentarAlerta] = useIonAlert();
   // A quick second tap must not open a second dialog and send the order twice.
@@ -62,7 +62,6 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
 
   const ordenActual = () => ordenesBloc.state.orden ?? orden;
   const reiniciar = () => {
-    descartarApartadas();
     ordenesBloc.add(new CargarInfoOrden(ordenActual()));
   };
 
