@@ -30,6 +30,15 @@ function deTipo(tipo: Tipo | 'equipos' | 'fotos', v: unknown): boolean {
   }
 }
 
+/** Free-form values are stored as JSON text; a deeply nested one would overflow the stack there. */
+export const PROFUNDIDAD_MAXIMA = 32;
+
+function dentroDeProfundidad(v: unknown, resto: number): boolean {
+  if (typeof v !== 'object' || v === null) return true;
+  if (resto === 0) return false;
+  return Object.values(v).every((e) => dentroDeProfundidad(e, resto - 1));
+}
+
 function revisar(
   obj: Json,
   campos: readonly (readonly [string, Tipo | 'equipos' | 'fotos'])[],
@@ -40,6 +49,8 @@ function revisar(
     if (v === null || v === undefined) continue;
     if (!deTipo(t, v))
       throw new CuerpoInvalido(`El campo "${donde}${k}" no tiene el tipo esperado.`);
+    if (t === 'any' && !dentroDeProfundidad(v, PROFUNDIDAD_MAXIMA))
+      throw new CuerpoInvalido(`El campo "${donde}${k}" tiene demasiados niveles anidados.`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LIMITE_CUERPO } from '../src/app.js';
+import { PROFUNDIDAD_MAXIMA } from '../src/validar.js';
 import { API, banco, SEMILLA, type Banco, type Obj, type OrdenJson } from './ayuda.js';
 
 const O = SEMILLA.ordenes;
@@ -197,6 +198,30 @@ describe('POST TerminarOrden/{id}', () => {
     expect((await terminar(b, t, o)).status).toBe(200);
     const r = await terminar(b, t, { ...o, comentarios: 'otra vez' });
     expect([r.status, r.json]).toEqual([400, 'La orden ya fue terminada.']);
+  });
+
+  it('refuses a free-form value nested deeper than the limit with a message, and takes one at it', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const o = await llenada(b, t, O.revisionPendiente, { comentarios: '@C' });
+    o.equipos[0].latitudPrimerReporte = '@L';
+    const plano = JSON.stringify(o);
+    // Built as text: the test's own JSON.stringify would overflow on the deepest one.
+    const con = (marca: string, n: number) =>
+      plano.replace(`"${marca}"`, '['.repeat(n) + ']'.repeat(n)).replace(/"@[CL]"/, 'null');
+    const enviar = (cuerpo: string) =>
+      b.post(`${API}/ordenes/TerminarOrden/${O.revisionPendiente}`, cuerpo, t);
+    for (const [marca, n, campo] of [
+      ['@C', 20_000, /"comentarios" tiene demasiados niveles/],
+      ['@L', PROFUNDIDAD_MAXIMA + 1, /"equipos\[0\]\.latitudPrimerReporte"/],
+    ] as const) {
+      const r = await enviar(con(marca, n));
+      expect([marca, r.status, r.json]).toEqual([marca, 400, expect.stringMatching(campo)]);
+    }
+    expect(
+      ((await b.get(`${API}/ordenes/GetOrden/${O.revisionPendiente}`, t)).json as OrdenJson).status,
+    ).toBe(3);
+    expect((await enviar(con('@C', PROFUNDIDAD_MAXIMA))).status).toBe(200);
   });
 
   it('takes ten compressed photos and refuses a body over the limit with 413', async () => {
