@@ -356,6 +356,13 @@ test.describe('formulario de la orden', () => {
     });
     await terminarConfirmando(page);
     await esperarMensaje(page, 'La orden ya no puede terminarse');
+    await servidor.falla('TerminarOrden', { drop: true });
+    await terminarConfirmando(page);
+    await esperarMensaje(
+      page,
+      'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.',
+    );
+    await servidor.limpiarFallas();
 
     await expect(casilla(page, 'Encendido:')).toHaveClass(/checkbox-checked/);
     await expect(casilla(page, 'Corte a bomba de gasolina:')).toHaveClass(/checkbox-checked/);
