@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { LIMITE_LOGIN } from '../src/routes/auth.js';
 import { API, banco, SEMILLA } from './ayuda.js';
 
 const LOGIN = `${API}/auth/login`;
@@ -112,6 +113,17 @@ describe('POST auth/login', () => {
     expect(r.status).toBe(400);
     expect(typeof r.json).toBe('string');
     expect(r.texto).not.toMatch(/\bat \w|node_modules|Error:/);
+  });
+
+  it('reads a login body up to its small limit and refuses a larger one with 413', async () => {
+    const b = await banco();
+    const con = (n: number) => {
+      const vacio = JSON.stringify({ Cuenta: 'tecnico1', Contrasena: '' });
+      return JSON.stringify({ Cuenta: 'tecnico1', Contrasena: 'x'.repeat(n - vacio.length) });
+    };
+    expect((await b.post(LOGIN, con(LIMITE_LOGIN))).status).toBe(401);
+    const r = await b.post(LOGIN, con(LIMITE_LOGIN + 1));
+    expect([r.status, r.json]).toEqual([413, 'La solicitud es demasiado grande.']);
   });
 
   it('takes the demo password from the options', async () => {
