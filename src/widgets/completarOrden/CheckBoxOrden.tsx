@@ -196,16 +196,33 @@ function CheckBoxOrdenEditable({
       checkBox.add(f.evento(v));
       return;
     }
-    // The cut-test boxes: validation first, then both new values to the checklist.
-    const otro = f.campo === 'orden' ? s.aplicacion : s.orden;
-    validar.add(new ValidarCheckBoxPruebaApagado(v ? true : otro));
-    checkBox.add(
-      f.campo === 'orden'
-        ? new CambioCheckPruebaApagado(v, otro)
-        : new CambioCheckPruebaApagado(otro, v),
+    const [validacion, cambio] = eventosPruebaApagado(
+      f.campo === 'orden' ? 'orden' : 'aplicacion',
+      v,
+      s,
     );
+    validar.add(validacion);
+    checkBox.add(cambio);
   };
   return <Lista valor={(f) => s[f.campo]} cambiar={cambiar} />;
+}
+
+/**
+ * A tap on one cut-test box: the validation learns whether any box stays ticked, then the
+ * checklist gets the new values of both.
+ */
+export function eventosPruebaApagado(
+  tocada: 'orden' | 'aplicacion',
+  v: boolean,
+  mostrado: Pick<CheckBoxOrdenState, 'orden' | 'aplicacion'>,
+): [ValidarCheckBoxPruebaApagado, CambioCheckPruebaApagado] {
+  const otra = tocada === 'orden' ? mostrado.aplicacion : mostrado.orden;
+  return [
+    new ValidarCheckBoxPruebaApagado(v || otra),
+    tocada === 'orden'
+      ? new CambioCheckPruebaApagado(v, otra)
+      : new CambioCheckPruebaApagado(otra, v),
+  ];
 }
 
 function Lista({
