@@ -12,7 +12,8 @@ test.describe('servidor de pruebas', () => {
     });
     const r = await page.goto('/');
     expect(r?.status()).toBe(200);
-    expect(r?.headers()['content-security-policy']).toContain("img-src 'self' data: blob:");
+    expect(r?.headers()['content-security-policy']).toContain("img-src 'self' data:;");
+    expect(r?.headers()['content-security-policy']).toContain("worker-src 'self';");
     await page.waitForTimeout(3000);
     expect(violaciones).toEqual([]);
   });

@@ -311,8 +311,16 @@ describe('everything else', () => {
       expect([ruta, r.status]).toEqual([ruta, 404]);
     }
     const r = await b.get(`${API}/ordenes/GetTipoSims`, t);
-    expect(r.headers['content-security-policy']).toMatch(
-      /default-src 'self'.*img-src 'self' data: blob:/,
+    const csp = new Map(
+      String(r.headers['content-security-policy'])
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d] as const),
     );
+    // Photos and signatures are shown as data: images; the one worker is a file of the app.
+    expect([csp.get('default-src'), csp.get('img-src'), csp.get('worker-src')]).toEqual([
+      "default-src 'self'",
+      "img-src 'self' data:",
+      "worker-src 'self'",
+    ]);
   });
 });
