@@ -146,6 +146,16 @@ describe('reading operations', () => {
     expect(servidor.recibidas[0].ruta).toBe(ruta);
   });
 
+  it.each<[string, (a: OrdenesApi) => Promise<unknown>]>([
+    ['an order id ..', (a) => a.getOrden('..')],
+    ['an order id .', (a) => a.getOrden('.')],
+    ['an IMEI ..', (a) => a.equipoSiEstaListoParaTrevano('..')],
+    ['an unpaired surrogate', (a) => a.getOrden('\ud800')],
+  ])('fails with URIError before sending for %s', async (_, llamar) => {
+    await expect(llamar(await api())).rejects.toThrow(URIError);
+    expect(servidor.recibidas).toEqual([]);
+  });
+
   it.each<[string, number, string, string]>([
     ['an HTML error page', 500, '<html>Error</html>', 'text/html'],
     ['an object where a list is due', 200, '{"id_Orden":1}', 'application/json'],

@@ -31,7 +31,10 @@ export interface OpcionesOrdenesApi extends OpcionesHttp {
 
 /** Outside text never changes which path is asked for. */
 function segmento(v: string | number | undefined): string {
-  return encodeURIComponent(v === undefined ? 'null' : String(v));
+  const texto = v === undefined ? 'null' : String(v);
+  // URL parsing resolves these even percent-encoded; refused like text that cannot be encoded.
+  if (texto === '.' || texto === '..') throw new URIError(`Segmento de ruta no válido: ${texto}`);
+  return encodeURIComponent(texto);
 }
 
 // Separators, control characters and what Windows, Android or iOS refuse in a file name.
