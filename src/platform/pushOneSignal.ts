@@ -4,8 +4,13 @@ import type { PushClient } from './pushClient';
 /**
  * The OneSignal SDK of today: the external user id is `login`/`logout`, the observers are
  * change listeners, and e-mail subscriptions no longer exist, so that observer is skipped.
+ * The SDK refuses its user and notification calls before `initialize`, so listeners asked
+ * for earlier are added right after it.
  */
 export function pushOneSignal(): PushClient {
+  let iniciado = false;
+  const pendientes: (() => void)[] = [];
+  const trasIniciar = (fn: () => void) => (iniciado ? fn() : pendientes.push(fn));
   return {
     setLogLevel(consola, enPantalla) {
       OneSignal.Debug.setLogLevel(consola);
@@ -15,17 +20,21 @@ export function pushOneSignal(): PushClient {
       OneSignal.setConsentRequired(requerido);
     },
     setSubscriptionObserver(observador) {
-      OneSignal.User.pushSubscription.addEventListener('change', observador);
+      trasIniciar(() => OneSignal.User.pushSubscription.addEventListener('change', observador));
     },
     setPermissionObserver(observador) {
-      OneSignal.Notifications.addEventListener('permissionChange', observador);
+      trasIniciar(() => OneSignal.Notifications.addEventListener('permissionChange', observador));
     },
     async setAppId(appId) {
       OneSignal.initialize(appId);
+      iniciado = true;
+      for (const fn of pendientes.splice(0)) fn();
     },
     setNotificationOpenedHandler(manejador) {
-      OneSignal.Notifications.addEventListener('click', (e) =>
-        manejador(e.notification.additionalData),
+      trasIniciar(() =>
+        OneSignal.Notifications.addEventListener('click', (e) =>
+          manejador(e.notification.additionalData),
+        ),
       );
     },
     promptForPushNotificationsWithUserResponse(fallbackToSettings) {
