@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEMILLA, expect, test } from './fixtures';
 
 const SHOTS = '/tmp/shots-browsing';
@@ -72,6 +72,39 @@ test.describe('order screen', () => {
     await page.screenshot({ path: `${SHOTS}/orden-sin-equipos-co.png` });
   });
 
+  test.describe('on a 360-wide phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    /** How many lines of text the element's content takes. */
+    const lineas = (l: Locator) =>
+      l.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return new Set([...r.getClientRects()].map((c) => Math.round(c.bottom))).size;
+      });
+    const izquierda = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().left);
+
+    for (const [vista, tile, id] of [
+      ['form', /Ordenes Nuevas/, O.dosEquipos],
+      ['finished view', /Ordenes Terminadas/, O.terminadaConFotos],
+    ] as const) {
+      test(`the facts line up with the ${vista} and each vehicle pair keeps one line`, async ({
+        page,
+        servidor,
+      }) => {
+        await servidor.iniciarSesion(page);
+        await abrirOrden(page, tile, id);
+        const orden = pantallaOrden(page);
+        const pares = orden.locator('.info-orden__unidad > div');
+        await expect(pares).toHaveCount(5);
+        for (let i = 0; i < 5; i++) expect(await lineas(pares.nth(i))).toBe(1);
+        expect(await izquierda(orden.getByText('No. Orden:', { exact: true }))).toBe(
+          await izquierda(orden.locator('.checkbox-orden__titulo').first()),
+        );
+      });
+    }
+  });
+
   test('a finished order shows its record read-only, with photos, viewer and signature', async ({
     page,
     servidor,
@@ -134,6 +167,17 @@ test.describe('order screen', () => {
     await page.keyboard.press('Escape');
     await expect(visor).toHaveCount(0);
     await expect(orden.locator('ion-title')).toHaveText(`Orden ${O.terminadaConFotos}`);
+
+    // The browser's back closes the viewer and stays on the order; the next back leaves it.
+    await miniaturas.nth(0).click();
+    await expect(contador).toHaveText('Imagen 1');
+    await page.goBack();
+    await expect(visor).toHaveCount(0);
+    await expect(orden.locator('ion-title')).toHaveText(`Orden ${O.terminadaConFotos}`);
+    await expect(vista).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.data-search__input')).toHaveValue(String(O.terminadaConFotos));
+    await expect(pantallaOrden(page)).toHaveCount(0);
   });
 
   test('a finished order without photos or signature says so', async ({ page, servidor }) => {

@@ -29,6 +29,30 @@ async function tamanoDe(item: GalleryExampleItem): Promise<Tamano> {
   }
 }
 
+const PASO_VISOR = 'visorFotos';
+
+function pasoDelVisor(estado: unknown): boolean {
+  return typeof estado === 'object' && estado !== null && PASO_VISOR in estado;
+}
+
+// A back of the viewer's own that has not arrived yet: a step pushed before it lands would be
+// the one it takes away.
+let retroceso: Promise<void> | undefined;
+
+function quitarPasoDelVisor(): void {
+  retroceso = new Promise<void>((listo) => {
+    const fin = () => {
+      window.removeEventListener('popstate', fin);
+      clearTimeout(espera);
+      retroceso = undefined;
+      listo();
+    };
+    const espera = setTimeout(fin, 1000);
+    window.addEventListener('popstate', fin);
+  });
+  window.history.back();
+}
+
 let abierto: PhotoSwipe | undefined;
 let abriendo = false;
 
@@ -57,6 +81,7 @@ export async function abrirFoto(
       Promise.all(items.map(tamanoDe)),
       import('photoswipe/style.css'),
       import('./visor.css'),
+      retroceso,
     ]);
   } catch {
     mostrarMensajeGlobal('No se pudo abrir la foto');
@@ -116,15 +141,26 @@ export async function abrirFoto(
       },
     });
   });
+  // A close during the opening animation is ignored by the viewer: it waits for its end.
+  const cerrar = () => {
+    if (pswp.opener.isOpen) pswp.close();
+    else pswp.on('openingAnimationEnd', () => pswp.close());
+  };
   const atras = (ev: Event) => {
     (ev as CustomEvent<{ register: (prioridad: number, fn: () => void) => void }>).detail.register(
       150,
-      () => pswp.close(),
+      cerrar,
     );
   };
   document.addEventListener('ionBackButton', atras);
+  // In a browser back is a step of the history: the viewer takes one of its own, so that step
+  // closes it instead of leaving the screen underneath.
+  window.history.pushState({ ...(window.history.state as object | null), [PASO_VISOR]: true }, '');
+  window.addEventListener('popstate', cerrar);
   pswp.on('destroy', () => {
     document.removeEventListener('ionBackButton', atras);
+    window.removeEventListener('popstate', cerrar);
+    if (pasoDelVisor(window.history.state)) quitarPasoDelVisor();
     if (abierto === pswp) abierto = undefined;
   });
   abierto = pswp;
