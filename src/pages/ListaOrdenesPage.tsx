@@ -126,7 +126,7 @@ export function ListaOrdenesPage() {
                 : 'lista-ordenes-page__cargando'
             }
           >
-            <IonSpinner name="circular" aria-label="Cargando ordenes" />
+            <IonSpinner name="circular" color="primary" aria-label="Cargando ordenes" />
           </div>
         )}
         {ordenes.length === 0 && !loadingOrdenes && (

@@ -72,7 +72,9 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
         </section>
       )}
       <div className="orden-terminada__hueco" />
-      <FirmaOrden orden={orden} validarOrdenBloc={maquinas.validar} />
+      <div className="orden-terminada__firma">
+        <FirmaOrden orden={orden} validarOrdenBloc={maquinas.validar} />
+      </div>
       <div className="orden-terminada__hueco" />
       {respuestasOrden(orden).map((r) => (
         <div className="orden-terminada__respuesta" key={r.etiqueta}>
