@@ -1,16 +1,13 @@
 import { IonApp } from '@ionic/react';
-import { lazy, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { OrdenesApi } from '../api/ordenesApi';
+import { lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { PushService } from '../api/pushService';
-import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
-import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
 import { DialogoMensaje } from './DialogoMensaje';
 import { navegadorGlobal } from './navegador';
-import { OrdenesBlocProvider } from './ordenesBlocContext';
+import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
 import { soltarFocoAlTocar } from './tocarFuera';
@@ -52,7 +49,7 @@ function escucharUnaVez(): void {
   escucharNotificaciones({
     mensajes: PushService.instancia.mensajes,
     hayLogin: () => registros.hayLogin,
-    getOrden: (id) => new OrdenesApi(registros).getOrden(id),
+    getOrden: async (id) => (await import('./crearOrdenesBloc')).getOrdenNotificada(id),
     navegador: navegadorGlobal,
   });
 }
@@ -60,15 +57,13 @@ function escucharUnaVez(): void {
 export function MyApp() {
   const navegador = navegadorGlobal;
   const [familia] = useState(() => familiaDelTema(RegistersPhone.instancia.font));
-  const [ordenesBloc] = useState(() => {
-    const registros = RegistersPhone.instancia;
-    return new OrdenesBloc({
-      api: new OrdenesApi(registros),
-      push: PushService.instancia,
-      registros,
-      infoApp: infoAppDelDispositivo(),
-    });
-  });
+  // The machine's code (records, API) loads with the first screens that use it.
+  const [promesa] = useState(() => import('./crearOrdenesBloc').then((m) => m.crearOrdenesBloc()));
+  const [ordenesBloc, setOrdenesBloc] = useState<OrdenesBlocCargado['bloc']>(undefined);
+  const valorOrdenes = useMemo<OrdenesBlocCargado>(
+    () => ({ bloc: ordenesBloc, promesa }),
+    [ordenesBloc, promesa],
+  );
 
   useLayoutEffect(() => {
     // On the root element, so the page's own font rule and Ionic's components both follow it.
@@ -79,7 +74,17 @@ export function MyApp() {
     void cargarLogin().catch(() => undefined);
     void cargarHome().catch(() => undefined);
   }, []);
-  useEffect(() => () => ordenesBloc.close(), [ordenesBloc]);
+  useEffect(() => {
+    let vivo = true;
+    promesa.then(
+      (bloc) => (vivo ? setOrdenesBloc(bloc) : bloc.close()),
+      (error: unknown) => console.error('No se pudo cargar el módulo de órdenes:', error),
+    );
+    return () => {
+      vivo = false;
+      void promesa.then((bloc) => bloc.close()).catch(() => undefined);
+    };
+  }, [promesa]);
 
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
   useEffect(() => sincronizarConElNavegadorWeb(navegador), [navegador]);
@@ -92,7 +97,7 @@ export function MyApp() {
 
   return (
     <IonApp>
-      <OrdenesBlocProvider bloc={ordenesBloc}>
+      <OrdenesBlocProvider valor={valorOrdenes}>
         <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
       </OrdenesBlocProvider>
       <DialogoMensaje />
