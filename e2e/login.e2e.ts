@@ -170,6 +170,42 @@ test.describe('pantalla de inicio de sesión', () => {
     });
   }
 
+  test.describe('en un teléfono pequeño, con el dedo', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    /** A finger that rests on the glass for a moment before it lifts, as a person's does. */
+    async function tocarSostenido(page: Page, x: number, y: number, ms: number) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(ms);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
+
+    test('tocar el botón justo después de escribir entra, aunque el formulario se mueva', async ({
+      page,
+    }) => {
+      await abrirLogin(page);
+      await usuario(page).tap();
+      await page.keyboard.type('tecnico1');
+      await contrasena(page).tap();
+      await page.keyboard.type(SEMILLA.contrasena);
+      // Ionic has scrolled the focused field clear of the keyboard; wait until it rests.
+      let antes = '';
+      await expect
+        .poll(async () => {
+          const ahora = JSON.stringify(await boton(page).boundingBox());
+          const quieto = ahora === antes;
+          antes = ahora;
+          return quieto;
+        })
+        .toBe(true);
+      const caja = (await boton(page).boundingBox())!;
+      await tocarSostenido(page, caja.x + caja.width / 2, caja.y + caja.height / 2, 160);
+      await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    });
+  });
+
   test('mientras el servidor tarda solo se ve "Iniciando Sesión..."', async ({
     page,
     servidor,
