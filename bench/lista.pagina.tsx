@@ -68,7 +68,7 @@ async function medirLista(n: number): Promise<number> {
   const t0 = performance.now();
   root.render(
     <IonApp>
-      <OrdenesBlocProvider bloc={bloc}>
+      <OrdenesBlocProvider valor={{ bloc, promesa: Promise.resolve(bloc) }}>
         <ContextoRuta.Provider
           value={{ clave: 1, ruta: Rutas.listaOrdenes, argumento: StatusOrdenTrevano.pendiente }}
         >

@@ -320,6 +320,37 @@ test.describe('search', () => {
     await expect(page.locator('.data-search')).toHaveCount(0);
     await expect(paginaLista(page).locator('ion-title')).toHaveText('Ordenes nuevas');
   });
+
+  test("the browser's back steps from the order to the search, then to the list", async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirLista(page, /Ordenes Pendientes/);
+    const buscar = () => paginaLista(page).getByRole('button', { name: 'Buscar' }).click();
+    const entrada = page.locator('.data-search__input');
+    const titulo = paginaLista(page).locator('ion-title');
+
+    await buscar();
+    await page.goBack();
+    await expect(page.locator('.data-search')).toHaveCount(0);
+    await expect(titulo).toHaveText('Ordenes pendientes');
+
+    // Closed by its own control, the search leaves no step behind: the next back leaves the list.
+    await buscar();
+    await entrada.fill(String(SEMILLA.ordenes.fechaConDoce));
+    await page.locator('.data-search .fila-orden').first().click();
+    const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
+    await expect(orden.locator('ion-title')).toHaveText(`Orden ${SEMILLA.ordenes.fechaConDoce}`);
+    await page.goBack();
+    await expect(entrada).toHaveValue(String(SEMILLA.ordenes.fechaConDoce));
+    await expect(orden).toHaveCount(0);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.locator('.data-search')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    await expect(paginaLista(page)).toHaveCount(0);
+  });
 });
 
 test.describe('long lists', () => {

@@ -6,6 +6,7 @@ import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { sugerencias } from './busqueda';
+import { tomarPasoDelHistorial } from './pasoHistorial';
 import { ListaVirtualOrdenes } from './ListaVirtualOrdenes';
 import './dataSearch.css';
 
@@ -38,6 +39,13 @@ export function DataSearch({
   useEffect(() => {
     entrada.current?.focus();
   }, []);
+
+  // The browser's back closes the search, as it would close a page pushed over the list.
+  const cerrarRef = useRef(onCerrar);
+  useEffect(() => {
+    cerrarRef.current = onCerrar;
+  }, [onCerrar]);
+  useEffect(() => tomarPasoDelHistorial('busqueda', () => cerrarRef.current()), []);
 
   // The hardware back closes the search before it leaves the page under it.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
 import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
+import { tomarPasoDelHistorial } from '../../search/pasoHistorial';
 import {
   escalasDePagina,
   textoContador,
@@ -27,30 +28,6 @@ async function tamanoDe(item: GalleryExampleItem): Promise<Tamano> {
   } catch {
     return SIN_FOTO;
   }
-}
-
-const PASO_VISOR = 'visorFotos';
-
-function pasoDelVisor(estado: unknown): boolean {
-  return typeof estado === 'object' && estado !== null && PASO_VISOR in estado;
-}
-
-// A back of the viewer's own that has not arrived yet: a step pushed before it lands would be
-// the one it takes away.
-let retroceso: Promise<void> | undefined;
-
-function quitarPasoDelVisor(): void {
-  retroceso = new Promise<void>((listo) => {
-    const fin = () => {
-      window.removeEventListener('popstate', fin);
-      clearTimeout(espera);
-      retroceso = undefined;
-      listo();
-    };
-    const espera = setTimeout(fin, 1000);
-    window.addEventListener('popstate', fin);
-  });
-  window.history.back();
 }
 
 let abierto: PhotoSwipe | undefined;
@@ -81,7 +58,6 @@ export async function abrirFoto(
       Promise.all(items.map(tamanoDe)),
       import('photoswipe/style.css'),
       import('./visor.css'),
-      retroceso,
     ]);
   } catch {
     mostrarMensajeGlobal('No se pudo abrir la foto');
@@ -153,14 +129,10 @@ export async function abrirFoto(
     );
   };
   document.addEventListener('ionBackButton', atras);
-  // In a browser back is a step of the history: the viewer takes one of its own, so that step
-  // closes it instead of leaving the screen underneath.
-  window.history.pushState({ ...(window.history.state as object | null), [PASO_VISOR]: true }, '');
-  window.addEventListener('popstate', cerrar);
+  const soltarPaso = tomarPasoDelHistorial('visorFotos', cerrar);
   pswp.on('destroy', () => {
     document.removeEventListener('ionBackButton', atras);
-    window.removeEventListener('popstate', cerrar);
-    if (pasoDelVisor(window.history.state)) quitarPasoDelVisor();
+    soltarPaso();
     if (abierto === pswp) abierto = undefined;
   });
   abierto = pswp;

@@ -1,0 +1,83 @@
+/** The part of `window` an overlay's history step uses. */
+export interface VentanaHistorial {
+  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  addEventListener(tipo: 'popstate', fn: () => void): void;
+  removeEventListener(tipo: 'popstate', fn: () => void): void;
+}
+
+type Estado = Record<string, unknown>;
+
+function comoObjeto(estado: unknown): Estado {
+  return typeof estado === 'object' && estado !== null ? (estado as Estado) : {};
+}
+
+// The navigator numbers its screens upwards and keeps the top one's number in the entry.
+function pantallaDe(estado: unknown): number | undefined {
+  const v = comoObjeto(estado).pantalla;
+  return typeof v === 'number' ? v : undefined;
+}
+
+// A back of an overlay that has not landed yet: a step pushed before it lands would be the one
+// it takes away.
+let retroceso: Promise<void> | undefined;
+
+function retroceder(v: VentanaHistorial): void {
+  retroceso = new Promise<void>((listo) => {
+    const fin = () => {
+      v.removeEventListener('popstate', fin);
+      clearTimeout(espera);
+      retroceso = undefined;
+      listo();
+    };
+    const espera = setTimeout(fin, 1000);
+    v.addEventListener('popstate', fin);
+  });
+  v.history.back();
+}
+
+/**
+ * Gives an overlay (the search, the photo viewer) a step of the browser's history, so that the
+ * browser's back closes it instead of leaving the screen under it. `alVolver` runs when a back
+ * lands under the step; screens opened over the overlay keep it open. The function returned
+ * gives the step back when the overlay closes by other means.
+ */
+export function tomarPasoDelHistorial(
+  clave: string,
+  alVolver: () => void,
+  v: VentanaHistorial = window,
+): () => void {
+  let activo = true;
+  let puesto = false;
+  let base: number | undefined;
+
+  const debajo = () => {
+    const estado = v.history.state;
+    if (comoObjeto(estado)[clave] === true) return false;
+    const p = pantallaDe(estado);
+    // Another screen opened over the overlay has its own, higher number.
+    return base === undefined || p === undefined || p <= base;
+  };
+  const alPopstate = () => {
+    if (!puesto || !debajo()) return;
+    soltar();
+    alVolver();
+  };
+  const poner = () => {
+    if (!activo) return;
+    base = pantallaDe(v.history.state);
+    v.history.pushState({ ...comoObjeto(v.history.state), [clave]: true }, '');
+    puesto = true;
+    v.addEventListener('popstate', alPopstate);
+  };
+  const soltar = () => {
+    if (!activo) return;
+    activo = false;
+    if (!puesto) return;
+    v.removeEventListener('popstate', alPopstate);
+    if (comoObjeto(v.history.state)[clave] === true) retroceder(v);
+  };
+
+  if (retroceso) void retroceso.then(poner);
+  else poner();
+  return soltar;
+}
