@@ -226,6 +226,12 @@ test.describe('formulario de la orden', () => {
     await expect(
       page.locator('.completar-orden__titulo', { hasText: 'Resultado del servicio' }),
     ).toBeVisible();
+    // The full-screen picker can be left without choosing anything.
+    await marcar(page.getByRole('button', { name: /Resultados del servicio/ }));
+    const modal = page.locator('ion-modal.resultado-servicio__dialogo');
+    await modal.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(modal).toBeHidden();
+    await expect(page.locator('.resultado-servicio__valor')).toHaveText('');
     await buscarResultado(
       page,
       [
@@ -484,6 +490,32 @@ test.describe('formulario de la orden', () => {
     await marcar(boton(page, 'VERIFICAR EQUIPO'));
     await esperarMensaje(page, 'La orden no tiene un equipo registrado.');
     await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
+  });
+
+  test('a 360 de ancho ninguna etiqueta se sale de su casilla u opción', async ({
+    page,
+    servidor,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.numero1234);
+    // Checklist, SIM answers and reasons; the messages question only after a "Sí".
+    await marcar(opcion(page, 'Sí').first());
+    await expect(page.locator('.completar-orden').locator('ion-radio, ion-checkbox')).toHaveCount(
+      16 + 3 + 2 + 5,
+    );
+    const desbordadas = await page.locator('.completar-orden').evaluate((f) =>
+      [...f.querySelectorAll('ion-radio, ion-checkbox')]
+        .filter((c) => {
+          const etiqueta = c.shadowRoot?.querySelector('.label-text-wrapper');
+          return (
+            !etiqueta ||
+            etiqueta.getBoundingClientRect().right > c.getBoundingClientRect().right + 0.5
+          );
+        })
+        .map((c) => c.textContent),
+    );
+    expect(desbordadas).toEqual([]);
   });
 
   for (const pais of ['MX', 'CO'] as const) {

@@ -88,7 +88,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
     presentarDialogo({
       header: 'Enviar cita fallida',
       message: '¿Estas seguro que no acudió el cliente?',
-      cssClass: 'dialogo-terminar',
+      cssClass: ['dialogo-terminar', 'dialogo-cita-fallida'],
       buttons: [
         {
           text: 'Si',

@@ -1,6 +1,9 @@
 import {
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -9,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import type { CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
 import {
@@ -133,6 +137,12 @@ function SelectorResultado({
         <IonHeader>
           <IonToolbar className="resultado-servicio__cabecera">
             <IonTitle>Resultado</IonTitle>
+            {/* Full screen, so nothing outside it to tap; iOS has no back button either. */}
+            <IonButtons slot="end">
+              <IonButton aria-label="Cerrar" onClick={() => setAbierto(false)}>
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent>
