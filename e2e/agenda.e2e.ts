@@ -85,6 +85,24 @@ test.describe('agenda', () => {
     await expect(entradas(page)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/agenda-dia-libre.png` });
 
+    // Today, the selected day and a day with orders each show their own colour.
+    const estiloDe = (dia: string, propiedad: string) => {
+      const [a, m, d] = dia.split('-').map(Number);
+      return agenda(page)
+        .locator(`button.calendar-day[data-year="${a}"][data-month="${m}"][data-day="${d}"]`)
+        .evaluate((b, p) => getComputedStyle(b).getPropertyValue(p), propiedad);
+    };
+    const conOrdenes = [...ocupados].find(
+      (d) => d.startsWith(libre.slice(0, 8)) && d !== hoyTexto(),
+    );
+    expect(conOrdenes).toBeDefined();
+    const colores = [
+      await estiloDe(hoyTexto(), 'border-top-color'),
+      await estiloDe(libre, 'background-color'),
+      await estiloDe(conOrdenes!, 'background-color'),
+    ];
+    expect(new Set(colores).size).toBe(3);
+
     // A day holding finished orders lists only its open ones, if any.
     const terminada = ordenes.find((o) => o.status === 5 || o.status === 7)!;
     const dia = diaDe(terminada);
