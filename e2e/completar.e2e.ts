@@ -89,6 +89,19 @@ async function fotografiarFormulario(page: Page, nombre: string) {
   }
 }
 
+/** Android's back as Ionic delivers it: only the handler registered with the highest priority runs. */
+async function atrasDelTelefono(page: Page) {
+  await page.evaluate(() => {
+    const manejadores: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, m: () => void) => manejadores.push([p, m]) },
+      }),
+    );
+    manejadores.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+}
+
 async function esperarMensaje(page: Page, texto: string) {
   const d = dialogo(page).filter({ hasText: 'Mensaje' });
   await expect(d).toBeVisible();
@@ -435,9 +448,10 @@ test.describe('formulario de la orden', () => {
       hasText: 'Verificando si el equipo está listo...',
     });
     await expect(progreso).toBeVisible();
-    // Neither a tap outside nor Escape closes it while the command runs.
+    // Neither a tap outside, Escape nor the hardware back closes it while the command runs.
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
+    await atrasDelTelefono(page);
     await page.waitForTimeout(1000);
     await expect(progreso).toBeVisible();
     await expect(dialogo(page).filter({ hasText: 'Mensaje' })).toBeVisible({ timeout: 15_000 });
@@ -446,6 +460,10 @@ test.describe('formulario de la orden', () => {
     expect(ms).toBeLessThan(12_000);
     await expect(progreso).toHaveCount(0);
     await esperarMensaje(page, 'Equipo no esta respondiendo');
+    await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
+    // Once the command is over the back leaves the order again.
+    await atrasDelTelefono(page);
+    await expect(boton(page, 'TERMINAR ORDEN')).toHaveCount(0);
   });
 
   test('apagado de motor: textos de éxito, rechazo y falta de conexión', async ({

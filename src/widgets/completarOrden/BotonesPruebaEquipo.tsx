@@ -11,6 +11,14 @@ import {
   type PruebaEquipo,
 } from './pruebaEquipo';
 
+interface EventoAtras extends Event {
+  detail: { register(prioridad: number, manejador: () => void): void };
+}
+
+// Above Ionic's overlays (100): a progress dialog that cannot be dismissed does not claim the
+// hardware back, which would otherwise leave the order screen and its unsent form.
+const retenerAtras = (e: Event) => (e as EventoAtras).detail.register(150, () => undefined);
+
 const botones: { prueba: PruebaEquipo; texto: string; titulo?: string }[] = [
   { prueba: 'verificar', texto: 'VERIFICAR EQUIPO', titulo: 'Verificar equipo:' },
   { prueba: 'activar', texto: 'ACTIVAR APAGADO DE MOTOR', titulo: 'Apagado de motor:' },
@@ -34,6 +42,7 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
       return;
     }
     corriendo.current = true;
+    document.addEventListener('ionBackButton', retenerAtras);
     try {
       // The screen stays blocked until the answer: no tap or back closes this.
       await mostrarProgreso({
@@ -46,6 +55,7 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
       await ocultarProgreso();
       mostrarMensaje(texto);
     } finally {
+      document.removeEventListener('ionBackButton', retenerAtras);
       corriendo.current = false;
     }
   };
