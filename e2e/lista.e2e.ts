@@ -332,21 +332,33 @@ test.describe('search', () => {
     const titulo = paginaLista(page).locator('ion-title');
 
     await buscar();
+    await expect.poll(() => page.evaluate(() => history.state?.busqueda)).toBe(true);
     await page.goBack();
     await expect(page.locator('.data-search')).toHaveCount(0);
     await expect(titulo).toHaveText('Ordenes pendientes');
 
-    // Closed by its own control, the search leaves no step behind: the next back leaves the list.
+    // From an order opened over the search, the app's back and the browser's back both return
+    // to the search with its query; the browser's next backs close it, then leave the list.
     await buscar();
     await entrada.fill(String(SEMILLA.ordenes.fechaConDoce));
-    await page.locator('.data-search .fila-orden').first().click();
     const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
-    await expect(orden.locator('ion-title')).toHaveText(`Orden ${SEMILLA.ordenes.fechaConDoce}`);
-    await page.goBack();
-    await expect(entrada).toHaveValue(String(SEMILLA.ordenes.fechaConDoce));
+    const abrirLaOrden = async () => {
+      await page.locator('.data-search .fila-orden').first().click();
+      await expect(orden.locator('ion-title')).toHaveText(`Orden ${SEMILLA.ordenes.fechaConDoce}`);
+    };
+    await abrirLaOrden();
+    await orden.locator('ion-back-button').click();
     await expect(orden).toHaveCount(0);
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(entrada).toHaveValue(String(SEMILLA.ordenes.fechaConDoce));
+    await abrirLaOrden();
+    await page.goBack();
+    await expect(orden).toHaveCount(0);
+    await expect(entrada).toHaveValue(String(SEMILLA.ordenes.fechaConDoce));
+    // Back on top, the search takes its history step again (a finger is never this fast).
+    await expect.poll(() => page.evaluate(() => history.state?.busqueda)).toBe(true);
+    await page.goBack();
     await expect(page.locator('.data-search')).toHaveCount(0);
+    await expect(titulo).toHaveText('Ordenes pendientes');
     await page.goBack();
     await expect(page.getByText('Cerrar sesión')).toBeVisible();
     await expect(paginaLista(page)).toHaveCount(0);

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ContextoRuta } from '../app/contextos';
 import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { sugerencias } from './busqueda';
-import { tomarPasoDelHistorial } from './pasoHistorial';
+import { retrocesoTerminado, tomarPasoDelHistorial } from './pasoHistorial';
 import { ListaVirtualOrdenes } from './ListaVirtualOrdenes';
 import './dataSearch.css';
 
@@ -30,6 +31,7 @@ export function DataSearch({
   readonly onAbrirOrden: (orden: Orden) => void;
 }) {
   const { ordenes } = useBlocState(bloc, soloLista);
+  const entradaRuta = useContext(ContextoRuta);
   const [query, setQuery] = useState('');
   const [resultados, setResultados] = useState(false);
   const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
@@ -40,12 +42,26 @@ export function DataSearch({
     entrada.current?.focus();
   }, []);
 
-  // The browser's back closes the search, as it would close a page pushed over the list.
+  // The browser's back closes the search, as it would close a page pushed over the list. The
+  // step is held only while the search is on top, so the history keeps one entry per screen
+  // under whatever is opened from it.
   const cerrarRef = useRef(onCerrar);
   useEffect(() => {
     cerrarRef.current = onCerrar;
   }, [onCerrar]);
-  useEffect(() => tomarPasoDelHistorial('busqueda', () => cerrarRef.current()), []);
+  const soltarPaso = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (!activa) return;
+    const soltar = tomarPasoDelHistorial('busqueda', () => cerrarRef.current(), {
+      sobre: entradaRuta?.clave,
+    });
+    soltarPaso.current = soltar;
+    return soltar;
+  }, [activa, entradaRuta]);
+  const abrirOrden = (orden: Orden) => {
+    soltarPaso.current?.();
+    void retrocesoTerminado().then(() => onAbrirOrden(orden));
+  };
 
   // The hardware back closes the search before it leaves the page under it.
   useEffect(() => {
@@ -105,7 +121,7 @@ export function DataSearch({
             <div className="data-search__cuadro" />
           </div>
         ) : (
-          <ListaVirtualOrdenes ordenes={encontradas} scroll={scroll} onTap={onAbrirOrden} />
+          <ListaVirtualOrdenes ordenes={encontradas} scroll={scroll} onTap={abrirOrden} />
         )}
       </div>
     </div>

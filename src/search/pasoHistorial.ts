@@ -35,20 +35,27 @@ function retroceder(v: VentanaHistorial): void {
   v.history.back();
 }
 
+/** Resolves once a back given by an overlay has landed. */
+export function retrocesoTerminado(): Promise<void> {
+  return retroceso ?? Promise.resolve();
+}
+
 /**
  * Gives an overlay (the search, the photo viewer) a step of the browser's history, so that the
  * browser's back closes it instead of leaving the screen under it. `alVolver` runs when a back
  * lands under the step; screens opened over the overlay keep it open. The function returned
- * gives the step back when the overlay closes by other means.
+ * gives the step back when the overlay closes by other means. With `sobre`, the step waits
+ * until the history stands on that screen's entry (a back of the navigator may be on its way).
  */
 export function tomarPasoDelHistorial(
   clave: string,
   alVolver: () => void,
-  v: VentanaHistorial = window,
+  { sobre, ventana: v = window }: { sobre?: number; ventana?: VentanaHistorial } = {},
 ): () => void {
   let activo = true;
   let puesto = false;
   let base: number | undefined;
+  let esperando: (() => void) | undefined;
 
   const debajo = () => {
     const estado = v.history.state;
@@ -64,14 +71,28 @@ export function tomarPasoDelHistorial(
   };
   const poner = () => {
     if (!activo) return;
+    if (sobre !== undefined && pantallaDe(v.history.state) !== sobre) {
+      esperando = () => {
+        if (pantallaDe(v.history.state) !== sobre) return;
+        dejarDeEsperar();
+        poner();
+      };
+      v.addEventListener('popstate', esperando);
+      return;
+    }
     base = pantallaDe(v.history.state);
     v.history.pushState({ ...comoObjeto(v.history.state), [clave]: true }, '');
     puesto = true;
     v.addEventListener('popstate', alPopstate);
   };
+  const dejarDeEsperar = () => {
+    if (esperando) v.removeEventListener('popstate', esperando);
+    esperando = undefined;
+  };
   const soltar = () => {
     if (!activo) return;
     activo = false;
+    dejarDeEsperar();
     if (!puesto) return;
     v.removeEventListener('popstate', alPopstate);
     if (comoObjeto(v.history.state)[clave] === true) retroceder(v);
