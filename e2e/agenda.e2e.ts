@@ -149,4 +149,36 @@ test.describe('agenda', () => {
     await expect(agenda(page).getByText('Cargando agenda...')).toBeVisible();
     await expect(agenda(page).locator('ion-datetime')).toBeVisible();
   });
+
+  test('the 2019 holidays show in the holiday style; the same dates of other years do not', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirAgenda(page);
+    const calendario = agenda(page).locator('ion-datetime');
+    const dia = (a: number, m: number, d: number) =>
+      calendario.locator(
+        `button.calendar-day[data-year="${a}"][data-month="${m}"][data-day="${d}"]`,
+      );
+    const colores = (a: number, m: number, d: number) =>
+      dia(a, m, d).evaluate((b) => [
+        getComputedStyle(b).color,
+        getComputedStyle(b).backgroundColor,
+      ]);
+    // A jump of months, as the month and year picker makes, straight from a month full of orders.
+    const irA = (valor: string) =>
+      calendario.evaluate((c: HTMLIonDatetimeElement, v) => {
+        c.value = v;
+      }, valor);
+
+    await irA('2019-04-10');
+    await expect(dia(2019, 4, 21)).toBeVisible();
+    expect(await colores(2019, 4, 21)).toEqual(['rgb(211, 47, 47)', 'rgba(0, 0, 0, 0)']);
+    expect(await colores(2019, 4, 22)).toEqual(['rgb(211, 47, 47)', 'rgba(0, 0, 0, 0)']);
+    expect((await colores(2019, 4, 17))[0]).not.toBe('rgb(211, 47, 47)');
+    await irA('2020-04-10');
+    await expect(dia(2020, 4, 21)).toBeVisible();
+    expect((await colores(2020, 4, 21))[0]).not.toBe('rgb(211, 47, 47)');
+  });
 });

@@ -24,9 +24,10 @@ import { PantallaCargando } from '../widgets/PantallaCargando';
 import { agruparPorDia, claveDeDate, estiloDia, textoEntradaAgenda } from './agenda';
 import './CalendarPage.css';
 
+// Both colours always given: the calendar reuses its day buttons and keeps a colour left out.
 const ESTILOS: Record<'conOrdenes' | 'feriado', DatetimeHighlightStyle> = {
   conOrdenes: { textColor: '#5d4037', backgroundColor: '#ffcc80' },
-  feriado: { textColor: '#d32f2f' },
+  feriado: { textColor: '#d32f2f', backgroundColor: 'transparent' },
 };
 
 type Carga = 'cargando' | 'fallo' | 'lista';
