@@ -4,6 +4,21 @@ import { SEMILLA, escribirValores, expect, test, type ValoresAlmacen } from './f
 const pantalla = (page: Page, ruta: string) => page.locator(`.pantalla[data-ruta="${ruta}"]`);
 const imagenSplash = (page: Page) => page.locator('#splash-page img');
 
+interface Caja {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function tocarSostenido(page: Page, x: number, y: number, ms: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('splash', () => {
   test('a fresh start shows the Mexico picture for at least 2 s, then login replaces it', async ({
     page,
@@ -193,17 +208,47 @@ test.describe('message dialog', () => {
   });
 });
 
-test('a tap outside a text field releases its focus, so the keyboard closes', async ({ page }) => {
-  await page.goto('/');
-  const campo = page.getByLabel('Usuario');
-  await expect(campo).toBeVisible({ timeout: 10_000 });
-  await campo.tap();
-  const enfocado = () => page.evaluate(() => document.activeElement?.tagName ?? '');
-  await expect.poll(enfocado).toBe('INPUT');
-  await campo.tap();
-  await expect.poll(enfocado).toBe('INPUT');
-  await page.touchscreen.tap(195, 830);
-  await expect.poll(enfocado).not.toBe('INPUT');
+test.describe('tap catcher', () => {
+  const enfocado = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? '');
+  // Ionic briefly clones the focused input on touch screens; the clone is never the field.
+  const campo = (page: Page, etiqueta: string) =>
+    page.getByLabel(etiqueta, { exact: true }).and(page.locator(':not(.cloned-input)'));
+
+  test('a tap outside a text field releases its focus, so the keyboard closes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const usuario = campo(page, 'Usuario');
+    await expect(usuario).toBeVisible({ timeout: 10_000 });
+    await usuario.tap();
+    await expect.poll(() => enfocado(page)).toBe('INPUT');
+    await usuario.tap();
+    await expect.poll(() => enfocado(page)).toBe('INPUT');
+    await page.touchscreen.tap(195, 830);
+    await expect.poll(() => enfocado(page)).not.toBe('INPUT');
+  });
+
+  // A finger rests on the glass a moment before it lifts; the form must not move under it.
+  for (const [borde, desde] of [
+    ['top', (c: Caja) => c.y + 3],
+    ['bottom', (c: Caja) => c.y + c.height - 3],
+  ] as const) {
+    test(`a press held on the ${borde} edge of the button right after typing still logs in`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const boton = page.getByRole('button', { name: 'INICIAR SESIÓN' });
+      await expect(boton).toBeVisible({ timeout: 10_000 });
+      await campo(page, 'Usuario').tap();
+      await page.keyboard.type('tecnico1');
+      await campo(page, 'Contraseña').tap();
+      await page.keyboard.type(SEMILLA.contrasena);
+      await page.waitForTimeout(500);
+      const caja = (await boton.boundingBox())!;
+      await tocarSostenido(page, caja.x + caja.width / 2, desde(caja), 200);
+      await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 10_000 });
+    });
+  }
 });
 
 test.describe('navigation', () => {

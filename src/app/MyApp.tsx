@@ -90,9 +90,11 @@ export function MyApp() {
   useEffect(() => sincronizarConElNavegadorWeb(navegador), [navegador]);
 
   useEffect(() => {
-    // Capture phase: the tap is seen even where a control stops it.
-    document.addEventListener('pointerdown', soltarFocoAlTocar, true);
-    return () => document.removeEventListener('pointerdown', soltarFocoAlTocar, true);
+    // On the finger's lift, which goes to the element first touched: a blur as it lands lets
+    // Ionic's scroll padding move the form under it, and a click can land beside a field that
+    // scroll assist moved. Capture phase: seen even where a control stops it.
+    document.addEventListener('pointerup', soltarFocoAlTocar, true);
+    return () => document.removeEventListener('pointerup', soltarFocoAlTocar, true);
   }, []);
 
   return (
