@@ -58,9 +58,15 @@ export function DataSearch({
     soltarPaso.current = soltar;
     return soltar;
   }, [activa, entradaRuta]);
+  const abriendo = useRef(false);
   const abrirOrden = (orden: Orden) => {
+    if (abriendo.current) return;
+    abriendo.current = true;
     soltarPaso.current?.();
-    void retrocesoTerminado().then(() => onAbrirOrden(orden));
+    void retrocesoTerminado().then(() => {
+      abriendo.current = false;
+      onAbrirOrden(orden);
+    });
   };
 
   // The hardware back closes the search before it leaves the page under it.
