@@ -208,6 +208,35 @@ test.describe('message dialog', () => {
   });
 });
 
+test.describe('loading view', () => {
+  for (const [pais, pista] of [
+    ['CO', 'rgb(193, 17, 17)'],
+    ['MX', 'rgba(0, 0, 0, 0)'],
+  ] as const) {
+    test(`with the ${pais} profile: "Cargando...", spinner track ${pista}, caption and gap of 50 units`, async ({
+      page,
+      servidor,
+    }) => {
+      await servidor.iniciarSesion(page, { pais });
+      await servidor.falla('GetEstadisticasOrdenes', { delayMs: 4_000, veces: 1 });
+      await page.goto('/');
+      const vista = page.locator('.pantalla-cargando');
+      await expect(vista.getByText('Cargando...', { exact: true })).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(vista.locator('.pantalla-cargando__pista')).toHaveCSS('stroke', pista);
+      const texto = vista.locator('.pantalla-cargando__texto');
+      // 390x844 against 1080 wide and 1920 high.
+      const medidas = await texto.evaluate((el) => {
+        const c = getComputedStyle(el);
+        return [parseFloat(c.fontSize), parseFloat(c.marginTop)];
+      });
+      expect(medidas[0]).toBeCloseTo((50 * 390) / 1080, 1);
+      expect(medidas[1]).toBeCloseTo((50 * 844) / 1920, 1);
+    });
+  }
+});
+
 test.describe('tap catcher', () => {
   const enfocado = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? '');
   // Ionic briefly clones the focused input on touch screens; the clone is never the field.
