@@ -4,6 +4,7 @@ import { FechaHora } from '../src/models/fechaHora';
 import { Equipo, Orden } from '../src/models/ordenModel';
 import { sugerencias, textosDeLista } from '../src/search/busqueda';
 import { formatDate } from '../src/util/formatDate';
+import { mediana } from './comun';
 
 const N = 10_000;
 const RONDAS = 41;
@@ -33,8 +34,6 @@ function sinPrecalculo(lista: readonly Orden[], consulta: string): Orden[] {
       (o.equipos?.[0]?.imei ?? '').toLowerCase().startsWith(q),
   );
 }
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function medir(fn: () => unknown): number {
   const tiempos: number[] = [];

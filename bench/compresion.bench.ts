@@ -2,12 +2,11 @@
 // browser-image-compression at the same size and quality; prints times, sizes and the ratio.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { abrirChromium, mediana, servirCarpeta } from './comun';
 import type { Medicion } from './compresion.pagina';
 
 const RONDAS = 7;
@@ -97,34 +96,6 @@ async function empaquetar(): Promise<string> {
   return dir;
 }
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.ts': 'text/javascript',
-};
-
-function servir(dir: string): Promise<{ url: string; cerrar: () => void }> {
-  const server = createServer((req, res) => {
-    const pedida = new URL(req.url ?? '/', 'http://x').pathname;
-    const ruta = pedida === '/' ? '/index.html' : pedida;
-    try {
-      const cuerpo = readFileSync(join(dir, ruta));
-      res.writeHead(200, { 'content-type': TIPOS[extname(ruta)] ?? 'application/octet-stream' });
-      res.end(cuerpo);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      const puerto = typeof a === 'object' && a ? a.port : 0;
-      resolve({ url: `http://127.0.0.1:${puerto}/`, cerrar: () => server.close() });
-    }),
-  );
-}
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 function linea(nombre: string, ms: Medicion[]): string {
@@ -137,11 +108,8 @@ function linea(nombre: string, ms: Medicion[]): string {
 async function main(): Promise<void> {
   const foto = foto12mp();
   const dir = await empaquetar();
-  const { url, cerrar } = await servir(dir);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update'],
-  });
+  const { url, cerrar } = await servirCarpeta(dir);
+  const navegador = await abrirChromium();
   try {
     const page = await navegador.newPage();
     page.on('pageerror', (e) => console.error(e));

@@ -1,5 +1,6 @@
 // Decoding 5,000 orders against parsing their text alone: (parse + decode) / parse.
 import { Ordenes } from '../src/models/ordenModel';
+import { mediana } from './comun';
 
 const ORDENES = 5000;
 const RONDAS = 25;
@@ -104,11 +105,6 @@ function medir(f: () => unknown): number {
   const t = process.hrtime.bigint();
   f();
   return Number(process.hrtime.bigint() - t) / 1e6;
-}
-
-function mediana(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 let sumidero = 0;

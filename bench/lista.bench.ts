@@ -1,13 +1,12 @@
 // Time to the first painted rows of the order list in Chromium with 5,000 orders against 50,
 // measured in the same run. A virtual list keeps the ratio near 1 (goal: 2 or less).
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { abrirChromium, mediana, servirCarpeta } from './comun';
 
 const RONDAS = 9;
 const GRANDE = 5000;
@@ -47,42 +46,10 @@ async function empaquetar(): Promise<string> {
   return dir;
 }
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-
-function servir(dir: string): Promise<{ url: string; cerrar: () => void }> {
-  const server = createServer((req, res) => {
-    const pedida = new URL(req.url ?? '/', 'http://x').pathname;
-    const ruta = pedida === '/' ? '/index.html' : pedida;
-    try {
-      const cuerpo = readFileSync(join(dir, ruta));
-      res.writeHead(200, { 'content-type': TIPOS[extname(ruta)] ?? 'application/octet-stream' });
-      res.end(cuerpo);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      const puerto = typeof a === 'object' && a ? a.port : 0;
-      resolve({ url: `http://127.0.0.1:${puerto}/`, cerrar: () => server.close() });
-    }),
-  );
-}
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main(): Promise<void> {
   const dir = await empaquetar();
-  const { url, cerrar } = await servir(dir);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update'],
-  });
+  const { url, cerrar } = await servirCarpeta(dir);
+  const navegador = await abrirChromium();
   try {
     const page = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error(e));
