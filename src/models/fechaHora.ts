@@ -224,6 +224,11 @@ export class FechaHora {
     return f;
   }
 
+  /** 0 = Sunday, from the calendar fields as stored. */
+  get diaDeLaSemana(): number {
+    return (((diasDesdeEpoca(this.anio, this.mes, this.dia) + 4) % 7) + 7) % 7;
+  }
+
   /** Milliseconds since the epoch; a local time is read on the device's clock. */
   get epochMs(): number {
     return this.aDate().getTime();

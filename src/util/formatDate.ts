@@ -39,17 +39,6 @@ function nombresEs(): NombresEs {
   return nombres;
 }
 
-// 0 = Sunday, for any proleptic Gregorian date.
-function diaDeLaSemana(anio: number, mes: number, dia: number): number {
-  const y = mes <= 2 ? anio - 1 : anio;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const doy = Math.floor((153 * (mes + (mes > 2 ? -3 : 9)) + 2) / 5) + dia - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  const dias = era * 146097 + doe - 719468;
-  return (((dias + 4) % 7) + 7) % 7;
-}
-
 function dos(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
@@ -63,7 +52,7 @@ export function formatDate(fecha: FechaHora | undefined): string {
   const n = nombresEs();
   const h12 = fecha.hora % 12 === 0 ? 12 : fecha.hora % 12;
   return (
-    `${n.dias[diaDeLaSemana(fecha.anio, fecha.mes, fecha.dia)]} ${fecha.dia} ` +
+    `${n.dias[fecha.diaDeLaSemana]} ${fecha.dia} ` +
     `${n.meses[fecha.mes - 1]} ${fecha.anio} ${dos(h12)}:${dos(fecha.minuto)} ` +
     (fecha.hora < 12 ? n.am : n.pm)
   );
