@@ -198,7 +198,8 @@ test.describe('message dialog', () => {
     expect(await mensaje.evaluate((el) => (el as HTMLElement).innerText.split('\n').length)).toBe(
       2,
     );
-    await expect(dialogo.getByRole('button')).toHaveText(['Cerrar']);
+    // As shown on screen: Ionic's Android style would capitalise it.
+    await expect(dialogo.getByRole('button')).toHaveText(['Cerrar'], { useInnerText: true });
     expect(await page.evaluate(() => '__inyectado' in window)).toBe(false);
 
     // A tap lands once the dialog is up, as a person's would.

@@ -19,19 +19,25 @@ function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
 }
 
 // Only the splash comes with the first script. Login and home load while it shows; the
-// other screens when first opened.
+// other screens just after, in the background, so opening one never flashes a bare loading view.
 const cargarLogin = () => import('../pages/LoginPage');
 const cargarHome = () => import('../pages/HomePage');
+const cargarLista = () => import('../pages/ListaOrdenesPage');
+const cargarOrden = () => import('../pages/OrdenPage');
+const cargarFirma = () => import('../pages/FirmaPage');
+const cargarPicker = () => import('../pages/ImagePickerPage');
+const cargarAgenda = () => import('../pages/CalendarPage');
+const DESPUES_DEL_SPLASH = [cargarLista, cargarOrden, cargarAgenda, cargarFirma, cargarPicker];
 
 const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
   [Rutas.login]: perezosa(cargarLogin, 'LoginPage'),
   [Rutas.home]: perezosa(cargarHome, 'HomePage'),
-  [Rutas.listaOrdenes]: perezosa(() => import('../pages/ListaOrdenesPage'), 'ListaOrdenesPage'),
-  [Rutas.ordenPage]: perezosa(() => import('../pages/OrdenPage'), 'OrdenPage'),
-  [Rutas.firma]: perezosa(() => import('../pages/FirmaPage'), 'FirmaPage'),
+  [Rutas.listaOrdenes]: perezosa(cargarLista, 'ListaOrdenesPage'),
+  [Rutas.ordenPage]: perezosa(cargarOrden, 'OrdenPage'),
+  [Rutas.firma]: perezosa(cargarFirma, 'FirmaPage'),
   [Rutas.splashPage]: SplashPage,
-  [Rutas.imagePickerPage]: perezosa(() => import('../pages/ImagePickerPage'), 'ImagePickerPage'),
-  [Rutas.agenda]: perezosa(() => import('../pages/CalendarPage'), 'CalendarPage'),
+  [Rutas.imagePickerPage]: perezosa(cargarPicker, 'ImagePickerPage'),
+  [Rutas.agenda]: perezosa(cargarAgenda, 'CalendarPage'),
 };
 
 /** The stored font when there is one, else the platform's; read once, when the root starts. */
@@ -73,6 +79,11 @@ export function MyApp() {
   useEffect(() => {
     void cargarLogin().catch(() => undefined);
     void cargarHome().catch(() => undefined);
+    // A failed load here is retried when the screen is opened.
+    const t = setTimeout(() => {
+      for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
+    }, 2500);
+    return () => clearTimeout(t);
   }, []);
   useEffect(() => {
     let vivo = true;
