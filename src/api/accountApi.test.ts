@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AccountApi,
-  MENSAJE_CREDENCIALES,
-  MENSAJE_SERVIDOR,
-  MENSAJE_SOLO_TECNICOS,
-} from './accountApi';
+import { AccountApi, MENSAJE_CREDENCIALES, MENSAJE_SOLO_TECNICOS } from './accountApi';
 import { FalloConexion, HttpClient, latin1 } from './httpClient';
+import { MENSAJE_PROBLEMA_SERVIDOR } from './mensajesFallo';
 import { registrosDePrueba, servidorDePrueba, type ServidorDePrueba } from './servidorDePrueba';
 
 const LOGIN = 'POST /trevanoapi/api/auth/login';
@@ -60,12 +56,17 @@ describe('login answer', () => {
   it.each<[string, number, string, string | undefined]>([
     ['401 whatever the body', 401, JSON.stringify(RESPUESTA), MENSAJE_CREDENCIALES],
     ['403', 403, '', MENSAJE_SOLO_TECNICOS],
-    ['500 with a decodable body', 500, JSON.stringify(RESPUESTA), MENSAJE_SERVIDOR],
-    ['200 with an empty body', 200, '', MENSAJE_SERVIDOR],
-    ['200 with HTML', 200, '<html>oops</html>', MENSAJE_SERVIDOR],
-    ['200 with an array', 200, '[]', MENSAJE_SERVIDOR],
-    ['200 with a text user id', 200, '{"id_usuario":{"iD_Usuario":"12"}}', MENSAJE_SERVIDOR],
-    ['200 without a user record', 200, '{"tokenString":"t"}', MENSAJE_SERVIDOR],
+    ['500 with a decodable body', 500, JSON.stringify(RESPUESTA), MENSAJE_PROBLEMA_SERVIDOR],
+    ['200 with an empty body', 200, '', MENSAJE_PROBLEMA_SERVIDOR],
+    ['200 with HTML', 200, '<html>oops</html>', MENSAJE_PROBLEMA_SERVIDOR],
+    ['200 with an array', 200, '[]', MENSAJE_PROBLEMA_SERVIDOR],
+    [
+      '200 with a text user id',
+      200,
+      '{"id_usuario":{"iD_Usuario":"12"}}',
+      MENSAJE_PROBLEMA_SERVIDOR,
+    ],
+    ['200 without a user record', 200, '{"tokenString":"t"}', MENSAJE_PROBLEMA_SERVIDOR],
     ['200 with the record', 200, JSON.stringify(RESPUESTA), undefined],
     ['404 whose body happens to decode', 404, JSON.stringify(RESPUESTA), undefined],
   ])('maps %s', async (_, status, cuerpo, mensaje) => {

@@ -2,14 +2,13 @@ import { AutentificacionUsuario } from '../models/autentificacionUsuarioModel';
 import { DecodeError } from '../models/json';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { CABECERAS_JSON, HttpClient, type OpcionesHttp } from './httpClient';
+import { MENSAJE_PROBLEMA_SERVIDOR } from './mensajesFallo';
 
 export type ResultadoLogin =
   { ok: true; infoUsuario: AutentificacionUsuario } | { ok: false; mensaje: string };
 
 export const MENSAJE_CREDENCIALES = 'Usuario o contraseña incorrectos.';
 export const MENSAJE_SOLO_TECNICOS = 'Solo usuarios tecnicos pueden entrar.';
-export const MENSAJE_SERVIDOR =
-  'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
 
 /** The account endpoint. A transport failure rejects with FalloConexion. */
 export class AccountApi {
@@ -29,11 +28,11 @@ export class AccountApi {
     });
     if (r.status === 401) return { ok: false, mensaje: MENSAJE_CREDENCIALES };
     if (r.status === 403) return { ok: false, mensaje: MENSAJE_SOLO_TECNICOS };
-    if (r.status === 500) return { ok: false, mensaje: MENSAJE_SERVIDOR };
+    if (r.status === 500) return { ok: false, mensaje: MENSAJE_PROBLEMA_SERVIDOR };
     try {
       return { ok: true, infoUsuario: AutentificacionUsuario.fromJson(r.json()) };
     } catch (e) {
-      if (e instanceof DecodeError) return { ok: false, mensaje: MENSAJE_SERVIDOR };
+      if (e instanceof DecodeError) return { ok: false, mensaje: MENSAJE_PROBLEMA_SERVIDOR };
       throw e;
     }
   }

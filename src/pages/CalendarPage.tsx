@@ -12,7 +12,7 @@ import {
 import type { DatetimeHighlightStyle } from '@ionic/core';
 import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { debugLog } from '../api/debugLog';
-import { mensajeDeFallo } from '../blocs/ordenes/ordenesBloc';
+import { mensajeDeFallo } from '../api/mensajesFallo';
 import { OrdenesApi } from '../api/ordenesApi';
 import { mostrarMensajeGlobal } from '../app/mensajeGlobal';
 import { Rutas } from '../app/rutas';

@@ -1,14 +1,9 @@
 import { Bloc } from '../bloc';
 import { Rutas } from '../../app/rutas';
 import { CLAVES } from '../../registersPhone/registersPhone';
-import { MENSAJE_SERVIDOR } from '../../api/accountApi';
-import { FalloConexion } from '../../api/httpClient';
+import { mensajeDeFallo } from '../../api/mensajesFallo';
 import { LoginState, LOGO_CO, LOGO_MX, TITULO_CO, TITULO_MX } from './loginState';
 import { LoginEvents, ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
-
-export const MENSAJE_SIN_CONEXION =
-  'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
-export { MENSAJE_SERVIDOR as MENSAJE_ERROR_SERVIDOR };
 
 /** What the machine reads of the login answer. */
 export interface RespuestaLogin {
@@ -88,9 +83,7 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
       resultado = await api.login(event.email, event.password);
     } catch (error) {
       yield this.state.copyWith({ cargando: false });
-      event.pantalla.mostrarMensaje(
-        error instanceof FalloConexion ? MENSAJE_SIN_CONEXION : MENSAJE_SERVIDOR,
-      );
+      event.pantalla.mostrarMensaje(mensajeDeFallo(error));
       return;
     }
     if (!resultado.ok) {

@@ -11,12 +11,8 @@ import { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { CLAVES } from '../../registersPhone/registersPhone';
 import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
-import {
-  MENSAJE_CITA_FALLIDA_RECHAZADA,
-  MENSAJE_PROBLEMA_SERVIDOR,
-  MENSAJE_REPORTE_FALLIDO,
-  MENSAJE_SIN_CONEXION,
-} from './ordenesBloc';
+import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_REPORTE_FALLIDO } from './ordenesBloc';
 import {
   CargarInfoOrden,
   CerrarSesion,

@@ -4,7 +4,7 @@ import { Rutas } from '../../app/rutas';
 import type { Navegador } from '../../app/navegacion';
 import type { Ruta } from '../../app/rutas';
 import { debugLog } from '../../api/debugLog';
-import { FalloConexion } from '../../api/httpClient';
+import { mensajeDeFallo, MENSAJE_PROBLEMA_SERVIDOR } from '../../api/mensajesFallo';
 import type { CitaFallidaOrden } from '../../models/citaFallidaModel';
 import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
@@ -77,18 +77,9 @@ export interface DependenciasOrdenesBloc {
   log?: (...datos: unknown[]) => void;
 }
 
-export const MENSAJE_SIN_CONEXION =
-  'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
-export const MENSAJE_PROBLEMA_SERVIDOR =
-  'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
 export const MENSAJE_CITA_FALLIDA_RECHAZADA =
   'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
 export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
-
-export function mensajeDeFallo(error: unknown): string {
-  if (error instanceof FalloConexion) return MENSAJE_SIN_CONEXION;
-  return MENSAJE_PROBLEMA_SERVIDOR;
-}
 
 const ESPERA_CITA_FALLIDA_MS = 2000;
 

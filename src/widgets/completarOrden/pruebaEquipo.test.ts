@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FalloConexion } from '../../api/httpClient';
-import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../blocs/ordenes/ordenesBloc';
+import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
 import { DecodeError } from '../../models/json';
 import { Equipo, Orden } from '../../models/ordenModel';
 import {

@@ -1,4 +1,4 @@
-import { mensajeDeFallo } from '../../blocs/ordenes/ordenesBloc';
+import { mensajeDeFallo } from '../../api/mensajesFallo';
 import type { Orden } from '../../models/ordenModel';
 import { ParametrosSuperApiTesmoDto } from '../../models/superApiTesmoModel';
 import type { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
