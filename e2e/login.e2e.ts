@@ -25,9 +25,6 @@ async function elegirPais(page: Page, nombre: 'Mexico' | 'Colombia') {
 async function entrar(page: Page, cuenta: string, clave: string) {
   await usuario(page).fill(cuenta);
   await contrasena(page).fill(clave);
-  // Closing the keyboard first, as a technician does: Ionic's scroll assist moves the form
-  // back when the field loses focus, and a press on a moving button can be lost.
-  await contrasena(page).blur();
   await boton(page).click();
 }
 
