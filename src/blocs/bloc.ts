@@ -27,6 +27,20 @@ export function sameState(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** The fields `claves` of `actual`, each replaced by its change unless that is undefined or null. */
+export function conCambios<T extends object>(
+  claves: readonly (keyof T)[],
+  actual: Readonly<T>,
+  cambios: Partial<T>,
+): T {
+  const campos = {} as T;
+  for (const k of claves) {
+    const v = cambios[k];
+    campos[k] = v === undefined || v === null ? actual[k] : (v as T[keyof T]);
+  }
+  return campos;
+}
+
 type Listener<S> = (state: S) => void;
 
 /**

@@ -1,4 +1,4 @@
-import type { Equatable } from '../bloc';
+import { conCambios, type Equatable } from '../bloc';
 
 export interface CamposCheckBoxOrden {
   estadoFisico: boolean;
@@ -86,21 +86,10 @@ export class CheckBoxOrdenState implements Equatable, Readonly<CamposCheckBoxOrd
 
   /** A field given as undefined keeps its value. */
   copyWith(cambios: Partial<CamposCheckBoxOrden>): CheckBoxOrdenState {
-    const campos = { ...this.campos() };
-    for (const k of claves) {
-      const v = cambios[k];
-      if (v !== undefined && v !== null) (campos as Record<string, unknown>)[k] = v;
-    }
-    return new CheckBoxOrdenState(campos);
+    return new CheckBoxOrdenState(conCambios(claves, this, cambios));
   }
 
   get props(): readonly unknown[] {
     return claves.map((k) => this[k]);
-  }
-
-  private campos(): CamposCheckBoxOrden {
-    const c = {} as Record<string, unknown>;
-    for (const k of claves) c[k] = this[k];
-    return c as unknown as CamposCheckBoxOrden;
   }
 }

@@ -1,4 +1,4 @@
-import type { Equatable } from '../bloc';
+import { conCambios, type Equatable } from '../bloc';
 
 export const mensajeGeneral =
   '*Por favor, ingrese la firma del cliente, comentarios, casilla de prueba corta corriente, tipo de SIM, seleccione una opción del resultado del servicio y la indicación de dónde se colocó el equipo.';
@@ -58,12 +58,7 @@ export class ValidarOrdenState implements Equatable, Readonly<CamposValidarOrden
 
   /** A field given as undefined keeps its value. */
   copyWith(cambios: Partial<CamposValidarOrden>): ValidarOrdenState {
-    const campos = {} as Record<string, unknown>;
-    for (const k of claves) {
-      const v = cambios[k];
-      campos[k] = v === undefined || v === null ? this[k] : v;
-    }
-    return new ValidarOrdenState(campos as unknown as CamposValidarOrden);
+    return new ValidarOrdenState(conCambios(claves, this, cambios));
   }
 
   get props(): readonly unknown[] {
