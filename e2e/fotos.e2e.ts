@@ -1,10 +1,10 @@
 import type { FileChooser, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'vite';
+import { servirCarpeta } from '../bench/comun';
 import { SEMILLA, expect, test } from './fixtures';
 
 type Archivos = Parameters<FileChooser['setFiles']>[0];
@@ -186,28 +186,11 @@ async function servirArnes(): Promise<{ url: string; cerrar: () => void }> {
       estilos.map((f) => `<link rel="stylesheet" href="/${f}">`).join('') +
       `<div id="root"></div><script type="module" src="/arnes.js"></script>`,
   );
-  const tipos: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-  };
-  const servidor: Server = createServer((req, res) => {
-    const ruta = new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/$/, '/index.html');
-    try {
-      const cuerpo = readFileSync(join(dir, ruta.replace(/\.\./g, '')));
-      res.writeHead(200, { 'content-type': tipos[extname(ruta)] ?? 'application/octet-stream' });
-      res.end(cuerpo);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-  const direccion = servidor.address();
-  const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+  const servidor = await servirCarpeta(dir);
   return {
-    url: `http://127.0.0.1:${puerto}/`,
+    url: servidor.url,
     cerrar: () => {
-      servidor.close();
+      servidor.cerrar();
       rmSync(dir, { recursive: true, force: true });
     },
   };
