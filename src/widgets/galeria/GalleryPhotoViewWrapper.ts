@@ -33,13 +33,6 @@ async function tamanoDe(item: GalleryExampleItem): Promise<Tamano> {
 let abierto: PhotoSwipe | undefined;
 let abriendo = false;
 
-/** Closes the viewer when it is open; true when it was. */
-export function cerrarVisor(): boolean {
-  if (!abierto) return false;
-  abierto.close();
-  return true;
-}
-
 /**
  * The full-screen viewer on black over `items`, starting at `posicion`: pinch zoom, one photo
  * per page, "Imagen n" at the bottom right; back closes it. The viewer's code loads on first use.
