@@ -5,7 +5,8 @@ import { almacenEnMemoria } from '../../platform/almacenClaves';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { LoginBloc, type ResultadoLogin, type RespuestaLogin } from './loginBloc';
 import { ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
-import { LoginState, LOGO_CO, TITULO_CO } from './loginState';
+import { perfil } from '../../profiles/perfil';
+import { LoginState } from './loginState';
 
 const SIN_CONEXION =
   'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
@@ -122,7 +123,7 @@ describe('LoginBloc while editing', () => {
     bloc.add(new ValidPais('PE'));
     await bloc.idle();
     expect(emitidos.map((s) => [s.pais, s.logoLogin, s.tituloLogin])).toEqual([
-      ['CO', LOGO_CO, TITULO_CO],
+      ['CO', perfil('CO').logoLogin, perfil('CO').tituloLogin],
       ['MX', inicial.logoLogin, inicial.tituloLogin],
       ['PE', inicial.logoLogin, inicial.tituloLogin],
     ]);

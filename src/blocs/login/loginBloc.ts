@@ -2,7 +2,8 @@ import { Bloc } from '../bloc';
 import { Rutas } from '../../app/rutas';
 import { CLAVES } from '../../registersPhone/registersPhone';
 import { mensajeDeFallo } from '../../api/mensajesFallo';
-import { LoginState, LOGO_CO, LOGO_MX, TITULO_CO, TITULO_MX } from './loginState';
+import { perfil } from '../../profiles/perfil';
+import { LoginState } from './loginState';
 import { LoginEvents, ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
 
 /** What the machine reads of the login answer. */
@@ -55,12 +56,8 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
       yield this.state.copyWith({ passWordValido: event.password.length > 2 });
     } else if (event instanceof ValidPais) {
       if (!event.checkIsValid) return;
-      const co = event.pais === 'CO';
-      yield this.state.copyWith({
-        pais: event.pais,
-        logoLogin: co ? LOGO_CO : LOGO_MX,
-        tituloLogin: co ? TITULO_CO : TITULO_MX,
-      });
+      const { logoLogin, tituloLogin } = perfil(event.pais);
+      yield this.state.copyWith({ pais: event.pais, logoLogin, tituloLogin });
     } else if (event instanceof ValidForm) {
       yield* this.enviar(event);
     }
@@ -109,9 +106,10 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
     if (pais === 'MX') {
       registros.escribir(CLAVES.serverEndpoint, hosts.mx);
     } else if (pais === 'CO') {
+      const co = perfil('CO');
       registros.escribir(CLAVES.serverEndpoint, hosts.co);
-      registros.escribir(CLAVES.colorHeader, '0xFFC11111');
-      registros.escribir(CLAVES.font, 'Dino');
+      registros.escribir(CLAVES.colorHeader, co.colorHeaderGuardado);
+      registros.escribir(CLAVES.font, co.fontGuardada);
     }
     registros.escribir(CLAVES.bandera, pais);
   }

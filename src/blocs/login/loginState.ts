@@ -1,9 +1,5 @@
+import { perfil } from '../../profiles/perfil';
 import type { Equatable } from '../bloc';
-
-export const LOGO_MX = 'assets/images/tecnico.png';
-export const LOGO_CO = 'assets/images/taller_ondara-01.png';
-export const TITULO_MX = 'Trevano\nServicios Tecnicos';
-export const TITULO_CO = 'Movanta\nServicios Tecnicos';
 
 export interface CamposLoginState {
   emailValido: boolean;
@@ -32,13 +28,14 @@ export class LoginState implements Equatable, CamposLoginState {
   }
 
   static inicial(): LoginState {
+    const mx = perfil('MX');
     return new LoginState({
       emailValido: true,
       passWordValido: true,
       cargando: false,
-      pais: 'MX',
-      logoLogin: LOGO_MX,
-      tituloLogin: TITULO_MX,
+      pais: mx.codigo,
+      logoLogin: mx.logoLogin,
+      tituloLogin: mx.tituloLogin,
     });
   }
 
