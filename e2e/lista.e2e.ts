@@ -9,12 +9,24 @@ interface Fila {
   readonly subtitulo: string;
 }
 
-/** Every row of a virtual list, in order, scrolling `scroll` from top to bottom. */
-async function filasDe(
-  contenedor: Locator,
-  scroll: () => Promise<void>,
-  paso: () => Promise<boolean>,
-): Promise<Fila[]> {
+/**
+ * Every row of a virtual list in `contenedor`, in order, scrolling `desplazable` (an element,
+ * or an ion-content's inner scroller) from top to bottom, then back to the top.
+ */
+async function filasDe(contenedor: Locator, desplazable: Locator): Promise<Fila[]> {
+  const mover = (arriba: boolean) =>
+    desplazable.evaluate(async (el: HTMLElement, arriba: boolean) => {
+      const s =
+        'getScrollElement' in el ? await (el as HTMLIonContentElement).getScrollElement() : el;
+      if (arriba) {
+        s.scrollTop = 0;
+        return false;
+      }
+      const antes = s.scrollTop;
+      s.scrollTop = antes + s.clientHeight * 0.7;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return s.scrollTop > antes;
+    }, arriba);
   const vistas = new Map<number, Fila>();
   for (let i = 0; i < 200; i++) {
     const leidas = await contenedor.locator('.lista-ordenes__fila').evaluateAll((els) =>
@@ -25,54 +37,19 @@ async function filasDe(
       })),
     );
     for (const f of leidas) vistas.set(f.i, { titulo: f.titulo, subtitulo: f.subtitulo });
-    if (!(await paso())) break;
+    if (!(await mover(false))) break;
   }
-  await scroll();
+  await mover(true);
   return [...vistas.entries()].sort((a, b) => a[0] - b[0]).map(([, f]) => f);
 }
 
 const paginaLista = (page: Page) => page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
 
-async function filasDeLaLista(page: Page): Promise<Fila[]> {
-  const contenido = paginaLista(page).locator('ion-content');
-  const mover = (arriba: boolean) =>
-    contenido.evaluate(async (el: HTMLIonContentElement, arriba: boolean) => {
-      const s = await el.getScrollElement();
-      if (arriba) {
-        s.scrollTop = 0;
-        return false;
-      }
-      const antes = s.scrollTop;
-      s.scrollTop = antes + s.clientHeight * 0.7;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return s.scrollTop > antes;
-    }, arriba);
-  return filasDe(
-    paginaLista(page),
-    () => mover(true).then(() => undefined),
-    () => mover(false),
-  );
-}
+const filasDeLaLista = (page: Page) =>
+  filasDe(paginaLista(page), paginaLista(page).locator('ion-content'));
 
-async function filasDeLaBusqueda(page: Page): Promise<Fila[]> {
-  const cuerpo = page.locator('.data-search__cuerpo');
-  const mover = (arriba: boolean) =>
-    cuerpo.evaluate(async (s: HTMLElement, arriba: boolean) => {
-      if (arriba) {
-        s.scrollTop = 0;
-        return false;
-      }
-      const antes = s.scrollTop;
-      s.scrollTop = antes + s.clientHeight * 0.7;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return s.scrollTop > antes;
-    }, arriba);
-  return filasDe(
-    page.locator('.data-search'),
-    () => mover(true).then(() => undefined),
-    () => mover(false),
-  );
-}
+const filasDeLaBusqueda = (page: Page) =>
+  filasDe(page.locator('.data-search'), page.locator('.data-search__cuerpo'));
 
 const ids = (filas: readonly Fila[]) => filas.map((f) => Number(f.titulo.replace('Orden ', '')));
 
