@@ -16,7 +16,7 @@ import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { useNavegador } from '../app/useNavegador';
 import { SetFirma } from '../blocs/ordenes/ordenesEvents';
 import { RegistersPhone } from '../registersPhone/registersPhone';
-import { exportarFirma, FIRMA } from '../widgets/firma/exportarFirma';
+import { exportarFirma, PLUMA } from '../widgets/firma/exportarFirma';
 import { textoLegal } from '../widgets/firma/textoLegal';
 import './FirmaPage.css';
 
@@ -38,13 +38,7 @@ export function FirmaPage() {
     let observador: ResizeObserver | undefined;
     void import('signature_pad').then(({ default: Clase }) => {
       if (!vivo) return;
-      const radio = FIRMA.grosor / 2;
-      const pad = new Clase(canvas, {
-        penColor: FIRMA.tinta,
-        minWidth: radio,
-        maxWidth: radio,
-        dotSize: radio,
-      });
+      const pad = new Clase(canvas, { ...PLUMA });
       firma.current = { pad, Clase };
       // Sharp strokes on dense screens; strokes already drawn survive a resize.
       const ajustar = () => {

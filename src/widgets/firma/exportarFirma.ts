@@ -10,6 +10,14 @@ export const FIRMA = {
   fondo: `rgba(255, 255, 255, ${0x1a / 255})`,
 } as const;
 
+/** The pen of the pad and of the export; the pad's widths are radii. */
+export const PLUMA = {
+  penColor: FIRMA.tinta,
+  minWidth: FIRMA.grosor / 2,
+  maxWidth: FIRMA.grosor / 2,
+  dotSize: FIRMA.grosor / 2,
+} as const;
+
 export interface Punto {
   readonly x: number;
   readonly y: number;
@@ -102,23 +110,12 @@ export async function exportarFirma(
   const borrador = document.createElement('canvas');
   borrador.width = FIRMA.ancho + 2 * MARGEN;
   borrador.height = FIRMA.alto + 2 * MARGEN;
-  // The pad's widths are radii.
-  const radio = FIRMA.grosor / 2;
-  const pad = new Pad(borrador, {
-    backgroundColor: 'rgba(0, 0, 0, 0)',
-    penColor: FIRMA.tinta,
-    minWidth: radio,
-    maxWidth: radio,
-    dotSize: radio,
-  });
+  const pad = new Pad(borrador, { ...PLUMA, backgroundColor: 'rgba(0, 0, 0, 0)' });
   pad.off();
   pad.fromData(
     trazos.map((t) => ({
       ...t,
-      penColor: FIRMA.tinta,
-      minWidth: radio,
-      maxWidth: radio,
-      dotSize: radio,
+      ...PLUMA,
       points: t.points.map((p) => ({ ...p, x: p.x * escala + dx, y: p.y * escala + dy })),
     })),
     { clear: false },
