@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, expect, test } from './fixtures';
-
-async function abrirFormulario(page: Page) {
-  await page.goto('/');
-  await page.getByText(/Ordenes\s+Pendientes/).click();
-  await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
-  await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
-}
+import { abrirFormulario, expect, test } from './fixtures';
 
 const bloque = (page: Page) => page.locator('.firma-orden');
 const pantallaFirma = (page: Page) => page.locator('.firma-page');

@@ -28,6 +28,8 @@
  *       localStorage) before the app's first script runs; call it before the first `page.goto`.
  * - `escribirValores(page, valores)` — writes raw stored values once per tab before the app starts
  *   (undefined removes a key); `leerValores(page)` reads the seven back.
+ * - `abrirFormulario(page)` — from home, through the pending list, to the form of the order
+ *   whose unit refuses the engine cut.
  * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
  *   `opcionesResultado`, `terminar`, `citaFallida`, `pendiente`, `reporte`, and `pedir` for anything raw.
  */
@@ -209,6 +211,13 @@ export async function escribirValores(page: Page, valores: ValoresAlmacen): Prom
     },
     Object.fromEntries(Object.entries(valores).map(([k, x]) => [k, x ?? null])),
   );
+}
+
+export async function abrirFormulario(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText(/Ordenes\s+Pendientes/).click();
+  await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
+  await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
 }
 
 /** The seven stored values as the page holds them now (absent keys are left out). */

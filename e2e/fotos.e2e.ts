@@ -5,18 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { servirCarpeta } from '../bench/comun';
-import { SEMILLA, expect, test } from './fixtures';
+import { abrirFormulario, expect, test } from './fixtures';
 
 type Archivos = Parameters<FileChooser['setFiles']>[0];
 const fixtura = (nombre: string) => `e2e/fixtures/${nombre}`;
 const TRES = ['foto1.jpg', 'foto2.jpg', 'foto3.jpg'].map(fixtura);
-
-async function abrirFormulario(page: Page) {
-  await page.goto('/');
-  await page.getByText(/Ordenes\s+Pendientes/).click();
-  await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
-  await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
-}
 
 const seccion = (page: Page) => page.locator('.seccion-fotos');
 const miniaturas = (page: Page) => seccion(page).locator('.galeria-miniatura img');
