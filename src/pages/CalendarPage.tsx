@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { DatetimeHighlightStyle } from '@ionic/core';
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
 import { OrdenesApi } from '../api/ordenesApi';
@@ -18,6 +18,7 @@ import { mostrarMensajeGlobal } from '../app/mensajeGlobal';
 import { Rutas } from '../app/rutas';
 import { useNavegador } from '../app/useNavegador';
 import type { Orden } from '../models/ordenModel';
+import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { PantallaCargando } from '../widgets/PantallaCargando';
@@ -83,13 +84,7 @@ export function CalendarPage() {
   return (
     <IonPage className="calendar-page">
       <IonHeader>
-        <IonToolbar
-          style={
-            colorBarra
-              ? ({ '--background': colorBarra, '--color': '#fff' } as CSSProperties)
-              : undefined
-          }
-        >
+        <IonToolbar style={barraDeColor(colorBarra)}>
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" text="" />
           </IonButtons>

@@ -14,7 +14,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { archive, search } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
 import { useArgumento, useNavegador } from '../app/useNavegador';
@@ -22,6 +22,7 @@ import { DescargarReporteOrdenesPorPagar, LoadOrdenes } from '../blocs/ordenes/o
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import { StatusOrdenTrevano, type Orden } from '../models/ordenModel';
+import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { DataSearch } from '../search/DataSearch';
@@ -40,10 +41,6 @@ export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
     default:
       return 'Todas las ordenes';
   }
-}
-
-export function barraDeColor(color: string): CSSProperties {
-  return { '--background': color, '--color': '#fff' } as CSSProperties;
 }
 
 function listaCambia(a: OrdenesState, b: OrdenesState): boolean {
@@ -92,7 +89,7 @@ export function ListaOrdenesPage() {
   return (
     <IonPage className="lista-ordenes-page">
       <IonHeader>
-        <IonToolbar style={colorBarra ? barraDeColor(colorBarra) : undefined}>
+        <IonToolbar style={barraDeColor(colorBarra)}>
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" text="" />
           </IonButtons>

@@ -8,13 +8,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
-import { useArgumento } from '../app/useNavegador';
+import { useArgumento, useRetenerAtras } from '../app/useNavegador';
 import { CargarInfoOrden } from '../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
-import { colorDeTexto } from '../profiles/colores';
+import { barraDeColor, colorDeTexto } from '../profiles/colores';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
@@ -25,12 +25,9 @@ import './OrdenPage.css';
 
 function BarraOrden({ orden }: { readonly orden: Orden }) {
   const color = colorDeTexto(RegistersPhone.instancia.colorHeader);
-  const estilo = color
-    ? ({ '--background': color, '--color': '#fff' } as CSSProperties)
-    : undefined;
   return (
     <IonHeader>
-      <IonToolbar style={estilo}>
+      <IonToolbar style={barraDeColor(color)}>
         <IonButtons slot="start">
           <IonBackButton defaultHref="#" text="" />
         </IonButtons>
@@ -67,6 +64,8 @@ export function OrdenPage() {
   }, [enLaCima, bloc, propia]);
 
   const sub = elegirSubpantalla(estado, propia);
+  // Leaving while the order is being sent would throw the form away if the send then fails.
+  useRetenerAtras(enLaCima && (sub === 'terminando' || sub === 'citaFallida'));
 
   if (sub === 'cargando') {
     return (

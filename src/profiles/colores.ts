@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 /** A 32-bit ARGB colour (alpha first) as a CSS colour. */
 export function argbCss(argb: number): string {
   const a = (argb >>> 24) & 0xff;
@@ -17,4 +19,9 @@ export function colorDeTexto(texto: string): string | undefined {
   const m = /^0[xX]([0-9a-fA-F]{1,8})$/.exec(texto);
   if (!m) return undefined;
   return argbCss(parseInt(m[1], 16));
+}
+
+/** A toolbar in `color` with white text; no colour keeps the theme's bar. */
+export function barraDeColor(color: string | undefined): CSSProperties | undefined {
+  return color ? ({ '--background': color, '--color': '#fff' } as CSSProperties) : undefined;
 }
