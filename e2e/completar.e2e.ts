@@ -375,8 +375,12 @@ test.describe('formulario de la orden', () => {
     });
     await terminarConfirmando(page);
     await esperarMensaje(page, 'La orden ya no puede terminarse');
-    await servidor.falla('TerminarOrden', { drop: true });
+    await servidor.falla('TerminarOrden', { drop: true, delayMs: 2500 });
     await terminarConfirmando(page);
+    await expect(page.getByText('Terminando orden...')).toBeVisible();
+    // Walking away mid-send, with the phone's back and the browser's, stays on the order.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.goBack();
     await esperarMensaje(
       page,
       'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.',

@@ -12,6 +12,7 @@ interface EventoAtras extends Event {
 export function instalarBotonAtras(navegador: NavegadorPila): () => void {
   const alAtras = (e: Event) => {
     (e as EventoAtras).detail.register(0, async () => {
+      if (navegador.atrasRetenido) return;
       if (navegador.puedeVolver) navegador.pop();
       else if (Capacitor.isNativePlatform()) {
         const { App } = await import('@capacitor/app');

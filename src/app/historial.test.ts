@@ -90,6 +90,26 @@ describe('sincronizarHistorial', () => {
     expect(h.pos).toBe(0);
   });
 
+  it("while back is held the browser's back stays on the screen, and the app still navigates", async () => {
+    const { n, h } = montar();
+    n.replace(Rutas.home);
+    n.push(Rutas.ordenPage);
+    const soltar = n.retenerAtras();
+    h.go(-1);
+    await tick();
+    expect(rutas(n)).toEqual([Rutas.home, Rutas.ordenPage]);
+    expect(h.pos).toBe(1);
+    // The machine's own navigation is not held.
+    n.replace(Rutas.home);
+    expect(rutas(n)).toEqual([Rutas.home, Rutas.home]);
+    soltar();
+    soltar();
+    expect(n.atrasRetenido).toBe(false);
+    h.go(-1);
+    await tick();
+    expect(rutas(n)).toEqual([Rutas.home]);
+  });
+
   it('forward into a closed screen steps back to the one that shows', async () => {
     const { n, h } = montar();
     n.replace(Rutas.home);

@@ -52,6 +52,11 @@ export function sincronizarHistorial(
       return;
     }
     const clave = claveDe(estado);
+    if (navegador.atrasRetenido && clave !== cima()) {
+      // The browser has already moved: give the screen that stays its entry back.
+      historial.pushState({ pantalla: cima() } satisfies EstadoHistorial, '');
+      return;
+    }
     const i = navegador.entradas.findIndex((e) => e.clave === clave);
     if (i >= 0) {
       desdeHistorial = true;

@@ -9,6 +9,7 @@ export class NavegadorPila implements Navegador {
   private pila: Pila;
   private siguienteClave = 1;
   private readonly oyentes = new Set<Oyente>();
+  private retenciones = 0;
 
   constructor(inicial: Ruta = Rutas.splashPage, argumento?: unknown) {
     this.pila = [{ clave: 0, ruta: inicial, argumento }];
@@ -24,6 +25,22 @@ export class NavegadorPila implements Navegador {
 
   get puedeVolver(): boolean {
     return this.pila.length > 1;
+  }
+
+  /** While held, the user's back (hardware or browser) stays on the screen; the app still navigates. */
+  get atrasRetenido(): boolean {
+    return this.retenciones > 0;
+  }
+
+  /** Holds the user's back until the returned function is called. */
+  retenerAtras(): () => void {
+    this.retenciones++;
+    let soltado = false;
+    return () => {
+      if (soltado) return;
+      soltado = true;
+      this.retenciones--;
+    };
   }
 
   push(ruta: Ruta, argumento?: unknown): void {

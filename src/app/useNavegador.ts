@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { ContextoNavegador, ContextoRuta } from './contextos';
 import { mostrarMensajeGlobal } from './mensajeGlobal';
 import type { ContextoPantalla, Navegador } from './navegacion';
@@ -18,4 +18,10 @@ export function useArgumento<T>(): T | undefined {
 export function useContextoPantalla(): ContextoPantalla {
   const navegador = useNavegador();
   return useMemo(() => ({ navegador, mostrarMensaje: mostrarMensajeGlobal }), [navegador]);
+}
+
+/** While `activo`, the user's back stays on this screen (work that must not be walked away from). */
+export function useRetenerAtras(activo: boolean): void {
+  const navegador = useContext(ContextoNavegador);
+  useEffect(() => (activo ? navegador.retenerAtras() : undefined), [activo, navegador]);
 }
