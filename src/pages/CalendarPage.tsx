@@ -40,7 +40,7 @@ export function CalendarPage() {
   const [carga, setCarga] = useState<Carga>('cargando');
   const [eventos, setEventos] = useState<ReadonlyMap<string, Orden[]>>(new Map());
   const [dia, setDia] = useState(() => claveDeDate(new Date()));
-  const [seleccionadas, setSeleccionadas] = useState<readonly Orden[]>([]);
+  const seleccionadas = eventos.get(dia) ?? [];
   const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
 
   const cargar = useCallback(async () => {
@@ -51,7 +51,6 @@ export function CalendarPage() {
       const hoy = claveDeDate(new Date());
       setEventos(agrupadas);
       setDia(hoy);
-      setSeleccionadas(agrupadas.get(hoy) ?? []);
       setCarga('lista');
       debugLog('CALLBACK: _onCalendarCreated');
     } catch (error) {
@@ -78,7 +77,6 @@ export function CalendarPage() {
     if (typeof valor !== 'string') return;
     const clave = valor.slice(0, 10);
     setDia(clave);
-    setSeleccionadas(eventos.get(clave) ?? []);
   };
 
   return (
