@@ -107,18 +107,26 @@ export interface OpcionesPeticion {
   cuerpo?: unknown;
   /** Gives up after this many milliseconds with a TiempoAgotado. */
   tiempoLimite?: number;
+  /** A large upload: waits four times the client's `esperaMaxima`. */
+  subida?: boolean;
 }
+
+/** A stalled connection must not keep a loading view up for ever. */
+export const ESPERA_MAXIMA = 45_000;
 
 export interface OpcionesHttp {
   /** Defaults to the build setting. */
   esquema?: string;
   fetch?: typeof fetch;
+  /** Milliseconds without a whole answer after which the request counts as no connection. */
+  esperaMaxima?: number;
 }
 
 /** The one HTTP client: the stored host read at every request, the whole body read. */
 export class HttpClient {
   private readonly esquema: string;
   private readonly fetch: typeof fetch;
+  private readonly esperaMaxima: number;
 
   constructor(
     private readonly registros: RegistersPhone,
@@ -126,6 +134,7 @@ export class HttpClient {
   ) {
     this.esquema = opciones.esquema ?? esquemaDeCompilacion;
     this.fetch = opciones.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.esperaMaxima = opciones.esperaMaxima ?? ESPERA_MAXIMA;
   }
 
   /** `ruta` begins with "/"; empty path segments stay as written. */
@@ -159,25 +168,38 @@ export class HttpClient {
       headers[clave ?? 'Content-type'] = `${tipo.split(';')[0]}; charset=utf-8`;
     }
     const control = new AbortController();
-    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    const temporizadores: ReturnType<typeof setTimeout>[] = [];
+    const rendirseEn = (ms: number, error: () => Error) =>
+      new Promise<never>((_, rechazar) => {
+        temporizadores.push(
+          setTimeout(() => {
+            control.abort();
+            rechazar(error());
+          }, ms),
+        );
+      });
     const trabajo = this.leer(this.url(ruta), {
       method: metodo,
       headers,
       body,
       signal: control.signal,
     });
-    if (opciones.tiempoLimite === undefined) return trabajo;
-    const limite = new Promise<never>((_, rechazar) => {
-      temporizador = setTimeout(() => {
-        control.abort();
-        rechazar(new TiempoAgotado(`Sin respuesta en ${opciones.tiempoLimite} ms`));
-      }, opciones.tiempoLimite);
-    });
     trabajo.catch(() => undefined);
+    const espera = this.esperaMaxima * (opciones.subida ? 4 : 1);
+    const carrera = [
+      trabajo,
+      rendirseEn(espera, () => new FalloConexion(`Sin respuesta del servidor en ${espera} ms`)),
+    ];
+    const { tiempoLimite } = opciones;
+    if (tiempoLimite !== undefined) {
+      carrera.push(
+        rendirseEn(tiempoLimite, () => new TiempoAgotado(`Sin respuesta en ${tiempoLimite} ms`)),
+      );
+    }
     try {
-      return await Promise.race([trabajo, limite]);
+      return await Promise.race(carrera);
     } finally {
-      clearTimeout(temporizador);
+      for (const t of temporizadores) clearTimeout(t);
     }
   }
 

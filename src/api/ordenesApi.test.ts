@@ -195,6 +195,34 @@ describe('reading operations', () => {
     await servidor.cerrar();
     await expect(a.getOrdenes()).rejects.toBeInstanceOf(FalloConexion);
   });
+
+  it('fails with FalloConexion when a stalled answer never comes, and ignores it if it does', async () => {
+    let contestar = () => {};
+    servidor.en(`GET ${BASE}7`, (_, res) => {
+      contestar = () => res.end('[]');
+    });
+    const a = await api({}, { esperaMaxima: 150 });
+    await expect(a.getOrdenes()).rejects.toBeInstanceOf(FalloConexion);
+    contestar();
+  });
+
+  it('gives finishing an order, photos and all, longer than other requests', async () => {
+    servidor.en(`POST ${BASE}TerminarOrden/501`, () => {});
+    servidor.en(`GET ${BASE}7`, () => {});
+    const a = await api({}, { esperaMaxima: 100 });
+    const fallo = (p: Promise<unknown>) =>
+      p.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    const terminada = fallo(a.terminarOrden(Orden.fromJson(ORDEN)));
+    let resuelta = false;
+    void terminada.then(() => (resuelta = true));
+    expect(await fallo(a.getOrdenes())).toBeInstanceOf(FalloConexion);
+    await new Promise((ok) => setTimeout(ok, 150));
+    expect(resuelta).toBe(false);
+    expect(await terminada).toBeInstanceOf(FalloConexion);
+  });
 });
 
 describe('writing operations', () => {

@@ -124,6 +124,8 @@ export class OrdenesApi {
     const r = await this.http.post(ORDENES + 'TerminarOrden/' + segmento(orden.idOrden), {
       cabeceras: this.cabeceras(),
       cuerpo: orden.toJson(),
+      // Ten photos on a weak signal take a while to go up.
+      subida: true,
     });
     if (r.status === 200) {
       return new ResponseSuperApiTesmo({ aplicado: true, respuesta: 'Orden terminada' });
