@@ -4,6 +4,11 @@ import { mensajeGeneral } from './validarOrdenState';
 export const tipoServicioRevision = 2;
 export const tipoServicioGarantia = 5;
 
+/** Revision and warranty orders ask for, and keep, a service result. */
+export function tieneResultadoDeServicio(tipoServicio: number | undefined): boolean {
+  return tipoServicio === tipoServicioRevision || tipoServicio === tipoServicioGarantia;
+}
+
 export const mensajeRevisionGarantiaNoRealizada =
   'Esta orden se terminara como instalación no realizada. Ingresa comentarios y firma';
 export const mensajeCitaFallida =
@@ -35,7 +40,7 @@ export function accionesOrden(
   const base = v.comentariosValidos && v.firmaValida && v.tipoSimValida && v.checkPruebaApagado;
   let listo: boolean;
   let mensaje: string;
-  if (tipoServicio === tipoServicioRevision || tipoServicio === tipoServicioGarantia) {
+  if (tieneResultadoDeServicio(tipoServicio)) {
     listo =
       tipoServicio === tipoServicioRevision
         ? base && v.checkResultadoRevision

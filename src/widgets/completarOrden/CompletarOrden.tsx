@@ -5,7 +5,11 @@ import { useContextoPantalla } from '../../app/useNavegador';
 import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
 import { CargarInfoOrden, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../../blocs/useBlocState';
-import { accionesOrden, textoConfirmacion } from '../../blocs/validarOrden/reglasTerminar';
+import {
+  accionesOrden,
+  textoConfirmacion,
+  tieneResultadoDeServicio,
+} from '../../blocs/validarOrden/reglasTerminar';
 import {
   ValidarCheckBoxInstalacionNoRealizada,
   ValidarComentarios,
@@ -112,7 +116,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
         checkBoxOrdenBloc={sesion.checkBox}
         validarOrdenBloc={sesion.validar}
       />
-      {(orden.tipoServicio === 2 || orden.tipoServicio === 5) && (
+      {tieneResultadoDeServicio(orden.tipoServicio) && (
         <>
           <p className="completar-orden__titulo">Resultado del servicio</p>
           <RadioButtonsOrdenFusionGarantiaRevision

@@ -20,6 +20,7 @@ import {
   CambioRadioButtonEquipoRevision,
 } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
 import { useBlocState } from '../../blocs/useBlocState';
+import { tipoServicioGarantia } from '../../blocs/validarOrden/reglasTerminar';
 import type { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
 import {
   ValidarCheckResultadoGarantia,
@@ -80,7 +81,7 @@ function SelectorEditable({
   checkBoxOrdenBloc: CheckBoxOrdenBloc;
   validarOrdenBloc: ValidarOrdenBloc;
 }) {
-  const garantia = orden.tipoServicio === 5;
+  const garantia = orden.tipoServicio === tipoServicioGarantia;
   const c = useBlocState(checkBoxOrdenBloc);
   // Read back from the checklist, so a form shown again after a refusal keeps its choice.
   const idElegido = garantia ? c.resultadoEquipoEnGarantia : c.resultadoEquipoEnRevision;

@@ -1,3 +1,4 @@
+import { tipoServicioRevision } from '../../blocs/validarOrden/reglasTerminar';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 
 export const sinRegistro = 'NO REGISTRADO';
@@ -45,6 +46,8 @@ export function resultadoGuardado(
   equipo: { resultadoEquipoEnRevision?: number; resultadoEquipoEnGarantia?: number } | undefined,
 ): string {
   const id =
-    tipoServicio === 2 ? equipo?.resultadoEquipoEnRevision : equipo?.resultadoEquipoEnGarantia;
+    tipoServicio === tipoServicioRevision
+      ? equipo?.resultadoEquipoEnRevision
+      : equipo?.resultadoEquipoEnGarantia;
   return opciones.find((o) => o.id === id)?.descripcion ?? sinRegistro;
 }

@@ -3,6 +3,7 @@ import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import { CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
 import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
 import { useBlocState } from '../../blocs/useBlocState';
+import { tieneResultadoDeServicio } from '../../blocs/validarOrden/reglasTerminar';
 import { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
 import type { Orden } from '../../models/ordenModel';
 import { CheckBoxOrden } from '../completarOrden/CheckBoxOrden';
@@ -32,7 +33,7 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
   const { sims } = useBlocState(useOrdenesBloc(), soloSims);
   const fotos = orden.fotos;
   const items = useMemo(() => armarListaFotos(fotos ?? []), [fotos]);
-  const conResultado = orden.tipoServicio === 2 || orden.tipoServicio === 5;
+  const conResultado = tieneResultadoDeServicio(orden.tipoServicio);
 
   return (
     <div className="orden-terminada">
