@@ -12,7 +12,8 @@ interface EstadoHistorial {
   pantalla: number;
 }
 
-function claveDe(estado: unknown): number | undefined {
+/** The screen number the navigator keeps in a history entry. */
+export function claveDe(estado: unknown): number | undefined {
   if (typeof estado !== 'object' || estado === null) return undefined;
   const v = (estado as Partial<EstadoHistorial>).pantalla;
   return typeof v === 'number' ? v : undefined;

@@ -1,3 +1,5 @@
+import { claveDe } from '../app/historial';
+
 /** The part of `window` an overlay's history step uses. */
 export interface VentanaHistorial {
   readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
@@ -9,12 +11,6 @@ type Estado = Record<string, unknown>;
 
 function comoObjeto(estado: unknown): Estado {
   return typeof estado === 'object' && estado !== null ? (estado as Estado) : {};
-}
-
-// The navigator numbers its screens upwards and keeps the top one's number in the entry.
-function pantallaDe(estado: unknown): number | undefined {
-  const v = comoObjeto(estado).pantalla;
-  return typeof v === 'number' ? v : undefined;
 }
 
 // A back of an overlay that has not landed yet: a step pushed before it lands would be the one
@@ -60,7 +56,7 @@ export function tomarPasoDelHistorial(
   const debajo = () => {
     const estado = v.history.state;
     if (comoObjeto(estado)[clave] === true) return false;
-    const p = pantallaDe(estado);
+    const p = claveDe(estado);
     // Another screen opened over the overlay has its own, higher number.
     return base === undefined || p === undefined || p <= base;
   };
@@ -71,16 +67,16 @@ export function tomarPasoDelHistorial(
   };
   const poner = () => {
     if (!activo) return;
-    if (sobre !== undefined && pantallaDe(v.history.state) !== sobre) {
+    if (sobre !== undefined && claveDe(v.history.state) !== sobre) {
       esperando = () => {
-        if (pantallaDe(v.history.state) !== sobre) return;
+        if (claveDe(v.history.state) !== sobre) return;
         dejarDeEsperar();
         poner();
       };
       v.addEventListener('popstate', esperando);
       return;
     }
-    base = pantallaDe(v.history.state);
+    base = claveDe(v.history.state);
     v.history.pushState({ ...comoObjeto(v.history.state), [clave]: true }, '');
     puesto = true;
     v.addEventListener('popstate', alPopstate);
