@@ -167,6 +167,5 @@ export function banderas(s: OrdenesState) {
     loadingTerminarOrden: s.loadingTerminarOrden,
     loadingCitaFallidaOrden: s.loadingCitaFallidaOrden,
     loadingCerrarSesion: s.loadingCerrarSesion,
-    nuevaFirma: s.nuevaFirma,
   };
 }
