@@ -54,7 +54,10 @@ function campoSimple(e: CheckBoxOrdenEvents): Partial<CamposCheckBoxOrden> | und
  * The checklist states one event leads to, in order (the SIM test answer leads to two).
  * The two cut boxes exclude each other; unticking the only one clears the cut test.
  */
-export function aplicarCheckBox(s: CheckBoxOrdenState, e: CheckBoxOrdenEvents): CheckBoxOrdenState[] {
+export function aplicarCheckBox(
+  s: CheckBoxOrdenState,
+  e: CheckBoxOrdenEvents,
+): CheckBoxOrdenState[] {
   const simple = campoSimple(e);
   if (simple) return [s.copyWith(simple)];
   if (e instanceof CambioCheckBombaGasolina) {

@@ -33,7 +33,12 @@ export function aBorrador(
 
 export function deBorrador(b: Borrador): BorradorOrden {
   const datos: unknown = JSON.parse(b.datos);
-  if (datos === null || typeof datos !== 'object' || !('orden' in datos) || !('formulario' in datos))
+  if (
+    datos === null ||
+    typeof datos !== 'object' ||
+    !('orden' in datos) ||
+    !('formulario' in datos)
+  )
     throw new Error('Borrador ilegible');
   return {
     orden: Orden.fromJson(datos.orden),

@@ -8,11 +8,13 @@ import {
   ValidarComentariosTecnico,
   ValidarFirma,
 } from '../validarOrden/validarOrdenEvents';
-import { adjuntoDe } from './adjuntos';
 import { ChangeFotos, RecuperarBorrador, type EventoFormulario } from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';
 
-/** The one owner of an open order's answers. */
+/**
+ * The one owner of an open order's answers. Every handler is immediate, so a keystroke is in
+ * the record before the next one arrives; attachments come already named.
+ */
 export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
   constructor(inicial: FormularioOrden = FormularioOrden.vacio) {
     super(inicial);
@@ -32,11 +34,9 @@ export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
     } else if (e instanceof ValidarComentariosPosicionEquipo) {
       yield this.state.copyWith({ comentariosPosicionEquipo: e.comentariosPosicionEquipo });
     } else if (e instanceof ValidarFirma) {
-      if (e.firma.length > 0) yield this.state.copyWith({ firma: await adjuntoDe(e.firma) });
+      if (e.firma.bytes.length > 0) yield this.state.copyWith({ firma: e.firma });
     } else if (e instanceof ChangeFotos) {
-      const fotos = [];
-      for (const f of e.fotos) fotos.push(await adjuntoDe(f));
-      yield this.state.copyWith({ fotos });
+      yield this.state.copyWith({ fotos: e.fotos });
     } else if (e instanceof RecuperarBorrador) {
       yield e.formulario;
     }

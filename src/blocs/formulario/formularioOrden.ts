@@ -1,8 +1,5 @@
 import { conCambios, type Equatable } from '../bloc';
-import {
-  CheckBoxOrdenState,
-  type CamposCheckBoxOrden,
-} from '../checkBoxOrden/checkBoxOrdenState';
+import { CheckBoxOrdenState, type CamposCheckBoxOrden } from '../checkBoxOrden/checkBoxOrdenState';
 import type { Adjunto } from '../../platform/localStore';
 
 export type { Adjunto };

@@ -1,3 +1,5 @@
+import type { Adjunto } from '../../platform/localStore';
+
 /** What the form's text inputs and the signing screen send: each carries its whole new value. */
 export abstract class ValidarOrdenEvents {
   declare protected readonly _evento: never;
@@ -5,7 +7,7 @@ export abstract class ValidarOrdenEvents {
 
 /** The PNG of the signature just captured. */
 export class ValidarFirma extends ValidarOrdenEvents {
-  constructor(readonly firma: Uint8Array) {
+  constructor(readonly firma: Adjunto) {
     super();
   }
 }
