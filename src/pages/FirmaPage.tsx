@@ -95,11 +95,7 @@ export function FirmaPage() {
       <IonContent>
         <canvas ref={lienzo} className="firma-page__pad" aria-label="Firma" />
         <div className="firma-page__barra">
-          <IonButton
-            className="firma-page__accion"
-            fill="clear"
-            onClick={() => void confirmar()}
-          >
+          <IonButton className="firma-page__accion" fill="clear" onClick={() => void confirmar()}>
             <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
             Aceptar
           </IonButton>

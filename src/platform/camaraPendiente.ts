@@ -9,7 +9,11 @@ export interface CamaraPendiente {
 }
 
 /** Notes which order the camera is about to open for; kept across a kill of the app. */
-export function anotarCamara(cuenta: string, idOrden: number, almacen: Storage = localStorage): void {
+export function anotarCamara(
+  cuenta: string,
+  idOrden: number,
+  almacen: Storage = localStorage,
+): void {
   try {
     almacen.setItem(CLAVE, JSON.stringify({ cuenta, idOrden }));
   } catch {
@@ -26,7 +30,9 @@ export function leerCamaraPendiente(almacen: Storage = localStorage): CamaraPend
   }
   if (v === null || typeof v !== 'object') return undefined;
   const { cuenta, idOrden } = v as Record<string, unknown>;
-  return typeof cuenta === 'string' && typeof idOrden === 'number' ? { cuenta, idOrden } : undefined;
+  return typeof cuenta === 'string' && typeof idOrden === 'number'
+    ? { cuenta, idOrden }
+    : undefined;
 }
 
 export function olvidarCamara(almacen: Storage = localStorage): void {

@@ -182,7 +182,9 @@ function CheckBoxOrdenEditable({ formulario }: { formulario: FormularioBloc }) {
   const s = useBlocState(formulario, soloChecklist).checkBox;
   const cambiar = (f: Fila, v: boolean) => {
     formulario.add(
-      f.evento ? f.evento(v) : eventoPruebaApagado(f.campo === 'orden' ? 'orden' : 'aplicacion', v, s),
+      f.evento
+        ? f.evento(v)
+        : eventoPruebaApagado(f.campo === 'orden' ? 'orden' : 'aplicacion', v, s),
     );
   };
   return <Lista valor={(f) => s[f.campo]} cambiar={cambiar} />;

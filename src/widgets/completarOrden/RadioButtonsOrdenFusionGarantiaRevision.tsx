@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { chevronDown, close } from 'ionicons/icons';
 import { useState } from 'react';
 import {
   CambioRadioButtonEquipoGarantia,
@@ -53,9 +53,7 @@ export function RadioButtonsOrdenFusionGarantiaRevision({
       </p>
     );
   }
-  return (
-    <SelectorEditable orden={orden} opciones={opciones} formulario={formulario} />
-  );
+  return <SelectorEditable orden={orden} opciones={opciones} formulario={formulario} />;
 }
 
 function SelectorEditable({
@@ -113,6 +111,7 @@ function SelectorResultado({
       >
         <span className="resultado-servicio__etiqueta">Resultados del servicio</span>
         <span className="resultado-servicio__valor">{elegida}</span>
+        <IonIcon className="resultado-servicio__flecha" icon={chevronDown} aria-hidden="true" />
       </button>
       <IonModal
         isOpen={abierto}

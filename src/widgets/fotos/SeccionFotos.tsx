@@ -38,7 +38,9 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
       siguientePaso,
       mostrarProgreso: setProgreso,
       enviar: (nuevas) =>
-        void Promise.all(nuevas.map(adjuntoDe)).then((fotos) => formulario.add(new ChangeFotos(fotos))),
+        void Promise.all(nuevas.map(adjuntoDe)).then((fotos) =>
+          formulario.add(new ChangeFotos(fotos)),
+        ),
       avisar: mostrarMensajeGlobal,
     }).finally(() => {
       corriendo.current = false;

@@ -79,9 +79,7 @@ describe('loadAssets', () => {
         },
       );
       await loadAssets(d);
-      expect(enviadas[0]).toEqual(
-        ['a', 'b', 'c'].filter((x) => !rotas.includes(x)),
-      );
+      expect(enviadas[0]).toEqual(['a', 'b', 'c'].filter((x) => !rotas.includes(x)));
       expect(avisos).toEqual([mensaje]);
       expect(registro.at(-1)).toBe('cerrar');
     },

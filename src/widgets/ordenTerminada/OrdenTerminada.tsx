@@ -27,17 +27,11 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
       <InfoOrden orden={orden} />
       <div className="orden-terminada__hueco" />
       <div className="orden-terminada__checklist">
-        <CheckBoxOrden
-          orden={orden}
-          soloLectura
-        />
+        <CheckBoxOrden orden={orden} soloLectura />
         {conResultado && (
           <>
             <p className="orden-terminada__titulo">Resultado del servicio</p>
-            <RadioButtonsOrdenFusionGarantiaRevision
-              orden={orden}
-              soloLectura
-            />
+            <RadioButtonsOrdenFusionGarantiaRevision orden={orden} soloLectura />
           </>
         )}
       </div>
