@@ -486,6 +486,24 @@ test.describe('formulario de la orden', () => {
         .map((c) => c.textContent),
     );
     expect(desbordadas).toEqual([]);
+
+    // Every box, option, button and the result field is a 48 px target.
+    const pequenos = await page
+      .locator('.completar-orden')
+      .evaluate((f) =>
+        [...f.querySelectorAll('ion-radio, ion-checkbox, ion-button, .resultado-servicio__campo')]
+          .filter((c) => c.getBoundingClientRect().height < 48)
+          .map((c) => `${c.tagName} ${c.textContent}`),
+      );
+    expect(pequenos).toEqual([]);
+    // The two answer groups and the two comment boxes each have a name of their own.
+    for (const grupo of [
+      '¿Se realizó prueba de SIM en el celular?',
+      'Marcar en caso de no realizar la instalación',
+    ])
+      await expect(page.getByRole('radiogroup', { name: grupo })).toHaveCount(1);
+    for (const caja of ['Comentarios', 'Comentarios ocultos (técnico)'])
+      await expect(page.getByRole('textbox', { name: caja, exact: true })).toHaveCount(1);
   });
 
   for (const pais of ['MX', 'CO'] as const) {

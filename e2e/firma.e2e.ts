@@ -80,8 +80,8 @@ test.describe('firma de la orden', () => {
     await irAFirmar(page, 'FIRMAR ORDEN');
     // Both actions say what they do and are thumb-sized.
     for (const nombre of ['Aceptar', 'Borrar']) {
-      const b = page.getByRole('button', { name: nombre, exact: true });
-      await expect(b).toHaveText(nombre);
+      await expect(page.getByRole('button', { name: nombre, exact: true })).toBeVisible();
+      const b = page.locator('ion-button.firma-page__accion', { hasText: nombre });
       expect((await b.boundingBox())?.height).toBeGreaterThanOrEqual(48);
     }
 
