@@ -80,7 +80,10 @@ describe('sugerencias', () => {
       [lista, 'mar', [3120, 5001, 5002]],
     ];
     for (const [ordenes, q, ids] of pasos) {
-      expect(sugerencias(ordenes, q).map((o) => o.idOrden), q).toEqual(ids);
+      expect(
+        sugerencias(ordenes, q).map((o) => o.idOrden),
+        q,
+      ).toEqual(ids);
     }
   });
 
