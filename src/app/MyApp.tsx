@@ -18,8 +18,8 @@ function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
   return lazy(async () => ({ default: (await cargar())[nombre] as ComponentType }));
 }
 
-// Only the splash comes with the first script. Login and home load while it shows; the
-// other screens just after, in the background, so opening one never flashes a bare loading view.
+// Only the splash comes with the first script. The screen it leaves to loads while it shows;
+// the others once that screen is painted and the page is idle, so they never compete with it.
 const cargarLogin = () => import('../pages/LoginPage');
 const cargarHome = () => import('../pages/HomePage');
 const cargarLista = () => import('../pages/ListaOrdenesPage');
@@ -27,7 +27,33 @@ const cargarOrden = () => import('../pages/OrdenPage');
 const cargarFirma = () => import('../pages/FirmaPage');
 const cargarPicker = () => import('../pages/ImagePickerPage');
 const cargarAgenda = () => import('../pages/CalendarPage');
-const DESPUES_DEL_SPLASH = [cargarLista, cargarOrden, cargarAgenda, cargarFirma, cargarPicker];
+const DESPUES_DEL_SPLASH = [
+  cargarLogin,
+  cargarHome,
+  cargarLista,
+  cargarOrden,
+  cargarAgenda,
+  cargarFirma,
+  cargarPicker,
+];
+
+function cuandoEsteQuieta(hacer: () => void): () => void {
+  let idle: number | undefined;
+  let t: ReturnType<typeof setTimeout> | undefined;
+  // After the next frame is on screen.
+  const cuadro = requestAnimationFrame(() => {
+    t = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(hacer, { timeout: 2000 });
+      } else hacer();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    if (t !== undefined) clearTimeout(t);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
   [Rutas.login]: perezosa(cargarLogin, 'LoginPage'),
@@ -77,14 +103,21 @@ export function MyApp() {
   }, [familia]);
   useEffect(() => escucharUnaVez(), []);
   useEffect(() => {
-    void cargarLogin().catch(() => undefined);
-    void cargarHome().catch(() => undefined);
     // A failed load here is retried when the screen is opened.
-    const t = setTimeout(() => {
-      for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
-    }, 2500);
-    return () => clearTimeout(t);
-  }, []);
+    void (RegistersPhone.instancia.hayLogin ? cargarHome : cargarLogin)().catch(() => undefined);
+    void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
+    let cancelar: (() => void) | undefined;
+    const dejar = navegador.subscribe(() => {
+      if (cancelar || navegador.rutaActual === Rutas.splashPage) return;
+      cancelar = cuandoEsteQuieta(() => {
+        for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
+      });
+    });
+    return () => {
+      dejar();
+      cancelar?.();
+    };
+  }, [navegador]);
   useEffect(() => {
     let vivo = true;
     promesa.then(

@@ -1,0 +1,90 @@
+import { DecodeError, fromJsonList, type JsonObject } from './json';
+
+/** Gives the event loop a turn, so a frame can be drawn between two slices. */
+export type Ceder = () => Promise<void>;
+
+const cederPorDefecto: Ceder = () => new Promise((r) => setTimeout(r, 0));
+
+function parseJson(texto: string): unknown {
+  try {
+    return JSON.parse(texto);
+  } catch {
+    throw new DecodeError('$', 'un texto JSON');
+  }
+}
+
+const ESPACIO = new Set([0x20, 0x0a, 0x0d, 0x09]);
+
+function saltarEspacio(t: string, i: number): number {
+  while (i < t.length && ESPACIO.has(t.charCodeAt(i))) i++;
+  return i;
+}
+
+/** End (exclusive) of the JSON value starting at `i`; -1 when the text is cut short. */
+function finDelValor(t: string, i: number): number {
+  let profundidad = 0;
+  let enTexto = false;
+  for (; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (enTexto) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) enTexto = false;
+    } else if (c === 0x22) enTexto = true;
+    else if (c === 0x7b || c === 0x5b) profundidad++;
+    else if (c === 0x7d || c === 0x5d) {
+      if (profundidad === 0) return i;
+      profundidad--;
+    } else if (c === 0x2c && profundidad === 0) return i;
+  }
+  return -1;
+}
+
+/**
+ * A JSON list of records decoded a slice at a time, yielding between slices of about
+ * `presupuestoMs`, so a long answer never holds the screen. The records and the failures are
+ * those of parsing the whole text and decoding the list in one go: any fault takes that path.
+ */
+export async function fromJsonTextoEnTrozos<T>(
+  texto: string,
+  decode: (o: JsonObject) => T,
+  ceder: Ceder = cederPorDefecto,
+  presupuestoMs = 8,
+): Promise<T[]> {
+  const enteroDeUnaVez = () => fromJsonList(parseJson(texto), decode);
+  let i = saltarEspacio(texto, 0);
+  if (texto.charCodeAt(i) !== 0x5b) return enteroDeUnaVez();
+  const lista: T[] = [];
+  let desde = performance.now();
+  i = saltarEspacio(texto, i + 1);
+  if (texto.charCodeAt(i) === 0x5d) {
+    return saltarEspacio(texto, i + 1) === texto.length ? lista : enteroDeUnaVez();
+  }
+  for (;;) {
+    const fin = finDelValor(texto, i);
+    if (fin < 0) return enteroDeUnaVez();
+    let elemento: unknown;
+    try {
+      elemento = JSON.parse(texto.slice(i, fin));
+    } catch {
+      return enteroDeUnaVez();
+    }
+    if (elemento === null || typeof elemento !== 'object' || Array.isArray(elemento)) {
+      return enteroDeUnaVez();
+    }
+    try {
+      lista.push(decode(elemento as JsonObject));
+    } catch {
+      return enteroDeUnaVez();
+    }
+    i = saltarEspacio(texto, fin);
+    const c = texto.charCodeAt(i);
+    if (c === 0x5d) break;
+    if (c !== 0x2c) return enteroDeUnaVez();
+    i = saltarEspacio(texto, i + 1);
+    if (performance.now() - desde > presupuestoMs) {
+      await ceder();
+      desde = performance.now();
+    }
+  }
+  return saltarEspacio(texto, i + 1) === texto.length ? lista : enteroDeUnaVez();
+}
