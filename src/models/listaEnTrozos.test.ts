@@ -26,9 +26,9 @@ async function enTrozos(texto: string): Promise<unknown> {
 
 describe('a list decoded in slices', () => {
   it('decodes the orders themselves, commas and brackets inside texts included', async () => {
-    const texto = `[{${F}, "id_Orden": 1, "cliente": "a, \\"b\\" ]}"}, {${F}, "id_Orden": 2, "cliente": "[{"}]`;
+    const texto = `[{${F}, "id_Orden": 1, "cliente": "a, \\"b\\" ]}"}, {${F}, "id_Orden": 2, "cliente": "[{"}, {${F}, "cliente": "C:\\\\"}]`;
     const ordenes = (await enTrozos(texto)) as Orden[];
-    expect(ordenes.map((o) => o.cliente)).toEqual(['a, "b" ]}', '[{']);
+    expect(ordenes.map((o) => o.cliente)).toEqual(['a, "b" ]}', '[{', 'C:\\']);
   });
 
   it.each([

@@ -20,17 +20,25 @@ function saltarEspacio(t: string, i: number): number {
   return i;
 }
 
+/** Index of the quote that closes the text opened at `i`; -1 when there is none. */
+function finDelTexto(t: string, i: number): number {
+  for (let j = t.indexOf('"', i + 1); j >= 0; j = t.indexOf('"', j + 1)) {
+    let barras = 0;
+    while (t.charCodeAt(j - 1 - barras) === 0x5c) barras++;
+    if (barras % 2 === 0) return j;
+  }
+  return -1;
+}
+
 /** End (exclusive) of the JSON value starting at `i`; -1 when the text is cut short. */
 function finDelValor(t: string, i: number): number {
   let profundidad = 0;
-  let enTexto = false;
   for (; i < t.length; i++) {
     const c = t.charCodeAt(i);
-    if (enTexto) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) enTexto = false;
-    } else if (c === 0x22) enTexto = true;
-    else if (c === 0x7b || c === 0x5b) profundidad++;
+    if (c === 0x22) {
+      i = finDelTexto(t, i);
+      if (i < 0) return -1;
+    } else if (c === 0x7b || c === 0x5b) profundidad++;
     else if (c === 0x7d || c === 0x5d) {
       if (profundidad === 0) return i;
       profundidad--;
