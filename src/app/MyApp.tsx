@@ -37,19 +37,31 @@ const DESPUES_DEL_SPLASH = [
   cargarPicker,
 ];
 
+const QUIETA_MS = 150;
+const ESPERA_MAXIMA_MS = 3000;
+
+/** Runs `hacer` once the page has stopped changing for a moment and the browser is idle. */
 function cuandoEsteQuieta(hacer: () => void): () => void {
-  let idle: number | undefined;
+  const desde = performance.now();
+  let ultimoCambio = desde;
+  const cambios = new MutationObserver(() => (ultimoCambio = performance.now()));
+  cambios.observe(document.body, { childList: true, subtree: true, attributes: true });
   let t: ReturnType<typeof setTimeout> | undefined;
-  // After the next frame is on screen.
-  const cuadro = requestAnimationFrame(() => {
-    t = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(hacer, { timeout: 2000 });
-      } else hacer();
-    }, 0);
-  });
+  let idle: number | undefined;
+  const mirar = () => {
+    const ahora = performance.now();
+    // A page transition is a running animation: the screen is not in place before it ends.
+    const quieta = ahora - ultimoCambio >= QUIETA_MS && document.getAnimations().length === 0;
+    if (quieta || ahora - desde >= ESPERA_MAXIMA_MS) {
+      cambios.disconnect();
+      hacer();
+    } else if (typeof requestIdleCallback === 'function') {
+      t = setTimeout(() => (idle = requestIdleCallback(mirar, { timeout: 500 })), QUIETA_MS / 3);
+    } else t = setTimeout(mirar, QUIETA_MS / 3);
+  };
+  mirar();
   return () => {
-    cancelAnimationFrame(cuadro);
+    cambios.disconnect();
     if (t !== undefined) clearTimeout(t);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
@@ -104,16 +116,25 @@ export function MyApp() {
   useEffect(() => escucharUnaVez(), []);
   useEffect(() => {
     // A failed load here is retried when the screen is opened.
-    void (RegistersPhone.instancia.hayLogin ? cargarHome : cargarLogin)().catch(() => undefined);
+    const primera = (RegistersPhone.instancia.hayLogin ? cargarHome : cargarLogin)();
     void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
     let cancelar: (() => void) | undefined;
+    let vivo = true;
     const dejar = navegador.subscribe(() => {
       if (cancelar || navegador.rutaActual === Rutas.splashPage) return;
-      cancelar = cuandoEsteQuieta(() => {
-        for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
-      });
+      cancelar = () => undefined;
+      // Once the first screen's own code is in and it has been drawn.
+      void primera
+        .catch(() => undefined)
+        .then(() => {
+          if (!vivo) return;
+          cancelar = cuandoEsteQuieta(() => {
+            for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
+          });
+        });
     });
     return () => {
+      vivo = false;
       dejar();
       cancelar?.();
     };
