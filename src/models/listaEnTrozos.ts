@@ -3,7 +3,15 @@ import { DecodeError, fromJsonList, type JsonObject } from './json';
 /** Gives the event loop a turn, so a frame can be drawn between two slices. */
 export type Ceder = () => Promise<void>;
 
-const cederPorDefecto: Ceder = () => new Promise((r) => setTimeout(r, 0));
+interface ConYield {
+  scheduler?: { yield?: () => Promise<void> };
+}
+
+// The browser's own yield keeps the task's place in line; a timer is clamped to 4 ms.
+const cederPorDefecto: Ceder = () => {
+  const s = (globalThis as ConYield).scheduler;
+  return s?.yield ? s.yield() : new Promise((r) => setTimeout(r, 0));
+};
 
 function parseJson(texto: string): unknown {
   try {
@@ -56,7 +64,7 @@ export async function fromJsonTextoEnTrozos<T>(
   texto: string,
   decode: (o: JsonObject) => T,
   ceder: Ceder = cederPorDefecto,
-  presupuestoMs = 8,
+  presupuestoMs = 16,
 ): Promise<T[]> {
   const enteroDeUnaVez = () => fromJsonList(parseJson(texto), decode);
   let i = saltarEspacio(texto, 0);
