@@ -99,6 +99,8 @@ export async function telefonoLento(
   context: BrowserContext,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
+  // tsx names the functions it compiles with a helper the page does not have.
+  await page.addInitScript('window.__name = (f) => f');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, cdp };

@@ -3,10 +3,8 @@ import { chevronForward, documentText } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { Orden } from '../models/ordenModel';
 import { FilaOrden } from './FilaOrden';
+import { ALTO_FILA } from './filaOrden';
 import './listaOrdenes.css';
-
-/** Every row is this tall (its five lines are cut with an ellipsis), so no row is measured. */
-export const ALTO_FILA = 148;
 
 // The icons are masks painted by CSS: one rule for every row, nothing built per row. The
 // arrow is a stroke that ion-icon's own styles would colour; as a mask it needs its own.

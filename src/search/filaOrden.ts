@@ -1,6 +1,9 @@
 import type { Orden } from '../models/ordenModel';
 import { formatDate } from '../util/formatDate';
 
+/** Every row is this tall (its five lines are cut with an ellipsis), so no row is measured. */
+export const ALTO_FILA = 148;
+
 export function tituloOrden(orden: Orden): string {
   return `Orden ${orden.idOrden ?? ''}`;
 }
