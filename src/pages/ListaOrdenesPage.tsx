@@ -30,6 +30,9 @@ import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
 import { useAlSalirDeLaPila, useEnLaCima } from '../search/usePila';
 import './ListaOrdenesPage.css';
 
+// The last row can scroll clear of the floating button.
+const BAJO_BOTON = 80;
+
 export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
   switch (filtro) {
     case StatusOrdenTrevano.nuevo:
@@ -110,10 +113,8 @@ export function ListaOrdenesPage() {
           scroll={scroll}
           onTap={abrirOrden}
           alFinal={cargar}
+          espacioFinal={filtro === StatusOrdenTrevano.terminado ? BAJO_BOTON : 0}
         />
-        {filtro === StatusOrdenTrevano.terminado && (
-          <div className="lista-ordenes-page__bajo-boton" />
-        )}
         {loadingOrdenes && (
           <div
             slot="fixed"
