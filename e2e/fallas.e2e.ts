@@ -23,7 +23,7 @@ import {
 
 // Every request the app makes, against four faults: the screen ends in the expected message,
 // stays usable, and finishing or a failed appointment keeps every input while the server
-// stores nothing. `npm test` runs one fault per request; `npm run test:faults` runs them all.
+// stores nothing. `npm run test:faults` runs only this table.
 
 const O = SEMILLA.ordenes;
 
@@ -75,8 +75,6 @@ interface Peticion {
   mensaje: Partial<Record<Falta, string>>;
   /** The screen after the dialog: still usable, nothing lost. */
   despues(c: Contexto, falta: Falta): Promise<void>;
-  /** The fault shown in `npm test`. */
-  representativa: Falta;
 }
 
 const ESPERA = 45_000;
@@ -129,13 +127,7 @@ async function ordenSinCargar({ page }: Contexto) {
   await expect(orden.locator('.completar-orden, .orden-terminada')).toBeVisible();
 }
 
-function cargaDeOrden(
-  nombre: string,
-  ruta: RutaApi,
-  url: RegExp,
-  id: number,
-  representativa: Falta,
-): Peticion {
+function cargaDeOrden(nombre: string, ruta: RutaApi, url: RegExp, id: number): Peticion {
   return {
     nombre,
     ruta,
@@ -145,7 +137,6 @@ function cargaDeOrden(
     disparar: ({ page }) => fila(page, id).click(),
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     despues: ordenSinCargar,
-    representativa,
   };
 }
 
@@ -218,7 +209,6 @@ const PETICIONES: Peticion[] = [
       await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
       await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
     },
-    representativa: '200 que no es JSON',
   },
   {
     nombre: 'los conteos del menú',
@@ -233,7 +223,6 @@ const PETICIONES: Peticion[] = [
       await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
       await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
     },
-    representativa: '500 con HTML',
   },
   {
     nombre: 'la lista de órdenes',
@@ -248,7 +237,6 @@ const PETICIONES: Peticion[] = [
       await page.goBack();
       await expect(page.getByText('Cerrar sesión')).toBeVisible();
     },
-    representativa: 'demora de 50 s',
   },
   {
     nombre: 'la agenda',
@@ -263,35 +251,25 @@ const PETICIONES: Peticion[] = [
       await page.getByRole('button', { name: 'REINTENTAR' }).click();
       await expect(page.locator('ion-datetime')).toBeVisible();
     },
-    representativa: 'conexión cortada',
   },
-  cargaDeOrden(
-    'los tipos de SIM',
-    'GetTipoSims',
-    /GetTipoSims$/,
-    O.fechaConDoce,
-    '200 que no es JSON',
-  ),
+  cargaDeOrden('los tipos de SIM', 'GetTipoSims', /GetTipoSims$/, O.fechaConDoce),
   cargaDeOrden(
     'los resultados del servicio',
     'GetOpcionesResultadoEquipo',
     /GetOpcionesResultadoEquipo$/,
     O.fechaConDoce,
-    '500 con HTML',
   ),
   cargaDeOrden(
     'las fotos de una orden terminada',
     'GetFotosOrden',
     /GetFotosOrden\/\d+$/,
     O.terminadaConFotos,
-    'conexión cortada',
   ),
   cargaDeOrden(
     'la firma de una orden terminada',
     'GetFirmaOrden',
     /GetFirmaOrden\/\d+$/,
     O.terminadaConFotos,
-    'demora de 50 s',
   ),
   {
     nombre: 'marcar una orden nueva como pendiente',
@@ -306,7 +284,6 @@ const PETICIONES: Peticion[] = [
       if (falta === 'conexión cortada' || falta === 'demora de 50 s') await ordenSinCargar(c);
       else await expect(pantallaOrden(c.page).locator('.completar-orden')).toBeVisible();
     },
-    representativa: 'conexión cortada',
   },
   {
     nombre: 'terminar una orden',
@@ -328,7 +305,6 @@ const PETICIONES: Peticion[] = [
     },
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     despues: instalacionIntacta,
-    representativa: '200 que no es JSON',
   },
   {
     nombre: 'registrar una cita fallida',
@@ -355,7 +331,6 @@ const PETICIONES: Peticion[] = [
       await expect(boton(page, 'CITA FALLIDA')).not.toHaveAttribute('disabled');
       expect(await servidor.citas(O.dosEquipos)).toEqual([]);
     },
-    representativa: '500 con HTML',
   },
   {
     nombre: 'el reporte de órdenes por pagar',
@@ -375,7 +350,6 @@ const PETICIONES: Peticion[] = [
     async despues({ page }) {
       await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
     },
-    representativa: '200 que no es JSON',
   },
   {
     nombre: 'activar el apagado de motor',
@@ -386,7 +360,6 @@ const PETICIONES: Peticion[] = [
     disparar: (c) => pruebaEquipo('ACTIVAR APAGADO DE MOTOR', c),
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     despues: formularioUsable,
-    representativa: '500 con HTML',
   },
   {
     nombre: 'desactivar el apagado de motor',
@@ -397,7 +370,6 @@ const PETICIONES: Peticion[] = [
     disparar: (c) => pruebaEquipo('DESACTIVAR APAGADO DE MOTOR', c),
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     despues: formularioUsable,
-    representativa: '200 que no es JSON',
   },
   {
     nombre: 'verificar el equipo',
@@ -408,7 +380,6 @@ const PETICIONES: Peticion[] = [
     disparar: (c) => pruebaEquipo('VERIFICAR EQUIPO', c),
     mensaje: porFalta(SIN_CONEXION, EQUIPO_NO_RESPONDE, SOPORTE, EQUIPO_NO_RESPONDE),
     despues: formularioUsable,
-    representativa: 'demora de 50 s',
   },
   {
     nombre: 'abrir la orden de una notificación',
@@ -425,7 +396,6 @@ const PETICIONES: Peticion[] = [
       await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
       await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
     },
-    representativa: '500 con HTML',
   },
   {
     nombre: 'cerrar sesión',
@@ -441,18 +411,15 @@ const PETICIONES: Peticion[] = [
       });
       expect((await leerValores(page)).tokenTelefono).toBeUndefined();
     },
-    representativa: 'demora de 50 s',
   },
 ];
-
-const completa = process.env.FALLAS_COMPLETAS === '1';
 
 test.describe('cada petición ante cada falla', () => {
   test.describe.configure({ mode: 'parallel' });
   test.beforeEach(async ({ servidor }) => servidor.reseed());
 
   for (const p of PETICIONES) {
-    for (const falta of completa ? TODAS : [p.representativa]) {
+    for (const falta of TODAS) {
       test(`${p.nombre}: ${falta}`, async ({ page, servidor }) => {
         const errores: string[] = [];
         page.on('pageerror', (e) => errores.push(e.message));
