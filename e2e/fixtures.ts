@@ -19,7 +19,9 @@
  *       with the raw `body` instead of running the endpoint; `veces` limits it to that many requests.
  *       `ruta` is the endpoint's name: 'auth/login', 'ordenes' (the list), 'GetOrden', 'TerminarOrden',
  *       'EstaListoParaUsarseElEquipo', ... (`RutaApi`, the last fixed segment of the path);
+ *       `dropTrasEjecutar` runs the endpoint first, so the change is stored and the answer lost;
  *     - `limpiarFallas()`;
+ *     - `vencerSesion({ token } | { cuenta })` — that session, or all of the account's, ends now;
  *     - `api(cuenta?)` — an `ApiDemo` logged in as that account (default tecnico1), to check what
  *       the server stored;
  *     - `citas(idOrden)` — the failed appointments stored for an order;
@@ -264,6 +266,11 @@ export class Servidor {
 
   async limpiarFallas(): Promise<void> {
     await this.control('DELETE', 'fallas');
+  }
+
+  /** That session, or every session of the account, ends now. */
+  async vencerSesion(cual: { token: string } | { cuenta: Cuenta }): Promise<void> {
+    await this.control('POST', 'vencer-sesion', cual);
   }
 
   async citas(idOrden: number): Promise<Record<string, unknown>[]> {
