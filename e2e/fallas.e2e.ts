@@ -448,3 +448,43 @@ test.describe('cada petición ante cada falla', () => {
     }
   }
 });
+
+test.describe('rechazos con el texto del servidor', () => {
+  test.beforeEach(async ({ servidor }) => servidor.reseed());
+
+  test('demasiados intentos de inicio de sesión muestran el texto del servidor', async ({
+    page,
+    servidor,
+  }) => {
+    const texto = 'Demasiados intentos. Espere un minuto e intente de nuevo.';
+    await PETICIONES[0].preparar({ page, servidor, api: await servidor.api() });
+    await servidor.falla('auth/login', { status: 429, body: JSON.stringify(texto), veces: 1 });
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await cerrarMensaje(page, texto);
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+  });
+
+  test('un comentario de más de 2,000 caracteres se rechaza y el formulario se queda', async ({
+    page,
+    servidor,
+  }) => {
+    const c: Contexto = { page, servidor, api: await servidor.api() };
+    await abrirFormulario(c, O.fechaConDoce);
+    await llenarInstalacion(page);
+    const largo = 'a'.repeat(2001);
+    await escribir(page, 'comentarios', largo);
+    await marcar(boton(page, 'TERMINAR ORDEN'));
+    await page
+      .locator('ion-alert')
+      .filter({ hasText: '¿Estas seguro de terminar la orden?' })
+      .getByRole('button', { name: 'Si' })
+      .click();
+    await cerrarMensaje(
+      page,
+      'El texto de «Comentarios» admite como máximo 2000 caracteres; tiene 2001.',
+    );
+    await expect(campo(page, 'comentarios')).toHaveValue(largo);
+    await escribir(page, 'comentarios', 'Todo bien');
+    await instalacionIntacta(c);
+  });
+});
