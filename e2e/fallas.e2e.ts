@@ -6,14 +6,15 @@ import {
   buscarEnLista,
   campo,
   casilla,
-  cerrarMensaje,
   elegirTipoSim,
   escribir,
+  esperarMensaje,
   expect,
   firmar,
   leerValores,
   marcar,
   opcion,
+  terminarConfirmando,
   test,
   type ApiDemo,
   type Falla,
@@ -295,14 +296,7 @@ const PETICIONES: Peticion[] = [
       await abrirFormulario(c, O.fechaConDoce);
       await llenarInstalacion(c.page);
     },
-    async disparar({ page }) {
-      await marcar(boton(page, 'TERMINAR ORDEN'));
-      await page
-        .locator('ion-alert')
-        .filter({ hasText: '¿Estas seguro de terminar la orden?' })
-        .getByRole('button', { name: 'Si' })
-        .click();
-    },
+    disparar: ({ page }) => terminarConfirmando(page),
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     despues: instalacionIntacta,
   },
@@ -439,7 +433,7 @@ test.describe('cada petición ante cada falla', () => {
           await page.waitForTimeout(500);
           await expect(page.locator('ion-alert')).toHaveCount(0);
         } else {
-          await cerrarMensaje(page, texto);
+          await esperarMensaje(page, texto);
         }
         await expect(page.locator('ion-alert')).toHaveCount(0);
         await p.despues(c, falta);
@@ -460,7 +454,7 @@ test.describe('rechazos con el texto del servidor', () => {
     await PETICIONES[0].preparar({ page, servidor, api: await servidor.api() });
     await servidor.falla('auth/login', { status: 429, body: JSON.stringify(texto), veces: 1 });
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-    await cerrarMensaje(page, texto);
+    await esperarMensaje(page, texto);
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
   });
 
@@ -473,13 +467,8 @@ test.describe('rechazos con el texto del servidor', () => {
     await llenarInstalacion(page);
     const largo = 'a'.repeat(2001);
     await escribir(page, 'comentarios', largo);
-    await marcar(boton(page, 'TERMINAR ORDEN'));
-    await page
-      .locator('ion-alert')
-      .filter({ hasText: '¿Estas seguro de terminar la orden?' })
-      .getByRole('button', { name: 'Si' })
-      .click();
-    await cerrarMensaje(
+    await terminarConfirmando(page);
+    await esperarMensaje(
       page,
       'El texto de «Comentarios» admite como máximo 2000 caracteres; tiene 2001.',
     );

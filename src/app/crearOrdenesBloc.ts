@@ -1,6 +1,7 @@
 import { AccountApi } from '../api/accountApi';
 import { OrdenesApi } from '../api/ordenesApi';
 import { PushService } from '../api/pushService';
+import { borradoresDeLaApp } from '../blocs/formulario/borradoresDeLaApp';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
@@ -14,6 +15,7 @@ export function crearOrdenesBloc(): OrdenesBloc {
     registros,
     infoApp: infoAppDelDispositivo(),
     sesion: new AccountApi(registros),
+    borradores: borradoresDeLaApp(),
   });
 }
 
