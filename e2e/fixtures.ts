@@ -19,7 +19,9 @@
  *       with the raw `body` instead of running the endpoint; `veces` limits it to that many requests.
  *       `ruta` is the endpoint's name: 'auth/login', 'ordenes' (the list), 'GetOrden', 'TerminarOrden',
  *       'EstaListoParaUsarseElEquipo', ... (`RutaApi`, the last fixed segment of the path);
+ *       `dropTrasEjecutar` runs the endpoint first, so the change is stored and the answer lost;
  *     - `limpiarFallas()`;
+ *     - `vencerSesion({ token } | { cuenta })` — that session, or all of the account's, ends now;
  *     - `api(cuenta?)` — an `ApiDemo` logged in as that account (default tecnico1), to check what
  *       the server stored;
  *     - `citas(idOrden)` — the failed appointments stored for an order;
@@ -32,7 +34,7 @@
  *   whose unit refuses the engine cut; `abrirOrden(page, api, id)` — to any open order's form.
  * - Form steps: `casilla`, `opcion`, `campo`, `boton`, `dialogo` (locators), `marcar`,
  *   `elegirTipoSim`, `adjuntarFotos`, `firmar`, `escribir`, `esperarMensaje`,
- *   `terminarConfirmando`.
+ *   `terminarConfirmando`, `buscarEnLista` (the row of an order in a list's search, not tapped).
  * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
  *   `opcionesResultado`, `terminar`, `citaFallida`, `pendiente`, `reporte`, and `pedir` for anything raw.
  */
@@ -357,6 +359,11 @@ export class Servidor {
     await this.control('DELETE', 'fallas');
   }
 
+  /** That session, or every session of the account, ends now. */
+  async vencerSesion(cual: { token: string } | { cuenta: Cuenta }): Promise<void> {
+    await this.control('POST', 'vencer-sesion', cual);
+  }
+
   async citas(idOrden: number): Promise<Record<string, unknown>[]> {
     const r = await fetch(`${this.url}/__pruebas/citas/${idOrden}`);
     return (await r.json()) as Record<string, unknown>[];
@@ -411,6 +418,8 @@ async function arrancar(
         HOST: '127.0.0.1',
         DB_PATH: join(dir, 'demo.db'),
         DIST_DIR: resolve(distDir),
+        // Every test logs in from this one address.
+        LOGIN_ATTEMPTS: '100000',
         // The server ends when this pipe closes, so a crashed worker leaves no server behind.
         SALIR_SIN_PADRE: '1',
       },
@@ -470,3 +479,21 @@ export const test = base.extend<{ _sinFallas: void }, { servidor: Servidor }>({
     { auto: true },
   ],
 });
+
+/** From home, through a list and its search, to the row of order `id` (not yet tapped). */
+export async function buscarEnLista(
+  page: Page,
+  lista: 'Nuevas' | 'Pendientes' | 'Terminadas',
+  id: number,
+): Promise<Locator> {
+  await page.getByText(new RegExp(`Ordenes\\s+${lista}`)).click();
+  const buscar = page.getByRole('searchbox', { name: 'Buscar' });
+  await expect(async () => {
+    await page.locator('ion-button[aria-label="Buscar"]').click();
+    await expect(buscar).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await buscar.fill(String(id));
+  const fila = page.locator('.data-search .fila-orden', { hasText: `Orden ${id}` });
+  await expect(fila).toBeVisible();
+  return fila;
+}

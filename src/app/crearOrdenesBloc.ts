@@ -1,3 +1,4 @@
+import { AccountApi } from '../api/accountApi';
 import { OrdenesApi } from '../api/ordenesApi';
 import { PushService } from '../api/pushService';
 import { borradoresDeLaApp } from '../blocs/formulario/borradoresDeLaApp';
@@ -13,6 +14,7 @@ export function crearOrdenesBloc(): OrdenesBloc {
     push: PushService.instancia,
     registros,
     infoApp: infoAppDelDispositivo(),
+    sesion: new AccountApi(registros),
     borradores: borradoresDeLaApp(),
   });
 }

@@ -53,6 +53,11 @@ export interface PushServiceMaquina {
 
 export type RegistrosMaquina = Pick<RegistersPhone, 'escribir'>;
 
+/** Ends the stored session on the server; reads it when called and never rejects. */
+export interface SesionServidor {
+  logout(): Promise<void>;
+}
+
 /** The logged-in account's drafts. */
 export interface BorradoresMaquina {
   borrar(idOrden: number): Promise<void>;
@@ -79,6 +84,7 @@ export interface DependenciasOrdenesBloc {
   push: PushServiceMaquina;
   registros: RegistrosMaquina;
   infoApp: InfoApp;
+  sesion?: SesionServidor;
   borradores?: BorradoresMaquina;
   /** The failed appointment's wait; tests pass fake timers or an instant one. */
   esperar?: (ms: number) => Promise<void>;
@@ -106,6 +112,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private readonly push: PushServiceMaquina;
   private readonly registros: RegistrosMaquina;
   private readonly infoApp: InfoApp;
+  private readonly sesion: SesionServidor | undefined;
   private readonly borradores: BorradoresMaquina;
   private readonly esperar: (ms: number) => Promise<void>;
   private readonly mostrarMensaje: (texto: string) => void;
@@ -117,6 +124,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.push = deps.push;
     this.registros = deps.registros;
     this.infoApp = deps.infoApp;
+    this.sesion = deps.sesion;
     this.borradores = deps.borradores ?? sinBorradores;
     this.esperar = deps.esperar ?? esperarDeVerdad;
     this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
@@ -282,6 +290,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
 
   private async *cerrarSesion({ context }: CerrarSesion): AsyncGenerator<OrdenesState> {
     yield this.state.copyWith({ loadingCerrarSesion: true });
+    // Not awaited: no signal or an old back office must never keep the technician here.
+    void this.sesion?.logout();
     // Drafts stay with the account; counted while it is still the logged-in one.
     const borradores = await this.contarBorradores();
     for (const clave of CLAVES_DE_LA_SESION) this.registros.escribir(clave, undefined);

@@ -103,6 +103,8 @@ export async function montar(
   opciones: {
     info?: InfoApp;
     pararPush?: () => Promise<void>;
+    /** The server logout; absent leaves the machine without one. */
+    logout?: () => Promise<void>;
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
     /** Order numbers with a draft; the timeline shows every removal. */
@@ -135,6 +137,7 @@ export async function montar(
     push,
     registros,
     infoApp: opciones.info ?? INFO_FIJA,
+    sesion: opciones.logout && { logout: opciones.logout },
     esperar: opciones.esperar ?? (async () => undefined),
     mostrarMensaje: (m) => linea.push(`mensajeGlobal:${m}`),
     log: () => undefined,
