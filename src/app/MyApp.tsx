@@ -1,6 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { PushService } from '../api/pushService';
+import { avisarErroresDeBlocs } from '../blocs/bloc';
+import { esDesarrollo } from '../config/env';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
@@ -44,6 +46,8 @@ const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
 export function familiaDelTema(font: string): string | undefined {
   return font === '' ? undefined : `"${font.replace(/["\\]/g, '')}", var(--fuente-plataforma)`;
 }
+
+avisarErroresDeBlocs(esDesarrollo);
 
 let escuchando = false;
 

@@ -27,7 +27,7 @@ import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
-import { useAlSalirDeLaPila, useEnLaCima } from '../search/usePila';
+import { useAlSalirDeLaPila, useEnLaCima } from '../app/usePila';
 import './ListaOrdenesPage.css';
 
 export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {

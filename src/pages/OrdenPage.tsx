@@ -19,7 +19,7 @@ import { RegistersPhone } from '../registersPhone/registersPhone';
 import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
-import { useEnLaCima } from '../search/usePila';
+import { useEnLaCima } from '../app/usePila';
 import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
 import './OrdenPage.css';
 

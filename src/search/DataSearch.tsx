@@ -7,7 +7,7 @@ import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { sugerencias } from './busqueda';
-import { retrocesoTerminado, tomarPasoDelHistorial } from './pasoHistorial';
+import { retrocesoTerminado, tomarPasoDelHistorial } from '../app/historial';
 import { ListaVirtualOrdenes } from './ListaVirtualOrdenes';
 import './dataSearch.css';
 
