@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEMILLA, expect, test, type OrdenServidor } from './fixtures';
 
-const SHOTS = '/tmp/shots-browsing';
 
 const agenda = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
 const entradas = (page: Page) => agenda(page).locator('.calendar-page__entrada');
@@ -58,7 +57,6 @@ test.describe('agenda', () => {
     expect(texto).toMatch(
       /^Orden No: 1001\nTipo servicio: .+\nCliente: .+\nFecha servicio:\S+ \d{1,2} \S+ \d{4} 10:30 a\. m\.$/,
     );
-    await page.screenshot({ path: `${SHOTS}/agenda-hoy-mx.png` });
 
     // An entry opens its order; back returns to the same day.
     await entradas(page).first().click();
@@ -83,7 +81,6 @@ test.describe('agenda', () => {
     await tocarDia(page, libre);
     await expect(agenda(page).getByText('No hay órdenes para este día')).toBeVisible();
     await expect(entradas(page)).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/agenda-dia-libre.png` });
 
     // Today, the selected day and a day with orders each show their own colour.
     const estiloDe = (dia: string, propiedad: string) => {
@@ -128,8 +125,6 @@ test.describe('agenda', () => {
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     const dialogo = page.locator('ion-alert');
     await expect(dialogo).toContainText('Mensaje');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/agenda-fallo-co.png` });
     await dialogo.getByRole('button', { name: 'Cerrar' }).click();
     await expect(agenda(page).getByText('Cargando agenda...')).toHaveCount(0);
     await agenda(page).getByRole('button', { name: 'REINTENTAR' }).click();
@@ -138,7 +133,6 @@ test.describe('agenda', () => {
       .locator('ion-toolbar')
       .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
     expect(fondo).toBe('#C11111');
-    await page.screenshot({ path: `${SHOTS}/agenda-hoy-co.png` });
   });
 
   test('shows "Cargando agenda..." while the fetch runs', async ({ page, servidor }) => {

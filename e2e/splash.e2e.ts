@@ -132,11 +132,19 @@ test.describe('tapped notification', () => {
     await servidor.iniciarSesion(page);
     await page.goto('/');
     await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    const fallida = page.waitForEvent('console', (m) =>
+      m.text().startsWith('No se pudo abrir la orden notificada'),
+    );
     await tocar(page, { id_orden: SEMILLA.ordenes.ajena });
     await tocar(page, { id_orden: String(SEMILLA.ordenes.instalacionNueva) });
     await tocar(page, {});
-    await page.waitForTimeout(1_000);
-    await expect(pantalla(page, 'orden_page')).toHaveCount(0);
+    await fallida;
+    // Taps are handled in order: once a good one has opened, the ones before it are settled.
+    await tocar(page, { id_orden: SEMILLA.ordenes.garantia });
+    await expect(pantalla(page, 'orden_page')).toHaveCount(1);
+    await expect(page.locator('ion-title').filter({ hasText: /^Orden / })).toHaveText(
+      `Orden ${SEMILLA.ordenes.garantia}`,
+    );
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -147,8 +155,11 @@ test.describe('tapped notification', () => {
     await escribirValores(page, { bandera: 'MX', serverEndpoint: servidor.host });
     await page.goto('/');
     await expect(pantalla(page, 'login')).toBeVisible({ timeout: 10_000 });
+    const descartada = page.waitForEvent('console', (m) =>
+      m.text().startsWith('Sin sesión: no se abre la orden notificada'),
+    );
     await tocar(page, { id_orden: SEMILLA.ordenes.instalacionNueva });
-    await page.waitForTimeout(1_000);
+    await descartada;
     await expect(pantalla(page, 'orden_page')).toHaveCount(0);
   });
 });

@@ -14,6 +14,7 @@ import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
 import { soltarFocoAlTocar } from './tocarFuera';
 import { instalarBotonAtras } from './botonAtras';
+import { aplicarColorDelPerfil } from './colorPerfil';
 import './tema.css';
 
 function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
@@ -101,6 +102,12 @@ export function MyApp() {
     };
   }, [promesa]);
 
+  useLayoutEffect(() => {
+    // A login writes the country and a logout removes it before they navigate.
+    const aplicar = () => aplicarColorDelPerfil(RegistersPhone.instancia.bandera);
+    aplicar();
+    return navegador.subscribe(aplicar);
+  }, [navegador]);
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
   useEffect(() => sincronizarConElNavegadorWeb(navegador), [navegador]);
 

@@ -91,12 +91,12 @@ export function ListaOrdenesPage() {
       <IonHeader>
         <IonToolbar style={barraDeColor(colorBarra)}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Volver" />
           </IonButtons>
           <IonTitle>{tituloLista(filtro)}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -138,7 +138,7 @@ export function ListaOrdenesPage() {
               shape="round"
               onClick={() => bloc.add(new DescargarReporteOrdenesPorPagar())}
             >
-              <IonIcon slot="start" icon={archive} />
+              <IonIcon slot="start" icon={archive} aria-hidden="true" />
               Ordenes por pagar
             </IonButton>
           </div>

@@ -29,7 +29,7 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
     <IonHeader>
       <IonToolbar style={barraDeColor(color)}>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="#" text="" />
+          <IonBackButton defaultHref="#" text="" aria-label="Volver" />
         </IonButtons>
         <IonTitle>Orden {orden.idOrden ?? ''}</IonTitle>
       </IonToolbar>

@@ -86,7 +86,7 @@ export function DataSearch({
     <div className="data-search" role="dialog" aria-label="Buscar ordenes">
       <div className="data-search__barra">
         <button type="button" className="data-search__boton" aria-label="Atrás" onClick={onCerrar}>
-          <IonIcon className="data-search__flecha" icon={arrowBack} />
+          <IonIcon className="data-search__flecha" icon={arrowBack} aria-hidden="true" />
         </button>
         <form
           className="data-search__form"
@@ -118,7 +118,7 @@ export function DataSearch({
             entrada.current?.focus();
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="data-search__cuerpo" ref={setScroll}>
