@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEMILLA, expect, test, type OrdenServidor } from './fixtures';
 
-
 const agenda = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
 const entradas = (page: Page) => agenda(page).locator('.calendar-page__entrada');
 const abiertas = (o: OrdenServidor) => o.status === 1 || o.status === 3;

@@ -72,14 +72,12 @@ test.describe('servidor de pruebas', () => {
     await servidor.falla('GetTipoSims', { drop: true, veces: 1 });
     expect((await pedir()).status).toBe(0);
     expect((await pedir()).status).toBe(200);
-    await servidor.falla('GetTipoSims', { delayMs: 3000, veces: 1 });
-    let lentaLista = false;
-    const lenta = pedir().then((r) => ((lentaLista = true), r));
-    // `veces` spent: the next request is answered while the delayed one still waits.
+    // A delayed answer of its own status: the one after it shows the fault is spent.
+    await servidor.falla('GetTipoSims', { delayMs: 700, status: 503, body: '"lenta"', veces: 1 });
+    const t0 = Date.now();
+    expect(await pedir()).toMatchObject({ status: 503, texto: '"lenta"' });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(650);
     expect((await pedir()).status).toBe(200);
-    expect(lentaLista).toBe(false);
-    expect((await lenta).status).toBe(200);
-    expect(lentaLista).toBe(true);
     await servidor.falla('GetTipoSims', { status: 503 });
     await servidor.limpiarFallas();
     expect((await pedir()).status).toBe(200);

@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { SEMILLA, expect, test } from './fixtures';
 
-
 interface Fila {
   readonly titulo: string;
   readonly subtitulo: string;

@@ -91,7 +91,8 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
         aria-expanded={abierto !== undefined}
         aria-label={`Seleccionar país: ${nombre}`}
         onClick={(e) => {
-          soltarFoco();
+          // Closes the keyboard of a text field; the picker keeps focus, to get it back after.
+          if (document.activeElement !== e.currentTarget) soltarFoco();
           setAbierto(e.nativeEvent);
         }}
       >

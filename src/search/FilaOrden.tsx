@@ -14,7 +14,12 @@ export const FilaOrden = memo(function FilaOrden({
 }) {
   return (
     <button type="button" className="fila-orden" onClick={() => onTap(orden)}>
-      <IonIcon className="fila-orden__icono" icon={documentText} color="primary" aria-hidden="true" />
+      <IonIcon
+        className="fila-orden__icono"
+        icon={documentText}
+        color="primary"
+        aria-hidden="true"
+      />
       <span className="fila-orden__textos">
         <span className="fila-orden__titulo">{tituloOrden(orden)}</span>
         <span className="fila-orden__subtitulo">{subtituloOrden(orden)}</span>

@@ -36,7 +36,6 @@ import { useSesionFormulario } from './useSesionFormulario';
 import { MOTIVOS_NO_REALIZADA as motivos } from './motivosNoRealizada';
 import './completarOrden.css';
 
-
 /** The completion form of an order that is not finished. */
 export function CompletarOrden({ orden }: { orden: Orden }) {
   const ordenesBloc = useOrdenesBloc();

@@ -10,8 +10,5 @@ export const MOTIVOS_NO_REALIZADA: readonly { etiqueta: string; codigo: number }
 /** The reason of `codigo` on one line, without the form's trailing colon. */
 export function textoMotivo(codigo: number): string | undefined {
   const m = MOTIVOS_NO_REALIZADA.find((x) => x.codigo === codigo);
-  return m?.etiqueta
-    .replace(/\s+/g, ' ')
-    .replace(/:\s*$/, '')
-    .trim();
+  return m?.etiqueta.replace(/\s+/g, ' ').replace(/:\s*$/, '').trim();
 }
