@@ -140,7 +140,45 @@ test.describe('agenda', () => {
     await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     await expect(agenda(page).getByText('Cargando agenda...')).toBeVisible();
+    // The bar stays above the loading view, with its title and a way back.
+    await expect(agenda(page).locator('ion-title')).toHaveText('Agenda');
+    await expect(agenda(page).getByRole('button', { name: 'Volver' })).toBeVisible();
     await expect(agenda(page).locator('ion-datetime')).toBeVisible();
+  });
+
+  test('the list is headed by its day, also after the month changes', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await servidor.iniciarSesion(page);
+    const ordenes = await api.ordenes();
+    await abrirAgenda(page);
+    const titulo = agenda(page).locator('.calendar-page__dia');
+    const dias = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+    const meses = new Intl.DateTimeFormat('es-MX', { month: 'long' });
+    const esperado = (clave: string) => {
+      const [a, m, d] = clave.split('-').map(Number);
+      const f = new Date(a, m - 1, d);
+      return `Órdenes del ${dias[f.getDay()]} ${d} de ${meses.format(f)}`;
+    };
+    await expect(titulo).toHaveText(esperado(hoyTexto()));
+
+    const otro = ordenes.map(diaDe).find((d) => d.slice(0, 7) !== hoyTexto().slice(0, 7))!;
+    await tocarDia(page, otro);
+    await expect(titulo).toHaveText(esperado(otro));
+    await agenda(page).getByRole('button', { name: 'Mes siguiente' }).click();
+    await expect(titulo).toHaveText(esperado(otro));
+  });
+
+  test('the month and year picker reaches next year', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await abrirAgenda(page);
+    const calendario = agenda(page).locator('ion-datetime');
+    await calendario.locator('.calendar-month-year-toggle').click();
+    const siguiente = String(new Date().getFullYear() + 1);
+    await expect(
+      calendario.locator('ion-picker-column-option', { hasText: new RegExp(`^${siguiente}$`) }),
+    ).toBeAttached();
   });
 
   test('the 2019 holidays show in the holiday style; the same dates of other years do not', async ({

@@ -1,8 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { SEMILLA, expect, test } from '../e2e/fixtures';
 
 const DESTINO = fileURLToPath(new URL('../docs/capturas/', import.meta.url));
+
+/** Scrolls the screen's content until `el` is at the top. */
+const arriba = (el: Locator) => el.evaluate((e) => e.scrollIntoView({ block: 'start' }));
 
 /** Waits until no screen is moving and nothing is loading, then writes the picture. */
 async function capturar(page: Page, nombre: string) {
@@ -43,13 +46,21 @@ for (const pais of ['MX', 'CO'] as const) {
     await lista.getByText(`Orden ${SEMILLA.ordenes.revisionPendiente}`, { exact: true }).click();
     const orden = otra.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
     await expect(orden.getByText('TERMINAR ORDEN')).toBeAttached();
+    await arriba(orden.locator('ion-checkbox').first());
     await capturar(otra, `formulario-${sufijo}`);
 
     await otra.goBack();
     await otra.goBack();
     await otra.getByRole('button', { name: /Ordenes\s+Terminadas/ }).click();
-    await lista.getByText(`Orden ${SEMILLA.ordenes.terminadaConFotos}`, { exact: true }).click();
+    await expect(lista.locator('.lista-ordenes__fila').first()).toBeVisible();
+    await lista.getByRole('button', { name: 'Buscar' }).click();
+    await otra.locator('.data-search__input').fill(String(SEMILLA.ordenes.terminadaConFotos));
+    await otra
+      .locator('.data-search')
+      .getByText(`Orden ${SEMILLA.ordenes.terminadaConFotos}`, { exact: true })
+      .click();
     await expect(orden.getByText(/FOTOS INSTALACION/)).toBeVisible();
+    await arriba(orden.getByText('Tipo SIM', { exact: true }));
     await capturar(otra, `terminada-${sufijo}`);
   });
 }
