@@ -154,3 +154,29 @@ test('los botones verdes llevan texto blanco legible', async ({ page }) => {
   });
   expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(4.5);
 });
+
+test('con el texto del sistema más grande la lista de revisión no sale de la pantalla', async ({
+  page,
+  servidor,
+}) => {
+  await servidor.iniciarSesion(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /Ordenes\s+Pendientes/ }).click();
+  const lista = page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
+  await lista.getByText(`Orden ${SEMILLA.ordenes.revisionPendiente}`, { exact: true }).click();
+  const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
+  const checklist = orden.locator('.checkbox-orden').first();
+  await expect(checklist).toBeAttached();
+  // Android's largest text doubles every font size.
+  await page.addStyleTag({ content: '.checkbox-orden { font-size: 200% !important; }' });
+  const ancho = page.viewportSize()!.width;
+  const fuera = await checklist.evaluate(
+    (c, ancho) =>
+      [...c.querySelectorAll('*'), ...c.querySelectorAll('ion-checkbox')]
+        .flatMap((e) => [e, ...(e.shadowRoot ? [...e.shadowRoot.querySelectorAll('*')] : [])])
+        .filter((e) => e.getBoundingClientRect().right > ancho + 0.5)
+        .map((e) => e.className || e.tagName),
+    ancho,
+  );
+  expect(fuera).toEqual([]);
+});
