@@ -28,9 +28,12 @@ async function tocarDia(page: Page, dia: string) {
   const hoy = new Date();
   let pasos = (anio - hoy.getFullYear()) * 12 + (mes - (hoy.getMonth() + 1));
   const boton = calendario.locator('.calendar-next-prev ion-button').nth(pasos > 0 ? 1 : 0);
+  const mostrado = calendario.locator('.calendar-month-year-toggle');
   for (; pasos !== 0; pasos += pasos > 0 ? -1 : 1) {
+    const antes = (await mostrado.textContent()) ?? '';
     await boton.click();
-    await page.waitForTimeout(400);
+    // The month shown changes once the swipe has settled.
+    await expect(mostrado).not.toHaveText(antes);
   }
   await calendario
     .locator(`button.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="${d}"]`)

@@ -23,19 +23,29 @@ test.describe('splash', () => {
   test('a fresh start shows the Mexico picture for at least 2 s, then login replaces it', async ({
     page,
   }) => {
+    // When each screen enters the page, as the page itself sees it.
+    await page.addInitScript(() => {
+      const llegadas: Record<string, number> = {};
+      (window as unknown as { llegadas: typeof llegadas }).llegadas = llegadas;
+      new MutationObserver(() => {
+        for (const ruta of ['splashPage', 'login']) {
+          if (llegadas[ruta] === undefined && document.querySelector(`[data-ruta="${ruta}"]`))
+            llegadas[ruta] = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
     await expect(imagenSplash(page)).toBeVisible();
-    const visto = Date.now();
     await expect(imagenSplash(page)).toHaveAttribute('src', 'assets/images/Inicio.png');
     expect(await imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
       1080,
     );
-    await page.waitForTimeout(1_500);
-    await expect(pantalla(page, 'splashPage')).toBeVisible();
-    await expect(pantalla(page, 'login')).toHaveCount(0);
 
     await expect(pantalla(page, 'login')).toBeVisible();
-    expect(Date.now() - visto).toBeGreaterThanOrEqual(1_900);
+    const llegadas = await page.evaluate(
+      () => (window as unknown as { llegadas: Record<string, number> }).llegadas,
+    );
+    expect(llegadas.login - llegadas.splashPage).toBeGreaterThanOrEqual(1_900);
     await expect(page.getByLabel('Usuario')).toBeVisible();
     // Replaced, not pushed: nothing to go back to.
     await expect(pantalla(page, 'splashPage')).toHaveCount(0);
