@@ -11,8 +11,14 @@ const PRIMARIO: Record<Pais, string> = { MX: 'rgb(44, 87, 163)', CO: 'rgb(193, 1
 const CALENDARIO: Excepcion[] = [{ regla: 'aria-allowed-attr', selector: 'ion-datetime' }];
 
 async function sinViolaciones(page: Page, excepciones: readonly Excepcion[] = []) {
-  // Colours mid-transition are neither the old screen's nor the new one's.
+  // Colours mid-transition are neither the old screen's nor the new one's: wait for every
+  // finite animation (screens, overlays, fades) to end.
   await expect(page.locator('.pila-pantallas:not([data-animando])')).toBeAttached();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   expect(await violacionesGraves(page, excepciones)).toEqual([]);
 }
 
