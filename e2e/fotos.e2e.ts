@@ -1,10 +1,6 @@
 import type { FileChooser, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { servirCarpeta } from '../bench/comun';
+import { readFileSync } from 'node:fs';
+import { servirArnes } from './arnes';
 import { abrirFormulario, expect, test } from './fixtures';
 
 type Archivos = Parameters<FileChooser['setFiles']>[0];
@@ -53,7 +49,7 @@ test.describe('fotos de la orden', () => {
     await abrirFormulario(page);
   });
 
-  test('three photos attached, then replaced by a second run, then none after a cancel', async ({
+  test('three photos attached, then replaced by a second run, kept through a cancel', async ({
     page,
   }) => {
     await expect(seccion(page).getByText('Seleccionar fotos:')).toBeVisible();
@@ -88,11 +84,11 @@ test.describe('fotos de la orden', () => {
     await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
     await expect(miniaturas(page)).toHaveCount(2);
 
+    // Backing out of the picker throws nothing away.
     await (await abrirSelector(page)).setFiles([]);
     await expect(progreso(page)).toBeHidden();
-    await expect(seccion(page).getByText('Seleccionar fotos:')).toBeVisible();
-    await expect(seccion(page).getByText('TOMAR FOTOS')).toBeVisible();
-    await expect(miniaturas(page)).toHaveCount(0);
+    await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(2);
 
     // Each thumbnail opens the viewer on its own photo.
     await elegir(page, TRES);
@@ -154,41 +150,10 @@ test.describe('fotos de la orden', () => {
   });
 });
 
-/** Builds the picker page on its own and serves it; no screen of the app leads to it. */
-async function servirArnes(): Promise<{ url: string; cerrar: () => void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'arnes-selector-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      outDir: dir,
-      lib: { entry: 'e2e/imagePicker.harness.tsx', formats: ['es'], fileName: () => 'arnes.js' },
-    },
-  });
-  const estilos = readdirSync(dir).filter((f) => f.endsWith('.css'));
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      estilos.map((f) => `<link rel="stylesheet" href="/${f}">`).join('') +
-      `<div id="root"></div><script type="module" src="/arnes.js"></script>`,
-  );
-  const servidor = await servirCarpeta(dir);
-  return {
-    url: servidor.url,
-    cerrar: () => {
-      servidor.cerrar();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 test.describe('página del selector', () => {
   let arnes: Awaited<ReturnType<typeof servirArnes>>;
   test.beforeAll(async () => {
-    arnes = await servirArnes();
+    arnes = await servirArnes('e2e/imagePicker.harness.tsx');
   });
   test.afterAll(() => arnes?.cerrar());
 

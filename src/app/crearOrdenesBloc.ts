@@ -1,5 +1,6 @@
 import { OrdenesApi } from '../api/ordenesApi';
 import { PushService } from '../api/pushService';
+import { borradoresDeLaApp } from '../blocs/formulario/borradoresDeLaApp';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
@@ -12,6 +13,7 @@ export function crearOrdenesBloc(): OrdenesBloc {
     push: PushService.instancia,
     registros,
     infoApp: infoAppDelDispositivo(),
+    borradores: borradoresDeLaApp(),
   });
 }
 

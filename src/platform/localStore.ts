@@ -80,3 +80,42 @@ export interface LocalStore {
   /** Every cached answer of the account goes (logout); drafts and outbox stay. */
   vaciarCache(cuenta: string): Promise<void>;
 }
+
+let unico: Promise<LocalStore> | undefined;
+
+async function abrir(): Promise<LocalStore> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform())
+    return (await import('./localStoreCapacitor')).localStoreCapacitor();
+  const { localStoreDexie } = await import('./localStoreDexie');
+  // Without it the browser may evict the technician's unsent work when space runs low.
+  void navigator.storage?.persist?.().catch(() => false);
+  return localStoreDexie();
+}
+
+/** The app's one store: SQLite on Android and iOS, IndexedDB on the web. Opened on first use. */
+export function localStoreDelDispositivo(): LocalStore {
+  unico ??= abrir();
+  const store = unico;
+  const metodos = {} as Record<keyof LocalStore, (...args: never[]) => Promise<unknown>>;
+  const nombres: (keyof LocalStore)[] = [
+    'leerBorrador',
+    'guardarBorrador',
+    'borrarBorrador',
+    'listarBorradores',
+    'guardarSalida',
+    'leerSalida',
+    'listarSalida',
+    'borrarSalida',
+    'leerCache',
+    'guardarCache',
+    'borrarCache',
+    'podarCache',
+    'vaciarCache',
+  ];
+  for (const nombre of nombres) {
+    metodos[nombre] = async (...args: never[]) =>
+      ((await store)[nombre] as (...a: never[]) => Promise<unknown>)(...args);
+  }
+  return metodos as unknown as LocalStore;
+}

@@ -8,7 +8,7 @@ import { Orden, Equipo } from '../../models/ordenModel';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import type { InfoApp } from '../../platform/infoApp';
-import { OrdenesBloc, type OrdenesApiMaquina } from './ordenesBloc';
+import { OrdenesBloc, type BorradoresMaquina, type OrdenesApiMaquina } from './ordenesBloc';
 import type { OrdenesState } from './ordenesState';
 
 type Metodo = keyof OrdenesApiMaquina;
@@ -105,6 +105,8 @@ export async function montar(
     pararPush?: () => Promise<void>;
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
+    /** Order numbers with a draft; the timeline shows every removal. */
+    borradores?: number[];
   } = {},
 ): Promise<Montaje> {
   const linea: string[] = [];
@@ -119,8 +121,17 @@ export async function montar(
       await opciones.pararPush?.();
     }),
   };
+  const guardados = new Set(opciones.borradores ?? []);
+  const borradores: BorradoresMaquina = {
+    borrar: async (id) => {
+      linea.push(`borrarBorrador(${id})`);
+      guardados.delete(id);
+    },
+    listar: async () => [...guardados],
+  };
   const bloc = new OrdenesBloc({
     api,
+    borradores,
     push,
     registros,
     infoApp: opciones.info ?? INFO_FIJA,
@@ -167,6 +178,5 @@ export function banderas(s: OrdenesState) {
     loadingTerminarOrden: s.loadingTerminarOrden,
     loadingCitaFallidaOrden: s.loadingCitaFallidaOrden,
     loadingCerrarSesion: s.loadingCerrarSesion,
-    nuevaFirma: s.nuevaFirma,
   };
 }

@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
+import type { Borrador } from './localStore';
+import {
+  elegirSobrantes,
+  localStoreSql,
+  type ArchivosPrivados,
+  type DriverSql,
+  type FilaSql,
+} from './localStoreSql';
+
+function driverDe(db: Database.Database): DriverSql {
+  return {
+    async consultar(sql, params = []) {
+      return db.prepare(sql).all(...params) as FilaSql[];
+    },
+    async ejecutar(sentencias) {
+      db.transaction(() => {
+        for (const s of sentencias) db.prepare(s.sql).run(...s.params);
+      })();
+    },
+  };
+}
+
+function archivosEn(dir: string): ArchivosPrivados {
+  return {
+    async escribir(nombre, bytes) {
+      writeFileSync(join(dir, nombre), bytes);
+    },
+    async leer(nombre) {
+      return new Uint8Array(readFileSync(join(dir, nombre)));
+    },
+    async borrar(nombre) {
+      unlinkSync(join(dir, nombre));
+    },
+    async listar() {
+      return readdirSync(dir);
+    },
+  };
+}
+
+let dir: string;
+let rutaDb: string;
+let abiertas: Database.Database[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'store-'));
+  rutaDb = join(dir, 'db.sqlite');
+  mkdirSync(join(dir, 'adjuntos'));
+  abiertas = [];
+});
+afterEach(() => {
+  for (const db of abiertas) db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function abrir(driver?: (d: DriverSql) => DriverSql, archivos?: ArchivosPrivados) {
+  const db = new Database(rutaDb);
+  abiertas.push(db);
+  const base = driverDe(db);
+  return localStoreSql(driver ? driver(base) : base, archivos ?? archivosEn(archivosDir()));
+}
+
+function archivosDir(): string {
+  return join(dir, 'adjuntos');
+}
+
+describe('SQLite store: contract', () => {
+  it.each(CASOS_CONTRATO.map((c) => [c.nombre, c] as const))('%s', async (_n, caso) => {
+    await caso.correr(() => abrir());
+  });
+});
+
+const primero: Borrador = {
+  cuenta: 'tecnico1',
+  idOrden: 7,
+  datos: '{"v":1}',
+  adjuntos: [{ id: 'a', bytes: new Uint8Array([1, 2, 3]) }],
+  actualizado: 1,
+};
+const segundo: Borrador = {
+  ...primero,
+  datos: '{"v":2}',
+  adjuntos: [
+    { id: 'b', bytes: new Uint8Array([4]) },
+    { id: 'c', bytes: new Uint8Array([5]) },
+  ],
+  actualizado: 2,
+};
+
+describe('SQLite store: an interrupted save keeps the previous draft', () => {
+  it.each([
+    ['the transaction fails', { falla: 'transaccion' }],
+    ['the second file cannot be written', { falla: 'archivo' }],
+  ] as const)('when %s', async (_n, { falla }) => {
+    await (await abrir()).guardarBorrador(primero);
+    let escritos = 0;
+    const store = await abrir(
+      (d) => ({
+        consultar: d.consultar,
+        ejecutar: async (s) => {
+          if (falla === 'transaccion' && s.some((x) => x.sql.includes('INSERT INTO draft_files')))
+            throw new Error('disco lleno');
+          return d.ejecutar(s);
+        },
+      }),
+      {
+        ...archivosEn(archivosDir()),
+        escribir: async (nombre, bytes) => {
+          if (falla === 'archivo' && ++escritos === 2) throw new Error('disco lleno');
+          writeFileSync(join(archivosDir(), nombre), bytes);
+        },
+      },
+    );
+    await expect(store.guardarBorrador(segundo)).rejects.toThrow('disco lleno');
+    expect(await (await abrir()).leerBorrador('tecnico1', 7)).toEqual(primero);
+    expect(readdirSync(archivosDir())).toHaveLength(1);
+  });
+
+  it('sweeps files no draft names, and leaves out a damaged attachment', async () => {
+    await (await abrir()).guardarBorrador(segundo);
+    writeFileSync(join(archivosDir(), 'huerfano.bin'), 'x');
+    const [unArchivo] = readdirSync(archivosDir()).filter((f) => f !== 'huerfano.bin');
+    writeFileSync(join(archivosDir(), unArchivo), 'dañado');
+    const leido = await (await abrir()).leerBorrador('tecnico1', 7);
+    expect(readdirSync(archivosDir())).not.toContain('huerfano.bin');
+    expect(leido?.datos).toBe('{"v":2}');
+    expect(leido?.adjuntos).toHaveLength(1);
+  });
+
+  it('writes an unchanged attachment once, and deletes the files of a dropped one', async () => {
+    let escritos = 0;
+    const contar = (): ArchivosPrivados => ({
+      ...archivosEn(archivosDir()),
+      escribir: async (nombre, bytes) => {
+        escritos++;
+        writeFileSync(join(archivosDir(), nombre), bytes);
+      },
+    });
+    const store = await abrir(undefined, contar());
+    await store.guardarBorrador(segundo);
+    await store.guardarBorrador({ ...segundo, datos: '{"v":3}' });
+    expect(escritos).toBe(2);
+    await store.guardarBorrador({ ...segundo, adjuntos: [segundo.adjuntos[1]] });
+    expect(readdirSync(archivosDir())).toHaveLength(1);
+    await store.borrarBorrador('tecnico1', 7);
+    expect(readdirSync(archivosDir())).toHaveLength(0);
+  });
+});
+
+describe('elegirSobrantes', () => {
+  it.each([
+    ['all fit', [10, 20], 30, []],
+    ['the oldest goes first', [10, 20, 30], 30, ['e2']],
+    ['once one does not fit, every older one goes', [10, 50, 5], 30, ['e1', 'e2']],
+    ['nothing fits', [40], 30, ['e0']],
+  ] as const)('%s', (_n, tamanos, maximo, esperado) => {
+    const entradas = tamanos.map((tamano, i) => ({ clave: `e${i}`, tamano }));
+    expect(elegirSobrantes(entradas, maximo)).toEqual(esperado);
+  });
+});

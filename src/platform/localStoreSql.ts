@@ -1,0 +1,358 @@
+import type {
+  Adjunto,
+  Borrador,
+  EntradaCache,
+  EstadoSalida,
+  ItemSalida,
+  LocalStore,
+  ResumenBorrador,
+  TipoSalida,
+} from './localStore';
+
+export type ValorSql = string | number | null;
+export type FilaSql = Record<string, ValorSql>;
+
+export interface SentenciaSql {
+  readonly sql: string;
+  readonly params: readonly ValorSql[];
+}
+
+/** The little a SQLite connection must do for the store. */
+export interface DriverSql {
+  consultar(sql: string, params?: readonly ValorSql[]): Promise<FilaSql[]>;
+  /** Runs every statement in one transaction: all of them hold, or none. */
+  ejecutar(sentencias: readonly SentenciaSql[]): Promise<void>;
+}
+
+/** Files in the app's private directory, named by the store. */
+export interface ArchivosPrivados {
+  escribir(nombre: string, bytes: Uint8Array): Promise<void>;
+  leer(nombre: string): Promise<Uint8Array>;
+  borrar(nombre: string): Promise<void>;
+  listar(): Promise<string[]>;
+}
+
+const ESQUEMA: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS drafts (
+    cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, datos TEXT NOT NULL,
+    actualizado INTEGER NOT NULL, PRIMARY KEY (cuenta, id_orden))`,
+  `CREATE TABLE IF NOT EXISTS draft_files (
+    cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, id TEXT NOT NULL, posicion INTEGER NOT NULL,
+    archivo TEXT NOT NULL, sha256 TEXT NOT NULL, PRIMARY KEY (cuenta, id_orden, id))`,
+  `CREATE TABLE IF NOT EXISTS outbox (
+    id TEXT NOT NULL, cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, tipo TEXT NOT NULL,
+    estado TEXT NOT NULL, intentos INTEGER NOT NULL, proximo_intento INTEGER NOT NULL,
+    ultimo_error TEXT, sin_respuesta INTEGER NOT NULL, creado INTEGER NOT NULL,
+    cuerpo TEXT NOT NULL, PRIMARY KEY (cuenta, id))`,
+  `CREATE TABLE IF NOT EXISTS cache (
+    cuenta TEXT NOT NULL, clave TEXT NOT NULL, valor TEXT NOT NULL, fecha INTEGER NOT NULL,
+    tamano INTEGER NOT NULL, usado INTEGER NOT NULL, PRIMARY KEY (cuenta, clave))`,
+];
+
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const hash = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function texto(fila: FilaSql, clave: string): string {
+  return String(fila[clave] ?? '');
+}
+
+function numero(fila: FilaSql, clave: string): number {
+  return Number(fila[clave] ?? 0);
+}
+
+function aItem(fila: FilaSql): ItemSalida {
+  const error = fila.ultimo_error;
+  return {
+    id: texto(fila, 'id'),
+    cuenta: texto(fila, 'cuenta'),
+    idOrden: numero(fila, 'id_orden'),
+    tipo: texto(fila, 'tipo') as TipoSalida,
+    estado: texto(fila, 'estado') as EstadoSalida,
+    intentos: numero(fila, 'intentos'),
+    proximoIntento: numero(fila, 'proximo_intento'),
+    ...(error === null || error === undefined ? {} : { ultimoError: String(error) }),
+    sinRespuesta: numero(fila, 'sin_respuesta') !== 0,
+    creado: numero(fila, 'creado'),
+    cuerpo: texto(fila, 'cuerpo'),
+  };
+}
+
+/** Serialises the store's operations, so two saves of one draft never interleave. */
+function cola(): <T>(trabajo: () => Promise<T>) => Promise<T> {
+  let ultimo: Promise<unknown> = Promise.resolve();
+  return (trabajo) => {
+    const siguiente = ultimo.then(trabajo, trabajo);
+    ultimo = siguiente.catch(() => undefined);
+    return siguiente;
+  };
+}
+
+/**
+ * The store over SQLite, with attachments as files: a draft's row names its files and their
+ * SHA-256. A new file is written before the transaction that points at it, and an old one is
+ * deleted only after, so a crash at any moment leaves the previous draft whole; files no row
+ * names are swept when the store opens.
+ */
+export async function localStoreSql(
+  driver: DriverSql,
+  archivos: ArchivosPrivados,
+  nuevoNombre: () => string = () => `${crypto.randomUUID()}.bin`,
+): Promise<LocalStore> {
+  await driver.ejecutar(ESQUEMA.map((sql) => ({ sql, params: [] })));
+  const enCola = cola();
+
+  const nombrados = new Set(
+    (await driver.consultar('SELECT archivo FROM draft_files')).map((f) => texto(f, 'archivo')),
+  );
+  for (const nombre of await archivos.listar()) {
+    if (!nombrados.has(nombre)) await archivos.borrar(nombre).catch(() => undefined);
+  }
+
+  async function filasAdjuntos(cuenta: string, idOrden: number): Promise<FilaSql[]> {
+    return driver.consultar(
+      'SELECT id, archivo, sha256 FROM draft_files WHERE cuenta = ? AND id_orden = ? ORDER BY posicion',
+      [cuenta, idOrden],
+    );
+  }
+
+  return {
+    leerBorrador: (cuenta, idOrden) =>
+      enCola(async () => {
+        const [fila] = await driver.consultar(
+          'SELECT datos, actualizado FROM drafts WHERE cuenta = ? AND id_orden = ?',
+          [cuenta, idOrden],
+        );
+        if (!fila) return undefined;
+        const adjuntos: Adjunto[] = [];
+        for (const a of await filasAdjuntos(cuenta, idOrden)) {
+          // A missing or damaged file is left out rather than losing the whole draft.
+          try {
+            const bytes = await archivos.leer(texto(a, 'archivo'));
+            if ((await sha256Hex(bytes)) === texto(a, 'sha256'))
+              adjuntos.push({ id: texto(a, 'id'), bytes });
+          } catch {
+            // left out
+          }
+        }
+        return {
+          cuenta,
+          idOrden,
+          datos: texto(fila, 'datos'),
+          adjuntos,
+          actualizado: numero(fila, 'actualizado'),
+        } satisfies Borrador;
+      }),
+
+    guardarBorrador: (b) =>
+      enCola(async () => {
+        const previos = new Map(
+          (await filasAdjuntos(b.cuenta, b.idOrden)).map((f) => [texto(f, 'id'), f]),
+        );
+        const escritos: string[] = [];
+        const sentencias: SentenciaSql[] = [
+          {
+            sql: `INSERT INTO drafts (cuenta, id_orden, datos, actualizado) VALUES (?, ?, ?, ?)
+              ON CONFLICT (cuenta, id_orden) DO UPDATE SET datos = excluded.datos, actualizado = excluded.actualizado`,
+            params: [b.cuenta, b.idOrden, b.datos, b.actualizado],
+          },
+        ];
+        try {
+          for (const [posicion, a] of b.adjuntos.entries()) {
+            if (previos.has(a.id)) {
+              sentencias.push({
+                sql: 'UPDATE draft_files SET posicion = ? WHERE cuenta = ? AND id_orden = ? AND id = ?',
+                params: [posicion, b.cuenta, b.idOrden, a.id],
+              });
+              continue;
+            }
+            const archivo = nuevoNombre();
+            await archivos.escribir(archivo, a.bytes);
+            escritos.push(archivo);
+            sentencias.push({
+              sql: `INSERT INTO draft_files (cuenta, id_orden, id, posicion, archivo, sha256)
+                VALUES (?, ?, ?, ?, ?, ?)`,
+              params: [b.cuenta, b.idOrden, a.id, posicion, archivo, await sha256Hex(a.bytes)],
+            });
+          }
+          const quedan = new Set(b.adjuntos.map((a) => a.id));
+          const sobran = [...previos.values()].filter((f) => !quedan.has(texto(f, 'id')));
+          for (const f of sobran) {
+            sentencias.push({
+              sql: 'DELETE FROM draft_files WHERE cuenta = ? AND id_orden = ? AND id = ?',
+              params: [b.cuenta, b.idOrden, texto(f, 'id')],
+            });
+          }
+          await driver.ejecutar(sentencias);
+          for (const f of sobran) await archivos.borrar(texto(f, 'archivo')).catch(() => undefined);
+        } catch (error) {
+          for (const archivo of escritos) await archivos.borrar(archivo).catch(() => undefined);
+          throw error;
+        }
+      }),
+
+    borrarBorrador: (cuenta, idOrden) =>
+      enCola(async () => {
+        const filas = await filasAdjuntos(cuenta, idOrden);
+        await driver.ejecutar([
+          {
+            sql: 'DELETE FROM drafts WHERE cuenta = ? AND id_orden = ?',
+            params: [cuenta, idOrden],
+          },
+          {
+            sql: 'DELETE FROM draft_files WHERE cuenta = ? AND id_orden = ?',
+            params: [cuenta, idOrden],
+          },
+        ]);
+        for (const f of filas) await archivos.borrar(texto(f, 'archivo')).catch(() => undefined);
+      }),
+
+    listarBorradores: (cuenta) =>
+      enCola(async () =>
+        (
+          await driver.consultar(
+            'SELECT id_orden, actualizado FROM drafts WHERE cuenta = ? ORDER BY actualizado DESC',
+            [cuenta],
+          )
+        ).map((f): ResumenBorrador => ({
+          idOrden: numero(f, 'id_orden'),
+          actualizado: numero(f, 'actualizado'),
+        })),
+      ),
+
+    guardarSalida: (i) =>
+      enCola(() =>
+        driver.ejecutar([
+          {
+            sql: `INSERT OR REPLACE INTO outbox (id, cuenta, id_orden, tipo, estado, intentos,
+              proximo_intento, ultimo_error, sin_respuesta, creado, cuerpo)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            params: [
+              i.id,
+              i.cuenta,
+              i.idOrden,
+              i.tipo,
+              i.estado,
+              i.intentos,
+              i.proximoIntento,
+              i.ultimoError ?? null,
+              i.sinRespuesta ? 1 : 0,
+              i.creado,
+              i.cuerpo,
+            ],
+          },
+        ]),
+      ),
+
+    leerSalida: (cuenta, id) =>
+      enCola(async () => {
+        const [fila] = await driver.consultar('SELECT * FROM outbox WHERE cuenta = ? AND id = ?', [
+          cuenta,
+          id,
+        ]);
+        return fila ? aItem(fila) : undefined;
+      }),
+
+    listarSalida: (cuenta) =>
+      enCola(async () =>
+        (
+          await driver.consultar('SELECT * FROM outbox WHERE cuenta = ? ORDER BY creado, id', [
+            cuenta,
+          ])
+        ).map(aItem),
+      ),
+
+    borrarSalida: (cuenta, id) =>
+      enCola(() =>
+        driver.ejecutar([
+          { sql: 'DELETE FROM outbox WHERE cuenta = ? AND id = ?', params: [cuenta, id] },
+        ]),
+      ),
+
+    leerCache: (cuenta, clave) =>
+      enCola(async () => {
+        const [fila] = await driver.consultar(
+          'SELECT valor, fecha FROM cache WHERE cuenta = ? AND clave = ?',
+          [cuenta, clave],
+        );
+        if (!fila) return undefined;
+        await driver.ejecutar([
+          {
+            sql: 'UPDATE cache SET usado = ? WHERE cuenta = ? AND clave = ?',
+            params: [marcaDeUso(), cuenta, clave],
+          },
+        ]);
+        return {
+          clave,
+          valor: texto(fila, 'valor'),
+          fecha: numero(fila, 'fecha'),
+        } satisfies EntradaCache;
+      }),
+
+    guardarCache: (cuenta, e, tamano) =>
+      enCola(() =>
+        driver.ejecutar([
+          {
+            sql: `INSERT OR REPLACE INTO cache (cuenta, clave, valor, fecha, tamano, usado)
+              VALUES (?, ?, ?, ?, ?, ?)`,
+            params: [cuenta, e.clave, e.valor, e.fecha, tamano ?? e.valor.length, marcaDeUso()],
+          },
+        ]),
+      ),
+
+    borrarCache: (cuenta, clave) =>
+      enCola(() =>
+        driver.ejecutar([
+          { sql: 'DELETE FROM cache WHERE cuenta = ? AND clave = ?', params: [cuenta, clave] },
+        ]),
+      ),
+
+    podarCache: (cuenta, prefijo, maximo) =>
+      enCola(async () => {
+        const filas = await driver.consultar(
+          `SELECT clave, tamano FROM cache WHERE cuenta = ? AND substr(clave, 1, ?) = ?
+            ORDER BY usado DESC, clave`,
+          [cuenta, prefijo.length, prefijo],
+        );
+        const sobran = elegirSobrantes(
+          filas.map((f) => ({ clave: texto(f, 'clave'), tamano: numero(f, 'tamano') })),
+          maximo,
+        );
+        if (sobran.length === 0) return;
+        await driver.ejecutar(
+          sobran.map((clave) => ({
+            sql: 'DELETE FROM cache WHERE cuenta = ? AND clave = ?',
+            params: [cuenta, clave],
+          })),
+        );
+      }),
+
+    vaciarCache: (cuenta) =>
+      enCola(() =>
+        driver.ejecutar([{ sql: 'DELETE FROM cache WHERE cuenta = ?', params: [cuenta] }]),
+      ),
+  };
+}
+
+let ultimaMarca = 0;
+
+/** A strictly increasing use stamp, so two reads in the same millisecond still order. */
+export function marcaDeUso(): number {
+  ultimaMarca = Math.max(ultimaMarca + 1, Date.now() * 1000);
+  return ultimaMarca;
+}
+
+/** Keeps the most recently used entries (given newest first) that fit in `maximo`. */
+export function elegirSobrantes(
+  masRecientesPrimero: readonly { clave: string; tamano: number }[],
+  maximo: number,
+): string[] {
+  let total = 0;
+  const sobran: string[] = [];
+  for (const e of masRecientesPrimero) {
+    if (sobran.length === 0 && total + e.tamano <= maximo) total += e.tamano;
+    else sobran.push(e.clave);
+  }
+  return sobran;
+}
