@@ -61,7 +61,6 @@ test.describe('fotos de la orden', () => {
     await expect(progreso(page)).toBeVisible();
     await page.mouse.click(20, 200);
     await expect(progreso(page)).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots-fotos/progreso.png' });
     await selector.setFiles(TRES);
     await expect(progreso(page)).toBeHidden();
 
@@ -80,7 +79,6 @@ test.describe('fotos de la orden', () => {
         }),
       );
     await seccion(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/shots-fotos/seccion-tres.png' });
 
     await elegir(page, TRES.slice(1));
     await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
@@ -96,8 +94,6 @@ test.describe('fotos de la orden', () => {
     await elegir(page, TRES);
     await miniaturas(page).nth(1).click();
     await expect(page.locator('.pswp .visor-contador')).toHaveText('Imagen 2');
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: '/tmp/shots-fotos/visor.png' });
   });
 
   test('a file that is not an image is left out and the message says how many', async ({
@@ -179,7 +175,6 @@ test.describe('página del selector', () => {
     await pedir([...TRES, fixtura('girada.jpg')]);
     await expect(celdas.locator('img')).toHaveCount(4);
     await expect(page.getByText('Error: No Error Dectected')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots-fotos/selector.png' });
 
     await pedir([]);
     await expect(page.getByText('Error: Selección cancelada')).toBeVisible();

@@ -2,8 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { SEMILLA, expect, test } from './fixtures';
 
-const SHOTS = '/tmp/shots-browsing';
-
 interface Fila {
   readonly titulo: string;
   readonly subtitulo: string;
@@ -100,7 +98,6 @@ test.describe('order list', () => {
       expect(ids(filas)).toEqual(esperados);
       for (const f of filas) expect(f.subtitulo).not.toMatch(/null|undefined/);
       await expect(lista.getByText('Ordenes por pagar')).toHaveCount(estados.includes(5) ? 1 : 0);
-      await page.screenshot({ path: `${SHOTS}/lista-${i}-mx.png` });
       await atras(page);
       await expect(page.getByRole('button', { name: /Ordenes Nuevas/ })).toBeVisible();
     }
@@ -150,7 +147,6 @@ test.describe('order list', () => {
     await expect(lista.getByText('No se encontraron ordenes')).toHaveCount(0);
     await expect(lista.getByText('No se encontraron ordenes')).toBeVisible();
     await expect(lista.locator('.lista-ordenes-page__cargando')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/lista-vacia.png` });
 
     // Pull to refresh
     const pedida = page.waitForRequest((r) => /\/ordenes\/\d+$/.test(r.url()));
@@ -171,10 +167,17 @@ test.describe('order list', () => {
       lista.locator('ion-content').evaluate(async (el: HTMLIonContentElement, hasta) => {
         const s = await el.getScrollElement();
         const max = s.scrollHeight - s.clientHeight;
+        const llegada = new Promise((listo) => s.addEventListener('scroll', listo, { once: true }));
         s.scrollTop = hasta === 'fin' ? max : max - 30;
+        await llegada;
+        await new Promise(requestAnimationFrame);
       }, hasta);
     await scroll('casi');
-    await page.waitForTimeout(500);
+    // Requests reach the test in the order the page makes them: once a later marker request
+    // has arrived, a reload the scroll started would have too.
+    const marca = page.waitForRequest(/marca-tras-scroll/);
+    await page.evaluate(() => void fetch('/assets/marca-tras-scroll').catch(() => undefined));
+    await marca;
     expect(pedidas).toBe(0);
     await scroll('fin');
     await expect.poll(() => pedidas).toBe(1);
@@ -192,7 +195,6 @@ test.describe('order list', () => {
         .locator('ion-toolbar')
         .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
     expect(await fondo()).toBe('#C11111');
-    await page.screenshot({ path: `${SHOTS}/lista-terminadas-co.png` });
   });
 
   test('the Mexico bar is not red', async ({ page, servidor }) => {
@@ -248,7 +250,6 @@ test.describe('search', () => {
     expect(ids(doce)).toContain(SEMILLA.ordenes.fechaConDoce);
     expect(ids(doce)).toEqual(ids(pendientes.filter((f) => coincide(f, '12'))));
     expect(doce.length).toBeLessThan(pendientes.length);
-    await page.screenshot({ path: `${SHOTS}/busqueda-12.png` });
 
     const fila1010 = pendientes.find((f) => f.titulo === `Orden ${SEMILLA.ordenes.fechaConDoce}`)!;
     const mes = fila1010.subtitulo.split('\n')[4].split(' ')[4];

@@ -1,6 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { PushService } from '../api/pushService';
+import { avisarErroresDeBlocs } from '../blocs/bloc';
+import { esDesarrollo } from '../config/env';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
@@ -12,6 +14,7 @@ import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
 import { soltarFocoAlTocar } from './tocarFuera';
 import { instalarBotonAtras } from './botonAtras';
+import { aplicarColorDelPerfil } from './colorPerfil';
 import './tema.css';
 
 function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
@@ -83,6 +86,8 @@ export function familiaDelTema(font: string): string | undefined {
   return font === '' ? undefined : `"${font.replace(/["\\]/g, '')}", var(--fuente-plataforma)`;
 }
 
+avisarErroresDeBlocs(esDesarrollo);
+
 let escuchando = false;
 
 /** Subscribed at the root's first start; it lasts as long as the app. */
@@ -151,6 +156,12 @@ export function MyApp() {
     };
   }, [promesa]);
 
+  useLayoutEffect(() => {
+    // A login writes the country and a logout removes it before they navigate.
+    const aplicar = () => aplicarColorDelPerfil(RegistersPhone.instancia.bandera);
+    aplicar();
+    return navegador.subscribe(aplicar);
+  }, [navegador]);
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
   useEffect(() => sincronizarConElNavegadorWeb(navegador), [navegador]);
 

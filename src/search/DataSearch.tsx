@@ -7,7 +7,7 @@ import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { sugerencias } from './busqueda';
-import { retrocesoTerminado, tomarPasoDelHistorial } from './pasoHistorial';
+import { retrocesoTerminado, tomarPasoDelHistorial } from '../app/historial';
 import { ListaVirtualOrdenes } from './ListaVirtualOrdenes';
 import './dataSearch.css';
 
@@ -82,7 +82,7 @@ export function DataSearch({
     <div className="data-search" role="dialog" aria-label="Buscar ordenes">
       <div className="data-search__barra">
         <button type="button" className="data-search__boton" aria-label="Atrás" onClick={onCerrar}>
-          <IonIcon className="data-search__flecha" icon={arrowBack} />
+          <IonIcon className="data-search__flecha" icon={arrowBack} aria-hidden="true" />
         </button>
         <form
           className="data-search__form"
@@ -113,7 +113,7 @@ export function DataSearch({
             entrada.current?.focus();
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="data-search__cuerpo" ref={setScroll}>
