@@ -87,8 +87,9 @@ for (const pais of PAISES) {
         await expect(pagina.locator('.lista-ordenes__fila').first()).toBeVisible();
         await sinViolaciones(page);
         expect(await fondoDeBarra(pagina.locator('ion-toolbar'))).toBe(PRIMARIO[pais]);
+        // The row icon is a mask painted with the background colour.
         await expect(pagina.locator('.fila-orden__icono').first()).toHaveCSS(
-          'color',
+          'background-color',
           PRIMARIO[pais],
         );
         if (lista === 'Terminadas') {

@@ -55,7 +55,12 @@ test.describe('splash', () => {
           .filter((r) =>
             /\/(HomePage|ListaOrdenesPage|OrdenPage|CalendarPage)-[^/]*\.js$/.test(r.name),
           )
-          .map((r) => r.startTime - ((window as unknown as { llegadas: Record<string, number> }).llegadas.login ?? Infinity)),
+          .map(
+            (r) =>
+              r.startTime -
+              ((window as unknown as { llegadas: Record<string, number> }).llegadas.login ??
+                Infinity),
+          ),
       );
     await expect.poll(async () => (await otras()).length, { timeout: 10_000 }).toBe(4);
     for (const despues of await otras()) expect(despues).toBeGreaterThan(0);

@@ -53,12 +53,21 @@ export function ListaVirtualOrdenes({
     estimateSize: () => ALTO_FILA,
     paddingEnd: espacioFinal,
     overscan: 4,
-    onChange: (v) => {
-      const ahora = enElFinal(v);
-      if (ahora && !estabaAlFinal.current && v.isScrolling) alFinalRef.current?.();
-      estabaAlFinal.current = ahora;
-    },
   });
+
+  // Checked on each scroll event from the virtualizer's figures (it has read the offset
+  // already): its change notices skip scrolls that keep the same rows on screen, such as the
+  // last stretch before the end.
+  useEffect(() => {
+    if (!scroll) return;
+    const alDesplazar = () => {
+      const ahora = enElFinal(virtual);
+      if (ahora && !estabaAlFinal.current) alFinalRef.current?.();
+      estabaAlFinal.current = ahora;
+    };
+    scroll.addEventListener('scroll', alDesplazar, { passive: true });
+    return () => scroll.removeEventListener('scroll', alDesplazar);
+  }, [scroll, virtual]);
 
   return (
     <div className="lista-ordenes" style={{ ...ICONOS, height: virtual.getTotalSize() }}>
