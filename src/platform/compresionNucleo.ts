@@ -1,3 +1,5 @@
+import { medidaAnalisis, medirCalidad, type CalidadFoto } from './calidadFoto';
+
 /** Targets of every attached photo: both sides stay at least this large, JPEG at this quality. */
 export const COMPRESION = { minAncho: 1080, minAlto: 1920, calidad: 0.5 } as const;
 
@@ -25,7 +27,7 @@ export function medidaComprimida(
   };
 }
 
-type Lienzo = OffscreenCanvas | HTMLCanvasElement;
+export type Lienzo = OffscreenCanvas | HTMLCanvasElement;
 type Contexto = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export interface Superficie {
@@ -33,11 +35,20 @@ export interface Superficie {
   jpeg(lienzo: Lienzo, calidad: number): Promise<Blob>;
 }
 
+/** The JPEG attached to the order, and what the check measured of it when it could. */
+export interface FotoComprimida {
+  readonly jpeg: Blob;
+  readonly calidad?: CalidadFoto;
+}
+
 /**
- * Decodes with the orientation its metadata asks for, scales by the size rule and re-encodes as
- * JPEG. Re-encoding through a canvas drops every metadata block.
+ * Decodes with the orientation its metadata asks for, scales by the size rule, measures the
+ * scaled pixels and re-encodes as JPEG. Re-encoding through a canvas drops every metadata block.
  */
-export async function comprimirEnLienzo(imagen: Blob, superficie: Superficie): Promise<Blob> {
+export async function comprimirEnLienzo(
+  imagen: Blob,
+  superficie: Superficie,
+): Promise<FotoComprimida> {
   const bitmap = await createImageBitmap(imagen, { imageOrientation: 'from-image' });
   try {
     const { ancho, alto } = medidaComprimida(bitmap.width, bitmap.height);
@@ -47,9 +58,26 @@ export async function comprimirEnLienzo(imagen: Blob, superficie: Superficie): P
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, ancho, alto);
-    return await superficie.jpeg(lienzo, COMPRESION.calidad);
+    const calidad = medirLienzo(lienzo, superficie);
+    return { jpeg: await superficie.jpeg(lienzo, COMPRESION.calidad), calidad };
   } finally {
     bitmap.close();
+  }
+}
+
+/** The quality check on a small grey copy of the scaled pixels; a failure only skips it. */
+export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto | undefined {
+  try {
+    const { ancho, alto } = medidaAnalisis(lienzo.width, lienzo.height);
+    const copia = superficie.crear(ancho, alto);
+    const ctx = copia.getContext('2d', { willReadFrequently: true }) as Contexto | null;
+    if (!ctx) return undefined;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(lienzo, 0, 0, ancho, alto);
+    return medirCalidad(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,19 +1,20 @@
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
-import { blobABase64, compresorImagenes } from '../../platform/compresion';
+import { defectosDeFotos, mensajeCalidad } from '../../platform/calidadFoto';
+import { blobABase64, compresorImagenes, type FotoComprimida } from '../../platform/compresion';
 import type { FotoElegida, OpcionesSeleccion, SelectorFotos } from '../../platform/fotos';
 
 /** Photos one run of the picker may bring. */
 export const MAXIMO_FOTOS = 10;
 
-/** Compresses one image file into the JPEG attached to the order. */
-export function testComporessList(imagen: Blob): Promise<Blob> {
+/** Compresses one image file into the JPEG attached to the order, with its quality measure. */
+export function testComporessList(imagen: Blob): Promise<FotoComprimida> {
   return compresorImagenes().comprimir(imagen);
 }
 
 export interface DependenciasFotos {
   readonly selector: SelectorFotos;
   readonly siguientePaso?: OpcionesSeleccion['siguientePaso'];
-  readonly comprimir?: (imagen: Blob) => Promise<Blob>;
+  readonly comprimir?: (imagen: Blob) => Promise<FotoComprimida>;
   readonly aBase64?: (jpeg: Blob) => Promise<string>;
   /** The progress dialog "Seleccionado fotos...". */
   readonly mostrarProgreso: (abierto: boolean) => void;
@@ -31,7 +32,8 @@ export function mensajeFotosFallidas(fallidas: number, elegidas: number): string
 /**
  * One picking run: its photos, compressed one after another, replace the attached ones.
  * A cancelled or refused picker attaches none; a photo that cannot be read or compressed is
- * left out and the technician is told how many were.
+ * left out and the technician is told how many were. Photos that look blurred, dark,
+ * burnt out or repeated are attached all the same, and the technician is told.
  */
 export async function loadAssets(d: DependenciasFotos): Promise<void> {
   const comprimir = d.comprimir ?? testComporessList;
@@ -54,8 +56,8 @@ export async function loadAssets(d: DependenciasFotos): Promise<void> {
     }
     for (const elegida of elegidas.slice(0, MAXIMO_FOTOS)) {
       try {
-        const jpeg = await comprimir(await elegida.leer());
-        fotos.push(new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: await aBase64(jpeg) }));
+        const { jpeg, calidad } = await comprimir(await elegida.leer());
+        fotos.push(new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: await aBase64(jpeg), calidad }));
       } catch (e) {
         console.debug(`${elegida.nombre}: ${String(e)}`);
         fallidas++;
@@ -65,6 +67,10 @@ export async function loadAssets(d: DependenciasFotos): Promise<void> {
   } finally {
     d.mostrarProgreso(false);
   }
-  if (fallidas > 0)
-    d.avisar(mensajeFotosFallidas(fallidas, Math.min(elegidas.length, MAXIMO_FOTOS)));
+  // One dialog per run: what could not be attached, then what looks wrong in what was.
+  const avisos = [
+    fallidas > 0 ? mensajeFotosFallidas(fallidas, Math.min(elegidas.length, MAXIMO_FOTOS)) : '',
+    mensajeCalidad(defectosDeFotos(fotos)) ?? '',
+  ].filter(Boolean);
+  if (avisos.length > 0) d.avisar(avisos.join(' '));
 }
