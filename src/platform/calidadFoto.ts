@@ -34,6 +34,13 @@ export function medidaAnalisis(ancho: number, alto: number): { ancho: number; al
 
 const TESELAS = 6;
 
+/** For each column of the picture, the column of a grid of `partes` it falls in. */
+function columnas(ancho: number, partes: number): Int32Array {
+  const c = new Int32Array(ancho);
+  for (let x = 0; x < ancho; x++) c[x] = Math.floor((x * partes) / ancho);
+  return c;
+}
+
 /** Measures one photo from the RGBA pixels of its small copy. */
 export function medirCalidad(rgba: ArrayLike<number>, ancho: number, alto: number): CalidadFoto {
   const n = ancho * alto;
@@ -42,12 +49,13 @@ export function medirCalidad(rgba: ArrayLike<number>, ancho: number, alto: numbe
   let suma = 0;
   let negros = 0;
   let blancos = 0;
-  for (let i = 0; i < n; i++) {
-    const v = 0.299 * rgba[i * 4] + 0.587 * rgba[i * 4 + 1] + 0.114 * rgba[i * 4 + 2];
+  const { negro, blanco } = UMBRALES;
+  for (let i = 0, j = 0; i < n; i++, j += 4) {
+    const v = 0.299 * rgba[j] + 0.587 * rgba[j + 1] + 0.114 * rgba[j + 2];
     gris[i] = v;
     suma += v;
-    if (v <= UMBRALES.negro) negros++;
-    if (v >= UMBRALES.blanco) blancos++;
+    if (v <= negro) negros++;
+    else if (v >= blanco) blancos++;
   }
   return {
     nitidez: nitidez(gris, ancho, alto),
@@ -68,12 +76,12 @@ function nitidez(g: Float32Array, ancho: number, alto: number): number {
   const s1 = new Float64Array(t);
   const s2 = new Float64Array(t);
   const cuenta = new Float64Array(t);
+  const columna = columnas(ancho, TESELAS);
   for (let y = 1; y < alto - 1; y++) {
     const fila = Math.floor((y * TESELAS) / alto) * TESELAS;
-    for (let x = 1; x < ancho - 1; x++) {
-      const i = y * ancho + x;
+    for (let x = 1, i = y * ancho + 1; x < ancho - 1; x++, i++) {
       const l = g[i - 1] + g[i + 1] + g[i - ancho] + g[i + ancho] - 4 * g[i];
-      const k = fila + Math.floor((x * TESELAS) / ancho);
+      const k = fila + columna[x];
       s1[k] += l;
       s2[k] += l * l;
       cuenta[k]++;
@@ -97,11 +105,12 @@ function huella(g: Float32Array, ancho: number, alto: number): string {
   const K = 8;
   const medias = new Float64Array(N * N);
   const cuenta = new Float64Array(N * N);
-  for (let y = 0; y < alto; y++) {
+  const columna = columnas(ancho, N);
+  for (let y = 0, i = 0; y < alto; y++) {
     const fila = Math.floor((y * N) / alto) * N;
-    for (let x = 0; x < ancho; x++) {
-      const k = fila + Math.floor((x * N) / ancho);
-      medias[k] += g[y * ancho + x];
+    for (let x = 0; x < ancho; x++, i++) {
+      const k = fila + columna[x];
+      medias[k] += g[i];
       cuenta[k]++;
     }
   }

@@ -51,13 +51,7 @@ export async function comprimirEnLienzo(
 ): Promise<FotoComprimida> {
   const bitmap = await createImageBitmap(imagen, { imageOrientation: 'from-image' });
   try {
-    const { ancho, alto } = medidaComprimida(bitmap.width, bitmap.height);
-    const lienzo = superficie.crear(ancho, alto);
-    const ctx = lienzo.getContext('2d') as Contexto | null;
-    if (!ctx) throw new Error('Sin contexto 2d');
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(bitmap, 0, 0, ancho, alto);
+    const lienzo = dibujarEscalada(bitmap, superficie);
     const calidad = medirLienzo(lienzo, superficie);
     return { jpeg: await superficie.jpeg(lienzo, COMPRESION.calidad), calidad };
   } finally {
@@ -65,20 +59,54 @@ export async function comprimirEnLienzo(
   }
 }
 
+/** The decoded photo drawn at the size of the compressed one. */
+export function dibujarEscalada(bitmap: ImageBitmap, superficie: Superficie): Lienzo {
+  const { ancho, alto } = medidaComprimida(bitmap.width, bitmap.height);
+  const lienzo = superficie.crear(ancho, alto);
+  const ctx = lienzo.getContext('2d') as Contexto | null;
+  if (!ctx) throw new Error('Sin contexto 2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, 0, 0, ancho, alto);
+  return lienzo;
+}
+
 /** The quality check on a small grey copy of the scaled pixels; a failure only skips it. */
 export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto | undefined {
   try {
     const { ancho, alto } = medidaAnalisis(lienzo.width, lienzo.height);
-    const copia = superficie.crear(ancho, alto);
-    const ctx = copia.getContext('2d', { willReadFrequently: true }) as Contexto | null;
-    if (!ctx) return undefined;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(lienzo, 0, 0, ancho, alto);
+    // Halving with plain bilinear steps averages every pixel, at a fraction of the cost of one
+    // high-quality step.
+    let origen = lienzo;
+    while (origen.width / 2 >= ancho) {
+      origen = reducir(
+        superficie,
+        origen,
+        Math.round(origen.width / 2),
+        Math.round(origen.height / 2),
+      );
+    }
+    const ctx = reducir(superficie, origen, ancho, alto, true).getContext('2d') as Contexto;
     return medirCalidad(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
   } catch {
     return undefined;
   }
+}
+
+function reducir(
+  superficie: Superficie,
+  origen: Lienzo,
+  ancho: number,
+  alto: number,
+  paraLeer = false,
+): Lienzo {
+  const destino = superficie.crear(ancho, alto);
+  const ctx = destino.getContext('2d', { willReadFrequently: paraLeer }) as Contexto | null;
+  if (!ctx) throw new Error('Sin contexto 2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(origen, 0, 0, ancho, alto);
+  return destino;
 }
 
 export const superficieOffscreen: Superficie = {
