@@ -1,6 +1,7 @@
 // Makes the photo-quality fixtures in e2e/fixtures/calidad/ with ImageMagick: sharp photos of
 // printed text and textures, and from each a blurred copy at two strengths, a darkened and an
-// overexposed copy, and a slightly cropped repeat. Run: node scripts/fotosCalidad.mjs
+// overexposed copy, and a slightly cropped repeat; and the three everyday photos of the other
+// browser tests. Run: node scripts/fotosCalidad.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -145,6 +146,19 @@ for (const [nombre, pasos] of Object.entries(ESCENAS)) {
       join(salida, `${nombre}.${variante}.jpg`),
     );
   }
+}
+// The everyday photos of the other browser tests: small, and nothing wrong with them.
+const COTIDIANAS = { foto1: 'texto-etiqueta', foto2: 'textura-ladrillo', foto3: 'texto-placa' };
+for (const [foto, escena] of Object.entries(COTIDIANAS)) {
+  im(
+    join(salida, `${escena}.nitida.jpg`),
+    '-resize',
+    '120x90!',
+    '-quality',
+    '85',
+    '-strip',
+    join(salida, '..', `${foto}.jpg`),
+  );
 }
 rmSync(tmp, { recursive: true, force: true });
 console.log(`${readdirSync(salida).length} fixtures in ${salida}`);

@@ -23,8 +23,8 @@ export class FotosOrdenes {
   iDOrden?: number;
   /** The image, base64. */
   foto?: string;
-  /** Only for photos attached on this phone. */
-  calidad?: CalidadFoto;
+  /** Only for photos attached on this phone; a photo without it has no such key at all. */
+  declare calidad?: CalidadFoto;
 
   constructor(campos: Campos<FotosOrdenes> = {}) {
     this.iDFoto = campos.iDFoto;

@@ -5,6 +5,7 @@ import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import { ChangeFotos } from '../../blocs/ordenes/ordenesEvents';
 import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
 import { useBlocState } from '../../blocs/useBlocState';
+import { defectosDeFotos, TEXTO_DEFECTO } from '../../platform/calidadFoto';
 import { selectorFotos } from '../../platform/fotos';
 import { armarListaFotos } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
@@ -20,6 +21,10 @@ export function SeccionFotos() {
     (a: OrdenesState, b: OrdenesState) => a.fotos !== b.fotos,
   );
   const items = useMemo(() => armarListaFotos(fotos), [fotos]);
+  const avisos = useMemo(
+    () => defectosDeFotos(fotos).map((d) => d.map((t) => TEXTO_DEFECTO[t])),
+    [fotos],
+  );
   const [progreso, setProgreso] = useState(false);
   const corriendo = useRef(false);
   const siguientePaso = usePasoSeleccion();
@@ -45,7 +50,7 @@ export function SeccionFotos() {
       ) : (
         <>
           <p className="seccion-fotos__titulo">FOTOS INSTALACION ({items.length}):</p>
-          <TiraFotos items={items} />
+          <TiraFotos items={items} avisos={avisos} />
         </>
       )}
       <IonButton className="seccion-fotos__boton" onClick={elegir}>
