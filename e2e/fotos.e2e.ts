@@ -121,6 +121,9 @@ test.describe('fotos de la orden', () => {
       ctx.fillRect(0, 0, 2160, 3840);
       ctx.fillStyle = '#ffeb3b';
       ctx.fillRect(0, 0, 1080, 1920);
+      // Fine stripes, so the quality check finds nothing to say about it.
+      ctx.fillStyle = '#000';
+      for (let x = 0; x < 2160; x += 16) ctx.fillRect(x, 0, 4, 3840);
       const b = await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
       const bytes = new Uint8Array(await b.arrayBuffer());
       let s = '';
