@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { DatetimeHighlightStyle } from '@ionic/core';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
 import { OrdenesApi } from '../api/ordenesApi';
@@ -22,6 +22,9 @@ import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { PantallaCargando } from '../widgets/PantallaCargando';
+import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
+import { cacheDelDispositivo } from '../cache/cacheDelDispositivo';
+import { leerAtraves, RECURSOS } from '../cache/repositorioCache';
 import { agruparPorDia, claveDeDate, estiloDia, textoEntradaAgenda } from './agenda';
 import './CalendarPage.css';
 
@@ -43,21 +46,34 @@ export function CalendarPage() {
   const seleccionadas = eventos.get(dia) ?? [];
   const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
 
+  const [sinConexion, setSinConexion] = useState<number | null>(null);
+  const mostrado = useRef(false);
+
   const cargar = useCallback(async () => {
-    setCarga('cargando');
-    try {
-      const ordenes = await api.getOrdenes();
-      const agrupadas = agruparPorDia(ordenes);
-      const hoy = claveDeDate(new Date());
-      setEventos(agrupadas);
-      setDia(hoy);
-      setCarga('lista');
-      debugLog('CALLBACK: _onCalendarCreated');
-    } catch (error) {
-      debugLog('Agenda:', error);
-      mostrarMensajeGlobal(mensajeDeFallo(error));
-      setCarga('fallo');
-    }
+    if (!mostrado.current) setCarga('cargando');
+    await leerAtraves(
+      cacheDelDispositivo(),
+      RECURSOS.ordenes,
+      () => api.getOrdenes(),
+      (ordenes) => {
+        setEventos(agruparPorDia(ordenes));
+        // A refresh keeps the day the technician is looking at.
+        if (!mostrado.current) setDia(claveDeDate(new Date()));
+        mostrado.current = true;
+        setSinConexion(null);
+        setCarga('lista');
+        debugLog('CALLBACK: _onCalendarCreated');
+      },
+      (fecha, error) => {
+        debugLog('Agenda:', error);
+        if (fecha !== undefined) {
+          setSinConexion(fecha);
+          return;
+        }
+        mostrarMensajeGlobal(mensajeDeFallo(error));
+        setCarga('fallo');
+      },
+    );
   }, [api]);
 
   useEffect(() => {
@@ -88,6 +104,7 @@ export function CalendarPage() {
           </IonButtons>
           <IonTitle>Agenda</IonTitle>
         </IonToolbar>
+        <BannerSinConexion fecha={sinConexion} alReintentar={() => void cargar()} />
       </IonHeader>
       {carga === 'cargando' && <PantallaCargando texto="Cargando agenda..." />}
       {carga === 'fallo' && (

@@ -8,6 +8,7 @@ import { Orden, Equipo } from '../../models/ordenModel';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import type { InfoApp } from '../../platform/infoApp';
+import type { LectorCache } from '../../cache/repositorioCache';
 import { OrdenesBloc, type OrdenesApiMaquina } from './ordenesBloc';
 import type { OrdenesState } from './ordenesState';
 
@@ -105,6 +106,7 @@ export async function montar(
     pararPush?: () => Promise<void>;
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
+    cache?: LectorCache;
   } = {},
 ): Promise<Montaje> {
   const linea: string[] = [];
@@ -127,6 +129,7 @@ export async function montar(
     esperar: opciones.esperar ?? (async () => undefined),
     mostrarMensaje: (m) => linea.push(`mensajeGlobal:${m}`),
     log: () => undefined,
+    cache: opciones.cache,
   });
   bloc.subscribe((s) => {
     estados.push(s);

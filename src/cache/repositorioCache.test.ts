@@ -1,0 +1,174 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
+import { FotosOrdenes } from '../models/fotosOrdenesModel';
+import { TipoSims } from '../models/tipoSimsModel';
+import type { LocalStore } from '../platform/localStore';
+import { localStoreDexie } from '../platform/localStoreDexie';
+import { orden } from '../blocs/ordenes/ordenesTestKit';
+import {
+  cuentaDe,
+  leerAtraves,
+  RECURSOS,
+  RepositorioCache,
+  type Recurso,
+} from './repositorioCache';
+
+let store: LocalStore;
+let cuenta: string | undefined;
+let reloj: number;
+
+beforeEach(() => {
+  store = localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange });
+  cuenta = 'srv#7';
+  reloj = 1_000;
+});
+
+const repo = () => new RepositorioCache({ store, cuenta: () => cuenta, ahora: () => reloj });
+
+const texto = (clave: string, maximo: number): Recurso<string> => ({
+  clave,
+  codificar: (v) => v,
+  decodificar: (j) => String(j),
+  poda: { prefijo: 'adj/', maximo },
+});
+
+describe('cache: keys', () => {
+  it.each([
+    ['statistics', RECURSOS.estadisticas, new EstadisticasOrdenes({ nuevas: 2, pendientes: 1 })],
+    ['orders', RECURSOS.ordenes, [orden(11, 1), orden(12, 3)]],
+    ['SIM types', RECURSOS.tiposSim, [new TipoSims({ id: 1, nombre: 'Telcel' })]],
+    ['one order', RECURSOS.orden(11), orden(11, 3, { cliente: 'Ana' })],
+    [
+      "a finished order's photos",
+      RECURSOS.adjuntos(12),
+      { fotos: [new FotosOrdenes({ iDFoto: 1, iDOrden: 12, foto: 'AAAA' })], firma: 'QQ==' },
+    ],
+  ] as const)('%s come back as the server gave them, with their date', async (_n, r, valor) => {
+    const c = repo();
+    await c.fresca(r as Recurso<unknown>, async () => valor);
+    const leida = await c.cacheada(r as Recurso<unknown>);
+    expect(leida?.fecha).toBe(1_000);
+    expect(JSON.stringify(leida?.valor)).toBe(JSON.stringify(valor));
+  });
+
+  it('each order has its own entry, and a good answer replaces the one before', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.orden(1), async () => orden(1, 3, { cliente: 'Uno' }));
+    await c.fresca(RECURSOS.orden(2), async () => orden(2, 3, { cliente: 'Dos' }));
+    reloj = 2_000;
+    await c.fresca(RECURSOS.orden(1), async () => orden(1, 3, { cliente: 'Otro' }));
+    expect((await c.cacheada(RECURSOS.orden(1)))?.valor.cliente).toBe('Otro');
+    expect((await c.cacheada(RECURSOS.orden(1)))?.fecha).toBe(2_000);
+    expect((await c.cacheada(RECURSOS.orden(2)))?.valor.cliente).toBe('Dos');
+  });
+
+  it('a failed request keeps the cached answer and fails for the caller', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.estadisticas, async () => new EstadisticasOrdenes({ nuevas: 4 }));
+    await expect(
+      c.fresca(RECURSOS.estadisticas, () => Promise.reject(new Error('sin red'))),
+    ).rejects.toThrow('sin red');
+    expect((await c.cacheada(RECURSOS.estadisticas))?.valor.nuevas).toBe(4);
+  });
+
+  it('an entry that no longer decodes reads as none', async () => {
+    await store.guardarCache('srv#7', { clave: 'ordenes', valor: '{"no":"lista"}', fecha: 1 });
+    expect(await repo().cacheada(RECURSOS.ordenes)).toBeUndefined();
+  });
+});
+
+describe('cache: per account', () => {
+  it('another account never reads it; without a login nothing is kept', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.estadisticas, async () => new EstadisticasOrdenes({ nuevas: 1 }));
+    cuenta = 'srv#8';
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+    cuenta = undefined;
+    await c.fresca(RECURSOS.estadisticas, async () => new EstadisticasOrdenes({ nuevas: 9 }));
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+    cuenta = 'srv#7';
+    expect((await c.cacheada(RECURSOS.estadisticas))?.valor.nuevas).toBe(1);
+  });
+
+  it('an answer that arrives after the account changed is not kept for either', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.estadisticas, async () => {
+      cuenta = 'srv#8';
+      return new EstadisticasOrdenes({ nuevas: 3 });
+    });
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+    cuenta = 'srv#7';
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+  });
+
+  it.each([
+    [{ serverEndpoint: 'a.mx', idUsuario: 7 }, 'a.mx#7'],
+    [{ serverEndpoint: 'b.co', idUsuario: 7 }, 'b.co#7'],
+    [{ serverEndpoint: '', idUsuario: 7 }, undefined],
+    [{ serverEndpoint: 'a.mx', idUsuario: undefined }, undefined],
+  ])('account of %o is %s', (registros, esperada) => {
+    expect(cuentaDe(registros)).toBe(esperada);
+  });
+});
+
+describe('cache: size bound of photos and signatures', () => {
+  it('past the bound the least recently read go first; other entries never', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.ordenes, async () => [orden(1, 3)]);
+    await c.fresca(texto('adj/1', 25), async () => 'a'.repeat(10));
+    await c.fresca(texto('adj/2', 25), async () => 'b'.repeat(10));
+    await c.cacheada(texto('adj/1', 25));
+    await c.fresca(texto('adj/3', 25), async () => 'c'.repeat(10));
+    expect(await c.cacheada(texto('adj/2', 25))).toBeUndefined();
+    expect((await c.cacheada(texto('adj/1', 25)))?.valor).toBe('a'.repeat(10));
+    expect(await c.cacheada(texto('adj/3', 25))).toBeDefined();
+    expect(await c.cacheada(RECURSOS.ordenes)).toBeDefined();
+  });
+});
+
+describe('cache: logout', () => {
+  it("empties that account's cache only; its drafts and outbox stay", async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.ordenes, async () => [orden(1, 3)]);
+    await c.fresca(RECURSOS.adjuntos(1), async () => ({ fotos: [], firma: 'QQ==' }));
+    await store.guardarBorrador({
+      cuenta: 'srv#7',
+      idOrden: 1,
+      datos: '{}',
+      adjuntos: [],
+      actualizado: 1,
+    });
+    cuenta = 'srv#8';
+    await c.fresca(RECURSOS.ordenes, async () => [orden(2, 3)]);
+    cuenta = 'srv#7';
+    await c.vaciar();
+    expect(await c.cacheada(RECURSOS.ordenes)).toBeUndefined();
+    expect(await c.cacheada(RECURSOS.adjuntos(1))).toBeUndefined();
+    expect(await store.listarBorradores('srv#7')).toHaveLength(1);
+    cuenta = 'srv#8';
+    expect((await c.cacheada(RECURSOS.ordenes))?.valor[0].idOrden).toBe(2);
+  });
+});
+
+describe('leerAtraves', () => {
+  it.each([
+    ['cached, then fresh', true, true, ['mostrar:viejo', 'mostrar:nuevo']],
+    ['cached, no answer: its date', true, false, ['mostrar:viejo', 'sinRespuesta:1000']],
+    ['nothing cached, fresh', false, true, ['mostrar:nuevo']],
+    ['nothing cached, no answer', false, false, ['sinRespuesta:undefined']],
+  ])('%s', async (_n, cacheado, responde, esperado) => {
+    const c = repo();
+    const r = texto('x', 1e6);
+    if (cacheado) await c.fresca(r, async () => 'viejo');
+    const linea: string[] = [];
+    await leerAtraves(
+      c,
+      r,
+      () => (responde ? Promise.resolve('nuevo') : Promise.reject(new Error('sin red'))),
+      (v) => linea.push(`mostrar:${v}`),
+      (fecha) => linea.push(`sinRespuesta:${fecha}`),
+    );
+    expect(linea).toEqual(esperado);
+  });
+});

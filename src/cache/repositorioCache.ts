@@ -1,0 +1,194 @@
+import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
+import { FotosOrdenes } from '../models/fotosOrdenesModel';
+import { objeto, text, type Json } from '../models/json';
+import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
+import { Orden, Ordenes } from '../models/ordenModel';
+import { TipoSims } from '../models/tipoSimsModel';
+import type { LocalStore } from '../platform/localStore';
+
+/** One kind of server answer kept on the phone: its key and how it is written and read back. */
+export interface Recurso<T> {
+  readonly clave: string;
+  codificar(valor: T): Json;
+  decodificar(json: unknown): T;
+  /** Entries under this prefix share the byte bound below, least recently read going first. */
+  readonly poda?: { readonly prefijo: string; readonly maximo: number };
+}
+
+/** A cached answer and when the server gave it (milliseconds since the epoch). */
+export interface Cacheada<T> {
+  readonly valor: T;
+  readonly fecha: number;
+}
+
+/** A finished order's photos and signature. */
+export interface Adjuntos {
+  readonly fotos: FotosOrdenes[];
+  readonly firma: string | undefined;
+}
+
+export const PREFIJO_ADJUNTOS = 'adjuntos/';
+export const MAXIMO_ADJUNTOS = 50 * 1024 * 1024;
+
+const lista = <T extends { toJson(): Json }>(xs: readonly T[]): Json => xs.map((x) => x.toJson());
+
+const recurso = <T>(r: Recurso<T>): Recurso<T> => r;
+
+export const RECURSOS = {
+  estadisticas: recurso<EstadisticasOrdenes>({
+    clave: 'estadisticas',
+    codificar: (e) => e.toJson(),
+    decodificar: (j) => EstadisticasOrdenes.fromJson(j),
+  }),
+  /** The whole answer of the orders endpoint: the three lists and the agenda are read from it. */
+  ordenes: recurso<Orden[]>({
+    clave: 'ordenes',
+    codificar: lista,
+    decodificar: (j) => Ordenes.fromJsonList(j),
+  }),
+  tiposSim: recurso<TipoSims[]>({
+    clave: 'tiposSim',
+    codificar: lista,
+    decodificar: (j) => TipoSims.fromJsonList(j),
+  }),
+  opcionesResultado: recurso<OpcionesResultadoEquipo[]>({
+    clave: 'opcionesResultado',
+    codificar: lista,
+    decodificar: (j) => OpcionesResultadoEquipo.fromJsonList(j),
+  }),
+  orden: (idOrden: number): Recurso<Orden> => ({
+    clave: `orden/${idOrden}`,
+    codificar: (o) => o.toJson(),
+    decodificar: (j) => Orden.fromJson(j),
+  }),
+  adjuntos: (idOrden: number): Recurso<Adjuntos> => ({
+    clave: `${PREFIJO_ADJUNTOS}${idOrden}`,
+    codificar: (a) => ({ fotos: lista(a.fotos), firma: a.firma ?? null }),
+    decodificar: (j) => {
+      const o = objeto(j);
+      return { fotos: FotosOrdenes.fromJsonList(o['fotos']), firma: text(o['firma'], 'firma') };
+    },
+    poda: { prefijo: PREFIJO_ADJUNTOS, maximo: MAXIMO_ADJUNTOS },
+  }),
+};
+
+/** The rows of one login: host and user id, so two servers' user 7 never share a cache. */
+export function cuentaDe(registros: {
+  readonly serverEndpoint: string;
+  readonly idUsuario: number | undefined;
+}): string | undefined {
+  if (registros.serverEndpoint === '' || registros.idUsuario === undefined) return undefined;
+  return `${registros.serverEndpoint}#${registros.idUsuario}`;
+}
+
+export interface DependenciasCache {
+  store: LocalStore;
+  /** The logged-in account, read at every call; undefined keeps nothing. */
+  cuenta: () => string | undefined;
+  ahora?: () => number;
+  log?: (...datos: unknown[]) => void;
+  /** Runs after each good answer, with what was asked. */
+  alRecibir?: (cuenta: string, clave: string, valor: unknown) => Promise<void>;
+}
+
+/**
+ * What the server last said, per account. A screen shows `cacheada` at once, then `fresca`
+ * asks the server and keeps the answer; the store failing never fails the screen.
+ */
+export class RepositorioCache {
+  private readonly store: LocalStore;
+  private readonly cuenta: () => string | undefined;
+  private readonly ahora: () => number;
+  private readonly log: (...datos: unknown[]) => void;
+  private readonly alRecibir: DependenciasCache['alRecibir'];
+
+  constructor(deps: DependenciasCache) {
+    this.store = deps.store;
+    this.cuenta = deps.cuenta;
+    this.ahora = deps.ahora ?? Date.now;
+    this.log = deps.log ?? (() => undefined);
+    this.alRecibir = deps.alRecibir;
+  }
+
+  async cacheada<T>(recurso: Recurso<T>): Promise<Cacheada<T> | undefined> {
+    const cuenta = this.cuenta();
+    if (cuenta === undefined) return undefined;
+    try {
+      const entrada = await this.store.leerCache(cuenta, recurso.clave);
+      if (!entrada) return undefined;
+      return { valor: recurso.decodificar(JSON.parse(entrada.valor)), fecha: entrada.fecha };
+    } catch (error) {
+      // An entry an older version wrote in another shape is as good as none.
+      this.log('Caché ilegible:', recurso.clave, error);
+      return undefined;
+    }
+  }
+
+  /** Asks the server; a good answer replaces the cached one. A failure is the caller's. */
+  async fresca<T>(recurso: Recurso<T>, pedir: () => Promise<T>): Promise<T> {
+    const cuenta = this.cuenta();
+    const valor = await pedir();
+    // A logout or another login while the request ran: the answer is not this account's to keep.
+    if (cuenta === undefined || this.cuenta() !== cuenta) return valor;
+    await this.guardar(cuenta, recurso, valor);
+    try {
+      await this.alRecibir?.(cuenta, recurso.clave, valor);
+    } catch (error) {
+      this.log('Tras recibir', recurso.clave, error);
+    }
+    return valor;
+  }
+
+  private async guardar<T>(cuenta: string, recurso: Recurso<T>, valor: T): Promise<void> {
+    try {
+      const texto = JSON.stringify(recurso.codificar(valor));
+      await this.store.guardarCache(
+        cuenta,
+        { clave: recurso.clave, valor: texto, fecha: this.ahora() },
+        texto.length,
+      );
+      if (recurso.poda)
+        await this.store.podarCache(cuenta, recurso.poda.prefijo, recurso.poda.maximo);
+    } catch (error) {
+      this.log('No se pudo guardar en la caché:', recurso.clave, error);
+    }
+  }
+
+  /** Logout: that account's cached answers go; drafts and outbox stay. */
+  async vaciar(): Promise<void> {
+    const cuenta = this.cuenta();
+    if (cuenta !== undefined) await this.store.vaciarCache(cuenta);
+  }
+}
+
+/** For machines built without a store: nothing is kept, every read asks the server. */
+export const SIN_CACHE = {
+  cacheada: async () => undefined,
+  fresca: <T>(_r: Recurso<T>, pedir: () => Promise<T>) => pedir(),
+  vaciar: async () => undefined,
+} satisfies Pick<RepositorioCache, 'cacheada' | 'fresca' | 'vaciar'>;
+
+export type LectorCache = Pick<RepositorioCache, 'cacheada' | 'fresca' | 'vaciar'>;
+
+/**
+ * For screens that ask the server themselves: the cached answer at once, then the fresh one.
+ * Without an answer `sinRespuesta` gets the shown answer's date, or undefined when none was.
+ */
+export async function leerAtraves<T>(
+  cache: LectorCache,
+  recurso: Recurso<T>,
+  pedir: () => Promise<T>,
+  mostrar: (valor: T) => void,
+  sinRespuesta: (fecha: number | undefined, error: unknown) => void,
+): Promise<void> {
+  const previa = await cache.cacheada(recurso);
+  if (previa) mostrar(previa.valor);
+  let fresca: T;
+  try {
+    fresca = await cache.fresca(recurso, pedir);
+  } catch (error) {
+    sinRespuesta(previa?.fecha, error);
+    return;
+  }
+  mostrar(fresca);
+}
