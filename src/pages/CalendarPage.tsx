@@ -48,8 +48,12 @@ export function CalendarPage() {
 
   const [sinConexion, setSinConexion] = useState<number | null>(null);
   const mostrado = useRef(false);
+  const pidiendo = useRef(false);
 
   const cargar = useCallback(async () => {
+    // A retry while the last request is still out would only pile requests up.
+    if (pidiendo.current) return;
+    pidiendo.current = true;
     if (!mostrado.current) setCarga('cargando');
     await leerAtraves(
       cacheDelDispositivo(),
@@ -73,7 +77,9 @@ export function CalendarPage() {
         mostrarMensajeGlobal(mensajeDeFallo(error));
         setCarga('fallo');
       },
-    );
+    ).finally(() => {
+      pidiendo.current = false;
+    });
   }, [api]);
 
   useEffect(() => {

@@ -33,6 +33,7 @@ import {
 } from './ordenesEvents';
 import { OrdenesState } from './ordenesState';
 import { RECURSOS, SIN_CACHE, type Adjuntos, type LectorCache } from '../../cache/repositorioCache';
+import { Compartida } from './compartida';
 import { ConexionDeVuelta, RespuestaDelServidor } from './ordenesCacheEvents';
 
 /** The order endpoints this machine calls. */
@@ -110,6 +111,11 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private readonly cache: LectorCache;
   // Each load counts up its kind, so an answer that arrives after a newer load is dropped.
   private readonly turnos = { orden: 0, ordenes: 0, estadisticas: 0 };
+  private readonly enVuelo = {
+    orden: new Compartida<Awaited<ReturnType<OrdenesBloc['pedirOrden']>>>(),
+    ordenes: new Compartida<Orden[]>(),
+    estadisticas: new Compartida<EstadisticasOrdenes>(),
+  };
 
   constructor(deps: DependenciasOrdenesBloc) {
     super(OrdenesState.initialState());
@@ -212,7 +218,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private refrescarOrdenDetras(orden: Orden, turno: number, fecha: number): void {
     const vigente = () => turno === this.turnos.orden && this.state.orden === orden;
     this.detras(
-      () => this.pedirOrden(orden),
+      () => this.enVuelo.orden.pedir(orden, () => this.pedirOrden(orden)),
       function* (this: OrdenesBloc, r) {
         if (!vigente()) return;
         if (r.adjuntos) aplicarAdjuntos(orden, r.adjuntos.fotos, r.adjuntos.firma);
@@ -269,7 +275,10 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
       yield this.state.copyWith({ loadingOrdenes: true, ordenes, estadisticas });
       const vigente = () => turno === this.turnos.ordenes;
       this.detras(
-        () => this.cache.fresca(RECURSOS.ordenes, () => this.api.getOrdenes()),
+        () =>
+          this.enVuelo.ordenes.pedir(undefined, () =>
+            this.cache.fresca(RECURSOS.ordenes, () => this.api.getOrdenes()),
+          ),
         function* (this: OrdenesBloc, todas) {
           if (!vigente()) return;
           const ordenes = filtrarOrdenes(status, todas, estadisticas);
@@ -315,7 +324,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
       yield this.state.copyWith({ estadisticas: previa.valor });
       const vigente = () => turno === this.turnos.estadisticas;
       this.detras(
-        pedir,
+        () => this.enVuelo.estadisticas.pedir(undefined, pedir),
         function* (this: OrdenesBloc, estadisticas) {
           if (vigente()) yield this.state.copyWith({ estadisticas, sinConexionEstadisticas: null });
         },

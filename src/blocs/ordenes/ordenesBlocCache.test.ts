@@ -125,6 +125,17 @@ describe('lists through the cache', () => {
     expect(m.linea.filter((l) => l.startsWith('mensajeGlobal'))).toEqual([]);
   });
 
+  it('asking again while the request is out joins it instead of sending another', async () => {
+    const respuesta = diferido<Orden[]>();
+    const m = await dado({ getOrdenes: () => respuesta.promesa }, conOrdenes([orden(1, 3)]));
+    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
+    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
+    await m.bloc.idle();
+    respuesta.resolver([orden(1, 3), orden(2, 3)]);
+    await vi.waitFor(() => expect(m.bloc.state.ordenes).toHaveLength(2));
+    expect(m.linea.filter((l) => l === 'getOrdenes')).toHaveLength(1);
+  });
+
   it('an answer for a list already left is dropped', async () => {
     const respuesta = diferido<Orden[]>();
     const m = await dado({ getOrdenes: () => respuesta.promesa }, conOrdenes([orden(1, 3)]));

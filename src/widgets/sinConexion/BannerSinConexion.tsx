@@ -3,8 +3,9 @@ import { alVolverLaConexion } from '../../platform/conectividad';
 import { textoSinConexion } from './textoSinConexion';
 import './bannerSinConexion.css';
 
-// Connection events are only hints and may never come: try again now and then as well.
-const REINTENTO_MS = 30_000;
+// Connection events are only hints and may never come: try again now and then as well. The
+// machine joins a retry to one still out, so this never piles requests up.
+const REINTENTO_MS = 10_000;
 
 /**
  * The thin line under the toolbar while cached data is shown (`fecha`: when the server gave it).
