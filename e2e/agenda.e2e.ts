@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, expect, test, type OrdenServidor } from './fixtures';
+import { SEMILLA, expect, test, vaciarCache, type OrdenServidor } from './fixtures';
 
 const SHOTS = '/tmp/shots-browsing';
 
@@ -124,6 +124,7 @@ test.describe('agenda', () => {
   test('a failed fetch shows the message and a way to try again', async ({ page, servidor }) => {
     await servidor.iniciarSesion(page, { pais: 'CO' });
     await page.goto('/');
+    await vaciarCache(page);
     await servidor.falla('ordenes', { status: 500, body: 'fallo', veces: 1 });
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     const dialogo = page.locator('ion-alert');
@@ -144,6 +145,7 @@ test.describe('agenda', () => {
   test('shows "Cargando agenda..." while the fetch runs', async ({ page, servidor }) => {
     await servidor.iniciarSesion(page);
     await page.goto('/');
+    await vaciarCache(page);
     await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     await expect(agenda(page).getByText('Cargando agenda...')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, expect, test } from './fixtures';
+import { SEMILLA, clavesCache, expect, test } from './fixtures';
 
 const O = SEMILLA.ordenes;
 const SHOTS = '/tmp/shots-sin-conexion';
@@ -12,24 +12,6 @@ const banner = (page: Page) =>
 const dialogo = (page: Page) => page.getByRole('alertdialog');
 const atras = (page: Page) => arriba(page).locator('ion-back-button').click();
 const fila = (page: Page, id: number) => arriba(page).getByText(`Orden ${id}`, { exact: true });
-
-/** Keys of the cached answers of the page's origin. */
-function clavesCache(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const pedido = indexedDB.open('trevano');
-        pedido.onerror = () => reject(pedido.error);
-        pedido.onsuccess = () => {
-          const db = pedido.result;
-          if (!db.objectStoreNames.contains('cache')) return resolve([]);
-          const todas = db.transaction('cache').objectStore('cache').getAllKeys();
-          todas.onsuccess = () => resolve(todas.result.map((k) => String((k as string[])[1])));
-          todas.onerror = () => reject(todas.error);
-        };
-      }),
-  );
-}
 
 const busqueda = (page: Page) => page.locator('.data-search');
 

@@ -152,6 +152,10 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
 
   private async *cargarInfoOrden({ orden }: CargarInfoOrden): AsyncGenerator<OrdenesState> {
     const turno = ++this.turnos.orden;
+    // Reloading the order on screen resets its form, which starts afresh under the loading view.
+    const recarga = this.state.orden === orden;
+    const cargando = { loadingOrden: true, errorOrden: null, sinConexionOrden: null };
+    if (recarga) yield this.state.copyWith(cargando);
     const previa = await this.ordenCacheada(orden);
     if (previa) {
       if (previa.adjuntos) aplicarAdjuntos(orden, previa.adjuntos.fotos, previa.adjuntos.firma);
@@ -168,7 +172,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
       this.refrescarOrdenDetras(orden, turno, previa.fecha);
       return;
     }
-    yield this.state.copyWith({ loadingOrden: true, errorOrden: null, sinConexionOrden: null });
+    if (!recarga) yield this.state.copyWith(cargando);
     try {
       const r = await this.pedirOrden(orden);
       const fotos = r.adjuntos?.fotos ?? [];

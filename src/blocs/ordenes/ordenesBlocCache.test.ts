@@ -197,6 +197,27 @@ describe('an order through the cache', () => {
     expect(await m.cache.cacheada(RECURSOS.tiposSim)).toBeDefined();
   });
 
+  it('reloading the order on screen (a reset of its form) goes through the loading view', async () => {
+    const o = orden(8, 3);
+    const m = await dado(
+      { getTiposSim: () => sims, getOpcionesResultadoEquipo: () => opciones },
+      async (c) => {
+        await conCatalogos(c);
+        await c.fresca(RECURSOS.orden(8), async () => orden(8, 3));
+      },
+    );
+    m.bloc.add(new CargarInfoOrden(o));
+    await vi.waitFor(() => expect(m.bloc.state.orden).toBe(o));
+    expect(m.estados.some((s) => s.loadingOrden)).toBe(false);
+    m.bloc.add(new ChangeFotos([new FotosOrdenes({ foto: 'BBBB' })]));
+    await m.bloc.idle();
+    m.bloc.add(new CargarInfoOrden(o));
+    await m.bloc.idle();
+    expect(m.bloc.state.fotos).toEqual([]);
+    const trasLasFotos = m.estados.slice(m.estados.findIndex((s) => s.fotos.length === 1));
+    expect(trasLasFotos.map((s) => s.loadingOrden).slice(0, 3)).toEqual([false, true, false]);
+  });
+
   it('back online, the form keeps the photos picked meanwhile', async () => {
     let red = false;
     const m = await dado(
