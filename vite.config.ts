@@ -36,7 +36,7 @@ function appSinConexion() {
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,woff2,ico}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,ico}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/trevanoapi\//, /\/__pruebas\//],
       runtimeCaching: [],
@@ -57,8 +57,15 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       assetsDir: 'static',
-      target: 'es2020',
+      // Class fields stay fields: older targets turn each into a helper call per record.
+      target: 'es2022',
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // React is needed by every screen and changes less often than the app.
+            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
         treeshake: {
           // Ionic registers every component as a side effect; only what is imported is needed.
           moduleSideEffects: (id: string) => !(ionicModule.test(id) && !id.endsWith('.css')),

@@ -1,21 +1,13 @@
-// Code run in the page declares no named functions: the script runner would wrap them in a
-// helper the page does not have.
 // Time from tapping "Ordenes Pendientes" to the first painted rows with 5,000 orders: from the
 // phone's cache against from the demo server on this machine, in the same run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
-import { arrancar, vaciarCache } from '../e2e/fixtures';
+import { vaciarCache } from '../e2e/fixtures';
 import { SEMILLA } from '../server/src/semilla';
 import { abrirChromium, mediana } from './comun';
+import { arrancarDemo, telefonoLento } from './servidorDemo';
 
 const RONDAS = 5;
 const ORDENES = 5000;
-const raiz = fileURLToPath(new URL('..', import.meta.url));
-const tmp = mkdtempSync(join(tmpdir(), 'bench-cache-'));
 
 declare global {
   interface Window {
@@ -70,29 +62,15 @@ async function volver(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dist = join(tmp, 'dist');
-  await build({ root: raiz, mode: 'demo', logLevel: 'warn', build: { outDir: dist } });
-  const { servidor, parar } = await arrancar(dist);
+  const demo = await arrancarDemo();
   const navegador = await abrirChromium();
   try {
-    await servidor.reseed({ ordenesExtra: ORDENES - SEMILLA.totalOrdenesTecnico1 });
-    const api = await servidor.api();
-    const u = SEMILLA.usuarios.tecnico1;
-    const page = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    await demo.reseed(ORDENES - SEMILLA.totalOrdenesTecnico1);
+    const context = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+    await demo.iniciarSesion(context);
+    const { page } = await telefonoLento(context);
     page.on('pageerror', (e) => console.error(e));
-    await page.addInitScript(
-      (v) => {
-        for (const [k, x] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, x);
-      },
-      {
-        tokenTelefono: api.token,
-        bandera: 'MX',
-        serverEndpoint: servidor.host,
-        IdUsuario: String(api.idUsuario),
-        nombreUsuario: `${u.nombre} ${u.apellido}`,
-      },
-    );
-    await page.goto(servidor.url);
+    await page.goto(demo.url);
     const red: number[] = [];
     const cache: number[] = [];
     for (let r = 0; r < RONDAS; r++) {
@@ -113,8 +91,7 @@ async function main(): Promise<void> {
     console.log(`  ratio cache/server: ${(c / n).toFixed(2)} (goal: 0.3 or less)`);
   } finally {
     await navegador.close();
-    await parar();
-    rmSync(tmp, { recursive: true, force: true });
+    await demo.cerrar();
   }
 }
 

@@ -38,7 +38,7 @@ export function servirCarpeta(dir: string): Promise<{ url: string; cerrar: () =>
   );
 }
 
-function rutaChromium(): string {
+export function rutaChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execSync('command -v chromium', { encoding: 'utf8' }).trim();

@@ -348,8 +348,7 @@ export class Servidor {
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 
-/** A demo server with fault injection on a fresh temporary database, serving `distDir`. */
-export async function arrancar(
+async function arrancar(
   distDir: string,
 ): Promise<{ servidor: Servidor; parar: () => Promise<void> }> {
   if (!existsSync(join(resolve(distDir), 'index.html'))) {

@@ -210,14 +210,21 @@ test.describe('order list', () => {
 test.describe('search', () => {
   test.beforeAll(async ({ servidor }) => servidor.reseed());
 
+  const plegar = (t: string) =>
+    t
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
   const coincide = (f: Fila, q: string) => {
     const [cliente, , imei, , fecha] = f.subtitulo.split('\n');
-    const l = q.toLowerCase();
+    const l = plegar(q);
     return (
       f.titulo.slice('Orden '.length).startsWith(l) ||
-      cliente.slice('Cliente: '.length).toLowerCase().startsWith(l) ||
-      fecha.slice('Fecha servicio: '.length).toLowerCase().includes(l) ||
-      imei.slice('IMEI: '.length).toLowerCase().startsWith(l)
+      plegar(cliente.slice('Cliente: '.length))
+        .split(/[^\p{L}\p{N}]+/u)
+        .some((_, i, palabras) => palabras.slice(i).join(' ').startsWith(l)) ||
+      plegar(fecha.slice('Fecha servicio: '.length)).includes(l) ||
+      plegar(imei.slice('IMEI: '.length)).startsWith(l)
     );
   };
 
@@ -257,6 +264,12 @@ test.describe('search', () => {
     await entrada.fill(cliente.slice(0, 6).toUpperCase());
     expect(ids(await filasDeLaBusqueda(page))).toContain(SEMILLA.ordenes.fechaConDoce);
 
+    // A later word, without its accent.
+    await entrada.fill('marquez');
+    const marquez = pendientes.filter((f) => f.subtitulo.includes('Márquez'));
+    expect(marquez.length).toBeGreaterThan(0);
+    expect(ids(await filasDeLaBusqueda(page))).toEqual(ids(marquez));
+
     await entrada.fill(SEMILLA.imeis.lento.slice(0, 14));
     expect(ids(await filasDeLaBusqueda(page))).toEqual([SEMILLA.ordenes.equipoLento]);
 
@@ -268,6 +281,7 @@ test.describe('search', () => {
     // 1234 is a new order: not among the pending ones.
     await entrada.fill('1234');
     await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
+    await expect(page.getByTestId('resultados-busqueda')).toHaveText('Sin resultados para «1234»');
     expect(ids(nuevas)).toContain(SEMILLA.ordenes.numero1234);
   });
 
@@ -291,9 +305,15 @@ test.describe('search', () => {
     await orden.locator('ion-back-button').click();
     await expect(entrada).toHaveValue('12');
 
-    // Submitting shows the blank results page; the back control closes the search.
+    // Submitting keeps the matches; one without any says so. The back control closes the search.
     await entrada.press('Enter');
-    await expect(page.getByTestId('resultados-busqueda')).toBeVisible();
+    await expect(entrada).not.toBeFocused();
+    expect(ids(await filasDeLaBusqueda(page))).toEqual(ids(doce));
+    await entrada.fill('zz sin nada');
+    await entrada.press('Enter');
+    await expect(page.getByTestId('resultados-busqueda')).toHaveText(
+      'Sin resultados para «zz sin nada»',
+    );
     await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('.data-search')).toHaveCount(0);

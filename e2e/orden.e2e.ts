@@ -80,7 +80,9 @@ test.describe('order screen', () => {
       l.evaluate((el) => {
         const r = document.createRange();
         r.selectNodeContents(el);
-        return new Set([...r.getClientRects()].map((c) => Math.round(c.bottom))).size;
+        // Bold and plain runs of one line can end a fraction of a pixel apart.
+        const fondos = [...r.getClientRects()].map((c) => c.bottom).sort((a, b) => a - b);
+        return fondos.filter((b, i) => i === 0 || b - fondos[i - 1] > 3).length;
       });
     const izquierda = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().left);
 

@@ -23,6 +23,14 @@ test.describe('splash', () => {
   test('a fresh start shows the Mexico picture for at least 2 s, then login replaces it', async ({
     page,
   }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, o) => {
+        if (document.querySelector('[data-ruta="login"]')) {
+          (window as { loginEn?: number }).loginEn = performance.now();
+          o.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await expect(imagenSplash(page)).toBeVisible();
     const visto = Date.now();
@@ -37,6 +45,18 @@ test.describe('splash', () => {
     await expect(pantalla(page, 'login')).toBeVisible();
     expect(Date.now() - visto).toBeGreaterThanOrEqual(1_900);
     await expect(page.getByLabel('Usuario')).toBeVisible();
+    // The other screens' code waits until the login is on screen.
+    const otras = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) =>
+            /\/(HomePage|ListaOrdenesPage|OrdenPage|CalendarPage)-[^/]*\.js$/.test(r.name),
+          )
+          .map((r) => r.startTime - ((window as { loginEn?: number }).loginEn ?? Infinity)),
+      );
+    await expect.poll(async () => (await otras()).length, { timeout: 10_000 }).toBe(4);
+    for (const despues of await otras()) expect(despues).toBeGreaterThan(0);
     // Replaced, not pushed: nothing to go back to.
     await expect(pantalla(page, 'splashPage')).toHaveCount(0);
     expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
@@ -76,6 +96,10 @@ test.describe('splash', () => {
       await expect
         .poll(() => imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBe(1080);
+      // The browser takes the WebP copy of the same picture.
+      await expect
+        .poll(() => imagenSplash(page).evaluate((img: HTMLImageElement) => img.currentSrc))
+        .toMatch(new RegExp(`/${imagen.replace('.png', '.webp')}$`));
     });
   }
 });

@@ -29,7 +29,7 @@ const repo = () => new RepositorioCache({ store, cuenta: () => cuenta, ahora: ()
 const texto = (clave: string, maximo: number): Recurso<string> => ({
   clave,
   codificar: (v) => v,
-  decodificar: (j) => String(j),
+  decodificar: (t) => String(JSON.parse(t)),
   poda: { prefijo: 'adj/', maximo },
 });
 

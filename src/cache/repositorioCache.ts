@@ -10,7 +10,8 @@ import type { LocalStore } from '../platform/localStore';
 export interface Recurso<T> {
   readonly clave: string;
   codificar(valor: T): Json;
-  decodificar(json: unknown): T;
+  /** From the stored JSON text. */
+  decodificar(texto: string): T | Promise<T>;
   /** Entries under this prefix share the byte bound below, least recently read going first. */
   readonly poda?: { readonly prefijo: string; readonly maximo: number };
 }
@@ -38,34 +39,35 @@ export const RECURSOS = {
   estadisticas: recurso<EstadisticasOrdenes>({
     clave: 'estadisticas',
     codificar: (e) => e.toJson(),
-    decodificar: (j) => EstadisticasOrdenes.fromJson(j),
+    decodificar: (t) => EstadisticasOrdenes.fromJson(JSON.parse(t)),
   }),
   /** The whole answer of the orders endpoint: the three lists and the agenda are read from it. */
   ordenes: recurso<Orden[]>({
     clave: 'ordenes',
     codificar: lista,
-    decodificar: (j) => Ordenes.fromJsonList(j),
+    // Thousands of orders: decoded in slices, so showing them never holds a frame.
+    decodificar: (t) => Ordenes.fromJsonTexto(t),
   }),
   tiposSim: recurso<TipoSims[]>({
     clave: 'tiposSim',
     codificar: lista,
-    decodificar: (j) => TipoSims.fromJsonList(j),
+    decodificar: (t) => TipoSims.fromJsonList(JSON.parse(t)),
   }),
   opcionesResultado: recurso<OpcionesResultadoEquipo[]>({
     clave: 'opcionesResultado',
     codificar: lista,
-    decodificar: (j) => OpcionesResultadoEquipo.fromJsonList(j),
+    decodificar: (t) => OpcionesResultadoEquipo.fromJsonList(JSON.parse(t)),
   }),
   orden: (idOrden: number): Recurso<Orden> => ({
     clave: `orden/${idOrden}`,
     codificar: (o) => o.toJson(),
-    decodificar: (j) => Orden.fromJson(j),
+    decodificar: (t) => Orden.fromJson(JSON.parse(t)),
   }),
   adjuntos: (idOrden: number): Recurso<Adjuntos> => ({
     clave: `${PREFIJO_ADJUNTOS}${idOrden}`,
     codificar: (a) => ({ fotos: lista(a.fotos), firma: a.firma ?? null }),
-    decodificar: (j) => {
-      const o = objeto(j);
+    decodificar: (t) => {
+      const o = objeto(JSON.parse(t));
       return { fotos: FotosOrdenes.fromJsonList(o['fotos']), firma: text(o['firma'], 'firma') };
     },
     poda: { prefijo: PREFIJO_ADJUNTOS, maximo: MAXIMO_ADJUNTOS },
@@ -116,7 +118,7 @@ export class RepositorioCache {
     try {
       const entrada = await this.store.leerCache(cuenta, recurso.clave);
       if (!entrada) return undefined;
-      return { valor: recurso.decodificar(JSON.parse(entrada.valor)), fecha: entrada.fecha };
+      return { valor: await recurso.decodificar(entrada.valor), fecha: entrada.fecha };
     } catch (error) {
       // An entry an older version wrote in another shape is as good as none.
       this.log('Caché ilegible:', recurso.clave, error);

@@ -31,6 +31,9 @@ import { useAlSalirDeLaPila, useEnLaCima } from '../search/usePila';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './ListaOrdenesPage.css';
 
+// The last row can scroll clear of the floating button.
+const BAJO_BOTON = 80;
+
 export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
   switch (filtro) {
     case StatusOrdenTrevano.nuevo:
@@ -116,10 +119,8 @@ export function ListaOrdenesPage() {
           scroll={scroll}
           onTap={abrirOrden}
           alFinal={cargar}
+          espacioFinal={filtro === StatusOrdenTrevano.terminado ? BAJO_BOTON : 0}
         />
-        {filtro === StatusOrdenTrevano.terminado && (
-          <div className="lista-ordenes-page__bajo-boton" />
-        )}
         {loadingOrdenes && (
           <div
             slot="fixed"

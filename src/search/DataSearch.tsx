@@ -33,7 +33,6 @@ export function DataSearch({
   const { ordenes } = useBlocState(bloc, soloLista);
   const entradaRuta = useContext(ContextoRuta);
   const [query, setQuery] = useState('');
-  const [resultados, setResultados] = useState(false);
   const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
   const entrada = useRef<HTMLInputElement>(null);
   const encontradas = useMemo(() => sugerencias(ordenes, query), [ordenes, query]);
@@ -77,10 +76,7 @@ export function DataSearch({
     return () => document.removeEventListener('ionBackButton', alAtras);
   }, [activa, onCerrar]);
 
-  const cambiar = (texto: string) => {
-    setQuery(texto);
-    setResultados(false);
-  };
+  const cambiar = (texto: string) => setQuery(texto);
 
   return (
     <div className="data-search" role="dialog" aria-label="Buscar ordenes">
@@ -92,8 +88,8 @@ export function DataSearch({
           className="data-search__form"
           onSubmit={(e) => {
             e.preventDefault();
+            // The results are the suggestions already listed; the keyboard gets out of the way.
             entrada.current?.blur();
-            setResultados(true);
           }}
         >
           <input
@@ -106,7 +102,6 @@ export function DataSearch({
             autoComplete="off"
             value={query}
             onChange={(e) => cambiar(e.target.value)}
-            onFocus={() => setResultados(false)}
           />
         </form>
         <button
@@ -122,10 +117,14 @@ export function DataSearch({
         </button>
       </div>
       <div className="data-search__cuerpo" ref={setScroll}>
-        {resultados ? (
-          <div className="data-search__resultados" data-testid="resultados-busqueda">
-            <div className="data-search__cuadro" />
-          </div>
+        {query !== '' && encontradas.length === 0 ? (
+          <p
+            className="data-search__sin-resultados"
+            data-testid="resultados-busqueda"
+            role="status"
+          >
+            Sin resultados para «{query}»
+          </p>
         ) : (
           <ListaVirtualOrdenes ordenes={encontradas} scroll={scroll} onTap={abrirOrden} />
         )}
