@@ -135,14 +135,15 @@ test.describe('without signal', () => {
     await expect(dialogo(page)).toBeHidden();
   });
 
-  test('an older day shows its date in the banner', async ({ page, context, servidor }) => {
+  test('an older day shows its date in the banner', async ({ page, servidor }) => {
     await servidor.iniciarSesion(page);
     await page.clock.install({ time: new Date(2026, 11, 18, 10, 42) });
     await page.goto('/');
     await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('ordenes');
     await page.clock.setSystemTime(new Date(2026, 11, 20, 9, 0));
-    await context.setOffline(true);
+    // A dropped connection, as on a line that goes dead.
+    await servidor.falla('ordenes', { drop: true });
     await page.getByRole('button', { name: /Ordenes Pendientes$/ }).click();
     await expect(
       arriba(page)
