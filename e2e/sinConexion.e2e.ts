@@ -140,7 +140,7 @@ test.describe('without signal', () => {
     await page.clock.install({ time: new Date(2026, 11, 18, 10, 42) });
     await page.goto('/');
     await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('ordenes');
+    await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('ordenes/pendientes');
     await page.clock.setSystemTime(new Date(2026, 11, 20, 9, 0));
     // A dropped connection, as on a line that goes dead.
     await servidor.falla('ordenes', { drop: true });

@@ -4,7 +4,7 @@ import { Orden } from '../models/ordenModel';
 import { localStoreDelDispositivo } from '../platform/localStore';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { avisarOrdenesRetiradas } from './ordenesRetiradas';
-import { cuentaDe, RECURSOS, RepositorioCache } from './repositorioCache';
+import { CLAVE_ORDENES, cuentaDe, RepositorioCache } from './repositorioCache';
 
 let unico: RepositorioCache | undefined;
 
@@ -17,7 +17,7 @@ export function cacheDelDispositivo(): RepositorioCache {
     cuenta: () => cuentaDe(RegistersPhone.instancia),
     log: debugLog,
     alRecibir: async (cuenta, clave, valor) => {
-      if (clave !== RECURSOS.ordenes.clave || !Array.isArray(valor)) return;
+      if (clave !== CLAVE_ORDENES || !Array.isArray(valor)) return;
       const ordenes = valor.filter((o): o is Orden => o instanceof Orden);
       await avisarOrdenesRetiradas(store, cuenta, ordenes, mostrarMensajeGlobal);
     },

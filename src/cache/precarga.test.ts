@@ -71,7 +71,7 @@ describe('precargar', () => {
       'getOrden(3)',
     ]);
     expect(m.maximo()).toBe(1);
-    expect(await m.cache.cacheada(RECURSOS.ordenes)).toBeDefined();
+    expect(await m.cache.cacheada(RECURSOS.lista('pendientes'))).toBeDefined();
     expect(await m.cache.cacheada(RECURSOS.tiposSim)).toBeDefined();
     expect(await m.cache.cacheada(RECURSOS.orden(3))).toBeDefined();
   });

@@ -40,7 +40,7 @@ export function ordenesAPrecargar(ordenes: readonly Orden[], hoy: Date): number[
  * ends it, since the next requests would most likely fail the same way.
  */
 export async function precargar(cache: LectorCache, api: ApiPrecarga, hoy: Date): Promise<void> {
-  const ordenes = await cache.fresca(RECURSOS.ordenes, () => api.getOrdenes());
+  const ordenes = await cache.frescaOrdenes(() => api.getOrdenes());
   await cache.fresca(RECURSOS.tiposSim, () => api.getTiposSim());
   await cache.fresca(RECURSOS.opcionesResultado, () => api.getOpcionesResultadoEquipo());
   for (const id of ordenesAPrecargar(ordenes, hoy)) {

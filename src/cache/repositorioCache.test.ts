@@ -36,7 +36,6 @@ const texto = (clave: string, maximo: number): Recurso<string> => ({
 describe('cache: keys', () => {
   it.each([
     ['statistics', RECURSOS.estadisticas, new EstadisticasOrdenes({ nuevas: 2, pendientes: 1 })],
-    ['orders', RECURSOS.ordenes, [orden(11, 1), orden(12, 3)]],
     ['SIM types', RECURSOS.tiposSim, [new TipoSims({ id: 1, nombre: 'Telcel' })]],
     ['one order', RECURSOS.orden(11), orden(11, 3, { cliente: 'Ana' })],
     [
@@ -50,6 +49,18 @@ describe('cache: keys', () => {
     const leida = await c.cacheada(r as Recurso<unknown>);
     expect(leida?.fecha).toBe(1_000);
     expect(JSON.stringify(leida?.valor)).toBe(JSON.stringify(valor));
+  });
+
+  it("the orders' answer is kept as the three lists and the agenda's, each in server order", async () => {
+    const c = repo();
+    const todas = [orden(1, 3), orden(2, 1), orden(3, 5), orden(4, 9), orden(5, 7), orden(6, 1)];
+    expect(await c.frescaOrdenes(async () => todas)).toBe(todas);
+    const ids = async (g: Parameters<typeof RECURSOS.lista>[0]) =>
+      (await c.cacheada(RECURSOS.lista(g)))?.valor.map((o) => o.idOrden);
+    expect(await ids('nuevas')).toEqual([2, 6]);
+    expect(await ids('pendientes')).toEqual([1]);
+    expect(await ids('terminadas')).toEqual([3, 5]);
+    expect(await ids('agenda')).toEqual([1, 2, 6]);
   });
 
   it('each order has its own entry, and a good answer replaces the one before', async () => {
@@ -73,8 +84,12 @@ describe('cache: keys', () => {
   });
 
   it('an entry that no longer decodes reads as none', async () => {
-    await store.guardarCache('srv#7', { clave: 'ordenes', valor: '{"no":"lista"}', fecha: 1 });
-    expect(await repo().cacheada(RECURSOS.ordenes)).toBeUndefined();
+    await store.guardarCache('srv#7', {
+      clave: 'ordenes/nuevas',
+      valor: '{"no":"lista"}',
+      fecha: 1,
+    });
+    expect(await repo().cacheada(RECURSOS.lista('nuevas'))).toBeUndefined();
   });
 });
 
@@ -115,7 +130,7 @@ describe('cache: per account', () => {
 describe('cache: size bound of photos and signatures', () => {
   it('past the bound the least recently read go first; other entries never', async () => {
     const c = repo();
-    await c.fresca(RECURSOS.ordenes, async () => [orden(1, 3)]);
+    await c.frescaOrdenes(async () => [orden(1, 3)]);
     await c.fresca(texto('adj/1', 25), async () => 'a'.repeat(10));
     await c.fresca(texto('adj/2', 25), async () => 'b'.repeat(10));
     await c.cacheada(texto('adj/1', 25));
@@ -123,14 +138,14 @@ describe('cache: size bound of photos and signatures', () => {
     expect(await c.cacheada(texto('adj/2', 25))).toBeUndefined();
     expect((await c.cacheada(texto('adj/1', 25)))?.valor).toBe('a'.repeat(10));
     expect(await c.cacheada(texto('adj/3', 25))).toBeDefined();
-    expect(await c.cacheada(RECURSOS.ordenes)).toBeDefined();
+    expect(await c.cacheada(RECURSOS.lista('pendientes'))).toBeDefined();
   });
 });
 
 describe('cache: logout', () => {
   it("empties that account's cache only; its drafts and outbox stay", async () => {
     const c = repo();
-    await c.fresca(RECURSOS.ordenes, async () => [orden(1, 3)]);
+    await c.frescaOrdenes(async () => [orden(1, 3)]);
     await c.fresca(RECURSOS.adjuntos(1), async () => ({ fotos: [], firma: 'QQ==' }));
     await store.guardarBorrador({
       cuenta: 'srv#7',
@@ -140,14 +155,14 @@ describe('cache: logout', () => {
       actualizado: 1,
     });
     cuenta = 'srv#8';
-    await c.fresca(RECURSOS.ordenes, async () => [orden(2, 3)]);
+    await c.frescaOrdenes(async () => [orden(2, 3)]);
     cuenta = 'srv#7';
     await c.vaciar();
-    expect(await c.cacheada(RECURSOS.ordenes)).toBeUndefined();
+    expect(await c.cacheada(RECURSOS.lista('pendientes'))).toBeUndefined();
     expect(await c.cacheada(RECURSOS.adjuntos(1))).toBeUndefined();
     expect(await store.listarBorradores('srv#7')).toHaveLength(1);
     cuenta = 'srv#8';
-    expect((await c.cacheada(RECURSOS.ordenes))?.valor[0].idOrden).toBe(2);
+    expect((await c.cacheada(RECURSOS.lista('pendientes')))?.valor[0].idOrden).toBe(2);
   });
 });
 

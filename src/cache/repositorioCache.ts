@@ -2,7 +2,7 @@ import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
 import { objeto, text, type Json } from '../models/json';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
-import { Orden, Ordenes } from '../models/ordenModel';
+import { esTerminada, Orden, Ordenes } from '../models/ordenModel';
 import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
 
@@ -35,15 +35,27 @@ const lista = <T extends { toJson(): Json }>(xs: readonly T[]): Json => xs.map((
 
 const recurso = <T>(r: Recurso<T>): Recurso<T> => r;
 
+/** The three lists and the agenda's orders, each kept on its own so each opens fast. */
+export const GRUPOS_ORDENES = {
+  nuevas: (o: Orden) => o.status === 1,
+  pendientes: (o: Orden) => o.status === 3,
+  terminadas: esTerminada,
+  agenda: (o: Orden) => o.status === 1 || o.status === 3,
+} as const;
+export type GrupoOrdenes = keyof typeof GRUPOS_ORDENES;
+
+/** What `alRecibir` is told for an answer of the orders endpoint. */
+export const CLAVE_ORDENES = 'ordenes';
+
 export const RECURSOS = {
   estadisticas: recurso<EstadisticasOrdenes>({
     clave: 'estadisticas',
     codificar: (e) => e.toJson(),
     decodificar: (t) => EstadisticasOrdenes.fromJson(JSON.parse(t)),
   }),
-  /** The whole answer of the orders endpoint: the three lists and the agenda are read from it. */
-  ordenes: recurso<Orden[]>({
-    clave: 'ordenes',
+  /** One list of the orders endpoint's answer, in the server's order. */
+  lista: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
+    clave: `ordenes/${grupo}`,
     codificar: lista,
     // Thousands of orders: decoded in slices, so showing them never holds a frame.
     decodificar: (t) => Ordenes.fromJsonTexto(t),
@@ -133,12 +145,27 @@ export class RepositorioCache {
     // A logout or another login while the request ran: the answer is not this account's to keep.
     if (cuenta === undefined || this.cuenta() !== cuenta) return valor;
     await this.guardar(cuenta, recurso, valor);
-    try {
-      await this.alRecibir?.(cuenta, recurso.clave, valor);
-    } catch (error) {
-      this.log('Tras recibir', recurso.clave, error);
-    }
+    await this.avisar(cuenta, recurso.clave, valor);
     return valor;
+  }
+
+  /** The orders endpoint: one answer kept as the three lists and the agenda's orders. */
+  async frescaOrdenes(pedir: () => Promise<Orden[]>): Promise<Orden[]> {
+    const cuenta = this.cuenta();
+    const todas = await pedir();
+    if (cuenta === undefined || this.cuenta() !== cuenta) return todas;
+    for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
+      await this.guardar(cuenta, RECURSOS.lista(grupo as GrupoOrdenes), todas.filter(cumple));
+    await this.avisar(cuenta, CLAVE_ORDENES, todas);
+    return todas;
+  }
+
+  private async avisar(cuenta: string, clave: string, valor: unknown): Promise<void> {
+    try {
+      await this.alRecibir?.(cuenta, clave, valor);
+    } catch (error) {
+      this.log('Tras recibir', clave, error);
+    }
   }
 
   private async guardar<T>(cuenta: string, recurso: Recurso<T>, valor: T): Promise<void> {
@@ -164,13 +191,17 @@ export class RepositorioCache {
 }
 
 /** For machines built without a store: nothing is kept, every read asks the server. */
-export const SIN_CACHE = {
-  cacheada: async () => undefined,
-  fresca: <T>(_r: Recurso<T>, pedir: () => Promise<T>) => pedir(),
-  vaciar: async () => undefined,
-} satisfies Pick<RepositorioCache, 'cacheada' | 'fresca' | 'vaciar'>;
+export type LectorCache = Pick<
+  RepositorioCache,
+  'cacheada' | 'fresca' | 'frescaOrdenes' | 'vaciar'
+>;
 
-export type LectorCache = Pick<RepositorioCache, 'cacheada' | 'fresca' | 'vaciar'>;
+export const SIN_CACHE: LectorCache = {
+  cacheada: async () => undefined,
+  fresca: (_r, pedir) => pedir(),
+  frescaOrdenes: (pedir) => pedir(),
+  vaciar: async () => undefined,
+};
 
 /**
  * For screens that ask the server themselves: the cached answer at once, then the fresh one.
@@ -179,6 +210,7 @@ export type LectorCache = Pick<RepositorioCache, 'cacheada' | 'fresca' | 'vaciar
 export async function leerAtraves<T>(
   cache: LectorCache,
   recurso: Recurso<T>,
+  /** Asks the server and keeps the answer. */
   pedir: () => Promise<T>,
   mostrar: (valor: T) => void,
   sinRespuesta: (fecha: number | undefined, error: unknown) => void,
@@ -187,7 +219,7 @@ export async function leerAtraves<T>(
   if (previa) mostrar(previa.valor);
   let fresca: T;
   try {
-    fresca = await cache.fresca(recurso, pedir);
+    fresca = await pedir();
   } catch (error) {
     sinRespuesta(previa?.fecha, error);
     return;

@@ -55,10 +55,11 @@ export function CalendarPage() {
     if (pidiendo.current) return;
     pidiendo.current = true;
     if (!mostrado.current) setCarga('cargando');
+    const cache = cacheDelDispositivo();
     await leerAtraves(
-      cacheDelDispositivo(),
-      RECURSOS.ordenes,
-      () => api.getOrdenes(),
+      cache,
+      RECURSOS.lista('agenda'),
+      () => cache.frescaOrdenes(() => api.getOrdenes()),
       (ordenes) => {
         setEventos(agruparPorDia(ordenes));
         // A refresh keeps the day the technician is looking at.

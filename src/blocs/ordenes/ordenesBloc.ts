@@ -32,7 +32,13 @@ import {
   type OrdenesEvents,
 } from './ordenesEvents';
 import { OrdenesState } from './ordenesState';
-import { RECURSOS, SIN_CACHE, type Adjuntos, type LectorCache } from '../../cache/repositorioCache';
+import {
+  RECURSOS,
+  SIN_CACHE,
+  type Adjuntos,
+  type GrupoOrdenes,
+  type LectorCache,
+} from '../../cache/repositorioCache';
 import { Compartida } from './compartida';
 import { ConexionDeVuelta, RespuestaDelServidor } from './ordenesCacheEvents';
 
@@ -273,7 +279,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private async *loadOrdenes({ status }: LoadOrdenes): AsyncGenerator<OrdenesState> {
     const turno = ++this.turnos.ordenes;
     const estadisticas = this.state.estadisticas;
-    const previa = pideOrdenes(status) ? await this.cache.cacheada(RECURSOS.ordenes) : undefined;
+    const grupo = status === undefined ? undefined : GRUPO_DE_FILTRO[status];
+    const previa = grupo ? await this.cache.cacheada(RECURSOS.lista(grupo)) : undefined;
     if (previa) {
       const ordenes = filtrarOrdenes(status, previa.valor, estadisticas);
       yield this.state.copyWith({ loadingOrdenes: true, ordenes, estadisticas });
@@ -281,7 +288,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
       this.detras(
         () =>
           this.enVuelo.ordenes.pedir(undefined, () =>
-            this.cache.fresca(RECURSOS.ordenes, () => this.api.getOrdenes()),
+            this.cache.frescaOrdenes(() => this.api.getOrdenes()),
           ),
         function* (this: OrdenesBloc, todas) {
           if (!vigente()) return;
@@ -304,7 +311,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     let ordenes: Orden[] = [];
     try {
       if (pideOrdenes(status)) {
-        const todas = await this.cache.fresca(RECURSOS.ordenes, () => this.api.getOrdenes());
+        const todas = await this.cache.frescaOrdenes(() => this.api.getOrdenes());
         ordenes = filtrarOrdenes(status, todas, estadisticas);
       }
     } catch (error) {
@@ -480,6 +487,14 @@ function aplicarAdjuntos(orden: Orden, fotos: FotosOrdenes[], firma: string | un
   if (fotos.length > 0) orden.fotos = fotos;
   if (firma !== undefined && firma !== '') orden.firma = firma;
 }
+
+// The whole list has no cached copy of its own; it is not a screen's.
+const GRUPO_DE_FILTRO: Partial<Record<StatusOrdenTrevano, GrupoOrdenes>> = {
+  [StatusOrdenTrevano.nuevo]: 'nuevas',
+  [StatusOrdenTrevano.pendiente]: 'pendientes',
+  [StatusOrdenTrevano.terminado]: 'terminadas',
+  [StatusOrdenTrevano.nuevasYpendientes]: 'agenda',
+};
 
 const pideOrdenes = (status: StatusOrdenTrevano | undefined): status is StatusOrdenTrevano =>
   status !== undefined && status !== StatusOrdenTrevano.ninguna;

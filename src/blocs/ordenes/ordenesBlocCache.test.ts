@@ -49,7 +49,7 @@ async function dado(
 }
 
 const conOrdenes = (ordenes: Orden[]) => async (c: RepositorioCache) => {
-  await c.fresca(RECURSOS.ordenes, async () => ordenes);
+  await c.frescaOrdenes(async () => ordenes);
 };
 const conCatalogos = async (c: RepositorioCache) => {
   await c.fresca(RECURSOS.tiposSim, async () => sims);
@@ -252,12 +252,12 @@ describe('logout', () => {
     const registros = montado.registros;
     de.registros = registros;
     await conOrdenes([orden(1, 3)])(cache);
-    expect(await cache.cacheada(RECURSOS.ordenes)).toBeDefined();
+    expect(await cache.cacheada(RECURSOS.lista('pendientes'))).toBeDefined();
     montado.bloc.add(new CerrarSesion(contextoFalso([])));
     await montado.bloc.idle();
     expect(registros.idUsuario).toBeUndefined();
     registros.serverEndpoint = 'srv';
     registros.idUsuario = 7;
-    expect(await cache.cacheada(RECURSOS.ordenes)).toBeUndefined();
+    expect(await cache.cacheada(RECURSOS.lista('pendientes'))).toBeUndefined();
   });
 });
