@@ -7,6 +7,7 @@ import { abrirChromium, mediana } from './comun';
 import { arrancarDemo, telefonoLento } from './servidorDemo';
 
 const RONDAS = 5;
+const META = 0.3;
 const ORDENES = 5000;
 
 declare global {
@@ -84,11 +85,14 @@ async function main(): Promise<void> {
     }
     const [n, c] = [mediana(red), mediana(cache)];
     console.log(
-      `tap "Ordenes Pendientes" to first painted rows, ${ORDENES} orders, median of ${RONDAS}`,
+      `tap "Ordenes Pendientes" to first painted rows, ${ORDENES} orders, CPU 4x slower, median of ${RONDAS}`,
     );
     console.log(`  from the demo server: ${n.toFixed(1).padStart(7)} ms`);
     console.log(`  from the cache:       ${c.toFixed(1).padStart(7)} ms`);
-    console.log(`  ratio cache/server: ${(c / n).toFixed(2)} (goal: 0.3 or less)`);
+    const ratio = c / n;
+    console.log(
+      `  ratio cache/server ${ratio.toFixed(2)} (goal ${META} or less: ${ratio <= META ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await navegador.close();
     await demo.cerrar();
