@@ -152,3 +152,66 @@ test.describe('without signal', () => {
     ).toBeVisible();
   });
 });
+
+test.describe('what the server says wins', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test('an order with a draft closed in the office: the technician is told once and the draft stays', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await servidor.iniciarSesion(page);
+    await page.goto('/');
+    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    const cuenta = `${servidor.host}#${api.idUsuario}`;
+    const id = O.imeiDesconocido;
+    await page.evaluate(
+      ([cuenta, id]) =>
+        new Promise<void>((resolve, reject) => {
+          const p = indexedDB.open('trevano');
+          p.onsuccess = () => {
+            const t = p.result.transaction('drafts', 'readwrite');
+            t.objectStore('drafts').put({
+              cuenta,
+              idOrden: id,
+              datos: '{}',
+              actualizado: 1,
+              ids: [],
+            });
+            t.oncomplete = () => {
+              p.result.close();
+              resolve();
+            };
+            t.onerror = () => reject(t.error);
+          };
+          p.onerror = () => reject(p.error);
+        }),
+      [cuenta, id] as const,
+    );
+    const cerrada = await api.orden(id);
+    expect((await api.terminar({ ...cerrada, firma: 'iVBORw0KGgo=' })).status).toBe(200);
+
+    const texto = `La orden ${id} ya no está asignada a usted o fue cerrada en la oficina. Su trabajo sin enviar se conserva.`;
+    await abrirDesdeHome(page, /Ordenes Pendientes$/);
+    await expect(dialogo(page)).toContainText(texto);
+    await dialogo(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(fila(page, O.revisionPendiente)).toBeVisible();
+
+    // Told once: the next answers say nothing more.
+    await atras(page);
+    await abrirDesdeHome(page, /Ordenes Pendientes$/);
+    await page.waitForLoadState('networkidle');
+    await expect(dialogo(page)).toBeHidden();
+    const borradores = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const p = indexedDB.open('trevano');
+          p.onsuccess = () => {
+            const c = p.result.transaction('drafts').objectStore('drafts').count();
+            c.onsuccess = () => resolve(c.result);
+          };
+        }),
+    );
+    expect(borradores).toBe(1);
+  });
+});
