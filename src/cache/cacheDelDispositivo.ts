@@ -11,15 +11,19 @@ let unico: RepositorioCache | undefined;
 /** The app's one cache, over the phone's store and the logged-in account. */
 export function cacheDelDispositivo(): RepositorioCache {
   if (unico) return unico;
-  const store = localStoreDelDispositivo();
   unico = new RepositorioCache({
-    store,
+    store: localStoreDelDispositivo,
     cuenta: () => cuentaDe(RegistersPhone.instancia),
     log: debugLog,
     alRecibir: async (cuenta, clave, valor) => {
       if (clave !== CLAVE_ORDENES || !Array.isArray(valor)) return;
       const ordenes = valor.filter((o): o is Orden => o instanceof Orden);
-      await avisarOrdenesRetiradas(store, cuenta, ordenes, mostrarMensajeGlobal);
+      await avisarOrdenesRetiradas(
+        localStoreDelDispositivo(),
+        cuenta,
+        ordenes,
+        mostrarMensajeGlobal,
+      );
     },
   });
   return unico;

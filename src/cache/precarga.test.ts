@@ -53,7 +53,7 @@ describe('precargar', () => {
           : pedir(`getOrden(${id})`, orden(id, 3)),
     };
     const cache = new RepositorioCache({
-      store: localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
+      store: () => localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
       cuenta: () => 'srv#7',
     });
     return { api, cache, linea, maximo: () => maximoEnVuelo };

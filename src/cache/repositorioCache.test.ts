@@ -24,7 +24,8 @@ beforeEach(() => {
   reloj = 1_000;
 });
 
-const repo = () => new RepositorioCache({ store, cuenta: () => cuenta, ahora: () => reloj });
+const repo = () =>
+  new RepositorioCache({ store: () => store, cuenta: () => cuenta, ahora: () => reloj });
 
 const texto = (clave: string, maximo: number): Recurso<string> => ({
   clave,

@@ -96,7 +96,8 @@ export function cuentaDe(registros: {
 }
 
 export interface DependenciasCache {
-  store: LocalStore;
+  /** Called at first use, so the store's code loads only once there is an account to read. */
+  store: () => LocalStore;
   /** The logged-in account, read at every call; undefined keeps nothing. */
   cuenta: () => string | undefined;
   ahora?: () => number;
@@ -110,18 +111,24 @@ export interface DependenciasCache {
  * asks the server and keeps the answer; the store failing never fails the screen.
  */
 export class RepositorioCache {
-  private readonly store: LocalStore;
+  private readonly abrirStore: () => LocalStore;
+  private abierto: LocalStore | undefined;
   private readonly cuenta: () => string | undefined;
   private readonly ahora: () => number;
   private readonly log: (...datos: unknown[]) => void;
   private readonly alRecibir: DependenciasCache['alRecibir'];
 
   constructor(deps: DependenciasCache) {
-    this.store = deps.store;
+    this.abrirStore = deps.store;
     this.cuenta = deps.cuenta;
     this.ahora = deps.ahora ?? Date.now;
     this.log = deps.log ?? (() => undefined);
     this.alRecibir = deps.alRecibir;
+  }
+
+  private get store(): LocalStore {
+    this.abierto ??= this.abrirStore();
+    return this.abierto;
   }
 
   async cacheada<T>(recurso: Recurso<T>): Promise<Cacheada<T> | undefined> {

@@ -38,7 +38,7 @@ async function dado(
 ) {
   let reloj = AYER;
   const cache = new RepositorioCache({
-    store: localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
+    store: () => localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
     cuenta: () => 'srv#7',
     ahora: () => reloj,
   });
@@ -245,7 +245,7 @@ describe('logout', () => {
   it("deletes the account's cache before the login keys go", async () => {
     const de: { registros?: Montaje['registros'] } = {};
     const cache = new RepositorioCache({
-      store: localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
+      store: () => localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
       cuenta: () => (de.registros ? cuentaDe(de.registros) : undefined),
     });
     montado = await montar({}, { cache, almacen: { serverEndpoint: 'srv', IdUsuario: '7' } });
