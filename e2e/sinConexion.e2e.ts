@@ -165,7 +165,7 @@ test.describe('what the server says wins', () => {
     await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
     // The app has opened its store.
     await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('estadisticas');
-    const cuenta = `${servidor.host}#${api.idUsuario}`;
+    const cuenta = `MX:${api.idUsuario}`;
     const id = O.imeiDesconocido;
     await page.evaluate(
       ([cuenta, id]) =>

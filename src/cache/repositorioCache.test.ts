@@ -119,10 +119,11 @@ describe('cache: per account', () => {
   });
 
   it.each([
-    [{ serverEndpoint: 'a.mx', idUsuario: 7 }, 'a.mx#7'],
-    [{ serverEndpoint: 'b.co', idUsuario: 7 }, 'b.co#7'],
-    [{ serverEndpoint: '', idUsuario: 7 }, undefined],
-    [{ serverEndpoint: 'a.mx', idUsuario: undefined }, undefined],
+    [{ tokenTelefono: 't', bandera: 'MX', idUsuario: 7 }, 'MX:7'],
+    [{ tokenTelefono: 't', bandera: 'CO', idUsuario: 7 }, 'CO:7'],
+    [{ tokenTelefono: 't', bandera: '', idUsuario: 7 }, 'MX:7'],
+    [{ tokenTelefono: '', bandera: 'MX', idUsuario: 7 }, undefined],
+    [{ tokenTelefono: 't', bandera: 'MX', idUsuario: undefined }, undefined],
   ])('account of %o is %s', (registros, esperada) => {
     expect(cuentaDe(registros)).toBe(esperada);
   });

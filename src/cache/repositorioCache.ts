@@ -86,13 +86,17 @@ export const RECURSOS = {
   }),
 };
 
-/** The rows of one login: host and user id, so two servers' user 7 never share a cache. */
+/**
+ * The rows of one login, keyed as the drafts and the outbox key theirs: the country and the
+ * user id, since each country has its own server and so its own ids.
+ */
 export function cuentaDe(registros: {
-  readonly serverEndpoint: string;
+  readonly tokenTelefono: string;
+  readonly bandera: string;
   readonly idUsuario: number | undefined;
 }): string | undefined {
-  if (registros.serverEndpoint === '' || registros.idUsuario === undefined) return undefined;
-  return `${registros.serverEndpoint}#${registros.idUsuario}`;
+  if (registros.tokenTelefono === '' || registros.idUsuario === undefined) return undefined;
+  return `${registros.bandera === 'CO' ? 'CO' : 'MX'}:${registros.idUsuario}`;
 }
 
 export interface DependenciasCache {

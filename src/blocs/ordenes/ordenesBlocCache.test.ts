@@ -248,7 +248,7 @@ describe('logout', () => {
       store: () => localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
       cuenta: () => (de.registros ? cuentaDe(de.registros) : undefined),
     });
-    montado = await montar({}, { cache, almacen: { serverEndpoint: 'srv', IdUsuario: '7' } });
+    montado = await montar({}, { cache, almacen: { tokenTelefono: 't', IdUsuario: '7' } });
     const registros = montado.registros;
     de.registros = registros;
     await conOrdenes([orden(1, 3)])(cache);
@@ -256,7 +256,7 @@ describe('logout', () => {
     montado.bloc.add(new CerrarSesion(contextoFalso([])));
     await montado.bloc.idle();
     expect(registros.idUsuario).toBeUndefined();
-    registros.serverEndpoint = 'srv';
+    registros.tokenTelefono = 't';
     registros.idUsuario = 7;
     expect(await cache.cacheada(RECURSOS.lista('pendientes'))).toBeUndefined();
   });
