@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicPorComponente } from './vite-plugin-ionic.ts';
 import { readFileSync } from 'node:fs';
 
@@ -30,6 +31,25 @@ function checkSettings(mode: string, env: Record<string, string>): void {
   }
 }
 
+// The built app is precached so the web app starts without signal. API answers are never
+// cached here: the local store holds them. No skipWaiting: a new version takes over at the
+// next start. The app registers it itself (never on Android or iOS), so no script is injected.
+function appSinConexion() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,ico}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/trevanoapi\//, /\/__pruebas\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 
 export default defineConfig(({ mode }) => {
@@ -37,7 +57,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
-    plugins: [ionicPorComponente(), react()],
+    plugins: [ionicPorComponente(), react(), appSinConexion()],
     build: {
       outDir: 'dist',
       assetsDir: 'static',

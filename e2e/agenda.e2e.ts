@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, expect, test, type OrdenServidor } from './fixtures';
+import { SEMILLA, expect, test, vaciarCache, type OrdenServidor } from './fixtures';
 
 const agenda = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
 const entradas = (page: Page) => agenda(page).locator('.calendar-page__entrada');
@@ -123,6 +123,7 @@ test.describe('agenda', () => {
   test('a failed fetch shows the message and a way to try again', async ({ page, servidor }) => {
     await servidor.iniciarSesion(page, { pais: 'CO' });
     await page.goto('/');
+    await vaciarCache(page);
     await servidor.falla('ordenes', { status: 500, body: 'fallo', veces: 1 });
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     const dialogo = page.locator('ion-alert');
@@ -140,6 +141,7 @@ test.describe('agenda', () => {
   test('shows "Cargando agenda..." while the fetch runs', async ({ page, servidor }) => {
     await servidor.iniciarSesion(page);
     await page.goto('/');
+    await vaciarCache(page);
     await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     await expect(agenda(page).getByText('Cargando agenda...')).toBeVisible();

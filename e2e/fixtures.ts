@@ -30,6 +30,9 @@
  *       localStorage) before the app's first script runs; call it before the first `page.goto`.
  * - `escribirValores(page, valores)` — writes raw stored values once per tab before the app starts
  *   (undefined removes a key); `leerValores(page)` reads the seven back.
+ * - `vaciarCache(page)` — waits for the requests home makes behind the screen, then empties the
+ *   app's cached answers, for tests of what a screen does when nothing is cached;
+ *   `clavesCache(page)` — the keys of the cached answers.
  * - `abrirFormulario(page)` — from home, through the pending list, to the form of the order
  *   whose unit refuses the engine cut; `abrirOrden(page, api, id)` — to any open order's form.
  * - Form steps: `casilla`, `opcion`, `campo`, `boton`, `dialogo` (locators), `marcar`,
@@ -306,6 +309,53 @@ export async function terminarConfirmando(page: Page) {
   );
   await expect(d.getByRole('button')).toHaveText(['Si', 'No', 'Volver a llenar la orden']);
   await d.getByRole('button', { name: 'Si' }).click();
+}
+
+/** Keys of the app's cached answers. */
+export function clavesCache(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const pedido = indexedDB.open('trevano');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          if (!db.objectStoreNames.contains('cache')) {
+            db.close();
+            return resolve([]);
+          }
+          const todas = db.transaction('cache').objectStore('cache').getAllKeys();
+          todas.onsuccess = () => {
+            db.close();
+            resolve(todas.result.map((k) => String((k as string[])[1])));
+          };
+          todas.onerror = () => reject(todas.error);
+        };
+      }),
+  );
+}
+
+export async function vaciarCache(page: Page): Promise<void> {
+  // The catalogues are fetched right before the orders' details, the last step.
+  await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('opcionesResultado');
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const pedido = indexedDB.open('trevano');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const t = db.transaction('cache', 'readwrite');
+          t.objectStore('cache').clear();
+          t.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          t.onerror = () => reject(t.error);
+        };
+      }),
+  );
 }
 
 export async function abrirFormulario(page: Page): Promise<void> {

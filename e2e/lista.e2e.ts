@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { SEMILLA, expect, test } from './fixtures';
+import { SEMILLA, expect, test, vaciarCache } from './fixtures';
 
 interface Fila {
   readonly titulo: string;
@@ -78,6 +78,7 @@ test.describe('order list', () => {
     for (const [i, [tile, titulo, estados]] of ESTADOS.entries()) {
       if (i > 0) {
         // The next list opens while its load is still running: nothing of the last one shows.
+        await vaciarCache(page);
         await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
       }
       await page.getByRole('button', { name: tile }).click();
@@ -140,6 +141,7 @@ test.describe('order list', () => {
   test('empty answer, loading view and reloads', async ({ page, servidor }) => {
     await servidor.iniciarSesion(page);
     await page.goto('/');
+    await vaciarCache(page);
     await servidor.falla('ordenes', { delayMs: 1500, body: '[]', veces: 1 });
     await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
     const lista = paginaLista(page);

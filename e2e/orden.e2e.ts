@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { SEMILLA, expect, test } from './fixtures';
+import { SEMILLA, expect, test, vaciarCache } from './fixtures';
 
 const O = SEMILLA.ordenes;
 
@@ -204,6 +204,7 @@ test.describe('order screen', () => {
     await page.goto('/');
     await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
     await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
+    await vaciarCache(page);
     await servidor.falla('GetTipoSims', { status: 500, body: 'fallo', veces: 1 });
     await page.getByText(`Orden ${O.equipoLento}`, { exact: true }).click();
     const orden = pantallaOrden(page);

@@ -99,9 +99,10 @@ test.describe('splash', () => {
       await escribirValores(page, { bandera });
       await page.goto('/');
       await expect(imagenSplash(page)).toHaveAttribute('src', imagen);
-      expect(await imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
-        1080,
-      );
+      // The picture may still be arriving when its src is set.
+      await expect
+        .poll(() => imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBe(1080);
       // The browser takes the WebP copy of the same picture.
       await expect
         .poll(() => imagenSplash(page).evaluate((img: HTMLImageElement) => img.currentSrc))

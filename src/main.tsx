@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import { PushService } from './api/pushService';
 import { MyApp } from './app/MyApp';
 import { almacenEnMemoria } from './platform/almacenClaves';
+import { registrarServiceWorker } from './platform/serviceWorker';
 import { RegistersPhone } from './registersPhone/registersPhone';
 
 async function abrirRegistros(): Promise<void> {
@@ -38,6 +39,7 @@ async function arrancar(): Promise<void> {
     m.escucharCamaraTrasReinicio(),
   );
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  void registrarServiceWorker();
 }
 
 void arrancar();

@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { DatetimeHighlightStyle } from '@ionic/core';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
 import { OrdenesApi } from '../api/ordenesApi';
@@ -22,6 +22,9 @@ import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { PantallaCargando } from '../widgets/PantallaCargando';
+import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
+import { cacheDelDispositivo } from '../cache/cacheDelDispositivo';
+import { leerAtraves, RECURSOS } from '../cache/repositorioCache';
 import {
   agruparPorDia,
   claveDeDate,
@@ -89,23 +92,42 @@ export function CalendarPage() {
   const seleccionadas = eventos.get(dia) ?? [];
   const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
 
+  const [sinConexion, setSinConexion] = useState<number | null>(null);
+  const mostrado = useRef(false);
+  const pidiendo = useRef(false);
+
   const cargar = useCallback(async () => {
-    setCarga('cargando');
-    try {
-      const ordenes = await api.getOrdenes();
-      const agrupadas = agruparPorDia(ordenes);
-      const ahora = new Date();
-      const hoy = claveDeDate(ahora);
-      setRango(rangoDelCalendario(ordenes, ahora));
-      setEventos(agrupadas);
-      setDia(hoy);
-      setCarga('lista');
-      debugLog('CALLBACK: _onCalendarCreated');
-    } catch (error) {
-      debugLog('Agenda:', error);
-      mostrarMensajeGlobal(mensajeDeFallo(error));
-      setCarga('fallo');
-    }
+    // A retry while the last request is still out would only pile requests up.
+    if (pidiendo.current) return;
+    pidiendo.current = true;
+    if (!mostrado.current) setCarga('cargando');
+    const cache = cacheDelDispositivo();
+    await leerAtraves(
+      cache,
+      RECURSOS.lista('agenda'),
+      () => cache.frescaOrdenes(() => api.getOrdenes()),
+      (ordenes) => {
+        setRango(rangoDelCalendario(ordenes, new Date()));
+        setEventos(agruparPorDia(ordenes));
+        // A refresh keeps the day the technician is looking at.
+        if (!mostrado.current) setDia(claveDeDate(new Date()));
+        mostrado.current = true;
+        setSinConexion(null);
+        setCarga('lista');
+        debugLog('CALLBACK: _onCalendarCreated');
+      },
+      (fecha, error) => {
+        debugLog('Agenda:', error);
+        if (fecha !== undefined) {
+          setSinConexion(fecha);
+          return;
+        }
+        mostrarMensajeGlobal(mensajeDeFallo(error));
+        setCarga('fallo');
+      },
+    ).finally(() => {
+      pidiendo.current = false;
+    });
   }, [api]);
 
   useEffect(() => {
@@ -136,6 +158,7 @@ export function CalendarPage() {
           </IonButtons>
           <IonTitle>Agenda</IonTitle>
         </IonToolbar>
+        <BannerSinConexion fecha={sinConexion} alReintentar={() => void cargar()} />
       </IonHeader>
       {carga === 'cargando' && (
         <IonContent>

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
 import { useContextoPantalla } from '../app/useNavegador';
@@ -14,6 +14,8 @@ import { HomeTile } from '../widgets/home/HomeTile';
 import { HomeTileCerrarSesion } from '../widgets/home/HomeTileCerrarSesion';
 import { tilesHome } from '../widgets/home/tilesHome';
 import { PantallaCargando } from '../widgets/PantallaCargando';
+import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
+import { usePrecargaEnInicio } from './usePrecargaEnInicio';
 import '../widgets/home/home.css';
 import './HomePage.css';
 
@@ -29,6 +31,8 @@ export function HomePage() {
     pedido.current = true;
     bloc.add(new LoadEstadisticas());
   }, [bloc]);
+  usePrecargaEnInicio();
+  const recargar = useCallback(() => bloc.add(new LoadEstadisticas()), [bloc]);
 
   if (estado.loadingCerrarSesion) {
     return (
@@ -57,6 +61,7 @@ export function HomePage() {
 
   return (
     <IonPage id="home-page" style={estilo}>
+      <BannerSinConexion fecha={estado.sinConexionEstadisticas} alReintentar={recargar} arriba />
       <IonContent className="home-page__contenido" scrollY>
         <div className="home-page__menu">
           <div />

@@ -28,6 +28,7 @@ import { RegistersPhone } from '../registersPhone/registersPhone';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
 import { useAlSalirDeLaPila, useEnLaCima } from '../app/usePila';
+import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './ListaOrdenesPage.css';
 
 // The last row can scroll clear of the floating button.
@@ -47,14 +48,18 @@ export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
 }
 
 function listaCambia(a: OrdenesState, b: OrdenesState): boolean {
-  return a.ordenes !== b.ordenes || a.loadingOrdenes !== b.loadingOrdenes;
+  return (
+    a.ordenes !== b.ordenes ||
+    a.loadingOrdenes !== b.loadingOrdenes ||
+    a.sinConexionOrdenes !== b.sinConexionOrdenes
+  );
 }
 
 export function ListaOrdenesPage() {
   const bloc = useOrdenesBloc();
   const navegador = useNavegador();
   const filtro = useArgumento<StatusOrdenTrevano>();
-  const { ordenes, loadingOrdenes } = useBlocState(bloc, listaCambia);
+  const { ordenes, loadingOrdenes, sinConexionOrdenes } = useBlocState(bloc, listaCambia);
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scroll, setScroll] = useState<HTMLElement | null>(null);
   const [buscando, setBuscando] = useState(false);
@@ -103,6 +108,7 @@ export function ListaOrdenesPage() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        <BannerSinConexion fecha={sinConexionOrdenes} alReintentar={cargar} />
       </IonHeader>
       <IonContent ref={contenido} className={buscando ? 'lista-ordenes-page__tapada' : undefined}>
         <IonRefresher slot="fixed" onIonRefresh={refreshOrdenes}>

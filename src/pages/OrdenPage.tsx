@@ -8,10 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { useArgumento, useRetenerAtras } from '../app/useNavegador';
 import { CargarInfoOrden } from '../blocs/ordenes/ordenesEvents';
+import { ConexionDeVuelta } from '../blocs/ordenes/ordenesCacheEvents';
+import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor, colorDeTexto } from '../profiles/colores';
@@ -21,9 +23,16 @@ import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { useEnLaCima } from '../app/usePila';
 import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
+import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './OrdenPage.css';
 
+const cambiaSinConexion = (a: OrdenesState, b: OrdenesState) =>
+  a.sinConexionOrden !== b.sinConexionOrden;
+
 function BarraOrden({ orden }: { readonly orden: Orden }) {
+  const bloc = useOrdenesBloc();
+  const { sinConexionOrden } = useBlocState(bloc, cambiaSinConexion);
+  const reintentar = useCallback(() => bloc.add(new ConexionDeVuelta()), [bloc]);
   const color = colorDeTexto(RegistersPhone.instancia.colorHeader);
   return (
     <IonHeader>
@@ -33,6 +42,7 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
         </IonButtons>
         <IonTitle>Orden {orden.idOrden ?? ''}</IonTitle>
       </IonToolbar>
+      <BannerSinConexion fecha={sinConexionOrden} alReintentar={reintentar} />
     </IonHeader>
   );
 }

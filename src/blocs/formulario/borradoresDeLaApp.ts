@@ -1,3 +1,4 @@
+import { cuentaDe } from '../../cache/repositorioCache';
 import { localStoreDelDispositivo } from '../../platform/localStore';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { Borradores } from './borradores';
@@ -9,8 +10,7 @@ import { Borradores } from './borradores';
 export function cuentaActual(
   r: Pick<RegistersPhone, 'tokenTelefono' | 'bandera' | 'idUsuario'> = RegistersPhone.instancia,
 ): string {
-  if (r.tokenTelefono === '' || r.idUsuario === undefined) return '';
-  return `${r.bandera === 'CO' ? 'CO' : 'MX'}:${r.idUsuario}`;
+  return cuentaDe(r) ?? '';
 }
 
 let unicos: Borradores | undefined;

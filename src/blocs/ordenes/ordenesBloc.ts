@@ -9,7 +9,7 @@ import { mensajeDeFallo, MENSAJE_PROBLEMA_SERVIDOR } from '../../api/mensajesFal
 import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
-import { esTerminada, StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
+import { cumpleStatus, esTerminada, StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
 import type { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import type { TipoSims } from '../../models/tipoSimsModel';
 import { CLAVES, type RegistersPhone } from '../../registersPhone/registersPhone';
@@ -31,6 +31,15 @@ import {
   type OrdenesEvents,
 } from './ordenesEvents';
 import { OrdenesState } from './ordenesState';
+import {
+  RECURSOS,
+  SIN_CACHE,
+  type Adjuntos,
+  type GrupoOrdenes,
+  type LectorCache,
+} from '../../cache/repositorioCache';
+import { Compartida } from './compartida';
+import { ConexionDeVuelta, RespuestaDelServidor } from './ordenesCacheEvents';
 
 /** The order endpoints this machine calls. */
 export interface OrdenesApiMaquina {
@@ -92,6 +101,8 @@ export interface DependenciasOrdenesBloc {
   mostrarMensaje?: (texto: string) => void;
   /** Debug log. */
   log?: (...datos: unknown[]) => void;
+  /** What the server last said; without it every load waits for the server. */
+  cache?: LectorCache;
 }
 
 export const MENSAJE_CITA_FALLIDA_RECHAZADA =
@@ -117,6 +128,14 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private readonly esperar: (ms: number) => Promise<void>;
   private readonly mostrarMensaje: (texto: string) => void;
   private readonly log: (...datos: unknown[]) => void;
+  private readonly cache: LectorCache;
+  // Each load counts up its kind, so an answer that arrives after a newer load is dropped.
+  private readonly turnos = { orden: 0, ordenes: 0, estadisticas: 0 };
+  private readonly enVuelo = {
+    orden: new Compartida<Awaited<ReturnType<OrdenesBloc['pedirOrden']>>>(),
+    ordenes: new Compartida<Orden[]>(),
+    estadisticas: new Compartida<EstadisticasOrdenes>(),
+  };
 
   constructor(deps: DependenciasOrdenesBloc) {
     super(OrdenesState.initialState());
@@ -129,6 +148,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.esperar = deps.esperar ?? esperarDeVerdad;
     this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
     this.log = deps.log ?? debugLog;
+    this.cache = deps.cache ?? SIN_CACHE;
   }
 
   protected async *mapEventToState(
@@ -141,33 +161,41 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     else if (e instanceof CitaFallida) yield* this.citaFallida(e);
     else if (e instanceof DescargarReporteOrdenesPorPagar) await this.descargarReporte();
     else if (e instanceof CerrarSesion) yield* this.cerrarSesion(e);
+    else if (e instanceof RespuestaDelServidor) yield* e.aplicar();
+    else if (e instanceof ConexionDeVuelta) this.conexionDeVuelta();
   }
 
   private async *cargarInfoOrden({ orden }: CargarInfoOrden): AsyncGenerator<OrdenesState> {
-    yield this.state.copyWith({ loadingOrden: true, errorOrden: null });
-    try {
-      let fotos: FotosOrdenes[] = [];
-      const sims = await this.api.getTiposSim();
-      const opcionesResultadoEquipo = await this.api.getOpcionesResultadoEquipo();
-      if (esTerminada(orden)) {
-        fotos = await this.api.getFotosOrden(orden.idOrden);
-        if (fotos.length > 0) orden.fotos = fotos;
-        const firma = await this.api.getFirmaOrden(orden.idOrden);
-        if (firma !== undefined && firma !== '') orden.firma = firma;
-      }
-      const cargada = {
+    const turno = ++this.turnos.orden;
+    // Reloading the order on screen resets its form, which starts afresh under the loading view.
+    const recarga = this.state.orden === orden;
+    const cargando = { loadingOrden: true, errorOrden: null, sinConexionOrden: null };
+    if (recarga) yield this.state.copyWith(cargando);
+    const previa = await this.ordenCacheada(orden);
+    if (previa) {
+      if (previa.adjuntos) aplicarAdjuntos(orden, previa.adjuntos.fotos, previa.adjuntos.firma);
+      yield this.state.copyWith({
         orden,
-        sims,
-        opcionesResultadoEquipo,
+        sims: previa.sims,
+        opcionesResultadoEquipo: previa.opcionesResultadoEquipo,
         loadingOrden: false,
-      };
-      if (orden.status === 1) {
-        await this.api.setPendienteOrden(orden.idOrden);
-        const estadisticas = await this.api.getEstadisticas();
-        yield this.state.copyWith({ ...cargada, estadisticas });
-      } else {
-        yield this.state.copyWith(cargada);
-      }
+        errorOrden: null,
+        sinConexionOrden: null,
+      });
+      this.refrescarOrdenDetras(orden, turno, previa.fecha);
+      return;
+    }
+    if (!recarga) yield this.state.copyWith(cargando);
+    try {
+      const r = await this.pedirOrden(orden);
+      if (r.adjuntos) aplicarAdjuntos(orden, r.adjuntos.fotos, r.adjuntos.firma);
+      yield this.state.copyWith({
+        orden,
+        sims: r.sims,
+        opcionesResultadoEquipo: r.opcionesResultadoEquipo,
+        loadingOrden: false,
+        estadisticas: r.estadisticas,
+      });
     } catch (error) {
       // The order screen offers a retry for exactly this order.
       yield this.state.copyWith({ loadingOrden: false, errorOrden: orden });
@@ -175,49 +203,178 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     }
   }
 
+  /** The server's part of loading an order, each answer kept for the next time without signal. */
+  private async pedirOrden(orden: Orden) {
+    const sims = await this.cache.fresca(RECURSOS.tiposSim, () => this.api.getTiposSim());
+    const opcionesResultadoEquipo = await this.cache.fresca(RECURSOS.opcionesResultado, () =>
+      this.api.getOpcionesResultadoEquipo(),
+    );
+    let adjuntos: Adjuntos | undefined;
+    if (esTerminada(orden)) {
+      const fotos = await this.api.getFotosOrden(orden.idOrden);
+      const firma = await this.api.getFirmaOrden(orden.idOrden);
+      adjuntos = { fotos, firma };
+      if (orden.idOrden !== undefined)
+        await this.cache.fresca(RECURSOS.adjuntos(orden.idOrden), async () => ({ fotos, firma }));
+    }
+    let estadisticas: EstadisticasOrdenes | undefined;
+    if (orden.status === 1) {
+      await this.api.setPendienteOrden(orden.idOrden);
+      estadisticas = await this.api.getEstadisticas();
+    }
+    // Open orders only: a finished one carries its photos, which live under their own bound.
+    if (orden.idOrden !== undefined && !esTerminada(orden))
+      await this.cache.fresca(RECURSOS.orden(orden.idOrden), async () => orden);
+    return { sims, opcionesResultadoEquipo, adjuntos, estadisticas };
+  }
+
+  /** Fresh catalogues (and a finished order's photos) over the cached ones; the form is kept. */
+  private refrescarOrdenDetras(orden: Orden, turno: number, fecha: number): void {
+    const vigente = () => turno === this.turnos.orden && this.state.orden === orden;
+    this.detras(
+      () => this.enVuelo.orden.pedir(orden, () => this.pedirOrden(orden)),
+      function* (this: OrdenesBloc, r) {
+        if (!vigente()) return;
+        if (r.adjuntos) aplicarAdjuntos(orden, r.adjuntos.fotos, r.adjuntos.firma);
+        yield this.state.copyWith({
+          sims: r.sims,
+          opcionesResultadoEquipo: r.opcionesResultadoEquipo,
+          estadisticas: r.estadisticas,
+          sinConexionOrden: null,
+        });
+      },
+      function* (this: OrdenesBloc) {
+        if (vigente()) yield this.state.copyWith({ sinConexionOrden: fecha });
+      },
+    );
+  }
+
+  private conexionDeVuelta(): void {
+    const { orden, sinConexionOrden } = this.state;
+    if (orden && sinConexionOrden !== null)
+      this.refrescarOrdenDetras(orden, this.turnos.orden, sinConexionOrden);
+  }
+
+  /** Everything the order screen needs from the cache, or nothing when a piece is missing. */
+  private async ordenCacheada(orden: Orden) {
+    const id = orden.idOrden;
+    if (id === undefined) return undefined;
+    const sims = await this.cache.cacheada(RECURSOS.tiposSim);
+    const opciones = await this.cache.cacheada(RECURSOS.opcionesResultado);
+    if (!sims || !opciones) return undefined;
+    const comun = { sims: sims.valor, opcionesResultadoEquipo: opciones.valor };
+    // A finished order needs its photos and signature; an open one its details.
+    if (esTerminada(orden)) {
+      const adjuntos = await this.cache.cacheada(RECURSOS.adjuntos(id));
+      if (!adjuntos) return undefined;
+      const fecha = Math.min(sims.fecha, opciones.fecha, adjuntos.fecha);
+      return { ...comun, adjuntos: adjuntos.valor, fecha };
+    }
+    const detalle = await this.cache.cacheada(RECURSOS.orden(id));
+    if (!detalle) return undefined;
+    return {
+      ...comun,
+      adjuntos: undefined,
+      fecha: Math.min(sims.fecha, opciones.fecha, detalle.fecha),
+    };
+  }
+
   private async *loadOrdenes({ status }: LoadOrdenes): AsyncGenerator<OrdenesState> {
-    let ordenes: Orden[] = [];
+    const turno = ++this.turnos.ordenes;
     const estadisticas = this.state.estadisticas;
+    const grupo = status === undefined ? undefined : GRUPO_DE_FILTRO[status];
+    const previa = grupo ? await this.cache.cacheada(RECURSOS.lista(grupo)) : undefined;
+    if (previa) {
+      const ordenes = filtrarOrdenes(status, previa.valor, estadisticas);
+      yield this.state.copyWith({ loadingOrdenes: true, ordenes, estadisticas });
+      const vigente = () => turno === this.turnos.ordenes;
+      this.detras(
+        () =>
+          this.enVuelo.ordenes.pedir(undefined, () =>
+            this.cache.frescaOrdenes(() => this.api.getOrdenes()),
+          ),
+        function* (this: OrdenesBloc, todas) {
+          if (!vigente()) return;
+          const ordenes = filtrarOrdenes(status, todas, estadisticas);
+          yield this.state.copyWith({
+            loadingOrdenes: false,
+            ordenes,
+            estadisticas,
+            sinConexionOrdenes: null,
+          });
+        },
+        function* (this: OrdenesBloc) {
+          if (!vigente()) return;
+          yield this.state.copyWith({ loadingOrdenes: false, sinConexionOrdenes: previa.fecha });
+        },
+      );
+      return;
+    }
     yield this.state.copyWith({ loadingOrdenes: true });
+    let ordenes: Orden[] = [];
     try {
-      switch (status) {
-        case StatusOrdenTrevano.todasAlv:
-          ordenes = await this.api.getOrdenes();
-          break;
-        case StatusOrdenTrevano.nuevo:
-          ordenes = (await this.api.getOrdenes()).filter((o) => o.status === 1);
-          estadisticas.nuevas = ordenes.length;
-          break;
-        case StatusOrdenTrevano.pendiente:
-          ordenes = (await this.api.getOrdenes()).filter((o) => o.status === 3);
-          estadisticas.pendientes = ordenes.length;
-          break;
-        case StatusOrdenTrevano.terminado:
-          ordenes = (await this.api.getOrdenes()).filter(esTerminada);
-          break;
-        case StatusOrdenTrevano.nuevasYpendientes:
-          ordenes = (await this.api.getOrdenes()).filter((o) => o.status === 1 || o.status === 3);
-          break;
-        default:
-          break;
+      if (pideOrdenes(status)) {
+        const todas = await this.cache.frescaOrdenes(() => this.api.getOrdenes());
+        ordenes = filtrarOrdenes(status, todas, estadisticas);
       }
     } catch (error) {
       yield this.state.copyWith({ loadingOrdenes: false });
       this.avisar(error);
       return;
     }
-    yield this.state.copyWith({ loadingOrdenes: false, ordenes, estadisticas });
+    yield this.state.copyWith({
+      loadingOrdenes: false,
+      ordenes,
+      estadisticas,
+      sinConexionOrdenes: null,
+    });
   }
 
   private async *loadEstadisticas(): AsyncGenerator<OrdenesState> {
+    const turno = ++this.turnos.estadisticas;
+    const pedir = () => this.cache.fresca(RECURSOS.estadisticas, () => this.api.getEstadisticas());
+    const previa = await this.cache.cacheada(RECURSOS.estadisticas);
+    if (previa) {
+      yield this.state.copyWith({ estadisticas: previa.valor });
+      const vigente = () => turno === this.turnos.estadisticas;
+      this.detras(
+        () => this.enVuelo.estadisticas.pedir(undefined, pedir),
+        function* (this: OrdenesBloc, estadisticas) {
+          if (vigente()) yield this.state.copyWith({ estadisticas, sinConexionEstadisticas: null });
+        },
+        function* (this: OrdenesBloc) {
+          if (vigente()) yield this.state.copyWith({ sinConexionEstadisticas: previa.fecha });
+        },
+      );
+      return;
+    }
     yield this.state.copyWith({ loadingEstadisticas: true });
     try {
-      const estadisticas = await this.api.getEstadisticas();
-      yield this.state.copyWith({ loadingEstadisticas: false, estadisticas });
+      const estadisticas = await pedir();
+      yield this.state.copyWith({
+        loadingEstadisticas: false,
+        estadisticas,
+        sinConexionEstadisticas: null,
+      });
     } catch (error) {
       yield this.state.copyWith({ loadingEstadisticas: false });
       this.avisar(error);
     }
+  }
+
+  /** Asks without holding the queue; the outcome comes back as an event. */
+  private detras<T>(
+    pedir: () => Promise<T>,
+    alLlegar: (this: OrdenesBloc, valor: T) => Generator<OrdenesState>,
+    alFallar: (this: OrdenesBloc) => Generator<OrdenesState>,
+  ): void {
+    pedir().then(
+      (valor) => this.add(new RespuestaDelServidor(() => alLlegar.call(this, valor))),
+      (error: unknown) => {
+        this.log('Sin respuesta del servidor:', error);
+        this.add(new RespuestaDelServidor(() => alFallar.call(this)));
+      },
+    );
   }
 
   private async *terminarOrden({
@@ -292,6 +449,12 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     yield this.state.copyWith({ loadingCerrarSesion: true });
     // Not awaited: no signal or an old back office must never keep the technician here.
     void this.sesion?.logout();
+    try {
+      // Before the keys go: the account is read from them.
+      await this.cache.vaciar();
+    } catch (error) {
+      this.log('No se pudo borrar la caché:', error);
+    }
     // Drafts stay with the account; counted while it is still the logged-in one.
     const borradores = await this.contarBorradores();
     for (const clave of CLAVES_DE_LA_SESION) this.registros.escribir(clave, undefined);
@@ -351,6 +514,35 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.log(error);
     this.mostrarMensaje(mensajeDeFallo(error));
   }
+}
+
+function aplicarAdjuntos(orden: Orden, fotos: FotosOrdenes[], firma: string | undefined): void {
+  if (fotos.length > 0) orden.fotos = fotos;
+  if (firma !== undefined && firma !== '') orden.firma = firma;
+}
+
+// The whole list has no cached copy of its own; it is not a screen's.
+const GRUPO_DE_FILTRO: Partial<Record<StatusOrdenTrevano, GrupoOrdenes>> = {
+  [StatusOrdenTrevano.nuevo]: 'nuevas',
+  [StatusOrdenTrevano.pendiente]: 'pendientes',
+  [StatusOrdenTrevano.terminado]: 'terminadas',
+  [StatusOrdenTrevano.nuevasYpendientes]: 'agenda',
+};
+
+const pideOrdenes = (status: StatusOrdenTrevano | undefined): status is StatusOrdenTrevano =>
+  status !== undefined && status !== StatusOrdenTrevano.ninguna;
+
+/** The orders of one list, in the server's order; the new and pending lists update their count. */
+function filtrarOrdenes(
+  status: StatusOrdenTrevano | undefined,
+  todas: readonly Orden[],
+  estadisticas: EstadisticasOrdenes,
+): Orden[] {
+  if (!pideOrdenes(status)) return [];
+  const ordenes = todas.filter((o) => cumpleStatus(o, status));
+  if (status === StatusOrdenTrevano.nuevo) estadisticas.nuevas = ordenes.length;
+  if (status === StatusOrdenTrevano.pendiente) estadisticas.pendientes = ordenes.length;
+  return ordenes;
 }
 
 // The real navigator also tells its top route; a fake need not.

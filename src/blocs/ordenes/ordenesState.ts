@@ -18,7 +18,14 @@ export interface CamposOrdenesState {
   loadingCerrarSesion: boolean;
   /** The order whose last load failed; null once a load of any order starts. */
   errorOrden: Orden | null;
+  /** When set, the data shown is the cached answer of that moment: the refresh got no answer. */
+  sinConexionEstadisticas: number | null;
+  sinConexionOrdenes: number | null;
+  sinConexionOrden: number | null;
 }
+
+const nulable = <T>(nuevo: T | null | undefined, actual: T | null): T | null =>
+  nuevo === undefined ? actual : nuevo;
 
 /** Every field may be left out; undefined keeps the current value. */
 export type CambiosOrdenesState = { [K in keyof CamposOrdenesState]?: CamposOrdenesState[K] };
@@ -37,6 +44,9 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
   readonly loadingCitaFallidaOrden: boolean;
   readonly loadingCerrarSesion: boolean;
   readonly errorOrden: Orden | null;
+  readonly sinConexionEstadisticas: number | null;
+  readonly sinConexionOrdenes: number | null;
+  readonly sinConexionOrden: number | null;
 
   private constructor(c: CamposOrdenesState) {
     this.loadingOrdenes = c.loadingOrdenes;
@@ -51,6 +61,9 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
     this.loadingCitaFallidaOrden = c.loadingCitaFallidaOrden;
     this.loadingCerrarSesion = c.loadingCerrarSesion;
     this.errorOrden = c.errorOrden;
+    this.sinConexionEstadisticas = c.sinConexionEstadisticas;
+    this.sinConexionOrdenes = c.sinConexionOrdenes;
+    this.sinConexionOrden = c.sinConexionOrden;
   }
 
   /** A fresh state: each machine gets its own statistics record, since loads change it in place. */
@@ -68,6 +81,9 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
       loadingCitaFallidaOrden: false,
       loadingCerrarSesion: false,
       errorOrden: null,
+      sinConexionEstadisticas: null,
+      sinConexionOrdenes: null,
+      sinConexionOrden: null,
     });
   }
 
@@ -85,6 +101,9 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
       loadingCitaFallidaOrden: c.loadingCitaFallidaOrden ?? this.loadingCitaFallidaOrden,
       loadingCerrarSesion: c.loadingCerrarSesion ?? this.loadingCerrarSesion,
       errorOrden: c.errorOrden === undefined ? this.errorOrden : c.errorOrden,
+      sinConexionEstadisticas: nulable(c.sinConexionEstadisticas, this.sinConexionEstadisticas),
+      sinConexionOrdenes: nulable(c.sinConexionOrdenes, this.sinConexionOrdenes),
+      sinConexionOrden: nulable(c.sinConexionOrden, this.sinConexionOrden),
     });
   }
 
@@ -102,6 +121,9 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
       this.loadingCitaFallidaOrden,
       this.loadingCerrarSesion,
       this.errorOrden,
+      this.sinConexionEstadisticas,
+      this.sinConexionOrdenes,
+      this.sinConexionOrden,
     ];
   }
 }

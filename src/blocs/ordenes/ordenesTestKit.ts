@@ -8,6 +8,7 @@ import { Orden, Equipo } from '../../models/ordenModel';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import type { InfoApp } from '../../platform/infoApp';
+import type { LectorCache } from '../../cache/repositorioCache';
 import { OrdenesBloc, type BorradoresMaquina, type OrdenesApiMaquina } from './ordenesBloc';
 import type { OrdenesState } from './ordenesState';
 
@@ -109,6 +110,7 @@ export async function montar(
     almacen?: Record<string, string>;
     /** Order numbers with a draft; the timeline shows every removal. */
     borradores?: number[];
+    cache?: LectorCache;
   } = {},
 ): Promise<Montaje> {
   const linea: string[] = [];
@@ -141,6 +143,7 @@ export async function montar(
     esperar: opciones.esperar ?? (async () => undefined),
     mostrarMensaje: (m) => linea.push(`mensajeGlobal:${m}`),
     log: () => undefined,
+    cache: opciones.cache,
   });
   bloc.subscribe((s) => {
     estados.push(s);

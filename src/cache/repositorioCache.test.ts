@@ -1,0 +1,191 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
+import { FotosOrdenes } from '../models/fotosOrdenesModel';
+import { TipoSims } from '../models/tipoSimsModel';
+import type { LocalStore } from '../platform/localStore';
+import { localStoreDexie } from '../platform/localStoreDexie';
+import { orden } from '../blocs/ordenes/ordenesTestKit';
+import {
+  cuentaDe,
+  leerAtraves,
+  RECURSOS,
+  RepositorioCache,
+  type Recurso,
+} from './repositorioCache';
+
+let store: LocalStore;
+let cuenta: string | undefined;
+let reloj: number;
+
+beforeEach(() => {
+  store = localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange });
+  cuenta = 'srv#7';
+  reloj = 1_000;
+});
+
+const repo = () =>
+  new RepositorioCache({ store: () => store, cuenta: () => cuenta, ahora: () => reloj });
+
+const texto = (clave: string, maximo: number): Recurso<string> => ({
+  clave,
+  codificar: (v) => v,
+  decodificar: (t) => String(JSON.parse(t)),
+  poda: { prefijo: 'adj/', maximo },
+});
+
+describe('cache: keys', () => {
+  it.each([
+    ['statistics', RECURSOS.estadisticas, new EstadisticasOrdenes({ nuevas: 2, pendientes: 1 })],
+    ['SIM types', RECURSOS.tiposSim, [new TipoSims({ id: 1, nombre: 'Telcel' })]],
+    ['one order', RECURSOS.orden(11), orden(11, 3, { cliente: 'Ana' })],
+    [
+      "a finished order's photos",
+      RECURSOS.adjuntos(12),
+      { fotos: [new FotosOrdenes({ iDFoto: 1, iDOrden: 12, foto: 'AAAA' })], firma: 'QQ==' },
+    ],
+  ] as const)('%s come back as the server gave them, with their date', async (_n, r, valor) => {
+    const c = repo();
+    await c.fresca(r as Recurso<unknown>, async () => valor);
+    const leida = await c.cacheada(r as Recurso<unknown>);
+    expect(leida?.fecha).toBe(1_000);
+    expect(JSON.stringify(leida?.valor)).toBe(JSON.stringify(valor));
+  });
+
+  it("the orders' answer is kept as the three lists and the agenda's, each in server order", async () => {
+    const c = repo();
+    const todas = [orden(1, 3), orden(2, 1), orden(3, 5), orden(4, 9), orden(5, 7), orden(6, 1)];
+    expect(await c.frescaOrdenes(async () => todas)).toBe(todas);
+    const ids = async (g: Parameters<typeof RECURSOS.lista>[0]) =>
+      (await c.cacheada(RECURSOS.lista(g)))?.valor.map((o) => o.idOrden);
+    expect(await ids('nuevas')).toEqual([2, 6]);
+    expect(await ids('pendientes')).toEqual([1]);
+    expect(await ids('terminadas')).toEqual([3, 5]);
+    expect(await ids('agenda')).toEqual([1, 2, 6]);
+  });
+
+  it('each order has its own entry, and a good answer replaces the one before', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.orden(1), async () => orden(1, 3, { cliente: 'Uno' }));
+    await c.fresca(RECURSOS.orden(2), async () => orden(2, 3, { cliente: 'Dos' }));
+    reloj = 2_000;
+    await c.fresca(RECURSOS.orden(1), async () => orden(1, 3, { cliente: 'Otro' }));
+    expect((await c.cacheada(RECURSOS.orden(1)))?.valor.cliente).toBe('Otro');
+    expect((await c.cacheada(RECURSOS.orden(1)))?.fecha).toBe(2_000);
+    expect((await c.cacheada(RECURSOS.orden(2)))?.valor.cliente).toBe('Dos');
+  });
+
+  it('a failed request keeps the cached answer and fails for the caller', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.estadisticas, async () => new EstadisticasOrdenes({ nuevas: 4 }));
+    await expect(
+      c.fresca(RECURSOS.estadisticas, () => Promise.reject(new Error('sin red'))),
+    ).rejects.toThrow('sin red');
+    expect((await c.cacheada(RECURSOS.estadisticas))?.valor.nuevas).toBe(4);
+  });
+
+  it('an entry that no longer decodes reads as none', async () => {
+    await store.guardarCache('srv#7', {
+      clave: 'ordenes/nuevas',
+      valor: '{"no":"lista"}',
+      fecha: 1,
+    });
+    expect(await repo().cacheada(RECURSOS.lista('nuevas'))).toBeUndefined();
+  });
+});
+
+describe('cache: per account', () => {
+  it('another account never reads it; without a login nothing is kept', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.estadisticas, async () => new EstadisticasOrdenes({ nuevas: 1 }));
+    cuenta = 'srv#8';
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+    cuenta = undefined;
+    await c.fresca(RECURSOS.estadisticas, async () => new EstadisticasOrdenes({ nuevas: 9 }));
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+    cuenta = 'srv#7';
+    expect((await c.cacheada(RECURSOS.estadisticas))?.valor.nuevas).toBe(1);
+  });
+
+  it('an answer that arrives after the account changed is not kept for either', async () => {
+    const c = repo();
+    await c.fresca(RECURSOS.estadisticas, async () => {
+      cuenta = 'srv#8';
+      return new EstadisticasOrdenes({ nuevas: 3 });
+    });
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+    cuenta = 'srv#7';
+    expect(await c.cacheada(RECURSOS.estadisticas)).toBeUndefined();
+  });
+
+  it.each([
+    [{ tokenTelefono: 't', bandera: 'MX', idUsuario: 7 }, 'MX:7'],
+    [{ tokenTelefono: 't', bandera: 'CO', idUsuario: 7 }, 'CO:7'],
+    [{ tokenTelefono: 't', bandera: '', idUsuario: 7 }, 'MX:7'],
+    [{ tokenTelefono: '', bandera: 'MX', idUsuario: 7 }, undefined],
+    [{ tokenTelefono: 't', bandera: 'MX', idUsuario: undefined }, undefined],
+  ])('account of %o is %s', (registros, esperada) => {
+    expect(cuentaDe(registros)).toBe(esperada);
+  });
+});
+
+describe('cache: size bound of photos and signatures', () => {
+  it('past the bound the least recently read go first; other entries never', async () => {
+    const c = repo();
+    await c.frescaOrdenes(async () => [orden(1, 3)]);
+    await c.fresca(texto('adj/1', 25), async () => 'a'.repeat(10));
+    await c.fresca(texto('adj/2', 25), async () => 'b'.repeat(10));
+    await c.cacheada(texto('adj/1', 25));
+    await c.fresca(texto('adj/3', 25), async () => 'c'.repeat(10));
+    expect(await c.cacheada(texto('adj/2', 25))).toBeUndefined();
+    expect((await c.cacheada(texto('adj/1', 25)))?.valor).toBe('a'.repeat(10));
+    expect(await c.cacheada(texto('adj/3', 25))).toBeDefined();
+    expect(await c.cacheada(RECURSOS.lista('pendientes'))).toBeDefined();
+  });
+});
+
+describe('cache: logout', () => {
+  it("empties that account's cache only; its drafts and outbox stay", async () => {
+    const c = repo();
+    await c.frescaOrdenes(async () => [orden(1, 3)]);
+    await c.fresca(RECURSOS.adjuntos(1), async () => ({ fotos: [], firma: 'QQ==' }));
+    await store.guardarBorrador({
+      cuenta: 'srv#7',
+      idOrden: 1,
+      datos: '{}',
+      adjuntos: [],
+      actualizado: 1,
+    });
+    cuenta = 'srv#8';
+    await c.frescaOrdenes(async () => [orden(2, 3)]);
+    cuenta = 'srv#7';
+    await c.vaciar();
+    expect(await c.cacheada(RECURSOS.lista('pendientes'))).toBeUndefined();
+    expect(await c.cacheada(RECURSOS.adjuntos(1))).toBeUndefined();
+    expect(await store.listarBorradores('srv#7')).toHaveLength(1);
+    cuenta = 'srv#8';
+    expect((await c.cacheada(RECURSOS.lista('pendientes')))?.valor[0].idOrden).toBe(2);
+  });
+});
+
+describe('leerAtraves', () => {
+  it.each([
+    ['cached, then fresh', true, true, ['mostrar:viejo', 'mostrar:nuevo']],
+    ['cached, no answer: its date', true, false, ['mostrar:viejo', 'sinRespuesta:1000']],
+    ['nothing cached, fresh', false, true, ['mostrar:nuevo']],
+    ['nothing cached, no answer', false, false, ['sinRespuesta:undefined']],
+  ])('%s', async (_n, cacheado, responde, esperado) => {
+    const c = repo();
+    const r = texto('x', 1e6);
+    if (cacheado) await c.fresca(r, async () => 'viejo');
+    const linea: string[] = [];
+    await leerAtraves(
+      c,
+      r,
+      () => (responde ? Promise.resolve('nuevo') : Promise.reject(new Error('sin red'))),
+      (v) => linea.push(`mostrar:${v}`),
+      (fecha) => linea.push(`sinRespuesta:${fecha}`),
+    );
+    expect(linea).toEqual(esperado);
+  });
+});

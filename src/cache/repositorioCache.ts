@@ -1,0 +1,239 @@
+import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
+import { FotosOrdenes } from '../models/fotosOrdenesModel';
+import { objeto, text, type Json } from '../models/json';
+import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
+import { esTerminada, Orden, Ordenes } from '../models/ordenModel';
+import { TipoSims } from '../models/tipoSimsModel';
+import type { LocalStore } from '../platform/localStore';
+
+/** One kind of server answer kept on the phone: its key and how it is written and read back. */
+export interface Recurso<T> {
+  readonly clave: string;
+  codificar(valor: T): Json;
+  /** From the stored JSON text. */
+  decodificar(texto: string): T | Promise<T>;
+  /** Entries under this prefix share the byte bound below, least recently read going first. */
+  readonly poda?: { readonly prefijo: string; readonly maximo: number };
+}
+
+/** A cached answer and when the server gave it (milliseconds since the epoch). */
+export interface Cacheada<T> {
+  readonly valor: T;
+  readonly fecha: number;
+}
+
+/** A finished order's photos and signature. */
+export interface Adjuntos {
+  readonly fotos: FotosOrdenes[];
+  readonly firma: string | undefined;
+}
+
+export const PREFIJO_ADJUNTOS = 'adjuntos/';
+export const MAXIMO_ADJUNTOS = 50 * 1024 * 1024;
+
+const lista = <T extends { toJson(): Json }>(xs: readonly T[]): Json => xs.map((x) => x.toJson());
+
+const recurso = <T>(r: Recurso<T>): Recurso<T> => r;
+
+/** The three lists and the agenda's orders, each kept on its own so each opens fast. */
+export const GRUPOS_ORDENES = {
+  nuevas: (o: Orden) => o.status === 1,
+  pendientes: (o: Orden) => o.status === 3,
+  terminadas: esTerminada,
+  agenda: (o: Orden) => o.status === 1 || o.status === 3,
+} as const;
+export type GrupoOrdenes = keyof typeof GRUPOS_ORDENES;
+
+/** What `alRecibir` is told for an answer of the orders endpoint. */
+export const CLAVE_ORDENES = 'ordenes';
+
+export const RECURSOS = {
+  estadisticas: recurso<EstadisticasOrdenes>({
+    clave: 'estadisticas',
+    codificar: (e) => e.toJson(),
+    decodificar: (t) => EstadisticasOrdenes.fromJson(JSON.parse(t)),
+  }),
+  /** One list of the orders endpoint's answer, in the server's order. */
+  lista: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
+    clave: `ordenes/${grupo}`,
+    codificar: lista,
+    // Thousands of orders: decoded in slices, so showing them never holds a frame.
+    decodificar: (t) => Ordenes.fromJsonTexto(t),
+  }),
+  tiposSim: recurso<TipoSims[]>({
+    clave: 'tiposSim',
+    codificar: lista,
+    decodificar: (t) => TipoSims.fromJsonList(JSON.parse(t)),
+  }),
+  opcionesResultado: recurso<OpcionesResultadoEquipo[]>({
+    clave: 'opcionesResultado',
+    codificar: lista,
+    decodificar: (t) => OpcionesResultadoEquipo.fromJsonList(JSON.parse(t)),
+  }),
+  orden: (idOrden: number): Recurso<Orden> => ({
+    clave: `orden/${idOrden}`,
+    codificar: (o) => o.toJson(),
+    decodificar: (t) => Orden.fromJson(JSON.parse(t)),
+  }),
+  adjuntos: (idOrden: number): Recurso<Adjuntos> => ({
+    clave: `${PREFIJO_ADJUNTOS}${idOrden}`,
+    codificar: (a) => ({ fotos: lista(a.fotos), firma: a.firma ?? null }),
+    decodificar: (t) => {
+      const o = objeto(JSON.parse(t));
+      return { fotos: FotosOrdenes.fromJsonList(o['fotos']), firma: text(o['firma'], 'firma') };
+    },
+    poda: { prefijo: PREFIJO_ADJUNTOS, maximo: MAXIMO_ADJUNTOS },
+  }),
+};
+
+/**
+ * The rows of one login, keyed as the drafts and the outbox key theirs: the country and the
+ * user id, since each country has its own server and so its own ids.
+ */
+export function cuentaDe(registros: {
+  readonly tokenTelefono: string;
+  readonly bandera: string;
+  readonly idUsuario: number | undefined;
+}): string | undefined {
+  if (registros.tokenTelefono === '' || registros.idUsuario === undefined) return undefined;
+  return `${registros.bandera === 'CO' ? 'CO' : 'MX'}:${registros.idUsuario}`;
+}
+
+export interface DependenciasCache {
+  /** Called at first use, so the store's code loads only once there is an account to read. */
+  store: () => LocalStore;
+  /** The logged-in account, read at every call; undefined keeps nothing. */
+  cuenta: () => string | undefined;
+  ahora?: () => number;
+  log?: (...datos: unknown[]) => void;
+  /** Runs after each good answer, with what was asked. */
+  alRecibir?: (cuenta: string, clave: string, valor: unknown) => Promise<void>;
+}
+
+/**
+ * What the server last said, per account. A screen shows `cacheada` at once, then `fresca`
+ * asks the server and keeps the answer; the store failing never fails the screen.
+ */
+export class RepositorioCache {
+  private readonly abrirStore: () => LocalStore;
+  private abierto: LocalStore | undefined;
+  private readonly cuenta: () => string | undefined;
+  private readonly ahora: () => number;
+  private readonly log: (...datos: unknown[]) => void;
+  private readonly alRecibir: DependenciasCache['alRecibir'];
+
+  constructor(deps: DependenciasCache) {
+    this.abrirStore = deps.store;
+    this.cuenta = deps.cuenta;
+    this.ahora = deps.ahora ?? Date.now;
+    this.log = deps.log ?? (() => undefined);
+    this.alRecibir = deps.alRecibir;
+  }
+
+  private get store(): LocalStore {
+    this.abierto ??= this.abrirStore();
+    return this.abierto;
+  }
+
+  async cacheada<T>(recurso: Recurso<T>): Promise<Cacheada<T> | undefined> {
+    const cuenta = this.cuenta();
+    if (cuenta === undefined) return undefined;
+    try {
+      const entrada = await this.store.leerCache(cuenta, recurso.clave);
+      if (!entrada) return undefined;
+      return { valor: await recurso.decodificar(entrada.valor), fecha: entrada.fecha };
+    } catch (error) {
+      // An entry an older version wrote in another shape is as good as none.
+      this.log('Caché ilegible:', recurso.clave, error);
+      return undefined;
+    }
+  }
+
+  /** Asks the server; a good answer replaces the cached one. A failure is the caller's. */
+  async fresca<T>(recurso: Recurso<T>, pedir: () => Promise<T>): Promise<T> {
+    const cuenta = this.cuenta();
+    const valor = await pedir();
+    // A logout or another login while the request ran: the answer is not this account's to keep.
+    if (cuenta === undefined || this.cuenta() !== cuenta) return valor;
+    await this.guardar(cuenta, recurso, valor);
+    await this.avisar(cuenta, recurso.clave, valor);
+    return valor;
+  }
+
+  /** The orders endpoint: one answer kept as the three lists and the agenda's orders. */
+  async frescaOrdenes(pedir: () => Promise<Orden[]>): Promise<Orden[]> {
+    const cuenta = this.cuenta();
+    const todas = await pedir();
+    if (cuenta === undefined || this.cuenta() !== cuenta) return todas;
+    for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
+      await this.guardar(cuenta, RECURSOS.lista(grupo as GrupoOrdenes), todas.filter(cumple));
+    await this.avisar(cuenta, CLAVE_ORDENES, todas);
+    return todas;
+  }
+
+  private async avisar(cuenta: string, clave: string, valor: unknown): Promise<void> {
+    try {
+      await this.alRecibir?.(cuenta, clave, valor);
+    } catch (error) {
+      this.log('Tras recibir', clave, error);
+    }
+  }
+
+  private async guardar<T>(cuenta: string, recurso: Recurso<T>, valor: T): Promise<void> {
+    try {
+      const texto = JSON.stringify(recurso.codificar(valor));
+      await this.store.guardarCache(
+        cuenta,
+        { clave: recurso.clave, valor: texto, fecha: this.ahora() },
+        texto.length,
+      );
+      if (recurso.poda)
+        await this.store.podarCache(cuenta, recurso.poda.prefijo, recurso.poda.maximo);
+    } catch (error) {
+      this.log('No se pudo guardar en la caché:', recurso.clave, error);
+    }
+  }
+
+  /** Logout: that account's cached answers go; drafts and outbox stay. */
+  async vaciar(): Promise<void> {
+    const cuenta = this.cuenta();
+    if (cuenta !== undefined) await this.store.vaciarCache(cuenta);
+  }
+}
+
+/** For machines built without a store: nothing is kept, every read asks the server. */
+export type LectorCache = Pick<
+  RepositorioCache,
+  'cacheada' | 'fresca' | 'frescaOrdenes' | 'vaciar'
+>;
+
+export const SIN_CACHE: LectorCache = {
+  cacheada: async () => undefined,
+  fresca: (_r, pedir) => pedir(),
+  frescaOrdenes: (pedir) => pedir(),
+  vaciar: async () => undefined,
+};
+
+/**
+ * For screens that ask the server themselves: the cached answer at once, then the fresh one.
+ * Without an answer `sinRespuesta` gets the shown answer's date, or undefined when none was.
+ */
+export async function leerAtraves<T>(
+  cache: LectorCache,
+  recurso: Recurso<T>,
+  /** Asks the server and keeps the answer. */
+  pedir: () => Promise<T>,
+  mostrar: (valor: T) => void,
+  sinRespuesta: (fecha: number | undefined, error: unknown) => void,
+): Promise<void> {
+  const previa = await cache.cacheada(recurso);
+  if (previa) mostrar(previa.valor);
+  let fresca: T;
+  try {
+    fresca = await pedir();
+  } catch (error) {
+    sinRespuesta(previa?.fecha, error);
+    return;
+  }
+  mostrar(fresca);
+}

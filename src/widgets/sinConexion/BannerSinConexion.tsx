@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'react';
+import { alVolverLaConexion } from '../../platform/conectividad';
+import { textoSinConexion } from './textoSinConexion';
+import './bannerSinConexion.css';
+
+// Connection events are only hints and may never come: try again now and then as well. The
+// machine joins a retry to one still out, so this never piles requests up.
+const REINTENTO_MS = 10_000;
+
+/**
+ * The thin line under the toolbar while cached data is shown (`fecha`: when the server gave it).
+ * While shown, it asks `alReintentar` when the connection seems back.
+ */
+export function BannerSinConexion({
+  fecha,
+  alReintentar,
+  arriba = false,
+}: {
+  readonly fecha: number | null;
+  readonly alReintentar: () => void;
+  /** At the very top of a screen without a toolbar: it keeps clear of the status bar. */
+  readonly arriba?: boolean;
+}) {
+  const reintentar = useRef(alReintentar);
+  useEffect(() => {
+    reintentar.current = alReintentar;
+  }, [alReintentar]);
+  const visible = fecha !== null;
+  useEffect(() => {
+    if (!visible) return;
+    const quitar = alVolverLaConexion(() => reintentar.current());
+    const t = setInterval(() => reintentar.current(), REINTENTO_MS);
+    return () => {
+      quitar();
+      clearInterval(t);
+    };
+  }, [visible]);
+  if (fecha === null) return null;
+  return (
+    <div
+      className={arriba ? 'banner-sin-conexion banner-sin-conexion--arriba' : 'banner-sin-conexion'}
+      role="status"
+    >
+      {textoSinConexion(fecha)}
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { textoSinConexion } from './textoSinConexion';
+
+const AHORA = new Date(2026, 11, 20, 15, 30);
+
+describe('textoSinConexion', () => {
+  it.each([
+    ['today', new Date(2026, 11, 20, 10, 42), 'Sin conexión · datos de las 10:42'],
+    ['today, early', new Date(2026, 11, 20, 0, 5), 'Sin conexión · datos de las 00:05'],
+    ['another day', new Date(2026, 11, 18, 10, 42), 'Sin conexión · datos del 18 dic, 10:42'],
+    ['yesterday late', new Date(2026, 11, 19, 23, 59), 'Sin conexión · datos del 19 dic, 23:59'],
+    [
+      'same day, another year',
+      new Date(2025, 11, 20, 9, 0),
+      'Sin conexión · datos del 20 dic, 09:00',
+    ],
+    ['January', new Date(2026, 0, 3, 7, 15), 'Sin conexión · datos del 3 ene, 07:15'],
+  ])('%s', (_n, fecha, texto) => {
+    expect(textoSinConexion(fecha.getTime(), AHORA)).toBe(texto);
+  });
+});

@@ -1,0 +1,15 @@
+const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** How old the shown data is, in the phone's local time: the hour alone when it is from today. */
+export function textoSinConexion(fecha: number, ahora: Date = new Date()): string {
+  const d = new Date(fecha);
+  const hora = `${dos(d.getHours())}:${dos(d.getMinutes())}`;
+  const hoy =
+    d.getFullYear() === ahora.getFullYear() &&
+    d.getMonth() === ahora.getMonth() &&
+    d.getDate() === ahora.getDate();
+  if (hoy) return `Sin conexión · datos de las ${hora}`;
+  return `Sin conexión · datos del ${d.getDate()} ${MESES[d.getMonth()]}, ${hora}`;
+}
