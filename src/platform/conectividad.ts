@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * What the platform believes about the connection. Only hints: a request's answer is the
+ * only proof, so nothing here ever marks work as sent or lost.
+ */
+export interface Conectividad {
+  /** False only when the platform is sure there is no network at all. */
+  hayRed(): boolean;
+  /** Calls `fn` each time the platform reports a connection again; returns the unsubscribe. */
+  alRecuperarse(fn: () => void): () => void;
+}
+
+function conectividadWeb(): Conectividad {
+  return {
+    hayRed: () => navigator.onLine !== false,
+    alRecuperarse(fn) {
+      window.addEventListener('online', fn);
+      return () => window.removeEventListener('online', fn);
+    },
+  };
+}
+
+function conectividadCapacitor(): Conectividad {
+  // Optimistic until the plugin answers: a wrong "no network" would block the unit tests.
+  let conectado = true;
+  const oyentes = new Set<() => void>();
+  void import('@capacitor/network').then(async ({ Network }) => {
+    await Network.addListener('networkStatusChange', (s) => {
+      const antes = conectado;
+      conectado = s.connected;
+      if (s.connected && !antes) for (const fn of oyentes) fn();
+    });
+    conectado = (await Network.getStatus()).connected;
+  });
+  return {
+    hayRed: () => conectado,
+    alRecuperarse(fn) {
+      oyentes.add(fn);
+      return () => oyentes.delete(fn);
+    },
+  };
+}
+
+let unica: Conectividad | undefined;
+
+export function conectividadDelDispositivo(): Conectividad {
+  unica ??= Capacitor.isNativePlatform() ? conectividadCapacitor() : conectividadWeb();
+  return unica;
+}
