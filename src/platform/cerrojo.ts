@@ -21,6 +21,7 @@ export function cerrojoCompartido(nombre: string): Cerrojo {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return cerrojoEnMemoria();
   return {
+    // The DOM typing gives the callback's promise back unawaited; the browser awaits it.
     con: <T>(fn: () => Promise<T>) =>
       locks.request(nombre, { mode: 'exclusive' }, fn) as unknown as Promise<T>,
   };
