@@ -1,18 +1,25 @@
 import { OrdenesApi } from '../api/ordenesApi';
 import { PushService } from '../api/pushService';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
+import { RecargarEstadisticas } from '../blocs/ordenes/ordenesEvents';
+import { nuevaClave } from '../outbox/clave';
+import { alAceptarseEnvio, salidaDeLaApp } from '../outbox/salidaDeLaApp';
 import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 
-/** The app-wide orders machine over the stored values, the push service and the device. */
+/** The app-wide orders machine over the stored values, the push service, the device and the outbox. */
 export function crearOrdenesBloc(): OrdenesBloc {
   const registros = RegistersPhone.instancia;
-  return new OrdenesBloc({
+  const bloc = new OrdenesBloc({
     api: new OrdenesApi(registros),
     push: PushService.instancia,
     registros,
     infoApp: infoAppDelDispositivo(),
+    salida: salidaDeLaApp(),
+    nuevaClave,
   });
+  alAceptarseEnvio(() => bloc.add(new RecargarEstadisticas()));
+  return bloc;
 }
 
 export async function getOrdenNotificada(idOrden: number) {

@@ -295,6 +295,8 @@ describe('outbox: sending at once when the technician confirms', () => {
     expect(await b.enviarAhora(nuevo)).toEqual(respuesta);
     expect((await guardados()).k1?.estado).toBe(estado);
     expect(b.state.items.map((i) => i.estado)).toEqual(estado ? [estado] : []);
+    // The screen that confirmed handles its own outcome.
+    expect(aceptados).toEqual([]);
   });
 
   it('replaces an earlier refused or sent item of the same order, keeps other orders', async () => {

@@ -38,7 +38,7 @@ export interface DependenciasBandeja {
   azar?: () => number;
   cerrojo?: Cerrojo;
   aviso?: Aviso;
-  /** After the server took an item (the draft is already gone). */
+  /** After the server took a queued item (the draft is already gone); not for `enviarAhora`. */
   alAceptar?: (item: ItemSalida) => void;
   log?: (...datos: unknown[]) => void;
 }
@@ -160,7 +160,7 @@ export class BandejaSalida {
         sinRespuesta: false,
         creado: this.d.reloj.ahora(),
       });
-      const r = await this.intentar(cuenta, item);
+      const r = await this.intentar(cuenta, item, false);
       if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') await this.quitar(cuenta, item.id);
       return r;
     });
@@ -210,13 +210,17 @@ export class BandejaSalida {
     await this.recargar();
     const turno = this.estadoActual.items.filter(porEnviar);
     for (const item of turno) {
-      const r = await this.intentar(cuenta, item);
+      const r = await this.intentar(cuenta, item, true);
       // Without a connection or a session the rest would fail the same way.
       if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') break;
     }
   }
 
-  private async intentar(cuenta: string, item: ItemSalida): Promise<ResultadoEnvio> {
+  private async intentar(
+    cuenta: string,
+    item: ItemSalida,
+    avisar: boolean,
+  ): Promise<ResultadoEnvio> {
     // Until an answer comes, the server may or may not hold it, also if the app dies now.
     const enCurso = await this.cambiar(cuenta, { ...item, estado: 'enviando', sinRespuesta: true });
     let r: ResultadoEnvio;
@@ -226,7 +230,7 @@ export class BandejaSalida {
       this.d.log('Envío sin respuesta:', error);
       r = { tipo: 'sinRespuesta' };
     }
-    await this.asentar(cuenta, item, enCurso, r);
+    await this.asentar(cuenta, item, enCurso, r, avisar);
     return r;
   }
 
@@ -244,6 +248,7 @@ export class BandejaSalida {
     antes: ItemSalida,
     enCurso: ItemSalida,
     r: ResultadoEnvio,
+    avisar: boolean,
   ): Promise<void> {
     const ahora = this.d.reloj.ahora();
     switch (r.tipo) {
@@ -260,7 +265,7 @@ export class BandejaSalida {
         } catch (error) {
           this.d.log('No se pudo borrar el borrador:', error);
         }
-        this.d.alAceptar?.(enCurso);
+        if (avisar) this.d.alAceptar?.(enCurso);
         if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
         return;
       case 'rechazado':

@@ -27,11 +27,16 @@ import {
   DescargarReporteOrdenesPorPagar,
   LoadEstadisticas,
   LoadOrdenes,
+  RecargarEstadisticas,
   SetFirma,
   TerminarOrden,
   type OrdenesEvents,
 } from './ordenesEvents';
 import { OrdenesState } from './ordenesState';
+import type { BandejaSalida } from '../../outbox/bandejaSalida';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
+import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
+import type { TipoSalida } from '../../platform/localStore';
 
 /** The order endpoints this machine calls. */
 export interface OrdenesApiMaquina {
@@ -75,10 +80,13 @@ export interface DependenciasOrdenesBloc {
   mostrarMensaje?: (texto: string) => void;
   /** Debug log. */
   log?: (...datos: unknown[]) => void;
+  /** Finishes and failed appointments go through it, so no answer keeps them on the phone. */
+  salida?: Pick<BandejaSalida, 'enviarAhora'>;
+  /** The Idempotency-Key of one confirmation. */
+  nuevaClave?: () => string;
 }
 
-export const MENSAJE_CITA_FALLIDA_RECHAZADA =
-  'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
+export { MENSAJE_CITA_FALLIDA_RECHAZADA };
 export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 
 const ESPERA_CITA_FALLIDA_MS = 2000;
@@ -94,6 +102,11 @@ function aBase64(bytes: Uint8Array): string {
   return btoa(binario);
 }
 
+type Desenlace = ResultadoEnvio | { readonly tipo: 'fallo'; readonly error: unknown };
+
+const textoEncolada = (r: { tipo: 'sinRespuesta' | 'sesion' }) =>
+  r.tipo === 'sesion' ? MENSAJE_ENCOLADA_SIN_SESION : MENSAJE_ENCOLADA;
+
 /** The one app-wide machine of order data: lists, statistics, the open order, its photos and signature. */
 export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private readonly api: OrdenesApiMaquina;
@@ -103,6 +116,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private readonly esperar: (ms: number) => Promise<void>;
   private readonly mostrarMensaje: (texto: string) => void;
   private readonly log: (...datos: unknown[]) => void;
+  private readonly salida: Pick<BandejaSalida, 'enviarAhora'> | undefined;
+  private readonly nuevaClave: () => string;
 
   constructor(deps: DependenciasOrdenesBloc) {
     super(OrdenesState.initialState());
@@ -113,6 +128,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.esperar = deps.esperar ?? esperarDeVerdad;
     this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
     this.log = deps.log ?? debugLog;
+    this.salida = deps.salida;
+    this.nuevaClave = deps.nuevaClave ?? (() => crypto.randomUUID());
   }
 
   protected async *mapEventToState(
@@ -123,6 +140,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     else if (e instanceof CargarInfoOrden) yield* this.cargarInfoOrden(e);
     else if (e instanceof LoadOrdenes) yield* this.loadOrdenes(e);
     else if (e instanceof LoadEstadisticas) yield* this.loadEstadisticas();
+    else if (e instanceof RecargarEstadisticas) yield* this.recargarEstadisticas();
     else if (e instanceof TerminarOrden) yield* this.terminarOrden(e);
     else if (e instanceof CitaFallida) yield* this.citaFallida(e);
     else if (e instanceof DescargarReporteOrdenesPorPagar) await this.descargarReporte();
@@ -213,27 +231,70 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     }
   }
 
+  private async *recargarEstadisticas(): AsyncGenerator<OrdenesState> {
+    const estadisticas = await this.estadisticasNuevas();
+    if (estadisticas) yield this.state.copyWith({ estadisticas });
+  }
+
+  /**
+   * Through the outbox: on disk first, then sent. Undefined when the outbox itself failed
+   * (the phone's storage), so the caller sends directly as before.
+   */
+  private async porSalida(
+    tipo: TipoSalida,
+    idOrden: number | undefined,
+    cuerpo: unknown,
+  ): Promise<ResultadoEnvio | undefined> {
+    if (!this.salida || idOrden === undefined) return undefined;
+    try {
+      return await this.salida.enviarAhora({
+        id: this.nuevaClave(),
+        tipo,
+        idOrden,
+        cuerpo: JSON.stringify(cuerpo),
+      });
+    } catch (error) {
+      this.log('La bandeja de salida falló:', error);
+      return undefined;
+    }
+  }
+
   private async *terminarOrden({ orden, context }: TerminarOrden): AsyncGenerator<OrdenesState> {
     orden.firma = this.state.firma;
     orden.fotos = [...this.state.fotos];
     yield this.state.copyWith({ loadingTerminarOrden: true });
     Object.assign(orden, await this.leerVersionYPlataforma());
-    let respuesta: ResponseSuperApiTesmo;
-    try {
-      respuesta = await this.api.terminarOrden(orden);
-    } catch (error) {
-      yield this.state.copyWith({ loadingTerminarOrden: false });
-      context.mostrarMensaje(mensajeDeFallo(error));
-      return;
-    }
-    if (respuesta.aplicado === true) {
-      // The order is finished on the server: home, even without fresh statistics.
-      const estadisticas = await this.estadisticasNuevas();
-      yield this.state.copyWith({ loadingTerminarOrden: false, estadisticas, ordenes: [] });
-      context.navegador.replace(Rutas.home);
-    } else {
-      yield this.state.copyWith({ loadingTerminarOrden: false });
-      context.mostrarMensaje(respuesta.respuesta || MENSAJE_PROBLEMA_SERVIDOR);
+    const r =
+      (await this.porSalida('terminar', orden.idOrden, orden.toJson())) ??
+      (await this.directo(async () => {
+        const respuesta = await this.api.terminarOrden(orden);
+        return respuesta.aplicado === true
+          ? { tipo: 'aceptado' }
+          : { tipo: 'rechazado', texto: respuesta.respuesta || MENSAJE_PROBLEMA_SERVIDOR };
+      }));
+    switch (r.tipo) {
+      case 'aceptado': {
+        // The order is finished on the server: home, even without fresh statistics.
+        const estadisticas = await this.estadisticasNuevas();
+        yield this.state.copyWith({ loadingTerminarOrden: false, estadisticas, ordenes: [] });
+        context.navegador.replace(Rutas.home);
+        return;
+      }
+      case 'rechazado':
+      case 'errorServidor':
+        yield this.state.copyWith({ loadingTerminarOrden: false });
+        context.mostrarMensaje(r.texto);
+        return;
+      case 'sinRespuesta':
+      case 'sesion':
+        yield this.state.copyWith({ loadingTerminarOrden: false, ordenes: [] });
+        context.navegador.replace(Rutas.home);
+        context.mostrarMensaje(textoEncolada(r));
+        return;
+      case 'fallo':
+        yield this.state.copyWith({ loadingTerminarOrden: false });
+        context.mostrarMensaje(mensajeDeFallo(r.error));
+        return;
     }
   }
 
@@ -244,22 +305,45 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     yield this.state.copyWith({ loadingCitaFallidaOrden: true });
     await this.esperar(ESPERA_CITA_FALLIDA_MS);
     Object.assign(citaFallidaOrden, await this.leerVersionYPlataforma());
-    let registrada: boolean;
-    try {
-      registrada = await this.api.citaFallidaOrden(citaFallidaOrden);
-    } catch (error) {
-      yield this.state.copyWith({ loadingCitaFallidaOrden: false });
-      context.mostrarMensaje(mensajeDeFallo(error));
-      return;
+    const r =
+      (await this.porSalida('citaFallida', citaFallidaOrden.idOrden, citaFallidaOrden.toJson())) ??
+      (await this.directo(async () =>
+        (await this.api.citaFallidaOrden(citaFallidaOrden))
+          ? { tipo: 'aceptado' }
+          : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
+      ));
+    this.log('Cita fallida registrada:', r.tipo);
+    switch (r.tipo) {
+      case 'aceptado': {
+        const estadisticas = await this.estadisticasNuevas();
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false, estadisticas });
+        salirAlInicio(context.navegador);
+        return;
+      }
+      case 'rechazado':
+      case 'errorServidor':
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        context.mostrarMensaje(MENSAJE_CITA_FALLIDA_RECHAZADA);
+        return;
+      case 'sinRespuesta':
+      case 'sesion':
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        salirAlInicio(context.navegador);
+        context.mostrarMensaje(textoEncolada(r));
+        return;
+      case 'fallo':
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        context.mostrarMensaje(mensajeDeFallo(r.error));
+        return;
     }
-    this.log('Cita fallida registrada:', registrada);
-    if (registrada) {
-      const estadisticas = await this.estadisticasNuevas();
-      yield this.state.copyWith({ loadingCitaFallidaOrden: false, estadisticas });
-      salirAlInicio(context.navegador);
-    } else {
-      yield this.state.copyWith({ loadingCitaFallidaOrden: false });
-      context.mostrarMensaje(MENSAJE_CITA_FALLIDA_RECHAZADA);
+  }
+
+  /** Without an outbox: one request, and a failure is only reported. */
+  private async directo(enviar: () => Promise<ResultadoEnvio>): Promise<Desenlace> {
+    try {
+      return await enviar();
+    } catch (error) {
+      return { tipo: 'fallo', error };
     }
   }
 

@@ -8,6 +8,7 @@
  *   LoadOrdenes(status)                          ListaOrdenesPage: first layout, pull-to-refresh,
  *                                                end of list; LoadOrdenes(ninguna) when leaving
  *   LoadEstadisticas()                           HomePage on start
+ *   RecargarEstadisticas()                       the outbox, after a queued order was accepted
  *   TerminarOrden(orden, context)                completion form, "TERMINAR ORDEN" confirmed
  *   CitaFallida(context, citaFallidaOrden)       completion form, "CITA FALLIDA" confirmed
  *   DescargarReporteOrdenesPorPagar()            finished-orders list, "Ordenes por pagar"
@@ -57,6 +58,9 @@ export class LoadOrdenes extends OrdenesEvents {
 }
 
 export class LoadEstadisticas extends OrdenesEvents {}
+
+/** New statistics without the loading view: the home screen stays as it is until they come. */
+export class RecargarEstadisticas extends OrdenesEvents {}
 
 export class TerminarOrden extends OrdenesEvents {
   constructor(

@@ -8,7 +8,7 @@ import { Orden, Equipo } from '../../models/ordenModel';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import type { InfoApp } from '../../platform/infoApp';
-import { OrdenesBloc, type OrdenesApiMaquina } from './ordenesBloc';
+import { OrdenesBloc, type DependenciasOrdenesBloc, type OrdenesApiMaquina } from './ordenesBloc';
 import type { OrdenesState } from './ordenesState';
 
 type Metodo = keyof OrdenesApiMaquina;
@@ -105,6 +105,7 @@ export async function montar(
     pararPush?: () => Promise<void>;
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
+    salida?: DependenciasOrdenesBloc['salida'];
   } = {},
 ): Promise<Montaje> {
   const linea: string[] = [];
@@ -127,6 +128,8 @@ export async function montar(
     esperar: opciones.esperar ?? (async () => undefined),
     mostrarMensaje: (m) => linea.push(`mensajeGlobal:${m}`),
     log: () => undefined,
+    salida: opciones.salida,
+    nuevaClave: () => 'clave-1',
   });
   bloc.subscribe((s) => {
     estados.push(s);
