@@ -1,5 +1,13 @@
 import { IonApp } from '@ionic/react';
-import { lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { PushService } from '../api/pushService';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
@@ -27,6 +35,8 @@ const cargarOrden = () => import('../pages/OrdenPage');
 const cargarFirma = () => import('../pages/FirmaPage');
 const cargarPicker = () => import('../pages/ImagePickerPage');
 const cargarAgenda = () => import('../pages/CalendarPage');
+// Opened only by a 401, which needs a loaded orders machine first.
+const HojaSesion = perezosa(() => import('./HojaSesion'), 'HojaSesion');
 const DESPUES_DEL_SPLASH = [cargarLista, cargarOrden, cargarAgenda, cargarFirma, cargarPicker];
 
 const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
@@ -114,6 +124,11 @@ export function MyApp() {
         <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
       </OrdenesBlocProvider>
       <DialogoMensaje />
+      {ordenesBloc && (
+        <Suspense fallback={null}>
+          <HojaSesion />
+        </Suspense>
+      )}
     </IonApp>
   );
 }

@@ -6,10 +6,13 @@ import { nuevaClave } from '../outbox/clave';
 import { alAceptarseEnvio, salidaDeLaApp } from '../outbox/salidaDeLaApp';
 import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
+import { sesionDeLaApp } from './sesionDeLaApp';
 
 /** The app-wide orders machine over the stored values, the push service, the device and the outbox. */
 export function crearOrdenesBloc(): OrdenesBloc {
   const registros = RegistersPhone.instancia;
+  // Before the first order request: a 401 then opens the sheet instead of failing.
+  sesionDeLaApp();
   const bloc = new OrdenesBloc({
     api: new OrdenesApi(registros),
     push: PushService.instancia,

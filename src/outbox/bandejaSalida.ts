@@ -194,6 +194,12 @@ export class BandejaSalida {
     return this.corrida;
   }
 
+  /** A request got a 401 and the login sheet is up: nothing is sent until it is done. */
+  esperarSesion(): void {
+    this.publicar({ esperandoSesion: true });
+    this.programarReintento();
+  }
+
   /** A new login after a 401: what waited for it goes now. */
   sesionRenovada(): Promise<void> {
     this.publicar({ esperandoSesion: false });

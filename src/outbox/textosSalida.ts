@@ -46,9 +46,9 @@ export function horaMinutos(ms: number): string {
 /** The queue's line on the home screen, under the count; undefined when there is nothing to say. */
 export function textoEstadoBandeja(e: EstadoBandeja, ahora: number): string | undefined {
   const esperando = e.items.filter(porEnviar);
-  if (esperando.some((i) => i.estado === 'enviando')) return 'Enviando...';
   if (esperando.length === 0) return undefined;
   if (e.esperandoSesion) return 'Esperando inicio de sesión';
+  if (esperando.some((i) => i.estado === 'enviando')) return 'Enviando...';
   const reintentos = esperando.filter((i) => i.intentos > 0).map((i) => i.proximoIntento);
   if (reintentos.length === 0) return undefined;
   return `Sin conexión, se reintentará a las ${horaMinutos(Math.max(ahora, Math.min(...reintentos)))}`;
