@@ -318,6 +318,8 @@ async function arrancar(
         HOST: '127.0.0.1',
         DB_PATH: join(dir, 'demo.db'),
         DIST_DIR: resolve(distDir),
+        // Every test logs in from this one address.
+        LOGIN_ATTEMPTS: '100000',
         // The server ends when this pipe closes, so a crashed worker leaves no server behind.
         SALIR_SIN_PADRE: '1',
       },

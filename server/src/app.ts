@@ -1,15 +1,20 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import zlib from 'node:zlib';
 import { abrirBase, type Db } from './db.js';
+import { LIMITE_CUERPO, LIMITE_CUERPO_PEQUENO, parserJson } from './cuerpos.js';
 import { aplicarFallas, Fallas } from './fallas.js';
 import { repositorioCatalogos } from './repos/catalogos.js';
+import { repositorioIdempotencia } from './repos/idempotencia.js';
 import { repositorioOrdenes } from './repos/ordenes.js';
 import { repositorioSesiones } from './repos/sesiones.js';
 import { repositorioUsuarios } from './repos/usuarios.js';
 import { mensaje, TEXTOS } from './respuestas.js';
-import { rutasAuth } from './routes/auth.js';
+import { LIMITE_LOGIN_POR_DEFECTO, rutasAuth, type LimiteLogin } from './routes/auth.js';
 import { rutasOrdenes } from './routes/ordenes.js';
 import { rutasPruebas } from './routes/pruebas.js';
 import { fijarContrasena, sembrar, type OpcionesSemilla } from './seed.js';
@@ -26,16 +31,18 @@ export interface OpcionesApp {
   dirWeb?: string;
   contrasenaDemo?: string;
   duracionSesionMs?: number;
+  /** Login attempts per account and per address. */
+  limiteLogin?: LimiteLogin;
   demoraEquipoLentoMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
-/** Ten photos compressed by the app (about 1.4 MB each as JPEG, a third more as base64) and a signature. */
-export const LIMITE_CUERPO = 20 * 1024 * 1024;
+export { LIMITE_CUERPO };
 
 export const RUTA_API = '/trevanoapi/api';
 
-export const DURACION_SESION_MS = 30 * 24 * 60 * 60 * 1000;
+export const DIA_MS = 24 * 60 * 60 * 1000;
+export const DURACION_SESION_MS = 30 * DIA_MS;
 
 const CSP = [
   "default-src 'self'",
@@ -57,6 +64,7 @@ function repositorios(db: Db, duracionSesionMs: number) {
     sesiones: repositorioSesiones(db, duracionSesionMs),
     ordenes: repositorioOrdenes(db),
     catalogos: repositorioCatalogos(db),
+    idempotencia: repositorioIdempotencia(db),
   };
 }
 
@@ -75,8 +83,10 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   if (contrasena === '') throw new Error('La contraseña de demostración no puede estar vacía.');
   const app = Fastify({
     logger: opciones.logger ?? false,
-    bodyLimit: LIMITE_CUERPO,
+    // Routes that take more say so.
+    bodyLimit: LIMITE_CUERPO_PEQUENO,
   });
+  parserJson(app);
 
   const db = abrirBase(opciones.rutaBase);
   const sinDatos = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
@@ -84,7 +94,6 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   else await fijarContrasena(db, contrasena);
 
   app.decorate('db', db);
-  // Long, because the app has no way back to the login screen when a session ends.
   app.decorate('repos', repositorios(db, opciones.duracionSesionMs ?? DURACION_SESION_MS));
   app.decorate('fallas', new Fallas());
   app.decorate('opciones', { demoraEquipoLentoMs: opciones.demoraEquipoLentoMs ?? 12_000 });
@@ -107,6 +116,7 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
     }
     const texto: Record<number, string> = {
       413: 'La solicitud es demasiado grande.',
+      429: 'Demasiadas solicitudes. Espere un minuto e intente de nuevo.',
       415: 'El tipo de contenido no está admitido.',
     };
     const porCodigo =
@@ -120,11 +130,22 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((_request, reply) => mensaje(reply, 404, TEXTOS.noEncontrado));
 
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Quick levels: a phone on a weak line gains more from a fast answer than a tiny one.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
+  await app.register(fastifyRateLimit, { global: false });
+
   if (opciones.modoPrueba) {
     aplicarFallas(app, app.fallas);
     await app.register(rutasPruebas, { prefix: '/__pruebas' });
   }
-  await app.register(rutasAuth, { prefix: `${RUTA_API}/auth` });
+  await app.register(rutasAuth, {
+    prefix: `${RUTA_API}/auth`,
+    limite: opciones.limiteLogin ?? LIMITE_LOGIN_POR_DEFECTO,
+  });
   await app.register(rutasOrdenes, { prefix: `${RUTA_API}/ordenes` });
 
   if (opciones.dirWeb && existsSync(resolve(opciones.dirWeb, 'index.html'))) {

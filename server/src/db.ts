@@ -62,6 +62,18 @@ CREATE TABLE citas_fallidas (
   registrada TEXT NOT NULL
 );
 `,
+  `
+CREATE TABLE idempotencia (
+  id_usuario INTEGER NOT NULL,
+  clave TEXT NOT NULL,
+  hash_cuerpo TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  respuesta TEXT NOT NULL,
+  creada INTEGER NOT NULL,
+  PRIMARY KEY (id_usuario, clave)
+);
+CREATE INDEX idempotencia_creada ON idempotencia (creada);
+`,
 ];
 
 /** Tables that hold demo data; sessions survive a reseed so a logged-in browser stays logged in. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 /** Route names a fault can be set on: the last fixed segment of each endpoint's path. */
 export const RUTAS_API = [
   'auth/login',
+  'auth/logout',
   'ordenes',
   'GetOrden',
   'GetEstadisticasOrdenes',
@@ -32,6 +33,8 @@ export interface Falla {
   contentType?: string;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Run the endpoint (its change is stored), then close the connection instead of answering. */
+  dropTrasEjecutar?: boolean;
   /** Apply to this many requests only, then forget the fault. */
   veces?: number;
 }
@@ -60,6 +63,8 @@ export class Fallas {
   }
 }
 
+const soltarAlResponder = new WeakSet<object>();
+
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Runs after authentication and body parsing, so a faulted request reached the server as the app sent it. */
@@ -70,11 +75,19 @@ export function aplicarFallas(app: FastifyInstance, fallas: Fallas): void {
     reply.header('connection', 'close');
     return payload;
   });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (soltarAlResponder.has(request)) request.raw.socket?.destroy();
+    return payload;
+  });
   app.addHook('preHandler', async (request, reply) => {
     const ruta = request.routeOptions.config.ruta;
     const f = ruta && fallas.tomar(ruta);
     if (!f) return;
     if (f.delayMs) await espera(f.delayMs);
+    if (f.dropTrasEjecutar) {
+      soltarAlResponder.add(request);
+      return;
+    }
     if (f.drop) {
       request.raw.socket?.destroy();
       return reply.hijack();

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Refusals travel as a JSON string with the Spanish text, which the app shows as is. */
 export function mensaje(reply: FastifyReply, status: number, texto: string) {
@@ -17,3 +17,16 @@ export const TEXTOS = {
   ordenNoExiste: 'La orden no existe.',
   noEncontrado: 'Recurso no encontrado.',
 } as const;
+
+/** The bearer token of a request, when it has the form the server hands out. */
+export function tokenDe(request: FastifyRequest): string | undefined {
+  return /^Bearer ([A-Za-z0-9_-]{1,100})$/.exec(request.headers.authorization ?? '')?.[1];
+}
+
+/** Sessions and a technician's orders must not stay in a shared or browser cache. */
+export function sinCache(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}

@@ -1,6 +1,7 @@
 // Starts the demo server. Settings: PORT, HOST (127.0.0.1:8080), DB_PATH (data/trevano.db),
-// DIST_DIR (dist), DEMO_PASSWORD (demo1234), LOG_LEVEL; --fresh reseeds; --test or TREVANO_TEST=1
-// turns on fault injection.
+// DIST_DIR (dist), DEMO_PASSWORD (demo1234), LOG_LEVEL, SESSION_DAYS (30), LOGIN_ATTEMPTS (10 a
+// minute); --fresh reseeds; --test or TREVANO_TEST=1 turns on fault injection.
+import { ajustesDelEntorno } from './ajustes.js';
 import { build } from './app.js';
 
 const args = new Set(process.argv.slice(2));
@@ -15,6 +16,7 @@ const app = await build({
   dirWeb: process.env.DIST_DIR ?? 'dist',
   // An empty value would make the empty password open every account.
   contrasenaDemo: process.env.DEMO_PASSWORD || undefined,
+  ...ajustesDelEntorno(process.env),
   logger: modoPrueba
     ? false
     : { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -109,3 +109,54 @@ export const CLAVES_EQUIPO = [
 
 export type Obj = Record<string, unknown>;
 export type OrdenJson = Obj & { id_Orden: number; status: number; equipos: Obj[]; fotos: Obj[] };
+
+export const FOTO = readFileSync(new URL('../assets/foto1.jpg', import.meta.url)).toString(
+  'base64',
+);
+export const FIRMA = readFileSync(new URL('../assets/firma.png', import.meta.url)).toString(
+  'base64',
+);
+
+/** The order as the app sends it back: loaded, filled in by the form, dates in the app's form. */
+export async function llenada(
+  b: Banco,
+  token: string,
+  id: number,
+  cambios: Obj = {},
+): Promise<OrdenJson> {
+  const o = (await b.get(`${API}/ordenes/GetOrden/${id}`, token)).json as OrdenJson;
+  o.fecha_Creacion = `${String(o.fecha_Creacion)}.000`;
+  o.fechaServicio = `${String(o.fechaServicio)}.000`;
+  Object.assign(o.equipos[0] ?? {}, {
+    estadoFisico: true,
+    conectividad: true,
+    accesorios: false,
+    cortaCorriente: false,
+    encendido: true,
+    luces_Delanteras: true,
+    odometo: false,
+    apagadoDesdeOrden: true,
+    apagadoDesdeAplicacion: false,
+    tipoSim: 2,
+    resultadoEquipoEnRevision: 3,
+    // what the form sends for a result not asked on this service type
+    resultadoEquipoEnGarantia: 0,
+  });
+  Object.assign(o, {
+    comentarios: 'Instalación sin contratiempos; el cliente revisó la aplicación.',
+    comentariosTecnico: 'Arnés nuevo',
+    comentariosPosicionEquipo: 'Detrás de la guantera',
+    pruebaSim: 'Sí',
+    respondioMensajes: 'No',
+    instalacionNoRealizadaPor: 0,
+    firma: FIRMA,
+    fotos: [
+      { iD_Foto: 0, iD_Orden: 0, foto: FOTO },
+      { iD_Foto: 0, iD_Orden: 0, foto: FOTO },
+    ],
+    versionApp: '1.0.0',
+    plataforma: 'iPhone SE (2nd generation) (iOS)',
+    ...cambios,
+  });
+  return o;
+}

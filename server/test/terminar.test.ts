@@ -1,53 +1,20 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LIMITE_CUERPO } from '../src/app.js';
 import { PROFUNDIDAD_MAXIMA } from '../src/validar.js';
-import { API, banco, SEMILLA, type Banco, type Obj, type OrdenJson } from './ayuda.js';
+import {
+  API,
+  banco,
+  FIRMA,
+  FOTO,
+  llenada,
+  SEMILLA,
+  type Banco,
+  type Obj,
+  type OrdenJson,
+} from './ayuda.js';
 
 const O = SEMILLA.ordenes;
 const T1 = SEMILLA.usuarios.tecnico1.id;
-const FOTO = readFileSync(new URL('../assets/foto1.jpg', import.meta.url)).toString('base64');
-const FIRMA = readFileSync(new URL('../assets/firma.png', import.meta.url)).toString('base64');
-
-/** The order as the app sends it back: loaded, filled in by the form, dates in the app's form. */
-async function llenada(b: Banco, token: string, id: number, cambios: Obj = {}): Promise<OrdenJson> {
-  const o = (await b.get(`${API}/ordenes/GetOrden/${id}`, token)).json as OrdenJson;
-  o.fecha_Creacion = `${String(o.fecha_Creacion)}.000`;
-  o.fechaServicio = `${String(o.fechaServicio)}.000`;
-  Object.assign(o.equipos[0] ?? {}, {
-    estadoFisico: true,
-    conectividad: true,
-    accesorios: false,
-    cortaCorriente: false,
-    encendido: true,
-    luces_Delanteras: true,
-    odometo: false,
-    apagadoDesdeOrden: true,
-    apagadoDesdeAplicacion: false,
-    tipoSim: 2,
-    resultadoEquipoEnRevision: 3,
-    // what the form sends for a result not asked on this service type
-    resultadoEquipoEnGarantia: 0,
-  });
-  Object.assign(o, {
-    comentarios: 'Instalación sin contratiempos; el cliente revisó la aplicación.',
-    comentariosTecnico: 'Arnés nuevo',
-    comentariosPosicionEquipo: 'Detrás de la guantera',
-    pruebaSim: 'Sí',
-    respondioMensajes: 'No',
-    instalacionNoRealizadaPor: 0,
-    firma: FIRMA,
-    fotos: [
-      { iD_Foto: 0, iD_Orden: 0, foto: FOTO },
-      { iD_Foto: 0, iD_Orden: 0, foto: FOTO },
-    ],
-    versionApp: '1.0.0',
-    plataforma: 'iPhone SE (2nd generation) (iOS)',
-    ...cambios,
-  });
-  return o;
-}
-
 const terminar = (b: Banco, t: string, o: Obj, id = o.id_Orden) =>
   b.post(`${API}/ordenes/TerminarOrden/${String(id)}`, o, t);
 
@@ -212,7 +179,8 @@ describe('POST TerminarOrden/{id}', () => {
     const enviar = (cuerpo: string) =>
       b.post(`${API}/ordenes/TerminarOrden/${O.revisionPendiente}`, cuerpo, t);
     for (const [marca, n, campo] of [
-      ['@C', 20_000, /"comentarios" tiene demasiados niveles/],
+      // refused by the scan before parsing
+      ['@C', 20_000, /demasiados niveles anidados/],
       ['@L', PROFUNDIDAD_MAXIMA + 1, /"equipos\[0\]\.latitudPrimerReporte"/],
     ] as const) {
       const r = await enviar(con(marca, n));

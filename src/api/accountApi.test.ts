@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountApi, MENSAJE_CREDENCIALES, MENSAJE_SOLO_TECNICOS } from './accountApi';
+import {
+  AccountApi,
+  MENSAJE_CREDENCIALES,
+  MENSAJE_DEMASIADOS_INTENTOS,
+  MENSAJE_SOLO_TECNICOS,
+} from './accountApi';
 import { FalloConexion, HttpClient, latin1 } from './httpClient';
 import { MENSAJE_PROBLEMA_SERVIDOR } from './mensajesFallo';
 import { registrosDePrueba, servidorDePrueba, type ServidorDePrueba } from './servidorDePrueba';
@@ -69,6 +74,8 @@ describe('login answer', () => {
     ['200 without a user record', 200, '{"tokenString":"t"}', MENSAJE_PROBLEMA_SERVIDOR],
     ['200 with the record', 200, JSON.stringify(RESPUESTA), undefined],
     ['404 whose body happens to decode', 404, JSON.stringify(RESPUESTA), undefined],
+    ['429 with the server text', 429, '"Espere 60 s."', 'Espere 60 s.'],
+    ['429 with a page', 429, '<html>Too Many Requests</html>', MENSAJE_DEMASIADOS_INTENTOS],
   ])('maps %s', async (_, status, cuerpo, mensaje) => {
     servidor.responder(LOGIN, status, cuerpo, 'application/json');
     const r = await (await api()).login('ana', 'x');
@@ -112,6 +119,37 @@ describe('login answer', () => {
     servidor.responder(LOGIN, 200, bytes, 'application/json; charset="UTF-16LE"');
     const r = await (await api()).login('a', 'b');
     expect(r.ok && r.infoUsuario.idUsuario?.nombre).toBe('José');
+  });
+});
+
+describe('logout', () => {
+  const LOGOUT = 'POST /trevanoapi/api/auth/logout';
+
+  it('sends the stored token to the stored host, read when called, so both may be cleared at once', async () => {
+    servidor.responder(LOGOUT, 204, '');
+    const a = await api({ tokenTelefono: 'tkn-9' });
+    const fin = a.logout();
+    a.registros.tokenTelefono = '';
+    a.registros.serverEndpoint = '';
+    await fin;
+    const [p] = servidor.recibidas;
+    expect(p.headers.authorization).toBe('Bearer tkn-9');
+    expect(p.headers['content-type']).toBeUndefined();
+    expect(p.cuerpo.length).toBe(0);
+  });
+
+  it('asks nothing without a stored token', async () => {
+    await (await api()).logout();
+    expect(servidor.recibidas).toEqual([]);
+  });
+
+  it.each<[string, (s: ServidorDePrueba) => Promise<void> | void]>([
+    ['a back office without the endpoint', (s) => s.responder(LOGOUT, 404, '<html>404</html>')],
+    ['no server', (s) => s.cerrar()],
+  ])('resolves with %s', async (_, preparar) => {
+    const a = await api({ tokenTelefono: 'tkn-9' });
+    await preparar(servidor);
+    await expect(a.logout()).resolves.toBeUndefined();
   });
 });
 

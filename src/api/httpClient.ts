@@ -172,9 +172,14 @@ export class HttpClient {
     const cabeceras = opciones.cabeceras ?? {};
     const clave = Object.keys(cabeceras).find((k) => k.toLowerCase() === 'authorization');
     const renovar = renovarSesion;
-    if (r.status !== 401 || clave === undefined || !renovar || !(await renovar())) return r;
+    // The login and the logout are the session itself.
+    const renovable = clave !== undefined && !ruta.includes('/auth/');
+    if (r.status !== 401 || !renovable || !renovar || !(await renovar())) return r;
     const token = `Bearer ${this.registros.tokenTelefono}`;
-    return this.unaVez(metodo, ruta, { ...opciones, cabeceras: { ...cabeceras, [clave]: token } });
+    return this.unaVez(metodo, ruta, {
+      ...opciones,
+      cabeceras: { ...cabeceras, [clave as string]: token },
+    });
   }
 
   private async unaVez(

@@ -5,6 +5,8 @@ import { Orden } from '../models/ordenModel';
 import { ParametrosSuperApiTesmoDto } from '../models/superApiTesmoModel';
 import type { Archivos } from '../platform/archivos';
 import { FalloConexion } from './httpClient';
+import ExcelJS from 'exceljs';
+import { MENSAJE_PROBLEMA_SERVIDOR } from './mensajesFallo';
 import { EQUIPO_NO_RESPONDE, MIME_XLSX, nombreReporte, OrdenesApi } from './ordenesApi';
 import { registrosDePrueba, servidorDePrueba, type ServidorDePrueba } from './servidorDePrueba';
 
@@ -227,7 +229,7 @@ describe('reading operations', () => {
 
 describe('writing operations', () => {
   it('terminarOrden posts the whole order, compact, to its number', async () => {
-    servidor.responder(`POST ${BASE}TerminarOrden/501`, 200, 'ignored');
+    servidor.responder(`POST ${BASE}TerminarOrden/501`, 200, '"Orden terminada"');
     const orden = Orden.fromJson(ORDEN);
     orden.comentarios = 'Listo ñ';
     const r = await (await api()).terminarOrden(orden);
@@ -235,39 +237,85 @@ describe('writing operations', () => {
     expect(p.cuerpo.toString('utf8')).toBe(JSON.stringify(orden.toJson()));
     expect(p.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(p.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(p.headers['idempotency-key']).toBeUndefined();
     expect(r.toJson()).toEqual({ ...r.toJson(), aplicado: true, respuesta: 'Orden terminada' });
   });
 
-  it.each([
+  const PORTAL = '<!DOCTYPE html><html><body><form>Inicie sesión en el Wi-Fi</form></body></html>';
+
+  it.each<[string, number, string, string, string?]>([
     ['a JSON string', 400, '"La orden ya fue terminada"', 'La orden ya fue terminada'],
-    ['a JSON string with escapes', 409, '"Falta \\"firma\\""', 'Falta \\firma\\'],
-    ['plain text', 500, 'Error interno', 'Error interno'],
-    ['nothing', 404, '', ''],
-  ])('terminarOrden refused with %s gives its wording', async (_, status, cuerpo, respuesta) => {
-    servidor.responder(`POST ${BASE}TerminarOrden/501`, status, cuerpo);
-    const r = await (await api()).terminarOrden(Orden.fromJson(ORDEN));
-    expect(r.toJson()).toEqual({
-      aplicado: false,
-      detalles: null,
-      ip: null,
-      puerto: null,
-      respuesta,
-      unidadID: null,
-      tipoEquipo: null,
-      respuestaComando: null,
-    });
-  });
+    ['a JSON string with escapes', 409, '"Falta \\"firma\\"\\n"', 'Falta "firma"'],
+    ['plain text', 503, ' Servicio en mantenimiento ', 'Servicio en mantenimiento', 'text/plain'],
+    ['an HTML page', 500, PORTAL, MENSAJE_PROBLEMA_SERVIDOR, 'text/html'],
+    ['markup sent as plain text', 502, '<h1>Bad Gateway</h1>', MENSAJE_PROBLEMA_SERVIDOR],
+    ['a JSON object', 400, '{"mensaje":"x"}', MENSAJE_PROBLEMA_SERVIDOR],
+    ['bytes that are not text', 500, '\u0000\u0001PK', MENSAJE_PROBLEMA_SERVIDOR],
+    ['nothing', 404, '', MENSAJE_PROBLEMA_SERVIDOR],
+    // a captive portal or a proxy answering for a server that stored nothing
+    ['200 with an HTML page', 200, PORTAL, MENSAJE_PROBLEMA_SERVIDOR, 'text/html'],
+    ['200 with a JSON object', 200, '{"ok":true}', MENSAJE_PROBLEMA_SERVIDOR],
+    ['200 with nothing', 200, '', MENSAJE_PROBLEMA_SERVIDOR],
+  ])(
+    'terminarOrden answered with %s is refused with its wording',
+    async (_, status, cuerpo, respuesta, tipo) => {
+      servidor.responder(`POST ${BASE}TerminarOrden/501`, status, cuerpo, tipo);
+      const r = await (await api()).terminarOrden(Orden.fromJson(ORDEN));
+      expect(r.toJson()).toEqual({
+        aplicado: false,
+        detalles: null,
+        ip: null,
+        puerto: null,
+        respuesta,
+        unidadID: null,
+        tipoEquipo: null,
+        respuestaComando: null,
+      });
+    },
+  );
 
   it.each([
-    [200, true],
-    [201, false],
-    [404, false],
-    [500, false],
-  ])('citaFallidaOrden answered %i gives %s', async (status, ok) => {
-    servidor.responder(`POST ${BASE}CitaFallida/`, status, 'x');
+    [200, '"Cita fallida registrada"', true],
+    [200, '<html><body>Portal</body></html>', false],
+    [200, '', false],
+    [201, '"Creada"', false],
+    [404, '"La orden no existe."', false],
+    [500, 'x', false],
+  ])('citaFallidaOrden answered %i %j gives %s', async (status, cuerpo, ok) => {
+    servidor.responder(`POST ${BASE}CitaFallida/`, status, cuerpo);
     const cita = new CitaFallidaOrden({ idOrden: 501, instalacionNoRealizada: 2, comentarios: '' });
     expect(await (await api()).citaFallidaOrden(cita)).toBe(ok);
     expect(JSON.parse(servidor.recibidas[0].cuerpo.toString())).toEqual(cita.toJson());
+  });
+
+  it('sends the idempotency key given to finishing and to a failed appointment, and says what came back', async () => {
+    servidor.responder(`POST ${BASE}TerminarOrden/501`, 200, '"Orden terminada"');
+    servidor.responder(`POST ${BASE}CitaFallida/`, 400, '"El texto es muy largo."');
+    const a = await api();
+    const cita = new CitaFallidaOrden({ idOrden: 501, instalacionNoRealizada: 2 });
+    expect(await a.enviarOrdenTerminada(Orden.fromJson(ORDEN), 'clave-1')).toEqual({
+      aceptado: true,
+    });
+    expect(await a.enviarCitaFallida(cita, 'clave-2')).toEqual({
+      aceptado: false,
+      status: 400,
+      mensaje: 'El texto es muy largo.',
+    });
+    expect(await a.citaFallidaOrden(cita, 'clave-3')).toBe(false);
+    expect(servidor.recibidas.map((p) => p.headers['idempotency-key'])).toEqual([
+      'clave-1',
+      'clave-2',
+      'clave-3',
+    ]);
+    expect(servidor.recibidas[0].nombres).toContain('Idempotency-Key');
+  });
+
+  it('a 200 that is not the answer is a refusal with its status and no text', async () => {
+    servidor.responder(`POST ${BASE}TerminarOrden/501`, 200, '<html>Wi-Fi</html>', 'text/html');
+    expect(await (await api()).enviarOrdenTerminada(Orden.fromJson(ORDEN))).toEqual({
+      aceptado: false,
+      status: 200,
+    });
   });
 
   it.each([
@@ -323,16 +371,18 @@ describe('engine commands', () => {
       expect(r).toMatchObject({ aplicado: false, respuesta: 'Equipo sin señal', puerto: 5 });
     });
 
-    it.each([
-      ['plain text', 'Timeout del GPS'],
-      ['an object without "aplicado"', '{"respuesta":"x"}'],
-      ['an array', '[true]'],
-      ['a wrong kind', '{"aplicado":true,"puerto":"80"}'],
-      ['nothing', ''],
-    ])('undecodable (%s): the raw body', async (_, cuerpo) => {
-      servidor.responder(clave, 500, cuerpo);
+    it.each<[string, string, string, string?]>([
+      ['plain text', 'Timeout del GPS', 'Timeout del GPS'],
+      ['a JSON string', '"Equipo ocupado"', 'Equipo ocupado'],
+      ['an HTML page', '<html><body>502</body></html>', MENSAJE_PROBLEMA_SERVIDOR, 'text/html'],
+      ['an object without "aplicado"', '{"respuesta":"x"}', MENSAJE_PROBLEMA_SERVIDOR],
+      ['an array', '[true]', MENSAJE_PROBLEMA_SERVIDOR],
+      ['a wrong kind', '{"aplicado":true,"puerto":"80"}', MENSAJE_PROBLEMA_SERVIDOR],
+      ['nothing', '', MENSAJE_PROBLEMA_SERVIDOR],
+    ])('undecodable (%s): its text, or the support text', async (_, cuerpo, respuesta, tipo) => {
+      servidor.responder(clave, 500, cuerpo, tipo);
       const r = await (await api())[metodo](parametros);
-      expect(r.toJson()).toMatchObject({ aplicado: null, respuesta: cuerpo });
+      expect(r.toJson()).toMatchObject({ aplicado: null, respuesta });
     });
 
     it('rejects only when the request itself fails', async () => {
@@ -412,7 +462,13 @@ describe('readiness check', () => {
 
 describe('report download', () => {
   const clave = `GET ${BASE}GetReporteOrdenesFaltaPago/7`;
-  const xlsx = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0xff, 0x80]);
+  let xlsx: Buffer;
+
+  beforeEach(async () => {
+    const libro = new ExcelJS.Workbook();
+    libro.addWorksheet('Órdenes').addRow(['Orden', 501]);
+    xlsx = Buffer.from(await libro.xlsx.writeBuffer());
+  });
 
   it('stores the raw bytes under the report name and opens it as a spreadsheet', async () => {
     servidor.responder(clave, 200, xlsx, 'application/octet-stream');
@@ -433,6 +489,26 @@ describe('report download', () => {
     expect(await (await api({}, { archivos: f.archivos })).downloadFile()).toBe(false);
     expect(f.guardados).toEqual([]);
     expect(f.abiertos).toEqual([]);
+  });
+
+  it.each<[string, () => Buffer]>([
+    ['a proxy page', () => Buffer.from('<html><body>Acceso denegado</body></html>')],
+    ['the bytes cut short', () => xlsx.subarray(0, xlsx.length >> 1)],
+    ['a ZIP signature and nothing else', () => Buffer.from('PK\u0003\u0004 no es un zip')],
+    ['a ZIP that is no workbook', () => zipCon(['hola.txt'])],
+    ['nothing', () => Buffer.alloc(0)],
+  ])('stores nothing for a 200 with %s, and says so', async (_, bytes) => {
+    servidor.responder(clave, 200, bytes(), MIME_XLSX);
+    const f = archivosFalsos();
+    expect(await (await api({}, { archivos: f.archivos })).downloadFile()).toBe(false);
+    expect(f.guardados).toEqual([]);
+  });
+
+  it('stores any whole ZIP holding a workbook', async () => {
+    servidor.responder(clave, 200, zipCon(['[Content_Types].xml', 'xl/workbook.xml']));
+    const f = archivosFalsos();
+    expect(await (await api({}, { archivos: f.archivos })).downloadFile()).toBe(true);
+    expect(f.guardados).toHaveLength(1);
   });
 
   it('finishes even when no application opens the file', async () => {
@@ -483,3 +559,31 @@ describe('debug log', () => {
     }
   });
 });
+
+/** A ZIP of empty stored entries with these names. */
+function zipCon(nombres: string[]): Buffer {
+  const locales: Buffer[] = [];
+  const centrales: Buffer[] = [];
+  let desplazamiento = 0;
+  for (const n of nombres) {
+    const nombre = Buffer.from(n);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(nombre.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(nombre.length, 28);
+    central.writeUInt32LE(desplazamiento, 42);
+    locales.push(local, nombre);
+    centrales.push(central, nombre);
+    desplazamiento += local.length + nombre.length;
+  }
+  const directorio = Buffer.concat(centrales);
+  const fin = Buffer.alloc(22);
+  fin.writeUInt32LE(0x06054b50, 0);
+  fin.writeUInt16LE(nombres.length, 8);
+  fin.writeUInt16LE(nombres.length, 10);
+  fin.writeUInt32LE(directorio.length, 12);
+  fin.writeUInt32LE(desplazamiento, 16);
+  return Buffer.concat([...locales, directorio, fin]);
+}

@@ -11,6 +11,7 @@ import { EstaListoEquipo, Response as RespuestaListo } from '../models/verificar
 import { archivosDelDispositivo, type Archivos } from '../platform/archivos';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { debugLog } from './debugLog';
+import { esHojaDeCalculo } from './hojaDeCalculo';
 import {
   CABECERAS_JSON,
   HttpClient,
@@ -18,10 +19,36 @@ import {
   type OpcionesHttp,
   type Respuesta,
 } from './httpClient';
+import { MENSAJE_PROBLEMA_SERVIDOR, textoDelServidor } from './mensajesFallo';
 
 const ORDENES = '/trevanoapi/api/ordenes/';
 export const MIME_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const EQUIPO_NO_RESPONDE = 'Equipo no esta respondiendo';
+
+/**
+ * What the server made of a finish or a failed appointment. Accepted only for a 200 whose body is
+ * the server's JSON text: a captive portal's or a proxy's page is a refusal without a text.
+ */
+export type ResultadoEnvio =
+  | { aceptado: true }
+  | {
+      aceptado: false;
+      status: number;
+      /** The server's wording; absent for a page, other JSON or an empty body. */
+      mensaje?: string;
+    };
+
+function resultadoEnvio(r: Respuesta): ResultadoEnvio {
+  if (r.status === 200) {
+    try {
+      if (typeof r.json() === 'string') return { aceptado: true };
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+    }
+    return { aceptado: false, status: 200 };
+  }
+  return { aceptado: false, status: r.status, mensaje: textoDelServidor(r) };
+}
 
 export interface OpcionesOrdenesApi extends OpcionesHttp {
   /** Time limit of the readiness check, in milliseconds. */
@@ -120,25 +147,50 @@ export class OrdenesApi {
     return OpcionesResultadoEquipo.fromJsonList(r.json());
   }
 
-  async terminarOrden(orden: Orden): Promise<ResponseSuperApiTesmo> {
+  private cabecerasEnvio(claveIdempotencia: string | undefined): Record<string, string> {
+    const c = this.cabeceras();
+    if (claveIdempotencia !== undefined) c['Idempotency-Key'] = claveIdempotencia;
+    return c;
+  }
+
+  /**
+   * Sends the finished order. The same `claveIdempotencia` on a resend lets the server answer
+   * from what it stored instead of finishing twice.
+   */
+  async enviarOrdenTerminada(orden: Orden, claveIdempotencia?: string): Promise<ResultadoEnvio> {
     const r = await this.http.post(ORDENES + 'TerminarOrden/' + segmento(orden.idOrden), {
-      cabeceras: this.cabeceras(),
+      cabeceras: this.cabecerasEnvio(claveIdempotencia),
       cuerpo: orden.toJson(),
       // Ten photos on a weak signal take a while to go up.
       subida: true,
     });
-    if (r.status === 200) {
-      return new ResponseSuperApiTesmo({ aplicado: true, respuesta: 'Orden terminada' });
-    }
-    return new ResponseSuperApiTesmo({ aplicado: false, respuesta: r.texto.replaceAll('"', '') });
+    return resultadoEnvio(r);
   }
 
-  async citaFallidaOrden(cita: CitaFallidaOrden): Promise<boolean> {
+  async terminarOrden(orden: Orden, claveIdempotencia?: string): Promise<ResponseSuperApiTesmo> {
+    const r = await this.enviarOrdenTerminada(orden, claveIdempotencia);
+    if (r.aceptado) {
+      return new ResponseSuperApiTesmo({ aplicado: true, respuesta: 'Orden terminada' });
+    }
+    return new ResponseSuperApiTesmo({
+      aplicado: false,
+      respuesta: r.mensaje ?? MENSAJE_PROBLEMA_SERVIDOR,
+    });
+  }
+
+  async enviarCitaFallida(
+    cita: CitaFallidaOrden,
+    claveIdempotencia?: string,
+  ): Promise<ResultadoEnvio> {
     const r = await this.http.post(ORDENES + 'CitaFallida/', {
-      cabeceras: this.cabeceras(),
+      cabeceras: this.cabecerasEnvio(claveIdempotencia),
       cuerpo: cita.toJson(),
     });
-    return r.status === 200;
+    return resultadoEnvio(r);
+  }
+
+  async citaFallidaOrden(cita: CitaFallidaOrden, claveIdempotencia?: string): Promise<boolean> {
+    return (await this.enviarCitaFallida(cita, claveIdempotencia)).aceptado;
   }
 
   async setPendienteOrden(idOrden: number): Promise<boolean> {
@@ -158,6 +210,10 @@ export class OrdenesApi {
     const r = await this.getJson(ORDENES + 'GetReporteOrdenesFaltaPago/' + this.usuario, false);
     if (r.status !== 200) {
       debugLog('Error al descargar el archivo: ' + r.status);
+      return false;
+    }
+    if (!esHojaDeCalculo(r.bytes)) {
+      debugLog('El reporte recibido no es una hoja de cálculo');
       return false;
     }
     const archivos = this.archivos();
@@ -198,11 +254,11 @@ export class OrdenesApi {
       decodificada = ResponseSuperApiTesmo.fromJson(r.json());
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
-      return new ResponseSuperApiTesmo({ respuesta: r.texto });
+      return textoDeRespuesta(r);
     }
     if (decodificada.aplicado === true) return new ResponseSuperApiTesmo({ respuesta: aplicado });
     if (decodificada.aplicado === false) return decodificada;
-    return new ResponseSuperApiTesmo({ respuesta: r.texto });
+    return textoDeRespuesta(r);
   }
 
   /** A unit that does not answer in time, or answers other than 200, "no esta respondiendo". */
@@ -220,6 +276,11 @@ export class OrdenesApi {
     if (r.status !== 200) return noResponde();
     return EstaListoEquipo.fromJson(r.json());
   }
+}
+
+/** An answer that is not the command's record: its wording when it is text, else the support text. */
+function textoDeRespuesta(r: Respuesta): ResponseSuperApiTesmo {
+  return new ResponseSuperApiTesmo({ respuesta: textoDelServidor(r) ?? MENSAJE_PROBLEMA_SERVIDOR });
 }
 
 function noResponde(): EstaListoEquipo {

@@ -1,3 +1,4 @@
+import { AccountApi } from '../api/accountApi';
 import { OrdenesApi } from '../api/ordenesApi';
 import { PushService } from '../api/pushService';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
@@ -18,6 +19,7 @@ export function crearOrdenesBloc(): OrdenesBloc {
     push: PushService.instancia,
     registros,
     infoApp: infoAppDelDispositivo(),
+    sesion: new AccountApi(registros),
     salida: salidaDeLaApp(),
     nuevaClave,
   });

@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
 import { cerrojoEnMemoria } from '../platform/cerrojo';
 import type { ItemSalida, LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
@@ -360,22 +361,41 @@ describe('outbox: what the screens say', () => {
 
 describe('outbox: reading an answer', () => {
   it.each([
-    ['terminar', 200, '"Orden terminada"', { tipo: 'aceptado' }],
-    ['terminar', 200, '', { tipo: 'aceptado' }],
-    ['terminar', 200, '<html>Portal de acceso</html>', { tipo: 'sinRespuesta' }],
+    ['terminar', { aceptado: true }, { tipo: 'aceptado' }],
+    ['terminar', { aceptado: false, status: 200 }, { tipo: 'sinRespuesta' }],
     [
       'terminar',
-      400,
-      '"La orden ya fue terminada."',
+      { aceptado: false, status: 400, mensaje: 'La orden ya fue terminada.' },
       { tipo: 'rechazado', texto: 'La orden ya fue terminada.' },
     ],
-    ['terminar', 422, '"Otro cuerpo"', { tipo: 'rechazado', texto: 'Otro cuerpo' }],
-    ['citaFallida', 400, '"cerrada"', { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA }],
-    ['terminar', 401, '', { tipo: 'sesion' }],
-    ['citaFallida', 401, '', { tipo: 'sesion' }],
-    ['terminar', 409, '"en curso"', { tipo: 'errorServidor', texto: 'en curso' }],
-    ['terminar', 503, '', { tipo: 'errorServidor', texto: expect.any(String) }],
-  ] as const)('%s answered %i %s', (tipo, status, texto, esperado) => {
-    expect(clasificarRespuesta(tipo, status, texto)).toEqual(esperado);
+    [
+      'terminar',
+      { aceptado: false, status: 422, mensaje: 'Otro cuerpo' },
+      { tipo: 'rechazado', texto: 'Otro cuerpo' },
+    ],
+    [
+      'terminar',
+      { aceptado: false, status: 404 },
+      { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR },
+    ],
+    [
+      'citaFallida',
+      { aceptado: false, status: 400, mensaje: 'cerrada' },
+      { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
+    ],
+    ['terminar', { aceptado: false, status: 401 }, { tipo: 'sesion' }],
+    ['citaFallida', { aceptado: false, status: 401 }, { tipo: 'sesion' }],
+    [
+      'terminar',
+      { aceptado: false, status: 409, mensaje: 'en curso' },
+      { tipo: 'errorServidor', texto: 'en curso' },
+    ],
+    [
+      'terminar',
+      { aceptado: false, status: 503 },
+      { tipo: 'errorServidor', texto: MENSAJE_PROBLEMA_SERVIDOR },
+    ],
+  ] as const)('%s answered %j', (tipo, respuesta, esperado) => {
+    expect(clasificarRespuesta(tipo, respuesta)).toEqual(esperado);
   });
 });

@@ -1,3 +1,5 @@
+import type { ResultadoEnvio as RespuestaEnvio } from '../api/ordenesApi';
+import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
 import type { TipoSalida } from '../platform/localStore';
 
 export type ResultadoEnvio =
@@ -13,32 +15,15 @@ export type ResultadoEnvio =
 
 export const MENSAJE_CITA_FALLIDA_RECHAZADA =
   'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
-const MENSAJE_SIN_TEXTO = 'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
-
-function esJson(texto: string): boolean {
-  try {
-    JSON.parse(texto);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** How an answer to a finish or failed appointment ends its item. */
-export function clasificarRespuesta(
-  tipo: TipoSalida,
-  status: number,
-  texto: string,
-): ResultadoEnvio {
-  if (status === 200) {
-    // A captive portal answers 200 with its own page: that is not the server taking the order.
-    return texto.trim() === '' || esJson(texto) ? { tipo: 'aceptado' } : { tipo: 'sinRespuesta' };
-  }
-  if (status === 401) return { tipo: 'sesion' };
-  const limpio = texto.replaceAll('"', '');
-  if (status === 409 || status >= 500) {
-    return { tipo: 'errorServidor', texto: limpio || MENSAJE_SIN_TEXTO };
-  }
+export function clasificarRespuesta(tipo: TipoSalida, r: RespuestaEnvio): ResultadoEnvio {
+  if (r.aceptado) return { tipo: 'aceptado' };
+  // A 200 that is not the server's text is a captive portal's page: the order did not arrive.
+  if (r.status === 200) return { tipo: 'sinRespuesta' };
+  if (r.status === 401) return { tipo: 'sesion' };
+  const texto = r.mensaje ?? MENSAJE_PROBLEMA_SERVIDOR;
+  if (r.status === 409 || r.status >= 500) return { tipo: 'errorServidor', texto };
   if (tipo === 'citaFallida') return { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
-  return { tipo: 'rechazado', texto: limpio || MENSAJE_SIN_TEXTO };
+  return { tipo: 'rechazado', texto };
 }

@@ -6,7 +6,8 @@ import { alVolverAlFrente } from '../platform/primerPlano';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { BandejaSalida } from './bandejaSalida';
 import { cuentaActual } from './cuentaActual';
-import { transporteHttp } from './transporteHttp';
+import { transporteApi } from './transporteApi';
+import { OrdenesApi } from '../api/ordenesApi';
 
 const NOMBRE = 'trevano-salida';
 let unica: BandejaSalida | undefined;
@@ -18,7 +19,7 @@ export function salidaDeLaApp(): BandejaSalida {
   const registros = RegistersPhone.instancia;
   const bandeja = new BandejaSalida({
     store: localStoreDelDispositivo(),
-    transporte: transporteHttp(registros),
+    transporte: transporteApi(new OrdenesApi(registros)),
     cuenta: () => cuentaActual(registros),
     cerrojo: cerrojoCompartido(NOMBRE),
     aviso: avisoEntrePestanas(NOMBRE),

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS } from '../campos.js';
-import { idDeRuta, mensaje, TEXTOS } from '../respuestas.js';
+import { LIMITE_CUERPO, revisarLargos } from '../cuerpos.js';
+import { claveIdempotencia, guardarRespuesta } from '../idempotencia.js';
+import { idDeRuta, mensaje, sinCache, TEXTOS, tokenDe } from '../respuestas.js';
 import { CuerpoInvalido, campos, esBase64, validarOrden } from '../validar.js';
 import { rutasEquipos } from './equipos.js';
 import { reporteOrdenesPorPagar } from './reporte.js';
@@ -15,14 +17,32 @@ type Params = { Params: { id: string } };
 
 const TERMINADAS: readonly number[] = [STATUS.terminada, STATUS.noRealizada];
 
+const ORDEN_TERMINADA = 'Orden terminada';
+const CITA_REGISTRADA = 'Cita fallida registrada';
+
+// What the technician types, named as the form labels it.
+const TEXTOS_LIBRES_ORDEN = {
+  comentarios: 'Comentarios',
+  comentariosTecnico: 'Comentarios ocultos técnico',
+  comentariosPosicionEquipo: 'Indica donde colocaste el equipo',
+};
+const TEXTOS_LIBRES_CITA = {
+  comentarios: 'Comentarios',
+  comentariosTecnico: 'Comentarios ocultos técnico',
+  comentariosInstalacionNoRealizada: 'Comentarios de la instalación no realizada',
+};
+
 /** Every order endpoint: a live session, and only the session's own data. */
 export async function rutasOrdenes(app: FastifyInstance) {
   const { ordenes, sesiones, catalogos, usuarios } = app.repos;
   app.decorateRequest('idUsuario', 0);
 
+  sinCache(app);
+  const idempotente = claveIdempotencia(app);
+
   app.addHook('onRequest', async (request, reply) => {
-    const m = /^Bearer ([A-Za-z0-9_-]{1,100})$/.exec(request.headers.authorization ?? '');
-    const id = m ? sesiones.usuarioDe(m[1]) : undefined;
+    const token = tokenDe(request);
+    const id = token === undefined ? undefined : sesiones.usuarioDe(token);
     if (id === undefined) return mensaje(reply, 401, TEXTOS.sinSesion);
     request.idUsuario = id;
   });
@@ -111,11 +131,12 @@ export async function rutasOrdenes(app: FastifyInstance) {
 
   app.post<Params>(
     '/TerminarOrden/:id',
-    { config: { ruta: 'TerminarOrden' } },
+    { config: { ruta: 'TerminarOrden' }, bodyLimit: LIMITE_CUERPO, preValidation: idempotente },
     async (request, reply) => {
       const id = idDeRuta(request.params.id);
       if (id === undefined) return mensaje(reply, 400, TEXTOS.idInvalido);
       const { orden, equipos, fotos } = validarOrden(request.body);
+      revisarLargos(orden, TEXTOS_LIBRES_ORDEN);
       if (orden.id_Orden !== id) {
         return mensaje(reply, 400, 'El número de orden no coincide con el de la dirección.');
       }
@@ -149,18 +170,22 @@ export async function rutasOrdenes(app: FastifyInstance) {
           return mensaje(reply, 400, 'El resultado del servicio no existe.');
         }
       }
-      ordenes.terminar(
-        id,
-        idsEquipos[0],
-        orden,
-        equipo,
-        fotos.map((f) => f.foto as string),
-      );
-      return mensaje(reply, 200, 'Orden terminada');
+      app.db.transaction(() => {
+        ordenes.terminar(
+          id,
+          idsEquipos[0],
+          orden,
+          equipo,
+          fotos.map((f) => f.foto as string),
+        );
+        guardarRespuesta(app, request, 200, ORDEN_TERMINADA);
+      })();
+      return mensaje(reply, 200, ORDEN_TERMINADA);
     },
   );
 
-  app.post('/CitaFallida/', { config: { ruta: 'CitaFallida' } }, async (request, reply) => {
+  const citaFallida = { config: { ruta: 'CitaFallida' as const }, preValidation: idempotente };
+  app.post('/CitaFallida/', citaFallida, async (request, reply) => {
     const c = campos(request.body, [
       ['comentarios', 'text'],
       ['comentariosTecnico', 'text'],
@@ -173,13 +198,14 @@ export async function rutasOrdenes(app: FastifyInstance) {
     if (typeof c.idOrden !== 'number' || typeof c.instalacionNoRealizada !== 'number') {
       throw new CuerpoInvalido('Faltan el número de orden o el motivo.');
     }
+    revisarLargos(c, TEXTOS_LIBRES_CITA);
     const actual = ordenes.resumen(c.idOrden);
     if (actual?.id_Tecnico !== request.idUsuario) return mensaje(reply, 404, TEXTOS.ordenNoExiste);
     if (TERMINADAS.includes(actual.status) || actual.status === STATUS.cancelada) {
       return mensaje(reply, 400, 'La orden ya está cerrada.');
     }
     const texto = (v: unknown) => (typeof v === 'string' ? v : null);
-    ordenes.registrarCita({
+    const cita = {
       idOrden: c.idOrden,
       comentarios: texto(c.comentarios),
       comentariosTecnico: texto(c.comentariosTecnico),
@@ -187,8 +213,12 @@ export async function rutasOrdenes(app: FastifyInstance) {
       instalacionNoRealizada: c.instalacionNoRealizada,
       versionApp: texto(c.versionApp),
       plataforma: texto(c.plataforma),
-    });
-    return mensaje(reply, 200, 'Cita fallida registrada');
+    };
+    app.db.transaction(() => {
+      ordenes.registrarCita(cita);
+      guardarRespuesta(app, request, 200, CITA_REGISTRADA);
+    })();
+    return mensaje(reply, 200, CITA_REGISTRADA);
   });
 
   app.post(

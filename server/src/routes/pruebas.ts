@@ -5,7 +5,8 @@ import { CuerpoInvalido, esObjeto } from '../validar.js';
 
 /** Control endpoints for the browser tests; registered only with the test switch. */
 export async function rutasPruebas(app: FastifyInstance) {
-  app.post('/fallas', async (request, reply) => {
+  // Room for a whole error page as a fault's body.
+  app.post('/fallas', { bodyLimit: 1024 * 1024 }, async (request, reply) => {
     const b = request.body;
     if (!esObjeto(b) || !RUTAS_API.includes(b.ruta as RutaApi)) {
       throw new CuerpoInvalido(`"ruta" debe ser una de: ${RUTAS_API.join(', ')}`);
@@ -28,7 +29,24 @@ export async function rutasPruebas(app: FastifyInstance) {
     }
     if (typeof b.contentType === 'string') falla.contentType = b.contentType;
     falla.drop = b.drop === true;
+    falla.dropTrasEjecutar = b.dropTrasEjecutar === true;
     app.fallas.poner(b.ruta as RutaApi, falla);
+    return reply.code(204).send();
+  });
+
+  // A session that ends now, by its token or every one of an account.
+  app.post('/vencer-sesion', async (request, reply) => {
+    const b = request.body;
+    const { sesiones, usuarios } = app.repos;
+    if (esObjeto(b) && typeof b.token === 'string') {
+      if (!sesiones.vencer(b.token)) return mensaje(reply, 404, 'La sesión no existe.');
+    } else if (esObjeto(b) && typeof b.cuenta === 'string') {
+      const u = usuarios.porCuenta(b.cuenta);
+      if (!u) return mensaje(reply, 404, 'La cuenta no existe.');
+      sesiones.vencerSesionesDe(u.iD_Usuario);
+    } else {
+      throw new CuerpoInvalido('Indique "token" o "cuenta".');
+    }
     return reply.code(204).send();
   });
 

@@ -685,4 +685,24 @@ describe('CerrarSesion', () => {
     expect([...m.almacen.datos.keys()]).toEqual([CLAVES.nombreUsuario]);
     expect(ctx.navegador.pila).toEqual([Rutas.login]);
   });
+
+  it('asks the server to end the session while the token is still stored, and never waits for it', async () => {
+    const tokens: string[] = [];
+    const m = await dado(
+      {},
+      {
+        almacen: sesion,
+        logout: () => {
+          tokens.push(m.registros.tokenTelefono);
+          return new Promise<void>(() => {});
+        },
+      },
+    );
+    const ctx = contextoFalso(m.linea, [Rutas.home]);
+    m.bloc.add(new CerrarSesion(ctx));
+    await m.bloc.idle();
+    expect(tokens).toEqual(['tok']);
+    expect(ctx.navegador.pila).toEqual([Rutas.login]);
+    expect(m.registros.hayLogin).toBe(false);
+  });
 });

@@ -59,6 +59,11 @@ export interface PushServiceMaquina {
 
 export type RegistrosMaquina = Pick<RegistersPhone, 'escribir'>;
 
+/** Ends the stored session on the server; reads it when called and never rejects. */
+export interface SesionServidor {
+  logout(): Promise<void>;
+}
+
 // Logout keeps only the user name.
 const CLAVES_DE_LA_SESION = [
   CLAVES.idUsuario,
@@ -74,6 +79,7 @@ export interface DependenciasOrdenesBloc {
   push: PushServiceMaquina;
   registros: RegistrosMaquina;
   infoApp: InfoApp;
+  sesion?: SesionServidor;
   /** The failed appointment's wait; tests pass fake timers or an instant one. */
   esperar?: (ms: number) => Promise<void>;
   /** The "Mensaje" dialog for events that carry no screen. */
@@ -113,6 +119,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private readonly push: PushServiceMaquina;
   private readonly registros: RegistrosMaquina;
   private readonly infoApp: InfoApp;
+  private readonly sesion: SesionServidor | undefined;
   private readonly esperar: (ms: number) => Promise<void>;
   private readonly mostrarMensaje: (texto: string) => void;
   private readonly log: (...datos: unknown[]) => void;
@@ -125,6 +132,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.push = deps.push;
     this.registros = deps.registros;
     this.infoApp = deps.infoApp;
+    this.sesion = deps.sesion;
     this.esperar = deps.esperar ?? esperarDeVerdad;
     this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
     this.log = deps.log ?? debugLog;
@@ -361,6 +369,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
 
   private async *cerrarSesion({ context }: CerrarSesion): AsyncGenerator<OrdenesState> {
     yield this.state.copyWith({ loadingCerrarSesion: true });
+    // Not awaited: no signal or an old back office must never keep the technician here.
+    void this.sesion?.logout();
     for (const clave of CLAVES_DE_LA_SESION) this.registros.escribir(clave, undefined);
     try {
       await this.push.pararLasPushNotifications();

@@ -103,6 +103,8 @@ export async function montar(
   opciones: {
     info?: InfoApp;
     pararPush?: () => Promise<void>;
+    /** The server logout; absent leaves the machine without one. */
+    logout?: () => Promise<void>;
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
     salida?: DependenciasOrdenesBloc['salida'];
@@ -125,6 +127,7 @@ export async function montar(
     push,
     registros,
     infoApp: opciones.info ?? INFO_FIJA,
+    sesion: opciones.logout && { logout: opciones.logout },
     esperar: opciones.esperar ?? (async () => undefined),
     mostrarMensaje: (m) => linea.push(`mensajeGlobal:${m}`),
     log: () => undefined,

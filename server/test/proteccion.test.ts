@@ -1,0 +1,261 @@
+import { brotliDecompressSync } from 'node:zlib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ajustesDelEntorno } from '../src/ajustes.js';
+import { excedeProfundidad, LARGO_MAXIMO_TEXTO, PROFUNDIDAD_JSON } from '../src/cuerpos.js';
+import { DEMASIADOS_INTENTOS } from '../src/routes/auth.js';
+import { API, banco, SEMILLA, type Banco, type Obj } from './ayuda.js';
+
+const T1 = SEMILLA.usuarios.tecnico1.id;
+const O = SEMILLA.ordenes;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function intento(b: Banco, cuenta: string, contrasena: string, ip = '10.0.0.1') {
+  return b.app.inject({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    remoteAddress: ip,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ Cuenta: cuenta, Contrasena: contrasena }),
+  });
+}
+
+describe('login attempts', () => {
+  it('refuses the eleventh attempt on one account within the minute, from any address, and takes the right password after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const b = await banco();
+    for (let k = 1; k <= 10; k++) {
+      const r = await intento(b, 'tecnico1', 'mala', `10.0.0.${k}`);
+      expect([k, r.statusCode]).toEqual([k, 401]);
+    }
+    const negado = await intento(b, 'tecnico1', SEMILLA.contrasena, '10.0.0.99');
+    expect([negado.statusCode, JSON.parse(negado.body)]).toEqual([429, DEMASIADOS_INTENTOS]);
+    expect(Number(negado.headers['retry-after'])).toBeGreaterThan(0);
+    // Another account is not held back by it.
+    expect((await intento(b, 'tecnico2', SEMILLA.contrasena, '10.0.0.98')).statusCode).toBe(200);
+
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.0.0.99')).statusCode).toBe(200);
+  });
+
+  it('refuses the eleventh attempt from one address, whatever the accounts', async () => {
+    const b = await banco();
+    for (let k = 1; k <= 10; k++) {
+      expect((await intento(b, `nadie${k}`, 'x', '10.9.9.9')).statusCode).toBe(401);
+    }
+    const r = await intento(b, 'tecnico1', SEMILLA.contrasena, '10.9.9.9');
+    expect([r.statusCode, JSON.parse(r.body)]).toEqual([429, DEMASIADOS_INTENTOS]);
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.9.9.8')).statusCode).toBe(200);
+  });
+
+  it('takes its numbers from the options', async () => {
+    const b = await banco({ limiteLogin: { intentos: 2, ventanaMs: 60_000 } });
+    expect((await intento(b, 'tecnico1', 'x')).statusCode).toBe(401);
+    expect((await intento(b, 'tecnico1', 'x')).statusCode).toBe(401);
+    expect((await intento(b, 'tecnico1', 'x')).statusCode).toBe(429);
+  });
+});
+
+describe('settings from the environment', () => {
+  it.each([
+    [{}, 30, 10],
+    [{ SESSION_DAYS: '7', LOGIN_ATTEMPTS: '1000' }, 7, 1000],
+    [{ SESSION_DAYS: '' }, 30, 10],
+  ])('%j', (env, dias, intentos) => {
+    const a = ajustesDelEntorno(env);
+    expect([a.duracionSesionMs / 86_400_000, a.limiteLogin.intentos]).toEqual([dias, intentos]);
+  });
+
+  it.each(['0', '-1', 'treinta'])('refuses SESSION_DAYS=%s', (v) => {
+    expect(() => ajustesDelEntorno({ SESSION_DAYS: v })).toThrow(/SESSION_DAYS/);
+  });
+
+  it('ends a session after SESSION_DAYS', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const b = await banco(ajustesDelEntorno({ SESSION_DAYS: '2' }));
+    const t = await b.login();
+    vi.setSystemTime(Date.now() + 2 * 86_400_000 - 1000);
+    expect((await b.get(`${API}/ordenes/${T1}`, t)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 2000);
+    expect((await b.get(`${API}/ordenes/${T1}`, t)).status).toBe(401);
+  });
+});
+
+describe('the depth scan', () => {
+  const texto = (s: string) => new TextEncoder().encode(s);
+  it.each([
+    ['at the limit', '['.repeat(PROFUNDIDAD_JSON) + ']'.repeat(PROFUNDIDAD_JSON), false],
+    ['one level over', '['.repeat(PROFUNDIDAD_JSON + 1), true],
+    ['objects count too', '{"a":'.repeat(PROFUNDIDAD_JSON + 1), true],
+    ['brackets inside a string', `["${'['.repeat(100)}"]`, false],
+    ['an escaped quote keeps the string open', `["\\"${'{'.repeat(100)}"]`, false],
+    ['an escaped backslash closes it', `["\\\\"${',['.repeat(PROFUNDIDAD_JSON)}`, true],
+    ['levels closed again', '[[]]'.repeat(1000), false],
+  ])('%s', (_caso, cuerpo, excede) => {
+    expect(excedeProfundidad(texto(cuerpo))).toBe(excede);
+  });
+
+  it('refuses a 20 MB body nested ten million levels with 400, and serves another client meanwhile', async () => {
+    const b = await banco();
+    const url = await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const t = await b.login();
+    const hondo = '['.repeat(10_000_000) + ']'.repeat(10_000_000);
+    const inundar = () =>
+      fetch(`${url}${API}/ordenes/TerminarOrden/${O.instalacionNueva}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${t}`, 'content-type': 'application/json' },
+        body: hondo,
+      });
+    const otro = fetch(`${url}${API}/ordenes/GetEstadisticasOrdenes/${T1}`, {
+      headers: { authorization: `Bearer ${t}` },
+    });
+    const [floods, estadisticas] = await Promise.all([
+      Promise.all(Array.from({ length: 3 }, inundar)),
+      otro,
+    ]);
+    for (const r of floods) {
+      expect([r.status, await r.json()]).toEqual([
+        400,
+        'El cuerpo de la solicitud tiene demasiados niveles anidados.',
+      ]);
+    }
+    expect(estadisticas.status).toBe(200);
+  });
+
+  it('gives the small routes a small body limit', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const relleno = 'x'.repeat(70 * 1024);
+    const r = await b.post(
+      `${API}/ordenes/RegistrarPendienteOrden/`,
+      { id_Orden: O.instalacionNueva, relleno },
+      t,
+    );
+    expect([r.status, r.json]).toEqual([413, 'La solicitud es demasiado grande.']);
+    const c = await b.post(`${API}/ordenes/CitaFallida/`, { idOrden: 1, relleno }, t);
+    expect(c.status).toBe(413);
+  });
+});
+
+describe('typed texts', () => {
+  const largo = 'ñ'.repeat(LARGO_MAXIMO_TEXTO);
+  const cita = (cambios: Obj) => ({
+    comentarios: 'c',
+    comentariosTecnico: 'ct',
+    idOrden: O.instalacionNueva,
+    comentariosInstalacionNoRealizada: '',
+    instalacionNoRealizada: 2,
+    versionApp: '1.0.0',
+    plataforma: 'x',
+    ...cambios,
+  });
+
+  it.each([
+    ['comentarios', 'Comentarios'],
+    ['comentariosTecnico', 'Comentarios ocultos técnico'],
+    ['comentariosInstalacionNoRealizada', 'Comentarios de la instalación no realizada'],
+  ])(
+    'a failed appointment takes 2,000 characters of %s and refuses one more',
+    async (k, nombre) => {
+      const b = await banco();
+      const t = await b.login();
+      const r = await b.post(`${API}/ordenes/CitaFallida/`, cita({ [k]: largo + 'a' }), t);
+      expect([r.status, r.json]).toEqual([
+        400,
+        `El texto de «${nombre}» admite como máximo 2000 caracteres; tiene 2001.`,
+      ]);
+      expect((await b.post(`${API}/ordenes/CitaFallida/`, cita({ [k]: largo }), t)).status).toBe(
+        200,
+      );
+    },
+  );
+
+  it('counts UTF-16 code units: 1,001 emoji are 2,002', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const r = await b.post(
+      `${API}/ordenes/CitaFallida/`,
+      cita({ comentarios: '😀'.repeat(1001) }),
+      t,
+    );
+    expect([r.status, r.json]).toEqual([400, expect.stringMatching(/tiene 2002\.$/)]);
+  });
+});
+
+describe('sessions and answers', () => {
+  const logout = (b: Banco, token?: string) =>
+    b.app.inject({
+      method: 'POST',
+      url: `${API}/auth/logout`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+
+  it('logout ends the session sent and no other', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const otra = await b.login();
+    expect((await logout(b, t)).statusCode).toBe(204);
+    expect((await b.get(`${API}/ordenes/${T1}`, t)).status).toBe(401);
+    expect((await b.get(`${API}/ordenes/${T1}`, otra)).status).toBe(200);
+    expect((await logout(b, t)).statusCode).toBe(401);
+    expect((await logout(b)).statusCode).toBe(401);
+  });
+
+  it('the test switch ends a session at once, and exists only with it', async () => {
+    const b = await banco({ modoPrueba: true });
+    const t = await b.login();
+    const t2 = await b.login('tecnico2');
+    expect((await b.post('/__pruebas/vencer-sesion', { token: t })).status).toBe(204);
+    expect((await b.get(`${API}/ordenes/${T1}`, t)).status).toBe(401);
+    expect((await b.post('/__pruebas/vencer-sesion', { cuenta: 'tecnico2' })).status).toBe(204);
+    expect((await b.get(`${API}/ordenes/${SEMILLA.usuarios.tecnico2.id}`, t2)).status).toBe(401);
+    expect((await b.post('/__pruebas/vencer-sesion', { token: 'nada' })).status).toBe(404);
+
+    const sin = await banco();
+    expect((await sin.post('/__pruebas/vencer-sesion', { token: t })).status).toBe(404);
+  });
+
+  it('login and order answers are never cached', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const login = await b.post(`${API}/auth/login`, {
+      Cuenta: 'tecnico1',
+      Contrasena: SEMILLA.contrasena,
+    });
+    const refusal = await b.post(`${API}/auth/login`, { Cuenta: 'x', Contrasena: 'y' });
+    const respuestas = [
+      login,
+      refusal,
+      await b.get(`${API}/ordenes/${T1}`, t),
+      await b.get(`${API}/ordenes/GetOrden/${O.instalacionNueva}`, t),
+      await b.get(`${API}/ordenes/GetTipoSims`, t),
+      await b.get(`${API}/ordenes/GetReporteOrdenesFaltaPago/${T1}`, t),
+      await b.get(`${API}/ordenes/${T1}`),
+    ];
+    expect(respuestas.map((r) => [r.status, r.headers['cache-control']])).toEqual([
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [401, 'no-store'],
+    ]);
+  });
+
+  it('compresses JSON for a client that accepts it', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const r = await b.app.inject({
+      method: 'GET',
+      url: `${API}/ordenes/${T1}`,
+      headers: { authorization: `Bearer ${t}`, 'accept-encoding': 'br, gzip' },
+    });
+    expect(r.headers['content-encoding']).toBe('br');
+    const plano = await b.get(`${API}/ordenes/${T1}`, t);
+    expect(plano.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(brotliDecompressSync(r.rawPayload).toString())).toEqual(plano.json);
+  });
+});
