@@ -33,6 +33,10 @@ async function arrancar(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
   await abrirRegistros();
   await configurarPush();
+  // Early, so a photo the camera returns to a restarted app is not missed.
+  void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
+    m.escucharCamaraTrasReinicio(),
+  );
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
 }
 

@@ -1,6 +1,7 @@
 import { AccountApi } from '../api/accountApi';
 import { OrdenesApi } from '../api/ordenesApi';
 import { PushService } from '../api/pushService';
+import { borradoresDeLaApp } from '../blocs/formulario/borradoresDeLaApp';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { RecargarEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { nuevaClave } from '../outbox/clave';
@@ -20,6 +21,7 @@ export function crearOrdenesBloc(): OrdenesBloc {
     registros,
     infoApp: infoAppDelDispositivo(),
     sesion: new AccountApi(registros),
+    borradores: borradoresDeLaApp(),
     salida: salidaDeLaApp(),
     nuevaClave,
   });

@@ -5,7 +5,7 @@ import { localStoreDelDispositivo } from '../platform/localStore';
 import { alVolverAlFrente } from '../platform/primerPlano';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { BandejaSalida } from './bandejaSalida';
-import { cuentaActual } from './cuentaActual';
+import { cuentaActual } from '../blocs/formulario/borradoresDeLaApp';
 import { transporteApi } from './transporteApi';
 import { OrdenesApi } from '../api/ordenesApi';
 

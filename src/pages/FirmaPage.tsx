@@ -12,9 +12,10 @@ import {
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import type SignaturePad from 'signature_pad';
-import { useOrdenesBloc } from '../app/ordenesBlocContext';
-import { useNavegador } from '../app/useNavegador';
-import { SetFirma } from '../blocs/ordenes/ordenesEvents';
+import { useArgumento, useNavegador } from '../app/useNavegador';
+import { adjuntoDe } from '../blocs/formulario/adjuntos';
+import type { FormularioBloc } from '../blocs/formulario/formularioBloc';
+import { ValidarFirma } from '../blocs/validarOrden/validarOrdenEvents';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { exportarFirma, PLUMA } from '../widgets/firma/exportarFirma';
 import { textoLegal } from '../widgets/firma/textoLegal';
@@ -25,7 +26,8 @@ type Pad = { pad: SignaturePad; Clase: typeof SignaturePad };
 /** The signing screen: the customer signs on the pad under the profile's legal text. */
 export function FirmaPage() {
   const navegador = useNavegador();
-  const ordenesBloc = useOrdenesBloc();
+  // The form of the order being signed, handed over by the form itself.
+  const formulario = useArgumento<FormularioBloc>();
   const lienzo = useRef<HTMLCanvasElement>(null);
   const firma = useRef<Pad | undefined>(undefined);
   const enviando = useRef(false);
@@ -73,7 +75,7 @@ export function FirmaPage() {
     try {
       const png = await exportarFirma(f.pad.toData(), f.Clase);
       if (!png) return;
-      ordenesBloc.add(new SetFirma(png));
+      formulario?.add(new ValidarFirma(await adjuntoDe(png)));
       navegador.pop();
     } finally {
       enviando.current = false;
@@ -93,15 +95,17 @@ export function FirmaPage() {
       <IonContent>
         <canvas ref={lienzo} className="firma-page__pad" aria-label="Firma" />
         <div className="firma-page__barra">
-          <IonButton fill="clear" aria-label="Confirmar firma" onClick={() => void confirmar()}>
-            <IonIcon slot="icon-only" icon={checkmark} />
+          <IonButton className="firma-page__accion" fill="clear" onClick={() => void confirmar()}>
+            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            Aceptar
           </IonButton>
           <IonButton
+            className="firma-page__accion"
             fill="clear"
-            aria-label="Borrar firma"
             onClick={() => firma.current?.pad.clear()}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="start" icon={close} aria-hidden="true" />
+            Borrar
           </IonButton>
         </div>
         <div className="firma-page__legal">

@@ -7,6 +7,7 @@ import { CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../blocs/useBlocState';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
+import { TrabajosSinEnviar } from '../widgets/borradores/TrabajosSinEnviar';
 import { useDesignUnits } from '../widgets/designUnits';
 import { HomeHeaderTile } from '../widgets/home/HomeHeaderTile';
 import { HomeTile } from '../widgets/home/HomeTile';
@@ -65,6 +66,7 @@ export function HomePage() {
               <HomeTile key={t.icono} {...t} />
             ))}
           </nav>
+          <TrabajosSinEnviar />
           <div className="home-page__cerrar">
             <HomeTileCerrarSesion
               ruta={Rutas.login}

@@ -15,7 +15,6 @@ export interface CamposCheckBoxOrden {
   odometo: boolean;
   bombaGasolina: boolean;
   ignicion: boolean;
-  checkCasillasCorte: boolean;
   orden: boolean;
   aplicacion: boolean;
   instalacionNoRealizada: number;
@@ -40,7 +39,6 @@ const iniciales: CamposCheckBoxOrden = {
   odometo: false,
   bombaGasolina: false,
   ignicion: false,
-  checkCasillasCorte: false,
   orden: false,
   aplicacion: false,
   instalacionNoRealizada: 0,
@@ -68,7 +66,6 @@ export class CheckBoxOrdenState implements Equatable, Readonly<CamposCheckBoxOrd
   readonly odometo!: boolean;
   readonly bombaGasolina!: boolean;
   readonly ignicion!: boolean;
-  readonly checkCasillasCorte!: boolean;
   readonly orden!: boolean;
   readonly aplicacion!: boolean;
   readonly instalacionNoRealizada!: number;
@@ -83,6 +80,7 @@ export class CheckBoxOrdenState implements Equatable, Readonly<CamposCheckBoxOrd
   }
 
   static readonly initialState = new CheckBoxOrdenState(iniciales);
+  static readonly claves: readonly (keyof CamposCheckBoxOrden)[] = claves;
 
   /** A field given as undefined keeps its value. */
   copyWith(cambios: Partial<CamposCheckBoxOrden>): CheckBoxOrdenState {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rutas, type Ruta } from '../../app/rutas';
 import { FalloConexion } from '../../api/httpClient';
-import { CitaFallidaOrden } from '../../models/citaFallidaModel';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import { DecodeError } from '../../models/json';
@@ -12,18 +11,21 @@ import { TipoSims } from '../../models/tipoSimsModel';
 import { CLAVES } from '../../registersPhone/registersPhone';
 import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_REPORTE_FALLIDO } from './ordenesBloc';
+import {
+  MENSAJE_CITA_FALLIDA_RECHAZADA,
+  MENSAJE_REPORTE_FALLIDO,
+  mensajeBorradoresAlSalir,
+} from './ordenesBloc';
 import {
   CargarInfoOrden,
   CerrarSesion,
-  ChangeFotos,
   CitaFallida,
   DescargarReporteOrdenesPorPagar,
   LoadEstadisticas,
   LoadOrdenes,
-  SetFirma,
   TerminarOrden,
 } from './ordenesEvents';
+import { FormularioOrden } from '../formulario/formularioOrden';
 import { OrdenesState } from './ordenesState';
 import { banderas, contextoFalso, diferido, montar, orden, type Montaje } from './ordenesTestKit';
 
@@ -62,21 +64,17 @@ describe('OrdenesState', () => {
     expect(a).toMatchObject({
       ordenes: [],
       sims: [],
-      fotos: [],
       orden: undefined,
-      firma: undefined,
     });
     expect(a.errorOrden).toBeNull();
   });
 
-  it('copyWith keeps fields given as undefined, so orden and firma never become absent again', () => {
+  it('copyWith keeps fields given as undefined, so orden never becomes absent again', () => {
     const o = orden(1, 3);
-    const s = OrdenesState.initialState().copyWith({ orden: o, firma: 'AAAA', nuevaFirma: true });
-    const t = s.copyWith({ orden: undefined, firma: undefined, nuevaFirma: undefined });
+    const s = OrdenesState.initialState().copyWith({ orden: o, loadingOrden: true });
+    const t = s.copyWith({ orden: undefined, loadingOrden: undefined });
     expect(t.orden).toBe(o);
-    expect(t.firma).toBe('AAAA');
-    expect(t.nuevaFirma).toBe(true);
-    expect(s.copyWith({ firma: '' }).firma).toBe('');
+    expect(t.loadingOrden).toBe(true);
   });
 
   it('errorOrden is cleared only by an explicit null', () => {
@@ -116,53 +114,6 @@ describe('machine rules', () => {
       { loadingEstadisticas: true },
       { loadingEstadisticas: false },
     ]);
-  });
-
-  it('drops a state equal to the current one', async () => {
-    const m = await dado({});
-    const f = new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' });
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-    m.bloc.add(new SetFirma(png));
-    m.bloc.add(new SetFirma(new Uint8Array(png)));
-    m.bloc.add(new ChangeFotos([f]));
-    m.bloc.add(new ChangeFotos([f]));
-    m.bloc.add(new ChangeFotos([new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' })]));
-    await m.bloc.idle();
-    // The last list holds an equal-looking but different record: records compare by identity.
-    expect(m.estados).toHaveLength(3);
-  });
-});
-
-describe('SetFirma and ChangeFotos', () => {
-  it('stores the signature as padded standard base64 and marks it new', async () => {
-    const m = await dado({});
-    m.bloc.add(new SetFirma(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xfb, 0xff])));
-    await m.bloc.idle();
-    expect(m.bloc.state.firma).toBe('iVBOR/v/');
-    m.bloc.add(new SetFirma(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
-    await m.bloc.idle();
-    expect(m.bloc.state.firma).toBe('iVBORw==');
-    expect(m.bloc.state.nuevaFirma).toBe(true);
-  });
-
-  it('encodes a signature larger than one conversion chunk', async () => {
-    const m = await dado({});
-    const bytes = Uint8Array.from({ length: 200_001 }, (_, i) => (i * 31) % 256);
-    m.bloc.add(new SetFirma(bytes));
-    await m.bloc.idle();
-    expect(m.bloc.state.firma).toBe(Buffer.from(bytes).toString('base64'));
-  });
-
-  it('replaces the photo list whole, an empty list included', async () => {
-    const m = await dado({});
-    const lista = [new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' })];
-    m.bloc.add(new ChangeFotos(lista));
-    await m.bloc.idle();
-    expect(m.bloc.state.fotos).toBe(lista);
-    m.bloc.add(new ChangeFotos([]));
-    await m.bloc.idle();
-    expect(m.bloc.state.fotos).toEqual([]);
-    expect(m.estados).toHaveLength(2);
   });
 });
 
@@ -281,9 +232,6 @@ describe('CargarInfoOrden', () => {
       getFotosOrden: () => fotosServidor,
       getFirmaOrden: () => 'RklSTUE=',
     });
-    m.bloc.add(new SetFirma(new Uint8Array([1, 2, 3])));
-    m.bloc.add(new ChangeFotos([new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' })]));
-    await m.bloc.idle();
     const antes = m.bloc.state;
     m.linea.length = 0;
     m.estados.length = 0;
@@ -294,23 +242,19 @@ describe('CargarInfoOrden', () => {
 
     expect(m.linea.filter((l) => l !== 'estado')).toEqual(llamadas);
     expect(m.estados.map(banderas)).toMatchObject([
-      { loadingOrden: true, nuevaFirma: true },
-      { loadingOrden: false, nuevaFirma: false },
+      { loadingOrden: true },
+      { loadingOrden: false },
     ]);
     const s = m.bloc.state;
     expect(s.orden).toBe(o);
     expect(s.sims).toBe(sims);
     expect(s.opcionesResultadoEquipo).toBe(opciones);
-    expect(s.firma).toBe(antes.firma);
     expect(o.status).toBe(status);
     expect(s.estadisticas).toBe(status === 1 ? nuevas : antes.estadisticas);
     if (status === 5 || status === 7) {
-      expect(s.fotos).toBe(fotosServidor);
       expect(o.fotos).toBe(fotosServidor);
       expect(o.firma).toBe('RklSTUE=');
     } else {
-      // Photos picked for an earlier order are dropped.
-      expect(s.fotos).toEqual([]);
       expect(o.firma).toBeUndefined();
     }
   });
@@ -326,7 +270,6 @@ describe('CargarInfoOrden', () => {
     await m.bloc.idle();
     expect(o.fotos).toBe(propias);
     expect(o.firma).toBe('YQ==');
-    expect(m.bloc.state.fotos).toEqual([]);
   });
 
   it.each([
@@ -401,58 +344,64 @@ describe('TerminarOrden', () => {
   const rechazada = (respuesta?: string) =>
     new ResponseSuperApiTesmo({ aplicado: false, respuesta });
 
-  /** An order the form has already filled in, with photos and signature captured. */
-  async function conOrdenLlena(respuestas: Parameters<typeof montar>[0]) {
-    const m = await dado({ ...catalogos, ...respuestas });
-    const o = orden(7, 3, { comentarios: 'Cliente presente', comentariosTecnico: 'ok' });
-    const foto = new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: 'QQ==' });
+  const respuestas = FormularioOrden.vacio
+    .conCheckBox({ encendido: true, pruebaSimCelular: 'Sí' })
+    .copyWith({
+      comentarios: 'Cliente presente',
+      comentariosTecnico: 'ok',
+      fotos: [{ id: 'f', bytes: new Uint8Array([0x41]) }],
+      firma: { id: 'g', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) },
+    });
+
+  /** An open order with a draft, whose form holds the answers above. */
+  async function conOrdenAbierta(r: Parameters<typeof montar>[0]) {
+    const m = await dado({ ...catalogos, ...r }, { borradores: [7] });
+    const o = orden(7, 3, { comentarios: 'viejo' });
     m.bloc.add(new CargarInfoOrden(o));
-    m.bloc.add(new ChangeFotos([foto]));
-    m.bloc.add(new SetFirma(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
     m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
     await m.bloc.idle();
-    o.equipos![0].encendido = true;
-    o.pruebaSim = 'Sí';
     m.linea.length = 0;
     m.estados.length = 0;
-    return { m, o, foto };
+    return { m, o, antes: JSON.stringify(o.toJson()) };
   }
 
-  it('accepted: completes the order, sends it, refreshes the counts, empties the list, goes home', async () => {
+  it('accepted: sends the order built from the form, drops the draft, refreshes the counts, empties the list and leaves only home', async () => {
     const nuevas = stats(0);
     let enviada: unknown;
-    const { m, o, foto } = await conOrdenLlena({
+    const { m, o, antes } = await conOrdenAbierta({
       getOrdenes: () => [orden(1, 1)],
       terminarOrden: (x: Orden) => ((enviada = x.toJson()), aceptada()),
       getEstadisticas: () => nuevas,
     });
     const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
-    m.bloc.add(new TerminarOrden(o, ctx));
+    m.bloc.add(new TerminarOrden(o, respuestas, ctx));
     await m.bloc.idle();
 
     expect(m.linea).toEqual([
       'estado',
       'terminarOrden',
+      'borrarBorrador(7)',
       'getEstadisticas',
       'estado',
-      'replace:home',
+      'popUntil:home',
     ]);
     expect(m.estados.map((s) => s.loadingTerminarOrden)).toEqual([true, false]);
     expect(m.bloc.state.ordenes).toEqual([]);
     expect(m.bloc.state.estadisticas).toBe(nuevas);
     expect(enviada).toMatchObject({
       firma: 'iVBORw==',
-      fotos: [foto.toJson()],
+      fotos: [{ iD_Foto: 0, iD_Orden: 0, foto: 'QQ==' }],
       versionApp: '2.4.1',
       plataforma: 'samsung SM-A505G (Android)',
       comentarios: 'Cliente presente',
       pruebaSim: 'Sí',
     });
-    expect(ctx.navegador.pila).toEqual([Rutas.home, Rutas.listaOrdenes, Rutas.home]);
+    expect(JSON.stringify(o.toJson())).toBe(antes);
+    expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
 
   it('accepted but the counts fail: the order is finished, so it still goes home', async () => {
-    const { m, o } = await conOrdenLlena({
+    const { m, o } = await conOrdenAbierta({
       getOrdenes: () => [orden(1, 1)],
       terminarOrden: aceptada,
       getEstadisticas: () => {
@@ -460,59 +409,51 @@ describe('TerminarOrden', () => {
       },
     });
     const previas = m.bloc.state.estadisticas;
-    const ctx = contextoFalso(m.linea);
-    m.bloc.add(new TerminarOrden(o, ctx));
+    const ctx = contextoFalso(m.linea, [Rutas.listaOrdenes, Rutas.ordenPage]);
+    m.bloc.add(new TerminarOrden(o, respuestas, ctx));
     await m.bloc.idle();
-    expect(m.linea).toEqual([
-      'estado',
-      'terminarOrden',
-      'getEstadisticas',
-      'estado',
-      'replace:home',
-    ]);
+    expect(m.linea.slice(-3)).toEqual(['estado', 'popUntil:home', 'replace:home']);
     expect(m.bloc.state).toMatchObject({ loadingTerminarOrden: false, ordenes: [] });
     expect(m.bloc.state.estadisticas).toBe(previas);
+    expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
 
   it.each([
     ['the server text', 'La orden ya fue cerrada', 'La orden ya fue cerrada'],
     ['the support text for an empty answer', '', MENSAJE_PROBLEMA_SERVIDOR],
-  ])('refused: shows %s and keeps every answer in the order', async (_, respuesta, mostrado) => {
-    const { m, o } = await conOrdenLlena({
-      getOrdenes: () => [orden(1, 1)],
-      terminarOrden: () => rechazada(respuesta),
-    });
-    const lista = m.bloc.state.ordenes;
-    const ctx = contextoFalso(m.linea);
-    m.bloc.add(new TerminarOrden(o, ctx));
-    await m.bloc.idle();
-    expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mostrado}`]);
-    expect(m.bloc.state.loadingTerminarOrden).toBe(false);
-    expect(m.bloc.state.ordenes).toBe(lista);
-    expect(m.bloc.state.orden).toBe(o);
-    expect(o).toMatchObject({
-      comentarios: 'Cliente presente',
-      comentariosTecnico: 'ok',
-      pruebaSim: 'Sí',
-    });
-    expect(o.equipos![0].encendido).toBe(true);
-    expect(ctx.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
-  });
+  ])(
+    'refused: shows %s, keeps the draft and leaves the loaded order as it was',
+    async (_, respuesta, mostrado) => {
+      const { m, o, antes } = await conOrdenAbierta({
+        getOrdenes: () => [orden(1, 1)],
+        terminarOrden: () => rechazada(respuesta),
+      });
+      const lista = m.bloc.state.ordenes;
+      const ctx = contextoFalso(m.linea);
+      m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+      await m.bloc.idle();
+      expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mostrado}`]);
+      expect(m.bloc.state.loadingTerminarOrden).toBe(false);
+      expect(m.bloc.state.ordenes).toBe(lista);
+      expect(m.bloc.state.orden).toBe(o);
+      expect(JSON.stringify(o.toJson())).toBe(antes);
+      expect(ctx.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
+    },
+  );
 
   it.each(fallos)(
-    'a failed request (%s) lowers the flag and says why',
+    'a failed request (%s) lowers the flag, says why and keeps the draft',
     async (_, error, mensaje) => {
-      const { m, o } = await conOrdenLlena({
+      const { m, o } = await conOrdenAbierta({
         getOrdenes: () => [],
         terminarOrden: () => {
           throw error();
         },
       });
       const ctx = contextoFalso(m.linea);
-      m.bloc.add(new TerminarOrden(o, ctx));
+      m.bloc.add(new TerminarOrden(o, respuestas, ctx));
       await m.bloc.idle();
       expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mensaje}`]);
-      expect(o.comentarios).toBe('Cliente presente');
     },
   );
 
@@ -522,40 +463,42 @@ describe('TerminarOrden', () => {
       { terminarOrden: (x: Orden) => ((enviada = x), aceptada()), getEstadisticas: () => stats(0) },
       { info: { leer: () => Promise.reject(new Error('sin plugin')) } },
     );
-    const o = orden(7, 3);
-    m.bloc.add(new TerminarOrden(o, contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio, contextoFalso(m.linea)));
     await m.bloc.idle();
     expect(enviada).toMatchObject({ versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA });
     // Nothing was captured: no signature, no photos.
     expect(enviada?.toJson()).toMatchObject({ firma: null, fotos: [] });
-    expect(m.linea.at(-1)).toBe('replace:home');
+    expect(m.linea.at(-1)).toBe('popUntil:home');
   });
 });
 
 describe('CitaFallida', () => {
-  const cita = () =>
-    new CitaFallidaOrden({
-      comentarios: 'No estaba',
-      comentariosTecnico: 'Nadie abrió',
-      idOrden: 7,
-      comentariosInstalacionNoRealizada: '',
-      instalacionNoRealizada: 2,
-    });
+  const respuestas = FormularioOrden.vacio.conCheckBox({ instalacionNoRealizada: 2 }).copyWith({
+    comentarios: 'No estaba',
+    comentariosTecnico: 'Nadie abrió',
+  });
 
-  async function conTiempoFalso(respuestas: Parameters<typeof montar>[0], pila?: Ruta[]) {
+  async function conTiempoFalso(r: Parameters<typeof montar>[0], pila?: Ruta[]) {
     vi.useFakeTimers();
-    const m = await dado(respuestas, {
-      esperar: (ms) => new Promise((r) => setTimeout(r, ms)),
-    });
+    let enviada: unknown;
+    const m = await dado(
+      {
+        ...r,
+        citaFallidaOrden: (c) => {
+          enviada = c.toJson();
+          return r.citaFallidaOrden?.(c);
+        },
+      },
+      { esperar: (ms) => new Promise((res) => setTimeout(res, ms)), borradores: [7] },
+    );
     const ctx = contextoFalso(m.linea, pila);
-    const registro = cita();
-    m.bloc.add(new CitaFallida(ctx, registro));
-    return { m, ctx, registro };
+    m.bloc.add(new CitaFallida(ctx, orden(7, 3), respuestas));
+    return { m, ctx, enviada: () => enviada };
   }
 
-  it('waits 2 seconds before the request, then refreshes the counts and closes back to home', async () => {
+  it('waits 2 seconds before the request, then drops the draft, refreshes the counts and closes back to home', async () => {
     const nuevas = stats(1);
-    const { m, ctx, registro } = await conTiempoFalso(
+    const { m, ctx, enviada } = await conTiempoFalso(
       { citaFallidaOrden: () => true, getEstadisticas: () => nuevas },
       [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage],
     );
@@ -567,13 +510,19 @@ describe('CitaFallida', () => {
     expect(m.linea).toEqual([
       'estado',
       'citaFallidaOrden',
+      'borrarBorrador(7)',
       'getEstadisticas',
       'estado',
       'popUntil:home',
     ]);
     expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
     expect(m.bloc.state.estadisticas).toBe(nuevas);
-    expect(registro).toMatchObject({
+    expect(enviada()).toEqual({
+      comentarios: 'No estaba',
+      comentariosTecnico: 'Nadie abrió',
+      idOrden: 7,
+      comentariosInstalacionNoRealizada: '',
+      instalacionNoRealizada: 2,
       versionApp: '2.4.1',
       plataforma: 'samsung SM-A505G (Android)',
     });
@@ -604,7 +553,7 @@ describe('CitaFallida', () => {
     expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
 
-  it('refused: says so and stays on the order', async () => {
+  it('refused: says so, keeps the draft and stays on the order', async () => {
     const { m, ctx } = await conTiempoFalso({ citaFallidaOrden: () => false });
     await vi.advanceTimersByTimeAsync(2000);
     await m.bloc.idle();
@@ -677,6 +626,7 @@ describe('CerrarSesion', () => {
     m.bloc.add(new CerrarSesion(ctx));
     await m.bloc.idle();
 
+    // No drafts: nothing to say.
     expect(m.linea).toEqual(['estado', 'pararLasPushNotifications', 'replace:login', 'estado']);
     expect(m.estados.map((s) => s.loadingCerrarSesion)).toEqual([true, false]);
     expect(m.registros.nombreUsuario).toBe('Juan Pérez');
@@ -704,5 +654,16 @@ describe('CerrarSesion', () => {
     expect(tokens).toEqual(['tok']);
     expect(ctx.navegador.pila).toEqual([Rutas.login]);
     expect(m.registros.hayLogin).toBe(false);
+  });
+
+  it('keeps the drafts and says how many stay on the phone', async () => {
+    const m = await dado({}, { almacen: sesion, borradores: [7, 9] });
+    m.bloc.add(new CerrarSesion(contextoFalso(m.linea, [Rutas.home])));
+    await m.bloc.idle();
+    expect(m.linea.slice(-2)).toEqual(['estado', `dialogo:${mensajeBorradoresAlSalir(2)}`]);
+    expect(m.linea.filter((l) => l.startsWith('borrarBorrador'))).toEqual([]);
+    expect(mensajeBorradoresAlSalir(2)).toBe(
+      'Hay 2 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
+    );
   });
 });

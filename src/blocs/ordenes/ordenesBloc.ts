@@ -4,8 +4,8 @@ import { Rutas } from '../../app/rutas';
 import type { Navegador } from '../../app/navegacion';
 import type { Ruta } from '../../app/rutas';
 import { debugLog } from '../../api/debugLog';
-import { mensajeDeFallo, MENSAJE_PROBLEMA_SERVIDOR } from '../../api/mensajesFallo';
 import type { CitaFallidaOrden } from '../../models/citaFallidaModel';
+import { mensajeDeFallo, MENSAJE_PROBLEMA_SERVIDOR } from '../../api/mensajesFallo';
 import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
@@ -19,16 +19,15 @@ import {
   type InfoApp,
   type VersionYPlataforma,
 } from '../../platform/infoApp';
+import { citaFallidaDe, ordenTerminada } from '../formulario/cuerpos';
 import {
   CargarInfoOrden,
   CerrarSesion,
-  ChangeFotos,
   CitaFallida,
   DescargarReporteOrdenesPorPagar,
   LoadEstadisticas,
   LoadOrdenes,
   RecargarEstadisticas,
-  SetFirma,
   TerminarOrden,
   type OrdenesEvents,
 } from './ordenesEvents';
@@ -64,6 +63,17 @@ export interface SesionServidor {
   logout(): Promise<void>;
 }
 
+/** The logged-in account's drafts. */
+export interface BorradoresMaquina {
+  borrar(idOrden: number): Promise<void>;
+  listar(): Promise<readonly unknown[]>;
+}
+
+const sinBorradores: BorradoresMaquina = {
+  borrar: async () => undefined,
+  listar: async () => [],
+};
+
 // Logout keeps only the user name.
 const CLAVES_DE_LA_SESION = [
   CLAVES.idUsuario,
@@ -80,6 +90,7 @@ export interface DependenciasOrdenesBloc {
   registros: RegistrosMaquina;
   infoApp: InfoApp;
   sesion?: SesionServidor;
+  borradores?: BorradoresMaquina;
   /** The failed appointment's wait; tests pass fake timers or an instant one. */
   esperar?: (ms: number) => Promise<void>;
   /** The "Mensaje" dialog for events that carry no screen. */
@@ -95,18 +106,13 @@ export interface DependenciasOrdenesBloc {
 export { MENSAJE_CITA_FALLIDA_RECHAZADA };
 export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 
+export function mensajeBorradoresAlSalir(n: number): string {
+  return `Hay ${n} trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.`;
+}
+
 const ESPERA_CITA_FALLIDA_MS = 2000;
 
 const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  const TROZO = 0x8000;
-  for (let i = 0; i < bytes.length; i += TROZO) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + TROZO));
-  }
-  return btoa(binario);
-}
 
 type Desenlace = ResultadoEnvio | { readonly tipo: 'fallo'; readonly error: unknown };
 
@@ -120,6 +126,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   private readonly registros: RegistrosMaquina;
   private readonly infoApp: InfoApp;
   private readonly sesion: SesionServidor | undefined;
+  private readonly borradores: BorradoresMaquina;
   private readonly esperar: (ms: number) => Promise<void>;
   private readonly mostrarMensaje: (texto: string) => void;
   private readonly log: (...datos: unknown[]) => void;
@@ -133,6 +140,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.registros = deps.registros;
     this.infoApp = deps.infoApp;
     this.sesion = deps.sesion;
+    this.borradores = deps.borradores ?? sinBorradores;
     this.esperar = deps.esperar ?? esperarDeVerdad;
     this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
     this.log = deps.log ?? debugLog;
@@ -143,9 +151,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   protected async *mapEventToState(
     e: OrdenesEvents,
   ): AsyncGenerator<OrdenesState, void, undefined> {
-    if (e instanceof SetFirma) yield* this.setFirma(e);
-    else if (e instanceof ChangeFotos) yield this.state.copyWith({ fotos: e.fotos });
-    else if (e instanceof CargarInfoOrden) yield* this.cargarInfoOrden(e);
+    if (e instanceof CargarInfoOrden) yield* this.cargarInfoOrden(e);
     else if (e instanceof LoadOrdenes) yield* this.loadOrdenes(e);
     else if (e instanceof LoadEstadisticas) yield* this.loadEstadisticas();
     else if (e instanceof RecargarEstadisticas) yield* this.recargarEstadisticas();
@@ -153,11 +159,6 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     else if (e instanceof CitaFallida) yield* this.citaFallida(e);
     else if (e instanceof DescargarReporteOrdenesPorPagar) await this.descargarReporte();
     else if (e instanceof CerrarSesion) yield* this.cerrarSesion(e);
-  }
-
-  private async *setFirma(e: SetFirma): AsyncGenerator<OrdenesState> {
-    this.log('SE CARGO NUEVA FIRMA');
-    yield this.state.copyWith({ firma: aBase64(e.firma), nuevaFirma: true });
   }
 
   private async *cargarInfoOrden({ orden }: CargarInfoOrden): AsyncGenerator<OrdenesState> {
@@ -176,9 +177,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
         orden,
         sims,
         opcionesResultadoEquipo,
-        fotos,
         loadingOrden: false,
-        nuevaFirma: false,
       };
       if (orden.status === 1) {
         await this.api.setPendienteOrden(orden.idOrden);
@@ -267,15 +266,17 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     }
   }
 
-  private async *terminarOrden({ orden, context }: TerminarOrden): AsyncGenerator<OrdenesState> {
-    orden.firma = this.state.firma;
-    orden.fotos = [...this.state.fotos];
+  private async *terminarOrden({
+    orden,
+    formulario,
+    context,
+  }: TerminarOrden): AsyncGenerator<OrdenesState> {
     yield this.state.copyWith({ loadingTerminarOrden: true });
-    Object.assign(orden, await this.leerVersionYPlataforma());
+    const terminada = ordenTerminada(orden, formulario, await this.leerVersionYPlataforma());
     const r =
-      (await this.porSalida('terminar', orden.idOrden, orden.toJson())) ??
+      (await this.porSalida('terminar', orden.idOrden, terminada.toJson())) ??
       (await this.directo(async () => {
-        const respuesta = await this.api.terminarOrden(orden);
+        const respuesta = await this.api.terminarOrden(terminada);
         return respuesta.aplicado === true
           ? { tipo: 'aceptado' }
           : { tipo: 'rechazado', texto: respuesta.respuesta || MENSAJE_PROBLEMA_SERVIDOR };
@@ -283,9 +284,11 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     switch (r.tipo) {
       case 'aceptado': {
         // The order is finished on the server: home, even without fresh statistics.
+        await this.borrarBorrador(orden.idOrden);
         const estadisticas = await this.estadisticasNuevas();
         yield this.state.copyWith({ loadingTerminarOrden: false, estadisticas, ordenes: [] });
-        context.navegador.replace(Rutas.home);
+        // Only home stays below, so back never shows the list emptied above.
+        salirAlInicio(context.navegador);
         return;
       }
       case 'rechazado':
@@ -295,8 +298,9 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
         return;
       case 'sinRespuesta':
       case 'sesion':
+        // The draft stays until the server takes the order: a refusal brings the form back.
         yield this.state.copyWith({ loadingTerminarOrden: false, ordenes: [] });
-        context.navegador.replace(Rutas.home);
+        salirAlInicio(context.navegador);
         context.mostrarMensaje(textoEncolada(r));
         return;
       case 'fallo':
@@ -308,21 +312,23 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
 
   private async *citaFallida({
     context,
-    citaFallidaOrden,
+    orden,
+    formulario,
   }: CitaFallida): AsyncGenerator<OrdenesState> {
     yield this.state.copyWith({ loadingCitaFallidaOrden: true });
     await this.esperar(ESPERA_CITA_FALLIDA_MS);
-    Object.assign(citaFallidaOrden, await this.leerVersionYPlataforma());
+    const cita = citaFallidaDe(orden, formulario, await this.leerVersionYPlataforma());
     const r =
-      (await this.porSalida('citaFallida', citaFallidaOrden.idOrden, citaFallidaOrden.toJson())) ??
+      (await this.porSalida('citaFallida', orden.idOrden, cita.toJson())) ??
       (await this.directo(async () =>
-        (await this.api.citaFallidaOrden(citaFallidaOrden))
+        (await this.api.citaFallidaOrden(cita))
           ? { tipo: 'aceptado' }
           : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
       ));
     this.log('Cita fallida registrada:', r.tipo);
     switch (r.tipo) {
       case 'aceptado': {
+        await this.borrarBorrador(orden.idOrden);
         const estadisticas = await this.estadisticasNuevas();
         yield this.state.copyWith({ loadingCitaFallidaOrden: false, estadisticas });
         salirAlInicio(context.navegador);
@@ -371,6 +377,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     yield this.state.copyWith({ loadingCerrarSesion: true });
     // Not awaited: no signal or an old back office must never keep the technician here.
     void this.sesion?.logout();
+    // Drafts stay with the account; counted while it is still the logged-in one.
+    const borradores = await this.contarBorradores();
     for (const clave of CLAVES_DE_LA_SESION) this.registros.escribir(clave, undefined);
     try {
       await this.push.pararLasPushNotifications();
@@ -380,6 +388,26 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     }
     context.navegador.replace(Rutas.login);
     yield this.state.copyWith({ loadingCerrarSesion: false });
+    if (borradores > 0) context.mostrarMensaje(mensajeBorradoresAlSalir(borradores));
+  }
+
+  private async contarBorradores(): Promise<number> {
+    try {
+      return (await this.borradores.listar()).length;
+    } catch (error) {
+      this.log('No se pudieron contar los borradores:', error);
+      return 0;
+    }
+  }
+
+  /** The server holds the work now; a draft left behind would only offer it again. */
+  private async borrarBorrador(idOrden: number | undefined): Promise<void> {
+    if (idOrden === undefined) return;
+    try {
+      await this.borradores.borrar(idOrden);
+    } catch (error) {
+      this.log('No se pudo borrar el borrador:', error);
+    }
   }
 
   private async leerVersionYPlataforma(): Promise<VersionYPlataforma> {

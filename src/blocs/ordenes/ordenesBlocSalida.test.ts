@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Rutas } from '../../app/rutas';
-import { CitaFallidaOrden } from '../../models/citaFallidaModel';
 import type { NuevoItem } from '../../outbox/bandejaSalida';
 import type { ResultadoEnvio } from '../../outbox/resultadoEnvio';
 import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
+import { FormularioOrden } from '../formulario/formularioOrden';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './ordenesBloc';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
 import { contextoFalso, montar, orden } from './ordenesTestKit';
@@ -29,7 +29,7 @@ describe('finishing through the outbox', () => {
     [
       'accepted: statistics, home',
       { tipo: 'aceptado' },
-      ['getEstadisticas', 'estado', 'replace:home'],
+      ['borrarBorrador(501)', 'getEstadisticas', 'estado', 'popUntil:home'],
     ],
     [
       'refused: the text, the form stays',
@@ -44,25 +44,26 @@ describe('finishing through the outbox', () => {
     [
       'no answer: queued, home, told so',
       { tipo: 'sinRespuesta' },
-      ['estado', 'replace:home', `dialogo:${MENSAJE_ENCOLADA}`],
+      ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA}`],
     ],
     [
       '401 without a new login: queued, told why',
       { tipo: 'sesion' },
-      ['estado', 'replace:home', `dialogo:${MENSAJE_ENCOLADA_SIN_SESION}`],
+      ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA_SIN_SESION}`],
     ],
   ])('%s', async (_n, r, despues) => {
     const { salida, recibidos } = salidaQue(r);
     const m = await montar({ getEstadisticas: estadisticas }, { salida });
-    const o = orden(501, 3, { comentarios: 'listo' });
-    m.bloc.add(new TerminarOrden(o, contextoFalso(m.linea)));
+    const o = orden(501, 3);
+    const f = FormularioOrden.vacio.copyWith({ comentarios: 'listo' });
+    m.bloc.add(new TerminarOrden(o, f, contextoFalso(m.linea)));
     await m.bloc.idle();
 
     expect(m.linea).toEqual(['estado', ...despues]);
     expect(m.bloc.state.loadingTerminarOrden).toBe(false);
     // The frozen body: the whole order with version and phone, under the confirmation's key.
     expect(recibidos).toEqual([
-      { id: 'clave-1', tipo: 'terminar', idOrden: 501, cuerpo: JSON.stringify(o.toJson()) },
+      { id: 'clave-1', tipo: 'terminar', idOrden: 501, cuerpo: expect.any(String) },
     ]);
     expect(JSON.parse(recibidos[0].cuerpo)).toMatchObject({
       comentarios: 'listo',
@@ -76,21 +77,26 @@ describe('finishing through the outbox', () => {
       { terminarOrden: async () => ({ aplicado: true }), getEstadisticas: estadisticas },
       { salida },
     );
-    m.bloc.add(new TerminarOrden(orden(501, 3), contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio, contextoFalso(m.linea)));
     await m.bloc.idle();
     expect(m.linea).toEqual([
       'estado',
       'terminarOrden',
+      'borrarBorrador(501)',
       'getEstadisticas',
       'estado',
-      'replace:home',
+      'popUntil:home',
     ]);
   });
 });
 
 describe('failed appointment through the outbox', () => {
   it.each<[string, ResultadoEnvio, string[]]>([
-    ['accepted', { tipo: 'aceptado' }, ['getEstadisticas', 'estado', 'popUntil:home']],
+    [
+      'accepted',
+      { tipo: 'aceptado' },
+      ['borrarBorrador(77)', 'getEstadisticas', 'estado', 'popUntil:home'],
+    ],
     [
       'refused',
       { tipo: 'rechazado', texto: 'x' },
@@ -104,12 +110,11 @@ describe('failed appointment through the outbox', () => {
   ])('%s', async (_n, r, despues) => {
     const { salida, recibidos } = salidaQue(r);
     const m = await montar({ getEstadisticas: estadisticas }, { salida });
-    const cita = new CitaFallidaOrden({
-      idOrden: 77,
-      instalacionNoRealizada: 4,
-      comentariosTecnico: 'no estaba',
-    });
-    m.bloc.add(new CitaFallida(contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]), cita));
+    const f = FormularioOrden.vacio
+      .conCheckBox({ instalacionNoRealizada: 4 })
+      .copyWith({ comentariosTecnico: 'no estaba' });
+    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(ctx, orden(77, 3), f));
     await m.bloc.idle();
     expect(m.linea).toEqual(['estado', ...despues]);
     expect(recibidos[0]).toMatchObject({ tipo: 'citaFallida', idOrden: 77 });

@@ -1,18 +1,19 @@
 /*
  * Events of the app-wide OrdenesBloc, and who sends them:
  *
- *   SetFirma(firma: PNG bytes)                   FirmaPage, on confirming a non-empty signature
- *   ChangeFotos(fotos)                           photo section, after picking and compressing
  *   CargarInfoOrden(orden)                       OrdenPage after its first layout (the route's
  *                                                order); the form's reset actions (state.orden)
  *   LoadOrdenes(status)                          ListaOrdenesPage: first layout, pull-to-refresh,
  *                                                end of list; LoadOrdenes(ninguna) when leaving
  *   LoadEstadisticas()                           HomePage on start
  *   RecargarEstadisticas()                       the outbox, after a queued order was accepted
- *   TerminarOrden(orden, context)                completion form, "TERMINAR ORDEN" confirmed
- *   CitaFallida(context, citaFallidaOrden)       completion form, "CITA FALLIDA" confirmed
+ *   TerminarOrden(orden, formulario, context)    completion form, "TERMINAR ORDEN" confirmed
+ *   CitaFallida(context, orden, formulario)      completion form, "CITA FALLIDA" confirmed
  *   DescargarReporteOrdenesPorPagar()            finished-orders list, "Ordenes por pagar"
  *   CerrarSesion(context)                        HomePage's logout tile
+ *
+ * `orden` is the order as loaded and `formulario` the frozen answers: the machine builds the
+ * request from both and never writes into the loaded order.
  *
  * `context` is the sender's ContextoPantalla (useContextoPantalla()): the machine navigates
  * and shows the "Mensaje" dialog through it. Events without one report failures through the
@@ -23,25 +24,12 @@
  * still holds the order loaded before: the order screen compares both with its own argument.
  */
 import type { ContextoPantalla } from '../../app/navegacion';
-import type { CitaFallidaOrden } from '../../models/citaFallidaModel';
-import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
+import type { FormularioOrden } from '../formulario/formularioOrden';
 import type { Orden, StatusOrdenTrevano } from '../../models/ordenModel';
 
 export abstract class OrdenesEvents {
   // Only these classes are events: a plain object literal is not accepted by `add`.
   declare protected readonly _evento: never;
-}
-
-export class SetFirma extends OrdenesEvents {
-  constructor(readonly firma: Uint8Array) {
-    super();
-  }
-}
-
-export class ChangeFotos extends OrdenesEvents {
-  constructor(readonly fotos: readonly FotosOrdenes[]) {
-    super();
-  }
 }
 
 export class CargarInfoOrden extends OrdenesEvents {
@@ -65,6 +53,7 @@ export class RecargarEstadisticas extends OrdenesEvents {}
 export class TerminarOrden extends OrdenesEvents {
   constructor(
     readonly orden: Orden,
+    readonly formulario: FormularioOrden,
     readonly context: ContextoPantalla,
   ) {
     super();
@@ -74,7 +63,8 @@ export class TerminarOrden extends OrdenesEvents {
 export class CitaFallida extends OrdenesEvents {
   constructor(
     readonly context: ContextoPantalla,
-    readonly citaFallidaOrden: CitaFallidaOrden,
+    readonly orden: Orden,
+    readonly formulario: FormularioOrden,
   ) {
     super();
   }

@@ -1,6 +1,5 @@
 import type { Equatable } from '../bloc';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
-import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import type { Orden } from '../../models/ordenModel';
 import type { TipoSims } from '../../models/tipoSimsModel';
@@ -12,11 +11,8 @@ export interface CamposOrdenesState {
   opcionesResultadoEquipo: readonly OpcionesResultadoEquipo[];
   estadisticas: EstadisticasOrdenes;
   loadingEstadisticas: boolean;
-  fotos: readonly FotosOrdenes[];
   orden: Orden | undefined;
   loadingOrden: boolean;
-  firma: string | undefined;
-  nuevaFirma: boolean;
   loadingTerminarOrden: boolean;
   loadingCitaFallidaOrden: boolean;
   loadingCerrarSesion: boolean;
@@ -35,11 +31,8 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
   readonly opcionesResultadoEquipo: readonly OpcionesResultadoEquipo[];
   readonly estadisticas: EstadisticasOrdenes;
   readonly loadingEstadisticas: boolean;
-  readonly fotos: readonly FotosOrdenes[];
   readonly orden: Orden | undefined;
   readonly loadingOrden: boolean;
-  readonly firma: string | undefined;
-  readonly nuevaFirma: boolean;
   readonly loadingTerminarOrden: boolean;
   readonly loadingCitaFallidaOrden: boolean;
   readonly loadingCerrarSesion: boolean;
@@ -52,11 +45,8 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
     this.opcionesResultadoEquipo = c.opcionesResultadoEquipo;
     this.estadisticas = c.estadisticas;
     this.loadingEstadisticas = c.loadingEstadisticas;
-    this.fotos = c.fotos;
     this.orden = c.orden;
     this.loadingOrden = c.loadingOrden;
-    this.firma = c.firma;
-    this.nuevaFirma = c.nuevaFirma;
     this.loadingTerminarOrden = c.loadingTerminarOrden;
     this.loadingCitaFallidaOrden = c.loadingCitaFallidaOrden;
     this.loadingCerrarSesion = c.loadingCerrarSesion;
@@ -72,11 +62,8 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
       opcionesResultadoEquipo: [],
       estadisticas: new EstadisticasOrdenes(),
       loadingEstadisticas: false,
-      fotos: [],
       orden: undefined,
       loadingOrden: false,
-      firma: undefined,
-      nuevaFirma: false,
       loadingTerminarOrden: false,
       loadingCitaFallidaOrden: false,
       loadingCerrarSesion: false,
@@ -92,11 +79,8 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
       opcionesResultadoEquipo: c.opcionesResultadoEquipo ?? this.opcionesResultadoEquipo,
       estadisticas: c.estadisticas ?? this.estadisticas,
       loadingEstadisticas: c.loadingEstadisticas ?? this.loadingEstadisticas,
-      fotos: c.fotos ?? this.fotos,
       orden: c.orden ?? this.orden,
       loadingOrden: c.loadingOrden ?? this.loadingOrden,
-      firma: c.firma ?? this.firma,
-      nuevaFirma: c.nuevaFirma ?? this.nuevaFirma,
       loadingTerminarOrden: c.loadingTerminarOrden ?? this.loadingTerminarOrden,
       loadingCitaFallidaOrden: c.loadingCitaFallidaOrden ?? this.loadingCitaFallidaOrden,
       loadingCerrarSesion: c.loadingCerrarSesion ?? this.loadingCerrarSesion,
@@ -112,11 +96,8 @@ export class OrdenesState implements Equatable, CamposOrdenesState {
       this.opcionesResultadoEquipo,
       this.estadisticas,
       this.loadingEstadisticas,
-      this.fotos,
       this.orden,
       this.loadingOrden,
-      this.firma,
-      this.nuevaFirma,
       this.loadingTerminarOrden,
       this.loadingCitaFallidaOrden,
       this.loadingCerrarSesion,

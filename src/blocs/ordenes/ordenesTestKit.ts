@@ -8,7 +8,12 @@ import { Orden, Equipo } from '../../models/ordenModel';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import type { InfoApp } from '../../platform/infoApp';
-import { OrdenesBloc, type DependenciasOrdenesBloc, type OrdenesApiMaquina } from './ordenesBloc';
+import {
+  OrdenesBloc,
+  type BorradoresMaquina,
+  type DependenciasOrdenesBloc,
+  type OrdenesApiMaquina,
+} from './ordenesBloc';
 import type { OrdenesState } from './ordenesState';
 
 type Metodo = keyof OrdenesApiMaquina;
@@ -108,6 +113,8 @@ export async function montar(
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
     salida?: DependenciasOrdenesBloc['salida'];
+    /** Order numbers with a draft; the timeline shows every removal. */
+    borradores?: number[];
   } = {},
 ): Promise<Montaje> {
   const linea: string[] = [];
@@ -122,8 +129,17 @@ export async function montar(
       await opciones.pararPush?.();
     }),
   };
+  const guardados = new Set(opciones.borradores ?? []);
+  const borradores: BorradoresMaquina = {
+    borrar: async (id) => {
+      linea.push(`borrarBorrador(${id})`);
+      guardados.delete(id);
+    },
+    listar: async () => [...guardados],
+  };
   const bloc = new OrdenesBloc({
     api,
+    borradores,
     push,
     registros,
     infoApp: opciones.info ?? INFO_FIJA,
@@ -173,6 +189,5 @@ export function banderas(s: OrdenesState) {
     loadingTerminarOrden: s.loadingTerminarOrden,
     loadingCitaFallidaOrden: s.loadingCitaFallidaOrden,
     loadingCerrarSesion: s.loadingCerrarSesion,
-    nuevaFirma: s.nuevaFirma,
   };
 }

@@ -1,156 +1,148 @@
 import { describe, expect, it } from 'vitest';
+import { FormularioOrden } from '../formulario/formularioOrden';
 import {
   accionesOrden,
   confirmacionNoRealizada,
   confirmacionTerminar,
   mensajeCitaFallida,
-  mensajeRevisionGarantiaNoRealizada,
+  mensajeRevisionGarantiaNoRealizada as HINT_NR_RG,
   mensajeSinEquipos,
   textoConfirmacion,
 } from './reglasTerminar';
-import {
-  mensajeGeneral,
-  mensajeNoRealizada,
-  ValidarOrdenState,
-  type CamposValidarOrden,
-} from './validarOrdenState';
+import { mensajeGeneral as GENERAL, mensajeNoRealizada as HINT_NR } from './validarOrdenState';
 
-type Flags = Partial<CamposValidarOrden>;
+/** The answers the readiness rules look at; each key given is an answer given. */
+interface Respuestas {
+  comentarios?: string;
+  firma?: boolean;
+  tipoSim?: number;
+  corte?: 'orden' | 'aplicacion';
+  posicion?: string;
+  pruebaSim?: string;
+  resultado?: number;
+  motivo?: number;
+  tecnico?: string;
+}
+type Item = Exclude<keyof Respuestas, 'motivo' | 'tecnico'>;
 
-const comunes: Flags = {
-  comentariosValidos: true,
-  firmaValida: true,
-  tipoSimValida: true,
-  checkPruebaApagado: true,
+function formulario(r: Respuestas): FormularioOrden {
+  return FormularioOrden.vacio
+    .conCheckBox({
+      orden: r.corte === 'orden',
+      aplicacion: r.corte === 'aplicacion',
+      pruebaSimCelular: r.pruebaSim,
+      resultadoEquipoEnRevision: r.resultado,
+      resultadoEquipoEnGarantia: r.resultado,
+      instalacionNoRealizada: r.motivo,
+    })
+    .copyWith({
+      comentarios: r.comentarios,
+      comentariosTecnico: r.tecnico,
+      comentariosPosicionEquipo: r.posicion,
+      tipoSim: r.tipoSim,
+      firma: r.firma ? { id: 'f', bytes: new Uint8Array([0x89]) } : undefined,
+    });
+}
+
+const completo: Respuestas = {
+  // A single blank is an answer: texts are not trimmed.
+  comentarios: ' ',
+  firma: true,
+  tipoSim: 2,
+  corte: 'aplicacion',
+  posicion: 'bajo el tablero',
+  pruebaSim: 'Sí',
+  resultado: 4,
 };
-const instalacion: Flags = { ...comunes, validacionIndicarEquipo: true, validacionPruebaSIM: true };
-const revision: Flags = { ...comunes, checkResultadoRevision: true };
-const garantia: Flags = { ...instalacion, checkResultadoGarantia: true };
-// What ValidarCheckBoxInstalacionNoRealizada leaves set.
-const noRealizada: Flags = {
-  checkInstalacionNorealizada: true,
-  tipoSimValida: true,
-  checkPruebaApagado: true,
-  checkResultadoGarantia: true,
-  checkResultadoRevision: true,
-  validacionIndicarEquipo: true,
-  mensaje: mensajeNoRealizada,
+const sin = (item: Item | undefined, r: Respuestas = completo): Respuestas => {
+  const copia = { ...r };
+  if (item) delete copia[item];
+  return copia;
 };
-const firmaYComentarios: Flags = { comentariosValidos: true, firmaValida: true };
 
-const estado = (f: Flags) => ValidarOrdenState.initialState.copyWith(f);
+describe('readiness of "TERMINAR ORDEN" and its hint, read from the answers', () => {
+  // type, not performed, the one answer missing (none: all given), enabled, hint
+  it.each<[number, boolean, Item | undefined, boolean, string]>([
+    [1, false, undefined, true, ''],
+    [1, false, 'comentarios', false, GENERAL],
+    [1, false, 'firma', false, GENERAL],
+    [1, false, 'tipoSim', false, GENERAL],
+    [1, false, 'corte', false, GENERAL],
+    [1, false, 'posicion', false, GENERAL],
+    [1, false, 'pruebaSim', false, GENERAL],
+    [1, false, 'resultado', true, ''],
+    [7, false, undefined, true, ''],
+    [1, true, undefined, true, ''],
+    [1, true, 'comentarios', false, HINT_NR],
+    [1, true, 'firma', false, HINT_NR],
+    [1, true, 'pruebaSim', false, HINT_NR],
+    [1, true, 'tipoSim', true, ''],
+    [1, true, 'corte', true, ''],
+    [1, true, 'posicion', true, ''],
+    [2, false, undefined, true, ''],
+    [2, false, 'comentarios', false, GENERAL],
+    [2, false, 'firma', false, GENERAL],
+    [2, false, 'tipoSim', false, GENERAL],
+    [2, false, 'corte', false, GENERAL],
+    [2, false, 'resultado', false, GENERAL],
+    [2, false, 'posicion', true, ''],
+    [2, false, 'pruebaSim', true, ''],
+    [2, true, undefined, true, HINT_NR_RG],
+    [2, true, 'firma', false, HINT_NR_RG],
+    [2, true, 'resultado', true, HINT_NR_RG],
+    [2, true, 'pruebaSim', true, HINT_NR_RG],
+    [5, false, undefined, true, ''],
+    [5, false, 'comentarios', false, GENERAL],
+    [5, false, 'firma', false, GENERAL],
+    [5, false, 'tipoSim', false, GENERAL],
+    [5, false, 'corte', false, GENERAL],
+    [5, false, 'posicion', false, GENERAL],
+    [5, false, 'pruebaSim', false, GENERAL],
+    [5, false, 'resultado', false, GENERAL],
+    [5, true, undefined, true, HINT_NR_RG],
+    [5, true, 'firma', false, HINT_NR_RG],
+    [5, true, 'pruebaSim', false, HINT_NR_RG],
+    [5, true, 'resultado', true, HINT_NR_RG],
+  ])('type %i, not performed %s, without %s: enabled %s', (tipo, nr, falta, habilitado, hint) => {
+    const f = formulario({ ...sin(falta), ...(nr ? { motivo: 3 } : {}) });
+    const a = accionesOrden(f, tipo, true);
+    expect([a.terminarHabilitado, a.mensajeTerminar]).toEqual([habilitado, hint]);
+  });
 
-describe('readiness of "TERMINAR ORDEN" and its hint', () => {
-  it.each<[string, number, Flags, boolean, string]>([
-    ['installation, fresh form', 1, {}, false, mensajeGeneral],
-    ['installation, all six given', 1, instalacion, true, ''],
-    [
-      'installation, position missing',
-      1,
-      { ...instalacion, validacionIndicarEquipo: false },
+  it.each([1, 2, 5])('type %i with nothing answered shows the general hint', (tipo) => {
+    const a = accionesOrden(FormularioOrden.vacio, tipo, true);
+    expect([a.terminarHabilitado, a.mensajeTerminar]).toEqual([false, GENERAL]);
+  });
+
+  it('a SIM type id 0 is no choice, a negative one is', () => {
+    expect(accionesOrden(formulario({ ...completo, tipoSim: 0 }), 1, true).terminarHabilitado).toBe(
       false,
-      mensajeGeneral,
-    ],
-    [
-      'installation, SIM test missing',
-      1,
-      { ...instalacion, validacionPruebaSIM: false },
-      false,
-      mensajeGeneral,
-    ],
-    ['other type behaves as installation', 7, instalacion, true, ''],
-    ['installation not performed, nothing else', 1, noRealizada, false, mensajeNoRealizada],
-    [
-      'installation not performed, signature and comments only',
-      1,
-      { ...noRealizada, ...firmaYComentarios },
-      false,
-      mensajeNoRealizada,
-    ],
-    [
-      'installation not performed, with SIM test',
-      1,
-      { ...noRealizada, ...firmaYComentarios, validacionPruebaSIM: true },
-      true,
-      '',
-    ],
-    ['revision, fresh form', 2, {}, false, mensajeGeneral],
-    ['revision, all five given', 2, revision, true, ''],
-    [
-      'revision, result missing',
-      2,
-      { ...revision, checkResultadoRevision: false },
-      false,
-      mensajeGeneral,
-    ],
-    [
-      'revision does not need position or SIM test',
-      2,
-      { ...revision, validacionPruebaSIM: false },
-      true,
-      '',
-    ],
-    [
-      'revision not performed, nothing else',
-      2,
-      noRealizada,
-      false,
-      mensajeRevisionGarantiaNoRealizada,
-    ],
-    [
-      'revision not performed keeps its hint once ready',
-      2,
-      { ...noRealizada, ...firmaYComentarios },
-      true,
-      mensajeRevisionGarantiaNoRealizada,
-    ],
-    ['warranty, fresh form', 5, {}, false, mensajeGeneral],
-    ['warranty, all seven given', 5, garantia, true, ''],
-    [
-      'warranty, result missing',
-      5,
-      { ...garantia, checkResultadoGarantia: false },
-      false,
-      mensajeGeneral,
-    ],
-    [
-      'warranty not performed still needs the SIM test',
-      5,
-      { ...noRealizada, ...firmaYComentarios },
-      false,
-      mensajeRevisionGarantiaNoRealizada,
-    ],
-    [
-      'warranty not performed with the SIM test',
-      5,
-      { ...noRealizada, ...firmaYComentarios, validacionPruebaSIM: true },
-      true,
-      mensajeRevisionGarantiaNoRealizada,
-    ],
-  ])('%s', (_n, tipo, flags, habilitado, mensaje) => {
-    const a = accionesOrden(estado(flags), tipo, true);
-    expect([a.terminarHabilitado, a.mensajeTerminar]).toEqual([habilitado, mensaje]);
+    );
+    expect(
+      accionesOrden(formulario({ ...completo, tipoSim: -1 }), 1, true).terminarHabilitado,
+    ).toBe(true);
   });
 
   it.each([1, 2, 5])('type %i without units can never be finished', (tipo) => {
-    const a = accionesOrden(estado({ ...garantia, ...revision }), tipo, false);
+    const a = accionesOrden(formulario(completo), tipo, false);
     expect([a.terminarHabilitado, a.mensajeTerminar]).toEqual([false, mensajeSinEquipos]);
   });
 });
 
 describe('"CITA FALLIDA"', () => {
-  it.each<[Flags, boolean]>([
+  it.each<[Respuestas, boolean]>([
     [{}, false],
-    [{ comentariosTecnicoValido: true }, false],
-    [noRealizada, false],
-    [{ ...noRealizada, comentariosTecnicoValido: true }, true],
-  ])('with %o enabled is %s', (flags, habilitado) => {
+    [{ tecnico: 'x' }, false],
+    [{ motivo: 2 }, false],
+    [{ motivo: 2, tecnico: 'x' }, true],
+    [{ ...completo, motivo: 2, tecnico: '' }, false],
+  ])('with %o enabled is %s', (respuestas, habilitado) => {
     for (const [tipo, equipos] of [
       [1, true],
       [2, true],
       [5, false],
     ] as const) {
-      const a = accionesOrden(estado(flags), tipo, equipos);
+      const a = accionesOrden(formulario(respuestas), tipo, equipos);
       expect([a.citaFallidaHabilitada, a.mensajeCitaFallida]).toEqual([
         habilitado,
         habilitado ? '' : mensajeCitaFallida,
@@ -161,10 +153,8 @@ describe('"CITA FALLIDA"', () => {
 
 describe('finish confirmation text', () => {
   it('depends only on the installation being declared not performed', () => {
-    expect(textoConfirmacion(estado(garantia))).toBe(confirmacionTerminar);
-    expect(textoConfirmacion(estado({ checkInstalacionNorealizada: true }))).toBe(
-      confirmacionNoRealizada,
-    );
+    expect(textoConfirmacion(formulario(completo))).toBe(confirmacionTerminar);
+    expect(textoConfirmacion(formulario({ motivo: 1 }))).toBe(confirmacionNoRealizada);
   });
 
   it('has no-break spaces after La, información, registrada, en, la, debe, ser, correcta and y', () => {

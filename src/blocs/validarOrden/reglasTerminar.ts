@@ -1,5 +1,5 @@
-import type { ValidarOrdenState } from './validarOrdenState';
-import { mensajeGeneral } from './validarOrdenState';
+import type { FormularioOrden } from '../formulario/formularioOrden';
+import { mensajeGeneral, validarFormulario } from './validarOrdenState';
 
 export const tipoServicioRevision = 2;
 export const tipoServicioGarantia = 5;
@@ -29,14 +29,15 @@ export interface AccionesOrden {
 }
 
 /**
- * What the action area of the form allows for the order's service type. An order without
- * units cannot be finished: its checklist has nowhere to go.
+ * What the action area of the form allows for the order's service type, read from the answers.
+ * An order without units cannot be finished: its checklist has nowhere to go.
  */
 export function accionesOrden(
-  v: ValidarOrdenState,
+  f: FormularioOrden,
   tipoServicio: number | undefined,
   tieneEquipos: boolean,
 ): AccionesOrden {
+  const v = validarFormulario(f);
   const base = v.comentariosValidos && v.firmaValida && v.tipoSimValida && v.checkPruebaApagado;
   let listo: boolean;
   let mensaje: string;
@@ -67,6 +68,6 @@ export function accionesOrden(
   };
 }
 
-export function textoConfirmacion(v: ValidarOrdenState): string {
-  return v.checkInstalacionNorealizada ? confirmacionNoRealizada : confirmacionTerminar;
+export function textoConfirmacion(f: FormularioOrden): string {
+  return f.checkBox.instalacionNoRealizada !== 0 ? confirmacionNoRealizada : confirmacionTerminar;
 }

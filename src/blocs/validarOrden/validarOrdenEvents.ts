@@ -1,75 +1,28 @@
-export abstract class ValidarOrdenEvents {}
+import type { Adjunto } from '../../platform/localStore';
 
-/** A text input's event: any present, non-empty text counts, a single blank included. */
-abstract class ValidarTexto extends ValidarOrdenEvents {
-  protected abstract get texto(): string | undefined;
-  get checkIsValid(): boolean {
-    return this.texto !== undefined && this.texto !== null && this.texto !== '';
-  }
+/** What the form's text inputs and the signing screen send: each carries its whole new value. */
+export abstract class ValidarOrdenEvents {
+  declare protected readonly _evento: never;
 }
 
-export class ValidarFirma extends ValidarTexto {
-  constructor(readonly firma: string | undefined) {
-    super();
-  }
-  protected get texto() {
-    return this.firma;
-  }
-}
-export class ValidarComentarios extends ValidarTexto {
-  constructor(readonly comentarios: string | undefined) {
-    super();
-  }
-  protected get texto() {
-    return this.comentarios;
-  }
-}
-export class ValidarComentariosTecnico extends ValidarTexto {
-  constructor(readonly comentariosTecnico: string | undefined) {
-    super();
-  }
-  protected get texto() {
-    return this.comentariosTecnico;
-  }
-}
-export class ValidarComentariosPosicionEquipo extends ValidarTexto {
-  constructor(readonly comentariosPosicionEquipo: string | undefined) {
-    super();
-  }
-  protected get texto() {
-    return this.comentariosPosicionEquipo;
-  }
-}
-export class ValidarPruebaSim extends ValidarTexto {
-  constructor(readonly pruebaSim: string | undefined) {
-    super();
-  }
-  protected get texto() {
-    return this.pruebaSim;
-  }
-}
-export class ValidarSim extends ValidarOrdenEvents {
-  constructor(readonly tipoSim: number) {
+/** The PNG of the signature just captured. */
+export class ValidarFirma extends ValidarOrdenEvents {
+  constructor(readonly firma: Adjunto) {
     super();
   }
 }
-/** True when at least one engine-cut test box is ticked after the change. */
-export class ValidarCheckBoxPruebaApagado extends ValidarOrdenEvents {
-  constructor(readonly checkPruebaApagado: boolean) {
+export class ValidarComentarios extends ValidarOrdenEvents {
+  constructor(readonly comentarios: string) {
     super();
   }
 }
-export class ValidarCheckResultadoRevision extends ValidarOrdenEvents {
-  readonly checkResultadoRevision = true;
-}
-export class ValidarCheckResultadoGarantia extends ValidarOrdenEvents {
-  readonly checkResultadoGarantia = true;
-}
-export class ValidarCheckBoxInstalacionNoRealizada extends ValidarTexto {
-  constructor(readonly comentariosInstalacionNoRealizada?: string) {
+export class ValidarComentariosTecnico extends ValidarOrdenEvents {
+  constructor(readonly comentariosTecnico: string) {
     super();
   }
-  protected get texto() {
-    return this.comentariosInstalacionNoRealizada;
+}
+export class ValidarComentariosPosicionEquipo extends ValidarOrdenEvents {
+  constructor(readonly comentariosPosicionEquipo: string) {
+    super();
   }
 }

@@ -1,6 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
 import { Fragment } from 'react';
-import type { CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
 import {
   CambioCheckBombaGasolina,
   CambioCheckBoxAccesorios,
@@ -20,9 +19,8 @@ import {
   type CheckBoxOrdenEvents,
 } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
 import type { CheckBoxOrdenState } from '../../blocs/checkBoxOrden/checkBoxOrdenState';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import type { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
-import { ValidarCheckBoxPruebaApagado } from '../../blocs/validarOrden/validarOrdenEvents';
 import { esTerminada, type Equipo, type Orden } from '../../models/ordenModel';
 import './completarOrden.css';
 
@@ -163,66 +161,45 @@ const bloques: { titulo: string; filas: Fila[] }[] = [
 
 export interface CheckBoxOrdenProps {
   orden: Orden;
-  /** Needed to edit; without them, or for a finished order, the unit's stored values show. */
-  checkBoxOrdenBloc?: CheckBoxOrdenBloc;
-  validarOrdenBloc?: ValidarOrdenBloc;
+  /** Needed to edit; without it, or for a finished order, the unit's stored values show. */
+  formulario?: FormularioBloc;
   soloLectura?: boolean;
 }
 
 /** The unit and vehicle checklist, editable or as the order's first unit stores it. */
-export function CheckBoxOrden({
-  orden,
-  checkBoxOrdenBloc,
-  validarOrdenBloc,
-  soloLectura,
-}: CheckBoxOrdenProps) {
-  if (soloLectura || esTerminada(orden) || !checkBoxOrdenBloc || !validarOrdenBloc) {
+export function CheckBoxOrden({ orden, formulario, soloLectura }: CheckBoxOrdenProps) {
+  if (soloLectura || esTerminada(orden) || !formulario) {
     const equipo = orden.equipos?.[0];
     return <Lista valor={(f) => equipo?.[f.guardado] === true} />;
   }
-  return <CheckBoxOrdenEditable checkBox={checkBoxOrdenBloc} validar={validarOrdenBloc} />;
+  return <CheckBoxOrdenEditable formulario={formulario} />;
 }
 
-function CheckBoxOrdenEditable({
-  checkBox,
-  validar,
-}: {
-  checkBox: CheckBoxOrdenBloc;
-  validar: ValidarOrdenBloc;
-}) {
-  const s = useBlocState(checkBox);
+const soloChecklist = (a: { checkBox: unknown }, b: { checkBox: unknown }) =>
+  a.checkBox !== b.checkBox;
+
+function CheckBoxOrdenEditable({ formulario }: { formulario: FormularioBloc }) {
+  const s = useBlocState(formulario, soloChecklist).checkBox;
   const cambiar = (f: Fila, v: boolean) => {
-    if (f.evento) {
-      checkBox.add(f.evento(v));
-      return;
-    }
-    const [validacion, cambio] = eventosPruebaApagado(
-      f.campo === 'orden' ? 'orden' : 'aplicacion',
-      v,
-      s,
+    formulario.add(
+      f.evento
+        ? f.evento(v)
+        : eventoPruebaApagado(f.campo === 'orden' ? 'orden' : 'aplicacion', v, s),
     );
-    validar.add(validacion);
-    checkBox.add(cambio);
   };
   return <Lista valor={(f) => s[f.campo]} cambiar={cambiar} />;
 }
 
-/**
- * A tap on one cut-test box: the validation learns whether any box stays ticked, then the
- * checklist gets the new values of both.
- */
-export function eventosPruebaApagado(
+/** A tap on one cut-test box: the new values of both, the other one as shown. */
+export function eventoPruebaApagado(
   tocada: 'orden' | 'aplicacion',
   v: boolean,
   mostrado: Pick<CheckBoxOrdenState, 'orden' | 'aplicacion'>,
-): [ValidarCheckBoxPruebaApagado, CambioCheckPruebaApagado] {
+): CambioCheckPruebaApagado {
   const otra = tocada === 'orden' ? mostrado.aplicacion : mostrado.orden;
-  return [
-    new ValidarCheckBoxPruebaApagado(v || otra),
-    tocada === 'orden'
-      ? new CambioCheckPruebaApagado(v, otra)
-      : new CambioCheckPruebaApagado(otra, v),
-  ];
+  return tocada === 'orden'
+    ? new CambioCheckPruebaApagado(v, otra)
+    : new CambioCheckPruebaApagado(otra, v);
 }
 
 function Lista({

@@ -1,8 +1,12 @@
 import { IonButton, IonInput, IonRadio, IonRadioGroup, useIonAlert } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
-import { useContextoPantalla } from '../../app/useNavegador';
+import { Rutas } from '../../app/rutas';
+import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
 import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
+import { cuentaActual } from '../../blocs/formulario/borradoresDeLaApp';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
+import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CargarInfoOrden, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../../blocs/useBlocState';
 import {
@@ -11,29 +15,26 @@ import {
   tieneResultadoDeServicio,
 } from '../../blocs/validarOrden/reglasTerminar';
 import {
-  ValidarCheckBoxInstalacionNoRealizada,
   ValidarComentarios,
   ValidarComentariosPosicionEquipo,
   ValidarComentariosTecnico,
   type ValidarOrdenEvents,
 } from '../../blocs/validarOrden/validarOrdenEvents';
 import type { Orden } from '../../models/ordenModel';
+import { anotarCamara } from '../../platform/camaraPendiente';
 import { FirmaOrden } from '../firma/FirmaOrden';
 import { SeccionFotos } from '../fotos/SeccionFotos';
 import { InfoOrden } from '../infoOrden/InfoOrden';
 import { BotonesPruebaEquipo } from './BotonesPruebaEquipo';
 import { CheckBoxOrden } from './CheckBoxOrden';
 import { DropDownTipoSim } from './DropDownTipoSim';
-import {
-  armarCitaFallida,
-  copiarFormularioEnOrden,
-  type TextosFormulario,
-} from './enviarOrdenTerminada';
 import { PruebasSim } from './PruebasSim';
 import { RadioButtonsOrdenFusionGarantiaRevision } from './RadioButtonsOrdenFusionGarantiaRevision';
-import type { SesionFormulario } from './sesionFormulario';
-import { useSesionFormulario } from './useSesionFormulario';
+import { useFormulario } from './useFormulario';
 import './completarOrden.css';
+
+export const confirmacionReiniciar =
+  'Se borrarán todas las respuestas, fotos y firma de esta orden. ¿Continuar?';
 
 // Codes in the order the technicians know the list, not numeric order.
 const motivos: { etiqueta: string; codigo: number }[] = [
@@ -47,11 +48,14 @@ const motivos: { etiqueta: string; codigo: number }[] = [
 /** The completion form of an order that is not finished. */
 export function CompletarOrden({ orden }: { orden: Orden }) {
   const ordenesBloc = useOrdenesBloc();
-  const sesion = useSesionFormulario();
+  const { sesion, estadoGuardado } = useFormulario(orden);
+  const { formulario, guardado, borradores } = sesion;
   const contexto = useContextoPantalla();
+  const navegador = useNavegador();
   const [presentarAlerta] = useIonAlert();
   // A quick second tap must not open a second dialog and send the order twice.
   const dialogoAbierto = useRef(false);
+  const trasCerrar = useRef<(() => void) | undefined>(undefined);
   const presentarDialogo = (opciones: Parameters<typeof presentarAlerta>[0]) => {
     if (dialogoAbierto.current) return;
     dialogoAbierto.current = true;
@@ -59,31 +63,66 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
       ...opciones,
       onDidDismiss: () => {
         dialogoAbierto.current = false;
+        const siguiente = trasCerrar.current;
+        trasCerrar.current = undefined;
+        siguiente?.();
       },
     });
   };
-  const validacion = useBlocState(sesion.validar);
+  const respuestas = useBlocState(formulario);
 
   const ordenActual = () => ordenesBloc.state.orden ?? orden;
-  const reiniciar = () => {
+
+  // The reloaded order gets a new, empty form: the draft goes first, so it is not offered back.
+  const reiniciar = async () => {
+    await guardado?.detener({ descartar: true });
+    if (orden.idOrden !== undefined) {
+      try {
+        await borradores.borrar(orden.idOrden);
+      } catch {
+        // Offered back on the reloaded form; the technician can discard it there.
+      }
+    }
     ordenesBloc.add(new CargarInfoOrden(ordenActual()));
   };
+  const confirmarReinicio = () =>
+    presentarDialogo({
+      header: 'Mensaje',
+      message: confirmacionReiniciar,
+      cssClass: 'dialogo-terminar',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Si', handler: () => void reiniciar() },
+      ],
+    });
 
-  const enviarOrdenTerminada = () => {
-    const o = ordenActual();
-    copiarFormularioEnOrden(o, sesion.checkBox.state, sesion.tipoSim.state.tipoSim, sesion.textos);
-    ordenesBloc.add(new TerminarOrden(o, contexto));
+  /** The answers as they are now, on disk before they go anywhere. */
+  const congelar = async (): Promise<FormularioOrden> => {
+    await formulario.idle();
+    await guardado?.ahora();
+    return formulario.state;
+  };
+
+  const enviarOrdenTerminada = async () => {
+    const f = await congelar();
+    ordenesBloc.add(new TerminarOrden(ordenActual(), f, contexto));
   };
 
   const terminar = () =>
     presentarDialogo({
       header: '¿Estas seguro de terminar la orden?',
-      message: textoConfirmacion(sesion.validar.state),
+      message: textoConfirmacion(formulario.state),
       cssClass: 'dialogo-terminar',
       buttons: [
-        { text: 'Si', handler: enviarOrdenTerminada },
+        { text: 'Si', handler: () => void enviarOrdenTerminada() },
         { text: 'No', role: 'cancel' },
-        { text: 'Volver a llenar la orden', handler: reiniciar },
+        {
+          text: 'Volver a llenar la orden',
+          // Its own confirmation opens once this dialog is gone.
+          handler: () => {
+            trasCerrar.current = confirmarReinicio;
+          },
+        },
       ],
     });
 
@@ -97,8 +136,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
         {
           text: 'Si',
           handler: () => {
-            const cita = armarCitaFallida(o, sesion.checkBox.state, sesion.textos);
-            ordenesBloc.add(new CitaFallida(contexto, cita));
+            void congelar().then((f) => ordenesBloc.add(new CitaFallida(contexto, o, f)));
           },
         },
         { text: 'No', role: 'cancel' },
@@ -106,54 +144,61 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
     });
   };
 
-  const acciones = accionesOrden(validacion, orden.tipoServicio, (orden.equipos?.length ?? 0) > 0);
+  // Android may kill the app behind the camera: the draft and the order it is for go first.
+  const antesDeFotos = () => {
+    if (orden.idOrden !== undefined) anotarCamara(cuentaActual(), orden.idOrden);
+    void guardado?.ahora(true);
+  };
+  const firmar = () => {
+    void guardado?.ahora(true);
+    navegador.push(Rutas.firma, formulario);
+  };
+
+  const acciones = accionesOrden(respuestas, orden.tipoServicio, (orden.equipos?.length ?? 0) > 0);
 
   return (
-    <div className="completar-orden">
+    <div className="completar-orden" data-borrador={estadoGuardado}>
       <InfoOrden orden={orden} />
-      <CheckBoxOrden
-        orden={orden}
-        checkBoxOrdenBloc={sesion.checkBox}
-        validarOrdenBloc={sesion.validar}
-      />
+      <CheckBoxOrden orden={orden} formulario={formulario} />
       {tieneResultadoDeServicio(orden.tipoServicio) && (
         <>
           <p className="completar-orden__titulo">Resultado del servicio</p>
-          <RadioButtonsOrdenFusionGarantiaRevision
-            orden={orden}
-            checkBoxOrdenBloc={sesion.checkBox}
-            validarOrdenBloc={sesion.validar}
-          />
+          <RadioButtonsOrdenFusionGarantiaRevision orden={orden} formulario={formulario} />
         </>
       )}
-      <PruebasSim checkBoxOrdenBloc={sesion.checkBox} validarOrdenBloc={sesion.validar} />
-      <DropDownTipoSim dropDownTipoSimBloc={sesion.tipoSim} validarOrdenBloc={sesion.validar} />
-      <p className="completar-orden__titulo completar-orden__titulo--izquierda">
+      <PruebasSim formulario={formulario} />
+      <DropDownTipoSim formulario={formulario} />
+      <p className="completar-orden__titulo" id="titulo-posicion-equipo">
         Indica donde colocaste el equipo:
       </p>
       <CampoTexto
-        sesion={sesion}
+        formulario={formulario}
+        valor={respuestas.comentariosPosicionEquipo}
         campo="posicionEquipo"
         etiqueta="Escribir ubicación*"
-        validar={(t) => new ValidarComentariosPosicionEquipo(t)}
+        evento={(t) => new ValidarComentariosPosicionEquipo(t)}
       />
       <BotonesPruebaEquipo orden={orden} />
-      <SeccionFotos />
-      <FirmaOrden orden={orden} validarOrdenBloc={sesion.validar} />
-      <MotivosNoRealizada sesion={sesion} />
+      <SeccionFotos formulario={formulario} antesDeAbrir={antesDeFotos} />
+      <FirmaOrden orden={orden} formulario={formulario} alFirmar={firmar} />
+      <MotivosNoRealizada formulario={formulario} />
       <p className="completar-orden__titulo">Comentarios:</p>
       <CampoTexto
-        sesion={sesion}
+        formulario={formulario}
+        valor={respuestas.comentarios}
         campo="comentarios"
         etiqueta="Escribir comentarios"
-        validar={(t) => new ValidarComentarios(t)}
+        nombre="Comentarios"
+        evento={(t) => new ValidarComentarios(t)}
       />
       <p className="completar-orden__titulo">Comentarios ocultos (técnico):</p>
       <CampoTexto
-        sesion={sesion}
+        formulario={formulario}
+        valor={respuestas.comentariosTecnico}
         campo="comentariosTecnico"
         etiqueta="Escribir comentarios"
-        validar={(t) => new ValidarComentariosTecnico(t)}
+        nombre="Comentarios ocultos (técnico)"
+        evento={(t) => new ValidarComentariosTecnico(t)}
       />
       <div className="completar-orden__acciones">
         <IonButton
@@ -174,7 +219,12 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
           CITA FALLIDA
         </IonButton>
         <p className="completar-orden__aviso">{acciones.mensajeCitaFallida}</p>
-        <IonButton className="boton-verde" expand="block" onClick={reiniciar}>
+        <IonButton
+          className="boton-secundario"
+          expand="block"
+          fill="outline"
+          onClick={confirmarReinicio}
+        >
           REINICIAR FORMULARIO
         </IonButton>
       </div>
@@ -182,19 +232,23 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
   );
 }
 
-/** The checklist machine's state redraws only this group, not the whole form. */
-function MotivosNoRealizada({ sesion }: { sesion: SesionFormulario }) {
-  const { instalacionNoRealizada } = useBlocState(sesion.checkBox);
+/** The checklist's reason redraws only this group, not the whole form. */
+function MotivosNoRealizada({ formulario }: { formulario: FormularioBloc }) {
+  const { instalacionNoRealizada } = useBlocState(
+    formulario,
+    (a, b) => a.checkBox.instalacionNoRealizada !== b.checkBox.instalacionNoRealizada,
+  ).checkBox;
   return (
     <div className="motivos">
-      <p className="motivos__titulo">Marcar en caso de no realizar la instalación</p>
+      <p className="motivos__titulo" id="titulo-motivos">
+        Marcar en caso de no realizar la instalación
+      </p>
       <IonRadioGroup
+        aria-labelledby="titulo-motivos"
         value={instalacionNoRealizada === 0 ? null : instalacionNoRealizada}
-        onIonChange={(e) => {
-          const codigo = Number(e.detail.value);
-          sesion.validar.add(new ValidarCheckBoxInstalacionNoRealizada());
-          sesion.checkBox.add(new CambioRadioButtonInstalacionNoRealizada(codigo));
-        }}
+        onIonChange={(e) =>
+          formulario.add(new CambioRadioButtonInstalacionNoRealizada(Number(e.detail.value)))
+        }
       >
         {motivos.map((m) => (
           <IonRadio
@@ -212,35 +266,33 @@ function MotivosNoRealizada({ sesion }: { sesion: SesionFormulario }) {
   );
 }
 
-type CampoEditable = Exclude<keyof TextosFormulario, 'comentariosInstalacionNoRealizada'>;
-
-/** A one-line outlined input whose every change goes to the validation machine. */
+/** A one-line outlined input; the form's record is the only copy of its text. */
 function CampoTexto({
-  sesion,
+  formulario,
+  valor,
   campo,
   etiqueta,
-  validar,
+  nombre,
+  evento,
 }: {
-  sesion: SesionFormulario;
-  campo: CampoEditable;
+  formulario: FormularioBloc;
+  valor: string;
+  campo: string;
   etiqueta: string;
-  validar: (texto: string) => ValidarOrdenEvents;
+  /** The input's accessible name, where the visible label repeats another one. */
+  nombre?: string;
+  evento: (texto: string) => ValidarOrdenEvents;
 }) {
-  const [texto, setTexto] = useState(() => sesion.textos[campo]);
   return (
     <IonInput
       className="completar-orden__campo"
       fill="outline"
       label={etiqueta}
       labelPlacement="floating"
-      value={texto}
+      aria-label={nombre}
+      value={valor}
       data-campo={campo}
-      onIonInput={(e) => {
-        const nuevo = e.detail.value ?? '';
-        sesion.textos[campo] = nuevo;
-        setTexto(nuevo);
-        sesion.validar.add(validar(nuevo));
-      }}
+      onIonInput={(e) => formulario.add(evento(e.detail.value ?? ''))}
     />
   );
 }

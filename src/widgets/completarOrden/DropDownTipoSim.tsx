@@ -1,20 +1,12 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import type { DropDownTipoSimBloc } from '../../blocs/dropDownTipoSim/dropDownTipoSimBloc';
 import { CambioDropDownTipoSimsEvents } from '../../blocs/dropDownTipoSim/dropDownTipoSimEvents';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import type { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
-import { ValidarSim } from '../../blocs/validarOrden/validarOrdenEvents';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 
 /** The SIM type list; a chosen id missing from the catalogue shows the hint again. */
-export function DropDownTipoSim({
-  dropDownTipoSimBloc,
-  validarOrdenBloc,
-}: {
-  dropDownTipoSimBloc: DropDownTipoSimBloc;
-  validarOrdenBloc: ValidarOrdenBloc;
-}) {
-  const { tipoSim } = useBlocState(dropDownTipoSimBloc);
+export function DropDownTipoSim({ formulario }: { formulario: FormularioBloc }) {
+  const { tipoSim } = useBlocState(formulario, (a, b) => a.tipoSim !== b.tipoSim);
   const sims = useBlocState(useOrdenesBloc()).sims;
   const elegido = sims.some((s) => s.id === tipoSim) ? tipoSim : undefined;
   return (
@@ -30,8 +22,7 @@ export function DropDownTipoSim({
         onIonChange={(e) => {
           const id = e.detail.value;
           if (typeof id !== 'number') return;
-          validarOrdenBloc.add(new ValidarSim(id));
-          dropDownTipoSimBloc.add(new CambioDropDownTipoSimsEvents(id));
+          formulario.add(new CambioDropDownTipoSimsEvents(id));
         }}
       >
         {sims.map((s) => (

@@ -1,12 +1,11 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import { respuestaSi, type CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
 import {
   CambioPruebaSimCelular,
   CambioRespuestaMensajes,
 } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
+import { respuestaSi } from '../../blocs/checkBoxOrden/reglasCheckBox';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import type { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
-import { ValidarPruebaSim } from '../../blocs/validarOrden/validarOrdenEvents';
 
 export const opcionesPruebaSim = [
   respuestaSi,
@@ -15,24 +14,17 @@ export const opcionesPruebaSim = [
 ];
 
 /** The SIM test questions; the messages question only after a "Sí". */
-export function PruebasSim({
-  checkBoxOrdenBloc,
-  validarOrdenBloc,
-}: {
-  checkBoxOrdenBloc: CheckBoxOrdenBloc;
-  validarOrdenBloc: ValidarOrdenBloc;
-}) {
-  const s = useBlocState(checkBoxOrdenBloc);
+export function PruebasSim({ formulario }: { formulario: FormularioBloc }) {
+  const s = useBlocState(formulario, (a, b) => a.checkBox !== b.checkBox).checkBox;
   return (
     <div className="pruebas-sim">
-      <p className="completar-orden__titulo">¿Se realizó prueba de SIM en el celular?</p>
+      <p className="completar-orden__titulo" id="pregunta-prueba-sim">
+        ¿Se realizó prueba de SIM en el celular?
+      </p>
       <IonRadioGroup
+        aria-labelledby="pregunta-prueba-sim"
         value={s.pruebaSimCelular === '' ? null : s.pruebaSimCelular}
-        onIonChange={(e) => {
-          const texto = String(e.detail.value);
-          checkBoxOrdenBloc.add(new CambioPruebaSimCelular(texto));
-          validarOrdenBloc.add(new ValidarPruebaSim(texto));
-        }}
+        onIonChange={(e) => formulario.add(new CambioPruebaSimCelular(String(e.detail.value)))}
       >
         {opcionesPruebaSim.map((o) => (
           <IonRadio key={o} value={o} labelPlacement="end" justify="start" className="opcion">
@@ -42,12 +34,13 @@ export function PruebasSim({
       </IonRadioGroup>
       {s.pruebaSimCelular === respuestaSi && (
         <>
-          <p className="completar-orden__titulo">Respondió mensajes:</p>
+          <p className="completar-orden__titulo" id="pregunta-respondio-mensajes">
+            Respondió mensajes:
+          </p>
           <IonRadioGroup
+            aria-labelledby="pregunta-respondio-mensajes"
             value={s.respuestaMensajes === '' ? null : s.respuestaMensajes}
-            onIonChange={(e) =>
-              checkBoxOrdenBloc.add(new CambioRespuestaMensajes(String(e.detail.value)))
-            }
+            onIonChange={(e) => formulario.add(new CambioRespuestaMensajes(String(e.detail.value)))}
           >
             {[respuestaSi, 'No'].map((o) => (
               <IonRadio key={o} value={o} labelPlacement="end" justify="start" className="opcion">

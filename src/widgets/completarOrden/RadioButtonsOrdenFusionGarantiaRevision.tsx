@@ -12,20 +12,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { chevronDown, close } from 'ionicons/icons';
 import { useState } from 'react';
-import type { CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
 import {
   CambioRadioButtonEquipoGarantia,
   CambioRadioButtonEquipoRevision,
 } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 import { tipoServicioGarantia } from '../../blocs/validarOrden/reglasTerminar';
-import type { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
-import {
-  ValidarCheckResultadoGarantia,
-  ValidarCheckResultadoRevision,
-} from '../../blocs/validarOrden/validarOrdenEvents';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { esTerminada, type Orden } from '../../models/ordenModel';
@@ -39,62 +34,49 @@ import './completarOrden.css';
 
 export interface RadioButtonsOrdenFusionGarantiaRevisionProps {
   orden: Orden;
-  checkBoxOrdenBloc?: CheckBoxOrdenBloc;
-  validarOrdenBloc?: ValidarOrdenBloc;
+  formulario?: FormularioBloc;
   soloLectura?: boolean;
 }
 
 /** The service result of a revision (2) or warranty (5) order; nothing for other types. */
 export function RadioButtonsOrdenFusionGarantiaRevision({
   orden,
-  checkBoxOrdenBloc,
-  validarOrdenBloc,
+  formulario,
   soloLectura,
 }: RadioButtonsOrdenFusionGarantiaRevisionProps) {
   const opciones = useBlocState(useOrdenesBloc()).opcionesResultadoEquipo;
   if (orden.tipoServicio !== 2 && orden.tipoServicio !== 5) return null;
-  if (soloLectura || esTerminada(orden) || !checkBoxOrdenBloc || !validarOrdenBloc) {
+  if (soloLectura || esTerminada(orden) || !formulario) {
     return (
       <p className="resultado-servicio__leido">
         {resultadoGuardado(opciones, orden.tipoServicio, orden.equipos?.[0])}
       </p>
     );
   }
-  return (
-    <SelectorEditable
-      orden={orden}
-      opciones={opciones}
-      checkBoxOrdenBloc={checkBoxOrdenBloc}
-      validarOrdenBloc={validarOrdenBloc}
-    />
-  );
+  return <SelectorEditable orden={orden} opciones={opciones} formulario={formulario} />;
 }
 
 function SelectorEditable({
   orden,
   opciones,
-  checkBoxOrdenBloc,
-  validarOrdenBloc,
+  formulario,
 }: {
   orden: Orden;
   opciones: readonly OpcionesResultadoEquipo[];
-  checkBoxOrdenBloc: CheckBoxOrdenBloc;
-  validarOrdenBloc: ValidarOrdenBloc;
+  formulario: FormularioBloc;
 }) {
   const garantia = orden.tipoServicio === tipoServicioGarantia;
-  const c = useBlocState(checkBoxOrdenBloc);
+  const c = useBlocState(formulario, (a, b) => a.checkBox !== b.checkBox).checkBox;
   // Read back from the checklist, so a form shown again after a refusal keeps its choice.
   const idElegido = garantia ? c.resultadoEquipoEnGarantia : c.resultadoEquipoEnRevision;
   const elegir = (id: number | undefined) => {
     const opcion = opciones.find((o) => o.id === id);
     if (opcion?.id === undefined) return;
-    if (garantia) {
-      validarOrdenBloc.add(new ValidarCheckResultadoGarantia());
-      checkBoxOrdenBloc.add(new CambioRadioButtonEquipoGarantia(opcion.id));
-    } else {
-      validarOrdenBloc.add(new ValidarCheckResultadoRevision());
-      checkBoxOrdenBloc.add(new CambioRadioButtonEquipoRevision(opcion.id));
-    }
+    formulario.add(
+      garantia
+        ? new CambioRadioButtonEquipoGarantia(opcion.id)
+        : new CambioRadioButtonEquipoRevision(opcion.id),
+    );
   };
   return (
     <SelectorResultado
@@ -129,6 +111,7 @@ function SelectorResultado({
       >
         <span className="resultado-servicio__etiqueta">Resultados del servicio</span>
         <span className="resultado-servicio__valor">{elegida}</span>
+        <IonIcon className="resultado-servicio__flecha" icon={chevronDown} aria-hidden="true" />
       </button>
       <IonModal
         isOpen={abierto}

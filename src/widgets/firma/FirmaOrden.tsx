@@ -1,27 +1,24 @@
 import { IonButton } from '@ionic/react';
-import { useEffect } from 'react';
-import { useOrdenesBloc } from '../../app/ordenesBlocContext';
-import { Rutas } from '../../app/rutas';
-import { useNavegador } from '../../app/useNavegador';
-import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
+import { useMemo } from 'react';
+import { bytesABase64 } from '../../blocs/formulario/adjuntos';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import { ValidarFirma } from '../../blocs/validarOrden/validarOrdenEvents';
-import type { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
 import type { Orden } from '../../models/ordenModel';
 import { urlDeFoto } from '../galeria/galeria';
 import './firma.css';
 
-const imagenPng = (base64: string) => `data:image/png;base64,${base64}`;
-
 interface Props {
   readonly orden: Orden;
-  readonly validarOrdenBloc: ValidarOrdenBloc;
+  /** The open form; a finished order has none. */
+  readonly formulario?: FormularioBloc;
+  /** Opens the signing screen for the form. */
+  readonly alFirmar?: () => void;
 }
 
 /** The signature of an order: asked for while it is open, shown once it is finished. */
-export function FirmaOrden({ orden, validarOrdenBloc }: Props) {
-  if (orden.status === 1 || orden.status === 3) {
-    return <PedirFirma validarOrdenBloc={validarOrdenBloc} />;
+export function FirmaOrden({ orden, formulario, alFirmar }: Props) {
+  if ((orden.status === 1 || orden.status === 3) && formulario) {
+    return <PedirFirma formulario={formulario} alFirmar={alFirmar} />;
   }
   if (typeof orden.firma === 'string' && orden.firma !== '') {
     return <MostrarFirma firma={orden.firma} />;
@@ -29,30 +26,27 @@ export function FirmaOrden({ orden, validarOrdenBloc }: Props) {
   return <NoSeEncontroFirma />;
 }
 
-// A signature held from an earlier order is ignored until one is captured for this one.
-function PedirFirma({ validarOrdenBloc }: { readonly validarOrdenBloc: ValidarOrdenBloc }) {
-  const ordenesBloc = useOrdenesBloc();
-  const { firma, nuevaFirma } = useBlocState(
-    ordenesBloc,
-    (a: OrdenesState, b: OrdenesState) => a.firma !== b.firma || a.nuevaFirma !== b.nuevaFirma,
+function PedirFirma({
+  formulario,
+  alFirmar,
+}: {
+  readonly formulario: FormularioBloc;
+  readonly alFirmar?: () => void;
+}) {
+  const { firma } = useBlocState(formulario, (a, b) => a.firma !== b.firma);
+  const src = useMemo(
+    () => (firma ? `data:image/png;base64,${bytesABase64(firma.bytes)}` : undefined),
+    [firma],
   );
-  const capturada = nuevaFirma && firma !== undefined && firma !== '' ? firma : undefined;
 
-  useEffect(() => {
-    if (capturada !== undefined) validarOrdenBloc.add(new ValidarFirma(capturada));
-  }, [capturada, validarOrdenBloc]);
-
-  const navegador = useNavegador();
-  const firmar = () => navegador.push(Rutas.firma);
-
-  if (capturada !== undefined) {
+  if (src !== undefined) {
     return (
       <div className="firma-orden" data-firma="capturada">
-        <img className="firma-orden__imagen" src={imagenPng(capturada)} alt="Firma del cliente" />
+        <img className="firma-orden__imagen" src={src} alt="Firma del cliente" />
         <hr className="firma-orden__linea" />
         <p className="firma-orden__etiqueta">Firma del cliente</p>
         <div className="firma-orden__hueco" />
-        <IonButton className="firma-orden__boton" onClick={firmar}>
+        <IonButton className="firma-orden__boton boton-verde" onClick={alFirmar}>
           FIRMAR ORDEN DE NUEVO
         </IonButton>
       </div>
@@ -62,7 +56,7 @@ function PedirFirma({ validarOrdenBloc }: { readonly validarOrdenBloc: ValidarOr
     <div className="firma-orden" data-firma="pedir">
       <p className="firma-orden__etiqueta">Firma:</p>
       <div className="firma-orden__hueco" />
-      <IonButton className="firma-orden__boton" onClick={firmar}>
+      <IonButton className="firma-orden__boton boton-verde" onClick={alFirmar}>
         FIRMAR ORDEN
       </IonButton>
     </div>

@@ -1,25 +1,30 @@
 import { IonButton, IonLoading } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
-import { useOrdenesBloc } from '../../app/ordenesBlocContext';
-import { ChangeFotos } from '../../blocs/ordenes/ordenesEvents';
-import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
+import { adjuntoDe, bytesABase64 } from '../../blocs/formulario/adjuntos';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
+import { ChangeFotos } from '../../blocs/formulario/formularioEvents';
 import { useBlocState } from '../../blocs/useBlocState';
 import { selectorFotos } from '../../platform/fotos';
-import { armarListaFotos } from '../galeria/galeria';
+import { GalleryExampleItem } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
 import { loadAssets } from './loadAssets';
 import { usePasoSeleccion } from './usePasoSeleccion';
 import './fotos.css';
 
+interface Props {
+  readonly formulario: FormularioBloc;
+  /** Runs within the tap, before the picker or the camera opens. */
+  readonly antesDeAbrir: () => void;
+}
+
 /** The photos attached to the order being completed, and the button that replaces them. */
-export function SeccionFotos() {
-  const ordenesBloc = useOrdenesBloc();
-  const { fotos } = useBlocState(
-    ordenesBloc,
-    (a: OrdenesState, b: OrdenesState) => a.fotos !== b.fotos,
+export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
+  const { fotos } = useBlocState(formulario, (a, b) => a.fotos !== b.fotos);
+  const items = useMemo(
+    () => fotos.map((f, i) => new GalleryExampleItem(String(i), bytesABase64(f.bytes))),
+    [fotos],
   );
-  const items = useMemo(() => armarListaFotos(fotos), [fotos]);
   const [progreso, setProgreso] = useState(false);
   const corriendo = useRef(false);
   const siguientePaso = usePasoSeleccion();
@@ -27,11 +32,15 @@ export function SeccionFotos() {
   const elegir = () => {
     if (corriendo.current) return;
     corriendo.current = true;
+    antesDeAbrir();
     void loadAssets({
       selector: selectorFotos(),
       siguientePaso,
       mostrarProgreso: setProgreso,
-      enviar: (nuevas) => ordenesBloc.add(new ChangeFotos(nuevas)),
+      enviar: (nuevas) =>
+        void Promise.all(nuevas.map(adjuntoDe)).then((fotos) =>
+          formulario.add(new ChangeFotos(fotos)),
+        ),
       avisar: mostrarMensajeGlobal,
     }).finally(() => {
       corriendo.current = false;
@@ -48,7 +57,7 @@ export function SeccionFotos() {
           <TiraFotos items={items} />
         </>
       )}
-      <IonButton className="seccion-fotos__boton" onClick={elegir}>
+      <IonButton className="seccion-fotos__boton boton-verde" onClick={elegir}>
         {items.length === 0 ? 'TOMAR FOTOS' : 'SELECCIONAR OTRAS FOTOS'}
       </IonButton>
       <IonLoading

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import { SeleccionCancelada, type FotoElegida, type SelectorFotos } from '../../platform/fotos';
 import { loadAssets, MAXIMO_FOTOS, type DependenciasFotos } from './loadAssets';
 
@@ -10,7 +9,7 @@ const foto = (nombre: string): FotoElegida => ({
 
 function preparar(elegir: SelectorFotos['elegir'], comprimir?: (b: Blob) => Promise<Blob>) {
   const registro: string[] = [];
-  const enviadas: FotosOrdenes[][] = [];
+  const enviadas: string[][] = [];
   const avisos: string[] = [];
   const pedidos: Parameters<SelectorFotos['elegir']>[0][] = [];
   const d: DependenciasFotos = {
@@ -23,11 +22,10 @@ function preparar(elegir: SelectorFotos['elegir'], comprimir?: (b: Blob) => Prom
     },
     comprimir:
       comprimir ?? (async (b) => new Blob([`jpeg:${await b.text()}`], { type: 'image/jpeg' })),
-    aBase64: async (b) => btoa(await b.text()),
     mostrarProgreso: (abierto) => registro.push(abierto ? 'abrir' : 'cerrar'),
     enviar: (f) => {
       registro.push('enviar');
-      enviadas.push(f);
+      enviadas.push(f.map((bytes) => new TextDecoder().decode(bytes)));
     },
     avisar: (m) => avisos.push(m),
   };
@@ -35,7 +33,7 @@ function preparar(elegir: SelectorFotos['elegir'], comprimir?: (b: Blob) => Prom
 }
 
 describe('loadAssets', () => {
-  it('attaches the run photos in order, compressed and encoded, with ids 0', async () => {
+  it('attaches the run photos in order, compressed', async () => {
     const { d, registro, enviadas, avisos, pedidos } = preparar(async () => [
       foto('a'),
       foto('b'),
@@ -45,22 +43,18 @@ describe('loadAssets', () => {
     expect(registro).toEqual(['abrir', 'elegir', 'enviar', 'cerrar']);
     expect(pedidos[0]).toMatchObject({ maximo: 10, seleccionPrevia: [] });
     expect(enviadas).toHaveLength(1);
-    expect(enviadas[0].map((f) => [f.iDFoto, f.iDOrden, atob(f.foto!)])).toEqual([
-      [0, 0, 'jpeg:a'],
-      [0, 0, 'jpeg:b'],
-      [0, 0, 'jpeg:c'],
-    ]);
+    expect(enviadas).toEqual([['jpeg:a', 'jpeg:b', 'jpeg:c']]);
     expect(avisos).toEqual([]);
   });
 
   it.each([
     ['cancelled', new SeleccionCancelada()],
     ['refused permission', new Error('User denied access to photos')],
-  ])('a %s picker attaches no photos and says nothing', async (_caso, error) => {
+  ])('a %s picker keeps the attached photos and says nothing', async (_caso, error) => {
     const { d, registro, enviadas, avisos } = preparar(async () => Promise.reject(error));
     await loadAssets(d);
-    expect(registro).toEqual(['abrir', 'elegir', 'enviar', 'cerrar']);
-    expect(enviadas).toEqual([[]]);
+    expect(registro).toEqual(['abrir', 'elegir', 'cerrar']);
+    expect(enviadas).toEqual([]);
     expect(avisos).toEqual([]);
   });
 
@@ -85,9 +79,7 @@ describe('loadAssets', () => {
         },
       );
       await loadAssets(d);
-      expect(enviadas[0].map((f) => atob(f.foto!))).toEqual(
-        ['a', 'b', 'c'].filter((x) => !rotas.includes(x)),
-      );
+      expect(enviadas[0]).toEqual(['a', 'b', 'c'].filter((x) => !rotas.includes(x)));
       expect(avisos).toEqual([mensaje]);
       expect(registro.at(-1)).toBe('cerrar');
     },
@@ -102,6 +94,16 @@ describe('loadAssets', () => {
     await loadAssets(d);
     expect(enviadas[0]).toHaveLength(1);
     expect(avisos).toEqual(['No se pudo adjuntar 1 de las 2 fotos elegidas.']);
+  });
+
+  it('a run whose every photo fails keeps the attached ones and says so', async () => {
+    const { d, enviadas, avisos } = preparar(
+      async () => [foto('a'), foto('b')],
+      () => Promise.reject(new Error('no es una imagen')),
+    );
+    await loadAssets(d);
+    expect(enviadas).toEqual([]);
+    expect(avisos).toEqual(['No se pudieron adjuntar 2 de las 2 fotos elegidas.']);
   });
 
   it('compresses one photo at a time and never more than the limit', async () => {
@@ -121,6 +123,6 @@ describe('loadAssets', () => {
     await loadAssets(d);
     expect(maximoEnCurso).toBe(1);
     expect(enviadas[0]).toHaveLength(MAXIMO_FOTOS);
-    expect(atob(enviadas[0][9].foto!)).toBe('9');
+    expect(enviadas[0][9]).toBe('9');
   });
 });

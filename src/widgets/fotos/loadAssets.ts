@@ -1,5 +1,4 @@
-import { FotosOrdenes } from '../../models/fotosOrdenesModel';
-import { blobABase64, compresorImagenes } from '../../platform/compresion';
+import { compresorImagenes } from '../../platform/compresion';
 import type { FotoElegida, OpcionesSeleccion, SelectorFotos } from '../../platform/fotos';
 
 /** Photos one run of the picker may bring. */
@@ -14,11 +13,10 @@ export interface DependenciasFotos {
   readonly selector: SelectorFotos;
   readonly siguientePaso?: OpcionesSeleccion['siguientePaso'];
   readonly comprimir?: (imagen: Blob) => Promise<Blob>;
-  readonly aBase64?: (jpeg: Blob) => Promise<string>;
   /** The progress dialog "Seleccionado fotos...". */
   readonly mostrarProgreso: (abierto: boolean) => void;
-  /** Hands the run's photos to the orders machine (ChangeFotos). */
-  readonly enviar: (fotos: FotosOrdenes[]) => void;
+  /** Hands the run's JPEGs to the form (ChangeFotos). */
+  readonly enviar: (fotos: Uint8Array[]) => void;
   readonly avisar: (mensaje: string) => void;
 }
 
@@ -30,13 +28,13 @@ export function mensajeFotosFallidas(fallidas: number, elegidas: number): string
 
 /**
  * One picking run: its photos, compressed one after another, replace the attached ones.
- * A cancelled or refused picker attaches none; a photo that cannot be read or compressed is
- * left out and the technician is told how many were.
+ * A cancelled or refused picker, or a run none of whose photos could be read, leaves the
+ * attached photos as they were; a photo that cannot be read or compressed is left out and the
+ * technician is told how many were.
  */
 export async function loadAssets(d: DependenciasFotos): Promise<void> {
   const comprimir = d.comprimir ?? testComporessList;
-  const aBase64 = d.aBase64 ?? blobABase64;
-  const fotos: FotosOrdenes[] = [];
+  const fotos: Uint8Array[] = [];
   let fallidas = 0;
   let elegidas: FotoElegida[] = [];
   d.mostrarProgreso(true);
@@ -55,13 +53,13 @@ export async function loadAssets(d: DependenciasFotos): Promise<void> {
     for (const elegida of elegidas.slice(0, MAXIMO_FOTOS)) {
       try {
         const jpeg = await comprimir(await elegida.leer());
-        fotos.push(new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: await aBase64(jpeg) }));
+        fotos.push(new Uint8Array(await jpeg.arrayBuffer()));
       } catch (e) {
         console.debug(`${elegida.nombre}: ${String(e)}`);
         fallidas++;
       }
     }
-    d.enviar(fotos);
+    if (fotos.length > 0) d.enviar(fotos);
   } finally {
     d.mostrarProgreso(false);
   }

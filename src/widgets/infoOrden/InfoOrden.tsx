@@ -29,25 +29,31 @@ export function InfoOrden({ orden }: { readonly orden: Orden }) {
           </div>
         </div>
       )}
-      <div className="info-orden__fila">
-        <div className="info-orden__etiqueta">Modelo equipo</div>
-        <div className="info-orden__derecha">{valor(equipo?.modeloEquipoString)}</div>
-      </div>
-      <div className="info-orden__fila">
-        <div className="info-orden__etiqueta">IMEI</div>
-        <div className="info-orden__derecha">{valor(equipo?.imei)}</div>
-      </div>
-      <div className="info-orden__fila">
-        <div className="info-orden__etiqueta">Información unidad</div>
-        <div className="info-orden__unidad">
-          {datosUnidad(orden).map((d) => (
-            <div key={d.etiqueta}>
-              <b>{d.etiqueta}</b>
-              {d.valor}
+      {equipo === undefined ? (
+        <p className="info-orden__sin-equipo">Sin equipo registrado</p>
+      ) : (
+        <>
+          <div className="info-orden__fila">
+            <div className="info-orden__etiqueta">Modelo equipo</div>
+            <div className="info-orden__derecha">{valor(equipo?.modeloEquipoString)}</div>
+          </div>
+          <div className="info-orden__fila">
+            <div className="info-orden__etiqueta">IMEI</div>
+            <div className="info-orden__derecha">{valor(equipo?.imei)}</div>
+          </div>
+          <div className="info-orden__fila">
+            <div className="info-orden__etiqueta">Información unidad</div>
+            <div className="info-orden__unidad">
+              {datosUnidad(orden).map((d) => (
+                <div key={d.etiqueta}>
+                  <b>{d.etiqueta}</b>
+                  {d.valor}
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-      </div>
+          </div>
+        </>
+      )}
     </section>
   );
 }

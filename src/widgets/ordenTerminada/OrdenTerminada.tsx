@@ -1,10 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
-import { CheckBoxOrdenBloc } from '../../blocs/checkBoxOrden/checkBoxOrdenBloc';
 import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
 import { useBlocState } from '../../blocs/useBlocState';
 import { tieneResultadoDeServicio } from '../../blocs/validarOrden/reglasTerminar';
-import { ValidarOrdenBloc } from '../../blocs/validarOrden/validarOrdenBloc';
 import type { Orden } from '../../models/ordenModel';
 import { CheckBoxOrden } from '../completarOrden/CheckBoxOrden';
 import { RadioButtonsOrdenFusionGarantiaRevision } from '../completarOrden/RadioButtonsOrdenFusionGarantiaRevision';
@@ -19,17 +17,6 @@ const soloSims = (a: OrdenesState, b: OrdenesState) => a.sims !== b.sims;
 
 /** Everything recorded when the order was closed, read-only; photos open full screen. */
 export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
-  const [maquinas] = useState(() => ({
-    checkBox: new CheckBoxOrdenBloc(),
-    validar: new ValidarOrdenBloc(),
-  }));
-  useEffect(
-    () => () => {
-      maquinas.checkBox.close();
-      maquinas.validar.close();
-    },
-    [maquinas],
-  );
   const { sims } = useBlocState(useOrdenesBloc(), soloSims);
   const fotos = orden.fotos;
   const items = useMemo(() => armarListaFotos(fotos ?? []), [fotos]);
@@ -40,21 +27,11 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
       <InfoOrden orden={orden} />
       <div className="orden-terminada__hueco" />
       <div className="orden-terminada__checklist">
-        <CheckBoxOrden
-          orden={orden}
-          checkBoxOrdenBloc={maquinas.checkBox}
-          validarOrdenBloc={maquinas.validar}
-          soloLectura
-        />
+        <CheckBoxOrden orden={orden} soloLectura />
         {conResultado && (
           <>
             <p className="orden-terminada__titulo">Resultado del servicio</p>
-            <RadioButtonsOrdenFusionGarantiaRevision
-              orden={orden}
-              checkBoxOrdenBloc={maquinas.checkBox}
-              validarOrdenBloc={maquinas.validar}
-              soloLectura
-            />
+            <RadioButtonsOrdenFusionGarantiaRevision orden={orden} soloLectura />
           </>
         )}
       </div>
@@ -74,7 +51,7 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
       )}
       <div className="orden-terminada__hueco" />
       <div className="orden-terminada__firma">
-        <FirmaOrden orden={orden} validarOrdenBloc={maquinas.validar} />
+        <FirmaOrden orden={orden} />
       </div>
       <div className="orden-terminada__hueco" />
       {respuestasOrden(orden).map((r) => (

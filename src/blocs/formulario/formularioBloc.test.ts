@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { CheckBoxOrdenBloc } from './checkBoxOrdenBloc';
 import {
   CambioCheckBombaGasolina,
   CambioCheckBoxCarroceria,
@@ -10,17 +9,26 @@ import {
   CambioRespuestaMensajes,
   CambioRadioButtonInstalacionNoRealizada,
   type CheckBoxOrdenEvents,
-} from './checkBoxOrdenEvents';
-import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
+} from '../checkBoxOrden/checkBoxOrdenEvents';
+import { CheckBoxOrdenState, type CamposCheckBoxOrden } from '../checkBoxOrden/checkBoxOrdenState';
+import { CambioDropDownTipoSimsEvents } from '../dropDownTipoSim/dropDownTipoSimEvents';
+import {
+  ValidarComentarios,
+  ValidarComentariosTecnico,
+  ValidarFirma,
+} from '../validarOrden/validarOrdenEvents';
+import { FormularioBloc } from './formularioBloc';
+import { ChangeFotos, RecuperarBorrador, type EventoFormulario } from './formularioEvents';
+import { FormularioOrden } from './formularioOrden';
 
 type Parcial = Partial<CamposCheckBoxOrden>;
 
-/** Given the states the first events lead to, sends the others in one go; every state emitted. */
-async function correr(previos: CheckBoxOrdenEvents[], eventos: CheckBoxOrdenEvents[]) {
-  const bloc = new CheckBoxOrdenBloc();
+/** Given the state the first events lead to, sends the others in one go; every state emitted. */
+async function correr(previos: EventoFormulario[], eventos: EventoFormulario[]) {
+  const bloc = new FormularioBloc();
   for (const e of previos) bloc.add(e);
   await bloc.idle();
-  const vistos: CheckBoxOrdenState[] = [];
+  const vistos: FormularioOrden[] = [];
   bloc.subscribe((s) => vistos.push(s));
   for (const e of eventos) bloc.add(e);
   await bloc.idle();
@@ -29,12 +37,13 @@ async function correr(previos: CheckBoxOrdenEvents[], eventos: CheckBoxOrdenEven
 }
 
 const con = (c: Parcial) => CheckBoxOrdenState.initialState.copyWith(c);
+const foto = (id: string) => ({ id, bytes: new Uint8Array([id.length]) });
 
-describe('CheckBoxOrdenBloc', () => {
+describe('FormularioBloc: the checklist', () => {
   it('starts with every box false, the codes at 0 and both answers empty', () => {
-    const s = new CheckBoxOrdenBloc().state;
-    expect(s).toBe(CheckBoxOrdenState.initialState);
-    expect(s.props.filter((p) => p !== false)).toEqual([0, 0, 0, '', '']);
+    const s = new FormularioBloc().state;
+    expect(s).toBe(FormularioOrden.vacio);
+    expect(s.checkBox.props.filter((p) => p !== false)).toEqual([0, 0, 0, '', '']);
   });
 
   it('copyWith keeps fields given as undefined and takes false, 0 and ""', () => {
@@ -61,13 +70,13 @@ describe('CheckBoxOrdenBloc', () => {
       'ticking the ignition while the fuel pump is ticked moves the cut',
       [new CambioCheckBombaGasolina(true)],
       [new CambioCheckIgnicion(true)],
-      [{ ignicion: true, checkCasillasCorte: true }],
+      [{ ignicion: true }],
     ],
     [
       'ticking the fuel pump while the ignition is ticked moves the cut',
       [new CambioCheckIgnicion(true)],
       [new CambioCheckBombaGasolina(true)],
-      [{ bombaGasolina: true, checkCasillasCorte: true }],
+      [{ bombaGasolina: true }],
     ],
     [
       'unticking the only cut box clears both test boxes',
@@ -85,19 +94,19 @@ describe('CheckBoxOrdenBloc', () => {
       'a stale untick of the pump while the ignition is on keeps the test boxes',
       [new CambioCheckIgnicion(true), new CambioCheckPruebaApagado(true, false)],
       [new CambioCheckBombaGasolina(false)],
-      [{ checkCasillasCorte: true, orden: true }],
+      [{ orden: true }],
     ],
     [
       'a stale untick of the ignition while the pump is on keeps the test boxes',
       [new CambioCheckBombaGasolina(true), new CambioCheckPruebaApagado(false, true)],
       [new CambioCheckIgnicion(false)],
-      [{ checkCasillasCorte: true, aplicacion: true }],
+      [{ aplicacion: true }],
     ],
     [
       'the cut test with both false leaves the cut boxes alone',
       [new CambioCheckBombaGasolina(true), new CambioCheckPruebaApagado(true, true)],
       [new CambioCheckPruebaApagado(false, false)],
-      [{ bombaGasolina: true, checkCasillasCorte: true }],
+      [{ bombaGasolina: true }],
     ],
     [
       '"Sí" emits the answer, then clears the messages answer',
@@ -145,6 +154,56 @@ describe('CheckBoxOrdenBloc', () => {
     ],
   ])('%s', async (_nombre, semilla, eventos, esperados) => {
     const vistos = await correr(semilla, eventos);
-    expect(vistos.map((s) => s.props)).toEqual(esperados.map((e) => con(e).props));
+    expect(vistos.map((s) => s.checkBox.props)).toEqual(esperados.map((e) => con(e).props));
+  });
+});
+
+describe('FormularioBloc: texts, SIM type, photos, signature and a recovered draft', () => {
+  it.each<[string, EventoFormulario[], EventoFormulario[], Partial<FormularioOrden>[]]>([
+    [
+      'every keystroke replaces the whole text; clearing it leaves ""',
+      [],
+      [new ValidarComentarios('a'), new ValidarComentarios('ab'), new ValidarComentarios('')],
+      [{ comentarios: 'a' }, { comentarios: 'ab' }, { comentarios: '' }],
+    ],
+    [
+      'picking a SIM type twice emits once; no id keeps the choice',
+      [],
+      [
+        new CambioDropDownTipoSimsEvents(3),
+        new CambioDropDownTipoSimsEvents(1),
+        new CambioDropDownTipoSimsEvents(1),
+        new CambioDropDownTipoSimsEvents(undefined),
+      ],
+      [{ tipoSim: 3 }, { tipoSim: 1 }],
+    ],
+    [
+      'a picking run replaces the photos; the same photos again emit nothing',
+      [new ChangeFotos([foto('a'), foto('b')])],
+      [new ChangeFotos([foto('c')]), new ChangeFotos([foto('c')])],
+      [{ fotos: [foto('c')] }],
+    ],
+    [
+      'an empty signature is no signature',
+      [],
+      [new ValidarFirma({ id: 'vacia', bytes: new Uint8Array() }), new ValidarFirma(foto('f'))],
+      [{ firma: foto('f') }],
+    ],
+  ])('%s', async (_n, semilla, eventos, esperados) => {
+    const vistos = await correr(semilla, eventos);
+    expect(vistos.map((s) => s.props)).toEqual(
+      esperados.map((e) => FormularioOrden.vacio.copyWith(e).props),
+    );
+  });
+
+  it('a recovered draft replaces every answer at once', async () => {
+    const guardado = FormularioOrden.vacio
+      .conCheckBox({ encendido: true })
+      .copyWith({ comentarios: 'x', fotos: [foto('a')], firma: foto('f') });
+    const vistos = await correr(
+      [new ValidarComentariosTecnico('se pierde')],
+      [new RecuperarBorrador(guardado)],
+    );
+    expect(vistos).toEqual([guardado]);
   });
 });

@@ -1,4 +1,3 @@
-import { Bloc } from '../bloc';
 import {
   CambioCheckBombaGasolina,
   CambioCheckBoxAccesorios,
@@ -22,7 +21,7 @@ import {
   CambioRespuestaMensajes,
   type CheckBoxOrdenEvents,
 } from './checkBoxOrdenEvents';
-import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
+import type { CamposCheckBoxOrden, CheckBoxOrdenState } from './checkBoxOrdenState';
 
 export const respuestaSi = 'Sí';
 
@@ -51,53 +50,37 @@ function campoSimple(e: CheckBoxOrdenEvents): Partial<CamposCheckBoxOrden> | und
   return undefined;
 }
 
-/** The checklist of one completion form. */
-export class CheckBoxOrdenBloc extends Bloc<CheckBoxOrdenEvents, CheckBoxOrdenState> {
-  constructor() {
-    super(CheckBoxOrdenState.initialState);
+/**
+ * The checklist states one event leads to, in order (the SIM test answer leads to two).
+ * The two cut boxes exclude each other; unticking the only one clears the cut test.
+ */
+export function aplicarCheckBox(
+  s: CheckBoxOrdenState,
+  e: CheckBoxOrdenEvents,
+): CheckBoxOrdenState[] {
+  const simple = campoSimple(e);
+  if (simple) return [s.copyWith(simple)];
+  if (e instanceof CambioCheckBombaGasolina) {
+    return [
+      e.bombaGasolina || s.ignicion
+        ? s.copyWith({ bombaGasolina: e.bombaGasolina, ignicion: false })
+        : s.copyWith({ bombaGasolina: false, orden: false, aplicacion: false }),
+    ];
   }
-
-  protected async *mapEventToState(e: CheckBoxOrdenEvents): AsyncGenerator<CheckBoxOrdenState> {
-    const simple = campoSimple(e);
-    if (simple) {
-      yield this.state.copyWith(simple);
-    } else if (e instanceof CambioCheckBombaGasolina) {
-      // The two cut boxes exclude each other; unticking the only one clears the cut test.
-      if (e.bombaGasolina || this.state.ignicion) {
-        yield this.state.copyWith({
-          bombaGasolina: e.bombaGasolina,
-          checkCasillasCorte: true,
-          ignicion: false,
-        });
-      } else {
-        yield this.state.copyWith({
-          bombaGasolina: false,
-          checkCasillasCorte: false,
-          orden: false,
-          aplicacion: false,
-        });
-      }
-    } else if (e instanceof CambioCheckIgnicion) {
-      if (e.ignicion || this.state.bombaGasolina) {
-        yield this.state.copyWith({
-          ignicion: e.ignicion,
-          checkCasillasCorte: true,
-          bombaGasolina: false,
-        });
-      } else {
-        yield this.state.copyWith({
-          ignicion: false,
-          checkCasillasCorte: false,
-          orden: false,
-          aplicacion: false,
-        });
-      }
-    } else if (e instanceof CambioPruebaSimCelular) {
-      yield this.state.copyWith({ pruebaSimCelular: e.pruebaSimCelular });
-      // "Sí" asks the messages question afresh; any other answer means no messages.
-      yield this.state.copyWith({
-        respuestaMensajes: e.pruebaSimCelular === respuestaSi ? '' : 'No',
-      });
-    }
+  if (e instanceof CambioCheckIgnicion) {
+    return [
+      e.ignicion || s.bombaGasolina
+        ? s.copyWith({ ignicion: e.ignicion, bombaGasolina: false })
+        : s.copyWith({ ignicion: false, orden: false, aplicacion: false }),
+    ];
   }
+  if (e instanceof CambioPruebaSimCelular) {
+    const primero = s.copyWith({ pruebaSimCelular: e.pruebaSimCelular });
+    // "Sí" asks the messages question afresh; any other answer means no messages.
+    return [
+      primero,
+      primero.copyWith({ respuestaMensajes: e.pruebaSimCelular === respuestaSi ? '' : 'No' }),
+    ];
+  }
+  return [];
 }

@@ -1,0 +1,248 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FechaHora } from '../../models/fechaHora';
+import { Equipo, Orden } from '../../models/ordenModel';
+import type { Borrador, LocalStore } from '../../platform/localStore';
+import { localStoreDexie } from '../../platform/localStoreDexie';
+import { CambioCheckBoxEncendido } from '../checkBoxOrden/checkBoxOrdenEvents';
+import { ValidarComentarios } from '../validarOrden/validarOrdenEvents';
+import { adjuntoDe, base64ABytes, bytesABase64 } from './adjuntos';
+import { Borradores } from './borradores';
+import { cuentaActual } from './borradoresDeLaApp';
+import { FormularioBloc } from './formularioBloc';
+import { FormularioOrden } from './formularioOrden';
+import { GuardadoBorrador } from './guardadoBorrador';
+
+/** Only the draft methods: what these tests call. */
+function storeEnMemoria(): LocalStore & { escrituras: Borrador[] } {
+  const filas = new Map<string, Borrador>();
+  const clave = (c: string, id: number) => `${c}|${id}`;
+  const escrituras: Borrador[] = [];
+  const noUsado = () => Promise.reject(new Error('no usado en estas pruebas'));
+  return {
+    escrituras,
+    leerBorrador: async (c, id) => filas.get(clave(c, id)),
+    guardarBorrador: async (b) => {
+      escrituras.push(b);
+      filas.set(clave(b.cuenta, b.idOrden), b);
+    },
+    borrarBorrador: async (c, id) => void filas.delete(clave(c, id)),
+    listarBorradores: async (c) =>
+      [...filas.values()]
+        .filter((b) => b.cuenta === c)
+        .map((b) => ({ idOrden: b.idOrden, actualizado: b.actualizado })),
+    guardarSalida: noUsado,
+    leerSalida: noUsado,
+    listarSalida: noUsado,
+    borrarSalida: noUsado,
+    leerCache: noUsado,
+    guardarCache: noUsado,
+    borrarCache: noUsado,
+    podarCache: noUsado,
+    vaciarCache: noUsado,
+  };
+}
+
+const orden = (idOrden = 7) =>
+  new Orden({
+    idOrden,
+    status: 3,
+    cliente: 'Lácteos San Martín',
+    fechaCreacion: FechaHora.local(2026, 12, 1, 9),
+    fechaServicio: FechaHora.local(2026, 12, 19, 10, 30),
+    equipos: [new Equipo({ id: 1, imei: '350000000000001' })],
+  });
+
+async function lleno(): Promise<FormularioOrden> {
+  const fotos = await Promise.all(
+    [1, 2, 3].map((i) => adjuntoDe(Uint8Array.from({ length: 5000 }, (_, j) => (i * j) % 256))),
+  );
+  return FormularioOrden.vacio
+    .conCheckBox({
+      encendido: true,
+      orden: true,
+      pruebaSimCelular: 'Sí',
+      instalacionNoRealizada: 5,
+    })
+    .copyWith({
+      tipoSim: 3,
+      comentarios: 'Instalado ✓',
+      comentariosTecnico: ' ',
+      comentariosPosicionEquipo: 'bajo el tablero',
+      fotos,
+      firma: await adjuntoDe(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1])),
+    });
+}
+
+const tiendas: [string, () => LocalStore][] = [
+  ['memory', storeEnMemoria],
+  ['IndexedDB', () => localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange })],
+];
+
+describe.each(tiendas)('a draft round trip through the %s store', (_n, abrir) => {
+  it('gives back every answer, photo and signature, and the order as loaded', async () => {
+    const store = abrir();
+    const b = new Borradores(
+      store,
+      () => 'MX:4',
+      () => 1234,
+    );
+    const f = await lleno();
+    await b.guardar(orden(), f);
+    const leido = await b.leer(7);
+    expect(leido?.actualizado).toBe(1234);
+    expect(leido?.formulario.props).toEqual(f.props);
+    expect(leido?.formulario.fotos.map((x) => [...x.bytes])).toEqual(
+      f.fotos.map((x) => [...x.bytes]),
+    );
+    expect([...(leido?.formulario.firma?.bytes ?? [])]).toEqual([...f.firma!.bytes]);
+    expect(leido?.orden.toJson()).toEqual(new Orden({ ...orden(), fotos: [] }).toJson());
+  });
+
+  it('another account sees no draft and cannot remove it', async () => {
+    const store = abrir();
+    let cuenta = 'MX:4';
+    const b = new Borradores(store, () => cuenta);
+    await b.guardar(orden(), await lleno());
+    cuenta = 'MX:5';
+    expect(await b.leer(7)).toBeUndefined();
+    expect(await b.listar()).toEqual([]);
+    await b.borrar(7);
+    cuenta = 'MX:4';
+    expect((await b.listar()).map((r) => r.idOrden)).toEqual([7]);
+  });
+});
+
+describe('the draft record', () => {
+  it('refuses data that is not a draft, or one whose photo is missing', async () => {
+    const f = await lleno();
+    const json = f.toJson();
+    expect(() => FormularioOrden.deJson(json, f.adjuntos.slice(1))).toThrow(/adjunto/);
+    expect(() => FormularioOrden.deJson({ ...json, comentarios: 3 }, f.adjuntos)).toThrow();
+    expect(() =>
+      FormularioOrden.deJson(
+        { ...json, checkBox: { ...json.checkBox, encendido: 'sí' } },
+        f.adjuntos,
+      ),
+    ).toThrow();
+  });
+
+  it('names the same bytes the same way and keeps a repeated photo once', async () => {
+    const a = await adjuntoDe(new Uint8Array([1, 2, 3]));
+    const b = await adjuntoDe(new Uint8Array([1, 2, 3]));
+    expect(a.id).toBe(b.id);
+    expect(a.id).toMatch(/^[0-9a-f]{64}$/);
+    expect(FormularioOrden.vacio.copyWith({ fotos: [a, b] }).adjuntos).toHaveLength(1);
+  });
+
+  it('base64 goes both ways across conversion chunks', () => {
+    const bytes = Uint8Array.from({ length: 200_001 }, (_, i) => (i * 31) % 256);
+    expect(bytesABase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(base64ABytes(bytesABase64(bytes))).toEqual(bytes);
+  });
+
+  it('belongs to the country and user logged in, and to nobody without a session', () => {
+    expect(cuentaActual({ tokenTelefono: 't', bandera: 'CO', idUsuario: 4 })).toBe('CO:4');
+    expect(cuentaActual({ tokenTelefono: 't', bandera: 'MX', idUsuario: 4 })).toBe('MX:4');
+    expect(cuentaActual({ tokenTelefono: '', bandera: 'MX', idUsuario: 4 })).toBe('');
+    expect(cuentaActual({ tokenTelefono: 't', bandera: 'MX', idUsuario: undefined })).toBe('');
+  });
+});
+
+describe('GuardadoBorrador', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function montar(hayBorrador = false) {
+    vi.useFakeTimers();
+    const store = storeEnMemoria();
+    const borradores = new Borradores(store, () => 'MX:4');
+    const formulario = new FormularioBloc();
+    const estados: string[] = [];
+    const g = new GuardadoBorrador({
+      borradores,
+      orden: orden() as Orden & { idOrden: number },
+      formulario,
+      alCambiarEstado: (e) => estados.push(e),
+    });
+    g.iniciar(hayBorrador);
+    return { store, borradores, formulario, g, estados };
+  }
+
+  it('writes once, about 300 ms after the last of a burst of changes', async () => {
+    const { store, formulario, estados } = montar();
+    for (const t of ['a', 'ab', 'abc']) {
+      formulario.add(new ValidarComentarios(t));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(store.escrituras).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.escrituras).toHaveLength(1);
+    expect(JSON.parse(store.escrituras[0].datos).formulario.comentarios).toBe('abc');
+    expect(estados.at(-1)).toBe('guardado');
+  });
+
+  it('an empty form keeps no draft unless asked at once; emptied again, the draft goes', async () => {
+    const { store, borradores, formulario, g } = montar();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.escrituras).toHaveLength(0);
+    await g.ahora(true);
+    expect(await borradores.listar()).toHaveLength(1);
+    formulario.add(new CambioCheckBoxEncendido(true));
+    formulario.add(new CambioCheckBoxEncendido(false));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await borradores.listar()).toHaveLength(0);
+  });
+
+  it('at once means on disk when the promise resolves, without waiting for the pause', async () => {
+    const { store, formulario, g } = montar();
+    formulario.add(new ValidarComentarios('x'));
+    await formulario.idle();
+    await g.ahora();
+    expect(store.escrituras).toHaveLength(1);
+    // The pending timer was the same write: nothing more to do.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.escrituras).toHaveLength(1);
+  });
+
+  it('a failed write is reported and tried again with the next change', async () => {
+    const { store, formulario, estados } = montar();
+    const guardar = store.guardarBorrador;
+    store.guardarBorrador = () => Promise.reject(new Error('disco lleno'));
+    formulario.add(new ValidarComentarios('x'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(estados.at(-1)).toBe('error');
+    store.guardarBorrador = guardar;
+    formulario.add(new ValidarComentarios('xy'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(estados.at(-1)).toBe('guardado');
+    expect(JSON.parse(store.escrituras.at(-1)!.datos).formulario.comentarios).toBe('xy');
+  });
+
+  it('stopping writes what is pending, or throws it away when told to', async () => {
+    for (const descartar of [false, true]) {
+      const { store, formulario, g } = montar();
+      formulario.add(new ValidarComentarios('x'));
+      await formulario.idle();
+      await g.detener({ descartar });
+      expect(store.escrituras).toHaveLength(descartar ? 0 : 1);
+      formulario.add(new ValidarComentarios('y'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(store.escrituras).toHaveLength(descartar ? 0 : 1);
+    }
+  });
+
+  it('before the technician answers the recovery question, nothing is written', async () => {
+    vi.useFakeTimers();
+    const store = storeEnMemoria();
+    const formulario = new FormularioBloc();
+    const g = new GuardadoBorrador({
+      borradores: new Borradores(store, () => 'MX:4'),
+      orden: orden() as Orden & { idOrden: number },
+      formulario,
+    });
+    formulario.add(new ValidarComentarios('antes de decidir'));
+    await vi.advanceTimersByTimeAsync(1000);
+    await g.ahora();
+    expect(store.escrituras).toHaveLength(0);
+  });
+});

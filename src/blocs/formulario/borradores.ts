@@ -1,0 +1,94 @@
+import { Orden } from '../../models/ordenModel';
+import type { Adjunto, Borrador, LocalStore, ResumenBorrador } from '../../platform/localStore';
+import { FormularioOrden } from './formularioOrden';
+
+/** A kept draft: the order as it was loaded and the form's answers. */
+export interface BorradorOrden {
+  readonly orden: Orden;
+  readonly formulario: FormularioOrden;
+  /** Milliseconds since the epoch. */
+  readonly actualizado: number;
+}
+
+/** Orders from a list may come without photos; the draft keeps them as loaded otherwise. */
+function ordenAJson(orden: Orden) {
+  return new Orden({ ...orden, fotos: orden.fotos ?? [], equipos: orden.equipos ?? [] }).toJson();
+}
+
+export function aBorrador(
+  cuenta: string,
+  orden: Orden,
+  f: FormularioOrden,
+  actualizado: number,
+): Borrador {
+  if (orden.idOrden === undefined) throw new Error('Una orden sin número no guarda borrador');
+  return {
+    cuenta,
+    idOrden: orden.idOrden,
+    datos: JSON.stringify({ orden: ordenAJson(orden), formulario: f.toJson() }),
+    adjuntos: f.adjuntos,
+    actualizado,
+  };
+}
+
+export function deBorrador(b: Borrador): BorradorOrden {
+  const datos: unknown = JSON.parse(b.datos);
+  if (
+    datos === null ||
+    typeof datos !== 'object' ||
+    !('orden' in datos) ||
+    !('formulario' in datos)
+  )
+    throw new Error('Borrador ilegible');
+  return {
+    orden: Orden.fromJson(datos.orden),
+    formulario: FormularioOrden.deJson(datos.formulario, b.adjuntos),
+    actualizado: b.actualizado,
+  };
+}
+
+/** The drafts of the logged-in account; another account never sees them. */
+export class Borradores {
+  constructor(
+    private readonly store: LocalStore,
+    /** The account logged in now; "" when nobody is. */
+    private readonly cuenta: () => string,
+    private readonly reloj: () => number = Date.now,
+  ) {}
+
+  private conCuenta(): string {
+    const c = this.cuenta();
+    if (c === '') throw new Error('Sin sesión no hay borradores');
+    return c;
+  }
+
+  async leer(idOrden: number): Promise<BorradorOrden | undefined> {
+    const b = await this.store.leerBorrador(this.conCuenta(), idOrden);
+    return b && deBorrador(b);
+  }
+
+  guardar(orden: Orden, f: FormularioOrden): Promise<void> {
+    return this.store.guardarBorrador(aBorrador(this.conCuenta(), orden, f, this.reloj()));
+  }
+
+  borrar(idOrden: number): Promise<void> {
+    return this.store.borrarBorrador(this.conCuenta(), idOrden);
+  }
+
+  /** Newest first. */
+  async listar(): Promise<ResumenBorrador[]> {
+    const c = this.cuenta();
+    if (c === '') return [];
+    const lista = await this.store.listarBorradores(c);
+    return [...lista].sort((a, b) => b.actualizado - a.actualizado);
+  }
+
+  /** Adds photos to a kept draft, up to `maximo` in all; false when the order has none. */
+  async agregarFotos(idOrden: number, fotos: readonly Adjunto[], maximo: number): Promise<boolean> {
+    const b = await this.leer(idOrden);
+    if (!b) return false;
+    const juntas = [...b.formulario.fotos, ...fotos].slice(0, maximo);
+    await this.guardar(b.orden, b.formulario.copyWith({ fotos: juntas }));
+    return true;
+  }
+}

@@ -1,0 +1,25 @@
+import type { CheckBoxOrdenEvents } from '../checkBoxOrden/checkBoxOrdenEvents';
+import type { DropDownTipoSimsEvents } from '../dropDownTipoSim/dropDownTipoSimEvents';
+import type { ValidarOrdenEvents } from '../validarOrden/validarOrdenEvents';
+import type { Adjunto, FormularioOrden } from './formularioOrden';
+
+export abstract class FormularioEvents {
+  declare protected readonly _evento: never;
+}
+
+/** One picking run's JPEGs, which replace the attached photos. */
+export class ChangeFotos extends FormularioEvents {
+  constructor(readonly fotos: readonly Adjunto[]) {
+    super();
+  }
+}
+
+/** A kept draft becomes the form. */
+export class RecuperarBorrador extends FormularioEvents {
+  constructor(readonly formulario: FormularioOrden) {
+    super();
+  }
+}
+
+export type EventoFormulario =
+  CheckBoxOrdenEvents | DropDownTipoSimsEvents | ValidarOrdenEvents | FormularioEvents;

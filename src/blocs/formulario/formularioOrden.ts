@@ -1,0 +1,168 @@
+import { conCambios, type Equatable } from '../bloc';
+import { CheckBoxOrdenState, type CamposCheckBoxOrden } from '../checkBoxOrden/checkBoxOrdenState';
+import type { Adjunto } from '../../platform/localStore';
+
+export type { Adjunto };
+
+export interface CamposFormularioOrden {
+  checkBox: CheckBoxOrdenState;
+  /** The chosen SIM type id; absent until one is chosen. */
+  tipoSim: number | undefined;
+  comentarios: string;
+  comentariosTecnico: string;
+  comentariosPosicionEquipo: string;
+  /** No input edits it; a failed appointment sends it as it is. */
+  comentariosInstalacionNoRealizada: string;
+  /** JPEG bytes, each named by the SHA-256 of its bytes. */
+  fotos: readonly Adjunto[];
+  /** PNG bytes of the signature captured for this order. */
+  firma: Adjunto | undefined;
+}
+
+const iniciales: CamposFormularioOrden = {
+  checkBox: CheckBoxOrdenState.initialState,
+  tipoSim: undefined,
+  comentarios: '',
+  comentariosTecnico: '',
+  comentariosPosicionEquipo: '',
+  comentariosInstalacionNoRealizada: '',
+  fotos: [],
+  firma: undefined,
+};
+
+const claves = Object.keys(iniciales) as (keyof CamposFormularioOrden)[];
+
+/** Every answer of one order's completion form, in one immutable record. */
+export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrden> {
+  readonly checkBox!: CheckBoxOrdenState;
+  readonly tipoSim!: number | undefined;
+  readonly comentarios!: string;
+  readonly comentariosTecnico!: string;
+  readonly comentariosPosicionEquipo!: string;
+  readonly comentariosInstalacionNoRealizada!: string;
+  readonly fotos!: readonly Adjunto[];
+  readonly firma!: Adjunto | undefined;
+
+  private constructor(campos: CamposFormularioOrden) {
+    Object.assign(this, campos);
+    Object.freeze(this);
+  }
+
+  static readonly vacio = new FormularioOrden(iniciales);
+
+  /** A field given as undefined keeps its value. */
+  copyWith(cambios: Partial<CamposFormularioOrden>): FormularioOrden {
+    return new FormularioOrden(conCambios(claves, this, cambios));
+  }
+
+  conCheckBox(cambios: Partial<CamposCheckBoxOrden>): FormularioOrden {
+    return this.copyWith({ checkBox: this.checkBox.copyWith(cambios) });
+  }
+
+  get estaVacio(): boolean {
+    return sameProps(this.props, FormularioOrden.vacio.props);
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      ...this.checkBox.props,
+      this.tipoSim,
+      this.comentarios,
+      this.comentariosTecnico,
+      this.comentariosPosicionEquipo,
+      this.comentariosInstalacionNoRealizada,
+      this.fotos.map((f) => f.id),
+      this.firma?.id,
+    ];
+  }
+
+  /**
+   * The record without the attachments' bytes, as JSON-ready data; `deJson` takes it back
+   * with the attachments looked up by id.
+   */
+  toJson(): FormularioJson {
+    return {
+      checkBox: Object.fromEntries(
+        CheckBoxOrdenState.claves.map((k) => [k, this.checkBox[k]]),
+      ) as unknown as CamposCheckBoxOrden,
+      tipoSim: this.tipoSim ?? null,
+      comentarios: this.comentarios,
+      comentariosTecnico: this.comentariosTecnico,
+      comentariosPosicionEquipo: this.comentariosPosicionEquipo,
+      comentariosInstalacionNoRealizada: this.comentariosInstalacionNoRealizada,
+      fotos: this.fotos.map((f) => f.id),
+      firma: this.firma?.id ?? null,
+    };
+  }
+
+  /** Throws when the data is not a record written by `toJson` or an attachment is missing. */
+  static deJson(json: unknown, adjuntos: readonly Adjunto[]): FormularioOrden {
+    const o = objeto(json, 'formulario');
+    const porId = new Map(adjuntos.map((a) => [a.id, a]));
+    const adjunto = (id: unknown): Adjunto => {
+      const a = typeof id === 'string' ? porId.get(id) : undefined;
+      if (!a) throw new Error(`Falta el adjunto ${String(id)} del borrador`);
+      return a;
+    };
+    const c = objeto(o.checkBox, 'checkBox');
+    const cambios: Partial<Record<keyof CamposCheckBoxOrden, unknown>> = {};
+    for (const k of CheckBoxOrdenState.claves) {
+      const inicial = CheckBoxOrdenState.initialState[k];
+      if (typeof c[k] !== typeof inicial) throw new Error(`Borrador ilegible: ${k}`);
+      cambios[k] = c[k];
+    }
+    const texto = (k: string): string => {
+      if (typeof o[k] !== 'string') throw new Error(`Borrador ilegible: ${k}`);
+      return o[k];
+    };
+    if (o.tipoSim !== null && typeof o.tipoSim !== 'number') {
+      throw new Error('Borrador ilegible: tipoSim');
+    }
+    if (!Array.isArray(o.fotos)) throw new Error('Borrador ilegible: fotos');
+    return new FormularioOrden({
+      checkBox: CheckBoxOrdenState.initialState.copyWith(cambios as Partial<CamposCheckBoxOrden>),
+      tipoSim: o.tipoSim ?? undefined,
+      comentarios: texto('comentarios'),
+      comentariosTecnico: texto('comentariosTecnico'),
+      comentariosPosicionEquipo: texto('comentariosPosicionEquipo'),
+      comentariosInstalacionNoRealizada: texto('comentariosInstalacionNoRealizada'),
+      fotos: o.fotos.map(adjunto),
+      firma: o.firma === null || o.firma === undefined ? undefined : adjunto(o.firma),
+    });
+  }
+
+  /** Every attachment once, photos first. */
+  get adjuntos(): Adjunto[] {
+    const vistos = new Map<string, Adjunto>();
+    for (const a of [...this.fotos, ...(this.firma ? [this.firma] : [])]) vistos.set(a.id, a);
+    return [...vistos.values()];
+  }
+}
+
+export interface FormularioJson {
+  checkBox: CamposCheckBoxOrden;
+  tipoSim: number | null;
+  comentarios: string;
+  comentariosTecnico: string;
+  comentariosPosicionEquipo: string;
+  comentariosInstalacionNoRealizada: string;
+  fotos: string[];
+  firma: string | null;
+}
+
+function objeto(v: unknown, nombre: string): Record<string, unknown> & { [k: string]: unknown } {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) {
+    throw new Error(`Borrador ilegible: ${nombre}`);
+  }
+  return v as Record<string, unknown>;
+}
+
+function sameProps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i];
+      return Array.isArray(x) && Array.isArray(y) ? sameProps(x, y) : Object.is(x, y);
+    })
+  );
+}

@@ -1,0 +1,102 @@
+import type { Orden } from '../../models/ordenModel';
+import type { Borradores } from './borradores';
+import type { FormularioBloc } from './formularioBloc';
+import type { FormularioOrden } from './formularioOrden';
+
+export type EstadoGuardado = 'guardado' | 'pendiente' | 'error';
+
+export const ESPERA_GUARDADO_MS = 300;
+
+export interface DependenciasGuardado {
+  readonly borradores: Pick<Borradores, 'guardar' | 'borrar'>;
+  readonly orden: Orden & { idOrden: number };
+  readonly formulario: FormularioBloc;
+  readonly esperaMs?: number;
+  readonly alCambiarEstado?: (estado: EstadoGuardado) => void;
+  readonly log?: (...datos: unknown[]) => void;
+}
+
+/**
+ * Keeps the open form on the phone: every change, a short while after the last one, and at
+ * once when asked (before the camera, the gallery or the signing screen; on page hide). Writes
+ * go one at a time, in order, so the last answer is the one kept. An empty form keeps no
+ * draft unless asked at once, since a visit that took no answers has nothing to recover.
+ */
+export class GuardadoBorrador {
+  private readonly d: DependenciasGuardado;
+  private temporizador: ReturnType<typeof setTimeout> | undefined;
+  private cadena: Promise<void> = Promise.resolve();
+  // What the store holds now: the record last written, or null when it holds none.
+  private guardado: FormularioOrden | null | undefined;
+  private desuscribir: (() => void) | undefined;
+  private detenido = false;
+
+  constructor(d: DependenciasGuardado) {
+    this.d = d;
+  }
+
+  /** Starts following the form; `hayBorrador` says whether the store holds a draft already. */
+  iniciar(hayBorrador: boolean): void {
+    if (this.detenido || this.desuscribir) return;
+    this.guardado = hayBorrador ? undefined : null;
+    this.desuscribir = this.d.formulario.subscribe(() => this.programar());
+    if (this.pendiente()) this.programar();
+  }
+
+  private pendiente(): boolean {
+    const f = this.d.formulario.state;
+    if (this.guardado === undefined) return true;
+    if (this.guardado === null) return !f.estaVacio;
+    return this.guardado !== f;
+  }
+
+  private programar(): void {
+    if (this.detenido) return;
+    this.d.alCambiarEstado?.('pendiente');
+    clearTimeout(this.temporizador);
+    this.temporizador = setTimeout(() => void this.ahora(), this.d.esperaMs ?? ESPERA_GUARDADO_MS);
+  }
+
+  /** Writes the form now; with `aunVacio`, even an empty one. Resolves once it is on disk. */
+  ahora(aunVacio = false): Promise<void> {
+    clearTimeout(this.temporizador);
+    this.temporizador = undefined;
+    if (!this.desuscribir) return this.cadena;
+    this.cadena = this.cadena.then(() => this.escribir(aunVacio));
+    return this.cadena;
+  }
+
+  private async escribir(aunVacio: boolean): Promise<void> {
+    const f = this.d.formulario.state;
+    try {
+      if (f.estaVacio && !aunVacio) {
+        if (this.guardado !== null) await this.d.borradores.borrar(this.d.orden.idOrden);
+        this.guardado = null;
+      } else if (f !== this.guardado) {
+        await this.d.borradores.guardar(this.d.orden, f);
+        this.guardado = f;
+      }
+      if (this.temporizador === undefined) this.d.alCambiarEstado?.('guardado');
+    } catch (error) {
+      // The next change tries again; the screen says the work is not kept meanwhile.
+      this.guardado = undefined;
+      this.d.log?.('No se pudo guardar el borrador:', error);
+      this.d.alCambiarEstado?.('error');
+    }
+  }
+
+  /** Stops following the form; pending work is written first unless `descartar`. */
+  async detener({ descartar = false } = {}): Promise<void> {
+    if (this.detenido) return this.cadena;
+    const pendiente = this.temporizador !== undefined;
+    clearTimeout(this.temporizador);
+    this.temporizador = undefined;
+    if (pendiente && !descartar && this.desuscribir) {
+      this.cadena = this.cadena.then(() => this.escribir(false));
+    }
+    this.detenido = true;
+    this.desuscribir?.();
+    this.desuscribir = undefined;
+    return this.cadena;
+  }
+}

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
+import { Rutas } from '../../app/rutas';
+import { useNavegador } from '../../app/useNavegador';
+import { debugLog } from '../../api/debugLog';
+import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
+import type { ResumenBorrador } from '../../platform/localStore';
+import { useEnLaCima } from '../../search/usePila';
+import './trabajosSinEnviar.css';
+
+export const textoTrabajosSinEnviar = (n: number) => `Trabajos sin enviar: ${n}`;
+
+/** The orders with work kept on this phone, each a way back into its form. */
+export function TrabajosSinEnviar() {
+  const [lista, setLista] = useState<readonly ResumenBorrador[]>([]);
+  const enLaCima = useEnLaCima();
+  const navegador = useNavegador();
+
+  useEffect(() => {
+    if (!enLaCima) return;
+    let vivo = true;
+    borradoresDeLaApp()
+      .listar()
+      .then((l) => vivo && setLista(l))
+      .catch((e: unknown) => debugLog('No se pudieron leer los borradores:', e));
+    return () => {
+      vivo = false;
+    };
+  }, [enLaCima]);
+
+  if (lista.length === 0) return null;
+
+  const abrir = async (idOrden: number) => {
+    try {
+      const b = await borradoresDeLaApp().leer(idOrden);
+      if (b) navegador.push(Rutas.ordenPage, b.orden);
+    } catch (e) {
+      debugLog('No se pudo abrir el borrador:', e);
+      mostrarMensajeGlobal('No se pudo abrir el trabajo guardado de esta orden.');
+    }
+  };
+
+  return (
+    <section className="trabajos-sin-enviar" aria-labelledby="titulo-trabajos-sin-enviar">
+      <p className="trabajos-sin-enviar__titulo" id="titulo-trabajos-sin-enviar">
+        {textoTrabajosSinEnviar(lista.length)}
+      </p>
+      <ul className="trabajos-sin-enviar__lista">
+        {lista.map((b) => (
+          <li key={b.idOrden}>
+            <button
+              type="button"
+              className="trabajos-sin-enviar__orden"
+              onClick={() => void abrir(b.idOrden)}
+            >
+              Orden {b.idOrden}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

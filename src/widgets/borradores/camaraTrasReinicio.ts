@@ -1,0 +1,47 @@
+import { Rutas } from '../../app/rutas';
+import { navegadorGlobal } from '../../app/useNavegador';
+import { debugLog } from '../../api/debugLog';
+import { adjuntoDe } from '../../blocs/formulario/adjuntos';
+import { borradoresDeLaApp, cuentaActual } from '../../blocs/formulario/borradoresDeLaApp';
+import { adjuntarFotosRestauradas } from '../../blocs/formulario/fotosRestauradas';
+import type { Orden } from '../../models/ordenModel';
+import {
+  escucharFotosRestauradas,
+  leerCamaraPendiente,
+  olvidarCamara,
+} from '../../platform/camaraPendiente';
+import { MAXIMO_FOTOS, testComporessList } from '../fotos/loadAssets';
+
+// Once home is up (after the splash), the order opens over it, with its recovery question.
+function abrirSobreInicio(orden: Orden): void {
+  if (navegadorGlobal.rutaActual === Rutas.home) {
+    navegadorGlobal.push(Rutas.ordenPage, orden);
+    return;
+  }
+  const dejar = navegadorGlobal.subscribe(() => {
+    if (navegadorGlobal.rutaActual !== Rutas.home) return;
+    dejar();
+    navegadorGlobal.push(Rutas.ordenPage, orden);
+  });
+}
+
+/** At start-up: photos taken while the system killed the app join their order's draft. */
+export function escucharCamaraTrasReinicio(): void {
+  void escucharFotosRestauradas((elegidas) => {
+    void adjuntarFotosRestauradas(
+      {
+        borradores: borradoresDeLaApp(),
+        cuenta: () => cuentaActual(),
+        nota: () => leerCamaraPendiente(),
+        olvidarNota: () => olvidarCamara(),
+        comprimir: testComporessList,
+        nombrar: adjuntoDe,
+        maximo: MAXIMO_FOTOS,
+        log: debugLog,
+      },
+      elegidas,
+    )
+      .then((orden) => orden && abrirSobreInicio(orden))
+      .catch((e: unknown) => debugLog('No se pudieron adjuntar las fotos de la cámara:', e));
+  }).catch((e: unknown) => debugLog('Sin aviso de la cámara tras reiniciar:', e));
+}

@@ -1,0 +1,126 @@
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { debugLog } from '../../api/debugLog';
+import type { Borradores, BorradorOrden } from '../../blocs/formulario/borradores';
+import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
+import { FormularioBloc } from '../../blocs/formulario/formularioBloc';
+import { RecuperarBorrador } from '../../blocs/formulario/formularioEvents';
+import { GuardadoBorrador, type EstadoGuardado } from '../../blocs/formulario/guardadoBorrador';
+import { FechaHora } from '../../models/fechaHora';
+import type { Orden } from '../../models/ordenModel';
+import { alOcultarse } from '../../platform/cicloDeVida';
+import { formatDate } from '../../util/formatDate';
+
+export const preguntaRecuperar = (actualizado: number) =>
+  `Esta orden tiene un trabajo sin enviar del ${formatDate(FechaHora.desdeDate(new Date(actualizado)))}. ¿Recuperarlo?`;
+export const preguntaDescartar = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
+
+export interface SesionFormulario {
+  readonly formulario: FormularioBloc;
+  /** Absent for an order without a number, which keeps no draft. */
+  readonly guardado: GuardadoBorrador | undefined;
+  readonly borradores: Borradores;
+  readonly orden: Orden;
+}
+
+type Decision = 'recuperar' | 'descartar';
+
+/**
+ * The form of one order with its draft: made with the form and closed with it. A kept draft
+ * is offered back once the form shows; nothing is written over it until the technician says.
+ */
+export function useFormulario(orden: Orden): {
+  sesion: SesionFormulario;
+  estadoGuardado: EstadoGuardado | undefined;
+} {
+  const [estadoGuardado, setEstadoGuardado] = useState<EstadoGuardado>();
+  const [sesion] = useState<SesionFormulario>(() => {
+    const formulario = new FormularioBloc();
+    const borradores = borradoresDeLaApp();
+    const idOrden = orden.idOrden;
+    const guardado =
+      idOrden === undefined
+        ? undefined
+        : new GuardadoBorrador({
+            borradores,
+            orden: orden as Orden & { idOrden: number },
+            formulario,
+            alCambiarEstado: setEstadoGuardado,
+            log: debugLog,
+          });
+    return { formulario, guardado, borradores, orden };
+  });
+  const [presentar] = useIonAlert();
+
+  useEffect(() => {
+    const { formulario, guardado, borradores } = sesion;
+    const idOrden = orden.idOrden;
+    let vivo = true;
+
+    const preguntar = (texto: string, botones: [string, string]) =>
+      new Promise<boolean>((resolve) => {
+        void presentar({
+          header: 'Mensaje',
+          message: texto,
+          backdropDismiss: false,
+          cssClass: 'dialogo-mensaje dialogo-borrador',
+          buttons: [
+            { text: botones[0], role: 'cancel', handler: () => resolve(false) },
+            { text: botones[1], handler: () => resolve(true) },
+          ],
+        });
+      });
+
+    const decidir = async (b: BorradorOrden): Promise<Decision> => {
+      for (;;) {
+        const descartar = !(await preguntar(preguntaRecuperar(b.actualizado), [
+          'Descartar',
+          'Recuperar',
+        ]));
+        if (!descartar) return 'recuperar';
+        if (await preguntar(preguntaDescartar, ['Cancelar', 'Descartar'])) return 'descartar';
+      }
+    };
+
+    void (async () => {
+      if (!guardado || idOrden === undefined) return;
+      let b: BorradorOrden | undefined;
+      try {
+        b = await borradores.leer(idOrden);
+      } catch (error) {
+        // An unreadable draft cannot be offered; the form's next answer replaces it.
+        debugLog('No se pudo leer el borrador:', error);
+        if (vivo) guardado.iniciar(true);
+        return;
+      }
+      if (!vivo) return;
+      if (!b) {
+        guardado.iniciar(false);
+        return;
+      }
+      const decision = await decidir(b);
+      if (!vivo) return;
+      if (decision === 'recuperar') {
+        formulario.add(new RecuperarBorrador(b.formulario));
+        guardado.iniciar(true);
+      } else {
+        try {
+          await borradores.borrar(idOrden);
+        } catch (error) {
+          debugLog('No se pudo borrar el borrador:', error);
+        }
+        if (vivo) guardado.iniciar(false);
+      }
+    })();
+
+    const dejarDeOir = alOcultarse(() => void guardado?.ahora());
+    return () => {
+      vivo = false;
+      dejarDeOir();
+      void guardado?.detener();
+      formulario.close();
+    };
+  }, [sesion, orden, presentar]);
+
+  return { sesion, estadoGuardado };
+}
