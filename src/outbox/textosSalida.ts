@@ -7,6 +7,9 @@ export const MENSAJE_ENCOLADA_SIN_SESION =
   'Su sesión expiró. La orden se guardó en el teléfono y se enviará cuando vuelva a iniciar sesión.';
 export const REINTENTAR_AHORA = 'Reintentar ahora';
 
+export const preguntaCerrarSesion = (n: number) =>
+  `Hay ${n} órdenes sin enviar. Si cierra sesión se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?`;
+
 const CHIPS: Readonly<Record<EstadoSalida, string>> = {
   pendiente: 'Pendiente de envío',
   enviando: 'Enviando',

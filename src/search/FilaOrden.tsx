@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, documentText } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Orden } from '../models/ordenModel';
+import { ChipEnvio } from '../widgets/envios/ChipEnvio';
 import { subtituloOrden, tituloOrden } from './filaOrden';
 
 /** One order of a list: document icon, "Orden n", the five-line subtitle, a grey arrow. */
@@ -17,6 +18,7 @@ export const FilaOrden = memo(function FilaOrden({
       <IonIcon className="fila-orden__icono" icon={documentText} color="primary" aria-hidden />
       <span className="fila-orden__textos">
         <span className="fila-orden__titulo">{tituloOrden(orden)}</span>
+        <ChipEnvio idOrden={orden.idOrden} />
         <span className="fila-orden__subtitulo">{subtituloOrden(orden)}</span>
       </span>
       <IonIcon className="fila-orden__flecha" icon={chevronForward} aria-hidden />
