@@ -19,7 +19,9 @@
  *       with the raw `body` instead of running the endpoint; `veces` limits it to that many requests.
  *       `ruta` is the endpoint's name: 'auth/login', 'ordenes' (the list), 'GetOrden', 'TerminarOrden',
  *       'EstaListoParaUsarseElEquipo', ... (`RutaApi`, the last fixed segment of the path);
+ *       `dropTrasEjecutar` runs the endpoint first, so the change is stored and the answer lost;
  *     - `limpiarFallas()`;
+ *     - `vencerSesion({ token } | { cuenta })` — that session, or all of the account's, ends now;
  *     - `api(cuenta?)` — an `ApiDemo` logged in as that account (default tecnico1), to check what
  *       the server stored;
  *     - `citas(idOrden)` — the failed appointments stored for an order;
@@ -32,8 +34,10 @@
  *   whose unit refuses the engine cut.
  * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
  *   `opcionesResultado`, `terminar`, `citaFallida`, `pendiente`, `reporte`, and `pedir` for anything raw.
+ * - Form steps: `boton`, `casilla`, `opcion`, `campo`, `marcar`, `escribir`, `buscarEnLista`,
+ *   `elegirTipoSim`, `adjuntarFotos`, `firmar`, `cerrarMensaje`.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -264,6 +268,11 @@ export class Servidor {
     await this.control('DELETE', 'fallas');
   }
 
+  /** That session, or every session of the account, ends now. */
+  async vencerSesion(cual: { token: string } | { cuenta: Cuenta }): Promise<void> {
+    await this.control('POST', 'vencer-sesion', cual);
+  }
+
   async citas(idOrden: number): Promise<Record<string, unknown>[]> {
     const r = await fetch(`${this.url}/__pruebas/citas/${idOrden}`);
     return (await r.json()) as Record<string, unknown>[];
@@ -379,3 +388,83 @@ export const test = base.extend<{ _sinFallas: void }, { servidor: Servidor }>({
     { auto: true },
   ],
 });
+
+// Completion-form steps shared by the browser tests that fill an order.
+
+export const boton = (page: Page, texto: string) =>
+  page.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${texto}\\s*$`) });
+export const casilla = (page: Page, etiqueta: string) =>
+  page.locator('ion-checkbox', { hasText: etiqueta });
+export const opcion = (page: Page, etiqueta: string | RegExp) =>
+  page.locator('ion-radio', { hasText: etiqueta });
+export const campo = (page: Page, nombre: string) =>
+  page.locator(`ion-input[data-campo="${nombre}"] input`);
+
+export async function marcar(l: Locator): Promise<void> {
+  await l.scrollIntoViewIfNeeded();
+  await l.click();
+}
+
+export async function escribir(page: Page, nombre: string, texto: string): Promise<void> {
+  const input = campo(page, nombre);
+  await input.scrollIntoViewIfNeeded();
+  await input.fill(texto);
+}
+
+/** From home, through a list and its search, to the row of order `id` (not yet tapped). */
+export async function buscarEnLista(
+  page: Page,
+  lista: 'Nuevas' | 'Pendientes' | 'Terminadas',
+  id: number,
+): Promise<Locator> {
+  await page.getByText(new RegExp(`Ordenes\\s+${lista}`)).click();
+  const buscar = page.getByRole('searchbox', { name: 'Buscar' });
+  await expect(async () => {
+    await page.locator('ion-button[aria-label="Buscar"]').click();
+    await expect(buscar).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await buscar.fill(String(id));
+  const fila = page.locator('.data-search .fila-orden', { hasText: `Orden ${id}` });
+  await expect(fila).toBeVisible();
+  return fila;
+}
+
+export async function elegirTipoSim(page: Page, nombre: string): Promise<void> {
+  await marcar(page.locator('ion-select.tipo-sim__lista'));
+  await page.locator('ion-popover ion-radio', { hasText: nombre }).click();
+  await expect(page.locator('ion-select.tipo-sim__lista')).toContainText(nombre);
+}
+
+export async function adjuntarFotos(page: Page, rutas: string[]): Promise<void> {
+  const tomar = boton(page, 'TOMAR FOTOS');
+  await tomar.scrollIntoViewIfNeeded();
+  const [selector] = await Promise.all([page.waitForEvent('filechooser'), tomar.click()]);
+  await selector.setFiles(rutas);
+  await expect(page.getByText(`FOTOS INSTALACION (${rutas.length}):`)).toBeVisible();
+}
+
+/** Opens the signing screen, draws a stroke and confirms it. */
+export async function firmar(page: Page): Promise<void> {
+  await marcar(boton(page, 'FIRMAR ORDEN'));
+  const pad = page.locator('canvas.firma-page__pad[data-listo="true"]');
+  await expect(pad).toBeVisible();
+  const caja = await pad.boundingBox();
+  if (!caja) throw new Error('sin lienzo de firma');
+  await page.mouse.move(caja.x + 40, caja.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(caja.x + 40 + i * 20, caja.y + 60 + (i % 2 ? 50 : -10), { steps: 3 });
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Confirmar firma' }).click();
+  await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+}
+
+/** The "Mensaje" dialog with exactly this text, closed with "Cerrar". */
+export async function cerrarMensaje(page: Page, texto: string): Promise<void> {
+  const d = page.locator('ion-alert').filter({ hasText: 'Mensaje' });
+  await expect(d).toBeVisible();
+  await expect(d.locator('.alert-message')).toHaveText(texto);
+  await d.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(d).toHaveCount(0);
+}

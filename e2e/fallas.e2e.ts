@@ -1,0 +1,450 @@
+import type { Page } from '@playwright/test';
+import {
+  SEMILLA,
+  adjuntarFotos,
+  boton,
+  buscarEnLista,
+  campo,
+  casilla,
+  cerrarMensaje,
+  elegirTipoSim,
+  escribir,
+  expect,
+  firmar,
+  leerValores,
+  marcar,
+  opcion,
+  test,
+  type ApiDemo,
+  type Falla,
+  type RutaApi,
+  type Servidor,
+} from './fixtures';
+
+// Every request the app makes, against four faults: the screen ends in the expected message,
+// stays usable, and finishing or a failed appointment keeps every input while the server
+// stores nothing. `npm run test:faults` runs only this table.
+
+const O = SEMILLA.ordenes;
+
+const SIN_CONEXION =
+  'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
+const SOPORTE = 'Hubo un problema con el servidor. Favor de comunicarlo con soporte.';
+const CITA_RECHAZADA = 'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
+const REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
+const EQUIPO_NO_RESPONDE = 'Equipo no esta respondiendo';
+
+const PAGINA_PROXY =
+  '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Error del servidor</h1></body></html>';
+const PORTAL_CAUTIVO =
+  '<!DOCTYPE html><html><body><form action="/login"><h1>Bienvenido al Wi-Fi del centro comercial</h1><input name="correo"></form></body></html>';
+
+type Falta = 'conexión cortada' | '500 con HTML' | '200 que no es JSON' | 'demora de 50 s';
+
+const FALTAS: Record<Falta, Falla> = {
+  'conexión cortada': { drop: true },
+  '500 con HTML': { status: 500, body: PAGINA_PROXY, contentType: 'text/html; charset=utf-8' },
+  '200 que no es JSON': {
+    status: 200,
+    body: PORTAL_CAUTIVO,
+    contentType: 'text/html; charset=utf-8',
+  },
+  // Dropped at the end, so the endpoint never runs after the app gave up on it.
+  'demora de 50 s': { delayMs: 50_000, drop: true },
+};
+const TODAS = Object.keys(FALTAS) as Falta[];
+
+interface Contexto {
+  page: Page;
+  servidor: Servidor;
+  api: ApiDemo;
+}
+
+interface Peticion {
+  nombre: string;
+  ruta: RutaApi;
+  /** The request's URL, to know it went out before the clock is moved. */
+  url: RegExp;
+  /** How long the app waits for this request before it counts as no connection. */
+  limiteMs?: number;
+  /** Brings the app to the screen the request starts from. */
+  preparar(c: Contexto): Promise<void>;
+  /** What the technician does that sends the request. */
+  disparar(c: Contexto): Promise<void>;
+  /** The "Mensaje" text each fault ends in; absent: no dialog. */
+  mensaje: Partial<Record<Falta, string>>;
+  /** The screen after the dialog: still usable, nothing lost. */
+  despues(c: Contexto, falta: Falta): Promise<void>;
+}
+
+const ESPERA = 45_000;
+
+const porFalta = (conexion: string, html500: string, noJson: string, demora = conexion) => ({
+  'conexión cortada': conexion,
+  '500 con HTML': html500,
+  '200 que no es JSON': noJson,
+  'demora de 50 s': demora,
+});
+
+async function abrirHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+}
+
+async function entrarAHome({ page, servidor }: Contexto) {
+  await servidor.iniciarSesion(page);
+  await abrirHome(page);
+}
+
+const pantallaOrden = (page: Page) =>
+  page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
+
+type Lista = 'Nuevas' | 'Pendientes' | 'Terminadas';
+
+const listaDe = (status: number): Lista =>
+  status === 1 ? 'Nuevas' : status === 3 ? 'Pendientes' : 'Terminadas';
+
+/** Up to the order's row in its list's search, the order screen not yet asked for. */
+async function hastaLaFila(c: Contexto, id: number) {
+  await entrarAHome(c);
+  await buscarEnLista(c.page, listaDe((await c.api.orden(id)).status), id);
+}
+
+const fila = (page: Page, id: number) =>
+  page.locator('.data-search .fila-orden', { hasText: `Orden ${id}` });
+
+async function abrirFormulario(c: Contexto, id: number) {
+  await hastaLaFila(c, id);
+  await fila(c.page, id).click();
+  await expect(boton(c.page, 'TERMINAR ORDEN')).toBeVisible();
+}
+
+/** The load failed: the message came, and the screen offers to try again, which works. */
+async function ordenSinCargar({ page }: Contexto) {
+  const orden = pantallaOrden(page);
+  await expect(orden.getByText('No se pudo cargar la orden.')).toBeVisible();
+  await orden.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(orden.locator('.completar-orden, .orden-terminada')).toBeVisible();
+}
+
+function cargaDeOrden(nombre: string, ruta: RutaApi, url: RegExp, id: number): Peticion {
+  return {
+    nombre,
+    ruta,
+    url,
+    limiteMs: ESPERA,
+    preparar: (c) => hastaLaFila(c, id),
+    disparar: ({ page }) => fila(page, id).click(),
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    despues: ordenSinCargar,
+  };
+}
+
+async function llenarInstalacion(page: Page) {
+  await marcar(casilla(page, 'Encendido:'));
+  await marcar(casilla(page, 'Corte a bomba de gasolina:'));
+  await marcar(casilla(page, 'Aplicación del cliente:'));
+  await marcar(opcion(page, 'Versión del sim no compatible con celular.'));
+  await elegirTipoSim(page, 'AT&T');
+  await escribir(page, 'posicionEquipo', 'Bajo el asiento');
+  await adjuntarFotos(page, ['e2e/fixtures/foto1.jpg']);
+  await firmar(page);
+  await escribir(page, 'comentarios', 'Todo bien');
+  await escribir(page, 'comentariosTecnico', 'Nada que reportar');
+}
+
+async function instalacionIntacta({ page, api }: Contexto) {
+  await expect(casilla(page, 'Encendido:')).toHaveClass(/checkbox-checked/);
+  await expect(casilla(page, 'Corte a bomba de gasolina:')).toHaveClass(/checkbox-checked/);
+  await expect(casilla(page, 'Aplicación del cliente:')).toHaveClass(/checkbox-checked/);
+  await expect(opcion(page, 'Versión del sim no compatible con celular.')).toHaveClass(
+    /radio-checked/,
+  );
+  await expect(page.locator('ion-select.tipo-sim__lista')).toContainText('AT&T');
+  await expect(campo(page, 'posicionEquipo')).toHaveValue('Bajo el asiento');
+  await expect(campo(page, 'comentarios')).toHaveValue('Todo bien');
+  await expect(campo(page, 'comentariosTecnico')).toHaveValue('Nada que reportar');
+  await expect(page.getByText('FOTOS INSTALACION (1):')).toBeVisible();
+  await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+  await expect(boton(page, 'TERMINAR ORDEN')).not.toHaveAttribute('disabled');
+  const guardada = await api.orden(O.fechaConDoce);
+  expect([guardada.status, guardada.firma, await api.fotos(O.fechaConDoce)]).toEqual([3, null, []]);
+}
+
+async function pruebaEquipo(boton_: string, { page }: Contexto) {
+  await marcar(boton(page, boton_));
+}
+
+async function formularioUsable({ page }: Contexto) {
+  await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
+  await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
+}
+
+const PETICIONES: Peticion[] = [
+  {
+    nombre: 'el inicio de sesión',
+    ruta: 'auth/login',
+    url: /auth\/login$/,
+    limiteMs: ESPERA,
+    async preparar({ page }) {
+      await page.goto('/');
+      const entrar = page.getByRole('button', { name: 'INICIAR SESIÓN' });
+      await expect(entrar).toBeVisible({ timeout: 15_000 });
+      await page
+        .getByLabel('Usuario', { exact: true })
+        .and(page.locator(':not(.cloned-input)'))
+        .fill('tecnico1');
+      await page
+        .getByLabel('Contraseña', { exact: true })
+        .and(page.locator(':not(.cloned-input)'))
+        .fill(SEMILLA.contrasena);
+    },
+    disparar: ({ page }) => page.getByRole('button', { name: 'INICIAR SESIÓN' }).click(),
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    async despues({ page }) {
+      await expect(
+        page.getByLabel('Usuario', { exact: true }).and(page.locator(':not(.cloned-input)')),
+      ).toHaveValue('tecnico1');
+      expect((await leerValores(page)).tokenTelefono).toBeUndefined();
+      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+      await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    nombre: 'los conteos del menú',
+    ruta: 'GetEstadisticasOrdenes',
+    url: /GetEstadisticasOrdenes\/\d+$/,
+    limiteMs: ESPERA,
+    preparar: ({ page, servidor }) => servidor.iniciarSesion(page).then(() => undefined),
+    disparar: ({ page }) => page.goto('/').then(() => undefined),
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    async despues({ page }) {
+      await expect(page.getByText('Cerrar sesión')).toBeVisible();
+      await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
+      await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'la lista de órdenes',
+    ruta: 'ordenes',
+    url: /\/ordenes\/\d+$/,
+    limiteMs: ESPERA,
+    preparar: entrarAHome,
+    disparar: ({ page }) => page.getByRole('button', { name: /Ordenes Pendientes/ }).click(),
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    async despues({ page }) {
+      await expect(page.getByText('Cargando...', { exact: true })).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'la agenda',
+    ruta: 'ordenes',
+    url: /\/ordenes\/\d+$/,
+    limiteMs: ESPERA,
+    preparar: entrarAHome,
+    disparar: ({ page }) => page.getByRole('button', { name: /Consultar Agenda/ }).click(),
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    async despues({ page }) {
+      await expect(page.getByText('No se pudo cargar la agenda.')).toBeVisible();
+      await page.getByRole('button', { name: 'REINTENTAR' }).click();
+      await expect(page.locator('ion-datetime')).toBeVisible();
+    },
+  },
+  cargaDeOrden('los tipos de SIM', 'GetTipoSims', /GetTipoSims$/, O.fechaConDoce),
+  cargaDeOrden(
+    'los resultados del servicio',
+    'GetOpcionesResultadoEquipo',
+    /GetOpcionesResultadoEquipo$/,
+    O.fechaConDoce,
+  ),
+  cargaDeOrden(
+    'las fotos de una orden terminada',
+    'GetFotosOrden',
+    /GetFotosOrden\/\d+$/,
+    O.terminadaConFotos,
+  ),
+  cargaDeOrden(
+    'la firma de una orden terminada',
+    'GetFirmaOrden',
+    /GetFirmaOrden\/\d+$/,
+    O.terminadaConFotos,
+  ),
+  {
+    nombre: 'marcar una orden nueva como pendiente',
+    ruta: 'RegistrarPendienteOrden',
+    url: /RegistrarPendienteOrden\/$/,
+    limiteMs: ESPERA,
+    preparar: (c) => hastaLaFila(c, O.instalacionNueva),
+    disparar: ({ page }) => fila(page, O.instalacionNueva).click(),
+    // An answer that is not a success only leaves the order new; no answer stops the load.
+    mensaje: { 'conexión cortada': SIN_CONEXION, 'demora de 50 s': SIN_CONEXION },
+    async despues(c, falta) {
+      if (falta === 'conexión cortada' || falta === 'demora de 50 s') await ordenSinCargar(c);
+      else await expect(pantallaOrden(c.page).locator('.completar-orden')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'terminar una orden',
+    ruta: 'TerminarOrden',
+    url: /TerminarOrden\/\d+$/,
+    // Photos go up for four times as long.
+    limiteMs: 4 * ESPERA,
+    async preparar(c) {
+      await abrirFormulario(c, O.fechaConDoce);
+      await llenarInstalacion(c.page);
+    },
+    async disparar({ page }) {
+      await marcar(boton(page, 'TERMINAR ORDEN'));
+      await page
+        .locator('ion-alert')
+        .filter({ hasText: '¿Estas seguro de terminar la orden?' })
+        .getByRole('button', { name: 'Si' })
+        .click();
+    },
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    despues: instalacionIntacta,
+  },
+  {
+    nombre: 'registrar una cita fallida',
+    ruta: 'CitaFallida',
+    url: /CitaFallida\/$/,
+    limiteMs: ESPERA,
+    async preparar(c) {
+      await abrirFormulario(c, O.dosEquipos);
+      await escribir(c.page, 'comentariosTecnico', 'Nadie en el domicilio');
+      await marcar(opcion(c.page, 'Reset equipo:'));
+    },
+    async disparar({ page }) {
+      await boton(page, 'CITA FALLIDA').click();
+      await page
+        .locator('ion-alert')
+        .filter({ hasText: 'Enviar cita fallida' })
+        .getByRole('button', { name: 'Si' })
+        .click();
+    },
+    mensaje: porFalta(SIN_CONEXION, CITA_RECHAZADA, CITA_RECHAZADA),
+    async despues({ page, servidor }) {
+      await expect(campo(page, 'comentariosTecnico')).toHaveValue('Nadie en el domicilio');
+      await expect(opcion(page, 'Reset equipo:')).toHaveClass(/radio-checked/);
+      await expect(boton(page, 'CITA FALLIDA')).not.toHaveAttribute('disabled');
+      expect(await servidor.citas(O.dosEquipos)).toEqual([]);
+    },
+  },
+  {
+    nombre: 'el reporte de órdenes por pagar',
+    ruta: 'GetReporteOrdenesFaltaPago',
+    url: /GetReporteOrdenesFaltaPago\/\d+$/,
+    limiteMs: ESPERA,
+    async preparar(c) {
+      await entrarAHome(c);
+      await c.page.getByRole('button', { name: /Ordenes Terminadas/ }).click();
+      await expect(c.page.locator('.lista-ordenes__fila').first()).toBeVisible();
+      c.page.on('download', () => {
+        throw new Error('se guardó un reporte que no lo es');
+      });
+    },
+    disparar: ({ page }) => page.getByText('Ordenes por pagar').click(),
+    mensaje: porFalta(REPORTE_FALLIDO, REPORTE_FALLIDO, REPORTE_FALLIDO),
+    async despues({ page }) {
+      await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'activar el apagado de motor',
+    ruta: 'PostSuperApiTesmoActivarApagado',
+    url: /PostSuperApiTesmoActivarApagado\/$/,
+    limiteMs: ESPERA,
+    preparar: (c) => abrirFormulario(c, O.fechaConDoce),
+    disparar: (c) => pruebaEquipo('ACTIVAR APAGADO DE MOTOR', c),
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    despues: formularioUsable,
+  },
+  {
+    nombre: 'desactivar el apagado de motor',
+    ruta: 'PostSuperApiTesmoDesactivarApagado',
+    url: /PostSuperApiTesmoDesactivarApagado\/$/,
+    limiteMs: ESPERA,
+    preparar: (c) => abrirFormulario(c, O.fechaConDoce),
+    disparar: (c) => pruebaEquipo('DESACTIVAR APAGADO DE MOTOR', c),
+    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    despues: formularioUsable,
+  },
+  {
+    nombre: 'verificar el equipo',
+    ruta: 'EstaListoParaUsarseElEquipo',
+    url: /EstaListoParaUsarseElEquipo\/\d+$/,
+    limiteMs: 10_000,
+    preparar: (c) => abrirFormulario(c, O.fechaConDoce),
+    disparar: (c) => pruebaEquipo('VERIFICAR EQUIPO', c),
+    mensaje: porFalta(SIN_CONEXION, EQUIPO_NO_RESPONDE, SOPORTE, EQUIPO_NO_RESPONDE),
+    despues: formularioUsable,
+  },
+  {
+    nombre: 'abrir la orden de una notificación',
+    ruta: 'GetOrden',
+    url: /GetOrden\/\d+$/,
+    limiteMs: ESPERA,
+    preparar: entrarAHome,
+    disparar: ({ page }) =>
+      page.evaluate((id) => window.__simularNotificacion?.({ id_orden: id }), O.revisionPendiente),
+    // A notification that cannot be followed opens nothing over the current screen.
+    mensaje: {},
+    async despues({ page }) {
+      await expect(pantallaOrden(page)).toHaveCount(0);
+      await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
+      await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'cerrar sesión',
+    ruta: 'auth/logout',
+    url: /auth\/logout$/,
+    preparar: entrarAHome,
+    disparar: ({ page }) => page.getByRole('button', { name: 'Cerrar sesión' }).click(),
+    mensaje: {},
+    async despues({ page }) {
+      // Logging out never waits on the server.
+      await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible({
+        timeout: 5_000,
+      });
+      expect((await leerValores(page)).tokenTelefono).toBeUndefined();
+    },
+  },
+];
+
+test.describe('cada petición ante cada falla', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.beforeEach(async ({ servidor }) => servidor.reseed());
+
+  for (const p of PETICIONES) {
+    for (const falta of TODAS) {
+      test(`${p.nombre}: ${falta}`, async ({ page, servidor }) => {
+        const errores: string[] = [];
+        page.on('pageerror', (e) => errores.push(e.message));
+        const demora = falta === 'demora de 50 s';
+        // The app's own time limit ends the wait; the clock only skips it.
+        if (demora && p.limiteMs !== undefined) await page.clock.install();
+        const c: Contexto = { page, servidor, api: await servidor.api() };
+        await p.preparar(c);
+        await servidor.falla(p.ruta, { ...FALTAS[falta], veces: 1 });
+        const pedida = page.waitForRequest(p.url);
+        await p.disparar(c);
+        await pedida;
+        if (demora && p.limiteMs !== undefined) await page.clock.fastForward(p.limiteMs + 1000);
+
+        const texto = p.mensaje[falta];
+        if (texto === undefined) {
+          await page.waitForTimeout(500);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        } else {
+          await cerrarMensaje(page, texto);
+        }
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await p.despues(c, falta);
+        expect(errores).toEqual([]);
+      });
+    }
+  }
+});
