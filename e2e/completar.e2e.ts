@@ -496,10 +496,7 @@ test.describe('formulario de la orden', () => {
     await esperarMensaje(page, 'Apagado de motor aplicado!');
     await servidor.falla('PostSuperApiTesmoDesactivarApagado', { drop: true });
     await marcar(boton(page, 'DESACTIVAR APAGADO DE MOTOR'));
-    await esperarMensaje(
-      page,
-      'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.',
-    );
+    await esperarMensaje(page, 'Sin conexión: las pruebas del equipo necesitan señal.');
     await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
   });
 

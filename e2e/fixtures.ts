@@ -29,7 +29,7 @@
  *       gets a real token and writes the seven stored values (Capacitor Preferences keys in
  *       localStorage) before the app's first script runs; call it before the first `page.goto`.
  * - `escribirValores(page, valores)` — writes raw stored values once per tab before the app starts
- *   (undefined removes a key); `leerValores(page)` reads the seven back.
+ *   (undefined removes a key); `leerValores(page)` reads them back (the seven and `cuenta`).
  * - `abrirFormulario(page)` — from home, through the pending list, to the form of the order
  *   whose unit refuses the engine cut.
  * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
@@ -59,6 +59,7 @@ export const CLAVES_ALMACEN = [
   'tokenTelefono',
   'serverEndpoint',
   'IdUsuario',
+  'cuenta',
 ] as const;
 export type ValoresAlmacen = Partial<Record<(typeof CLAVES_ALMACEN)[number], string | undefined>>;
 
@@ -298,6 +299,7 @@ export class Servidor {
       serverEndpoint: this.host,
       IdUsuario: String(api.idUsuario),
       nombreUsuario: `${u.nombre} ${u.apellido}`,
+      cuenta,
       colorHeader: pais === 'CO' ? '0xFFC11111' : undefined,
       font: pais === 'CO' ? 'Dino' : undefined,
     });
@@ -456,7 +458,7 @@ export async function firmar(page: Page): Promise<void> {
     await page.mouse.move(caja.x + 40 + i * 20, caja.y + 60 + (i % 2 ? 50 : -10), { steps: 3 });
   }
   await page.mouse.up();
-  await page.getByRole('button', { name: 'Confirmar firma' }).click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
 }
 

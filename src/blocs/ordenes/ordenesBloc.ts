@@ -82,6 +82,7 @@ const CLAVES_DE_LA_SESION = [
   CLAVES.serverEndpoint,
   CLAVES.font,
   CLAVES.colorHeader,
+  CLAVES.cuenta,
 ] as const;
 
 export interface DependenciasOrdenesBloc {
