@@ -1,79 +1,33 @@
-import type { Locator, Page } from '@playwright/test';
-import { SEMILLA, expect, test, type ApiDemo, type Servidor } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  SEMILLA,
+  abrirOrden,
+  adjuntarFotos,
+  boton,
+  campo,
+  casilla,
+  dialogo,
+  elegirTipoSim,
+  escribir,
+  esperarMensaje,
+  expect,
+  firmar,
+  marcar,
+  opcion,
+  terminarConfirmando,
+  test,
+  type ApiDemo,
+  type Servidor,
+} from './fixtures';
 
 const O = SEMILLA.ordenes;
 const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
 const HINT_GENERAL =
   '*Por favor, ingrese la firma del cliente, comentarios, casilla de prueba corta corriente, tipo de SIM, seleccione una opción del resultado del servicio y la indicación de dónde se colocó el equipo.';
+const CONFIRMAR_REINICIO =
+  'Se borrarán todas las respuestas, fotos y firma de esta orden. ¿Continuar?';
 const HINT_CITA =
   '*Favor de escribir en comentarios ocultos tecnico y seleccionar alguna opción al no realizar la instalación para registrar cita fallida';
-
-/** From home, through the list the order is in now and its search, to the order's form. */
-async function abrirOrden(page: Page, api: ApiDemo, id: number) {
-  const lista = (await api.orden(id)).status === 1 ? 'Nuevas' : 'Pendientes';
-  await page.goto('/');
-  await page.getByText(new RegExp(`Ordenes\\s+${lista}`)).click();
-  const buscar = page.getByRole('searchbox', { name: 'Buscar' });
-  await expect(async () => {
-    await page.locator('ion-button[aria-label="Buscar"]').click();
-    await expect(buscar).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await buscar.fill(String(id));
-  await page.locator('.data-search .fila-orden', { hasText: `Orden ${id}` }).click();
-  await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
-}
-
-const casilla = (page: Page, etiqueta: string) =>
-  page.locator('ion-checkbox', { hasText: etiqueta });
-const opcion = (page: Page, etiqueta: string | RegExp) =>
-  page.locator('ion-radio', { hasText: etiqueta });
-const campo = (page: Page, nombre: string) =>
-  page.locator(`ion-input[data-campo="${nombre}"] input`);
-const boton = (page: Page, texto: string) =>
-  page.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${texto}\\s*$`) });
-const dialogo = (page: Page) => page.locator('ion-alert');
-
-async function marcar(l: Locator) {
-  await l.scrollIntoViewIfNeeded();
-  await l.click();
-}
-
-async function elegirTipoSim(page: Page, nombre: string) {
-  await marcar(page.locator('ion-select.tipo-sim__lista'));
-  await page.locator('ion-popover ion-radio', { hasText: nombre }).click();
-  await expect(page.locator('ion-select.tipo-sim__lista')).toContainText(nombre);
-}
-
-async function adjuntarFotos(page: Page, rutas: string[]) {
-  const tomar = boton(page, 'TOMAR FOTOS');
-  await tomar.scrollIntoViewIfNeeded();
-  const [selector] = await Promise.all([page.waitForEvent('filechooser'), tomar.click()]);
-  await selector.setFiles(rutas);
-  await expect(page.getByText(`FOTOS INSTALACION (${rutas.length}):`)).toBeVisible();
-}
-
-/** Opens the signing screen, draws a stroke with the mouse and confirms it. */
-async function firmar(page: Page) {
-  await marcar(boton(page, 'FIRMAR ORDEN'));
-  const pad = page.locator('canvas.firma-page__pad[data-listo="true"]');
-  await expect(pad).toBeVisible();
-  const caja = await pad.boundingBox();
-  if (!caja) throw new Error('sin lienzo de firma');
-  await page.mouse.move(caja.x + 40, caja.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(caja.x + 40 + i * 20, caja.y + 60 + (i % 2 ? 50 : -10), { steps: 3 });
-  }
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Confirmar firma' }).click();
-  await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
-}
-
-async function escribir(page: Page, nombre: string, texto: string) {
-  const input = campo(page, nombre);
-  await input.scrollIntoViewIfNeeded();
-  await input.fill(texto);
-}
 
 /** Screens of 390x844 down the whole form, one per step of the scroller. */
 async function fotografiarFormulario(page: Page, nombre: string) {
@@ -102,14 +56,6 @@ async function atrasDelTelefono(page: Page) {
   });
 }
 
-async function esperarMensaje(page: Page, texto: string) {
-  const d = dialogo(page).filter({ hasText: 'Mensaje' });
-  await expect(d).toBeVisible();
-  await expect(d.locator('.alert-message')).toHaveText(texto);
-  await d.getByRole('button', { name: 'Cerrar' }).click();
-  await expect(d).toHaveCount(0);
-}
-
 /** The result picker: opens it, checks what a search finds, then picks `elegir`. */
 async function buscarResultado(page: Page, busquedas: [string, string[]][], elegir: string) {
   await marcar(page.getByRole('button', { name: /Resultados del servicio/ }));
@@ -124,19 +70,6 @@ async function buscarResultado(page: Page, busquedas: [string, string[]][], eleg
   await modal.locator('ion-item', { hasText: elegir }).click();
   await expect(modal).toBeHidden();
   await expect(page.locator('.resultado-servicio__valor')).toHaveText(elegir);
-}
-
-async function terminarConfirmando(page: Page) {
-  const terminar = boton(page, 'TERMINAR ORDEN');
-  await terminar.scrollIntoViewIfNeeded();
-  await expect(terminar).not.toHaveAttribute('disabled');
-  await terminar.click();
-  const d = dialogo(page).filter({ hasText: '¿Estas seguro de terminar la orden?' });
-  await expect(d.locator('.alert-message')).toHaveText(
-    'La\u00a0información\u00a0registrada\u00a0en\u00a0la\u00a0orden debe\u00a0ser\u00a0correcta\u00a0y\u00a0contener mínimo 3 fotografías',
-  );
-  await expect(d.getByRole('button')).toHaveText(['Si', 'No', 'Volver a llenar la orden']);
-  await d.getByRole('button', { name: 'Si' }).click();
 }
 
 async function estadisticas(api: ApiDemo) {
@@ -403,12 +336,24 @@ test.describe('formulario de la orden', () => {
 
     // It can be sent again as it is.
     await expect(page.locator('.completar-orden__aviso').first()).toBeHidden();
+    // Wiping everything asks first; "No" keeps it all.
     await marcar(boton(page, 'REINICIAR FORMULARIO'));
+    let d = dialogo(page).filter({ hasText: CONFIRMAR_REINICIO });
+    await d.getByRole('button', { name: 'No' }).click();
+    await expect(d).toHaveCount(0);
+    await expect(campo(page, 'comentarios')).toHaveValue('Todo bien');
+    await marcar(boton(page, 'REINICIAR FORMULARIO'));
+    d = dialogo(page).filter({ hasText: CONFIRMAR_REINICIO });
+    await d.getByRole('button', { name: 'Si' }).click();
     await expect(boton(page, 'TERMINAR ORDEN')).toHaveAttribute('disabled');
     await expect(casilla(page, 'Encendido:')).not.toHaveClass(/checkbox-checked/);
     await expect(campo(page, 'comentarios')).toHaveValue('');
     await expect(page.getByText('Seleccionar tipo SIM')).toBeVisible();
     await expect(page.getByText('Seleccionar fotos:')).toBeVisible();
+    // Nothing is offered back: the wiped answers are gone from the phone too.
+    await abrirOrden(page, api, O.fechaConDoce);
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(casilla(page, 'Encendido:')).not.toHaveClass(/checkbox-checked/);
   });
 
   test('"Volver a llenar la orden" descarta el formulario', async ({ page, servidor }) => {
@@ -431,6 +376,9 @@ test.describe('formulario de la orden', () => {
     await expect(campo(page, 'comentarios')).toHaveValue('x');
     await terminar.click();
     await d.getByRole('button', { name: 'Volver a llenar la orden' }).click();
+    const seguro = dialogo(page).filter({ hasText: CONFIRMAR_REINICIO });
+    await expect(seguro.getByRole('button')).toHaveText(['No', 'Si']);
+    await seguro.getByRole('button', { name: 'Si' }).click();
     await expect(boton(page, 'TERMINAR ORDEN')).toHaveAttribute('disabled');
     await expect(campo(page, 'comentarios')).toHaveValue('');
     await expect(opcion(page, 'Falla de equipo:')).not.toHaveClass(/radio-checked/);
@@ -535,6 +483,24 @@ test.describe('formulario de la orden', () => {
         .map((c) => c.textContent),
     );
     expect(desbordadas).toEqual([]);
+
+    // Every box, option, button and the result field is a 48 px target.
+    const pequenos = await page
+      .locator('.completar-orden')
+      .evaluate((f) =>
+        [...f.querySelectorAll('ion-radio, ion-checkbox, ion-button, .resultado-servicio__campo')]
+          .filter((c) => c.getBoundingClientRect().height < 48)
+          .map((c) => `${c.tagName} ${c.textContent}`),
+      );
+    expect(pequenos).toEqual([]);
+    // The two answer groups and the two comment boxes each have a name of their own.
+    for (const grupo of [
+      '¿Se realizó prueba de SIM en el celular?',
+      'Marcar en caso de no realizar la instalación',
+    ])
+      await expect(page.getByRole('radiogroup', { name: grupo })).toHaveCount(1);
+    for (const caja of ['Comentarios', 'Comentarios ocultos (técnico)'])
+      await expect(page.getByRole('textbox', { name: caja, exact: true })).toHaveCount(1);
   });
 
   for (const pais of ['MX', 'CO'] as const) {

@@ -27,8 +27,8 @@ async function trazar(page: Page, x0: number, y0: number, x1: number, y1: number
   await page.mouse.up();
 }
 
-const confirmar = (page: Page) => page.getByRole('button', { name: 'Confirmar firma' }).click();
-const borrar = (page: Page) => page.getByRole('button', { name: 'Borrar firma' }).click();
+const confirmar = (page: Page) => page.getByRole('button', { name: 'Aceptar' }).click();
+const borrar = (page: Page) => page.getByRole('button', { name: 'Borrar' }).click();
 
 /** Size, background and where the ink sits in the signature image the block shows. */
 function analizarFirma(page: Page) {
@@ -78,6 +78,12 @@ test.describe('firma de la orden', () => {
     await abrirFormulario(page);
     await expect(bloque(page).getByText('Firma:')).toBeVisible();
     await irAFirmar(page, 'FIRMAR ORDEN');
+    // Both actions say what they do and are thumb-sized.
+    for (const nombre of ['Aceptar', 'Borrar']) {
+      await expect(page.getByRole('button', { name: nombre, exact: true })).toBeVisible();
+      const b = page.locator('ion-button.firma-page__accion', { hasText: nombre });
+      expect((await b.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    }
 
     await confirmar(page);
     await page.waitForTimeout(300);

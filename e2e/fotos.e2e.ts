@@ -49,7 +49,7 @@ test.describe('fotos de la orden', () => {
     await abrirFormulario(page);
   });
 
-  test('three photos attached, then replaced by a second run, then none after a cancel', async ({
+  test('three photos attached, then replaced by a second run, kept through a cancel', async ({
     page,
   }) => {
     await expect(seccion(page).getByText('Seleccionar fotos:')).toBeVisible();
@@ -86,11 +86,11 @@ test.describe('fotos de la orden', () => {
     await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
     await expect(miniaturas(page)).toHaveCount(2);
 
+    // Backing out of the picker throws nothing away.
     await (await abrirSelector(page)).setFiles([]);
     await expect(progreso(page)).toBeHidden();
-    await expect(seccion(page).getByText('Seleccionar fotos:')).toBeVisible();
-    await expect(seccion(page).getByText('TOMAR FOTOS')).toBeVisible();
-    await expect(miniaturas(page)).toHaveCount(0);
+    await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(2);
 
     // Each thumbnail opens the viewer on its own photo.
     await elegir(page, TRES);

@@ -51,7 +51,7 @@ test.describe('order screen', () => {
     await page.screenshot({ path: `${SHOTS}/orden-pendiente-mx.png` });
   });
 
-  test('an order without units shows empty unit values, never "null"', async ({
+  test('an order without units says so instead of empty unit values', async ({
     page,
     servidor,
   }) => {
@@ -60,7 +60,8 @@ test.describe('order screen', () => {
     const info = pantallaOrden(page).locator('.info-orden');
     await expect(info).toBeVisible();
     await expect(info).not.toContainText(/null|undefined/);
-    await expect(info.locator('.info-orden__fila').filter({ hasText: 'IMEI' })).toHaveText('IMEI');
+    await expect(info.getByText('Sin equipo registrado', { exact: true })).toBeVisible();
+    await expect(info.locator('.info-orden__fila')).toHaveCount(0);
     await expect(info.locator('.info-orden__logo img')).toHaveAttribute(
       'src',
       'assets/images/trevanoondara_logo.png',

@@ -65,7 +65,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
         dialogoAbierto.current = false;
         const siguiente = trasCerrar.current;
         trasCerrar.current = undefined;
-        siguiente?.();
+        if (siguiente) queueMicrotask(siguiente);
       },
     });
   };
@@ -168,9 +168,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
       )}
       <PruebasSim formulario={formulario} />
       <DropDownTipoSim formulario={formulario} />
-      <p className="completar-orden__titulo" id="titulo-posicion-equipo">
-        Indica donde colocaste el equipo:
-      </p>
+      <p className="completar-orden__titulo">Indica donde colocaste el equipo:</p>
       <CampoTexto
         formulario={formulario}
         valor={respuestas.comentariosPosicionEquipo}
@@ -240,11 +238,9 @@ function MotivosNoRealizada({ formulario }: { formulario: FormularioBloc }) {
   ).checkBox;
   return (
     <div className="motivos">
-      <p className="motivos__titulo" id="titulo-motivos">
-        Marcar en caso de no realizar la instalación
-      </p>
+      <p className="motivos__titulo">Marcar en caso de no realizar la instalación</p>
       <IonRadioGroup
-        aria-labelledby="titulo-motivos"
+        aria-label="Marcar en caso de no realizar la instalación"
         value={instalacionNoRealizada === 0 ? null : instalacionNoRealizada}
         onIonChange={(e) =>
           formulario.add(new CambioRadioButtonInstalacionNoRealizada(Number(e.detail.value)))

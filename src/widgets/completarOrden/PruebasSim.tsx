@@ -18,11 +18,9 @@ export function PruebasSim({ formulario }: { formulario: FormularioBloc }) {
   const s = useBlocState(formulario, (a, b) => a.checkBox !== b.checkBox).checkBox;
   return (
     <div className="pruebas-sim">
-      <p className="completar-orden__titulo" id="pregunta-prueba-sim">
-        ¿Se realizó prueba de SIM en el celular?
-      </p>
+      <p className="completar-orden__titulo">¿Se realizó prueba de SIM en el celular?</p>
       <IonRadioGroup
-        aria-labelledby="pregunta-prueba-sim"
+        aria-label="¿Se realizó prueba de SIM en el celular?"
         value={s.pruebaSimCelular === '' ? null : s.pruebaSimCelular}
         onIonChange={(e) => formulario.add(new CambioPruebaSimCelular(String(e.detail.value)))}
       >
@@ -34,11 +32,9 @@ export function PruebasSim({ formulario }: { formulario: FormularioBloc }) {
       </IonRadioGroup>
       {s.pruebaSimCelular === respuestaSi && (
         <>
-          <p className="completar-orden__titulo" id="pregunta-respondio-mensajes">
-            Respondió mensajes:
-          </p>
+          <p className="completar-orden__titulo">Respondió mensajes:</p>
           <IonRadioGroup
-            aria-labelledby="pregunta-respondio-mensajes"
+            aria-label="Respondió mensajes"
             value={s.respuestaMensajes === '' ? null : s.respuestaMensajes}
             onIonChange={(e) => formulario.add(new CambioRespuestaMensajes(String(e.detail.value)))}
           >

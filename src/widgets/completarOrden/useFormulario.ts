@@ -59,17 +59,20 @@ export function useFormulario(orden: Orden): {
     const idOrden = orden.idOrden;
     let vivo = true;
 
+    // Answered once the dialog is gone, so the next one can open.
     const preguntar = (texto: string, botones: [string, string]) =>
       new Promise<boolean>((resolve) => {
+        let si = false;
         void presentar({
           header: 'Mensaje',
           message: texto,
           backdropDismiss: false,
           cssClass: 'dialogo-mensaje dialogo-borrador',
           buttons: [
-            { text: botones[0], role: 'cancel', handler: () => resolve(false) },
-            { text: botones[1], handler: () => resolve(true) },
+            { text: botones[0], role: 'cancel' },
+            { text: botones[1], handler: () => void (si = true) },
           ],
+          onDidDismiss: () => resolve(si),
         });
       });
 

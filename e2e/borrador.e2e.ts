@@ -1,0 +1,254 @@
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  SEMILLA,
+  abrirOrden,
+  adjuntarFotos,
+  boton,
+  campo,
+  casilla,
+  dialogo,
+  elegirTipoSim,
+  escribir,
+  expect,
+  firmar,
+  marcar,
+  opcion,
+  terminarConfirmando,
+  test,
+} from './fixtures';
+
+const O = SEMILLA.ordenes;
+const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
+const PREGUNTA = /^Esta orden tiene un trabajo sin enviar del .+\. ¿Recuperarlo\?$/;
+const DESCARTAR = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
+
+/** A phone whose app can be killed and started again: one browser profile on disk. */
+class Telefono {
+  private contexto: BrowserContext | undefined;
+  readonly perfil = mkdtempSync(join(tmpdir(), 'trevano-perfil-'));
+
+  constructor(private readonly url: string) {}
+
+  async encender(): Promise<Page> {
+    const use = test.info().project.use;
+    this.contexto = await chromium.launchPersistentContext(this.perfil, {
+      ...use.launchOptions,
+      viewport: use.viewport,
+      hasTouch: use.hasTouch,
+      isMobile: use.isMobile,
+      userAgent: use.userAgent,
+      deviceScaleFactor: use.deviceScaleFactor,
+      locale: use.locale,
+      baseURL: this.url,
+    });
+    return this.contexto.pages()[0] ?? this.contexto.newPage();
+  }
+
+  /** The whole browser goes, as a killed app does: the page gets no warning. */
+  async matar(): Promise<void> {
+    await this.contexto?.close();
+    this.contexto = undefined;
+  }
+
+  async tirar(): Promise<void> {
+    await this.matar();
+    rmSync(this.perfil, { recursive: true, force: true });
+  }
+}
+
+const formulario = (page: Page) => page.locator('.completar-orden');
+const guardado = (page: Page) =>
+  expect(formulario(page)).toHaveAttribute('data-borrador', 'guardado');
+const pregunta = (page: Page) => dialogo(page).filter({ hasText: 'trabajo sin enviar' });
+
+async function recuperar(page: Page) {
+  await expect(pregunta(page).locator('.alert-message')).toHaveText(PREGUNTA);
+  await expect(pregunta(page).getByRole('button')).toHaveText(['Descartar', 'Recuperar']);
+  await pregunta(page).getByRole('button', { name: 'Recuperar' }).click();
+  await expect(pregunta(page)).toHaveCount(0);
+}
+
+/** A whole installation: checklist, SIM answers and type, position, comments, photos, signature. */
+async function llenarInstalacion(page: Page) {
+  await marcar(casilla(page, 'Conectividad de equipo:'));
+  await marcar(casilla(page, 'Corte a ignición:'));
+  await marcar(casilla(page, 'Orden de servicio:'));
+  await marcar(casilla(page, 'Luces traseras:'));
+  await marcar(opcion(page, 'Sí').first());
+  await marcar(
+    page.locator('.pruebas-sim ion-radio-group').nth(1).locator('ion-radio', { hasText: 'No' }),
+  );
+  await elegirTipoSim(page, 'Movistar');
+  await escribir(page, 'posicionEquipo', 'Debajo del tablero');
+  await adjuntarFotos(page, FOTOS);
+  await firmar(page);
+  await escribir(page, 'comentarios', 'Instalación completa');
+  await escribir(page, 'comentariosTecnico', 'Cliente pidió factura');
+}
+
+async function fotosEnPantalla(page: Page): Promise<string[]> {
+  return page
+    .locator('.seccion-fotos .galeria-miniatura img')
+    .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
+}
+
+test.describe('trabajo guardado en el teléfono', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+  let telefono: Telefono;
+  test.beforeEach(({ servidor }) => {
+    telefono = new Telefono(servidor.url);
+  });
+  test.afterEach(async () => telefono.tirar());
+
+  test('la app muere con la orden llena: al volver se recupera todo y se envía lo mismo', async ({
+    servidor,
+  }) => {
+    let page = await telefono.encender();
+    const api = await servidor.iniciarSesion(page);
+    await abrirOrden(page, api, O.instalacionNueva);
+    await llenarInstalacion(page);
+    await guardado(page);
+    const fotos = await fotosEnPantalla(page);
+    const firma = await page.locator('img.firma-orden__imagen').getAttribute('src');
+    await telefono.matar();
+
+    page = await telefono.encender();
+    await page.goto('/');
+    // Still logged in, and home says what is waiting.
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Trabajos sin enviar: 1')).toBeVisible();
+    await page.getByRole('button', { name: `Orden ${O.instalacionNueva}` }).click();
+    await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
+    await recuperar(page);
+
+    await expect(casilla(page, 'Conectividad de equipo:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Corte a ignición:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Orden de servicio:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Luces traseras:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Encendido:')).not.toHaveClass(/checkbox-checked/);
+    await expect(opcion(page, 'Sí').first()).toHaveClass(/radio-checked/);
+    await expect(
+      page.locator('.pruebas-sim ion-radio-group').nth(1).locator('ion-radio', { hasText: 'No' }),
+    ).toHaveClass(/radio-checked/);
+    await expect(page.locator('ion-select.tipo-sim__lista')).toContainText('Movistar');
+    await expect(campo(page, 'posicionEquipo')).toHaveValue('Debajo del tablero');
+    await expect(campo(page, 'comentarios')).toHaveValue('Instalación completa');
+    await expect(campo(page, 'comentariosTecnico')).toHaveValue('Cliente pidió factura');
+    await expect(page.getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    expect(await fotosEnPantalla(page)).toEqual(fotos);
+    await expect(page.locator('img.firma-orden__imagen')).toHaveAttribute('src', firma!);
+    // The readiness is read again from what came back.
+    await expect(page.locator('.completar-orden__aviso').first()).toBeHidden();
+
+    await terminarConfirmando(page);
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
+    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+
+    const guardada = await api.orden(O.instalacionNueva);
+    expect(guardada).toMatchObject({
+      status: 5,
+      comentarios: 'Instalación completa',
+      comentariosTecnico: 'Cliente pidió factura',
+      comentariosPosicionEquipo: 'Debajo del tablero',
+      pruebaSim: 'Sí',
+      respondioMensajes: 'No',
+      instalacionNoRealizadaPor: 0,
+    });
+    expect(guardada.equipos[0]).toMatchObject({
+      conectividad: true,
+      ignicion: true,
+      bombaGasolina: false,
+      apagadoDesdeOrden: true,
+      luces_Traseras: true,
+      encendido: false,
+      cortaCorriente: false,
+      tipoSim: 2,
+    });
+    const enServidor = (await api.fotos(O.instalacionNueva)).map(
+      (f) => `data:image/jpeg;base64,${f.foto}`,
+    );
+    expect(enServidor).toEqual(fotos);
+    expect(`data:image/png;base64,${await api.firma(O.instalacionNueva)}`).toBe(firma);
+
+    // Only home is left: back never shows the emptied list.
+    await page.goBack();
+    await expect(page.getByText('No se encontraron ordenes')).toHaveCount(0);
+    await expect(page.locator('.pantalla[data-ruta="lista_ordenes"]')).toHaveCount(0);
+
+    // Reopened on the next start, nothing is offered.
+    await telefono.matar();
+    page = await telefono.encender();
+    await page.goto('/');
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+  });
+
+  test('recargar en la pantalla de firma no pierde lo llenado antes', async ({ servidor }) => {
+    const page = await telefono.encender();
+    const api = await servidor.iniciarSesion(page);
+    await abrirOrden(page, api, O.imeiDesconocido);
+    await marcar(casilla(page, 'Estéreo:'));
+    await escribir(page, 'comentarios', 'Antes de firmar');
+    await marcar(boton(page, 'FIRMAR ORDEN'));
+    await expect(page.locator('canvas.firma-page__pad[data-listo="true"]')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await abrirOrden(page, api, O.imeiDesconocido);
+    await recuperar(page);
+    await expect(casilla(page, 'Estéreo:')).toHaveClass(/checkbox-checked/);
+    await expect(campo(page, 'comentarios')).toHaveValue('Antes de firmar');
+  });
+
+  test('"Descartar" pregunta otra vez y borra lo guardado', async ({ servidor }) => {
+    const page = await telefono.encender();
+    const api = await servidor.iniciarSesion(page);
+    await abrirOrden(page, api, O.equipoLento);
+    await escribir(page, 'comentarios', 'Se va a descartar');
+    await guardado(page);
+    await abrirOrden(page, api, O.equipoLento);
+    const primera = pregunta(page);
+    await primera.getByRole('button', { name: 'Descartar' }).click();
+    const segunda = dialogo(page).filter({ hasText: DESCARTAR });
+    await expect(segunda.getByRole('button')).toHaveText(['Cancelar', 'Descartar']);
+    // "Cancelar" goes back to the first question.
+    await segunda.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(pregunta(page)).toBeVisible();
+    await pregunta(page).getByRole('button', { name: 'Descartar' }).click();
+    await dialogo(page)
+      .filter({ hasText: DESCARTAR })
+      .getByRole('button', { name: 'Descartar' })
+      .click();
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(campo(page, 'comentarios')).toHaveValue('');
+    await page.goto('/');
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+  });
+
+  test('otra cuenta en el mismo teléfono no ve el trabajo guardado; al salir se avisa', async ({
+    servidor,
+  }) => {
+    let page = await telefono.encender();
+    const api = await servidor.iniciarSesion(page);
+    await abrirOrden(page, api, O.dosEquipos);
+    await escribir(page, 'comentarios', 'De tecnico1');
+    await guardado(page);
+    await page.goto('/');
+    await expect(page.getByText('Trabajos sin enviar: 1')).toBeVisible({ timeout: 10_000 });
+    await page.getByText('Cerrar sesión').click();
+    const aviso = dialogo(page).filter({ hasText: 'Mensaje' });
+    await expect(aviso.locator('.alert-message')).toHaveText(
+      'Hay 1 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
+    );
+    await telefono.matar();
+
+    page = await telefono.encender();
+    await servidor.iniciarSesion(page, { cuenta: 'tecnico2' });
+    await page.goto('/');
+    await expect(page.getByText(/Bienvenido María/).last()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+  });
+});
