@@ -23,7 +23,9 @@ const ENCOLADA =
 const SIN_SENAL = 'Sin conexión: las pruebas del equipo necesitan señal.';
 
 const porEnviar = (page: Page, n: number) => page.getByText(`Órdenes por enviar: ${n}`);
-const chip = (page: Page, texto: string) => page.locator('.chip-envio', { hasText: texto });
+/** The chip atop the order screen on top. */
+const chipDeLaOrden = (page: Page) =>
+  page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden) .estado-envio-orden .chip-envio');
 
 async function abrirOrden(page: Page) {
   await page.goto('/');
@@ -97,7 +99,7 @@ test.describe('bandeja de salida', () => {
     // The unit tests need the server: said at once, no progress dialog.
     await marcar(boton(page, 'VERIFICAR EQUIPO'));
     await cerrarMensaje(page, SIN_SENAL);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
 
     await terminar(page);
     await cerrarMensaje(page, ENCOLADA);
@@ -131,7 +133,7 @@ test.describe('bandeja de salida', () => {
     const fila = await buscarEnLista(page, 'Pendientes', ID);
     await expect(fila.locator('.chip-envio')).toHaveText('Pendiente de envío');
     await fila.click();
-    await expect(chip(page, 'Pendiente de envío')).toBeVisible();
+    await expect(chipDeLaOrden(page)).toHaveText('Pendiente de envío');
     await expect(page.getByText('se enviará sola cuando haya señal')).toBeVisible();
   });
 
@@ -199,7 +201,7 @@ test.describe('bandeja de salida', () => {
     page,
     servidor,
   }) => {
-    const api = await servidor.iniciarSesion(page);
+    await servidor.iniciarSesion(page);
     await abrirOrden(page);
     await llenar(page);
     await servidor.vencerSesion({ cuenta: 'tecnico1' });
@@ -221,7 +223,8 @@ test.describe('bandeja de salida', () => {
 
     await expect(hoja).toBeHidden();
     await expect(page.getByText('Cerrar sesión')).toBeVisible();
-    await terminadaEnElServidor(api);
+    // The test's own session ended with the account's.
+    await terminadaEnElServidor(await servidor.api());
   });
 
   test('al recargar con órdenes en cola siguen ahí y salen', async ({ page, servidor }) => {
@@ -246,6 +249,8 @@ test.describe('bandeja de salida', () => {
     await abrirOrden(page);
     const otra = await page.context().newPage();
     await volverAHome(otra);
+    // A tab in the background gets no animation frames.
+    await page.bringToFront();
     await llenar(page);
     await page.context().setOffline(true);
     await terminar(page);
