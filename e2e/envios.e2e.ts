@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import {
   SEMILLA,
+  abrirFormulario,
   boton,
   buscarEnLista,
   campo,
@@ -12,6 +13,7 @@ import {
   opcion,
   test,
   type ApiDemo,
+  type Servidor,
 } from './fixtures';
 
 // Finished work without signal: queued on the phone, sent by itself exactly once, its state
@@ -27,12 +29,6 @@ const porEnviar = (page: Page, n: number) => page.getByText(`Órdenes por enviar
 const chipDeLaOrden = (page: Page) =>
   page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden) .estado-envio-orden .chip-envio');
 
-async function abrirOrden(page: Page) {
-  await page.goto('/');
-  await (await buscarEnLista(page, 'Pendientes', ID)).click();
-  await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
-}
-
 /** The shortest complete form: installation not performed, signed, with both comments. */
 async function llenar(page: Page, comentarios = 'Sin señal en el sótano') {
   await marcar(opcion(page, 'Falla de equipo:'));
@@ -40,6 +36,14 @@ async function llenar(page: Page, comentarios = 'Sin señal en el sótano') {
   await firmar(page);
   await escribir(page, 'comentarios', comentarios);
   await escribir(page, 'comentariosTecnico', 'Equipo sin encender');
+}
+
+/** Logged in, on the order's form, filled; the test's own API client is returned. */
+async function formularioListo(page: Page, servidor: Servidor, comentarios?: string) {
+  const api = await servidor.iniciarSesion(page);
+  await abrirFormulario(page);
+  await llenar(page, comentarios);
+  return api;
 }
 
 async function terminar(page: Page) {
@@ -90,10 +94,8 @@ test.describe('bandeja de salida', () => {
     page,
     servidor,
   }) => {
-    const api = await servidor.iniciarSesion(page);
+    const api = await formularioListo(page, servidor);
     const antes = await api.estadisticas();
-    await abrirOrden(page);
-    await llenar(page);
 
     await page.context().setOffline(true);
     // The unit tests need the server: said at once, no progress dialog.
@@ -124,9 +126,7 @@ test.describe('bandeja de salida', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await abrirOrden(page);
-    await llenar(page);
+    await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true });
     await terminar(page);
     await cerrarMensaje(page, ENCOLADA);
@@ -141,10 +141,8 @@ test.describe('bandeja de salida', () => {
     page,
     servidor,
   }) => {
-    const api = await servidor.iniciarSesion(page);
+    const api = await formularioListo(page, servidor);
     const envios = contarEnvios(page);
-    await abrirOrden(page);
-    await llenar(page);
     await servidor.falla('TerminarOrden', { dropTrasEjecutar: true, veces: 1 });
     await terminar(page);
     await cerrarMensaje(page, ENCOLADA);
@@ -162,9 +160,7 @@ test.describe('bandeja de salida', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await abrirOrden(page);
-    await llenar(page, 'Texto que se conserva');
+    await formularioListo(page, servidor, 'Texto que se conserva');
     await page.context().setOffline(true);
     await terminar(page);
     await cerrarMensaje(page, ENCOLADA);
@@ -201,9 +197,7 @@ test.describe('bandeja de salida', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await abrirOrden(page);
-    await llenar(page);
+    await formularioListo(page, servidor);
     await servidor.vencerSesion({ cuenta: 'tecnico1' });
     await terminar(page);
 
@@ -228,9 +222,7 @@ test.describe('bandeja de salida', () => {
   });
 
   test('al recargar con órdenes en cola siguen ahí y salen', async ({ page, servidor }) => {
-    const api = await servidor.iniciarSesion(page);
-    await abrirOrden(page);
-    await llenar(page);
+    const api = await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
     await terminar(page);
     await cerrarMensaje(page, ENCOLADA);
@@ -246,7 +238,7 @@ test.describe('bandeja de salida', () => {
 
   test('dos pestañas: una sola envía', async ({ page, servidor }) => {
     const api = await servidor.iniciarSesion(page);
-    await abrirOrden(page);
+    await abrirFormulario(page);
     const otra = await page.context().newPage();
     await volverAHome(otra);
     // A tab in the background gets no animation frames.
@@ -272,9 +264,7 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
   test.beforeEach(async ({ servidor }) => servidor.reseed());
 
   test('pregunta antes, y las órdenes quedan con la cuenta', async ({ page, servidor }) => {
-    await servidor.iniciarSesion(page);
-    await abrirOrden(page);
-    await llenar(page);
+    await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
     await terminar(page);
     await cerrarMensaje(page, ENCOLADA);

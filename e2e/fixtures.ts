@@ -226,14 +226,7 @@ export async function escribirValores(page: Page, valores: ValoresAlmacen): Prom
 export async function abrirOrden(page: Page, api: ApiDemo, id: number) {
   const lista = (await api.orden(id)).status === 1 ? 'Nuevas' : 'Pendientes';
   await page.goto('/');
-  await page.getByText(new RegExp(`Ordenes\\s+${lista}`)).click();
-  const buscar = page.getByRole('searchbox', { name: 'Buscar' });
-  await expect(async () => {
-    await page.locator('ion-button[aria-label="Buscar"]').click();
-    await expect(buscar).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await buscar.fill(String(id));
-  await page.locator('.data-search .fila-orden', { hasText: `Orden ${id}` }).click();
+  await (await buscarEnLista(page, lista, id)).click();
   await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
 }
 

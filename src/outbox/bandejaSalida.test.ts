@@ -300,11 +300,15 @@ describe('outbox: sending at once when the technician confirms', () => {
     expect(aceptados).toEqual([]);
   });
 
-  it('replaces an earlier refused or sent item of the same order, keeps other orders', async () => {
-    await store.guardarSalida(item('viejo', { estado: 'atencion', ultimoError: 'x' }));
+  it('replaces the earlier outcomes and the waiting finish of the order; other orders and kinds stay', async () => {
+    await store.guardarSalida(item('rechazado', { estado: 'atencion', ultimoError: 'x' }));
+    await store.guardarSalida(item('enviado', { estado: 'enviada' }));
+    await store.guardarSalida(item('esperando', { sinRespuesta: true }));
+    await store.guardarSalida(item('cita', { tipo: 'citaFallida' }));
     await store.guardarSalida(item('otra', { estado: 'atencion', idOrden: 300 }));
     await bandeja().enviarAhora(nuevo);
-    expect(Object.keys(await guardados()).sort()).toEqual(['k1', 'otra']);
+    expect(Object.keys(await guardados()).sort()).toEqual(['cita', 'k1', 'otra']);
+    expect(transporte.envios).toEqual(['k1']);
   });
 });
 

@@ -145,11 +145,11 @@ export class BandejaSalida {
   async enviarAhora(nuevo: NuevoItem): Promise<ResultadoEnvio> {
     const cuenta = this.d.cuenta();
     const resultado = await this.d.cerrojo.con(async () => {
-      // Earlier outcomes of this order are superseded by this new confirmation.
+      // This confirmation supersedes the order's earlier outcomes and an earlier one of the
+      // same kind still waiting: if that one did arrive, the server refuses this one.
       for (const i of await this.d.store.listarSalida(cuenta)) {
-        if (i.idOrden === nuevo.idOrden && (i.estado === 'atencion' || i.estado === 'enviada')) {
-          await this.quitar(cuenta, i.id);
-        }
+        const mismo = i.idOrden === nuevo.idOrden;
+        if (mismo && (!porEnviar(i) || i.tipo === nuevo.tipo)) await this.quitar(cuenta, i.id);
       }
       const item = await this.cambiar(cuenta, {
         ...nuevo,
