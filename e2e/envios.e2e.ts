@@ -107,6 +107,7 @@ test.describe('bandeja de salida', () => {
     await cerrarMensaje(page, ENCOLADA);
     await expect(porEnviar(page, 1)).toBeVisible();
     await expect(page.getByText(/^Sin conexión, se reintentará a las \d\d:\d\d$/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('home-por-enviar.png') });
     expect((await api.orden(ID)).status).toBe(3);
 
     await page.context().setOffline(false);
@@ -181,6 +182,7 @@ test.describe('bandeja de salida', () => {
     await expect(
       page.getByText('El servidor no aceptó la orden: El tipo de SIM no existe.'),
     ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('orden-requiere-atencion.png') });
     await expect(campo(page, 'comentarios')).toHaveValue('Texto que se conserva');
     await expect(opcion(page, 'Falla de equipo:')).toHaveClass(/radio-checked/);
     await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
@@ -206,6 +208,7 @@ test.describe('bandeja de salida', () => {
       hoja.getByText('Su sesión expiró. Ingrese su contraseña para continuar.'),
     ).toBeVisible();
     const usuario = hoja.locator('ion-input').first().locator('input');
+    await page.screenshot({ path: test.info().outputPath('hoja-sesion.png') });
     await expect(usuario).toHaveValue('tecnico1');
     await expect(usuario).toHaveAttribute('readonly', '');
     const clave = hoja.locator('ion-input').nth(1).locator('input');
@@ -229,10 +232,10 @@ test.describe('bandeja de salida', () => {
     await expect(porEnviar(page, 1)).toBeVisible();
 
     // Held a moment after the reload, so the queue read from disk is seen before it goes.
-    await servidor.falla('GetOrden', { delayMs: 2500, veces: 1 });
+    await servidor.falla('GetOrden', { delayMs: 8000, veces: 1 });
     await volverAHome(page);
     await expect(porEnviar(page, 1)).toBeVisible();
-    await expect(porEnviar(page, 1)).toHaveCount(0, { timeout: 15_000 });
+    await expect(porEnviar(page, 1)).toHaveCount(0, { timeout: 20_000 });
     await terminadaEnElServidor(api);
   });
 

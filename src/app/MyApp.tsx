@@ -35,9 +35,17 @@ const cargarOrden = () => import('../pages/OrdenPage');
 const cargarFirma = () => import('../pages/FirmaPage');
 const cargarPicker = () => import('../pages/ImagePickerPage');
 const cargarAgenda = () => import('../pages/CalendarPage');
-// Opened only by a 401, which needs a loaded orders machine first.
-const HojaSesion = perezosa(() => import('./HojaSesion'), 'HojaSesion');
-const DESPUES_DEL_SPLASH = [cargarLista, cargarOrden, cargarAgenda, cargarFirma, cargarPicker];
+// Opened only by a 401; loaded with the screens after the splash, and shown once up.
+const cargarHojaSesion = () => import('./HojaSesion');
+const HojaSesion = perezosa(cargarHojaSesion, 'HojaSesion');
+const DESPUES_DEL_SPLASH = [
+  cargarHojaSesion,
+  cargarLista,
+  cargarOrden,
+  cargarAgenda,
+  cargarFirma,
+  cargarPicker,
+];
 
 const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
   [Rutas.login]: perezosa(cargarLogin, 'LoginPage'),
@@ -76,6 +84,7 @@ export function MyApp() {
   // The machine's code (records, API) loads with the first screens that use it.
   const [promesa] = useState(() => import('./crearOrdenesBloc').then((m) => m.crearOrdenesBloc()));
   const [ordenesBloc, setOrdenesBloc] = useState<OrdenesBlocCargado['bloc']>(undefined);
+  const [trasSplash, setTrasSplash] = useState(false);
   const valorOrdenes = useMemo<OrdenesBlocCargado>(
     () => ({ bloc: ordenesBloc, promesa }),
     [ordenesBloc, promesa],
@@ -92,6 +101,7 @@ export function MyApp() {
     // A failed load here is retried when the screen is opened.
     const t = setTimeout(() => {
       for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
+      setTrasSplash(true);
     }, 2500);
     return () => clearTimeout(t);
   }, []);
@@ -124,7 +134,7 @@ export function MyApp() {
         <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
       </OrdenesBlocProvider>
       <DialogoMensaje />
-      {ordenesBloc && (
+      {ordenesBloc && trasSplash && (
         <Suspense fallback={null}>
           <HojaSesion />
         </Suspense>

@@ -32,7 +32,7 @@ export function salidaDeLaApp(): BandejaSalida {
   // Connection and foreground events are only hints: the send itself finds out.
   conectividadDelDispositivo().alRecuperarse(() => void bandeja.enviar());
   alVolverAlFrente(() => void bandeja.enviar());
-  void bandeja.enviar();
+  // The start-up send is the home screen's, once the splash is gone.
   return bandeja;
 }
 

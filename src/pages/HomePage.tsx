@@ -32,7 +32,7 @@ export function HomePage() {
     if (pedido.current) return;
     pedido.current = true;
     bloc.add(new LoadEstadisticas());
-    // Just logged in, perhaps: this account's queue goes now.
+    // At start, and after every login: this account's queue goes now.
     void salidaDeLaApp().enviar();
   }, [bloc]);
 
