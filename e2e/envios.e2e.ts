@@ -208,13 +208,13 @@ test.describe('bandeja de salida', () => {
       hoja.getByText('Su sesión expiró. Ingrese su contraseña para continuar.'),
     ).toBeVisible();
     const usuario = hoja.locator('ion-input').first().locator('input');
-    await page.screenshot({ path: test.info().outputPath('hoja-sesion.png') });
     await expect(usuario).toHaveValue('tecnico1');
     await expect(usuario).toHaveAttribute('readonly', '');
     const clave = hoja.locator('ion-input').nth(1).locator('input');
     await clave.fill('equivocada');
     await hoja.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(hoja.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos.');
+    await page.screenshot({ path: test.info().outputPath('hoja-sesion.png') });
     await clave.fill(SEMILLA.contrasena);
     await hoja.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
 

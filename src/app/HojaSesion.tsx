@@ -27,9 +27,6 @@ export function HojaSesion() {
     <IonModal
       isOpen={estado.abierta}
       backdropDismiss={false}
-      initialBreakpoint={1}
-      breakpoints={[1]}
-      handle={false}
       className="hoja-sesion"
       onDidDismiss={() => setContrasena('')}
     >
