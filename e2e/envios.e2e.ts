@@ -5,7 +5,7 @@ import {
   boton,
   buscarEnLista,
   campo,
-  cerrarMensaje,
+  esperarMensaje,
   escribir,
   expect,
   firmar,
@@ -100,11 +100,11 @@ test.describe('bandeja de salida', () => {
     await page.context().setOffline(true);
     // The unit tests need the server: said at once, no progress dialog.
     await marcar(boton(page, 'VERIFICAR EQUIPO'));
-    await cerrarMensaje(page, SIN_SENAL);
+    await esperarMensaje(page, SIN_SENAL);
     await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
 
     await terminar(page);
-    await cerrarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, ENCOLADA);
     await expect(porEnviar(page, 1)).toBeVisible();
     await expect(page.getByText(/^Sin conexión, se reintentará a las \d\d:\d\d$/)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('home-por-enviar.png') });
@@ -130,7 +130,7 @@ test.describe('bandeja de salida', () => {
     await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true });
     await terminar(page);
-    await cerrarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, ENCOLADA);
     const fila = await buscarEnLista(page, 'Pendientes', ID);
     await expect(fila.locator('.chip-envio')).toHaveText('Pendiente de envío');
     await fila.click();
@@ -146,7 +146,7 @@ test.describe('bandeja de salida', () => {
     const envios = contarEnvios(page);
     await servidor.falla('TerminarOrden', { dropTrasEjecutar: true, veces: 1 });
     await terminar(page);
-    await cerrarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, ENCOLADA);
     await terminadaEnElServidor(api);
     await expect(porEnviar(page, 1)).toBeVisible();
 
@@ -164,7 +164,7 @@ test.describe('bandeja de salida', () => {
     await formularioListo(page, servidor, 'Texto que se conserva');
     await page.context().setOffline(true);
     await terminar(page);
-    await cerrarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, ENCOLADA);
 
     await servidor.falla('TerminarOrden', {
       status: 400,
@@ -228,7 +228,7 @@ test.describe('bandeja de salida', () => {
     const api = await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
     await terminar(page);
-    await cerrarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, ENCOLADA);
     await expect(porEnviar(page, 1)).toBeVisible();
 
     // Held a moment after the reload, so the queue read from disk is seen before it goes.
@@ -249,7 +249,7 @@ test.describe('bandeja de salida', () => {
     await llenar(page);
     await page.context().setOffline(true);
     await terminar(page);
-    await cerrarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, ENCOLADA);
     // The other tab hears of it from this one.
     await expect(porEnviar(otra, 1)).toBeVisible();
 
@@ -270,7 +270,7 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
     await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
     await terminar(page);
-    await cerrarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, ENCOLADA);
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     const pregunta = page.locator('ion-alert').filter({ hasText: 'Mensaje' });

@@ -6,14 +6,15 @@ import {
   buscarEnLista,
   campo,
   casilla,
-  cerrarMensaje,
   elegirTipoSim,
   escribir,
+  esperarMensaje,
   expect,
   firmar,
   leerValores,
   marcar,
   opcion,
+  terminarConfirmando,
   test,
   type ApiDemo,
   type Falla,
@@ -305,14 +306,7 @@ const PETICIONES: Peticion[] = [
       await abrirFormulario(c, O.fechaConDoce);
       await llenarInstalacion(c.page);
     },
-    async disparar({ page }) {
-      await marcar(boton(page, 'TERMINAR ORDEN'));
-      await page
-        .locator('ion-alert')
-        .filter({ hasText: '¿Estas seguro de terminar la orden?' })
-        .getByRole('button', { name: 'Si' })
-        .click();
-    },
+    disparar: ({ page }) => terminarConfirmando(page),
     // A 200 that is not the server's text is a portal's page: the order did not arrive either.
     mensaje: porFalta(ENCOLADA, SOPORTE, ENCOLADA),
     async despues(c, falta) {
@@ -460,7 +454,7 @@ test.describe('cada petición ante cada falla', () => {
           await page.waitForTimeout(500);
           await expect(page.locator('ion-alert')).toHaveCount(0);
         } else {
-          await cerrarMensaje(page, texto);
+          await esperarMensaje(page, texto);
         }
         await expect(page.locator('ion-alert')).toHaveCount(0);
         await p.despues(c, falta);
@@ -468,4 +462,39 @@ test.describe('cada petición ante cada falla', () => {
       });
     }
   }
+});
+
+test.describe('rechazos con el texto del servidor', () => {
+  test.beforeEach(async ({ servidor }) => servidor.reseed());
+
+  test('demasiados intentos de inicio de sesión muestran el texto del servidor', async ({
+    page,
+    servidor,
+  }) => {
+    const texto = 'Demasiados intentos. Espere un minuto e intente de nuevo.';
+    await PETICIONES[0].preparar({ page, servidor, api: await servidor.api() });
+    await servidor.falla('auth/login', { status: 429, body: JSON.stringify(texto), veces: 1 });
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await esperarMensaje(page, texto);
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+  });
+
+  test('un comentario de más de 2,000 caracteres se rechaza y el formulario se queda', async ({
+    page,
+    servidor,
+  }) => {
+    const c: Contexto = { page, servidor, api: await servidor.api() };
+    await abrirFormulario(c, O.fechaConDoce);
+    await llenarInstalacion(page);
+    const largo = 'a'.repeat(2001);
+    await escribir(page, 'comentarios', largo);
+    await terminarConfirmando(page);
+    await esperarMensaje(
+      page,
+      'El texto de «Comentarios» admite como máximo 2000 caracteres; tiene 2001.',
+    );
+    await expect(campo(page, 'comentarios')).toHaveValue(largo);
+    await escribir(page, 'comentarios', 'Todo bien');
+    await instalacionIntacta(c);
+  });
 });

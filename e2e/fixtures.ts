@@ -33,9 +33,8 @@
  * - `abrirFormulario(page)` — from home, through the pending list, to the form of the order
  *   whose unit refuses the engine cut; `abrirOrden(page, api, id)` — to any open order's form.
  * - Form steps: `casilla`, `opcion`, `campo`, `boton`, `dialogo` (locators), `marcar`,
- *   `elegirTipoSim`, `adjuntarFotos`, `firmar`, `escribir`, `esperarMensaje` (also named
- *   `cerrarMensaje`), `terminarConfirmando`, and `buscarEnLista` (to an order's row in a list's
- *   search).
+ *   `elegirTipoSim`, `adjuntarFotos`, `firmar`, `escribir`, `esperarMensaje`,
+ *   `terminarConfirmando`, `buscarEnLista` (the row of an order in a list's search, not tapped).
  * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
  *   `opcionesResultado`, `terminar`, `citaFallida`, `pendiente`, `reporte`, and `pedir` for anything raw.
  */
@@ -493,6 +492,3 @@ export async function buscarEnLista(
   await expect(fila).toBeVisible();
   return fila;
 }
-
-/** The "Mensaje" dialog with exactly this text, closed with "Cerrar". */
-export const cerrarMensaje = esperarMensaje;

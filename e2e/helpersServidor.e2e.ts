@@ -90,6 +90,25 @@ test.describe('servidor de pruebas', () => {
     await servidor.reseed();
     expect((await api.orden(id)).status).toBe(1);
   });
+
+  test('vencerSesion termina una sesión al momento', async ({ servidor }) => {
+    const una = await servidor.api();
+    const otra = await servidor.api();
+    await servidor.vencerSesion({ token: una.token });
+    expect((await una.pedir('GET', 'ordenes/GetTipoSims')).status).toBe(401);
+    expect((await otra.pedir('GET', 'ordenes/GetTipoSims')).status).toBe(200);
+    await servidor.vencerSesion({ cuenta: 'tecnico1' });
+    expect((await otra.pedir('GET', 'ordenes/GetTipoSims')).status).toBe(401);
+  });
+
+  test('dropTrasEjecutar guarda el cambio y pierde la respuesta', async ({ servidor }) => {
+    const api = await servidor.api();
+    const id = SEMILLA.ordenes.instalacionNueva;
+    await servidor.falla('RegistrarPendienteOrden', { dropTrasEjecutar: true, veces: 1 });
+    await expect(api.pendiente(id)).rejects.toThrow();
+    expect((await api.orden(id)).status).toBe(3);
+    await servidor.reseed();
+  });
 });
 
 test('con la sesión escrita por el fixture el inicio carga sin violar la CSP', async ({
