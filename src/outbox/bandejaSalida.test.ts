@@ -6,6 +6,7 @@ import type { ItemSalida, LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import { BandejaSalida, type NuevoItem, type Reloj } from './bandejaSalida';
 import { esperaReintento } from './reintentos';
+import { itemSalida } from './salidaTestKit';
 import {
   clasificarRespuesta,
   MENSAJE_CITA_FALLIDA_RECHAZADA,
@@ -75,21 +76,7 @@ function bandeja(cerrojo = cerrojoEnMemoria()): BandejaSalida {
   });
 }
 
-function item(id: string, cambios: Partial<ItemSalida> = {}): ItemSalida {
-  return {
-    id,
-    cuenta: CUENTA,
-    idOrden: 100,
-    tipo: 'terminar',
-    estado: 'pendiente',
-    intentos: 0,
-    proximoIntento: 0,
-    sinRespuesta: false,
-    creado: 1,
-    cuerpo: `{"id":"${id}"}`,
-    ...cambios,
-  };
-}
+const item = itemSalida;
 
 async function guardados(): Promise<Record<string, ItemSalida>> {
   return Object.fromEntries((await store.listarSalida(CUENTA)).map((i) => [i.id, i]));

@@ -9,7 +9,7 @@ import {
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { FechaHora } from '../models/fechaHora';
 import { Equipo, Orden } from '../models/ordenModel';
-import type { ItemSalida } from '../platform/localStore';
+import { itemSalida } from './salidaTestKit';
 import { transporteApi } from './transporteApi';
 
 const BASE = '/trevanoapi/api/ordenes/';
@@ -40,18 +40,10 @@ const orden = new Orden({
   fotos: [],
 });
 
-const item: ItemSalida = {
-  id: 'clave-1',
-  cuenta: 'MX:7',
+const item = itemSalida('clave-1', {
   idOrden: 42,
-  tipo: 'terminar',
-  estado: 'pendiente',
-  intentos: 0,
-  proximoIntento: 0,
-  sinRespuesta: false,
-  creado: 1,
   cuerpo: JSON.stringify(orden.toJson()),
-};
+});
 
 describe('outbox transport', () => {
   it('sends the frozen body unchanged, with the key and the session token', async () => {
