@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'mx.trevano.tecnicos',
   appName: 'Trevano',
-  webDir: 'dist',
+  webDir: 'dist-release',
   plugins: {
     // Requests go out natively on devices: no CORS, and the platform's TLS checks.
     CapacitorHttp: { enabled: true },

@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicPorComponente } from './vite-plugin-ionic';
+import { ionicPorComponente } from './vite-plugin-ionic.ts';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -23,7 +23,11 @@ function checkSettings(mode: string, env: Record<string, string>): void {
     problems.push('VITE_ESQUEMA must be https or http');
   if (esquema === 'http' && !(LOCAL.test(mx) && LOCAL.test(co)))
     problems.push('VITE_ESQUEMA=http is only accepted when both hosts are localhost or 127.0.0.1');
-  if (problems.length) throw new Error(`Build settings:\n  ${problems.join('\n  ')}`);
+  if (problems.length) {
+    // The reader needs the list, not where in the config it was found.
+    console.error(`Build settings:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
 }
 
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
@@ -37,8 +41,15 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       assetsDir: 'static',
-      target: 'es2020',
+      // Class fields stay fields: older targets turn each into a helper call per record.
+      target: 'es2022',
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // React is needed by every screen and changes less often than the app.
+            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
         treeshake: {
           // Ionic registers every component as a side effect; only what is imported is needed.
           moduleSideEffects: (id: string) => !(ionicModule.test(id) && !id.endsWith('.css')),

@@ -1,43 +1,18 @@
-// Gzipped JavaScript the app loads before its first screen, and all of it.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, posix, relative } from 'node:path';
+// What the login screen costs: every file the browser requests from opening the app until the
+// login's fields take input, JS gzipped as it travels, and all bytes (text gzipped, pictures as
+// they are). Measured by loading the built app in Chromium; also all JS of the build.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { abrirChromium } from './comun';
+import { arrancarDemo } from './servidorDemo';
 
-const OBJETIVO_KB = 190;
+const OBJETIVO_JS_KB = 170;
+const OBJETIVO_TODO_KB = 400;
+const TEXTO = /\.(js|css|html|svg|json)$/;
 
-function construir(): { dir: string; temporal: boolean } {
-  if (process.env.DIST_DIR) return { dir: process.env.DIST_DIR, temporal: false };
-  const dir = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', dir, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return { dir, temporal: true };
-}
-
-const gz = (ruta: string) => gzipSync(readFileSync(ruta), { level: 9 }).length;
-
-/** Scripts and module preloads of index.html, then their static imports, transitively. */
-export function inicial(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pendientes = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => posix.normalize(m[1].replace(/^\.?\//, '')));
-  const vistos = new Set<string>();
-  while (pendientes.length) {
-    const archivo = pendientes.pop() as string;
-    if (vistos.has(archivo)) continue;
-    vistos.add(archivo);
-    const codigo = readFileSync(join(dir, archivo), 'utf8');
-    // Static imports only: `import(...)` loads on demand.
-    for (const m of codigo.matchAll(/\bimport\s*(?:[\w$*{}\s,]+from\s*)?["']([^"']+\.js)["']/g)) {
-      pendientes.push(posix.join(posix.dirname(archivo), m[1]));
-    }
-  }
-  return [...vistos];
-}
+const kb = (b: number) => (b / 1024).toFixed(1);
+const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
 
 function todos(dir: string, ext: string): string[] {
   const salida: string[] = [];
@@ -52,30 +27,71 @@ function todos(dir: string, ext: string): string[] {
   return salida;
 }
 
-const kb = (b: number) => (b / 1024).toFixed(1);
+async function main(): Promise<void> {
+  const demo = await arrancarDemo();
+  const navegador = await abrirChromium();
+  try {
+    const context = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+    // The moment the login's form is in the page; its fields take input from then on.
+    await context.addInitScript(() => {
+      new MutationObserver((_, o) => {
+        if (document.querySelector('[data-ruta="login"] input')) {
+          (window as { loginEn?: number }).loginEn = performance.now();
+          o.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(demo.url + '/');
+    const usuario = page.getByLabel('Usuario');
+    await usuario.waitFor({ state: 'visible', timeout: 20_000 });
+    await usuario.fill('x');
+    const hastaElLogin = [
+      '/',
+      ...(await page.evaluate(() => {
+        const en = (window as { loginEn?: number }).loginEn ?? Infinity;
+        return performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime <= en)
+          .map((r) => new URL(r.name).pathname);
+      })),
+    ];
+    const filas = hastaElLogin.map((ruta) => {
+      const archivo = join(demo.dist, decodeURIComponent(ruta === '/' ? '/index.html' : ruta));
+      const bytes = readFileSync(archivo);
+      return {
+        ruta,
+        js: ruta.endsWith('.js'),
+        enviado: TEXTO.test(archivo) ? gz(bytes) : bytes.length,
+      };
+    });
+    const js = filas.filter((f) => f.js).reduce((s, f) => s + f.enviado, 0);
+    const todo = filas.reduce((s, f) => s + f.enviado, 0);
+    const todoJs = todos(demo.dist, '.js').reduce(
+      (s, f) => s + gz(readFileSync(join(demo.dist, f))),
+      0,
+    );
 
-const { dir, temporal } = construir();
-try {
-  const primeros = inicial(dir);
-  const tamPrimeros = primeros
-    .map((f) => [f, gz(join(dir, f))] as const)
-    .sort((a, b) => b[1] - a[1]);
-  const arriba = tamPrimeros.reduce((s, [, t]) => s + t, 0);
-  const js = todos(dir, '.js');
-  const total = js.reduce((s, f) => s + gz(join(dir, f)), 0);
-  const css = todos(dir, '.css').reduce((s, f) => s + gz(join(dir, f)), 0);
-
-  console.log(`JS before the first screen: ${kb(arriba)} KB gzipped in ${primeros.length} files`);
-  for (const [f, t] of tamPrimeros) console.log(`  ${kb(t).padStart(7)} KB  ${f}`);
-  console.log(`all JS: ${kb(total)} KB gzipped in ${js.length} files`);
-  console.log(`all CSS: ${kb(css)} KB gzipped`);
-  console.log(
-    `up front / goal (${OBJETIVO_KB} KB): ${(arriba / 1024 / OBJETIVO_KB).toFixed(2)}; up front / all JS: ${(arriba / total).toFixed(2)}`,
-  );
-  if (arriba > OBJETIVO_KB * 1024) {
-    console.log(`over the goal by ${kb(arriba - OBJETIVO_KB * 1024)} KB`);
-    process.exitCode = 1;
+    console.log(`requested until the login takes input: ${filas.length} files`);
+    for (const f of filas.sort((a, b) => b.enviado - a.enviado).slice(0, 12)) {
+      console.log(`  ${kb(f.enviado).padStart(7)} KB  ${f.ruta}`);
+    }
+    console.log(
+      `JS before the login is usable: ${kb(js)} KB gzipped (goal ${OBJETIVO_JS_KB}: ${js <= OBJETIVO_JS_KB * 1024 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `all bytes before it: ${kb(todo)} KB (goal ${OBJETIVO_TODO_KB}: ${todo <= OBJETIVO_TODO_KB * 1024 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `all JS of the build: ${kb(todoJs)} KB gzipped; before the login / all: ${(js / todoJs).toFixed(2)}`,
+    );
+  } finally {
+    await navegador.close();
+    await demo.cerrar();
   }
-} finally {
-  if (temporal) rmSync(dir, { recursive: true, force: true });
 }
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

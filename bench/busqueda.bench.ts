@@ -1,14 +1,17 @@
-// One keystroke's suggestions over 10,000 orders: with the texts computed once per list, and
-// the same search formatting every order's date again on each keystroke. Prints both and the ratio.
+// Search keystrokes over 10,000 orders of a fresh answer: the texts computed once per answer
+// (that first computation counted), against the same matching that formats and folds every
+// order's texts again on each keystroke. The two run interleaved, each round on new records.
 import { FechaHora } from '../src/models/fechaHora';
 import { Equipo, Orden } from '../src/models/ordenModel';
-import { sugerencias, textosDeLista } from '../src/search/busqueda';
-import { formatDate } from '../src/util/formatDate';
+import { coincide, plegar, sugerencias, textosDeOrden } from '../src/search/busqueda';
 import { mediana } from './comun';
 
 const N = 10_000;
-const RONDAS = 41;
-const CONSULTAS = ['1', '12', 'marz', 'fletes', '3569', 'sábado'];
+const RONDAS = 15;
+const META = 10;
+// Typed letter by letter, one answer for all of them, as one opening of the search.
+const CONSULTAS = ['12', 'marz', 'fletes', '3569', 'sábado'];
+const TECLAS = CONSULTAS.flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
 const CLIENTES = ['Transportes Ruiz', 'Abarrotes Lupita', 'Lácteos San Martín', 'Fletes Guzmán'];
 
 function ordenes(): Orden[] {
@@ -23,46 +26,53 @@ function ordenes(): Orden[] {
   });
 }
 
-// The same four tests, with every text made again for each order on each keystroke.
 function sinPrecalculo(lista: readonly Orden[], consulta: string): Orden[] {
-  const q = consulta.toLowerCase();
-  return lista.filter(
-    (o) =>
-      String(o.idOrden ?? '').startsWith(q) ||
-      (o.cliente ?? '').toLowerCase().startsWith(q) ||
-      formatDate(o.fechaServicio).toLowerCase().includes(q) ||
-      (o.equipos?.[0]?.imei ?? '').toLowerCase().startsWith(q),
-  );
+  const q = plegar(consulta);
+  return lista.filter((o) => coincide(textosDeOrden(o), q));
 }
 
 function medir(fn: () => unknown): number {
-  const tiempos: number[] = [];
-  for (let r = 0; r < RONDAS; r++) {
-    const t0 = performance.now();
-    fn();
-    tiempos.push(performance.now() - t0);
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+const primeraP: number[] = [];
+const primeraR: number[] = [];
+const sesionP: number[] = [];
+const sesionR: number[] = [];
+for (let r = 0; r < RONDAS; r++) {
+  const a = ordenes();
+  const b = ordenes();
+  let totalP = 0;
+  let totalR = 0;
+  for (const [i, q] of TECLAS.entries()) {
+    const tp = medir(() => sugerencias(a, q));
+    const tr = medir(() => sinPrecalculo(b, q));
+    if (i === 0) {
+      primeraP.push(tp);
+      primeraR.push(tr);
+    }
+    totalP += tp;
+    totalR += tr;
+    if (r === 0 && sugerencias(a, q).length !== sinPrecalculo(b, q).length) {
+      throw new Error(`"${q}": the two ways disagree`);
+    }
   }
-  return mediana(tiempos);
+  sesionP.push(totalP);
+  sesionR.push(totalR);
 }
 
-const lista = ordenes();
-const t0 = performance.now();
-textosDeLista(lista);
-const unaVez = performance.now() - t0;
-
-console.log(`${N} orders, median of ${RONDAS} rounds per query`);
-console.log(`  texts computed once per loaded list: ${unaVez.toFixed(1)} ms`);
-console.log('  query     precomputed    recomputed    ratio');
-const ratios: number[] = [];
-for (const q of CONSULTAS) {
-  const rapido = medir(() => sugerencias(lista, q));
-  const lento = medir(() => sinPrecalculo(lista, q));
-  const a = sugerencias(lista, q).length;
-  const b = sinPrecalculo(lista, q).length;
-  if (a !== b) throw new Error(`"${q}": ${a} matches precomputed, ${b} recomputed`);
-  ratios.push(lento / rapido);
-  console.log(
-    `  ${q.padEnd(8)} ${rapido.toFixed(2).padStart(8)} ms  ${lento.toFixed(2).padStart(9)} ms  ${(lento / rapido).toFixed(1).padStart(6)}x   (${a} matches)`,
-  );
-}
-console.log(`  median ratio recomputed/precomputed: ${mediana(ratios).toFixed(1)}x`);
+const [sp, sr] = [mediana(sesionP), mediana(sesionR)];
+const [pp, pr] = [mediana(primeraP), mediana(primeraR)];
+console.log(
+  `${N} orders of a fresh answer, ${TECLAS.length} keystrokes (${CONSULTAS.join(', ')}), median of ${RONDAS} interleaved rounds`,
+);
+console.log(
+  `  first keystroke:  precomputed (pays the texts) ${pp.toFixed(1)} ms, recomputed ${pr.toFixed(1)} ms, ratio ${(pr / pp).toFixed(2)}`,
+);
+console.log(`  whole search:     precomputed ${sp.toFixed(1)} ms, recomputed ${sr.toFixed(1)} ms`);
+const ratio = sr / sp;
+console.log(
+  `  ratio recomputed/precomputed, precomputation included: ${ratio.toFixed(1)}x (goal ${META} or more: ${ratio >= META ? 'met' : 'NOT met'})`,
+);

@@ -18,7 +18,7 @@ async function medidas(jpeg: Blob): Promise<{ ancho: number; alto: number }> {
 
 async function app(foto: Blob): Promise<Medicion> {
   const t0 = performance.now();
-  const jpeg = await compresorImagenes().comprimir(foto);
+  const { jpeg } = await compresorImagenes().comprimir(foto);
   const ms = performance.now() - t0;
   return { ms, bytes: jpeg.size, ...(await medidas(jpeg)) };
 }

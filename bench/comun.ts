@@ -1,9 +1,12 @@
-// Pieces the benchmarks share: the median, a static server for a built page, and Chromium.
-import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// Pieces the benchmarks share: the median, a camera-sized photo, a page built with the app's
+// code, a static server for it, and Chromium.
+import { execFileSync, execSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
 
 export function mediana(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -38,7 +41,7 @@ export function servirCarpeta(dir: string): Promise<{ url: string; cerrar: () =>
   );
 }
 
-function rutaChromium(): string {
+export function rutaChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execSync('command -v chromium', { encoding: 'utf8' }).trim();
@@ -53,4 +56,120 @@ export function abrirChromium(): Promise<Browser> {
     executablePath: rutaChromium(),
     args: ['--disable-background-networking', '--disable-component-update'],
   });
+}
+
+/** An EXIF block whose only entry is the orientation, as a phone held upright writes it. */
+function conOrientacion(jpeg: Buffer, orientacion: number): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08,
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientacion,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+  ]);
+  const cuerpo = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const cabecera = Buffer.from([0xff, 0xe1, 0, 0]);
+  cabecera.writeUInt16BE(cuerpo.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), cabecera, cuerpo, jpeg.subarray(2)]);
+}
+
+/** A 4000x3000 camera JPEG with EXIF orientation 6, made in `tmp` with ImageMagick. */
+export function foto12mp(tmp: string): Buffer {
+  const salida = join(tmp, 'foto.jpg');
+  // Smooth colour fields with sensor-like noise: compresses like a real photo, not like a flat one.
+  execFileSync('convert', [
+    '-size',
+    '1000x750',
+    '-seed',
+    '7',
+    'plasma:fractal',
+    '-resize',
+    '4000x3000!',
+    '-attenuate',
+    '0.4',
+    '+noise',
+    'Gaussian',
+    '-quality',
+    '90',
+    salida,
+  ]);
+  return conOrientacion(readFileSync(salida), 6);
+}
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+
+/** Bundles one page script (path from the project root), workers included, into `tmp`/pagina. */
+export async function empaquetarPagina(entrada: string, tmp: string): Promise<string> {
+  const dir = join(tmp, 'pagina');
+  await build({
+    root: raiz,
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      minify: true,
+      lib: { entry: join(raiz, entrada), formats: ['es'], fileName: () => 'pagina.js' },
+    },
+  });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="./pagina.js"></script>',
+  );
+  return dir;
+}
+
+/**
+ * Builds the page script (path from the project root) into `tmp`, opens it in Chromium, waits
+ * until `listo` names a function of the page, runs `medir` on it, then closes everything and
+ * removes `tmp`.
+ */
+export async function enPagina(
+  entrada: string,
+  tmp: string,
+  listo: string,
+  medir: (page: Page) => Promise<void>,
+): Promise<void> {
+  try {
+    const dir = await empaquetarPagina(entrada, tmp);
+    const { url, cerrar } = await servirCarpeta(dir);
+    const navegador = await abrirChromium();
+    try {
+      const page = await navegador.newPage();
+      page.on('pageerror', (e) => console.error(e));
+      await page.goto(url);
+      await page.waitForFunction(
+        (nombre) => typeof (window as unknown as Record<string, unknown>)[nombre] === 'function',
+        listo,
+      );
+      await medir(page);
+    } finally {
+      await navegador.close();
+      cerrar();
+    }
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
 }

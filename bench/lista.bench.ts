@@ -1,77 +1,78 @@
-// Time to the first painted rows of the order list in Chromium with 5,000 orders against 50,
-// measured in the same run. A virtual list keeps the ratio near 1 (goal: 2 or less).
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { abrirChromium, mediana, servirCarpeta } from './comun';
+// From the tap on "Ordenes Nuevas" to the first painted rows, through the demo server (fetch,
+// decode, filter, draw), with 5,000 new orders against 50, the CPU four times slower.
+import { abrirChromium, mediana } from './comun';
+import { arrancarDemo, telefonoLento } from './servidorDemo';
 
-const RONDAS = 9;
+const RONDAS = 5;
 const GRANDE = 5000;
 const PEQUENA = 50;
-const raiz = fileURLToPath(new URL('..', import.meta.url));
-const tmp = mkdtempSync(join(tmpdir(), 'bench-lista-'));
-
-async function empaquetar(): Promise<string> {
-  const dir = join(tmp, 'pagina');
-  await build({
-    root: raiz,
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      minify: true,
-      cssCodeSplit: false,
-      lib: {
-        entry: join(raiz, 'bench/lista.pagina.tsx'),
-        formats: ['es'],
-        fileName: () => 'pagina.js',
-      },
-    },
-  });
-  const estilos = readdirSync(dir)
-    .filter((f) => f.endsWith('.css'))
-    .map((f) => `<link rel="stylesheet" href="./${f}">`)
-    .join('');
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">${estilos}<script type="module" src="./pagina.js"></script>`,
-  );
-  return dir;
-}
+const META = 2;
 
 async function main(): Promise<void> {
-  const dir = await empaquetar();
-  const { url, cerrar } = await servirCarpeta(dir);
+  const demo = await arrancarDemo();
   const navegador = await abrirChromium();
   try {
-    const page = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    const context = await navegador.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    await demo.iniciarSesion(context);
+    const { page } = await telefonoLento(context);
     page.on('pageerror', (e) => console.error(e));
-    await page.goto(url);
-    await page.waitForFunction(() => typeof window.medirLista === 'function');
-    // Warm-up, then the two sizes alternate so drift affects both alike.
-    await page.evaluate((n) => window.medirLista(n), PEQUENA);
+
+    const medir = async (extra: number): Promise<number> => {
+      await demo.reseed(extra);
+      await page.goto(demo.url + '/');
+      const tile = page.getByRole('button', { name: /Ordenes Nuevas/ });
+      await tile.waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('networkidle');
+      const listo = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let t0 = 0;
+            document.addEventListener('click', () => (t0 = performance.now()), {
+              capture: true,
+              once: true,
+            });
+            const o = new MutationObserver(() => {
+              if (
+                !document.querySelector(
+                  '.lista-ordenes-page:not(.ion-page-hidden) .lista-ordenes__fila',
+                )
+              )
+                return;
+              o.disconnect();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(performance.now() - t0)),
+              );
+            });
+            o.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
+      await tile.click();
+      return listo;
+    };
+
+    await medir(PEQUENA);
     const grande: number[] = [];
     const pequena: number[] = [];
     for (let r = 0; r < RONDAS; r++) {
-      pequena.push(await page.evaluate((n) => window.medirLista(n), PEQUENA));
-      grande.push(await page.evaluate((n) => window.medirLista(n), GRANDE));
+      pequena.push(await medir(PEQUENA));
+      grande.push(await medir(GRANDE));
     }
     const [g, p] = [mediana(grande), mediana(pequena)];
-    console.log(`first painted rows, median of ${RONDAS} rounds, 390x844`);
-    console.log(`  ${String(PEQUENA).padStart(5)} orders: ${p.toFixed(1).padStart(7)} ms`);
-    console.log(`  ${String(GRANDE).padStart(5)} orders: ${g.toFixed(1).padStart(7)} ms`);
-    console.log(`  ratio ${GRANDE}/${PEQUENA}: ${(g / p).toFixed(2)} (goal: 2 or less)`);
+    const ratio = g / p;
+    console.log(
+      `tap to first painted rows through the demo server, 4x slower CPU, 390x844, median of ${RONDAS}`,
+    );
+    console.log(`  ${PEQUENA} new orders (+ the seed's): ${p.toFixed(0)} ms`);
+    console.log(`  ${GRANDE} new orders (+ the seed's): ${g.toFixed(0)} ms`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (goal ${META} or less: ${ratio <= META ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await navegador.close();
-    cerrar();
-    rmSync(tmp, { recursive: true, force: true });
+    await demo.cerrar();
   }
 }
 

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEMILLA, expect, test, type OrdenServidor } from './fixtures';
 
-const SHOTS = '/tmp/shots-browsing';
-
 const agenda = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
 const entradas = (page: Page) => agenda(page).locator('.calendar-page__entrada');
 const abiertas = (o: OrdenServidor) => o.status === 1 || o.status === 3;
@@ -30,9 +28,12 @@ async function tocarDia(page: Page, dia: string) {
   const hoy = new Date();
   let pasos = (anio - hoy.getFullYear()) * 12 + (mes - (hoy.getMonth() + 1));
   const boton = calendario.locator('.calendar-next-prev ion-button').nth(pasos > 0 ? 1 : 0);
+  const mostrado = calendario.locator('.calendar-month-year-toggle');
   for (; pasos !== 0; pasos += pasos > 0 ? -1 : 1) {
+    const antes = (await mostrado.textContent()) ?? '';
     await boton.click();
-    await page.waitForTimeout(400);
+    // The month shown changes once the swipe has settled.
+    await expect(mostrado).not.toHaveText(antes);
   }
   await calendario
     .locator(`button.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="${d}"]`)
@@ -58,7 +59,6 @@ test.describe('agenda', () => {
     expect(texto).toMatch(
       /^Orden No: 1001\nTipo servicio: .+\nCliente: .+\nFecha servicio:\S+ \d{1,2} \S+ \d{4} 10:30 a\. m\.$/,
     );
-    await page.screenshot({ path: `${SHOTS}/agenda-hoy-mx.png` });
 
     // An entry opens its order; back returns to the same day.
     await entradas(page).first().click();
@@ -83,7 +83,6 @@ test.describe('agenda', () => {
     await tocarDia(page, libre);
     await expect(agenda(page).getByText('No hay órdenes para este día')).toBeVisible();
     await expect(entradas(page)).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/agenda-dia-libre.png` });
 
     // Today, the selected day and a day with orders each show their own colour.
     const estiloDe = (dia: string, propiedad: string) => {
@@ -128,8 +127,6 @@ test.describe('agenda', () => {
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     const dialogo = page.locator('ion-alert');
     await expect(dialogo).toContainText('Mensaje');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/agenda-fallo-co.png` });
     await dialogo.getByRole('button', { name: 'Cerrar' }).click();
     await expect(agenda(page).getByText('Cargando agenda...')).toHaveCount(0);
     await agenda(page).getByRole('button', { name: 'REINTENTAR' }).click();
@@ -138,7 +135,6 @@ test.describe('agenda', () => {
       .locator('ion-toolbar')
       .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
     expect(fondo).toBe('#C11111');
-    await page.screenshot({ path: `${SHOTS}/agenda-hoy-co.png` });
   });
 
   test('shows "Cargando agenda..." while the fetch runs', async ({ page, servidor }) => {
@@ -147,7 +143,45 @@ test.describe('agenda', () => {
     await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
     await page.getByRole('button', { name: /Consultar Agenda/ }).click();
     await expect(agenda(page).getByText('Cargando agenda...')).toBeVisible();
+    // The bar stays above the loading view, with its title and a way back.
+    await expect(agenda(page).locator('ion-title')).toHaveText('Agenda');
+    await expect(agenda(page).getByRole('button', { name: 'Volver' })).toBeVisible();
     await expect(agenda(page).locator('ion-datetime')).toBeVisible();
+  });
+
+  test('the list is headed by its day, also after the month changes', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await servidor.iniciarSesion(page);
+    const ordenes = await api.ordenes();
+    await abrirAgenda(page);
+    const titulo = agenda(page).locator('.calendar-page__dia');
+    const dias = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+    const meses = new Intl.DateTimeFormat('es-MX', { month: 'long' });
+    const esperado = (clave: string) => {
+      const [a, m, d] = clave.split('-').map(Number);
+      const f = new Date(a, m - 1, d);
+      return `Órdenes del ${dias[f.getDay()]} ${d} de ${meses.format(f)}`;
+    };
+    await expect(titulo).toHaveText(esperado(hoyTexto()));
+
+    const otro = ordenes.map(diaDe).find((d) => d.slice(0, 7) !== hoyTexto().slice(0, 7))!;
+    await tocarDia(page, otro);
+    await expect(titulo).toHaveText(esperado(otro));
+    await agenda(page).getByRole('button', { name: 'Mes siguiente' }).click();
+    await expect(titulo).toHaveText(esperado(otro));
+  });
+
+  test('the month and year picker reaches next year', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await abrirAgenda(page);
+    const calendario = agenda(page).locator('ion-datetime');
+    await calendario.locator('.calendar-month-year-toggle').click();
+    const siguiente = String(new Date().getFullYear() + 1);
+    await expect(
+      calendario.locator('ion-picker-column-option', { hasText: new RegExp(`^${siguiente}$`) }),
+    ).toBeAttached();
   });
 
   test('the 2019 holidays show in the holiday style; the same dates of other years do not', async ({

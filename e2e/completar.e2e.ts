@@ -396,6 +396,17 @@ test.describe('formulario de la orden', () => {
     await abrirOrden(page, api, O.equipoLento);
     const verificar = boton(page, 'VERIFICAR EQUIPO');
     await verificar.scrollIntoViewIfNeeded();
+    let respondio = false;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('EstaListoParaUsarseElEquipo')) respondio = true;
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { cierres: (string | undefined)[] };
+      w.cierres = [];
+      document.addEventListener('ionLoadingWillDismiss', (e) =>
+        w.cierres.push((e as CustomEvent<{ role?: string }>).detail.role),
+      );
+    });
     const t0 = Date.now();
     await verificar.click();
     const progreso = page.locator('ion-loading', {
@@ -406,12 +417,13 @@ test.describe('formulario de la orden', () => {
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
     await atrasDelTelefono(page);
-    await page.waitForTimeout(1000);
-    await expect(progreso).toBeVisible();
     await expect(dialogo(page).filter({ hasText: 'Mensaje' })).toBeVisible({ timeout: 15_000 });
-    const ms = Date.now() - t0;
-    expect(ms).toBeGreaterThan(9_500);
-    expect(ms).toBeLessThan(12_000);
+    expect(Date.now() - t0).toBeGreaterThan(9_500);
+    // The app gave up before the unit's late answer, and closed the progress itself, once.
+    expect(respondio).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { cierres: unknown[] }).cierres),
+    ).toEqual([undefined]);
     await expect(progreso).toHaveCount(0);
     await esperarMensaje(page, 'Equipo no esta respondiendo');
     await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();

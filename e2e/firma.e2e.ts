@@ -97,14 +97,12 @@ test.describe('firma de la orden', () => {
     await expect(pad(page)).toBeVisible();
 
     await trazar(page, 30, 80, 250, 200);
-    await page.screenshot({ path: '/tmp/shots-fotos/firmando.png' });
     await confirmar(page);
     await expect(pantallaFirma(page)).toHaveCount(0);
 
     await expect(bloque(page).getByText('Firma del cliente')).toBeVisible();
     await expect(bloque(page).getByText('FIRMAR ORDEN DE NUEVO')).toBeVisible();
     await bloque(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/shots-fotos/firma-capturada.png' });
 
     const r = await analizarFirma(page);
     expect(r).toMatchObject({ png: true, ancho: 400, alto: 500, esquina: [255, 255, 255, 0x1a] });
@@ -152,9 +150,7 @@ test.describe('firma de la orden', () => {
         expect(texto.startsWith('Al firmar esta orden de servicio')).toBe(true);
         expect(texto.endsWith('garantías correspondiente. \n')).toBe(true);
         expect(texto.split('\n\n')).toHaveLength(3);
-        await page.screenshot({ path: `/tmp/shots-fotos/firma-${pais}.png` });
         await pantallaFirma(page).locator('.firma-page__legal').scrollIntoViewIfNeeded();
-        await page.screenshot({ path: `/tmp/shots-fotos/firma-${pais}-legal.png` });
       });
     }
   });

@@ -61,7 +61,6 @@ test.describe('fotos de la orden', () => {
     await expect(progreso(page)).toBeVisible();
     await page.mouse.click(20, 200);
     await expect(progreso(page)).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots-fotos/progreso.png' });
     await selector.setFiles(TRES);
     await expect(progreso(page)).toBeHidden();
 
@@ -80,7 +79,6 @@ test.describe('fotos de la orden', () => {
         }),
       );
     await seccion(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/shots-fotos/seccion-tres.png' });
 
     await elegir(page, TRES.slice(1));
     await expect(seccion(page).getByText('FOTOS INSTALACION (2):')).toBeVisible();
@@ -96,8 +94,6 @@ test.describe('fotos de la orden', () => {
     await elegir(page, TRES);
     await miniaturas(page).nth(1).click();
     await expect(page.locator('.pswp .visor-contador')).toHaveText('Imagen 2');
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: '/tmp/shots-fotos/visor.png' });
   });
 
   test('a file that is not an image is left out and the message says how many', async ({
@@ -125,6 +121,9 @@ test.describe('fotos de la orden', () => {
       ctx.fillRect(0, 0, 2160, 3840);
       ctx.fillStyle = '#ffeb3b';
       ctx.fillRect(0, 0, 1080, 1920);
+      // Fine stripes, so the quality check finds nothing to say about it.
+      ctx.fillStyle = '#000';
+      for (let x = 0; x < 2160; x += 16) ctx.fillRect(x, 0, 4, 3840);
       const b = await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
       const bytes = new Uint8Array(await b.arrayBuffer());
       let s = '';
@@ -179,7 +178,6 @@ test.describe('página del selector', () => {
     await pedir([...TRES, fixtura('girada.jpg')]);
     await expect(celdas.locator('img')).toHaveCount(4);
     await expect(page.getByText('Error: No Error Dectected')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots-fotos/selector.png' });
 
     await pedir([]);
     await expect(page.getByText('Error: Selección cancelada')).toBeVisible();

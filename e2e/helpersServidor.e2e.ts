@@ -14,7 +14,8 @@ test.describe('servidor de pruebas', () => {
     expect(r?.status()).toBe(200);
     expect(r?.headers()['content-security-policy']).toContain("img-src 'self' data:;");
     expect(r?.headers()['content-security-policy']).toContain("worker-src 'self';");
-    await page.waitForTimeout(3000);
+    // Past the splash: every script, style and picture of the first two screens has loaded.
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
     expect(violaciones).toEqual([]);
   });
 
@@ -50,14 +51,13 @@ test.describe('servidor de pruebas', () => {
     const pedir = () =>
       page.evaluate(
         async ([url, token]) => {
-          const t0 = performance.now();
           try {
             const r = await fetch(`${url}/trevanoapi/api/ordenes/GetTipoSims`, {
               headers: { Authorization: `Bearer ${token}` },
             });
-            return { status: r.status, texto: await r.text(), ms: performance.now() - t0 };
+            return { status: r.status, texto: await r.text() };
           } catch {
-            return { status: 0, texto: 'sin respuesta', ms: performance.now() - t0 };
+            return { status: 0, texto: 'sin respuesta' };
           }
         },
         [servidor.url, api.token],
@@ -72,11 +72,12 @@ test.describe('servidor de pruebas', () => {
     await servidor.falla('GetTipoSims', { drop: true, veces: 1 });
     expect((await pedir()).status).toBe(0);
     expect((await pedir()).status).toBe(200);
-    await servidor.falla('GetTipoSims', { delayMs: 700, veces: 1 });
-    const lenta = await pedir();
-    expect(lenta.status).toBe(200);
-    expect(lenta.ms).toBeGreaterThanOrEqual(650);
-    expect((await pedir()).ms).toBeLessThan(650);
+    // A delayed answer of its own status: the one after it shows the fault is spent.
+    await servidor.falla('GetTipoSims', { delayMs: 700, status: 503, body: '"lenta"', veces: 1 });
+    const t0 = Date.now();
+    expect(await pedir()).toMatchObject({ status: 503, texto: '"lenta"' });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(650);
+    expect((await pedir()).status).toBe(200);
     await servidor.falla('GetTipoSims', { status: 503 });
     await servidor.limpiarFallas();
     expect((await pedir()).status).toBe(200);
@@ -122,7 +123,6 @@ test('con la sesión escrita por el fixture el inicio carga sin violar la CSP', 
   await servidor.iniciarSesion(page);
   await page.goto('/');
   await expect(page.getByText('Bienvenido José Hernández Núñez!')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/shots-server/inicio.png' });
+  await expect(page.getByText(/Ordenes\s+Nuevas/)).toBeVisible();
   expect(violaciones).toEqual([]);
 });

@@ -103,8 +103,11 @@ test.describe('notificación tocada', () => {
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible({
       timeout: 15_000,
     });
+    const descartada = page.waitForEvent('console', (m) =>
+      m.text().startsWith('Sin sesión: no se abre la orden notificada'),
+    );
     await tocar(page, SEMILLA.ordenes.instalacionNueva);
-    await page.waitForTimeout(1_000);
+    await descartada;
     expect(pedidas).toEqual([]);
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
     await expect(page.locator('ion-title').filter({ hasText: 'Orden' })).toHaveCount(0);

@@ -2,8 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { SEMILLA, expect, test } from './fixtures';
 
-const SHOTS = '/tmp/shots-browsing';
-
 interface Fila {
   readonly titulo: string;
   readonly subtitulo: string;
@@ -100,7 +98,6 @@ test.describe('order list', () => {
       expect(ids(filas)).toEqual(esperados);
       for (const f of filas) expect(f.subtitulo).not.toMatch(/null|undefined/);
       await expect(lista.getByText('Ordenes por pagar')).toHaveCount(estados.includes(5) ? 1 : 0);
-      await page.screenshot({ path: `${SHOTS}/lista-${i}-mx.png` });
       await atras(page);
       await expect(page.getByRole('button', { name: /Ordenes Nuevas/ })).toBeVisible();
     }
@@ -150,7 +147,6 @@ test.describe('order list', () => {
     await expect(lista.getByText('No se encontraron ordenes')).toHaveCount(0);
     await expect(lista.getByText('No se encontraron ordenes')).toBeVisible();
     await expect(lista.locator('.lista-ordenes-page__cargando')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/lista-vacia.png` });
 
     // Pull to refresh
     const pedida = page.waitForRequest((r) => /\/ordenes\/\d+$/.test(r.url()));
@@ -171,10 +167,17 @@ test.describe('order list', () => {
       lista.locator('ion-content').evaluate(async (el: HTMLIonContentElement, hasta) => {
         const s = await el.getScrollElement();
         const max = s.scrollHeight - s.clientHeight;
+        const llegada = new Promise((listo) => s.addEventListener('scroll', listo, { once: true }));
         s.scrollTop = hasta === 'fin' ? max : max - 30;
+        await llegada;
+        await new Promise(requestAnimationFrame);
       }, hasta);
     await scroll('casi');
-    await page.waitForTimeout(500);
+    // Requests reach the test in the order the page makes them: once a later marker request
+    // has arrived, a reload the scroll started would have too.
+    const marca = page.waitForRequest(/marca-tras-scroll/);
+    await page.evaluate(() => void fetch('/assets/marca-tras-scroll').catch(() => undefined));
+    await marca;
     expect(pedidas).toBe(0);
     await scroll('fin');
     await expect.poll(() => pedidas).toBe(1);
@@ -192,7 +195,6 @@ test.describe('order list', () => {
         .locator('ion-toolbar')
         .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
     expect(await fondo()).toBe('#C11111');
-    await page.screenshot({ path: `${SHOTS}/lista-terminadas-co.png` });
   });
 
   test('the Mexico bar is not red', async ({ page, servidor }) => {
@@ -208,14 +210,21 @@ test.describe('order list', () => {
 test.describe('search', () => {
   test.beforeAll(async ({ servidor }) => servidor.reseed());
 
+  const plegar = (t: string) =>
+    t
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
   const coincide = (f: Fila, q: string) => {
     const [cliente, , imei, , fecha] = f.subtitulo.split('\n');
-    const l = q.toLowerCase();
+    const l = plegar(q);
     return (
       f.titulo.slice('Orden '.length).startsWith(l) ||
-      cliente.slice('Cliente: '.length).toLowerCase().startsWith(l) ||
-      fecha.slice('Fecha servicio: '.length).toLowerCase().includes(l) ||
-      imei.slice('IMEI: '.length).toLowerCase().startsWith(l)
+      plegar(cliente.slice('Cliente: '.length))
+        .split(/[^\p{L}\p{N}]+/u)
+        .some((_, i, palabras) => palabras.slice(i).join(' ').startsWith(l)) ||
+      plegar(fecha.slice('Fecha servicio: '.length)).includes(l) ||
+      plegar(imei.slice('IMEI: '.length)).startsWith(l)
     );
   };
 
@@ -241,7 +250,6 @@ test.describe('search', () => {
     expect(ids(doce)).toContain(SEMILLA.ordenes.fechaConDoce);
     expect(ids(doce)).toEqual(ids(pendientes.filter((f) => coincide(f, '12'))));
     expect(doce.length).toBeLessThan(pendientes.length);
-    await page.screenshot({ path: `${SHOTS}/busqueda-12.png` });
 
     const fila1010 = pendientes.find((f) => f.titulo === `Orden ${SEMILLA.ordenes.fechaConDoce}`)!;
     const mes = fila1010.subtitulo.split('\n')[4].split(' ')[4];
@@ -255,6 +263,12 @@ test.describe('search', () => {
     await entrada.fill(cliente.slice(0, 6).toUpperCase());
     expect(ids(await filasDeLaBusqueda(page))).toContain(SEMILLA.ordenes.fechaConDoce);
 
+    // A later word, without its accent.
+    await entrada.fill('marquez');
+    const marquez = pendientes.filter((f) => f.subtitulo.includes('Márquez'));
+    expect(marquez.length).toBeGreaterThan(0);
+    expect(ids(await filasDeLaBusqueda(page))).toEqual(ids(marquez));
+
     await entrada.fill(SEMILLA.imeis.lento.slice(0, 14));
     expect(ids(await filasDeLaBusqueda(page))).toEqual([SEMILLA.ordenes.equipoLento]);
 
@@ -266,6 +280,7 @@ test.describe('search', () => {
     // 1234 is a new order: not among the pending ones.
     await entrada.fill('1234');
     await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
+    await expect(page.getByTestId('resultados-busqueda')).toHaveText('Sin resultados para «1234»');
     expect(ids(nuevas)).toContain(SEMILLA.ordenes.numero1234);
   });
 
@@ -289,9 +304,15 @@ test.describe('search', () => {
     await orden.locator('ion-back-button').click();
     await expect(entrada).toHaveValue('12');
 
-    // Submitting shows the blank results page; the back control closes the search.
+    // Submitting keeps the matches; one without any says so. The back control closes the search.
     await entrada.press('Enter');
-    await expect(page.getByTestId('resultados-busqueda')).toBeVisible();
+    await expect(entrada).not.toBeFocused();
+    expect(ids(await filasDeLaBusqueda(page))).toEqual(ids(doce));
+    await entrada.fill('zz sin nada');
+    await entrada.press('Enter');
+    await expect(page.getByTestId('resultados-busqueda')).toHaveText(
+      'Sin resultados para «zz sin nada»',
+    );
     await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('.data-search')).toHaveCount(0);

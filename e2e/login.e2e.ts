@@ -55,6 +55,46 @@ test.describe('pantalla de inicio de sesión', () => {
     await expect(contrasena(page)).toHaveAttribute('type', 'password');
   });
 
+  test('el error de un campo no toca la etiqueta del siguiente', async ({ page }) => {
+    await abrirLogin(page);
+    await boton(page).click();
+    const error = await page.getByText('Ingrese usuario').boundingBox();
+    const siguiente = await page
+      .locator('.login-page__campo--clave')
+      .evaluate((c) => c.querySelector('.input-wrapper')!.getBoundingClientRect().top);
+    expect(siguiente - (error!.y + error!.height)).toBeGreaterThanOrEqual(4);
+  });
+
+  test('Enter justo después de escribir envía lo que tienen los campos', async ({ page }) => {
+    await abrirLogin(page);
+    for (const clave of ['mal-1234', 'otra-clave-mala', 'x12']) {
+      const pedida = page.waitForRequest(/auth\/login/);
+      await usuario(page).fill('tecnico1');
+      await contrasena(page).fill(clave);
+      await contrasena(page).press('Enter');
+      expect((await pedida).postDataJSON()).toEqual({ Cuenta: 'tecnico1', Contrasena: clave });
+      await page.locator('ion-alert').getByRole('button', { name: 'Cerrar' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
+  });
+
+  test('el selector de país se usa con el teclado y dice el país elegido', async ({ page }) => {
+    await abrirLogin(page);
+    const selector = page.getByRole('button', { name: 'Seleccionar país: Mexico' });
+    await selector.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('option', { name: 'Mexico' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('option', { name: 'Colombia' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('option', { name: 'Colombia' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('option')).toHaveCount(0);
+    const elegido = page.getByRole('button', { name: 'Seleccionar país: Colombia' });
+    await expect(elegido).toBeFocused();
+    await expect(boton(page)).toHaveCSS('background-color', ROJO);
+  });
+
   test('elegir Colombia cambia el botón, la imagen y el título al momento', async ({ page }) => {
     await abrirLogin(page);
     const titulo = page.getByRole('heading', { level: 1 });

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEMILLA, expect, test } from './fixtures';
 
-const SHOTS = '/tmp/shots-browsing';
 const O = SEMILLA.ordenes;
 
 const pantallaOrden = (page: Page) =>
@@ -48,7 +47,6 @@ test.describe('order screen', () => {
     await expect(orden.locator('.info-orden__fila').filter({ hasText: 'IMEI' })).toContainText(
       delServidor.equipos[0].imei ?? '',
     );
-    await page.screenshot({ path: `${SHOTS}/orden-pendiente-mx.png` });
   });
 
   test('an order without units says so instead of empty unit values', async ({
@@ -70,7 +68,6 @@ test.describe('order screen', () => {
       .locator('ion-toolbar')
       .evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim());
     expect(fondo).toBe('#C11111');
-    await page.screenshot({ path: `${SHOTS}/orden-sin-equipos-co.png` });
   });
 
   test.describe('on a 360-wide phone', () => {
@@ -81,7 +78,9 @@ test.describe('order screen', () => {
       l.evaluate((el) => {
         const r = document.createRange();
         r.selectNodeContents(el);
-        return new Set([...r.getClientRects()].map((c) => Math.round(c.bottom))).size;
+        // Bold and plain runs of one line can end a fraction of a pixel apart.
+        const fondos = [...r.getClientRects()].map((c) => c.bottom).sort((a, b) => a - b);
+        return fondos.filter((b, i) => i === 0 || b - fondos[i - 1] > 3).length;
       });
     const izquierda = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().left);
 
@@ -138,9 +137,7 @@ test.describe('order screen', () => {
     ]) {
       await expect(vista.getByText(etiqueta, { exact: true })).toBeVisible();
     }
-    await page.screenshot({ path: `${SHOTS}/orden-terminada-mx.png`, fullPage: true });
     await vista.locator('.orden-terminada__respuesta').last().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/orden-terminada-fin-mx.png` });
 
     // The viewer opens at the tapped photo and walks all of them page by page.
     await miniaturas.nth(2).scrollIntoViewIfNeeded();
@@ -148,9 +145,9 @@ test.describe('order screen', () => {
     const visor = page.locator('.pswp');
     const contador = visor.locator('.visor-contador');
     await expect(contador).toHaveText('Imagen 3');
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/visor-3.png` });
     await expect(visor).toHaveCSS('background-color', /rgba?\(0, 0, 0/);
+    // The viewer takes keys once its opening animation is over.
+    await page.waitForTimeout(600);
     await page.keyboard.press('ArrowLeft');
     await expect(contador).toHaveText('Imagen 2');
     await page.keyboard.press('ArrowLeft');
@@ -190,7 +187,16 @@ test.describe('order screen', () => {
     await expect(vista.getByText('No se encontro una firma')).toBeVisible();
     // A revision order also shows its recorded result.
     await expect(vista.getByText('Resultado del servicio')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/orden-terminada-sin-fotos.png`, fullPage: true });
+    await expect(vista.getByText(/^No realizada/)).toHaveCount(0);
+  });
+
+  test('an order finished as not performed says why', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await abrirOrden(page, /Ordenes Terminadas/, O.noRealizada);
+    const vista = pantallaOrden(page).locator('.orden-terminada');
+    await expect(
+      vista.getByText('No realizada: El equipo no se conecta con satélites', { exact: true }),
+    ).toBeVisible();
   });
 
   test('a failed load shows REINTENTAR and recovers', async ({ page, servidor }) => {
@@ -206,7 +212,6 @@ test.describe('order screen', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(orden.getByText('No se pudo cargar la orden.')).toBeVisible();
     await expect(orden.locator('.completar-orden')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/orden-fallo.png` });
     await orden.getByRole('button', { name: 'REINTENTAR' }).click();
     await expect(orden.locator('.completar-orden')).toBeVisible();
     await expect(valorDe(page, 'No. Orden:')).toHaveText(String(O.equipoLento));

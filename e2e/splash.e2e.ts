@@ -23,20 +23,47 @@ test.describe('splash', () => {
   test('a fresh start shows the Mexico picture for at least 2 s, then login replaces it', async ({
     page,
   }) => {
+    // When each screen enters the page, as the page itself sees it.
+    await page.addInitScript(() => {
+      const llegadas: Record<string, number> = {};
+      (window as unknown as { llegadas: typeof llegadas }).llegadas = llegadas;
+      new MutationObserver(() => {
+        for (const ruta of ['splashPage', 'login']) {
+          if (llegadas[ruta] === undefined && document.querySelector(`[data-ruta="${ruta}"]`))
+            llegadas[ruta] = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
     await expect(imagenSplash(page)).toBeVisible();
-    const visto = Date.now();
     await expect(imagenSplash(page)).toHaveAttribute('src', 'assets/images/Inicio.png');
     expect(await imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
       1080,
     );
-    await page.waitForTimeout(1_500);
-    await expect(pantalla(page, 'splashPage')).toBeVisible();
-    await expect(pantalla(page, 'login')).toHaveCount(0);
 
     await expect(pantalla(page, 'login')).toBeVisible();
-    expect(Date.now() - visto).toBeGreaterThanOrEqual(1_900);
+    const llegadas = await page.evaluate(
+      () => (window as unknown as { llegadas: Record<string, number> }).llegadas,
+    );
+    expect(llegadas.login - llegadas.splashPage).toBeGreaterThanOrEqual(1_900);
     await expect(page.getByLabel('Usuario')).toBeVisible();
+    // The other screens' code waits until the login is on screen.
+    const otras = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) =>
+            /\/(HomePage|ListaOrdenesPage|OrdenPage|CalendarPage)-[^/]*\.js$/.test(r.name),
+          )
+          .map(
+            (r) =>
+              r.startTime -
+              ((window as unknown as { llegadas: Record<string, number> }).llegadas.login ??
+                Infinity),
+          ),
+      );
+    await expect.poll(async () => (await otras()).length, { timeout: 10_000 }).toBe(4);
+    for (const despues of await otras()) expect(despues).toBeGreaterThan(0);
     // Replaced, not pushed: nothing to go back to.
     await expect(pantalla(page, 'splashPage')).toHaveCount(0);
     expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
@@ -75,6 +102,10 @@ test.describe('splash', () => {
       expect(await imagenSplash(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
         1080,
       );
+      // The browser takes the WebP copy of the same picture.
+      await expect
+        .poll(() => imagenSplash(page).evaluate((img: HTMLImageElement) => img.currentSrc))
+        .toMatch(new RegExp(`/${imagen.replace('.png', '.webp')}$`));
     });
   }
 });
@@ -132,11 +163,19 @@ test.describe('tapped notification', () => {
     await servidor.iniciarSesion(page);
     await page.goto('/');
     await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    const fallida = page.waitForEvent('console', (m) =>
+      m.text().startsWith('No se pudo abrir la orden notificada'),
+    );
     await tocar(page, { id_orden: SEMILLA.ordenes.ajena });
     await tocar(page, { id_orden: String(SEMILLA.ordenes.instalacionNueva) });
     await tocar(page, {});
-    await page.waitForTimeout(1_000);
-    await expect(pantalla(page, 'orden_page')).toHaveCount(0);
+    await fallida;
+    // Taps are handled in order: once a good one has opened, the ones before it are settled.
+    await tocar(page, { id_orden: SEMILLA.ordenes.garantia });
+    await expect(pantalla(page, 'orden_page')).toHaveCount(1);
+    await expect(page.locator('ion-title').filter({ hasText: /^Orden / })).toHaveText(
+      `Orden ${SEMILLA.ordenes.garantia}`,
+    );
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -147,8 +186,11 @@ test.describe('tapped notification', () => {
     await escribirValores(page, { bandera: 'MX', serverEndpoint: servidor.host });
     await page.goto('/');
     await expect(pantalla(page, 'login')).toBeVisible({ timeout: 10_000 });
+    const descartada = page.waitForEvent('console', (m) =>
+      m.text().startsWith('Sin sesión: no se abre la orden notificada'),
+    );
     await tocar(page, { id_orden: SEMILLA.ordenes.instalacionNueva });
-    await page.waitForTimeout(1_000);
+    await descartada;
     await expect(pantalla(page, 'orden_page')).toHaveCount(0);
   });
 });

@@ -105,7 +105,8 @@ export class OrdenesApi {
 
   async getOrdenes(): Promise<Orden[]> {
     const r = await this.getJson(ORDENES + this.usuario);
-    const ordenes = Ordenes.fromJsonList(r.json());
+    // Thousands of orders: decoded in slices, so a reload never holds a frame.
+    const ordenes = await Ordenes.fromJsonTexto(r.texto);
     debugLog('Ordenes recibidas:', ordenes.length);
     return ordenes;
   }

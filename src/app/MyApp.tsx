@@ -9,6 +9,8 @@ import {
   type ComponentType,
 } from 'react';
 import { PushService } from '../api/pushService';
+import { avisarErroresDeBlocs } from '../blocs/bloc';
+import { esDesarrollo } from '../config/env';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
@@ -20,14 +22,15 @@ import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
 import { soltarFocoAlTocar } from './tocarFuera';
 import { instalarBotonAtras } from './botonAtras';
+import { aplicarColorDelPerfil } from './colorPerfil';
 import './tema.css';
 
 function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
   return lazy(async () => ({ default: (await cargar())[nombre] as ComponentType }));
 }
 
-// Only the splash comes with the first script. Login and home load while it shows; the
-// other screens just after, in the background, so opening one never flashes a bare loading view.
+// Only the splash comes with the first script. The screen it leaves to loads while it shows;
+// the others once that screen is painted and the page is idle, so they never compete with it.
 const cargarLogin = () => import('../pages/LoginPage');
 const cargarHome = () => import('../pages/HomePage');
 const cargarLista = () => import('../pages/ListaOrdenesPage');
@@ -35,17 +38,49 @@ const cargarOrden = () => import('../pages/OrdenPage');
 const cargarFirma = () => import('../pages/FirmaPage');
 const cargarPicker = () => import('../pages/ImagePickerPage');
 const cargarAgenda = () => import('../pages/CalendarPage');
-// Opened only by a 401; loaded with the screens after the splash, and shown once up.
+// Opened only by a 401; loaded with the screens after the first one, and shown once up.
 const cargarHojaSesion = () => import('./HojaSesion');
 const HojaSesion = perezosa(cargarHojaSesion, 'HojaSesion');
 const DESPUES_DEL_SPLASH = [
   cargarHojaSesion,
+  cargarLogin,
+  cargarHome,
   cargarLista,
   cargarOrden,
   cargarAgenda,
   cargarFirma,
   cargarPicker,
 ];
+
+const QUIETA_MS = 150;
+const ESPERA_MAXIMA_MS = 3000;
+
+/** Runs `hacer` once the page has stopped changing for a moment and the browser is idle. */
+function cuandoEsteQuieta(hacer: () => void): () => void {
+  const desde = performance.now();
+  let ultimoCambio = desde;
+  const cambios = new MutationObserver(() => (ultimoCambio = performance.now()));
+  cambios.observe(document.body, { childList: true, subtree: true, attributes: true });
+  let t: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const mirar = () => {
+    const ahora = performance.now();
+    // A page transition is a running animation: the screen is not in place before it ends.
+    const quieta = ahora - ultimoCambio >= QUIETA_MS && document.getAnimations().length === 0;
+    if (quieta || ahora - desde >= ESPERA_MAXIMA_MS) {
+      cambios.disconnect();
+      hacer();
+    } else if (typeof requestIdleCallback === 'function') {
+      t = setTimeout(() => (idle = requestIdleCallback(mirar, { timeout: 500 })), QUIETA_MS / 3);
+    } else t = setTimeout(mirar, QUIETA_MS / 3);
+  };
+  mirar();
+  return () => {
+    cambios.disconnect();
+    if (t !== undefined) clearTimeout(t);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
   [Rutas.login]: perezosa(cargarLogin, 'LoginPage'),
@@ -62,6 +97,8 @@ const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
 export function familiaDelTema(font: string): string | undefined {
   return font === '' ? undefined : `"${font.replace(/["\\]/g, '')}", var(--fuente-plataforma)`;
 }
+
+avisarErroresDeBlocs(esDesarrollo);
 
 let escuchando = false;
 
@@ -96,15 +133,31 @@ export function MyApp() {
   }, [familia]);
   useEffect(() => escucharUnaVez(), []);
   useEffect(() => {
-    void cargarLogin().catch(() => undefined);
-    void cargarHome().catch(() => undefined);
     // A failed load here is retried when the screen is opened.
-    const t = setTimeout(() => {
-      for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
-      setTrasSplash(true);
-    }, 2500);
-    return () => clearTimeout(t);
-  }, []);
+    const primera = (RegistersPhone.instancia.hayLogin ? cargarHome : cargarLogin)();
+    void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
+    let cancelar: (() => void) | undefined;
+    let vivo = true;
+    const dejar = navegador.subscribe(() => {
+      if (cancelar || navegador.rutaActual === Rutas.splashPage) return;
+      cancelar = () => undefined;
+      // Once the first screen's own code is in and it has been drawn.
+      void primera
+        .catch(() => undefined)
+        .then(() => {
+          if (!vivo) return;
+          cancelar = cuandoEsteQuieta(() => {
+            for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
+            setTrasSplash(true);
+          });
+        });
+    });
+    return () => {
+      vivo = false;
+      dejar();
+      cancelar?.();
+    };
+  }, [navegador]);
   useEffect(() => {
     let vivo = true;
     promesa.then(
@@ -117,6 +170,12 @@ export function MyApp() {
     };
   }, [promesa]);
 
+  useLayoutEffect(() => {
+    // A login writes the country and a logout removes it before they navigate.
+    const aplicar = () => aplicarColorDelPerfil(RegistersPhone.instancia.bandera);
+    aplicar();
+    return navegador.subscribe(aplicar);
+  }, [navegador]);
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
   useEffect(() => sincronizarConElNavegadorWeb(navegador), [navegador]);
 

@@ -119,7 +119,12 @@ export function PilaPantallas({
   const dibujadas = [...vista.pila, ...vista.salientes].sort((a, b) => a.clave - b.clave);
   return (
     <ContextoNavegador.Provider value={navegador}>
-      <div className="pila-pantallas" ref={base} onClickCapture={alTocar}>
+      <div
+        className="pila-pantallas"
+        ref={base}
+        onClickCapture={alTocar}
+        data-animando={animando.length > 0 ? '' : undefined}
+      >
         {dibujadas.map((entrada) => {
           const Pantalla = pantallas[entrada.ruta];
           const visible = entrada.clave === top || animando.includes(entrada.clave);

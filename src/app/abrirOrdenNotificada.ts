@@ -19,7 +19,10 @@ export function escucharNotificaciones(deps: DependenciasNotificaciones): () => 
   const log = deps.log ?? console.debug;
   return deps.mensajes.listen((idOrden) => {
     log('Notificación de la orden', idOrden);
-    if (!deps.hayLogin()) return;
+    if (!deps.hayLogin()) {
+      log('Sin sesión: no se abre la orden notificada', idOrden);
+      return;
+    }
     deps.getOrden(idOrden).then(
       (orden) => deps.navegador.push(Rutas.ordenPage, orden),
       (error: unknown) => log('No se pudo abrir la orden notificada', idOrden, error),

@@ -43,6 +43,13 @@ export function conCambios<T extends object>(
 
 type Listener<S> = (state: S) => void;
 
+let avisarErrores = false;
+
+/** Whether an error that ends a handler is printed; the root turns it on in development. */
+export function avisarErroresDeBlocs(activo: boolean): void {
+  avisarErrores = activo;
+}
+
 /**
  * Event-to-state machine: events are handled one at a time in arrival order, every state
  * of one event is emitted before the next starts, and an equal state is dropped.
@@ -120,6 +127,6 @@ export abstract class Bloc<E, S> {
 
   /** An error ends only its own handler. */
   protected onError(error: unknown): void {
-    if (import.meta.env?.DEV) console.warn(`${this.constructor.name}:`, error);
+    if (avisarErrores) console.warn(`${this.constructor.name}:`, error);
   }
 }

@@ -1,5 +1,22 @@
 import { fromJsonList, int, nulo, objeto, text, type Campos, type JsonObject } from './json';
 
+/**
+ * What the phone measured of a photo it attached, on a grey copy at most 512 pixels wide.
+ * Plain data, kept with the photo on the phone; it never travels to the server.
+ */
+export interface CalidadFoto {
+  /** Variance of the Laplacian in the sharpest tenth of the photo. */
+  readonly nitidez: number;
+  /** Mean grey level, 0 to 255. */
+  readonly brillo: number;
+  /** Share of nearly black pixels, 0 to 1. */
+  readonly negros: number;
+  /** Share of nearly white pixels, 0 to 1. */
+  readonly blancos: number;
+  /** 64-bit difference hash, 16 hexadecimal digits. */
+  readonly huella: string;
+}
+
 /** One photo of an order; a photo taken on the phone has ids 0. */
 export class FotosOrdenes {
   iDFoto?: number;

@@ -1,5 +1,6 @@
 import { FechaHora } from './fechaHora';
 import { FotosOrdenes } from './fotosOrdenesModel';
+import { fromJsonTextoEnTrozos, type Ceder } from './listaEnTrozos';
 import {
   any,
   flag,
@@ -337,6 +338,11 @@ export const Ordenes = {
   /** null gives an empty list; one bad order fails the whole list. */
   fromJsonList(json: unknown): Orden[] {
     return fromJsonList(json, Orden.fromJson);
+  },
+
+  /** The same list from the answer's text, decoded in slices that leave frames to the screen. */
+  fromJsonTexto(texto: string, ceder?: Ceder): Promise<Orden[]> {
+    return fromJsonTextoEnTrozos(texto, Orden.fromJson, ceder);
   },
 };
 

@@ -22,7 +22,14 @@ import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { PantallaCargando } from '../widgets/PantallaCargando';
-import { agruparPorDia, claveDeDate, estiloDia, textoEntradaAgenda } from './agenda';
+import {
+  agruparPorDia,
+  claveDeDate,
+  estiloDia,
+  rangoDelCalendario,
+  textoEntradaAgenda,
+  tituloDelDia,
+} from './agenda';
 import './CalendarPage.css';
 
 // Both colours always given: the calendar reuses its day buttons and keeps a colour left out.
@@ -33,6 +40,42 @@ const ESTILOS: Record<'conOrdenes' | 'feriado', DatetimeHighlightStyle> = {
 
 type Carga = 'cargando' | 'fallo' | 'lista';
 
+const NOMBRES_EN_ESPANOL: Readonly<Record<string, string>> = {
+  'Previous month': 'Mes anterior',
+  'Next month': 'Mes siguiente',
+};
+
+/**
+ * The calendar names its month arrows in English inside its own shadow tree, and its month
+ * and year toggle with a name that leaves out the month shown: renamed here whenever it draws.
+ */
+function useNombresDelCalendario(contenedor: HTMLElement | null): void {
+  useEffect(() => {
+    const raiz = contenedor?.querySelector('ion-datetime')?.shadowRoot;
+    if (!raiz) return;
+    const nombrar = () => {
+      for (const b of raiz.querySelectorAll('[aria-label]')) {
+        const nombre = NOMBRES_EN_ESPANOL[b.getAttribute('aria-label') ?? ''];
+        if (nombre) b.setAttribute('aria-label', nombre);
+      }
+      const selector = raiz.querySelector('.calendar-month-year-toggle');
+      const mes = selector?.textContent?.trim();
+      const nombre = `${mes ?? ''}, elegir mes y año`;
+      if (selector && mes && selector.getAttribute('aria-label') !== nombre)
+        selector.setAttribute('aria-label', nombre);
+    };
+    nombrar();
+    const observador = new MutationObserver(nombrar);
+    observador.observe(raiz, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: ['aria-label'],
+    });
+    return () => observador.disconnect();
+  }, [contenedor]);
+}
+
 /** The technician's new and pending orders by service day, fetched once per opening. */
 export function CalendarPage() {
   const navegador = useNavegador();
@@ -40,6 +83,9 @@ export function CalendarPage() {
   const [carga, setCarga] = useState<Carga>('cargando');
   const [eventos, setEventos] = useState<ReadonlyMap<string, Orden[]>>(new Map());
   const [dia, setDia] = useState(() => claveDeDate(new Date()));
+  const [rango, setRango] = useState(() => rangoDelCalendario([], new Date()));
+  const [calendario, setCalendario] = useState<HTMLDivElement | null>(null);
+  useNombresDelCalendario(calendario);
   const seleccionadas = eventos.get(dia) ?? [];
   const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
 
@@ -48,7 +94,9 @@ export function CalendarPage() {
     try {
       const ordenes = await api.getOrdenes();
       const agrupadas = agruparPorDia(ordenes);
-      const hoy = claveDeDate(new Date());
+      const ahora = new Date();
+      const hoy = claveDeDate(ahora);
+      setRango(rangoDelCalendario(ordenes, ahora));
       setEventos(agrupadas);
       setDia(hoy);
       setCarga('lista');
@@ -84,12 +132,16 @@ export function CalendarPage() {
       <IonHeader>
         <IonToolbar style={barraDeColor(colorBarra)}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Volver" />
           </IonButtons>
           <IonTitle>Agenda</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {carga === 'cargando' && <PantallaCargando texto="Cargando agenda..." />}
+      {carga === 'cargando' && (
+        <IonContent>
+          <PantallaCargando texto="Cargando agenda..." />
+        </IonContent>
+      )}
       {carga === 'fallo' && (
         <IonContent>
           <div className="calendar-page__fallo">
@@ -100,16 +152,20 @@ export function CalendarPage() {
       )}
       {carga === 'lista' && (
         <IonContent>
-          <IonDatetime
-            className="calendar-page__calendario"
-            presentation="date"
-            locale="es-MX"
-            firstDayOfWeek={1}
-            value={dia}
-            highlightedDates={marcar}
-            onIonChange={(e) => onDaySelected(e.detail.value)}
-          />
-          <div className="calendar-page__hueco" />
+          <div ref={setCalendario}>
+            <IonDatetime
+              className="calendar-page__calendario"
+              min={rango.min}
+              max={rango.max}
+              presentation="date"
+              locale="es-MX"
+              firstDayOfWeek={1}
+              value={dia}
+              highlightedDates={marcar}
+              onIonChange={(e) => onDaySelected(e.detail.value)}
+            />
+          </div>
+          <h2 className="calendar-page__dia">{tituloDelDia(dia)}</h2>
           {seleccionadas.length === 0 ? (
             <p className="calendar-page__vacio">No hay órdenes para este día</p>
           ) : (

@@ -87,7 +87,7 @@ export function FirmaPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <IonBackButton defaultHref="" text="" aria-label="Volver" />
           </IonButtons>
           <IonTitle>Firmar orden</IonTitle>
         </IonToolbar>

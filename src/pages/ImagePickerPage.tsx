@@ -44,7 +44,7 @@ export function ImagePickerPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <IonBackButton defaultHref="" text="" aria-label="Volver" />
           </IonButtons>
           <IonTitle>Plugin example app</IonTitle>
         </IonToolbar>

@@ -27,8 +27,11 @@ import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
-import { useAlSalirDeLaPila, useEnLaCima } from '../search/usePila';
+import { useAlSalirDeLaPila, useEnLaCima } from '../app/usePila';
 import './ListaOrdenesPage.css';
+
+// The last row can scroll clear of the floating button.
+const BAJO_BOTON = 80;
 
 export function tituloLista(filtro: StatusOrdenTrevano | undefined): string {
   switch (filtro) {
@@ -91,12 +94,12 @@ export function ListaOrdenesPage() {
       <IonHeader>
         <IonToolbar style={barraDeColor(colorBarra)}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Volver" />
           </IonButtons>
           <IonTitle>{tituloLista(filtro)}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -110,10 +113,8 @@ export function ListaOrdenesPage() {
           scroll={scroll}
           onTap={abrirOrden}
           alFinal={cargar}
+          espacioFinal={filtro === StatusOrdenTrevano.terminado ? BAJO_BOTON : 0}
         />
-        {filtro === StatusOrdenTrevano.terminado && (
-          <div className="lista-ordenes-page__bajo-boton" />
-        )}
         {loadingOrdenes && (
           <div
             slot="fixed"
@@ -138,7 +139,7 @@ export function ListaOrdenesPage() {
               shape="round"
               onClick={() => bloc.add(new DescargarReporteOrdenesPorPagar())}
             >
-              <IonIcon slot="start" icon={archive} />
+              <IonIcon slot="start" icon={archive} aria-hidden="true" />
               Ordenes por pagar
             </IonButton>
           </div>

@@ -1,8 +1,16 @@
 import { IonCard, IonContent, IonIcon, IonInput, IonPage, IonPopover } from '@ionic/react';
 import { caretDown, lockClosed, personCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ClipboardEvent, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { AccountApi } from '../api/accountApi';
 import { PushService } from '../api/pushService';
+import { aplicarColorDelPerfil } from '../app/colorPerfil';
 import { MyScrollBehavior } from '../app/MyScrollBehavior';
 import { useContextoPantalla } from '../app/useNavegador';
 import { LoginBloc } from '../blocs/login/loginBloc';
@@ -45,9 +53,30 @@ function soltarFoco(): void {
 
 const sinCopiar = (e: ClipboardEvent) => e.preventDefault();
 
+/** Arrow keys, Home and End move between the options of the open list. */
+function moverEntreOpciones(e: KeyboardEvent<HTMLUListElement>): void {
+  const opciones = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="option"]')];
+  const i = opciones.indexOf(document.activeElement as HTMLButtonElement);
+  const destino =
+    e.key === 'ArrowDown'
+      ? Math.min(i + 1, opciones.length - 1)
+      : e.key === 'ArrowUp'
+        ? Math.max(i - 1, 0)
+        : e.key === 'Home'
+          ? 0
+          : e.key === 'End'
+            ? opciones.length - 1
+            : undefined;
+  if (destino === undefined) return;
+  e.preventDefault();
+  opciones[destino]?.focus();
+}
+
 function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: string) => void }) {
   const [abierto, setAbierto] = useState<Event | undefined>(undefined);
+  const boton = useRef<HTMLButtonElement>(null);
   const actual = perfil(pais);
+  const nombre = NOMBRE_PAIS[actual.codigo];
   const elegir = (codigo: string) => {
     setAbierto(undefined);
     alElegir(codigo);
@@ -55,18 +84,20 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
   return (
     <>
       <button
+        ref={boton}
         type="button"
         className="login-page__selector"
         aria-haspopup="listbox"
         aria-expanded={abierto !== undefined}
-        aria-label="Seleccionar país"
+        aria-label={`Seleccionar país: ${nombre}`}
         onClick={(e) => {
-          soltarFoco();
+          // Closes the keyboard of a text field; the picker keeps focus, to get it back after.
+          if (document.activeElement !== e.currentTarget) soltarFoco();
           setAbierto(e.nativeEvent);
         }}
       >
         <img className="login-page__bandera" src={actual.imagenBandera} alt="" />
-        <span className="login-page__pais">{NOMBRE_PAIS[actual.codigo]}</span>
+        <span className="login-page__pais">{nombre}</span>
         <IonIcon className="login-page__flecha" icon={caretDown} aria-hidden="true" />
       </button>
       <IonPopover
@@ -76,11 +107,19 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
         size="cover"
         side="bottom"
         alignment="start"
-        onDidDismiss={() => setAbierto(undefined)}
+        onDidPresent={(e) =>
+          (e.target as HTMLElement)
+            .querySelector<HTMLButtonElement>('[aria-selected="true"]')
+            ?.focus()
+        }
+        onDidDismiss={() => {
+          setAbierto(undefined);
+          boton.current?.focus();
+        }}
       >
-        <ul role="listbox" aria-label="País">
+        <ul role="listbox" aria-label="País" onKeyDown={moverEntreOpciones}>
           {PAISES.map((p) => (
-            <li key={p.codigo}>
+            <li key={p.codigo} role="presentation">
               <button
                 type="button"
                 role="option"
@@ -106,6 +145,9 @@ export function LoginPage() {
   const u = useDesignUnits(1080);
   const [cuenta, setCuenta] = useState('');
   const [contrasena, setContrasena] = useState('');
+  useEffect(() => aplicarColorDelPerfil(estado.pais), [estado.pais]);
+  const campoCuenta = useRef<HTMLIonInputElement>(null);
+  const campoClave = useRef<HTMLIonInputElement>(null);
 
   if (estado.cargando) {
     return (
@@ -132,11 +174,20 @@ export function LoginPage() {
               onSubmit={(e) => {
                 e.preventDefault();
                 if (!habilitado) return;
+                // What the fields hold now: an Enter right after the last key (or a password
+                // manager's fill) comes before this screen has drawn the last input.
+                const ahora = (campo: HTMLIonInputElement | null, antes: string) =>
+                  campo?.querySelector('input')?.value ?? antes;
+                const c = ahora(campoCuenta.current, cuenta);
+                const k = ahora(campoClave.current, contrasena);
+                setCuenta(c);
+                setContrasena(k);
                 soltarFoco();
-                bloc.add(new ValidForm(cuenta, contrasena, pantalla));
+                bloc.add(new ValidForm(c, k, pantalla));
               }}
             >
               <IonInput
+                ref={campoCuenta}
                 className={`login-page__campo login-page__campo--usuario${estado.emailValido ? '' : ' ion-invalid ion-touched'}`}
                 label="Usuario"
                 labelPlacement="floating"
@@ -158,6 +209,7 @@ export function LoginPage() {
                 <IonIcon slot="start" icon={personCircle} aria-hidden="true" />
               </IonInput>
               <IonInput
+                ref={campoClave}
                 className={`login-page__campo login-page__campo--clave${estado.passWordValido ? '' : ' ion-invalid ion-touched'}`}
                 label="Contraseña"
                 labelPlacement="floating"

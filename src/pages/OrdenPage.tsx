@@ -20,7 +20,7 @@ import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
 import { EstadoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
-import { useEnLaCima } from '../search/usePila';
+import { useEnLaCima } from '../app/usePila';
 import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
 import './OrdenPage.css';
 
@@ -30,7 +30,7 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
     <IonHeader>
       <IonToolbar style={barraDeColor(color)}>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="#" text="" />
+          <IonBackButton defaultHref="#" text="" aria-label="Volver" />
         </IonButtons>
         <IonTitle>Orden {orden.idOrden ?? ''}</IonTitle>
       </IonToolbar>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FechaHora } from '../models/fechaHora';
 import { Orden } from '../models/ordenModel';
-import { agruparPorDia, estiloDia, textoEntradaAgenda } from './agenda';
+import {
+  agruparPorDia,
+  estiloDia,
+  rangoDelCalendario,
+  textoEntradaAgenda,
+  tituloDelDia,
+} from './agenda';
 
 const orden = (idOrden: number, status: number, fecha: string) =>
   new Orden({ idOrden, status, fechaServicio: FechaHora.parse(fecha) });
@@ -56,5 +62,46 @@ describe('textoEntradaAgenda', () => {
     expect(textoEntradaAgenda(new Orden({}))).toBe(
       'Orden No: \nTipo servicio: \nCliente: \nFecha servicio:',
     );
+  });
+});
+
+describe('tituloDelDia', () => {
+  it.each([
+    ['2025-12-22', 'Órdenes del lunes 22 de diciembre'],
+    ['2026-01-01', 'Órdenes del jueves 1 de enero'],
+    ['2024-02-29', 'Órdenes del jueves 29 de febrero'],
+    ['2026-03-08', 'Órdenes del domingo 8 de marzo'],
+  ])('%s', (clave, titulo) => {
+    expect(tituloDelDia(clave)).toBe(titulo);
+  });
+});
+
+describe('rangoDelCalendario', () => {
+  const hoy = new Date(2025, 11, 20);
+  it.each([
+    {
+      caso: 'no orders: the holidays to a year ahead',
+      fechas: [],
+      min: '2019-01-01',
+      max: '2026-12-31',
+    },
+    {
+      caso: 'orders further away widen it',
+      fechas: ['2017-05-03T10:00:00', '2028-01-10T10:00:00'],
+      min: '2017-01-01',
+      max: '2028-12-31',
+    },
+    {
+      caso: 'orders next January stay inside',
+      fechas: ['2026-01-05T10:00:00'],
+      min: '2019-01-01',
+      max: '2026-12-31',
+    },
+  ])('$caso', ({ fechas, min, max }) => {
+    const ordenes = fechas.map((f, i) => orden(i, 1, f));
+    expect(rangoDelCalendario([...ordenes, new Orden({ idOrden: 99 })], hoy)).toEqual({
+      min,
+      max,
+    });
   });
 });

@@ -62,3 +62,49 @@ export function estiloDia(
   if (FERIADOS.has(clave)) return 'feriado';
   return undefined;
 }
+
+const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** The heading of the day's list: "Órdenes del lunes 21 de diciembre". */
+export function tituloDelDia(clave: string): string {
+  const [anio, mes, dia] = clave.split('-').map(Number);
+  const semana = new Date(anio, mes - 1, dia).getDay();
+  return `Órdenes del ${DIAS[semana]} ${dia} de ${MESES[mes - 1]}`;
+}
+
+/**
+ * The years the calendar can reach: every order's service date, the holidays, and at least a
+ * year either side of today.
+ */
+export function rangoDelCalendario(
+  ordenes: readonly Orden[],
+  hoy: Date,
+): { min: string; max: string } {
+  let desde = hoy.getFullYear() - 1;
+  let hasta = hoy.getFullYear() + 1;
+  for (const clave of FERIADOS.keys()) {
+    const anio = Number(clave.slice(0, 4));
+    desde = Math.min(desde, anio);
+    hasta = Math.max(hasta, anio);
+  }
+  for (const o of ordenes) {
+    if (!o.fechaServicio) continue;
+    desde = Math.min(desde, o.fechaServicio.anio);
+    hasta = Math.max(hasta, o.fechaServicio.anio);
+  }
+  return { min: `${desde}-01-01`, max: `${hasta}-12-31` };
+}

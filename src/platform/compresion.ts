@@ -1,11 +1,11 @@
 import type { PedidoCompresion, RespuestaCompresion } from './compresion.worker';
-import { comprimirEnLienzo, superficieDocumento } from './compresionNucleo';
+import { comprimirEnLienzo, superficieDocumento, type FotoComprimida } from './compresionNucleo';
 
-export { COMPRESION, medidaComprimida } from './compresionNucleo';
+export { COMPRESION, medidaComprimida, type FotoComprimida } from './compresionNucleo';
 
-/** Turns one image file into the JPEG that is attached to an order. */
+/** Turns one image file into the JPEG that is attached to an order, checked on the way. */
 export interface Compresor {
-  comprimir(imagen: Blob): Promise<Blob>;
+  comprimir(imagen: Blob): Promise<FotoComprimida>;
 }
 
 function offscreen2d(): boolean {
@@ -30,15 +30,15 @@ class CompresorEnTrabajador implements Compresor {
   private siguiente = 0;
   private readonly pendientes = new Map<
     number,
-    { resolve: (b: Blob) => void; reject: (e: Error) => void; imagen: Blob }
+    { resolve: (f: FotoComprimida) => void; reject: (e: Error) => void; imagen: Blob }
   >();
   private roto = false;
 
-  comprimir(imagen: Blob): Promise<Blob> {
+  comprimir(imagen: Blob): Promise<FotoComprimida> {
     const trabajador = this.roto ? undefined : this.arrancar();
     if (!trabajador) return enHiloPrincipal.comprimir(imagen);
     const id = ++this.siguiente;
-    return new Promise<Blob>((resolve, reject) => {
+    return new Promise<FotoComprimida>((resolve, reject) => {
       this.pendientes.set(id, { resolve, reject, imagen });
       const pedido: PedidoCompresion = { id, imagen };
       trabajador.postMessage(pedido);
@@ -56,7 +56,7 @@ class CompresorEnTrabajador implements Compresor {
         const p = this.pendientes.get(r.id);
         if (!p) return;
         this.pendientes.delete(r.id);
-        if ('jpeg' in r) p.resolve(r.jpeg);
+        if ('jpeg' in r) p.resolve({ jpeg: r.jpeg, calidad: r.calidad });
         else p.reject(new Error(r.error));
       };
       // A worker that cannot start: every waiting photo goes through the page instead.

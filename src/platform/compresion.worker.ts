@@ -1,3 +1,4 @@
+import type { CalidadFoto } from './calidadFoto';
 import { comprimirEnLienzo, superficieOffscreen } from './compresionNucleo';
 
 export interface PedidoCompresion {
@@ -6,7 +7,8 @@ export interface PedidoCompresion {
 }
 
 export type RespuestaCompresion =
-  { readonly id: number; readonly jpeg: Blob } | { readonly id: number; readonly error: string };
+  | { readonly id: number; readonly jpeg: Blob; readonly calidad?: CalidadFoto }
+  | { readonly id: number; readonly error: string };
 
 interface AmbitoTrabajador {
   onmessage: ((e: MessageEvent<PedidoCompresion>) => void) | null;
@@ -18,7 +20,7 @@ const ambito = self as unknown as AmbitoTrabajador;
 ambito.onmessage = (e) => {
   const { id, imagen } = e.data;
   comprimirEnLienzo(imagen, superficieOffscreen).then(
-    (jpeg) => ambito.postMessage({ id, jpeg }),
+    ({ jpeg, calidad }) => ambito.postMessage({ id, jpeg, calidad }),
     (error: unknown) => ambito.postMessage({ id, error: String(error) }),
   );
 };

@@ -1,3 +1,5 @@
+import { medidaAnalisis, medirCalidad, type CalidadFoto } from './calidadFoto';
+
 /** Targets of every attached photo: both sides stay at least this large, JPEG at this quality. */
 export const COMPRESION = { minAncho: 1080, minAlto: 1920, calidad: 0.5 } as const;
 
@@ -25,7 +27,7 @@ export function medidaComprimida(
   };
 }
 
-type Lienzo = OffscreenCanvas | HTMLCanvasElement;
+export type Lienzo = OffscreenCanvas | HTMLCanvasElement;
 type Contexto = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export interface Superficie {
@@ -33,24 +35,78 @@ export interface Superficie {
   jpeg(lienzo: Lienzo, calidad: number): Promise<Blob>;
 }
 
+/** The JPEG attached to the order, and what the check measured of it when it could. */
+export interface FotoComprimida {
+  readonly jpeg: Blob;
+  readonly calidad?: CalidadFoto;
+}
+
 /**
- * Decodes with the orientation its metadata asks for, scales by the size rule and re-encodes as
- * JPEG. Re-encoding through a canvas drops every metadata block.
+ * Decodes with the orientation its metadata asks for, scales by the size rule, measures the
+ * scaled pixels and re-encodes as JPEG. Re-encoding through a canvas drops every metadata block.
  */
-export async function comprimirEnLienzo(imagen: Blob, superficie: Superficie): Promise<Blob> {
+export async function comprimirEnLienzo(
+  imagen: Blob,
+  superficie: Superficie,
+): Promise<FotoComprimida> {
   const bitmap = await createImageBitmap(imagen, { imageOrientation: 'from-image' });
   try {
-    const { ancho, alto } = medidaComprimida(bitmap.width, bitmap.height);
-    const lienzo = superficie.crear(ancho, alto);
-    const ctx = lienzo.getContext('2d') as Contexto | null;
-    if (!ctx) throw new Error('Sin contexto 2d');
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(bitmap, 0, 0, ancho, alto);
-    return await superficie.jpeg(lienzo, COMPRESION.calidad);
+    const lienzo = dibujarEscalada(bitmap, superficie);
+    const calidad = medirLienzo(lienzo, superficie);
+    return { jpeg: await superficie.jpeg(lienzo, COMPRESION.calidad), calidad };
   } finally {
     bitmap.close();
   }
+}
+
+/** The decoded photo drawn at the size of the compressed one. */
+export function dibujarEscalada(bitmap: ImageBitmap, superficie: Superficie): Lienzo {
+  const { ancho, alto } = medidaComprimida(bitmap.width, bitmap.height);
+  const lienzo = superficie.crear(ancho, alto);
+  const ctx = lienzo.getContext('2d') as Contexto | null;
+  if (!ctx) throw new Error('Sin contexto 2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, 0, 0, ancho, alto);
+  return lienzo;
+}
+
+/** The quality check on a small grey copy of the scaled pixels; a failure only skips it. */
+export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto | undefined {
+  try {
+    const { ancho, alto } = medidaAnalisis(lienzo.width, lienzo.height);
+    // Halving with plain bilinear steps averages every pixel, at a fraction of the cost of one
+    // high-quality step.
+    let origen = lienzo;
+    while (origen.width / 2 >= ancho) {
+      origen = reducir(
+        superficie,
+        origen,
+        Math.round(origen.width / 2),
+        Math.round(origen.height / 2),
+      );
+    }
+    const ctx = reducir(superficie, origen, ancho, alto, true).getContext('2d') as Contexto;
+    return medirCalidad(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
+  } catch {
+    return undefined;
+  }
+}
+
+function reducir(
+  superficie: Superficie,
+  origen: Lienzo,
+  ancho: number,
+  alto: number,
+  paraLeer = false,
+): Lienzo {
+  const destino = superficie.crear(ancho, alto);
+  const ctx = destino.getContext('2d', { willReadFrequently: paraLeer }) as Contexto | null;
+  if (!ctx) throw new Error('Sin contexto 2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(origen, 0, 0, ancho, alto);
+  return destino;
 }
 
 export const superficieOffscreen: Superficie = {

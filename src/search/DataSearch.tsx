@@ -7,7 +7,7 @@ import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { sugerencias } from './busqueda';
-import { retrocesoTerminado, tomarPasoDelHistorial } from './pasoHistorial';
+import { retrocesoTerminado, tomarPasoDelHistorial } from '../app/historial';
 import { ListaVirtualOrdenes } from './ListaVirtualOrdenes';
 import './dataSearch.css';
 
@@ -33,7 +33,6 @@ export function DataSearch({
   const { ordenes } = useBlocState(bloc, soloLista);
   const entradaRuta = useContext(ContextoRuta);
   const [query, setQuery] = useState('');
-  const [resultados, setResultados] = useState(false);
   const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
   const entrada = useRef<HTMLInputElement>(null);
   const encontradas = useMemo(() => sugerencias(ordenes, query), [ordenes, query]);
@@ -77,23 +76,20 @@ export function DataSearch({
     return () => document.removeEventListener('ionBackButton', alAtras);
   }, [activa, onCerrar]);
 
-  const cambiar = (texto: string) => {
-    setQuery(texto);
-    setResultados(false);
-  };
+  const cambiar = (texto: string) => setQuery(texto);
 
   return (
     <div className="data-search" role="dialog" aria-label="Buscar ordenes">
       <div className="data-search__barra">
         <button type="button" className="data-search__boton" aria-label="Atrás" onClick={onCerrar}>
-          <IonIcon className="data-search__flecha" icon={arrowBack} />
+          <IonIcon className="data-search__flecha" icon={arrowBack} aria-hidden="true" />
         </button>
         <form
           className="data-search__form"
           onSubmit={(e) => {
             e.preventDefault();
+            // The results are the suggestions already listed; the keyboard gets out of the way.
             entrada.current?.blur();
-            setResultados(true);
           }}
         >
           <input
@@ -106,7 +102,6 @@ export function DataSearch({
             autoComplete="off"
             value={query}
             onChange={(e) => cambiar(e.target.value)}
-            onFocus={() => setResultados(false)}
           />
         </form>
         <button
@@ -118,14 +113,18 @@ export function DataSearch({
             entrada.current?.focus();
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="data-search__cuerpo" ref={setScroll}>
-        {resultados ? (
-          <div className="data-search__resultados" data-testid="resultados-busqueda">
-            <div className="data-search__cuadro" />
-          </div>
+        {query !== '' && encontradas.length === 0 ? (
+          <p
+            className="data-search__sin-resultados"
+            data-testid="resultados-busqueda"
+            role="status"
+          >
+            Sin resultados para «{query}»
+          </p>
         ) : (
           <ListaVirtualOrdenes ordenes={encontradas} scroll={scroll} onTap={abrirOrden} />
         )}

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward, documentText } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Orden } from '../models/ordenModel';
 import { ChipEnvio } from '../widgets/envios/ChipEnvio';
@@ -15,13 +13,13 @@ export const FilaOrden = memo(function FilaOrden({
 }) {
   return (
     <button type="button" className="fila-orden" onClick={() => onTap(orden)}>
-      <IonIcon className="fila-orden__icono" icon={documentText} color="primary" aria-hidden />
+      <span className="fila-orden__icono" aria-hidden="true" />
       <span className="fila-orden__textos">
         <span className="fila-orden__titulo">{tituloOrden(orden)}</span>
         <ChipEnvio idOrden={orden.idOrden} />
         <span className="fila-orden__subtitulo">{subtituloOrden(orden)}</span>
       </span>
-      <IonIcon className="fila-orden__flecha" icon={chevronForward} aria-hidden />
+      <span className="fila-orden__flecha" aria-hidden="true" />
     </button>
   );
 });

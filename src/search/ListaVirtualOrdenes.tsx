@@ -1,66 +1,80 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { chevronForward, documentText } from 'ionicons/icons';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { Orden } from '../models/ordenModel';
 import { FilaOrden } from './FilaOrden';
+import { ALTO_FILA } from './filaOrden';
 import './listaOrdenes.css';
 
-const ALTO_ESTIMADO = 156;
+// The icons are masks painted by CSS: one rule for every row, nothing built per row. The
+// arrow is a stroke that ion-icon's own styles would colour; as a mask it needs its own.
+const ICONOS = {
+  '--fila-orden-icono': `url("${documentText}")`,
+  '--fila-orden-flecha': `url("${chevronForward.replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")}")`,
+} as CSSProperties;
+
+/** True when the offset stands on the maximum extent, from the virtualizer's own figures. */
+export function enElFinal(
+  v: Pick<Virtualizer<HTMLElement, Element>, 'scrollOffset' | 'scrollRect' | 'getTotalSize'>,
+): boolean {
+  const alto = v.scrollRect?.height ?? 0;
+  const max = v.getTotalSize() - alto;
+  return alto > 0 && max > 0 && (v.scrollOffset ?? 0) >= max - 1;
+}
 
 /**
  * The rows of `ordenes` over a scrolling element: only the rows on screen exist in the page.
- * `alFinal` runs when the scroll offset reaches the maximum extent.
+ * `alFinal` runs when the scroll offset reaches the maximum extent; `espacioFinal` is room
+ * left under the last row (it counts in that extent).
  */
 export function ListaVirtualOrdenes({
   ordenes,
   scroll,
   onTap,
   alFinal,
+  espacioFinal = 0,
 }: {
   readonly ordenes: readonly Orden[];
   readonly scroll: HTMLElement | null;
   readonly onTap: (orden: Orden) => void;
   readonly alFinal?: () => void;
+  readonly espacioFinal?: number;
 }) {
-  const virtual = useVirtualizer({
-    count: ordenes.length,
-    getScrollElement: () => scroll,
-    estimateSize: () => ALTO_ESTIMADO,
-    overscan: 4,
-  });
-
   const alFinalRef = useRef(alFinal);
   useEffect(() => {
     alFinalRef.current = alFinal;
   }, [alFinal]);
 
   // Only the step onto the end counts, so a list that shrinks under the finger does not loop.
+  const estabaAlFinal = useRef(false);
+  const virtual = useVirtualizer({
+    count: ordenes.length,
+    getScrollElement: () => scroll,
+    estimateSize: () => ALTO_FILA,
+    paddingEnd: espacioFinal,
+    overscan: 4,
+  });
+
+  // Checked on each scroll event from the virtualizer's figures (it has read the offset
+  // already): its change notices skip scrolls that keep the same rows on screen, such as the
+  // last stretch before the end.
   useEffect(() => {
     if (!scroll) return;
-    let enElFinal = false;
-    const alMover = () => {
-      const max = scroll.scrollHeight - scroll.clientHeight;
-      const ahora = max > 0 && scroll.scrollTop >= max - 1;
-      if (ahora && !enElFinal) alFinalRef.current?.();
-      enElFinal = ahora;
+    const alDesplazar = () => {
+      const ahora = enElFinal(virtual);
+      if (ahora && !estabaAlFinal.current) alFinalRef.current?.();
+      estabaAlFinal.current = ahora;
     };
-    scroll.addEventListener('scroll', alMover, { passive: true });
-    return () => scroll.removeEventListener('scroll', alMover);
-  }, [scroll]);
-
-  const medir = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) virtual.measureElement(el);
-    },
-    [virtual],
-  );
+    scroll.addEventListener('scroll', alDesplazar, { passive: true });
+    return () => scroll.removeEventListener('scroll', alDesplazar);
+  }, [scroll, virtual]);
 
   return (
-    <div className="lista-ordenes" style={{ height: virtual.getTotalSize() }}>
+    <div className="lista-ordenes" style={{ ...ICONOS, height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((fila) => (
         <div
           key={fila.key}
           data-index={fila.index}
-          ref={medir}
           className="lista-ordenes__fila"
           style={{ transform: `translateY(${fila.start}px)` }}
         >

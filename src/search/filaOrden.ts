@@ -1,6 +1,9 @@
 import type { Orden } from '../models/ordenModel';
 import { formatDate } from '../util/formatDate';
 
+/** Every row is this tall (room for one wrapped line, more is cut), so no row is measured. */
+export const ALTO_FILA = 168;
+
 export function tituloOrden(orden: Orden): string {
   return `Orden ${orden.idOrden ?? ''}`;
 }

@@ -39,6 +39,15 @@ function nombresEs(): NombresEs {
   return nombres;
 }
 
+/** Reads the locale data ahead of the first date shown; idle time is the moment for it. */
+export function prepararFormatDate(): void {
+  try {
+    nombresEs();
+  } catch {
+    // Said again, to the screen, by the first date it formats.
+  }
+}
+
 function dos(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }

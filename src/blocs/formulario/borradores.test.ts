@@ -54,9 +54,11 @@ const orden = (idOrden = 7) =>
   });
 
 async function lleno(): Promise<FormularioOrden> {
-  const fotos = await Promise.all(
+  const [primera, ...otras] = await Promise.all(
     [1, 2, 3].map((i) => adjuntoDe(Uint8Array.from({ length: 5000 }, (_, j) => (i * j) % 256))),
   );
+  const calidad = { nitidez: 80, brillo: 120, negros: 0, blancos: 0, huella: '0123456789abcdef' };
+  const fotos = [{ ...primera, calidad }, ...otras];
   return FormularioOrden.vacio
     .conCheckBox({
       encendido: true,
@@ -95,6 +97,7 @@ describe.each(tiendas)('a draft round trip through the %s store', (_n, abrir) =>
     expect(leido?.formulario.fotos.map((x) => [...x.bytes])).toEqual(
       f.fotos.map((x) => [...x.bytes]),
     );
+    expect(leido?.formulario.fotos.map((x) => x.calidad)).toEqual(f.fotos.map((x) => x.calidad));
     expect([...(leido?.formulario.firma?.bytes ?? [])]).toEqual([...f.firma!.bytes]);
     expect(leido?.orden.toJson()).toEqual(new Orden({ ...orden(), fotos: [] }).toJson());
   });

@@ -1,7 +1,7 @@
 import type { CheckBoxOrdenEvents } from '../checkBoxOrden/checkBoxOrdenEvents';
 import type { DropDownTipoSimsEvents } from '../dropDownTipoSim/dropDownTipoSimEvents';
 import type { ValidarOrdenEvents } from '../validarOrden/validarOrdenEvents';
-import type { Adjunto, FormularioOrden } from './formularioOrden';
+import type { FormularioOrden, FotoFormulario } from './formularioOrden';
 
 export abstract class FormularioEvents {
   declare protected readonly _evento: never;
@@ -9,7 +9,7 @@ export abstract class FormularioEvents {
 
 /** One picking run's JPEGs, which replace the attached photos. */
 export class ChangeFotos extends FormularioEvents {
-  constructor(readonly fotos: readonly Adjunto[]) {
+  constructor(readonly fotos: readonly FotoFormulario[]) {
     super();
   }
 }

@@ -1,8 +1,14 @@
 import { conCambios, type Equatable } from '../bloc';
 import { CheckBoxOrdenState, type CamposCheckBoxOrden } from '../checkBoxOrden/checkBoxOrdenState';
+import type { CalidadFoto } from '../../models/fotosOrdenesModel';
 import type { Adjunto } from '../../platform/localStore';
 
 export type { Adjunto };
+
+/** An attached photo and what the check measured on it; the measure is never sent. */
+export interface FotoFormulario extends Adjunto {
+  readonly calidad?: CalidadFoto;
+}
 
 export interface CamposFormularioOrden {
   checkBox: CheckBoxOrdenState;
@@ -14,7 +20,7 @@ export interface CamposFormularioOrden {
   /** No input edits it; a failed appointment sends it as it is. */
   comentariosInstalacionNoRealizada: string;
   /** JPEG bytes, each named by the SHA-256 of its bytes. */
-  fotos: readonly Adjunto[];
+  fotos: readonly FotoFormulario[];
   /** PNG bytes of the signature captured for this order. */
   firma: Adjunto | undefined;
 }
@@ -40,7 +46,7 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
   readonly comentariosTecnico!: string;
   readonly comentariosPosicionEquipo!: string;
   readonly comentariosInstalacionNoRealizada!: string;
-  readonly fotos!: readonly Adjunto[];
+  readonly fotos!: readonly FotoFormulario[];
   readonly firma!: Adjunto | undefined;
 
   private constructor(campos: CamposFormularioOrden) {
@@ -91,6 +97,9 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       comentariosPosicionEquipo: this.comentariosPosicionEquipo,
       comentariosInstalacionNoRealizada: this.comentariosInstalacionNoRealizada,
       fotos: this.fotos.map((f) => f.id),
+      calidadFotos: Object.fromEntries(
+        this.fotos.flatMap((f) => (f.calidad ? [[f.id, f.calidad]] : [])),
+      ),
       firma: this.firma?.id ?? null,
     };
   }
@@ -119,6 +128,13 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       throw new Error('Borrador ilegible: tipoSim');
     }
     if (!Array.isArray(o.fotos)) throw new Error('Borrador ilegible: fotos');
+    // Older drafts carry no measures; a photo without one is simply not judged.
+    const calidades = o.calidadFotos === undefined ? {} : objeto(o.calidadFotos, 'calidadFotos');
+    const foto = (id: unknown): FotoFormulario => {
+      const a = adjunto(id);
+      const calidad = calidades[a.id];
+      return calidad && typeof calidad === 'object' ? { ...a, calidad: calidad as CalidadFoto } : a;
+    };
     return new FormularioOrden({
       checkBox: CheckBoxOrdenState.initialState.copyWith(cambios as Partial<CamposCheckBoxOrden>),
       tipoSim: o.tipoSim ?? undefined,
@@ -126,7 +142,7 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       comentariosTecnico: texto('comentariosTecnico'),
       comentariosPosicionEquipo: texto('comentariosPosicionEquipo'),
       comentariosInstalacionNoRealizada: texto('comentariosInstalacionNoRealizada'),
-      fotos: o.fotos.map(adjunto),
+      fotos: o.fotos.map(foto),
       firma: o.firma === null || o.firma === undefined ? undefined : adjunto(o.firma),
     });
   }
@@ -147,6 +163,8 @@ export interface FormularioJson {
   comentariosPosicionEquipo: string;
   comentariosInstalacionNoRealizada: string;
   fotos: string[];
+  /** The check's measure of each photo that has one, by photo id. */
+  calidadFotos?: Record<string, CalidadFoto>;
   firma: string | null;
 }
 

@@ -22,7 +22,7 @@ function preparar(nota: { cuenta: string; idOrden: number } | undefined, hayBorr
     cuenta: () => 'MX:4',
     nota: () => nota,
     olvidarNota: () => (olvidada = true),
-    comprimir: async (b) => new Blob([`jpeg:${await b.text()}`]),
+    comprimir: async (b) => ({ jpeg: new Blob([`jpeg:${await b.text()}`]) }),
     nombrar: async (bytes): Promise<Adjunto> => ({ id: new TextDecoder().decode(bytes), bytes }),
     maximo: 10,
   };

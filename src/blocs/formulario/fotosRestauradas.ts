@@ -1,15 +1,17 @@
 import type { Orden } from '../../models/ordenModel';
+import type { FotoComprimida } from '../../platform/compresion';
 import type { Adjunto } from '../../platform/localStore';
 import type { CamaraPendiente } from '../../platform/camaraPendiente';
 import type { FotoElegida } from '../../platform/fotos';
 import type { Borradores } from './borradores';
+import type { FotoFormulario } from './formularioOrden';
 
 export interface DependenciasRestauradas {
   readonly borradores: Pick<Borradores, 'agregarFotos' | 'leer'>;
   readonly cuenta: () => string;
   readonly nota: () => CamaraPendiente | undefined;
   readonly olvidarNota: () => void;
-  readonly comprimir: (imagen: Blob) => Promise<Blob>;
+  readonly comprimir: (imagen: Blob) => Promise<FotoComprimida>;
   readonly nombrar: (bytes: Uint8Array) => Promise<Adjunto>;
   readonly maximo: number;
   readonly log?: (...datos: unknown[]) => void;
@@ -26,11 +28,11 @@ export async function adjuntarFotosRestauradas(
 ): Promise<Orden | undefined> {
   const nota = d.nota();
   if (!nota || nota.cuenta === '' || nota.cuenta !== d.cuenta()) return undefined;
-  const fotos: Adjunto[] = [];
+  const fotos: FotoFormulario[] = [];
   for (const e of elegidas) {
     try {
-      const jpeg = await d.comprimir(await e.leer());
-      fotos.push(await d.nombrar(new Uint8Array(await jpeg.arrayBuffer())));
+      const { jpeg, calidad } = await d.comprimir(await e.leer());
+      fotos.push({ ...(await d.nombrar(new Uint8Array(await jpeg.arrayBuffer()))), calidad });
     } catch (error) {
       d.log?.(`${e.nombre}:`, error);
     }

@@ -5,7 +5,7 @@ import { useNavegador } from '../../app/useNavegador';
 import { debugLog } from '../../api/debugLog';
 import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
 import type { ResumenBorrador } from '../../platform/localStore';
-import { useEnLaCima } from '../../search/usePila';
+import { useEnLaCima } from '../../app/usePila';
 import { useSalida } from '../../outbox/useSalida';
 import './trabajosSinEnviar.css';
 

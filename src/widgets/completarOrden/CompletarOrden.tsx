@@ -31,19 +31,11 @@ import { DropDownTipoSim } from './DropDownTipoSim';
 import { PruebasSim } from './PruebasSim';
 import { RadioButtonsOrdenFusionGarantiaRevision } from './RadioButtonsOrdenFusionGarantiaRevision';
 import { useFormulario } from './useFormulario';
+import { MOTIVOS_NO_REALIZADA as motivos } from './motivosNoRealizada';
 import './completarOrden.css';
 
 export const confirmacionReiniciar =
   'Se borrarán todas las respuestas, fotos y firma de esta orden. ¿Continuar?';
-
-// Codes in the order the technicians know the list, not numeric order.
-const motivos: { etiqueta: string; codigo: number }[] = [
-  { etiqueta: 'Falla de equipo: ', codigo: 1 },
-  { etiqueta: 'La línea no\nrespondió mensajes: ', codigo: 2 },
-  { etiqueta: 'El equipo no se \nconecta con satélites: ', codigo: 3 },
-  { etiqueta: 'Reset equipo: ', codigo: 5 },
-  { etiqueta: 'Cita fallida: ', codigo: 4 },
-];
 
 /** The completion form of an order that is not finished. */
 export function CompletarOrden({ orden }: { orden: Orden }) {

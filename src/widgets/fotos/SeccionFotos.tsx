@@ -5,6 +5,7 @@ import { adjuntoDe, bytesABase64 } from '../../blocs/formulario/adjuntos';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { ChangeFotos } from '../../blocs/formulario/formularioEvents';
 import { useBlocState } from '../../blocs/useBlocState';
+import { defectosDeFotos, TEXTO_DEFECTO } from '../../platform/calidadFoto';
 import { selectorFotos } from '../../platform/fotos';
 import { GalleryExampleItem } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
@@ -25,6 +26,10 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
     () => fotos.map((f, i) => new GalleryExampleItem(String(i), bytesABase64(f.bytes))),
     [fotos],
   );
+  const avisos = useMemo(
+    () => defectosDeFotos(fotos).map((d) => d.map((t) => TEXTO_DEFECTO[t])),
+    [fotos],
+  );
   const [progreso, setProgreso] = useState(false);
   const corriendo = useRef(false);
   const siguientePaso = usePasoSeleccion();
@@ -38,9 +43,9 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
       siguientePaso,
       mostrarProgreso: setProgreso,
       enviar: (nuevas) =>
-        void Promise.all(nuevas.map(adjuntoDe)).then((fotos) =>
-          formulario.add(new ChangeFotos(fotos)),
-        ),
+        void Promise.all(
+          nuevas.map(async ({ bytes, calidad }) => ({ ...(await adjuntoDe(bytes)), calidad })),
+        ).then((fotos) => formulario.add(new ChangeFotos(fotos))),
       avisar: mostrarMensajeGlobal,
     }).finally(() => {
       corriendo.current = false;
@@ -54,7 +59,7 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
       ) : (
         <>
           <p className="seccion-fotos__titulo">FOTOS INSTALACION ({items.length}):</p>
-          <TiraFotos items={items} />
+          <TiraFotos items={items} avisos={avisos} />
         </>
       )}
       <IonButton className="seccion-fotos__boton boton-verde" onClick={elegir}>

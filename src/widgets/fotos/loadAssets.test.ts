@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { CalidadFoto } from '../../models/fotosOrdenesModel';
+import type { FotoComprimida } from '../../platform/compresion';
 import { SeleccionCancelada, type FotoElegida, type SelectorFotos } from '../../platform/fotos';
 import { loadAssets, MAXIMO_FOTOS, type DependenciasFotos } from './loadAssets';
 
@@ -7,9 +9,13 @@ const foto = (nombre: string): FotoElegida => ({
   leer: async () => new Blob([nombre]),
 });
 
-function preparar(elegir: SelectorFotos['elegir'], comprimir?: (b: Blob) => Promise<Blob>) {
+function preparar(
+  elegir: SelectorFotos['elegir'],
+  comprimir?: (b: Blob) => Promise<FotoComprimida>,
+) {
   const registro: string[] = [];
   const enviadas: string[][] = [];
+  const medidas: (CalidadFoto | undefined)[][] = [];
   const avisos: string[] = [];
   const pedidos: Parameters<SelectorFotos['elegir']>[0][] = [];
   const d: DependenciasFotos = {
@@ -21,15 +27,17 @@ function preparar(elegir: SelectorFotos['elegir'], comprimir?: (b: Blob) => Prom
       },
     },
     comprimir:
-      comprimir ?? (async (b) => new Blob([`jpeg:${await b.text()}`], { type: 'image/jpeg' })),
+      comprimir ??
+      (async (b) => ({ jpeg: new Blob([`jpeg:${await b.text()}`], { type: 'image/jpeg' }) })),
     mostrarProgreso: (abierto) => registro.push(abierto ? 'abrir' : 'cerrar'),
     enviar: (f) => {
       registro.push('enviar');
-      enviadas.push(f.map((bytes) => new TextDecoder().decode(bytes)));
+      enviadas.push(f.map(({ bytes }) => new TextDecoder().decode(bytes)));
+      medidas.push(f.map(({ calidad }) => calidad));
     },
     avisar: (m) => avisos.push(m),
   };
-  return { d, registro, enviadas, avisos, pedidos };
+  return { d, registro, enviadas, medidas, avisos, pedidos };
 }
 
 describe('loadAssets', () => {
@@ -75,7 +83,7 @@ describe('loadAssets', () => {
         async (b) => {
           const t = await b.text();
           if (rotas.includes(t)) throw new Error('no es una imagen');
-          return new Blob([t]);
+          return { jpeg: new Blob([t]) };
         },
       );
       await loadAssets(d);
@@ -117,12 +125,70 @@ describe('loadAssets', () => {
         maximoEnCurso = Math.max(maximoEnCurso, enCurso);
         await new Promise((r) => setTimeout(r, 1));
         enCurso--;
-        return b;
+        return { jpeg: b };
       },
     );
     await loadAssets(d);
     expect(maximoEnCurso).toBe(1);
     expect(enviadas[0]).toHaveLength(MAXIMO_FOTOS);
     expect(enviadas[0][9]).toBe('9');
+  });
+
+  describe('quality of the photos', () => {
+    const medida = (c: Partial<CalidadFoto>): CalidadFoto => ({
+      nitidez: 5000,
+      brillo: 120,
+      negros: 0,
+      blancos: 0,
+      huella: 'ffff0000ffff0000',
+      ...c,
+    });
+    // Each photo's name picks its measure; 'rota' cannot be compressed.
+    const MEDIDAS: Record<string, CalidadFoto> = {
+      buena: medida({ huella: '0123456789abcdef' }),
+      otra: medida({}),
+      tercera: medida({ huella: 'aaaa5555aaaa5555' }),
+      borrosa: medida({ nitidez: 80, huella: 'f0f0f0f0f0f0f0f0' }),
+      oscura: medida({ brillo: 12, huella: '0f0f0f0f0f0f0f0f' }),
+    };
+    const comprimir = async (b: Blob): Promise<FotoComprimida> => {
+      const nombre = await b.text();
+      if (nombre === 'rota') throw new Error('no es una imagen');
+      return { jpeg: new Blob([nombre]), calidad: MEDIDAS[nombre] };
+    };
+
+    it.each([
+      [['buena', 'otra'], []],
+      [
+        ['buena', 'borrosa', 'otra', 'oscura', 'tercera'],
+        [
+          '2 de las 5 fotos parecen borrosas o muy oscuras. Puede tomarlas de nuevo antes de terminar la orden.',
+        ],
+      ],
+      [
+        ['rota', 'buena', 'borrosa'],
+        [
+          'No se pudo adjuntar 1 de las 3 fotos elegidas. 1 de las 2 fotos parece borrosa. Puede tomarla de nuevo antes de terminar la orden.',
+        ],
+      ],
+    ])('%j: every photo is kept with its measure; says %j', async (nombres, avisosEsperados) => {
+      const { d, enviadas, medidas, avisos } = preparar(async () => nombres.map(foto), comprimir);
+      await loadAssets(d);
+      const adjuntas = nombres.filter((n) => n !== 'rota');
+      expect(enviadas[0]).toEqual(adjuntas);
+      expect(medidas[0]).toEqual(adjuntas.map((n) => MEDIDAS[n]));
+      expect(avisos).toEqual(avisosEsperados);
+    });
+
+    it('a photo whose check could not run is attached and judged by nothing', async () => {
+      const { d, enviadas, medidas, avisos } = preparar(
+        async () => [foto('a')],
+        async (b) => ({ jpeg: b }),
+      );
+      await loadAssets(d);
+      expect(enviadas[0]).toHaveLength(1);
+      expect(medidas[0]).toEqual([undefined]);
+      expect(avisos).toEqual([]);
+    });
   });
 });

@@ -1,22 +1,30 @@
-import { compresorImagenes } from '../../platform/compresion';
+import type { CalidadFoto } from '../../models/fotosOrdenesModel';
+import { defectosDeFotos, mensajeCalidad } from '../../platform/calidadFoto';
+import { compresorImagenes, type FotoComprimida } from '../../platform/compresion';
 import type { FotoElegida, OpcionesSeleccion, SelectorFotos } from '../../platform/fotos';
+
+/** A compressed photo of this run and what the check measured on it. */
+export interface FotoNueva {
+  readonly bytes: Uint8Array;
+  readonly calidad?: CalidadFoto;
+}
 
 /** Photos one run of the picker may bring. */
 export const MAXIMO_FOTOS = 10;
 
-/** Compresses one image file into the JPEG attached to the order. */
-export function testComporessList(imagen: Blob): Promise<Blob> {
+/** Compresses one image file into the JPEG attached to the order, with its quality measure. */
+export function testComporessList(imagen: Blob): Promise<FotoComprimida> {
   return compresorImagenes().comprimir(imagen);
 }
 
 export interface DependenciasFotos {
   readonly selector: SelectorFotos;
   readonly siguientePaso?: OpcionesSeleccion['siguientePaso'];
-  readonly comprimir?: (imagen: Blob) => Promise<Blob>;
+  readonly comprimir?: (imagen: Blob) => Promise<FotoComprimida>;
   /** The progress dialog "Seleccionado fotos...". */
   readonly mostrarProgreso: (abierto: boolean) => void;
-  /** Hands the run's JPEGs to the form (ChangeFotos). */
-  readonly enviar: (fotos: Uint8Array[]) => void;
+  /** Hands the run's JPEGs, with their measures, to the form (ChangeFotos). */
+  readonly enviar: (fotos: FotoNueva[]) => void;
   readonly avisar: (mensaje: string) => void;
 }
 
@@ -30,11 +38,12 @@ export function mensajeFotosFallidas(fallidas: number, elegidas: number): string
  * One picking run: its photos, compressed one after another, replace the attached ones.
  * A cancelled or refused picker, or a run none of whose photos could be read, leaves the
  * attached photos as they were; a photo that cannot be read or compressed is left out and the
- * technician is told how many were.
+ * technician is told how many were. Photos that look blurred, dark, burnt out or repeated are
+ * attached all the same, and the technician is told.
  */
 export async function loadAssets(d: DependenciasFotos): Promise<void> {
   const comprimir = d.comprimir ?? testComporessList;
-  const fotos: Uint8Array[] = [];
+  const fotos: FotoNueva[] = [];
   let fallidas = 0;
   let elegidas: FotoElegida[] = [];
   d.mostrarProgreso(true);
@@ -52,8 +61,8 @@ export async function loadAssets(d: DependenciasFotos): Promise<void> {
     }
     for (const elegida of elegidas.slice(0, MAXIMO_FOTOS)) {
       try {
-        const jpeg = await comprimir(await elegida.leer());
-        fotos.push(new Uint8Array(await jpeg.arrayBuffer()));
+        const { jpeg, calidad } = await comprimir(await elegida.leer());
+        fotos.push({ bytes: new Uint8Array(await jpeg.arrayBuffer()), calidad });
       } catch (e) {
         console.debug(`${elegida.nombre}: ${String(e)}`);
         fallidas++;
@@ -63,6 +72,10 @@ export async function loadAssets(d: DependenciasFotos): Promise<void> {
   } finally {
     d.mostrarProgreso(false);
   }
-  if (fallidas > 0)
-    d.avisar(mensajeFotosFallidas(fallidas, Math.min(elegidas.length, MAXIMO_FOTOS)));
+  // One dialog per run: what could not be attached, then what looks wrong in what was.
+  const avisos = [
+    fallidas > 0 ? mensajeFotosFallidas(fallidas, Math.min(elegidas.length, MAXIMO_FOTOS)) : '',
+    mensajeCalidad(defectosDeFotos(fotos)) ?? '',
+  ].filter(Boolean);
+  if (avisos.length > 0) d.avisar(avisos.join(' '));
 }

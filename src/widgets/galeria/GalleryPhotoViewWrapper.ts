@@ -1,7 +1,7 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
 import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
-import { tomarPasoDelHistorial } from '../../search/pasoHistorial';
+import { tomarPasoDelHistorial } from '../../app/historial';
 import {
   escalasDePagina,
   textoContador,

@@ -2,8 +2,17 @@ import { abrirFoto } from './GalleryPhotoViewWrapper';
 import { GalleryExampleItemThumbnail } from './GalleryExampleItemThumbnail';
 import type { GalleryExampleItem } from './galeria';
 
-/** A horizontally scrolling strip of thumbnails; a tap opens the viewer at that photo. */
-export function TiraFotos({ items }: { readonly items: readonly GalleryExampleItem[] }) {
+/**
+ * A horizontally scrolling strip of thumbnails; a tap opens the viewer at that photo.
+ * `avisos[i]` are the badges of photo i.
+ */
+export function TiraFotos({
+  items,
+  avisos,
+}: {
+  readonly items: readonly GalleryExampleItem[];
+  readonly avisos?: readonly (readonly string[])[];
+}) {
   return (
     <div
       className="galeria-tira"
@@ -19,6 +28,7 @@ export function TiraFotos({ items }: { readonly items: readonly GalleryExampleIt
         <GalleryExampleItemThumbnail
           key={item.tag}
           galleryExampleItem={item}
+          avisos={avisos?.[i]}
           onTap={() => void abrirFoto(i, items)}
         />
       ))}

@@ -10,7 +10,12 @@ import { FirmaOrden } from '../firma/FirmaOrden';
 import { armarListaFotos } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
 import { InfoOrden } from '../infoOrden/InfoOrden';
-import { encabezadoFotos, nombreTipoSim, respuestasOrden } from './ordenTerminada';
+import {
+  encabezadoFotos,
+  lineaNoRealizada,
+  nombreTipoSim,
+  respuestasOrden,
+} from './ordenTerminada';
 import './ordenTerminada.css';
 
 const soloSims = (a: OrdenesState, b: OrdenesState) => a.sims !== b.sims;
@@ -21,10 +26,12 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
   const fotos = orden.fotos;
   const items = useMemo(() => armarListaFotos(fotos ?? []), [fotos]);
   const conResultado = tieneResultadoDeServicio(orden.tipoServicio);
+  const noRealizada = lineaNoRealizada(orden);
 
   return (
     <div className="orden-terminada">
       <InfoOrden orden={orden} />
+      {noRealizada && <p className="orden-terminada__no-realizada">{noRealizada}</p>}
       <div className="orden-terminada__hueco" />
       <div className="orden-terminada__checklist">
         <CheckBoxOrden orden={orden} soloLectura />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Equipo, Orden } from '../../models/ordenModel';
 import { TipoSims } from '../../models/tipoSimsModel';
-import { nombreTipoSim, respuestasOrden } from './ordenTerminada';
+import { lineaNoRealizada, nombreTipoSim, respuestasOrden } from './ordenTerminada';
 
 const sims = [new TipoSims({ id: 1, nombre: 'Telcel' }), new TipoSims({ id: 3, nombre: 'AT&T' })];
 
@@ -32,5 +32,18 @@ describe('respuestasOrden', () => {
       ['Posicion del equipo:', 'NO REGISTRADO'],
       ['Comentarios ocultos (tecnico):', 'ok'],
     ]);
+  });
+});
+
+describe('lineaNoRealizada', () => {
+  it.each([
+    [3, 'No realizada: El equipo no se conecta con satélites'],
+    [2, 'No realizada: La línea no respondió mensajes'],
+    [4, 'No realizada: Cita fallida'],
+    [9, 'No realizada: motivo 9'],
+    [0, undefined],
+    [undefined, undefined],
+  ])('reason %s', (instalacionNoRealizadaPor, linea) => {
+    expect(lineaNoRealizada(new Orden({ status: 7, instalacionNoRealizadaPor }))).toBe(linea);
   });
 });

@@ -1,5 +1,6 @@
 import type { TipoSims } from '../../models/tipoSimsModel';
 import type { Orden } from '../../models/ordenModel';
+import { textoMotivo } from '../completarOrden/motivosNoRealizada';
 
 const NO_REGISTRADO = 'NO REGISTRADO';
 const SIN_COMENTARIOS = 'SIN COMENTARIOS';
@@ -34,4 +35,11 @@ export function respuestasOrden(orden: Orden): { etiqueta: string; valor: string
       valor: oTexto(orden.comentariosTecnico, SIN_COMENTARIOS),
     },
   ];
+}
+
+/** "No realizada: {reason}" for an installation recorded as not performed; nothing otherwise. */
+export function lineaNoRealizada(orden: Orden): string | undefined {
+  const codigo = orden.instalacionNoRealizadaPor;
+  if (!codigo) return undefined;
+  return `No realizada: ${textoMotivo(codigo) ?? `motivo ${codigo}`}`;
 }

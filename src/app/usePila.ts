@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ContextoNavegador, ContextoRuta } from '../app/contextos';
+import { ContextoNavegador, ContextoRuta } from './contextos';
 
 /** Whether the screen being drawn is the top of the navigator's stack. */
 export function useEnLaCima(): boolean {

@@ -1,0 +1,153 @@
+// Frame times while scrolling the whole list of 5,000 new orders, the CPU four times slower:
+// the app's list page (through the demo server, the reload at the end included) against a
+// plain virtual list of the same rows and styles in a bare page.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { Ordenes } from '../src/models/ordenModel';
+import { ALTO_FILA, subtituloOrden, tituloOrden } from '../src/search/filaOrden';
+import { abrirChromium } from './comun';
+import { arrancarDemo, telefonoLento } from './servidorDemo';
+
+const ORDENES = 5000;
+const PASO_PX = 600;
+const META = 1.2;
+
+interface Cuadros {
+  cuadros: number[];
+  largas: number[];
+}
+
+/** Scrolls `el` from top to bottom by a fixed step per frame; frame intervals and long tasks. */
+function recorrer(page: Page, selector: string, paso: number): Promise<Cuadros> {
+  return page.evaluate(
+    async ([sel, paso]) => {
+      const nodo = document.querySelector(sel) as HTMLElement & {
+        getScrollElement?: () => Promise<HTMLElement>;
+      };
+      const el = nodo.getScrollElement ? await nodo.getScrollElement() : nodo;
+      const largas: number[] = [];
+      const obs = new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => largas.push(e.duration)),
+      );
+      obs.observe({ type: 'longtask' });
+      const cuadros: number[] = [];
+      await new Promise<void>((fin) => {
+        let antes = performance.now();
+        const cuadro = (t: number) => {
+          cuadros.push(t - antes);
+          antes = t;
+          const max = el.scrollHeight - el.clientHeight;
+          if (el.scrollTop >= max - 1) return fin();
+          el.scrollTop = Math.min(max, el.scrollTop + paso);
+          requestAnimationFrame(cuadro);
+        };
+        requestAnimationFrame((t) => {
+          antes = t;
+          requestAnimationFrame(cuadro);
+        });
+      });
+      // The end of the list reloads it: its work counts too.
+      await new Promise((r) => setTimeout(r, 1500));
+      obs.disconnect();
+      return { cuadros: cuadros.slice(1), largas };
+    },
+    [selector, paso] as const,
+  );
+}
+
+function percentil(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+function informe(nombre: string, c: Cuadros): number {
+  const p95 = percentil(c.cuadros, 95);
+  const tarde = c.cuadros.filter((x) => x > 1000 / 60 + 4).length / c.cuadros.length;
+  console.log(
+    `  ${nombre.padEnd(20)} ${c.cuadros.length} frames, p50 ${percentil(c.cuadros, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ` +
+      `${(tarde * 100).toFixed(0)} % late, ${c.largas.length} long tasks (longest ${Math.max(0, ...c.largas).toFixed(0)} ms)`,
+  );
+  return p95;
+}
+
+function paginaPlana(titulos: string[], subtitulos: string[], css: string): string {
+  return `<!doctype html><meta charset="utf-8"><style>html,body{margin:0;height:100%}#s{height:100%;overflow-y:auto}${css}</style>
+<div id="s"><div class="lista-ordenes" id="l"></div></div><script>
+const T=${JSON.stringify(titulos)},S=${JSON.stringify(subtitulos)},H=${ALTO_FILA};
+const s=document.getElementById('s'),l=document.getElementById('l');l.style.height=T.length*H+'px';
+function pintar(){const a=Math.max(0,Math.floor(s.scrollTop/H)-4),b=Math.min(T.length,Math.ceil((s.scrollTop+s.clientHeight)/H)+4);
+const f=document.createDocumentFragment();for(let i=a;i<b;i++){const d=document.createElement('div');d.className='lista-ordenes__fila';
+d.style.transform='translateY('+i*H+'px)';d.innerHTML='<button type="button" class="fila-orden"><span class="fila-orden__icono"></span><span class="fila-orden__textos"><span class="fila-orden__titulo"></span><span class="fila-orden__subtitulo"></span></span><span class="fila-orden__flecha"></span></button>';
+d.querySelector('.fila-orden__titulo').textContent=T[i];d.querySelector('.fila-orden__subtitulo').textContent=S[i];f.append(d);}
+l.replaceChildren(f);}
+s.addEventListener('scroll',pintar,{passive:true});pintar();</script>`;
+}
+
+async function main(): Promise<void> {
+  const demo = await arrancarDemo();
+  const navegador = await abrirChromium();
+  try {
+    await demo.reseed(ORDENES);
+    const context = await navegador.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    await demo.iniciarSesion(context);
+
+    // The baseline: the same orders, rows and styles, drawn by a few lines of plain script.
+    const { page: plana } = await telefonoLento(context);
+    await plana.goto(demo.url + '/');
+    const texto = await plana.evaluate(async () => {
+      const id = localStorage.getItem('CapacitorStorage.IdUsuario');
+      const token = localStorage.getItem('CapacitorStorage.tokenTelefono');
+      const r = await fetch(`/trevanoapi/api/ordenes/${id}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return r.text();
+    });
+    const nuevas = Ordenes.fromJsonList(JSON.parse(texto)).filter((o) => o.status === 1);
+    const css = readFileSync(
+      fileURLToPath(new URL('../src/search/listaOrdenes.css', import.meta.url)),
+      'utf8',
+    );
+    // A blank page: the app's content policy would refuse the inline script.
+    await plana.goto('about:blank');
+    await plana.setContent(paginaPlana(nuevas.map(tituloOrden), nuevas.map(subtituloOrden), css));
+    await plana.locator('#l .fila-orden').first().waitFor();
+    const base = await recorrer(plana, '#s', PASO_PX);
+    await plana.close();
+
+    const { page } = await telefonoLento(context);
+    page.on('pageerror', (e) => console.error(e));
+    await page.goto(demo.url + '/');
+    await page.getByRole('button', { name: /Ordenes Nuevas/ }).click();
+    const lista = page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
+    await lista.locator('.lista-ordenes__fila').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const app = await recorrer(
+      page,
+      '.lista-ordenes-page:not(.ion-page-hidden) ion-content',
+      PASO_PX,
+    );
+
+    console.log(
+      `scrolling ${nuevas.length} new orders top to bottom, ${PASO_PX} px a frame, 4x slower CPU, 390x844`,
+    );
+    const pb = informe('plain virtual list', base);
+    const pa = informe('app', app);
+    const ratio = pa / pb;
+    const ok = ratio <= META && app.largas.length === 0;
+    console.log(
+      `  p95 app / plain: ${ratio.toFixed(2)} (goal ${META} or less and no long task: ${ok ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await navegador.close();
+    await demo.cerrar();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

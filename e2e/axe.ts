@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+
+// Evaluated rather than added as a script tag, which the app's content policy refuses.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Violacion {
+  regla: string;
+  impacto: string;
+  nodos: string[];
+}
+
+/** A rule the app cannot fix, limited to the elements it is excused on. */
+export interface Excepcion {
+  regla: string;
+  selector: string;
+}
+
+/** axe-core's serious and critical violations on the page as it stands now. */
+export async function violacionesGraves(
+  page: Page,
+  excepciones: readonly Excepcion[] = [],
+): Promise<Violacion[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+  return page.evaluate(async (excepciones) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    const excusado = (regla: string, el: Element | null) =>
+      el !== null && excepciones.some((e) => e.regla === regla && el.closest(e.selector) !== null);
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        regla: v.id,
+        impacto: v.impact as string,
+        nodos: v.nodes
+          .filter((n) => {
+            // An element inside a shadow tree is named by its host's selector first.
+            const t = n.target[0];
+            const sel = typeof t === 'string' ? t : t[0];
+            return !excusado(v.id, typeof sel === 'string' ? document.querySelector(sel) : null);
+          })
+          .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+      }))
+      .filter((v) => v.nodos.length > 0);
+  }, excepciones);
+}
+
+function canal(c: number): number {
+  const s = c / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+function luminancia(rgb: readonly number[]): number {
+  return 0.2126 * canal(rgb[0]) + 0.7152 * canal(rgb[1]) + 0.0722 * canal(rgb[2]);
+}
+
+/** "rgb(r, g, b)" or "rgba(...)" as its three channels. */
+export function canales(css: string): number[] {
+  const m = /rgba?\(([^)]+)\)/.exec(css);
+  if (!m) throw new Error(`not an rgb colour: ${css}`);
+  return m[1]
+    .split(/[ ,/]+/)
+    .slice(0, 3)
+    .map((x) => Number(x));
+}
+
+/** WCAG contrast ratio of two opaque CSS colours. */
+export function contraste(a: string, b: string): number {
+  const [l1, l2] = [luminancia(canales(a)), luminancia(canales(b))].sort((x, y) => y - x);
+  return (l1 + 0.05) / (l2 + 0.05);
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError, int, type JsonObject } from './json';
+import { fromJsonTextoEnTrozos } from './listaEnTrozos';
+import { Orden, Ordenes } from './ordenModel';
+
+const uno = (o: JsonObject) => ({ n: int(o.n, 'n') });
+
+const F =
+  '"fecha_Creacion": "2021-05-03T10:30:00", "fechaServicio": "2021-05-04T09:00:00", "equipos": [], "fotos": []';
+
+function deUnaVez(texto: string): unknown {
+  try {
+    return Ordenes.fromJsonList(JSON.parse(texto));
+  } catch (e) {
+    return e instanceof SyntaxError ? new DecodeError('$', 'un texto JSON') : e;
+  }
+}
+
+async function enTrozos(texto: string): Promise<unknown> {
+  try {
+    return await Ordenes.fromJsonTexto(texto, () => Promise.resolve());
+  } catch (e) {
+    return e;
+  }
+}
+
+describe('a list decoded in slices', () => {
+  it('decodes the orders themselves, commas and brackets inside texts included', async () => {
+    const texto = `[{${F}, "id_Orden": 1, "cliente": "a, \\"b\\" ]}"}, {${F}, "id_Orden": 2, "cliente": "[{"}, {${F}, "cliente": "C:\\\\"}]`;
+    const ordenes = (await enTrozos(texto)) as Orden[];
+    expect(ordenes.map((o) => o.cliente)).toEqual(['a, "b" ]}', '[{', 'C:\\']);
+  });
+
+  it.each([
+    ['[]'],
+    [' \n[ ]\t'],
+    ['null'],
+    [`[{${F}, "id_Orden": 1, "cliente": "a, \\"b\\" ]}"}, {${F}, "id_Orden": 2, "cliente": "[{"}]`],
+    ['{"id_Orden": 1}'],
+    ['[{"id_Orden": 1}, 2]'],
+    ['[{"id_Orden": 1}, {"id_Orden": "uno"}]'],
+    ['[{"id_Orden": 1}, {"id_Orden": 2'],
+    ['[{"id_Orden": 1}] basura'],
+    ['[{"id_Orden": 1},, {"id_Orden": 2}]'],
+    ['<html>proxy</html>'],
+  ])('%s gives what decoding it whole gives', async (texto) => {
+    expect(await enTrozos(texto)).toEqual(deUnaVez(texto));
+  });
+
+  it('keeps the records the same classes', async () => {
+    const [o] = await Ordenes.fromJsonTexto(`[{${F}, "id_Orden": 7}]`);
+    expect(o).toBeInstanceOf(Orden);
+    expect(o.idOrden).toBe(7);
+  });
+
+  it('yields between slices once the budget is spent', async () => {
+    let cedidas = 0;
+    const texto = JSON.stringify(Array.from({ length: 5 }, (_, n) => ({ n })));
+    const lista = await fromJsonTextoEnTrozos(texto, uno, async () => void cedidas++, -1);
+    expect(lista.map((x) => x.n)).toEqual([0, 1, 2, 3, 4]);
+    expect(cedidas).toBe(4);
+  });
+});
