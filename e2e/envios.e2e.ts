@@ -15,6 +15,7 @@ import {
   type ApiDemo,
   type Servidor,
 } from './fixtures';
+import { sinViolaciones } from './axe';
 
 // Finished work without signal: queued on the phone, sent by itself exactly once, its state
 // shown, and a session that expires on the way loses nothing.
@@ -108,6 +109,7 @@ test.describe('bandeja de salida', () => {
     await expect(porEnviar(page, 1)).toBeVisible();
     await expect(page.getByText(/^Sin conexión, se reintentará a las \d\d:\d\d$/)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('home-por-enviar.png') });
+    await sinViolaciones(page);
     expect((await api.orden(ID)).status).toBe(3);
 
     await page.context().setOffline(false);
@@ -182,6 +184,7 @@ test.describe('bandeja de salida', () => {
     await expect(
       page.getByText('El servidor no aceptó la orden: El tipo de SIM no existe.'),
     ).toBeVisible();
+    await sinViolaciones(page);
     await page.screenshot({ path: test.info().outputPath('orden-requiere-atencion.png') });
     await expect(campo(page, 'comentarios')).toHaveValue('Texto que se conserva');
     await expect(opcion(page, 'Falla de equipo:')).toHaveClass(/radio-checked/);
@@ -215,6 +218,7 @@ test.describe('bandeja de salida', () => {
     await hoja.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(hoja.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos.');
     await page.screenshot({ path: test.info().outputPath('hoja-sesion.png') });
+    await sinViolaciones(page);
     await clave.fill(SEMILLA.contrasena);
     await hoja.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
 

@@ -28,6 +28,7 @@ export function HojaSesion() {
       isOpen={estado.abierta}
       backdropDismiss={false}
       className="hoja-sesion"
+      aria-label="Sesión expirada"
       onDidDismiss={() => setContrasena('')}
     >
       <form
