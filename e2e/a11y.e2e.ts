@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, SEMILLA } from './fixtures';
-import { contraste, violacionesGraves, type Excepcion } from './axe';
+import { contraste, sinViolaciones, type Excepcion } from './axe';
 
 type Pais = 'MX' | 'CO';
 const PAISES: Pais[] = ['MX', 'CO'];
@@ -9,18 +9,6 @@ const PRIMARIO: Record<Pais, string> = { MX: 'rgb(44, 87, 163)', CO: 'rgb(193, 1
 // Inside Ionic's date picker, out of the app's reach: its day buttons carry aria-selected,
 // which a button may not have.
 const CALENDARIO: Excepcion[] = [{ regla: 'aria-allowed-attr', selector: 'ion-datetime' }];
-
-async function sinViolaciones(page: Page, excepciones: readonly Excepcion[] = []) {
-  // Colours mid-transition are neither the old screen's nor the new one's: wait for every
-  // finite animation (screens, overlays, fades) to end.
-  await expect(page.locator('.pila-pantallas:not([data-animando])')).toBeAttached();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  expect(await violacionesGraves(page, excepciones)).toEqual([]);
-}
 
 /** Text and background of a filled button, Ionic's (inside its shadow) or a plain one. */
 function coloresDeBoton(boton: Locator): Promise<[string, string]> {

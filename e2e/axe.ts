@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // Evaluated rather than added as a script tag, which the app's content policy refuses.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -44,6 +44,18 @@ export async function violacionesGraves(
       }))
       .filter((v) => v.nodos.length > 0);
   }, excepciones);
+}
+
+/** Once every finite animation (screens, overlays, fades) has ended, no serious violation. */
+export async function sinViolaciones(page: Page, excepciones: readonly Excepcion[] = []) {
+  // Colours mid-transition are neither the old screen's nor the new one's.
+  await expect(page.locator('.pila-pantallas:not([data-animando])')).toBeAttached();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  expect(await violacionesGraves(page, excepciones)).toEqual([]);
 }
 
 function canal(c: number): number {

@@ -308,16 +308,18 @@ test.describe('formulario de la orden', () => {
     });
     await terminarConfirmando(page);
     await esperarMensaje(page, 'La orden ya no puede terminarse');
-    await servidor.falla('TerminarOrden', { drop: true, delayMs: 2500 });
+    // A server error is a refusal here (no answer at all would queue the order instead).
+    await servidor.falla('TerminarOrden', {
+      status: 500,
+      body: '"Servidor ocupado"',
+      delayMs: 2500,
+    });
     await terminarConfirmando(page);
     await expect(page.getByText('Terminando orden...')).toBeVisible();
     // Walking away mid-send, with the phone's back and the browser's, stays on the order.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.goBack();
-    await esperarMensaje(
-      page,
-      'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.',
-    );
+    await esperarMensaje(page, 'Servidor ocupado');
     await servidor.limpiarFallas();
 
     await expect(casilla(page, 'Encendido:')).toHaveClass(/checkbox-checked/);
@@ -456,10 +458,7 @@ test.describe('formulario de la orden', () => {
     await esperarMensaje(page, 'Apagado de motor aplicado!');
     await servidor.falla('PostSuperApiTesmoDesactivarApagado', { drop: true });
     await marcar(boton(page, 'DESACTIVAR APAGADO DE MOTOR'));
-    await esperarMensaje(
-      page,
-      'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.',
-    );
+    await esperarMensaje(page, 'Sin conexión: las pruebas del equipo necesitan señal.');
     await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
   });
 

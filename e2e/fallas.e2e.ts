@@ -34,6 +34,9 @@ const SOPORTE = 'Hubo un problema con el servidor. Favor de comunicarlo con sopo
 const CITA_RECHAZADA = 'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
 const REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 const EQUIPO_NO_RESPONDE = 'Equipo no esta respondiendo';
+const ENCOLADA =
+  'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.';
+const SIN_SENAL = 'Sin conexión: las pruebas del equipo necesitan señal.';
 
 const PAGINA_PROXY =
   '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Error del servidor</h1></body></html>';
@@ -172,6 +175,13 @@ async function instalacionIntacta({ page, api }: Contexto) {
   expect([guardada.status, guardada.firma, await api.fotos(O.fechaConDoce)]).toEqual([3, null, []]);
 }
 
+const sinRespuesta = (f: Falta) => f !== '500 con HTML';
+
+/** Without an answer the work waits on the phone, home says so, and the server has nothing yet. */
+async function enLaBandeja({ page }: Contexto) {
+  await expect(page.getByText('Órdenes por enviar: 1')).toBeVisible();
+}
+
 async function pruebaEquipo(boton_: string, { page }: Contexto) {
   await marcar(boton(page, boton_));
 }
@@ -297,8 +307,13 @@ const PETICIONES: Peticion[] = [
       await llenarInstalacion(c.page);
     },
     disparar: ({ page }) => terminarConfirmando(page),
-    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
-    despues: instalacionIntacta,
+    // A 200 that is not the server's text is a portal's page: the order did not arrive either.
+    mensaje: porFalta(ENCOLADA, SOPORTE, ENCOLADA),
+    async despues(c, falta) {
+      if (!sinRespuesta(falta)) return instalacionIntacta(c);
+      await enLaBandeja(c);
+      expect((await c.api.orden(O.fechaConDoce)).status).toBe(3);
+    },
   },
   {
     nombre: 'registrar una cita fallida',
@@ -318,8 +333,14 @@ const PETICIONES: Peticion[] = [
         .getByRole('button', { name: 'Si' })
         .click();
     },
-    mensaje: porFalta(SIN_CONEXION, CITA_RECHAZADA, CITA_RECHAZADA),
-    async despues({ page, servidor }) {
+    mensaje: porFalta(ENCOLADA, CITA_RECHAZADA, ENCOLADA),
+    async despues(c, falta) {
+      const { page, servidor } = c;
+      if (sinRespuesta(falta)) {
+        await enLaBandeja(c);
+        expect(await servidor.citas(O.dosEquipos)).toEqual([]);
+        return;
+      }
       await expect(campo(page, 'comentariosTecnico')).toHaveValue('Nadie en el domicilio');
       await expect(opcion(page, 'Reset equipo:')).toHaveClass(/radio-checked/);
       await expect(boton(page, 'CITA FALLIDA')).not.toHaveAttribute('disabled');
@@ -352,7 +373,7 @@ const PETICIONES: Peticion[] = [
     limiteMs: ESPERA,
     preparar: (c) => abrirFormulario(c, O.fechaConDoce),
     disparar: (c) => pruebaEquipo('ACTIVAR APAGADO DE MOTOR', c),
-    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    mensaje: porFalta(SIN_SENAL, SOPORTE, SOPORTE),
     despues: formularioUsable,
   },
   {
@@ -362,7 +383,7 @@ const PETICIONES: Peticion[] = [
     limiteMs: ESPERA,
     preparar: (c) => abrirFormulario(c, O.fechaConDoce),
     disparar: (c) => pruebaEquipo('DESACTIVAR APAGADO DE MOTOR', c),
-    mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
+    mensaje: porFalta(SIN_SENAL, SOPORTE, SOPORTE),
     despues: formularioUsable,
   },
   {
@@ -372,7 +393,7 @@ const PETICIONES: Peticion[] = [
     limiteMs: 10_000,
     preparar: (c) => abrirFormulario(c, O.fechaConDoce),
     disparar: (c) => pruebaEquipo('VERIFICAR EQUIPO', c),
-    mensaje: porFalta(SIN_CONEXION, EQUIPO_NO_RESPONDE, SOPORTE, EQUIPO_NO_RESPONDE),
+    mensaje: porFalta(SIN_SENAL, EQUIPO_NO_RESPONDE, SOPORTE, EQUIPO_NO_RESPONDE),
     despues: formularioUsable,
   },
   {

@@ -29,7 +29,7 @@
  *       gets a real token and writes the seven stored values (Capacitor Preferences keys in
  *       localStorage) before the app's first script runs; call it before the first `page.goto`.
  * - `escribirValores(page, valores)` — writes raw stored values once per tab before the app starts
- *   (undefined removes a key); `leerValores(page)` reads the seven back.
+ *   (undefined removes a key); `leerValores(page)` reads them back (the seven and `cuenta`).
  * - `vaciarCache(page)` — waits for the requests home makes behind the screen, then empties the
  *   app's cached answers, for tests of what a screen does when nothing is cached;
  *   `clavesCache(page)` — the keys of the cached answers.
@@ -63,6 +63,7 @@ export const CLAVES_ALMACEN = [
   'tokenTelefono',
   'serverEndpoint',
   'IdUsuario',
+  'cuenta',
 ] as const;
 export type ValoresAlmacen = Partial<Record<(typeof CLAVES_ALMACEN)[number], string | undefined>>;
 
@@ -227,14 +228,7 @@ export async function escribirValores(page: Page, valores: ValoresAlmacen): Prom
 export async function abrirOrden(page: Page, api: ApiDemo, id: number) {
   const lista = (await api.orden(id)).status === 1 ? 'Nuevas' : 'Pendientes';
   await page.goto('/');
-  await page.getByText(new RegExp(`Ordenes\\s+${lista}`)).click();
-  const buscar = page.getByRole('searchbox', { name: 'Buscar' });
-  await expect(async () => {
-    await page.locator('ion-button[aria-label="Buscar"]').click();
-    await expect(buscar).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await buscar.fill(String(id));
-  await page.locator('.data-search .fila-orden', { hasText: `Orden ${id}` }).click();
+  await (await buscarEnLista(page, lista, id)).click();
   await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
 }
 
@@ -439,6 +433,7 @@ export class Servidor {
       serverEndpoint: this.host,
       IdUsuario: String(api.idUsuario),
       nombreUsuario: `${u.nombre} ${u.apellido}`,
+      cuenta,
       colorHeader: pais === 'CO' ? '0xFFC11111' : undefined,
       font: pais === 'CO' ? 'Dino' : undefined,
     });

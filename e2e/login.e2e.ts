@@ -135,6 +135,7 @@ test.describe('pantalla de inicio de sesión', () => {
       serverEndpoint: servidor.host,
       tokenTelefono: expect.any(String),
       IdUsuario: String(u.id),
+      cuenta: 'tecnico1',
     });
     await expect(page.locator('.home-header__bandera')).toHaveAttribute('src', /mx/);
   });

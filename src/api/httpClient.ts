@@ -122,6 +122,19 @@ export interface OpcionesHttp {
   esperaMaxima?: number;
 }
 
+/**
+ * Asked when a request that carried the session token is answered 401: true once the same
+ * account has logged in again, so the request runs once more with the new token.
+ */
+export type RenovarSesion = () => Promise<boolean>;
+
+let renovarSesion: RenovarSesion | undefined;
+
+/** The app supplies the login sheet here; undefined removes it. */
+export function alExpirarLaSesion(fn: RenovarSesion | undefined): void {
+  renovarSesion = fn;
+}
+
 /** The one HTTP client: the stored host read at every request, the whole body read. */
 export class HttpClient {
   private readonly esquema: string;
@@ -151,6 +164,25 @@ export class HttpClient {
   }
 
   private async enviar(
+    metodo: 'GET' | 'POST',
+    ruta: string,
+    opciones: OpcionesPeticion,
+  ): Promise<Respuesta> {
+    const r = await this.unaVez(metodo, ruta, opciones);
+    const cabeceras = opciones.cabeceras ?? {};
+    const clave = Object.keys(cabeceras).find((k) => k.toLowerCase() === 'authorization');
+    const renovar = renovarSesion;
+    // The login and the logout are the session itself.
+    const renovable = clave !== undefined && !ruta.includes('/auth/');
+    if (r.status !== 401 || !renovable || !renovar || !(await renovar())) return r;
+    const token = `Bearer ${this.registros.tokenTelefono}`;
+    return this.unaVez(metodo, ruta, {
+      ...opciones,
+      cabeceras: { ...cabeceras, [clave as string]: token },
+    });
+  }
+
+  private async unaVez(
     metodo: 'GET' | 'POST',
     ruta: string,
     opciones: OpcionesPeticion,

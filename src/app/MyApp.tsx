@@ -1,5 +1,13 @@
 import { IonApp } from '@ionic/react';
-import { lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { PushService } from '../api/pushService';
 import { avisarErroresDeBlocs } from '../blocs/bloc';
 import { esDesarrollo } from '../config/env';
@@ -30,7 +38,11 @@ const cargarOrden = () => import('../pages/OrdenPage');
 const cargarFirma = () => import('../pages/FirmaPage');
 const cargarPicker = () => import('../pages/ImagePickerPage');
 const cargarAgenda = () => import('../pages/CalendarPage');
+// Opened only by a 401; loaded with the screens after the first one, and shown once up.
+const cargarHojaSesion = () => import('./HojaSesion');
+const HojaSesion = perezosa(cargarHojaSesion, 'HojaSesion');
 const DESPUES_DEL_SPLASH = [
+  cargarHojaSesion,
   cargarLogin,
   cargarHome,
   cargarLista,
@@ -109,6 +121,7 @@ export function MyApp() {
   // The machine's code (records, API) loads with the first screens that use it.
   const [promesa] = useState(() => import('./crearOrdenesBloc').then((m) => m.crearOrdenesBloc()));
   const [ordenesBloc, setOrdenesBloc] = useState<OrdenesBlocCargado['bloc']>(undefined);
+  const [trasSplash, setTrasSplash] = useState(false);
   const valorOrdenes = useMemo<OrdenesBlocCargado>(
     () => ({ bloc: ordenesBloc, promesa }),
     [ordenesBloc, promesa],
@@ -135,6 +148,7 @@ export function MyApp() {
           if (!vivo) return;
           cancelar = cuandoEsteQuieta(() => {
             for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
+            setTrasSplash(true);
           });
         });
     });
@@ -179,6 +193,11 @@ export function MyApp() {
         <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
       </OrdenesBlocProvider>
       <DialogoMensaje />
+      {ordenesBloc && trasSplash && (
+        <Suspense fallback={null}>
+          <HojaSesion />
+        </Suspense>
+      )}
     </IonApp>
   );
 }

@@ -5,13 +5,19 @@ import { borradoresDeLaApp } from '../blocs/formulario/borradoresDeLaApp';
 import { cacheDelDispositivo } from '../cache/cacheDelDispositivo';
 import { RECURSOS } from '../cache/repositorioCache';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
+import { RecargarEstadisticas } from '../blocs/ordenes/ordenesEvents';
+import { nuevaClave } from '../outbox/clave';
+import { alAceptarseEnvio, salidaDeLaApp } from '../outbox/salidaDeLaApp';
 import { infoAppDelDispositivo } from '../platform/infoApp';
 import { RegistersPhone } from '../registersPhone/registersPhone';
+import { sesionDeLaApp } from './sesionDeLaApp';
 
-/** The app-wide orders machine over the stored values, the push service and the device. */
+/** The app-wide orders machine over the stored values, the push service, the device and the outbox. */
 export function crearOrdenesBloc(): OrdenesBloc {
   const registros = RegistersPhone.instancia;
-  return new OrdenesBloc({
+  // Before the first order request: a 401 then opens the sheet instead of failing.
+  sesionDeLaApp();
+  const bloc = new OrdenesBloc({
     api: new OrdenesApi(registros),
     push: PushService.instancia,
     registros,
@@ -19,7 +25,11 @@ export function crearOrdenesBloc(): OrdenesBloc {
     sesion: new AccountApi(registros),
     borradores: borradoresDeLaApp(),
     cache: cacheDelDispositivo(),
+    salida: salidaDeLaApp(),
+    nuevaClave,
   });
+  alAceptarseEnvio(() => bloc.add(new RecargarEstadisticas()));
+  return bloc;
 }
 
 /** Without an answer, the details kept on the phone still open the order. */

@@ -1,6 +1,6 @@
 import { debugLog } from '../api/debugLog';
 import { OrdenesApi } from '../api/ordenesApi';
-import { hayConexion } from '../platform/conectividad';
+import { conectividadDelDispositivo } from '../platform/conectividad';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { cacheDelDispositivo } from './cacheDelDispositivo';
 import { precargar } from './precarga';
@@ -9,7 +9,7 @@ let enCurso: Promise<void> | undefined;
 
 async function correr(): Promise<void> {
   try {
-    if (!RegistersPhone.instancia.hayLogin || !(await hayConexion())) return;
+    if (!RegistersPhone.instancia.hayLogin || !conectividadDelDispositivo().hayRed()) return;
     await precargar(cacheDelDispositivo(), new OrdenesApi(RegistersPhone.instancia), new Date());
   } catch (error) {
     debugLog('Precarga interrumpida:', error);

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
@@ -8,6 +8,9 @@ import { useBlocState } from '../blocs/useBlocState';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { TrabajosSinEnviar } from '../widgets/borradores/TrabajosSinEnviar';
+import { EstadoEnvios } from '../widgets/envios/EstadoEnvios';
+import { salidaDeLaApp } from '../outbox/salidaDeLaApp';
+import { cuentaPorEnviar, preguntaCerrarSesion } from '../outbox/textosSalida';
 import { useDesignUnits } from '../widgets/designUnits';
 import { HomeHeaderTile } from '../widgets/home/HomeHeaderTile';
 import { HomeTile } from '../widgets/home/HomeTile';
@@ -25,14 +28,35 @@ export function HomePage() {
   const pantalla = useContextoPantalla();
   const u = useDesignUnits(1100);
   const pedido = useRef(false);
+  const [presentarAlerta] = useIonAlert();
 
   useEffect(() => {
     if (pedido.current) return;
     pedido.current = true;
     bloc.add(new LoadEstadisticas());
+    // At start, and after every login: this account's queue goes now.
+    void salidaDeLaApp().enviar();
   }, [bloc]);
   usePrecargaEnInicio();
   const recargar = useCallback(() => bloc.add(new LoadEstadisticas()), [bloc]);
+
+  // The outbox stays with the account; logging out with work in it asks first.
+  const cerrarSesion = () => {
+    const n = cuentaPorEnviar(salidaDeLaApp().state.items);
+    if (n === 0) {
+      bloc.add(new CerrarSesion(pantalla));
+      return;
+    }
+    void presentarAlerta({
+      header: 'Mensaje',
+      message: preguntaCerrarSesion(n),
+      cssClass: 'dialogo-mensaje',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Si', handler: () => bloc.add(new CerrarSesion(pantalla)) },
+      ],
+    });
+  };
 
   if (estado.loadingCerrarSesion) {
     return (
@@ -71,12 +95,10 @@ export function HomePage() {
               <HomeTile key={t.icono} {...t} />
             ))}
           </nav>
+          <EstadoEnvios />
           <TrabajosSinEnviar />
           <div className="home-page__cerrar">
-            <HomeTileCerrarSesion
-              ruta={Rutas.login}
-              alTocar={() => bloc.add(new CerrarSesion(pantalla))}
-            />
+            <HomeTileCerrarSesion ruta={Rutas.login} alTocar={cerrarSesion} />
           </div>
           <img
             className="home-page__logo"

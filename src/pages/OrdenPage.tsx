@@ -19,6 +19,7 @@ import type { Orden } from '../models/ordenModel';
 import { barraDeColor, colorDeTexto } from '../profiles/colores';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
+import { EstadoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { useEnLaCima } from '../app/usePila';
@@ -105,6 +106,7 @@ export function OrdenPage() {
       <IonPage>
         <BarraOrden orden={propia} />
         <IonContent>
+          <EstadoEnvioOrden idOrden={propia.idOrden} />
           <OrdenTerminada orden={propia} />
         </IonContent>
       </IonPage>
@@ -129,6 +131,7 @@ export function OrdenPage() {
         <div className="orden-page__formulario" hidden={ocupado !== undefined}>
           <BarraOrden orden={propia} />
           <IonContent>
+            <EstadoEnvioOrden idOrden={propia.idOrden} />
             <CompletarOrden orden={propia} />
           </IonContent>
         </div>

@@ -1,37 +1,65 @@
-/**
- * The phone's hint of a connection. Only a hint: a request's answer is what counts, so this
- * only decides whether to try at all and when to try again.
- */
-import { Network } from '@capacitor/network';
+import { Capacitor } from '@capacitor/core';
 
-export async function hayConexion(): Promise<boolean> {
-  try {
-    return (await Network.getStatus()).connected;
-  } catch {
-    return true;
-  }
+/**
+ * What the platform believes about the connection. Only hints: a request's answer is the
+ * only proof, so nothing here ever marks work as sent or lost.
+ */
+export interface Conectividad {
+  /** False only when the platform is sure there is no network at all. */
+  hayRed(): boolean;
+  /** Calls `fn` each time the platform reports a connection again; returns the unsubscribe. */
+  alRecuperarse(fn: () => void): () => void;
 }
 
-// Some web views change their status without firing the event: it is also read now and then.
+// Some browsers change navigator.onLine without firing 'online': it is also read now and then.
 const CONSULTA_MS = 2_000;
 
-/** Calls `alVolver` each time the phone says it is connected again; returns the unsubscribe. */
-export function alVolverLaConexion(alVolver: () => void): () => void {
-  let fuera = false;
-  let conectado: boolean | undefined;
-  const ver = (ahora: boolean) => {
-    if (fuera) return;
-    if (ahora && conectado === false) alVolver();
-    conectado = ahora;
+function conectividadWeb(): Conectividad {
+  return {
+    hayRed: () => navigator.onLine !== false,
+    alRecuperarse(fn) {
+      let conectado = navigator.onLine !== false;
+      const ver = () => {
+        const ahora = navigator.onLine !== false;
+        if (ahora && !conectado) fn();
+        conectado = ahora;
+      };
+      const t = setInterval(ver, CONSULTA_MS);
+      window.addEventListener('online', ver);
+      window.addEventListener('offline', ver);
+      return () => {
+        clearInterval(t);
+        window.removeEventListener('online', ver);
+        window.removeEventListener('offline', ver);
+      };
+    },
   };
-  const handle = Network.addListener('networkStatusChange', (s) => ver(s.connected));
-  const leer = () => void hayConexion().then(ver);
-  leer();
-  const t = setInterval(leer, CONSULTA_MS);
-  return () => {
-    if (fuera) return;
-    fuera = true;
-    clearInterval(t);
-    void handle.then((h) => h.remove()).catch(() => undefined);
+}
+
+function conectividadCapacitor(): Conectividad {
+  // Optimistic until the plugin answers: a wrong "no network" would block the unit tests.
+  let conectado = true;
+  const oyentes = new Set<() => void>();
+  void import('@capacitor/network').then(async ({ Network }) => {
+    await Network.addListener('networkStatusChange', (s) => {
+      const antes = conectado;
+      conectado = s.connected;
+      if (s.connected && !antes) for (const fn of oyentes) fn();
+    });
+    conectado = (await Network.getStatus()).connected;
+  });
+  return {
+    hayRed: () => conectado,
+    alRecuperarse(fn) {
+      oyentes.add(fn);
+      return () => oyentes.delete(fn);
+    },
   };
+}
+
+let unica: Conectividad | undefined;
+
+export function conectividadDelDispositivo(): Conectividad {
+  unica ??= Capacitor.isNativePlatform() ? conectividadCapacitor() : conectividadWeb();
+  return unica;
 }

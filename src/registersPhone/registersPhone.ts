@@ -8,6 +8,8 @@ export const CLAVES = {
   tokenTelefono: 'tokenTelefono',
   serverEndpoint: 'serverEndpoint',
   idUsuario: 'IdUsuario',
+  /** The account typed at the last login: the expired-session sheet logs in with it. */
+  cuenta: 'cuenta',
 } as const;
 
 type ClaveTexto = Exclude<keyof typeof CLAVES, 'idUsuario'>;
@@ -75,6 +77,10 @@ export class RegistersPhone {
 
   private texto(clave: ClaveTexto): string {
     return this.leer(CLAVES[clave]);
+  }
+
+  get cuenta(): string {
+    return this.texto('cuenta');
   }
 
   get nombreUsuario(): string {

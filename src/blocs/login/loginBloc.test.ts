@@ -187,6 +187,7 @@ describe('LoginBloc submit', () => {
       tokenTelefono: 'tok-1',
       IdUsuario: '42',
       nombreUsuario: 'Juan Pérez',
+      cuenta: 'tecnico1',
     });
     expect(push.ids).toEqual(['42']);
     expect(rutas).toEqual(['replace home']);

@@ -91,6 +91,7 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
     const info = resultado.infoUsuario;
     const usuario = info.idUsuario;
     registros.escribir(CLAVES.tokenTelefono, info.tokenString);
+    registros.escribir(CLAVES.cuenta, event.email);
     registros.escribir(
       CLAVES.idUsuario,
       usuario?.iDUsuario === undefined ? undefined : String(usuario.iDUsuario),

@@ -27,6 +27,7 @@ import {
   DescargarReporteOrdenesPorPagar,
   LoadEstadisticas,
   LoadOrdenes,
+  RecargarEstadisticas,
   TerminarOrden,
   type OrdenesEvents,
 } from './ordenesEvents';
@@ -40,6 +41,10 @@ import {
 } from '../../cache/repositorioCache';
 import { Compartida } from './compartida';
 import { ConexionDeVuelta, RespuestaDelServidor } from './ordenesCacheEvents';
+import type { BandejaSalida } from '../../outbox/bandejaSalida';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
+import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
+import type { TipoSalida } from '../../platform/localStore';
 
 /** The order endpoints this machine calls. */
 export interface OrdenesApiMaquina {
@@ -86,6 +91,7 @@ const CLAVES_DE_LA_SESION = [
   CLAVES.serverEndpoint,
   CLAVES.font,
   CLAVES.colorHeader,
+  CLAVES.cuenta,
 ] as const;
 
 export interface DependenciasOrdenesBloc {
@@ -103,10 +109,13 @@ export interface DependenciasOrdenesBloc {
   log?: (...datos: unknown[]) => void;
   /** What the server last said; without it every load waits for the server. */
   cache?: LectorCache;
+  /** Finishes and failed appointments go through it, so no answer keeps them on the phone. */
+  salida?: Pick<BandejaSalida, 'enviarAhora'>;
+  /** The Idempotency-Key of one confirmation. */
+  nuevaClave?: () => string;
 }
 
-export const MENSAJE_CITA_FALLIDA_RECHAZADA =
-  'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
+export { MENSAJE_CITA_FALLIDA_RECHAZADA };
 export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 
 export function mensajeBorradoresAlSalir(n: number): string {
@@ -116,6 +125,11 @@ export function mensajeBorradoresAlSalir(n: number): string {
 const ESPERA_CITA_FALLIDA_MS = 2000;
 
 const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+type Desenlace = ResultadoEnvio | { readonly tipo: 'fallo'; readonly error: unknown };
+
+const textoEncolada = (r: { tipo: 'sinRespuesta' | 'sesion' }) =>
+  r.tipo === 'sesion' ? MENSAJE_ENCOLADA_SIN_SESION : MENSAJE_ENCOLADA;
 
 /** The one app-wide machine of order data: lists, statistics, the open order, its photos and signature. */
 export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
@@ -136,6 +150,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     ordenes: new Compartida<Orden[]>(),
     estadisticas: new Compartida<EstadisticasOrdenes>(),
   };
+  private readonly salida: Pick<BandejaSalida, 'enviarAhora'> | undefined;
+  private readonly nuevaClave: () => string;
 
   constructor(deps: DependenciasOrdenesBloc) {
     super(OrdenesState.initialState());
@@ -149,6 +165,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     this.mostrarMensaje = deps.mostrarMensaje ?? mostrarMensajeGlobal;
     this.log = deps.log ?? debugLog;
     this.cache = deps.cache ?? SIN_CACHE;
+    this.salida = deps.salida;
+    this.nuevaClave = deps.nuevaClave ?? (() => crypto.randomUUID());
   }
 
   protected async *mapEventToState(
@@ -157,6 +175,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     if (e instanceof CargarInfoOrden) yield* this.cargarInfoOrden(e);
     else if (e instanceof LoadOrdenes) yield* this.loadOrdenes(e);
     else if (e instanceof LoadEstadisticas) yield* this.loadEstadisticas();
+    else if (e instanceof RecargarEstadisticas) yield* this.recargarEstadisticas();
     else if (e instanceof TerminarOrden) yield* this.terminarOrden(e);
     else if (e instanceof CitaFallida) yield* this.citaFallida(e);
     else if (e instanceof DescargarReporteOrdenesPorPagar) await this.descargarReporte();
@@ -377,6 +396,34 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     );
   }
 
+  private async *recargarEstadisticas(): AsyncGenerator<OrdenesState> {
+    const estadisticas = await this.estadisticasNuevas();
+    if (estadisticas) yield this.state.copyWith({ estadisticas });
+  }
+
+  /**
+   * Through the outbox: on disk first, then sent. Undefined when the outbox itself failed
+   * (the phone's storage), so the caller sends directly as before.
+   */
+  private async porSalida(
+    tipo: TipoSalida,
+    idOrden: number | undefined,
+    cuerpo: unknown,
+  ): Promise<ResultadoEnvio | undefined> {
+    if (!this.salida || idOrden === undefined) return undefined;
+    try {
+      return await this.salida.enviarAhora({
+        id: this.nuevaClave(),
+        tipo,
+        idOrden,
+        cuerpo: JSON.stringify(cuerpo),
+      });
+    } catch (error) {
+      this.log('La bandeja de salida falló:', error);
+      return undefined;
+    }
+  }
+
   private async *terminarOrden({
     orden,
     formulario,
@@ -384,24 +431,40 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
   }: TerminarOrden): AsyncGenerator<OrdenesState> {
     yield this.state.copyWith({ loadingTerminarOrden: true });
     const terminada = ordenTerminada(orden, formulario, await this.leerVersionYPlataforma());
-    let respuesta: ResponseSuperApiTesmo;
-    try {
-      respuesta = await this.api.terminarOrden(terminada);
-    } catch (error) {
-      yield this.state.copyWith({ loadingTerminarOrden: false });
-      context.mostrarMensaje(mensajeDeFallo(error));
-      return;
-    }
-    if (respuesta.aplicado === true) {
-      // The order is finished on the server: home, even without fresh statistics.
-      await this.borrarBorrador(orden.idOrden);
-      const estadisticas = await this.estadisticasNuevas();
-      yield this.state.copyWith({ loadingTerminarOrden: false, estadisticas, ordenes: [] });
-      // Only home stays below, so back never shows the list emptied above.
-      salirAlInicio(context.navegador);
-    } else {
-      yield this.state.copyWith({ loadingTerminarOrden: false });
-      context.mostrarMensaje(respuesta.respuesta || MENSAJE_PROBLEMA_SERVIDOR);
+    const r =
+      (await this.porSalida('terminar', orden.idOrden, terminada.toJson())) ??
+      (await this.directo(async () => {
+        const respuesta = await this.api.terminarOrden(terminada);
+        return respuesta.aplicado === true
+          ? { tipo: 'aceptado' }
+          : { tipo: 'rechazado', texto: respuesta.respuesta || MENSAJE_PROBLEMA_SERVIDOR };
+      }));
+    switch (r.tipo) {
+      case 'aceptado': {
+        // The order is finished on the server: home, even without fresh statistics.
+        await this.borrarBorrador(orden.idOrden);
+        const estadisticas = await this.estadisticasNuevas();
+        yield this.state.copyWith({ loadingTerminarOrden: false, estadisticas, ordenes: [] });
+        // Only home stays below, so back never shows the list emptied above.
+        salirAlInicio(context.navegador);
+        return;
+      }
+      case 'rechazado':
+      case 'errorServidor':
+        yield this.state.copyWith({ loadingTerminarOrden: false });
+        context.mostrarMensaje(r.texto);
+        return;
+      case 'sinRespuesta':
+      case 'sesion':
+        // The draft stays until the server takes the order: a refusal brings the form back.
+        yield this.state.copyWith({ loadingTerminarOrden: false, ordenes: [] });
+        salirAlInicio(context.navegador);
+        context.mostrarMensaje(textoEncolada(r));
+        return;
+      case 'fallo':
+        yield this.state.copyWith({ loadingTerminarOrden: false });
+        context.mostrarMensaje(mensajeDeFallo(r.error));
+        return;
     }
   }
 
@@ -413,23 +476,46 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     yield this.state.copyWith({ loadingCitaFallidaOrden: true });
     await this.esperar(ESPERA_CITA_FALLIDA_MS);
     const cita = citaFallidaDe(orden, formulario, await this.leerVersionYPlataforma());
-    let registrada: boolean;
-    try {
-      registrada = await this.api.citaFallidaOrden(cita);
-    } catch (error) {
-      yield this.state.copyWith({ loadingCitaFallidaOrden: false });
-      context.mostrarMensaje(mensajeDeFallo(error));
-      return;
+    const r =
+      (await this.porSalida('citaFallida', orden.idOrden, cita.toJson())) ??
+      (await this.directo(async () =>
+        (await this.api.citaFallidaOrden(cita))
+          ? { tipo: 'aceptado' }
+          : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
+      ));
+    this.log('Cita fallida registrada:', r.tipo);
+    switch (r.tipo) {
+      case 'aceptado': {
+        await this.borrarBorrador(orden.idOrden);
+        const estadisticas = await this.estadisticasNuevas();
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false, estadisticas });
+        salirAlInicio(context.navegador);
+        return;
+      }
+      case 'rechazado':
+      case 'errorServidor':
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        context.mostrarMensaje(MENSAJE_CITA_FALLIDA_RECHAZADA);
+        return;
+      case 'sinRespuesta':
+      case 'sesion':
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        salirAlInicio(context.navegador);
+        context.mostrarMensaje(textoEncolada(r));
+        return;
+      case 'fallo':
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        context.mostrarMensaje(mensajeDeFallo(r.error));
+        return;
     }
-    this.log('Cita fallida registrada:', registrada);
-    if (registrada) {
-      await this.borrarBorrador(orden.idOrden);
-      const estadisticas = await this.estadisticasNuevas();
-      yield this.state.copyWith({ loadingCitaFallidaOrden: false, estadisticas });
-      salirAlInicio(context.navegador);
-    } else {
-      yield this.state.copyWith({ loadingCitaFallidaOrden: false });
-      context.mostrarMensaje(MENSAJE_CITA_FALLIDA_RECHAZADA);
+  }
+
+  /** Without an outbox: one request, and a failure is only reported. */
+  private async directo(enviar: () => Promise<ResultadoEnvio>): Promise<Desenlace> {
+    try {
+      return await enviar();
+    } catch (error) {
+      return { tipo: 'fallo', error };
     }
   }
 

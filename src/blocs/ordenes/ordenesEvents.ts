@@ -6,6 +6,7 @@
  *   LoadOrdenes(status)                          ListaOrdenesPage: first layout, pull-to-refresh,
  *                                                end of list; LoadOrdenes(ninguna) when leaving
  *   LoadEstadisticas()                           HomePage on start
+ *   RecargarEstadisticas()                       the outbox, after a queued order was accepted
  *   TerminarOrden(orden, formulario, context)    completion form, "TERMINAR ORDEN" confirmed
  *   CitaFallida(context, orden, formulario)      completion form, "CITA FALLIDA" confirmed
  *   DescargarReporteOrdenesPorPagar()            finished-orders list, "Ordenes por pagar"
@@ -45,6 +46,9 @@ export class LoadOrdenes extends OrdenesEvents {
 }
 
 export class LoadEstadisticas extends OrdenesEvents {}
+
+/** New statistics without the loading view: the home screen stays as it is until they come. */
+export class RecargarEstadisticas extends OrdenesEvents {}
 
 export class TerminarOrden extends OrdenesEvents {
   constructor(

@@ -9,7 +9,12 @@ import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import type { InfoApp } from '../../platform/infoApp';
 import type { LectorCache } from '../../cache/repositorioCache';
-import { OrdenesBloc, type BorradoresMaquina, type OrdenesApiMaquina } from './ordenesBloc';
+import {
+  OrdenesBloc,
+  type BorradoresMaquina,
+  type DependenciasOrdenesBloc,
+  type OrdenesApiMaquina,
+} from './ordenesBloc';
 import type { OrdenesState } from './ordenesState';
 
 type Metodo = keyof OrdenesApiMaquina;
@@ -108,6 +113,7 @@ export async function montar(
     logout?: () => Promise<void>;
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
+    salida?: DependenciasOrdenesBloc['salida'];
     /** Order numbers with a draft; the timeline shows every removal. */
     borradores?: number[];
     cache?: LectorCache;
@@ -144,6 +150,8 @@ export async function montar(
     mostrarMensaje: (m) => linea.push(`mensajeGlobal:${m}`),
     log: () => undefined,
     cache: opciones.cache,
+    salida: opciones.salida,
+    nuevaClave: () => 'clave-1',
   });
   bloc.subscribe((s) => {
     estados.push(s);

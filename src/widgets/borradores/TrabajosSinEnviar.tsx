@@ -6,6 +6,7 @@ import { debugLog } from '../../api/debugLog';
 import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
 import type { ResumenBorrador } from '../../platform/localStore';
 import { useEnLaCima } from '../../app/usePila';
+import { useSalida } from '../../outbox/useSalida';
 import './trabajosSinEnviar.css';
 
 export const textoTrabajosSinEnviar = (n: number) => `Trabajos sin enviar: ${n}`;
@@ -15,6 +16,7 @@ export function TrabajosSinEnviar() {
   const [lista, setLista] = useState<readonly ResumenBorrador[]>([]);
   const enLaCima = useEnLaCima();
   const navegador = useNavegador();
+  const salida = useSalida();
 
   useEffect(() => {
     if (!enLaCima) return;
@@ -28,7 +30,13 @@ export function TrabajosSinEnviar() {
     };
   }, [enLaCima]);
 
-  if (lista.length === 0) return null;
+  // An order already finished on the phone waits in the outbox, not here; one the server
+  // refused stays, since its form has to be corrected.
+  const enSalida = new Set(
+    salida.items.filter((i) => i.estado !== 'atencion').map((i) => i.idOrden),
+  );
+  const visibles = lista.filter((b) => !enSalida.has(b.idOrden));
+  if (visibles.length === 0) return null;
 
   const abrir = async (idOrden: number) => {
     try {
@@ -43,10 +51,10 @@ export function TrabajosSinEnviar() {
   return (
     <section className="trabajos-sin-enviar" aria-labelledby="titulo-trabajos-sin-enviar">
       <p className="trabajos-sin-enviar__titulo" id="titulo-trabajos-sin-enviar">
-        {textoTrabajosSinEnviar(lista.length)}
+        {textoTrabajosSinEnviar(visibles.length)}
       </p>
       <ul className="trabajos-sin-enviar__lista">
-        {lista.map((b) => (
+        {visibles.map((b) => (
           <li key={b.idOrden}>
             <button
               type="button"

@@ -3,10 +3,12 @@ import { useMemo, useRef } from 'react';
 import { useContextoPantalla } from '../../app/useNavegador';
 import { OrdenesApi } from '../../api/ordenesApi';
 import { esTerminada, type Orden } from '../../models/ordenModel';
+import { conectividadDelDispositivo } from '../../platform/conectividad';
 import {
   ejecutarPrueba,
   imeiDe,
   sinEquipo,
+  sinSenal,
   textoProgreso,
   type PruebaEquipo,
 } from './pruebaEquipo';
@@ -39,6 +41,11 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
     if (corriendo.current) return;
     if (imeiDe(orden) === undefined) {
       mostrarMensaje(sinEquipo);
+      return;
+    }
+    // The test goes to the unit through the server: say so now instead of a long wait.
+    if (!conectividadDelDispositivo().hayRed()) {
+      mostrarMensaje(sinSenal);
       return;
     }
     corriendo.current = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FalloConexion } from '../../api/httpClient';
-import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
+import { MENSAJE_PROBLEMA_SERVIDOR } from '../../api/mensajesFallo';
 import { DecodeError } from '../../models/json';
 import { Equipo, Orden } from '../../models/ordenModel';
 import {
@@ -11,6 +11,7 @@ import { EstaListoEquipo, Response } from '../../models/verificarEquipoModel';
 import {
   ejecutarPrueba,
   sinEquipo,
+  sinSenal,
   sinTexto,
   type ApiPruebaEquipo,
   type PruebaEquipo,
@@ -72,7 +73,7 @@ describe('equipment test commands', () => {
   );
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['no connection', () => Promise.reject(new FalloConexion('sin red')), MENSAJE_SIN_CONEXION],
+    ['no connection', () => Promise.reject(new FalloConexion('sin red')), sinSenal],
     [
       'an answer that does not decode',
       () => Promise.reject(new DecodeError('response', 'un objeto')),

@@ -1,3 +1,4 @@
+import { FalloConexion } from '../../api/httpClient';
 import { mensajeDeFallo } from '../../api/mensajesFallo';
 import type { Orden } from '../../models/ordenModel';
 import { ParametrosSuperApiTesmoDto } from '../../models/superApiTesmoModel';
@@ -20,6 +21,7 @@ export const textoProgreso: Record<PruebaEquipo, string> = {
 
 export const sinEquipo = 'La orden no tiene un equipo registrado.';
 export const sinTexto = 'El servidor no envió ningún mensaje.';
+export const sinSenal = 'Sin conexión: las pruebas del equipo necesitan señal.';
 
 /** The IMEI the commands name the unit by, if the order has a unit with one. */
 export function imeiDe(orden: Orden): string | undefined {
@@ -46,6 +48,6 @@ export async function ejecutarPrueba(
     }
     return texto === undefined || texto === '' ? sinTexto : texto;
   } catch (error) {
-    return mensajeDeFallo(error);
+    return error instanceof FalloConexion ? sinSenal : mensajeDeFallo(error);
   }
 }

@@ -9,6 +9,8 @@ import { GuardadoBorrador, type EstadoGuardado } from '../../blocs/formulario/gu
 import { FechaHora } from '../../models/fechaHora';
 import type { Orden } from '../../models/ordenModel';
 import { alOcultarse } from '../../platform/cicloDeVida';
+import { salidaDeLaApp } from '../../outbox/salidaDeLaApp';
+import { itemDeOrden } from '../../outbox/textosSalida';
 import { formatDate } from '../../util/formatDate';
 
 export const preguntaRecuperar = (actualizado: number) =>
@@ -75,6 +77,10 @@ export function useFormulario(orden: Orden): {
       });
 
     const decidir = async (b: BorradorOrden): Promise<Decision> => {
+      // The server refused this order: the form comes back as sent, to be corrected.
+      if (itemDeOrden(salidaDeLaApp().state.items, idOrden)?.estado === 'atencion') {
+        return 'recuperar';
+      }
       for (;;) {
         const descartar = !(await preguntar(preguntaRecuperar(b.actualizado), [
           'Descartar',

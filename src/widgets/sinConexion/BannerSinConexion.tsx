@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { alVolverLaConexion } from '../../platform/conectividad';
+import { conectividadDelDispositivo } from '../../platform/conectividad';
 import { textoSinConexion } from './textoSinConexion';
 import './bannerSinConexion.css';
 
@@ -28,7 +28,7 @@ export function BannerSinConexion({
   const visible = fecha !== null;
   useEffect(() => {
     if (!visible) return;
-    const quitar = alVolverLaConexion(() => reintentar.current());
+    const quitar = conectividadDelDispositivo().alRecuperarse(() => reintentar.current());
     const t = setInterval(() => reintentar.current(), REINTENTO_MS);
     return () => {
       quitar();

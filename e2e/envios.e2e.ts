@@ -1,0 +1,287 @@
+import type { Page, Request } from '@playwright/test';
+import {
+  SEMILLA,
+  abrirFormulario,
+  boton,
+  buscarEnLista,
+  campo,
+  esperarMensaje,
+  escribir,
+  expect,
+  firmar,
+  marcar,
+  opcion,
+  test,
+  type ApiDemo,
+  type Servidor,
+} from './fixtures';
+import { sinViolaciones } from './axe';
+
+// Finished work without signal: queued on the phone, sent by itself exactly once, its state
+// shown, and a session that expires on the way loses nothing.
+
+const ID = SEMILLA.ordenes.equipoRechazaApagado;
+const ENCOLADA =
+  'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.';
+const SIN_SENAL = 'Sin conexión: las pruebas del equipo necesitan señal.';
+
+const porEnviar = (page: Page, n: number) => page.getByText(`Órdenes por enviar: ${n}`);
+/** The chip atop the order screen on top. */
+const chipDeLaOrden = (page: Page) =>
+  page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden) .estado-envio-orden .chip-envio');
+
+/** The shortest complete form: installation not performed, signed, with both comments. */
+async function llenar(page: Page, comentarios = 'Sin señal en el sótano') {
+  await marcar(opcion(page, 'Falla de equipo:'));
+  await marcar(opcion(page, 'Sí').first());
+  await firmar(page);
+  await escribir(page, 'comentarios', comentarios);
+  await escribir(page, 'comentariosTecnico', 'Equipo sin encender');
+}
+
+/** Logged in, on the order's form, filled; the test's own API client is returned. */
+async function formularioListo(page: Page, servidor: Servidor, comentarios?: string) {
+  const api = await servidor.iniciarSesion(page);
+  await abrirFormulario(page);
+  await llenar(page, comentarios);
+  return api;
+}
+
+async function terminar(page: Page) {
+  const b = boton(page, 'TERMINAR ORDEN');
+  await marcar(b);
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: '¿Estas seguro de terminar la orden?' })
+    .getByRole('button', { name: 'Si' })
+    .click();
+}
+
+async function volverAHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+}
+
+async function terminadaEnElServidor(api: ApiDemo, comentarios = 'Sin señal en el sótano') {
+  const o = await api.orden(ID);
+  expect(o).toMatchObject({
+    status: 7,
+    comentarios,
+    comentariosTecnico: 'Equipo sin encender',
+    instalacionNoRealizadaPor: 1,
+  });
+  expect(typeof o.firma).toBe('string');
+}
+
+/**
+ * Counts finishes and order reads from every tab of the context: each one sent, or with
+ * `'requestfinished'` each one answered.
+ */
+function contarEnvios(page: Page, evento: 'request' | 'requestfinished' = 'request') {
+  const vistos = { terminar: 0, getOrden: 0 };
+  const contar = (r: Request) => {
+    if (/\/TerminarOrden\/\d+$/.test(r.url())) vistos.terminar++;
+    if (/\/GetOrden\/\d+$/.test(r.url())) vistos.getOrden++;
+  };
+  if (evento === 'request') page.context().on('request', contar);
+  else page.context().on('requestfinished', contar);
+  return vistos;
+}
+
+test.describe('bandeja de salida', () => {
+  test.beforeEach(async ({ servidor }) => servidor.reseed());
+
+  test('sin señal: la orden queda en el teléfono y sale sola al volver la conexión', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await formularioListo(page, servidor);
+    const antes = await api.estadisticas();
+
+    await page.context().setOffline(true);
+    // The unit tests need the server: said at once, no progress dialog.
+    await marcar(boton(page, 'VERIFICAR EQUIPO'));
+    await esperarMensaje(page, SIN_SENAL);
+    await expect(page.locator('ion-loading.progreso-prueba')).toHaveCount(0);
+
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await expect(porEnviar(page, 1)).toBeVisible();
+    await expect(page.getByText(/^Sin conexión, se reintentará a las \d\d:\d\d$/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('home-por-enviar.png') });
+    await sinViolaciones(page);
+    expect((await api.orden(ID)).status).toBe(3);
+
+    await page.context().setOffline(false);
+    await expect(porEnviar(page, 1)).toHaveCount(0);
+    await terminadaEnElServidor(api);
+    const despues = await api.estadisticas();
+    expect(despues.terminadas).toBe(antes.terminadas + 1);
+    await expect(
+      page.getByRole('button', { name: `${despues.pendientes} Ordenes Pendientes` }),
+    ).toBeVisible();
+
+    const fila = await buscarEnLista(page, 'Terminadas', ID);
+    await expect(fila.locator('.chip-envio')).toHaveText('Enviada');
+  });
+
+  test('la fila y la orden dicen "Pendiente de envío" mientras espera', async ({
+    page,
+    servidor,
+  }) => {
+    await formularioListo(page, servidor);
+    await servidor.falla('TerminarOrden', { drop: true });
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    const fila = await buscarEnLista(page, 'Pendientes', ID);
+    await expect(fila.locator('.chip-envio')).toHaveText('Pendiente de envío');
+    await fila.click();
+    await expect(chipDeLaOrden(page)).toHaveText('Pendiente de envío');
+    await expect(page.getByText('se enviará sola cuando haya señal')).toBeVisible();
+  });
+
+  test('respuesta perdida tras guardarse: no se vuelve a enviar y queda una sola', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await formularioListo(page, servidor);
+    const envios = contarEnvios(page);
+    await servidor.falla('TerminarOrden', { dropTrasEjecutar: true, veces: 1 });
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await terminadaEnElServidor(api);
+    await expect(porEnviar(page, 1)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Reintentar ahora' }).click();
+    await expect(porEnviar(page, 1)).toHaveCount(0);
+    // The order's status said it had arrived: no second finish went out.
+    expect(envios).toEqual({ terminar: 1, getOrden: 1 });
+    await terminadaEnElServidor(api);
+  });
+
+  test('un rechazo mientras esperaba: "Requiere atención" y el formulario vuelve con el texto', async ({
+    page,
+    servidor,
+  }) => {
+    await formularioListo(page, servidor, 'Texto que se conserva');
+    await page.context().setOffline(true);
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+
+    await servidor.falla('TerminarOrden', {
+      status: 400,
+      body: '"El tipo de SIM no existe."',
+      veces: 1,
+    });
+    await page.context().setOffline(false);
+    await expect(page.getByText('Sin conexión, se reintentará')).toHaveCount(0);
+    await expect(porEnviar(page, 1)).toBeVisible();
+    await expect(page.getByText('Enviando...')).toHaveCount(0);
+
+    const fila = await buscarEnLista(page, 'Pendientes', ID);
+    await expect(fila.locator('.chip-envio')).toHaveText('Requiere atención');
+    await fila.click();
+    await expect(
+      page.getByText('El servidor no aceptó la orden: El tipo de SIM no existe.'),
+    ).toBeVisible();
+    await sinViolaciones(page);
+    await page.screenshot({ path: test.info().outputPath('orden-requiere-atencion.png') });
+    await expect(campo(page, 'comentarios')).toHaveValue('Texto que se conserva');
+    await expect(opcion(page, 'Falla de equipo:')).toHaveClass(/radio-checked/);
+    await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+
+    // Corrected and finished again: it goes, and the old refusal with it.
+    await escribir(page, 'comentarios', 'Corregida');
+    await terminar(page);
+    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    await expect(porEnviar(page, 1)).toHaveCount(0);
+    expect((await (await servidor.api()).orden(ID)).comentarios).toBe('Corregida');
+  });
+
+  test('sesión vencida a mitad del formulario: la hoja, el ingreso, y la orden sale completa', async ({
+    page,
+    servidor,
+  }) => {
+    await formularioListo(page, servidor);
+    await servidor.vencerSesion({ cuenta: 'tecnico1' });
+    await terminar(page);
+
+    const hoja = page.locator('ion-modal.hoja-sesion');
+    await expect(
+      hoja.getByText('Su sesión expiró. Ingrese su contraseña para continuar.'),
+    ).toBeVisible();
+    const usuario = hoja.locator('ion-input').first().locator('input');
+    await expect(usuario).toHaveValue('tecnico1');
+    await expect(usuario).toHaveAttribute('readonly', '');
+    const clave = hoja.locator('ion-input').nth(1).locator('input');
+    await clave.fill('equivocada');
+    await hoja.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await expect(hoja.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos.');
+    await page.screenshot({ path: test.info().outputPath('hoja-sesion.png') });
+    await sinViolaciones(page);
+    await clave.fill(SEMILLA.contrasena);
+    await hoja.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+
+    await expect(hoja).toBeHidden();
+    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    // The test's own session ended with the account's.
+    await terminadaEnElServidor(await servidor.api());
+  });
+
+  test('al recargar con órdenes en cola siguen ahí y salen', async ({ page, servidor }) => {
+    const api = await formularioListo(page, servidor);
+    await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await expect(porEnviar(page, 1)).toBeVisible();
+
+    // Held a moment after the reload, so the queue read from disk is seen before it goes.
+    await servidor.falla('GetOrden', { delayMs: 8000, veces: 1 });
+    await volverAHome(page);
+    await expect(porEnviar(page, 1)).toBeVisible();
+    await expect(porEnviar(page, 1)).toHaveCount(0, { timeout: 20_000 });
+    await terminadaEnElServidor(api);
+  });
+
+  test('dos pestañas: una sola envía', async ({ page, servidor }) => {
+    const api = await servidor.iniciarSesion(page);
+    await abrirFormulario(page);
+    const otra = await page.context().newPage();
+    await volverAHome(otra);
+    // A tab in the background gets no animation frames.
+    await page.bringToFront();
+    await llenar(page);
+    await page.context().setOffline(true);
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    // The other tab hears of it from this one.
+    await expect(porEnviar(otra, 1)).toBeVisible();
+
+    const envios = contarEnvios(page, 'requestfinished');
+    await page.context().setOffline(false);
+    await expect(porEnviar(page, 1)).toHaveCount(0);
+    await expect(porEnviar(otra, 1)).toHaveCount(0);
+    await terminadaEnElServidor(api);
+    // Both tabs heard the connection come back; one sent, the other found it sent.
+    expect(envios).toEqual({ terminar: 1, getOrden: 1 });
+  });
+});
+
+test.describe('cerrar sesión con órdenes sin enviar', () => {
+  test.beforeEach(async ({ servidor }) => servidor.reseed());
+
+  test('pregunta antes, y las órdenes quedan con la cuenta', async ({ page, servidor }) => {
+    await formularioListo(page, servidor);
+    await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    const pregunta = page.locator('ion-alert').filter({ hasText: 'Mensaje' });
+    await expect(pregunta.locator('.alert-message')).toHaveText(
+      'Hay 1 órdenes sin enviar. Si cierra sesión se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?',
+    );
+    await pregunta.getByRole('button', { name: 'No' }).click();
+    await expect(porEnviar(page, 1)).toBeVisible();
+  });
+});

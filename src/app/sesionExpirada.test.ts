@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { ResultadoLogin } from '../api/accountApi';
+import { FalloConexion } from '../api/httpClient';
+import { MENSAJE_SIN_CONEXION } from '../api/mensajesFallo';
+import { registrosDePrueba } from '../api/servidorDePrueba';
+import { AutentificacionUsuario, IdUsuario } from '../models/autentificacionUsuarioModel';
+import { MENSAJE_OTRA_CUENTA, SesionExpirada } from './sesionExpirada';
+
+const ok = (id: number, token = 'nuevo'): ResultadoLogin => ({
+  ok: true,
+  infoUsuario: new AutentificacionUsuario({
+    tokenString: token,
+    idUsuario: new IdUsuario({ iDUsuario: id }),
+  }),
+});
+
+async function montar(respuesta: ResultadoLogin | Error, almacen = { cuenta: 'tecnico1' }) {
+  const registros = await registrosDePrueba({ IdUsuario: '7', tokenTelefono: 'viejo', ...almacen });
+  const logins: [string, string][] = [];
+  const eventos: string[] = [];
+  const sesion = new SesionExpirada({
+    registros,
+    login: async (cuenta, contrasena) => {
+      logins.push([cuenta, contrasena]);
+      if (respuesta instanceof Error) throw respuesta;
+      return respuesta;
+    },
+    alAbrir: () => eventos.push('abrir'),
+    alRenovar: () => eventos.push('renovar'),
+  });
+  return { sesion, registros, logins, eventos };
+}
+
+describe('expired session sheet', () => {
+  it('one sheet for every waiting request; the same account logging in lets them all run again', async () => {
+    const m = await montar(ok(7));
+    const esperas = [m.sesion.renovar(), m.sesion.renovar()];
+    expect(m.sesion.state.abierta).toBe(true);
+    await m.sesion.ingresar('secreto', 'otra-escrita');
+    expect(await Promise.all(esperas)).toEqual([true, true]);
+    expect(m.logins).toEqual([['tecnico1', 'secreto']]);
+    expect(m.registros.tokenTelefono).toBe('nuevo');
+    expect(m.eventos).toEqual(['abrir', 'renovar']);
+    expect(m.sesion.state.abierta).toBe(false);
+  });
+
+  it.each<[string, ResultadoLogin | Error, string]>([
+    [
+      'a wrong password',
+      { ok: false, mensaje: 'Usuario o contraseña incorrectos.' },
+      'Usuario o contraseña incorrectos.',
+    ],
+    ['another account answering', ok(8), MENSAJE_OTRA_CUENTA],
+    ['an answer without token', ok(7, ''), MENSAJE_OTRA_CUENTA],
+    ['no connection', new FalloConexion('x'), MENSAJE_SIN_CONEXION],
+  ])('%s keeps the sheet open with its text and the old token', async (_n, respuesta, texto) => {
+    const m = await montar(respuesta);
+    let resuelta = false;
+    void m.sesion.renovar().then(() => (resuelta = true));
+    await m.sesion.ingresar('secreto');
+    await Promise.resolve();
+    expect(m.sesion.state).toEqual({ abierta: true, cargando: false, error: texto });
+    expect(m.registros.tokenTelefono).toBe('viejo');
+    expect(resuelta).toBe(false);
+    expect(m.eventos).toEqual(['abrir']);
+  });
+
+  it('without a stored account it uses the typed one, and keeps it', async () => {
+    const m = await montar(ok(7), { cuenta: '' });
+    const espera = m.sesion.renovar();
+    await m.sesion.ingresar('secreto', 'tecnico1');
+    expect(await espera).toBe(true);
+    expect(m.registros.cuenta).toBe('tecnico1');
+  });
+
+  it('cancelling gives the waiting requests their 401', async () => {
+    const m = await montar(ok(7));
+    const espera = m.sesion.renovar();
+    m.sesion.cancelar();
+    expect(await espera).toBe(false);
+    expect(m.logins).toEqual([]);
+  });
+});

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { Rutas } from '../../app/rutas';
+import type { NuevoItem } from '../../outbox/bandejaSalida';
+import type { ResultadoEnvio } from '../../outbox/resultadoEnvio';
+import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
+import { FormularioOrden } from '../formulario/formularioOrden';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './ordenesBloc';
+import { CitaFallida, TerminarOrden } from './ordenesEvents';
+import { contextoFalso, montar, orden } from './ordenesTestKit';
+
+function salidaQue(r: ResultadoEnvio | Error) {
+  const recibidos: NuevoItem[] = [];
+  return {
+    recibidos,
+    salida: {
+      async enviarAhora(n: NuevoItem) {
+        recibidos.push(n);
+        if (r instanceof Error) throw r;
+        return r;
+      },
+    },
+  };
+}
+
+const estadisticas = () => ({ nuevas: 1 });
+
+describe('finishing through the outbox', () => {
+  it.each<[string, ResultadoEnvio, string[]]>([
+    [
+      'accepted: statistics, home',
+      { tipo: 'aceptado' },
+      ['borrarBorrador(501)', 'getEstadisticas', 'estado', 'popUntil:home'],
+    ],
+    [
+      'refused: the text, the form stays',
+      { tipo: 'rechazado', texto: 'Falta la firma' },
+      ['estado', 'dialogo:Falta la firma'],
+    ],
+    [
+      '5xx: shown like a refusal',
+      { tipo: 'errorServidor', texto: 'caído' },
+      ['estado', 'dialogo:caído'],
+    ],
+    [
+      'no answer: queued, home, told so',
+      { tipo: 'sinRespuesta' },
+      ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA}`],
+    ],
+    [
+      '401 without a new login: queued, told why',
+      { tipo: 'sesion' },
+      ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA_SIN_SESION}`],
+    ],
+  ])('%s', async (_n, r, despues) => {
+    const { salida, recibidos } = salidaQue(r);
+    const m = await montar({ getEstadisticas: estadisticas }, { salida });
+    const o = orden(501, 3);
+    const f = FormularioOrden.vacio.copyWith({ comentarios: 'listo' });
+    m.bloc.add(new TerminarOrden(o, f, contextoFalso(m.linea)));
+    await m.bloc.idle();
+
+    expect(m.linea).toEqual(['estado', ...despues]);
+    expect(m.bloc.state.loadingTerminarOrden).toBe(false);
+    // The frozen body: the whole order with version and phone, under the confirmation's key.
+    expect(recibidos).toEqual([
+      { id: 'clave-1', tipo: 'terminar', idOrden: 501, cuerpo: expect.any(String) },
+    ]);
+    expect(JSON.parse(recibidos[0].cuerpo)).toMatchObject({
+      comentarios: 'listo',
+      versionApp: '2.4.1',
+    });
+  });
+
+  it('sends directly when the phone storage fails, so finishing never gets stuck', async () => {
+    const { salida } = salidaQue(new Error('IndexedDB cerrado'));
+    const m = await montar(
+      { terminarOrden: async () => ({ aplicado: true }), getEstadisticas: estadisticas },
+      { salida },
+    );
+    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio, contextoFalso(m.linea)));
+    await m.bloc.idle();
+    expect(m.linea).toEqual([
+      'estado',
+      'terminarOrden',
+      'borrarBorrador(501)',
+      'getEstadisticas',
+      'estado',
+      'popUntil:home',
+    ]);
+  });
+});
+
+describe('failed appointment through the outbox', () => {
+  it.each<[string, ResultadoEnvio, string[]]>([
+    [
+      'accepted',
+      { tipo: 'aceptado' },
+      ['borrarBorrador(77)', 'getEstadisticas', 'estado', 'popUntil:home'],
+    ],
+    [
+      'refused',
+      { tipo: 'rechazado', texto: 'x' },
+      ['estado', `dialogo:${MENSAJE_CITA_FALLIDA_RECHAZADA}`],
+    ],
+    [
+      'no answer: queued',
+      { tipo: 'sinRespuesta' },
+      ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA}`],
+    ],
+  ])('%s', async (_n, r, despues) => {
+    const { salida, recibidos } = salidaQue(r);
+    const m = await montar({ getEstadisticas: estadisticas }, { salida });
+    const f = FormularioOrden.vacio
+      .conCheckBox({ instalacionNoRealizada: 4 })
+      .copyWith({ comentariosTecnico: 'no estaba' });
+    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(ctx, orden(77, 3), f));
+    await m.bloc.idle();
+    expect(m.linea).toEqual(['estado', ...despues]);
+    expect(recibidos[0]).toMatchObject({ tipo: 'citaFallida', idOrden: 77 });
+    expect(JSON.parse(recibidos[0].cuerpo)).toMatchObject({
+      comentariosTecnico: 'no estaba',
+      versionApp: '2.4.1',
+    });
+  });
+});

@@ -1,0 +1,392 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
+import { cerrojoEnMemoria } from '../platform/cerrojo';
+import type { ItemSalida, LocalStore } from '../platform/localStore';
+import { localStoreDexie } from '../platform/localStoreDexie';
+import { BandejaSalida, type NuevoItem, type Reloj } from './bandejaSalida';
+import { esperaReintento } from './reintentos';
+import { itemSalida } from './salidaTestKit';
+import {
+  clasificarRespuesta,
+  MENSAJE_CITA_FALLIDA_RECHAZADA,
+  type ResultadoEnvio,
+} from './resultadoEnvio';
+import { cuentaPorEnviar, itemDeOrden, textoChip, textoEstadoBandeja } from './textosSalida';
+
+const CUENTA = 'MX:7';
+const MIN = 60_000;
+
+class RelojFalso implements Reloj {
+  t = 1_000_000;
+  temporizadores: { en: number; fn: () => void }[] = [];
+  ahora = () => this.t;
+  programar = (ms: number, fn: () => void) => {
+    const x = { en: this.t + ms, fn };
+    this.temporizadores.push(x);
+    return () => {
+      this.temporizadores = this.temporizadores.filter((y) => y !== x);
+    };
+  };
+  /** Moves time on and runs the timers that came due. */
+  avanzar(ms: number): void {
+    this.t += ms;
+    const vencidos = this.temporizadores.filter((x) => x.en <= this.t);
+    this.temporizadores = this.temporizadores.filter((x) => x.en > this.t);
+    for (const x of vencidos) x.fn();
+  }
+  get proximo(): number | undefined {
+    const ens = this.temporizadores.map((x) => x.en);
+    return ens.length ? Math.min(...ens) : undefined;
+  }
+}
+
+/** Answers from a script, one per send, and records what was asked. */
+class TransporteFalso {
+  envios: string[] = [];
+  consultas: number[] = [];
+  respuestas: ResultadoEnvio[] = [];
+  estados = new Map<number, number>();
+  async enviar(item: ItemSalida): Promise<ResultadoEnvio> {
+    this.envios.push(item.id);
+    return this.respuestas.shift() ?? { tipo: 'aceptado' };
+  }
+  async estadoOrden(idOrden: number): Promise<number | undefined> {
+    this.consultas.push(idOrden);
+    const s = this.estados.get(idOrden);
+    if (s === undefined) throw new Error('sin respuesta');
+    return s;
+  }
+}
+
+let store: LocalStore;
+let reloj: RelojFalso;
+let transporte: TransporteFalso;
+let aceptados: string[];
+
+function bandeja(cerrojo = cerrojoEnMemoria()): BandejaSalida {
+  return new BandejaSalida({
+    store,
+    transporte,
+    cuenta: () => CUENTA,
+    reloj,
+    azar: () => 0.5,
+    cerrojo,
+    alAceptar: (i) => aceptados.push(i.id),
+  });
+}
+
+const item = itemSalida;
+
+async function guardados(): Promise<Record<string, ItemSalida>> {
+  return Object.fromEntries((await store.listarSalida(CUENTA)).map((i) => [i.id, i]));
+}
+
+beforeEach(() => {
+  store = localStoreDexie('salida', { indexedDB: new IDBFactory(), IDBKeyRange });
+  reloj = new RelojFalso();
+  transporte = new TransporteFalso();
+  aceptados = [];
+});
+
+describe('outbox: sending order', () => {
+  it('sends failed appointments before finishes, then oldest first, one at a time', async () => {
+    await store.guardarSalida(item('t-nueva', { creado: 30 }));
+    await store.guardarSalida(item('t-vieja', { creado: 10 }));
+    await store.guardarSalida(item('c-nueva', { tipo: 'citaFallida', creado: 40 }));
+    await store.guardarSalida(item('c-vieja', { tipo: 'citaFallida', creado: 20 }));
+    await store.guardarSalida(item('rechazada', { estado: 'atencion', creado: 0 }));
+    await bandeja().enviar();
+    expect(transporte.envios).toEqual(['c-vieja', 'c-nueva', 't-vieja', 't-nueva']);
+  });
+
+  it('does nothing without a logged-in account', async () => {
+    await store.guardarSalida(item('a'));
+    const b = new BandejaSalida({ store, transporte, cuenta: () => '', reloj });
+    await b.enviar();
+    expect(transporte.envios).toEqual([]);
+  });
+});
+
+describe('outbox: what a send ends in', () => {
+  const casos: {
+    nombre: string;
+    respuesta: ResultadoEnvio;
+    esperado: Partial<ItemSalida>;
+    sigue: boolean;
+    borrador: boolean;
+    temporizador?: number;
+    esperandoSesion?: boolean;
+  }[] = [
+    {
+      nombre: 'accepted: sent, body dropped, draft gone',
+      respuesta: { tipo: 'aceptado' },
+      esperado: { estado: 'enviada', cuerpo: '', sinRespuesta: false },
+      sigue: true,
+      borrador: false,
+    },
+    {
+      nombre: 'refused: needs attention with the text, draft kept',
+      respuesta: { tipo: 'rechazado', texto: 'Falta la firma del cliente.' },
+      esperado: {
+        estado: 'atencion',
+        ultimoError: 'Falta la firma del cliente.',
+        sinRespuesta: false,
+      },
+      sigue: true,
+      borrador: true,
+    },
+    {
+      nombre: 'no answer: stays, retried in a minute, may have arrived; the rest waits',
+      respuesta: { tipo: 'sinRespuesta' },
+      esperado: {
+        estado: 'pendiente',
+        intentos: 1,
+        proximoIntento: 1_000_000 + MIN,
+        sinRespuesta: true,
+      },
+      sigue: false,
+      borrador: true,
+      temporizador: 1_000_000 + MIN,
+    },
+    {
+      nombre: '5xx: stays with backoff; the next item still goes',
+      respuesta: { tipo: 'errorServidor', texto: 'caído' },
+      esperado: {
+        estado: 'pendiente',
+        intentos: 1,
+        proximoIntento: 1_000_000 + MIN,
+        ultimoError: 'caído',
+      },
+      sigue: true,
+      borrador: true,
+      temporizador: 1_000_000 + MIN,
+    },
+    {
+      nombre: '401: stays as it was, the queue waits for a login, no timer',
+      respuesta: { tipo: 'sesion' },
+      esperado: { estado: 'pendiente', intentos: 0, sinRespuesta: false },
+      sigue: false,
+      borrador: true,
+      esperandoSesion: true,
+    },
+  ];
+
+  it.each(casos.map((c) => [c.nombre, c] as const))('%s', async (_n, c) => {
+    await store.guardarSalida(item('a', { creado: 1 }));
+    await store.guardarSalida(item('b', { creado: 2, idOrden: 200 }));
+    await store.guardarBorrador({
+      cuenta: CUENTA,
+      idOrden: 100,
+      datos: '{}',
+      adjuntos: [],
+      actualizado: 1,
+    });
+    transporte.respuestas = [c.respuesta];
+    const b = bandeja();
+    await b.enviar();
+
+    expect((await guardados()).a).toMatchObject(c.esperado);
+    expect(transporte.envios).toEqual(c.sigue ? ['a', 'b'] : ['a']);
+    expect((await store.leerBorrador(CUENTA, 100)) !== undefined).toBe(c.borrador);
+    expect(aceptados.includes('a')).toBe(c.respuesta.tipo === 'aceptado');
+    expect(reloj.proximo).toBe(c.temporizador);
+    expect(b.state.esperandoSesion).toBe(c.esperandoSesion ?? false);
+    expect(b.state.items.map((i) => i.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('outbox: retries', () => {
+  it.each([
+    [1, 0.5, MIN],
+    [2, 0.5, 2 * MIN],
+    [3, 0.5, 4 * MIN],
+    [5, 0.5, 16 * MIN],
+    [6, 0.5, 30 * MIN],
+    [12, 0.99, 30 * MIN],
+    [1, 0, 48_000],
+    [1, 0.999_999, 72_000],
+  ])('after %i failures with chance %f it waits %i ms', (intentos, azar, ms) => {
+    expect(esperaReintento(intentos, azar)).toBe(ms);
+  });
+
+  it('retries by itself when the timer comes due, doubling the wait while there is no answer', async () => {
+    await store.guardarSalida(item('a'));
+    transporte.respuestas = [{ tipo: 'sinRespuesta' }];
+    const b = bandeja();
+    await b.enviar();
+    expect(reloj.proximo).toBe(1_000_000 + MIN);
+
+    reloj.avanzar(MIN - 1);
+    expect(transporte.consultas).toEqual([]);
+    reloj.avanzar(1);
+    // The first send may have arrived, so the retry asks for the order; that gets no answer either.
+    await vi.waitFor(async () => expect((await guardados()).a.intentos).toBe(2));
+    expect(transporte.consultas).toEqual([100]);
+    expect(transporte.envios).toEqual(['a']);
+    await vi.waitFor(() => expect(reloj.proximo).toBe(reloj.t + 2 * MIN));
+  });
+
+  it('asks the server first when an earlier send got no answer: a finished order counts as sent', async () => {
+    await store.guardarSalida(item('a', { sinRespuesta: true, intentos: 1 }));
+    await store.guardarSalida(
+      item('b', { idOrden: 200, sinRespuesta: true, intentos: 1, creado: 2 }),
+    );
+    transporte.estados.set(100, 5);
+    transporte.estados.set(200, 3);
+    await bandeja().enviar();
+    expect(transporte.consultas).toEqual([100, 200]);
+    expect(transporte.envios).toEqual(['b']);
+    const g = await guardados();
+    expect(g.a.estado).toBe('enviada');
+    expect(g.b.estado).toBe('enviada');
+  });
+
+  it('an item left "sending" by a killed app is checked before it is sent again', async () => {
+    await store.guardarSalida(item('a', { estado: 'enviando', sinRespuesta: true }));
+    transporte.estados.set(100, 7);
+    await bandeja().enviar();
+    expect(transporte.envios).toEqual([]);
+    expect((await guardados()).a.estado).toBe('enviada');
+  });
+
+  it('a failed appointment is resent without asking (the server keeps the order open)', async () => {
+    await store.guardarSalida(item('c', { tipo: 'citaFallida', sinRespuesta: true }));
+    await bandeja().enviar();
+    expect(transporte.consultas).toEqual([]);
+    expect(transporte.envios).toEqual(['c']);
+  });
+
+  it('a new login resumes a queue that waited for one', async () => {
+    await store.guardarSalida(item('a'));
+    transporte.respuestas = [{ tipo: 'sesion' }];
+    const b = bandeja();
+    await b.enviar();
+    await b.sesionRenovada();
+    expect(transporte.envios).toEqual(['a', 'a']);
+    expect((await guardados()).a.estado).toBe('enviada');
+    expect(b.state.esperandoSesion).toBe(false);
+  });
+});
+
+describe('outbox: sending at once when the technician confirms', () => {
+  const nuevo: NuevoItem = { id: 'k1', tipo: 'terminar', idOrden: 100, cuerpo: '{"x":1}' };
+
+  it.each([
+    ['accepted', { tipo: 'aceptado' }, 'enviada'],
+    ['no answer: kept for later', { tipo: 'sinRespuesta' }, 'pendiente'],
+    ['refused: taken out, the form shows the text', { tipo: 'rechazado', texto: 'no' }, undefined],
+    ['5xx: taken out, shown like a refusal', { tipo: 'errorServidor', texto: 'x' }, undefined],
+  ] as const)('%s', async (_n, respuesta, estado) => {
+    transporte.respuestas = [respuesta];
+    const b = bandeja();
+    expect(await b.enviarAhora(nuevo)).toEqual(respuesta);
+    expect((await guardados()).k1?.estado).toBe(estado);
+    expect(b.state.items.map((i) => i.estado)).toEqual(estado ? [estado] : []);
+    // The screen that confirmed handles its own outcome.
+    expect(aceptados).toEqual([]);
+  });
+
+  it('replaces the earlier outcomes and the waiting finish of the order; other orders and kinds stay', async () => {
+    await store.guardarSalida(item('rechazado', { estado: 'atencion', ultimoError: 'x' }));
+    await store.guardarSalida(item('enviado', { estado: 'enviada' }));
+    await store.guardarSalida(item('esperando', { sinRespuesta: true }));
+    await store.guardarSalida(item('cita', { tipo: 'citaFallida' }));
+    await store.guardarSalida(item('otra', { estado: 'atencion', idOrden: 300 }));
+    await bandeja().enviarAhora(nuevo);
+    expect(Object.keys(await guardados()).sort()).toEqual(['cita', 'k1', 'otra']);
+    expect(transporte.envios).toEqual(['k1']);
+  });
+});
+
+describe('outbox: two tabs', () => {
+  it('one lock, one store: each item is sent once', async () => {
+    await store.guardarSalida(item('a'));
+    await store.guardarSalida(item('b', { creado: 2, idOrden: 200 }));
+    const cerrojo = cerrojoEnMemoria();
+    const [x, y] = [bandeja(cerrojo), bandeja(cerrojo)];
+    await Promise.all([x.enviar(), y.enviar(), x.enviar()]);
+    expect(transporte.envios).toEqual(['a', 'b']);
+  });
+});
+
+describe('outbox: what the screens say', () => {
+  const ahora = new Date(2026, 11, 20, 10, 30).getTime();
+  const las = (h: number, m: number) => new Date(2026, 11, 20, h, m).getTime();
+  it.each([
+    ['empty', [], false, undefined],
+    ['one being sent', [item('a', { estado: 'enviando' })], false, 'Enviando...'],
+    ['waiting for a login', [item('a')], true, 'Esperando inicio de sesión'],
+    [
+      'no answer: the earliest retry',
+      [
+        item('a', { intentos: 2, proximoIntento: las(10, 42) }),
+        item('b', { intentos: 1, proximoIntento: las(11, 5) }),
+      ],
+      false,
+      'Sin conexión, se reintentará a las 10:42',
+    ],
+    ['queued, not tried yet', [item('a')], false, undefined],
+    [
+      'only refused and sent ones',
+      [item('a', { estado: 'atencion' }), item('b', { estado: 'enviada' })],
+      false,
+      undefined,
+    ],
+  ])('%s', (_n, items, esperandoSesion, texto) => {
+    expect(textoEstadoBandeja({ items, esperandoSesion }, ahora)).toBe(texto);
+  });
+
+  it('counts what has not reached the server, and chips follow the newest item of the order', () => {
+    const items = [
+      item('a', { estado: 'atencion', creado: 1 }),
+      item('b', { estado: 'enviada', creado: 2 }),
+      item('c', { estado: 'pendiente', idOrden: 200 }),
+    ];
+    expect(cuentaPorEnviar(items)).toBe(2);
+    expect(textoChip(itemDeOrden(items, 100))).toBe('Enviada');
+    expect(textoChip(itemDeOrden(items, 200))).toBe('Pendiente de envío');
+    expect(textoChip(itemDeOrden(items, 300))).toBeUndefined();
+  });
+});
+
+describe('outbox: reading an answer', () => {
+  it.each([
+    ['terminar', { aceptado: true }, { tipo: 'aceptado' }],
+    ['terminar', { aceptado: false, status: 200 }, { tipo: 'sinRespuesta' }],
+    [
+      'terminar',
+      { aceptado: false, status: 400, mensaje: 'La orden ya fue terminada.' },
+      { tipo: 'rechazado', texto: 'La orden ya fue terminada.' },
+    ],
+    [
+      'terminar',
+      { aceptado: false, status: 422, mensaje: 'Otro cuerpo' },
+      { tipo: 'rechazado', texto: 'Otro cuerpo' },
+    ],
+    [
+      'terminar',
+      { aceptado: false, status: 404 },
+      { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR },
+    ],
+    [
+      'citaFallida',
+      { aceptado: false, status: 400, mensaje: 'cerrada' },
+      { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
+    ],
+    ['terminar', { aceptado: false, status: 401 }, { tipo: 'sesion' }],
+    ['citaFallida', { aceptado: false, status: 401 }, { tipo: 'sesion' }],
+    [
+      'terminar',
+      { aceptado: false, status: 409, mensaje: 'en curso' },
+      { tipo: 'errorServidor', texto: 'en curso' },
+    ],
+    [
+      'terminar',
+      { aceptado: false, status: 503 },
+      { tipo: 'errorServidor', texto: MENSAJE_PROBLEMA_SERVIDOR },
+    ],
+  ] as const)('%s answered %j', (tipo, respuesta, esperado) => {
+    expect(clasificarRespuesta(tipo, respuesta)).toEqual(esperado);
+  });
+});

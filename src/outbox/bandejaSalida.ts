@@ -1,0 +1,321 @@
+import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
+import type { ItemSalida, LocalStore, TipoSalida } from '../platform/localStore';
+import type { ResultadoEnvio } from './resultadoEnvio';
+import { esperaReintento } from './reintentos';
+
+export interface TransporteSalida {
+  /** Sends the frozen body with the item's id as Idempotency-Key. */
+  enviar(item: ItemSalida): Promise<ResultadoEnvio>;
+  /** The order's status on the server; rejects when there is no usable answer. */
+  estadoOrden(idOrden: number): Promise<number | undefined>;
+}
+
+export interface Reloj {
+  ahora(): number;
+  /** Runs `fn` after `ms`; returns the cancel. */
+  programar(ms: number, fn: () => void): () => void;
+}
+
+export const relojReal: Reloj = {
+  ahora: () => Date.now(),
+  programar(ms, fn) {
+    const t = setTimeout(fn, ms);
+    return () => clearTimeout(t);
+  },
+};
+
+export type StoreSalida = Pick<
+  LocalStore,
+  'guardarSalida' | 'listarSalida' | 'borrarSalida' | 'borrarBorrador'
+>;
+
+export interface DependenciasBandeja {
+  store: StoreSalida;
+  transporte: TransporteSalida;
+  /** The logged-in account as the store keys it; "" when nobody is. */
+  cuenta: () => string;
+  reloj?: Reloj;
+  azar?: () => number;
+  cerrojo?: Cerrojo;
+  aviso?: Aviso;
+  /** After the server took a queued item (the draft is already gone); not for `enviarAhora`. */
+  alAceptar?: (item: ItemSalida) => void;
+  log?: (...datos: unknown[]) => void;
+}
+
+export interface NuevoItem {
+  /** The Idempotency-Key, made when the technician confirmed. */
+  readonly id: string;
+  readonly tipo: TipoSalida;
+  readonly idOrden: number;
+  readonly cuerpo: string;
+}
+
+export interface EstadoBandeja {
+  /** The account's items, in sending order. */
+  readonly items: readonly ItemSalida[];
+  /** A 401 got no new login: sending waits for one. */
+  readonly esperandoSesion: boolean;
+}
+
+// Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
+const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
+const TERMINADAS = [5, 7];
+
+/** Failed appointments (small) before finishes (large), then oldest first. */
+export function ordenDeEnvio(a: ItemSalida, b: ItemSalida): number {
+  const peso = (i: ItemSalida) => (i.tipo === 'citaFallida' ? 0 : 1);
+  return peso(a) - peso(b) || a.creado - b.creado || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+export const porEnviar = (i: ItemSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
+
+/**
+ * The outbox: finished work waiting for the server, sent one item at a time by one sender
+ * across all tabs. Every change is on disk before it is published.
+ */
+export class BandejaSalida {
+  private readonly d: Required<Omit<DependenciasBandeja, 'aviso' | 'alAceptar'>> &
+    Pick<DependenciasBandeja, 'aviso' | 'alAceptar'>;
+  private estadoActual: EstadoBandeja = { items: [], esperandoSesion: false };
+  private readonly oyentes = new Set<(e: EstadoBandeja) => void>();
+  private corrida: Promise<void> | undefined;
+  private otraVez = false;
+  private cancelarTemporizador: (() => void) | undefined;
+
+  constructor(deps: DependenciasBandeja) {
+    this.d = {
+      reloj: relojReal,
+      azar: Math.random,
+      cerrojo: cerrojoEnMemoria(),
+      log: () => undefined,
+      ...deps,
+    };
+    deps.aviso?.escuchar(() => void this.recargar());
+  }
+
+  get state(): EstadoBandeja {
+    return this.estadoActual;
+  }
+
+  subscribe(fn: (e: EstadoBandeja) => void): () => void {
+    this.oyentes.add(fn);
+    return () => this.oyentes.delete(fn);
+  }
+
+  private publicar(cambios: Partial<EstadoBandeja>): void {
+    this.estadoActual = { ...this.estadoActual, ...cambios };
+    for (const fn of this.oyentes) fn(this.estadoActual);
+  }
+
+  /** Reads the account's items from disk again (another tab changed them, or the account). */
+  async recargar(): Promise<void> {
+    const cuenta = this.d.cuenta();
+    const items = cuenta === '' ? [] : await this.d.store.listarSalida(cuenta);
+    const viejas = items.filter(
+      (i) => i.estado === 'enviada' && i.creado < this.d.reloj.ahora() - VIDA_ENVIADA,
+    );
+    for (const i of viejas) await this.d.store.borrarSalida(cuenta, i.id);
+    const vivos = items.filter((i) => !viejas.includes(i)).sort(ordenDeEnvio);
+    this.publicar({ items: vivos });
+    this.programarReintento();
+  }
+
+  private async cambiar(cuenta: string, item: ItemSalida): Promise<ItemSalida> {
+    await this.d.store.guardarSalida(item);
+    if (cuenta === this.d.cuenta()) {
+      const otros = this.estadoActual.items.filter((i) => i.id !== item.id);
+      this.publicar({ items: [...otros, item].sort(ordenDeEnvio) });
+    }
+    this.d.aviso?.avisar();
+    return item;
+  }
+
+  private async quitar(cuenta: string, id: string): Promise<void> {
+    await this.d.store.borrarSalida(cuenta, id);
+    this.publicar({ items: this.estadoActual.items.filter((i) => i.id !== id) });
+    this.d.aviso?.avisar();
+  }
+
+  /**
+   * The technician confirmed: the item goes to disk and is sent at once, ahead of the queue.
+   * A refusal takes it out again, since the form stays on screen to be corrected; any other
+   * outcome leaves it queued.
+   */
+  async enviarAhora(nuevo: NuevoItem): Promise<ResultadoEnvio> {
+    const cuenta = this.d.cuenta();
+    const resultado = await this.d.cerrojo.con(async () => {
+      // This confirmation supersedes the order's earlier outcomes and an earlier one of the
+      // same kind still waiting: if that one did arrive, the server refuses this one.
+      for (const i of await this.d.store.listarSalida(cuenta)) {
+        const mismo = i.idOrden === nuevo.idOrden;
+        if (mismo && (!porEnviar(i) || i.tipo === nuevo.tipo)) await this.quitar(cuenta, i.id);
+      }
+      const item = await this.cambiar(cuenta, {
+        ...nuevo,
+        cuenta,
+        estado: 'pendiente',
+        intentos: 0,
+        proximoIntento: 0,
+        sinRespuesta: false,
+        creado: this.d.reloj.ahora(),
+      });
+      const r = await this.intentar(cuenta, item, false);
+      if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') await this.quitar(cuenta, item.id);
+      return r;
+    });
+    this.programarReintento();
+    return resultado;
+  }
+
+  /**
+   * Sends everything waiting, oldest first. Called at start, on resume, on a connection hint,
+   * after queuing, by the backoff timer and from "Reintentar ahora"; calls during a run make
+   * one more run after it.
+   */
+  enviar(): Promise<void> {
+    if (this.corrida) {
+      this.otraVez = true;
+      return this.corrida;
+    }
+    this.corrida = (async () => {
+      try {
+        do {
+          this.otraVez = false;
+          await this.d.cerrojo.con(() => this.vaciar());
+        } while (this.otraVez);
+      } catch (error) {
+        this.d.log('Bandeja de salida:', error);
+      } finally {
+        this.corrida = undefined;
+        this.programarReintento();
+      }
+    })();
+    return this.corrida;
+  }
+
+  /** A request got a 401 and the login sheet is up: nothing is sent until it is done. */
+  esperarSesion(): void {
+    this.publicar({ esperandoSesion: true });
+    this.programarReintento();
+  }
+
+  /** A new login after a 401: what waited for it goes now. */
+  sesionRenovada(): Promise<void> {
+    this.publicar({ esperandoSesion: false });
+    return this.enviar();
+  }
+
+  private async vaciar(): Promise<void> {
+    const cuenta = this.d.cuenta();
+    if (cuenta === '') {
+      this.publicar({ items: [] });
+      return;
+    }
+    // Read under the lock: another tab may have sent some of them a moment ago.
+    await this.recargar();
+    const turno = this.estadoActual.items.filter(porEnviar);
+    for (const item of turno) {
+      const r = await this.intentar(cuenta, item, true);
+      // Without a connection or a session the rest would fail the same way.
+      if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') break;
+    }
+  }
+
+  private async intentar(
+    cuenta: string,
+    item: ItemSalida,
+    avisar: boolean,
+  ): Promise<ResultadoEnvio> {
+    // Until an answer comes, the server may or may not hold it, also if the app dies now.
+    const enCurso = await this.cambiar(cuenta, { ...item, estado: 'enviando', sinRespuesta: true });
+    let r: ResultadoEnvio;
+    try {
+      r = await this.ya(item);
+    } catch (error) {
+      this.d.log('Envío sin respuesta:', error);
+      r = { tipo: 'sinRespuesta' };
+    }
+    await this.asentar(cuenta, item, enCurso, r, avisar);
+    return r;
+  }
+
+  /** A finish whose earlier send got no answer may have arrived: the order's status tells. */
+  private async ya(item: ItemSalida): Promise<ResultadoEnvio> {
+    if (item.tipo === 'terminar' && item.sinRespuesta) {
+      const status = await this.d.transporte.estadoOrden(item.idOrden);
+      if (status !== undefined && TERMINADAS.includes(status)) return { tipo: 'aceptado' };
+    }
+    return this.d.transporte.enviar(item);
+  }
+
+  private async asentar(
+    cuenta: string,
+    antes: ItemSalida,
+    enCurso: ItemSalida,
+    r: ResultadoEnvio,
+    avisar: boolean,
+  ): Promise<void> {
+    const ahora = this.d.reloj.ahora();
+    switch (r.tipo) {
+      case 'aceptado':
+        await this.cambiar(cuenta, {
+          ...enCurso,
+          estado: 'enviada',
+          cuerpo: '',
+          sinRespuesta: false,
+          ultimoError: undefined,
+        });
+        try {
+          await this.d.store.borrarBorrador(cuenta, antes.idOrden);
+        } catch (error) {
+          this.d.log('No se pudo borrar el borrador:', error);
+        }
+        if (avisar) this.d.alAceptar?.(enCurso);
+        if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
+        return;
+      case 'rechazado':
+        await this.cambiar(cuenta, {
+          ...enCurso,
+          estado: 'atencion',
+          sinRespuesta: false,
+          ultimoError: r.texto,
+        });
+        return;
+      case 'sesion':
+        // A 401 is read before the body: this send did not arrive.
+        await this.cambiar(cuenta, {
+          ...enCurso,
+          estado: 'pendiente',
+          sinRespuesta: antes.sinRespuesta,
+        });
+        this.publicar({ esperandoSesion: true });
+        return;
+      case 'sinRespuesta':
+      case 'errorServidor': {
+        const intentos = antes.intentos + 1;
+        await this.cambiar(cuenta, {
+          ...enCurso,
+          estado: 'pendiente',
+          intentos,
+          proximoIntento: ahora + esperaReintento(intentos, this.d.azar()),
+          ultimoError: r.tipo === 'errorServidor' ? r.texto : undefined,
+        });
+        return;
+      }
+    }
+  }
+
+  private programarReintento(): void {
+    this.cancelarTemporizador?.();
+    this.cancelarTemporizador = undefined;
+    if (this.estadoActual.esperandoSesion) return;
+    // One timer for the queue: the earliest retry; that run goes through the whole queue again.
+    const proximos = this.estadoActual.items
+      .filter((i) => porEnviar(i) && i.intentos > 0)
+      .map((i) => i.proximoIntento);
+    if (proximos.length === 0) return;
+    const espera = Math.max(0, Math.min(...proximos) - this.d.reloj.ahora());
+    this.cancelarTemporizador = this.d.reloj.programar(espera, () => void this.enviar());
+  }
+}

@@ -1,0 +1,29 @@
+import type { ResultadoEnvio as RespuestaEnvio } from '../api/ordenesApi';
+import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
+import type { TipoSalida } from '../platform/localStore';
+
+export type ResultadoEnvio =
+  | { readonly tipo: 'aceptado' }
+  /** The server read it and said no; `texto` is for the technician. */
+  | { readonly tipo: 'rechazado'; readonly texto: string }
+  /** No answer at all, or one that is not the server's (a proxy's page). */
+  | { readonly tipo: 'sinRespuesta' }
+  /** 5xx, or the same key still running: the server may take it later. */
+  | { readonly tipo: 'errorServidor'; readonly texto: string }
+  /** 401 and no new login. */
+  | { readonly tipo: 'sesion' };
+
+export const MENSAJE_CITA_FALLIDA_RECHAZADA =
+  'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
+
+/** How an answer to a finish or failed appointment ends its item. */
+export function clasificarRespuesta(tipo: TipoSalida, r: RespuestaEnvio): ResultadoEnvio {
+  if (r.aceptado) return { tipo: 'aceptado' };
+  // A 200 that is not the server's text is a captive portal's page: the order did not arrive.
+  if (r.status === 200) return { tipo: 'sinRespuesta' };
+  if (r.status === 401) return { tipo: 'sesion' };
+  const texto = r.mensaje ?? MENSAJE_PROBLEMA_SERVIDOR;
+  if (r.status === 409 || r.status >= 500) return { tipo: 'errorServidor', texto };
+  if (tipo === 'citaFallida') return { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
+  return { tipo: 'rechazado', texto };
+}

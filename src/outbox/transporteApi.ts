@@ -1,0 +1,32 @@
+import { FalloConexion } from '../api/httpClient';
+import type { OrdenesApi } from '../api/ordenesApi';
+import { CitaFallidaOrden } from '../models/citaFallidaModel';
+import { Orden } from '../models/ordenModel';
+import type { ItemSalida } from '../platform/localStore';
+import type { TransporteSalida } from './bandejaSalida';
+import { clasificarRespuesta, type ResultadoEnvio } from './resultadoEnvio';
+
+export type ApiSalida = Pick<OrdenesApi, 'enviarOrdenTerminada' | 'enviarCitaFallida' | 'getOrden'>;
+
+/** Sends the outbox's frozen bodies with the item's id as the Idempotency-Key. */
+export function transporteApi(api: ApiSalida): TransporteSalida {
+  return {
+    async enviar(item: ItemSalida): Promise<ResultadoEnvio> {
+      const cuerpo: unknown = JSON.parse(item.cuerpo);
+      try {
+        const r =
+          item.tipo === 'terminar'
+            ? await api.enviarOrdenTerminada(Orden.fromJson(cuerpo), item.id)
+            : await api.enviarCitaFallida(CitaFallidaOrden.fromJson(cuerpo), item.id);
+        return clasificarRespuesta(item.tipo, r);
+      } catch (error) {
+        if (error instanceof FalloConexion) return { tipo: 'sinRespuesta' };
+        throw error;
+      }
+    },
+
+    async estadoOrden(idOrden: number): Promise<number | undefined> {
+      return (await api.getOrden(idOrden)).status;
+    },
+  };
+}
