@@ -81,7 +81,7 @@ function contarEnvios(page: Page, evento: 'request' | 'requestfinished' = 'reque
   const vistos = { terminar: 0, getOrden: 0 };
   const contar = (r: Request) => {
     if (/\/TerminarOrden\/\d+$/.test(r.url())) vistos.terminar++;
-    if (/\/GetOrden\/\d+$/.test(r.url())) vistos.getOrden++;
+    if (r.url().endsWith(`/GetOrden/${ID}`)) vistos.getOrden++;
   };
   if (evento === 'request') page.context().on('request', contar);
   else page.context().on('requestfinished', contar);
@@ -154,8 +154,10 @@ test.describe('bandeja de salida', () => {
 
     await page.getByRole('button', { name: 'Reintentar ahora' }).click();
     await expect(porEnviar(page, 1)).toHaveCount(0);
-    // The order's status said it had arrived: no second finish went out.
-    expect(envios).toEqual({ terminar: 1, getOrden: 1 });
+    // The order's status said it had arrived: no second finish went out. Home's fetch of the
+    // day's orders may read it too.
+    expect(envios.terminar).toBe(1);
+    expect(envios.getOrden).toBeGreaterThanOrEqual(1);
     await terminadaEnElServidor(api);
   });
 

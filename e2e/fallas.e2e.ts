@@ -12,6 +12,8 @@ import {
   expect,
   firmar,
   leerValores,
+  vaciarCache,
+  clavesCache,
   marcar,
   opcion,
   terminarConfirmando,
@@ -73,6 +75,8 @@ interface Peticion {
   limiteMs?: number;
   /** Brings the app to the screen the request starts from. */
   preparar(c: Contexto): Promise<void>;
+  /** Nothing kept on the phone when it fails: with a kept answer the screen shows that instead. */
+  sinCache?: true;
   /** What the technician does that sends the request. */
   disparar(c: Contexto): Promise<void>;
   /** The "Mensaje" text each fault ends in; absent: no dialog. */
@@ -138,6 +142,7 @@ function cargaDeOrden(nombre: string, ruta: RutaApi, url: RegExp, id: number): P
     url,
     limiteMs: ESPERA,
     preparar: (c) => hastaLaFila(c, id),
+    sinCache: true,
     disparar: ({ page }) => fila(page, id).click(),
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     despues: ordenSinCargar,
@@ -241,6 +246,7 @@ const PETICIONES: Peticion[] = [
     url: /\/ordenes\/\d+$/,
     limiteMs: ESPERA,
     preparar: entrarAHome,
+    sinCache: true,
     disparar: ({ page }) => page.getByRole('button', { name: /Ordenes Pendientes/ }).click(),
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     async despues({ page }) {
@@ -255,6 +261,7 @@ const PETICIONES: Peticion[] = [
     url: /\/ordenes\/\d+$/,
     limiteMs: ESPERA,
     preparar: entrarAHome,
+    sinCache: true,
     disparar: ({ page }) => page.getByRole('button', { name: /Consultar Agenda/ }).click(),
     mensaje: porFalta(SIN_CONEXION, SOPORTE, SOPORTE),
     async despues({ page }) {
@@ -288,6 +295,7 @@ const PETICIONES: Peticion[] = [
     url: /RegistrarPendienteOrden\/$/,
     limiteMs: ESPERA,
     preparar: (c) => hastaLaFila(c, O.instalacionNueva),
+    sinCache: true,
     disparar: ({ page }) => fila(page, O.instalacionNueva).click(),
     // An answer that is not a success only leaves the order new; no answer stops the load.
     mensaje: { 'conexión cortada': SIN_CONEXION, 'demora de 50 s': SIN_CONEXION },
@@ -399,15 +407,23 @@ const PETICIONES: Peticion[] = [
   {
     nombre: 'abrir la orden de una notificación',
     ruta: 'GetOrden',
-    url: /GetOrden\/\d+$/,
+    url: new RegExp(`GetOrden/${O.revisionPendiente}$`),
     limiteMs: ESPERA,
-    preparar: entrarAHome,
+    // Home fetched the day's orders behind the screen: this one is kept on the phone.
+    async preparar(c) {
+      await entrarAHome(c);
+      await expect
+        .poll(() => clavesCache(c.page), { timeout: 20_000 })
+        .toContain(`orden/${O.revisionPendiente}`);
+      await c.page.waitForLoadState('networkidle');
+    },
     disparar: ({ page }) =>
       page.evaluate((id) => window.__simularNotificacion?.({ id_orden: id }), O.revisionPendiente),
-    // A notification that cannot be followed opens nothing over the current screen.
+    // Without the server's answer the kept copy opens, with no dialog.
     mensaje: {},
     async despues({ page }) {
-      await expect(pantallaOrden(page)).toHaveCount(0);
+      await expect(pantallaOrden(page).getByText('TERMINAR ORDEN')).toBeVisible();
+      await page.goBack();
       await page.getByRole('button', { name: /Ordenes Pendientes/ }).click();
       await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
     },
@@ -443,6 +459,7 @@ test.describe('cada petición ante cada falla', () => {
         if (demora && p.limiteMs !== undefined) await page.clock.install();
         const c: Contexto = { page, servidor, api: await servidor.api() };
         await p.preparar(c);
+        if (p.sinCache) await vaciarCache(page);
         await servidor.falla(p.ruta, { ...FALTAS[falta], veces: 1 });
         const pedida = page.waitForRequest(p.url);
         await p.disparar(c);
