@@ -22,7 +22,8 @@ import {
 
 const O = SEMILLA.ordenes;
 const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
-const PREGUNTA = /^Esta orden tiene un trabajo sin enviar del .+\. ¿Recuperarlo\?$/;
+// The date ends in "a. m." or "p. m.", whose period closes the sentence: never two.
+const PREGUNTA = /^Esta orden tiene un trabajo sin enviar del .+ [ap]\. m\. ¿Recuperarlo\?$/;
 const DESCARTAR = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
 
 /** A phone whose app can be killed and started again: one browser profile on disk. */

@@ -187,8 +187,14 @@ describe('reading operations', () => {
     expect(await (await api()).getFirmaOrden(9)).toBe(firma);
   });
 
-  it.each(['{}', '12', 'not json'])('getFirmaOrden fails on %s', async (cuerpo) => {
-    servidor.responder(`GET ${BASE}/GetFirmaOrden/9`, 200, cuerpo);
+  it.each([
+    [200, '{}'],
+    [200, '12'],
+    [200, 'not json'],
+    [500, '"Error interno"'],
+    [401, '"Sesión inválida"'],
+  ])('getFirmaOrden fails on %i %s', async (status, cuerpo) => {
+    servidor.responder(`GET ${BASE}/GetFirmaOrden/9`, status, cuerpo);
     await expect((await api()).getFirmaOrden(9)).rejects.toBeInstanceOf(DecodeError);
   });
 

@@ -132,6 +132,8 @@ export class OrdenesApi {
     // The server's route has the double slash.
     const r = await this.getJson(ORDENES + '/GetFirmaOrden/' + segmento(idOrden));
     if (r.status === 204) return undefined;
+    // A refusal's text is not a picture.
+    if (r.status !== 200) throw new DecodeError('$', 'una firma');
     const v = r.json();
     if (v === null) return undefined;
     if (typeof v !== 'string') throw new DecodeError('$', 'un texto');

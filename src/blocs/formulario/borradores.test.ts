@@ -117,10 +117,9 @@ describe.each(tiendas)('a draft round trip through the %s store', (_n, abrir) =>
 });
 
 describe('the draft record', () => {
-  it('refuses data that is not a draft, or one whose photo is missing', async () => {
+  it('refuses data that is not a draft', async () => {
     const f = await lleno();
     const json = f.toJson();
-    expect(() => FormularioOrden.deJson(json, f.adjuntos.slice(1))).toThrow(/adjunto/);
     expect(() => FormularioOrden.deJson({ ...json, comentarios: 3 }, f.adjuntos)).toThrow();
     expect(() =>
       FormularioOrden.deJson(
@@ -128,6 +127,19 @@ describe('the draft record', () => {
         f.adjuntos,
       ),
     ).toThrow();
+  });
+
+  it('a lost attachment or a checklist answer it lacks costs only that piece', async () => {
+    const f = await lleno();
+    const json = f.toJson();
+    const { encendido: _quitada, ...checkBox } = json.checkBox;
+    const sinFirma = f.adjuntos.filter((a) => a.id !== f.firma!.id);
+    const leido = FormularioOrden.deJson({ ...json, checkBox }, sinFirma.slice(1));
+    expect(leido.fotos.map((x) => x.id)).toEqual(f.fotos.slice(1).map((x) => x.id));
+    expect(leido.firma).toBeUndefined();
+    expect(leido.checkBox.encendido).toBe(false);
+    expect(leido.checkBox.orden).toBe(true);
+    expect(leido.comentariosPosicionEquipo).toBe('bajo el tablero');
   });
 
   it('names the same bytes the same way and keeps a repeated photo once', async () => {
@@ -194,6 +206,14 @@ describe('GuardadoBorrador', () => {
     formulario.add(new CambioCheckBoxEncendido(false));
     await vi.advanceTimersByTimeAsync(300);
     expect(await borradores.listar()).toHaveLength(0);
+  });
+
+  it('an empty form kept at once before the camera stays when the page hides behind it', async () => {
+    const { borradores, g } = montar();
+    await g.ahora(true);
+    await g.ahora();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await borradores.listar()).toHaveLength(1);
   });
 
   it('at once means on disk when the promise resolves, without waiting for the pause', async () => {

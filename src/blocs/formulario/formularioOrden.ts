@@ -104,19 +104,21 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
     };
   }
 
-  /** Throws when the data is not a record written by `toJson` or an attachment is missing. */
+  /**
+   * Throws when the data is not a record written by `toJson`. An attachment the store could
+   * not give back is left out and a checklist answer the record lacks starts empty, so one
+   * lost file or a newer form never costs the technician the rest of the draft.
+   */
   static deJson(json: unknown, adjuntos: readonly Adjunto[]): FormularioOrden {
     const o = objeto(json, 'formulario');
     const porId = new Map(adjuntos.map((a) => [a.id, a]));
-    const adjunto = (id: unknown): Adjunto => {
-      const a = typeof id === 'string' ? porId.get(id) : undefined;
-      if (!a) throw new Error(`Falta el adjunto ${String(id)} del borrador`);
-      return a;
-    };
+    const adjunto = (id: unknown): Adjunto | undefined =>
+      typeof id === 'string' ? porId.get(id) : undefined;
     const c = objeto(o.checkBox, 'checkBox');
     const cambios: Partial<Record<keyof CamposCheckBoxOrden, unknown>> = {};
     for (const k of CheckBoxOrdenState.claves) {
       const inicial = CheckBoxOrdenState.initialState[k];
+      if (c[k] === undefined) continue;
       if (typeof c[k] !== typeof inicial) throw new Error(`Borrador ilegible: ${k}`);
       cambios[k] = c[k];
     }
@@ -130,10 +132,13 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
     if (!Array.isArray(o.fotos)) throw new Error('Borrador ilegible: fotos');
     // Older drafts carry no measures; a photo without one is simply not judged.
     const calidades = o.calidadFotos === undefined ? {} : objeto(o.calidadFotos, 'calidadFotos');
-    const foto = (id: unknown): FotoFormulario => {
+    const foto = (id: unknown): FotoFormulario[] => {
       const a = adjunto(id);
+      if (!a) return [];
       const calidad = calidades[a.id];
-      return calidad && typeof calidad === 'object' ? { ...a, calidad: calidad as CalidadFoto } : a;
+      return [
+        calidad && typeof calidad === 'object' ? { ...a, calidad: calidad as CalidadFoto } : a,
+      ];
     };
     return new FormularioOrden({
       checkBox: CheckBoxOrdenState.initialState.copyWith(cambios as Partial<CamposCheckBoxOrden>),
@@ -142,8 +147,8 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       comentariosTecnico: texto('comentariosTecnico'),
       comentariosPosicionEquipo: texto('comentariosPosicionEquipo'),
       comentariosInstalacionNoRealizada: texto('comentariosInstalacionNoRealizada'),
-      fotos: o.fotos.map(foto),
-      firma: o.firma === null || o.firma === undefined ? undefined : adjunto(o.firma),
+      fotos: o.fotos.flatMap(foto),
+      firma: adjunto(o.firma),
     });
   }
 

@@ -70,8 +70,12 @@ export class GuardadoBorrador {
     const f = this.d.formulario.state;
     try {
       if (f.estaVacio && !aunVacio) {
-        if (this.guardado !== null) await this.d.borradores.borrar(this.d.orden.idOrden);
-        this.guardado = null;
+        // An empty form kept on purpose (before the camera) stays until the form changes: the
+        // app may be killed behind the camera, and the photos it returns need that draft.
+        if (f !== this.guardado) {
+          if (this.guardado !== null) await this.d.borradores.borrar(this.d.orden.idOrden);
+          this.guardado = null;
+        }
       } else if (f !== this.guardado) {
         await this.d.borradores.guardar(this.d.orden, f);
         this.guardado = f;

@@ -150,6 +150,11 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
 
   return (
     <div className="completar-orden" data-borrador={estadoGuardado}>
+      {estadoGuardado === 'error' && (
+        <p className="completar-orden__sin-guardar" role="alert">
+          No se pudo guardar el trabajo en el teléfono.
+        </p>
+      )}
       <InfoOrden orden={orden} />
       <CheckBoxOrden orden={orden} formulario={formulario} />
       {tieneResultadoDeServicio(orden.tipoServicio) && (

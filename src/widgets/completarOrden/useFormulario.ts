@@ -13,8 +13,9 @@ import { salidaDeLaApp } from '../../outbox/salidaDeLaApp';
 import { itemDeOrden } from '../../outbox/textosSalida';
 import { formatDate } from '../../util/formatDate';
 
+// The date ends in "a. m." or "p. m.": its own period closes the sentence.
 export const preguntaRecuperar = (actualizado: number) =>
-  `Esta orden tiene un trabajo sin enviar del ${formatDate(FechaHora.desdeDate(new Date(actualizado)))}. ¿Recuperarlo?`;
+  `Esta orden tiene un trabajo sin enviar del ${formatDate(FechaHora.desdeDate(new Date(actualizado))).replace(/\.$/, '')}. ¿Recuperarlo?`;
 export const preguntaDescartar = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
 
 export interface SesionFormulario {
@@ -97,9 +98,10 @@ export function useFormulario(orden: Orden): {
       try {
         b = await borradores.leer(idOrden);
       } catch (error) {
-        // An unreadable draft cannot be offered; the form's next answer replaces it.
+        // An unreadable draft cannot be offered, and nothing is written over it: it stays on
+        // the phone as it is.
         debugLog('No se pudo leer el borrador:', error);
-        if (vivo) guardado.iniciar(true);
+        if (vivo) setEstadoGuardado('error');
         return;
       }
       if (!vivo) return;
