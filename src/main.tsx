@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -33,10 +34,12 @@ async function arrancar(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
   await abrirRegistros();
   await configurarPush();
-  // Early, so a photo the camera returns to a restarted app is not missed.
-  void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
-    m.escucharCamaraTrasReinicio(),
-  );
+  // Early, so a photo the camera returns to a restarted app is not missed; only Android
+  // restarts an app behind the camera.
+  if (Capacitor.getPlatform() === 'android')
+    void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
+      m.escucharCamaraTrasReinicio(),
+    );
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
 }
 

@@ -1,5 +1,13 @@
 import { IonApp } from '@ionic/react';
-import { lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { PushService } from '../api/pushService';
 import { avisarErroresDeBlocs } from '../blocs/bloc';
 import { esDesarrollo } from '../config/env';
@@ -7,8 +15,8 @@ import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
-import { DialogoMensaje } from './DialogoMensaje';
 import { navegadorGlobal } from './navegador';
+import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
@@ -39,6 +47,9 @@ const DESPUES_DEL_SPLASH = [
   cargarFirma,
   cargarPicker,
 ];
+
+// Messages wait in their queue until it is up, so it need not come with the first screen.
+const DialogoMensaje = perezosa(() => import('./DialogoMensaje'), 'DialogoMensaje');
 
 const QUIETA_MS = 150;
 const ESPERA_MAXIMA_MS = 3000;
@@ -106,8 +117,18 @@ function escucharUnaVez(): void {
 export function MyApp() {
   const navegador = navegadorGlobal;
   const [familia] = useState(() => familiaDelTema(RegistersPhone.instancia.font));
-  // The machine's code (records, API) loads with the first screens that use it.
-  const [promesa] = useState(() => import('./crearOrdenesBloc').then((m) => m.crearOrdenesBloc()));
+  // The machine's code (records, API, local store) loads with home, or once the login is up.
+  const [[promesa, arrancarOrdenes]] = useState(() => {
+    let arrancar: () => void = () => undefined;
+    const p = new Promise<OrdenesBloc>((resolve, reject) => {
+      arrancar = () => {
+        arrancar = () => undefined;
+        import('./crearOrdenesBloc').then((m) => resolve(m.crearOrdenesBloc()), reject);
+      };
+    });
+    return [p, () => arrancar()] as const;
+  });
+  const [conDialogo, setConDialogo] = useState(false);
   const [ordenesBloc, setOrdenesBloc] = useState<OrdenesBlocCargado['bloc']>(undefined);
   const valorOrdenes = useMemo<OrdenesBlocCargado>(
     () => ({ bloc: ordenesBloc, promesa }),
@@ -121,12 +142,16 @@ export function MyApp() {
   useEffect(() => escucharUnaVez(), []);
   useEffect(() => {
     // A failed load here is retried when the screen is opened.
-    const primera = (RegistersPhone.instancia.hayLogin ? cargarHome : cargarLogin)();
+    const conSesion = RegistersPhone.instancia.hayLogin;
+    const primera = (conSesion ? cargarHome : cargarLogin)();
+    if (conSesion) arrancarOrdenes();
     void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
     let cancelar: (() => void) | undefined;
     let vivo = true;
     const dejar = navegador.subscribe(() => {
-      if (cancelar || navegador.rutaActual === Rutas.splashPage) return;
+      const ruta = navegador.rutaActual;
+      if (ruta !== Rutas.splashPage && ruta !== Rutas.login) arrancarOrdenes();
+      if (cancelar || ruta === Rutas.splashPage) return;
       cancelar = () => undefined;
       // Once the first screen's own code is in and it has been drawn.
       void primera
@@ -134,6 +159,8 @@ export function MyApp() {
         .then(() => {
           if (!vivo) return;
           cancelar = cuandoEsteQuieta(() => {
+            arrancarOrdenes();
+            setConDialogo(true);
             for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
           });
         });
@@ -143,7 +170,7 @@ export function MyApp() {
       dejar();
       cancelar?.();
     };
-  }, [navegador]);
+  }, [navegador, arrancarOrdenes]);
   useEffect(() => {
     let vivo = true;
     promesa.then(
@@ -178,7 +205,11 @@ export function MyApp() {
       <OrdenesBlocProvider valor={valorOrdenes}>
         <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
       </OrdenesBlocProvider>
-      <DialogoMensaje />
+      {conDialogo && (
+        <Suspense fallback={null}>
+          <DialogoMensaje />
+        </Suspense>
+      )}
     </IonApp>
   );
 }
