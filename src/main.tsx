@@ -32,8 +32,8 @@ async function configurarPush(): Promise<void> {
 
 async function arrancar(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
-  await abrirRegistros();
-  await configurarPush();
+  // Side by side: each loads its own plugin code, and the first screen waits for both.
+  await Promise.all([abrirRegistros(), configurarPush()]);
   // Early, so a photo the camera returns to a restarted app is not missed; only Android
   // restarts an app behind the camera.
   if (Capacitor.getPlatform() === 'android')

@@ -25,19 +25,41 @@ import { instalarBotonAtras } from './botonAtras';
 import { aplicarColorDelPerfil } from './colorPerfil';
 import './tema.css';
 
+const cargados = new Map<() => Promise<unknown>, unknown>();
+
+/** `cargar`, noting the module once it has come. */
+function notado<M>(cargar: () => Promise<M>): () => Promise<M> {
+  const f = () =>
+    cargar().then((m) => {
+      cargados.set(f, m);
+      return m;
+    });
+  return f;
+}
+
 function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
-  return lazy(async () => ({ default: (await cargar())[nombre] as ComponentType }));
+  type Modulo = { default: ComponentType };
+  return lazy(() => {
+    const listo = cargados.get(cargar) as M | undefined;
+    // Already in: a thenable that answers at once, so the first draw does not suspend (React
+    // then keeps the loading screen up for at least 300 ms).
+    if (listo)
+      return {
+        then: (ok: (m: Modulo) => void) => ok({ default: listo[nombre] as ComponentType }),
+      } as unknown as Promise<Modulo>;
+    return cargar().then((m) => ({ default: m[nombre] as ComponentType }));
+  });
 }
 
 // Only the splash comes with the first script. The screen it leaves to loads while it shows;
 // the others once that screen is painted and the page is idle, so they never compete with it.
-const cargarLogin = () => import('../pages/LoginPage');
-const cargarHome = () => import('../pages/HomePage');
-const cargarLista = () => import('../pages/ListaOrdenesPage');
-const cargarOrden = () => import('../pages/OrdenPage');
-const cargarFirma = () => import('../pages/FirmaPage');
-const cargarPicker = () => import('../pages/ImagePickerPage');
-const cargarAgenda = () => import('../pages/CalendarPage');
+const cargarLogin = notado(() => import('../pages/LoginPage'));
+const cargarHome = notado(() => import('../pages/HomePage'));
+const cargarLista = notado(() => import('../pages/ListaOrdenesPage'));
+const cargarOrden = notado(() => import('../pages/OrdenPage'));
+const cargarFirma = notado(() => import('../pages/FirmaPage'));
+const cargarPicker = notado(() => import('../pages/ImagePickerPage'));
+const cargarAgenda = notado(() => import('../pages/CalendarPage'));
 const DESPUES_DEL_SPLASH = [
   cargarLogin,
   cargarHome,

@@ -1,10 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { preload } from 'react-dom';
 import { useNavegador } from '../app/useNavegador';
 import { Rutas } from '../app/rutas';
 import type { Navegador } from '../app/navegacion';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
+import { aWebp, ImagenWebp } from '../widgets/ImagenWebp';
 import './SplashPage.css';
 
 export const ESPERA_SPLASH_MS = 2000;
@@ -17,7 +19,10 @@ export function checkLogin(registro: RegistersPhone, navegador: Navegador): void
 export function SplashPage() {
   const navegador = useNavegador();
   const registro = RegistersPhone.instancia;
-  const imagen = perfil(registro.bandera).imagenSplash;
+  const { imagenSplash: imagen, logoLogin } = perfil(registro.bandera);
+  // The login's picture comes in while the splash shows, so it paints with the login.
+  if (!registro.hayLogin)
+    preload(aWebp(logoLogin), { as: 'image', type: 'image/webp', fetchPriority: 'high' });
 
   useEffect(() => {
     let temporizador: ReturnType<typeof setTimeout> | undefined;
@@ -34,11 +39,13 @@ export function SplashPage() {
   return (
     <IonPage id="splash-page">
       <div className="splash-page__area">
-        {/* The same picture as WebP beside it: a thirtieth of the bytes. */}
-        <picture>
-          <source type="image/webp" srcSet={imagen.replace(/\.png$/, '.webp')} />
-          <img className="splash-page__imagen" src={imagen} alt="" draggable={false} />
-        </picture>
+        <ImagenWebp
+          className="splash-page__imagen"
+          src={imagen}
+          alt=""
+          fetchPriority="high"
+          draggable={false}
+        />
       </div>
     </IonPage>
   );
