@@ -16,6 +16,7 @@ import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
 import { navegadorGlobal } from './navegador';
+import { trasElPrimerPintado } from './primerPintado';
 import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
@@ -165,9 +166,14 @@ export function MyApp() {
   useEffect(() => {
     // A failed load here is retried when the screen is opened.
     const conSesion = RegistersPhone.instancia.hayLogin;
-    const primera = (conSesion ? cargarHome : cargarLogin)();
-    if (conSesion) arrancarOrdenes();
-    void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
+    let listo: () => void = () => undefined;
+    const pintada = new Promise<void>((r) => (listo = r));
+    const dejarDeEsperar = trasElPrimerPintado(() => listo());
+    const primera = pintada.then((): Promise<unknown> => {
+      if (conSesion) arrancarOrdenes();
+      void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
+      return (conSesion ? cargarHome : cargarLogin)();
+    });
     let cancelar: (() => void) | undefined;
     let vivo = true;
     const dejar = navegador.subscribe(() => {
@@ -190,6 +196,7 @@ export function MyApp() {
     return () => {
       vivo = false;
       dejar();
+      dejarDeEsperar();
       cancelar?.();
     };
   }, [navegador, arrancarOrdenes]);

@@ -20,6 +20,7 @@ import { PAISES, perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { useDesignUnits } from '../widgets/designUnits';
 import { ImagenWebp } from '../widgets/ImagenWebp';
+import { ANCHOS_LOGO_LOGIN } from './logoLogin';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import './LoginPage.css';
 
@@ -182,6 +183,7 @@ export function LoginPage() {
             <ImagenWebp
               className="login-page__logo"
               src={estado.logoLogin}
+              anchos={ANCHOS_LOGO_LOGIN}
               alt=""
               width={800}
               height={800}
