@@ -132,37 +132,35 @@ export function localStoreDexie(
     },
 
     async guardarBorrador(b) {
-      await db.transaction('rw', db.drafts, db.draftFiles, async () => {
-        const previo = await db.drafts.get([b.cuenta, b.idOrden]);
-        // Saves are atomic, so without a draft row there are no attachment rows either.
-        const antes = !previo
-          ? {}
-          : (previo.donde ??
-            Object.fromEntries(
-              (
-                await db.draftFiles
-                  .where('[cuenta+idOrden]')
-                  .equals([b.cuenta, b.idOrden])
-                  .primaryKeys()
-              ).map((k) => [k[2], k[2]]),
-            ));
-        const { donde, partes, escribir, borrar } = planDeAdjuntos(
-          antes,
-          previo?.partes ?? {},
-          b.adjuntos,
-        );
-        // Issued together: the transaction still runs them in order, all or none.
-        await Promise.all([
-          escribir.length &&
-            db.draftFiles.put({
+      // On IndexedDB itself: Dexie's promise layer adds a third to the time of a save.
+      if (!db.isOpen()) await db.open();
+      const t = db.backendDB().transaction(['drafts', 'draftFiles'], 'readwrite');
+      const hecho = new Promise<void>((resolve, reject) => {
+        t.oncomplete = () => resolve();
+        t.onabort = () => reject(t.error ?? new Error('Borrador no guardado'));
+      });
+      const drafts = t.objectStore('drafts');
+      const archivos = t.objectStore('draftFiles');
+      let fallo: unknown;
+      const escribirCon = (antes: Record<string, string>, previo?: FilaBorrador) => {
+        try {
+          const { donde, partes, escribir, borrar } = planDeAdjuntos(
+            antes,
+            previo?.partes ?? {},
+            b.adjuntos,
+          );
+          // Requests of one transaction run in order, all or none.
+          if (escribir.length) {
+            archivos.put({
               cuenta: b.cuenta,
               idOrden: b.idOrden,
               id: donde[escribir[0].id],
               ids: escribir.map((a) => a.id),
               partes: escribir.map((a) => copiaDe(a.bytes)),
-            }),
-          borrar.length && db.draftFiles.bulkDelete(borrar.map((id) => [b.cuenta, b.idOrden, id])),
-          db.drafts.put({
+            } satisfies FilaAdjunto);
+          }
+          for (const id of borrar) archivos.delete([b.cuenta, b.idOrden, id]);
+          drafts.put({
             cuenta: b.cuenta,
             idOrden: b.idOrden,
             datos: b.datos,
@@ -170,9 +168,35 @@ export function localStoreDexie(
             ids: b.adjuntos.map((a) => a.id),
             donde,
             partes,
-          }),
-        ]);
-      });
+          } satisfies FilaBorrador);
+        } catch (e) {
+          fallo = e;
+          t.abort();
+        }
+      };
+      const leido = drafts.get([b.cuenta, b.idOrden]);
+      leido.onsuccess = () => {
+        const previo = leido.result as FilaBorrador | undefined;
+        // Saves are atomic, so without a draft row there are no attachment rows either.
+        if (!previo) escribirCon({});
+        else if (previo.donde) escribirCon(previo.donde, previo);
+        else {
+          // A draft kept one row per photo: its rows are named by the photos' ids.
+          const claves = archivos.index('[cuenta+idOrden]').getAllKeys([b.cuenta, b.idOrden]);
+          claves.onsuccess = () =>
+            escribirCon(
+              Object.fromEntries(
+                (claves.result as [string, number, string][]).map((k) => [k[2], k[2]]),
+              ),
+              previo,
+            );
+        }
+      };
+      try {
+        await hecho;
+      } catch (e) {
+        throw fallo ?? e;
+      }
     },
 
     async borrarBorrador(cuenta, idOrden) {
