@@ -3,82 +3,177 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 // @ionic/react is one module, so every Ionic component any lazy screen uses lands in the
-// first chunk. Its simple components are one `createComponent({...})` each over a core
-// element: this plugin gives each its own module, so a component travels with its screens.
-
-interface Componente {
-  cuerpo: string;
-  claseAlias: string;
-  defineAlias: string;
-  ruta: string;
-  clase: string;
-}
+// chunk of the first screen that uses any of it. This plugin gives each component the app
+// imports its own module, so a component travels with its screens: the simple ones are one
+// `createComponent({...})` over a core element; the routing and overlay ones, the overlay
+// hooks and the back button are cut out of the index and take its shared helpers from it.
 
 const PREFIJO = '\0ionic-react-componente:';
+const INTERNO = '__ionicInterno_';
 
-function leerComponentes(): Map<string, Componente> {
-  const require = createRequire(import.meta.url);
-  const fuente = readFileSync(require.resolve('@ionic/react'), 'utf8');
-  const origen = new Map<string, { ruta: string; nombre: string }>();
-  for (const m of fuente.matchAll(
-    /^import \{([^}]+)\} from '(@ionic\/core\/components\/[^']+)';$/gm,
-  )) {
-    for (const parte of m[1].split(',')) {
+interface Importado {
+  desde: string;
+  nombre: string;
+}
+
+interface Indice {
+  /** Module text of each component or hook that gets its own module. */
+  piezas: Map<string, string>;
+  /** Index declarations the pieces take from it, exported under `INTERNO` names. */
+  internos: Set<string>;
+}
+
+function importacionesDe(fuente: string): Map<string, Importado> {
+  const salida = new Map<string, Importado>();
+  for (const m of fuente.matchAll(/^import (?:(\w+), )?\{([^}]+)\} from '([^']+)';$/gm)) {
+    if (m[1]) salida.set(m[1], { desde: m[3], nombre: 'default' });
+    for (const parte of m[2].split(',')) {
       const [nombre, alias] = parte.trim().split(/\s+as\s+/);
-      if (alias) origen.set(alias, { ruta: m[2], nombre });
+      salida.set(alias ?? nombre, { desde: m[3], nombre });
     }
   }
-  const componentes = new Map<string, Componente>();
-  const patron = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
-  for (const m of fuente.matchAll(patron)) {
-    const cuerpo = m[2];
-    const clase = /elementClass: ([\w$]+)/.exec(cuerpo)?.[1];
-    const define = /defineCustomElement: ([\w$]+)/.exec(cuerpo)?.[1];
-    const deClase = clase ? origen.get(clase) : undefined;
-    const deDefine = define ? origen.get(define) : undefined;
-    if (!clase || !define || !deClase || !deDefine || deClase.ruta !== deDefine.ruta) continue;
-    componentes.set(m[1], {
-      cuerpo,
-      claseAlias: clase,
-      defineAlias: define,
-      ruta: deClase.ruta,
-      clase: deClase.nombre,
-    });
+  return salida;
+}
+
+const INICIO = /^(?:const|function|class|let|var) ([\w$]+)/;
+
+/** Each top-level declaration's text, up to the next top-level statement. */
+function declaracionesDe(fuente: string): Map<string, string> {
+  const salida = new Map<string, string>();
+  let nombre: string | undefined;
+  let lineas: string[] = [];
+  const cerrar = () => {
+    if (nombre) salida.set(nombre, lineas.join('\n'));
+    nombre = undefined;
+    lineas = [];
+  };
+  for (const linea of fuente.split('\n')) {
+    const inicio = INICIO.exec(linea);
+    if (inicio) {
+      cerrar();
+      nombre = inicio[1];
+    } else if (/^(?:import|export|if|\/)/.test(linea)) cerrar();
+    if (nombre) lineas.push(linea);
   }
-  return componentes;
+  cerrar();
+  return salida;
+}
+
+/** Names a piece of code refers to, leaving out strings, comments and property names. */
+function nombresEn(codigo: string): Set<string> {
+  const limpio = codigo
+    .replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, ' ')
+    .replace(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g, "''");
+  return new Set([...limpio.matchAll(/(?<![.\w$])[A-Za-z_$][\w$]*/g)].map((m) => m[0]));
+}
+
+const SIMPLE = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/;
+const FABRICA = /^const Ion\w+ = \/\*@__PURE__\*\/ create(?:Routing|InlineOverlay)Component\(/;
+
+function esPieza(nombre: string, texto: string): boolean {
+  if (SIMPLE.test(texto.trim()) || FABRICA.test(texto)) return true;
+  if (/^function useIon\w+\(/.test(texto) && texto.includes('useController(')) return true;
+  return nombre === 'IonBackButton';
+}
+
+function leerIndice(): Indice {
+  const require = createRequire(import.meta.url);
+  const fuente = readFileSync(require.resolve('@ionic/react'), 'utf8');
+  const importaciones = importacionesDe(fuente);
+  const declaraciones = declaracionesDe(fuente);
+  const exportados = new Set(
+    [...fuente.matchAll(/^export \{([^}]+)\};$/gm)].flatMap((m) =>
+      m[1].split(',').map((n) => n.trim()),
+    ),
+  );
+  const piezas = new Map<string, string>();
+  const internos = new Set<string>();
+  for (const [nombre, texto] of declaraciones) {
+    if (!exportados.has(nombre) || !esPieza(nombre, texto)) continue;
+    // A component's inner element wrapper goes with it: nothing else uses it.
+    const interior = declaraciones.get(`${nombre}Inner`);
+    const cuerpo = (interior ? `${interior}\n` : '') + texto;
+    const desde = new Map<string, string[]>();
+    const tomar = (modulo: string, parte: string) =>
+      desde.set(modulo, [...(desde.get(modulo) ?? []), parte]);
+    for (const usado of nombresEn(cuerpo)) {
+      if (usado === nombre || usado === `${nombre}Inner`) continue;
+      const imp = importaciones.get(usado);
+      if (imp) {
+        tomar(
+          imp.desde,
+          imp.nombre === 'default' ? `default as ${usado}` : `${imp.nombre} as ${usado}`,
+        );
+      } else if (declaraciones.has(usado)) {
+        internos.add(usado);
+        tomar('@ionic/react', `${INTERNO}${usado} as ${usado}`);
+      }
+    }
+    const cabecera = [...desde].map(
+      ([modulo, partes]) => `import { ${partes.join(', ')} } from '${modulo}';`,
+    );
+    piezas.set(nombre, [...cabecera, cuerpo, `export { ${nombre} };`].join('\n'));
+  }
+  return { piezas, internos };
+}
+
+// A few of the index's top-level calls lack the pure mark the others carry; each keeps its
+// component (the nav, the router outlet, the tab bar...) in every build that imports the index.
+const SIN_MARCA =
+  /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+const INDICE = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+// Each core component file wraps its class with the runtime's `p` (proxyCustomElement), which
+// only patches that fresh class; unmarked, every file the index imports stays in the bundle.
+const NUCLEO = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
+const RUNTIME = /import\{([^}]*)\}from"\.\/p-[\w-]+\.js"/g;
+
+function marcarNucleo(codigo: string): string {
+  for (const m of codigo.matchAll(RUNTIME)) {
+    const nombres = new Map(
+      m[1].split(',').map((parte) => {
+        const [nombre, alias] = parte.split(' as ');
+        return [nombre, alias ?? nombre] as const;
+      }),
+    );
+    const proxy = nombres.get('p');
+    const base = nombres.get('H');
+    if (!proxy || !base) continue;
+    const llamada = `=${proxy}(class extends ${base}{`;
+    return codigo.split(llamada).join(`=/*@__PURE__*/${proxy}(class extends ${base}{`);
+  }
+  return codigo;
 }
 
 const IMPORTACION = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
 export function ionicPorComponente(): Plugin {
-  let componentes: Map<string, Componente>;
+  let indice: Indice;
   return {
     name: 'ionic-por-componente',
     enforce: 'pre',
     apply: 'build',
     buildStart() {
-      componentes = leerComponentes();
-      if (componentes.size < 20) this.error('the layout of @ionic/react has changed');
+      indice = leerIndice();
+      if (indice.piezas.size < 40 || !indice.piezas.has('IonButton'))
+        this.error('the layout of @ionic/react has changed');
     },
     resolveId(id) {
       return id.startsWith(PREFIJO) ? id : null;
     },
     load(id) {
       if (!id.startsWith(PREFIJO)) return null;
-      const nombre = id.slice(PREFIJO.length);
-      const c = componentes.get(nombre);
-      if (!c) return null;
-      const cuerpo = c.cuerpo
-        .replace(`elementClass: ${c.claseAlias}`, 'elementClass: Elemento')
-        .replace(`defineCustomElement: ${c.defineAlias}`, 'defineCustomElement: definir');
-      return [
-        "import React from 'react';",
-        "import { createComponent } from '@stencil/react-output-target/runtime';",
-        `import { ${c.clase} as Elemento, defineCustomElement as definir } from '${c.ruta}';`,
-        `export const ${nombre} = /*@__PURE__*/ createComponent({\n${cuerpo}\n});`,
-      ].join('\n');
+      return indice.piezas.get(id.slice(PREFIJO.length)) ?? null;
     },
     transform(codigo, id) {
+      if (NUCLEO.test(id)) {
+        const marcado = marcarNucleo(codigo);
+        return marcado === codigo ? null : { code: marcado, map: null };
+      }
+      if (INDICE.test(id)) {
+        const internos = [...indice.internos].map((n) => `${n} as ${INTERNO}${n}`);
+        const marcado = codigo.replace(SIN_MARCA, '$1/*@__PURE__*/ ');
+        return { code: `${marcado}\nexport { ${internos.join(', ')} };\n`, map: null };
+      }
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !codigo.includes('@ionic/react')) return null;
       let cambiado = false;
       const nuevo = codigo.replace(IMPORTACION, (entera, lista: string) => {
@@ -88,7 +183,7 @@ export function ionicPorComponente(): Plugin {
           const parte = bruto.trim();
           if (!parte) continue;
           const [nombre, alias] = parte.split(/\s+as\s+/);
-          if (!nombre.startsWith('type ') && componentes.has(nombre)) {
+          if (!nombre.startsWith('type ') && indice.piezas.has(nombre)) {
             propias.push(
               `import { ${nombre}${alias ? ` as ${alias}` : ''} } from '${PREFIJO}${nombre}';`,
             );

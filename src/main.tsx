@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -32,12 +33,14 @@ async function configurarPush(): Promise<void> {
 
 async function arrancar(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
-  await abrirRegistros();
-  await configurarPush();
-  // Early, so a photo the camera returns to a restarted app is not missed.
-  void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
-    m.escucharCamaraTrasReinicio(),
-  );
+  // Side by side: each loads its own plugin code, and the first screen waits for both.
+  await Promise.all([abrirRegistros(), configurarPush()]);
+  // Early, so a photo the camera returns to a restarted app is not missed; only Android
+  // restarts an app behind the camera.
+  if (Capacitor.getPlatform() === 'android')
+    void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
+      m.escucharCamaraTrasReinicio(),
+    );
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
   void registrarServiceWorker();
 }

@@ -15,8 +15,9 @@ import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
-import { DialogoMensaje } from './DialogoMensaje';
 import { navegadorGlobal } from './navegador';
+import { trasElPrimerPintado } from './primerPintado';
+import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
@@ -25,19 +26,41 @@ import { instalarBotonAtras } from './botonAtras';
 import { aplicarColorDelPerfil } from './colorPerfil';
 import './tema.css';
 
+const cargados = new Map<() => Promise<unknown>, unknown>();
+
+/** `cargar`, noting the module once it has come. */
+function notado<M>(cargar: () => Promise<M>): () => Promise<M> {
+  const f = () =>
+    cargar().then((m) => {
+      cargados.set(f, m);
+      return m;
+    });
+  return f;
+}
+
 function perezosa<M>(cargar: () => Promise<M>, nombre: keyof M): ComponentType {
-  return lazy(async () => ({ default: (await cargar())[nombre] as ComponentType }));
+  type Modulo = { default: ComponentType };
+  return lazy(() => {
+    const listo = cargados.get(cargar) as M | undefined;
+    // Already in: a thenable that answers at once, so the first draw does not suspend (React
+    // then keeps the loading screen up for at least 300 ms).
+    if (listo)
+      return {
+        then: (ok: (m: Modulo) => void) => ok({ default: listo[nombre] as ComponentType }),
+      } as unknown as Promise<Modulo>;
+    return cargar().then((m) => ({ default: m[nombre] as ComponentType }));
+  });
 }
 
 // Only the splash comes with the first script. The screen it leaves to loads while it shows;
 // the others once that screen is painted and the page is idle, so they never compete with it.
-const cargarLogin = () => import('../pages/LoginPage');
-const cargarHome = () => import('../pages/HomePage');
-const cargarLista = () => import('../pages/ListaOrdenesPage');
-const cargarOrden = () => import('../pages/OrdenPage');
-const cargarFirma = () => import('../pages/FirmaPage');
-const cargarPicker = () => import('../pages/ImagePickerPage');
-const cargarAgenda = () => import('../pages/CalendarPage');
+const cargarLogin = notado(() => import('../pages/LoginPage'));
+const cargarHome = notado(() => import('../pages/HomePage'));
+const cargarLista = notado(() => import('../pages/ListaOrdenesPage'));
+const cargarOrden = notado(() => import('../pages/OrdenPage'));
+const cargarFirma = notado(() => import('../pages/FirmaPage'));
+const cargarPicker = notado(() => import('../pages/ImagePickerPage'));
+const cargarAgenda = notado(() => import('../pages/CalendarPage'));
 // Opened only by a 401; loaded with the screens after the first one, and shown once up.
 const cargarHojaSesion = () => import('./HojaSesion');
 const HojaSesion = perezosa(cargarHojaSesion, 'HojaSesion');
@@ -51,6 +74,9 @@ const DESPUES_DEL_SPLASH = [
   cargarFirma,
   cargarPicker,
 ];
+
+// Messages wait in their queue until it is up, so it need not come with the first screen.
+const DialogoMensaje = perezosa(() => import('./DialogoMensaje'), 'DialogoMensaje');
 
 const QUIETA_MS = 150;
 const ESPERA_MAXIMA_MS = 3000;
@@ -118,8 +144,18 @@ function escucharUnaVez(): void {
 export function MyApp() {
   const navegador = navegadorGlobal;
   const [familia] = useState(() => familiaDelTema(RegistersPhone.instancia.font));
-  // The machine's code (records, API) loads with the first screens that use it.
-  const [promesa] = useState(() => import('./crearOrdenesBloc').then((m) => m.crearOrdenesBloc()));
+  // The machine's code (records, API, local store) loads with home, or once the login is up.
+  const [[promesa, arrancarOrdenes]] = useState(() => {
+    let arrancar: () => void = () => undefined;
+    const p = new Promise<OrdenesBloc>((resolve, reject) => {
+      arrancar = () => {
+        arrancar = () => undefined;
+        import('./crearOrdenesBloc').then((m) => resolve(m.crearOrdenesBloc()), reject);
+      };
+    });
+    return [p, () => arrancar()] as const;
+  });
+  const [conDialogo, setConDialogo] = useState(false);
   const [ordenesBloc, setOrdenesBloc] = useState<OrdenesBlocCargado['bloc']>(undefined);
   const [trasSplash, setTrasSplash] = useState(false);
   const valorOrdenes = useMemo<OrdenesBlocCargado>(
@@ -134,12 +170,21 @@ export function MyApp() {
   useEffect(() => escucharUnaVez(), []);
   useEffect(() => {
     // A failed load here is retried when the screen is opened.
-    const primera = (RegistersPhone.instancia.hayLogin ? cargarHome : cargarLogin)();
-    void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
+    const conSesion = RegistersPhone.instancia.hayLogin;
+    let listo: () => void = () => undefined;
+    const pintada = new Promise<void>((r) => (listo = r));
+    const dejarDeEsperar = trasElPrimerPintado(() => listo());
+    const primera = pintada.then((): Promise<unknown> => {
+      if (conSesion) arrancarOrdenes();
+      void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
+      return (conSesion ? cargarHome : cargarLogin)();
+    });
     let cancelar: (() => void) | undefined;
     let vivo = true;
     const dejar = navegador.subscribe(() => {
-      if (cancelar || navegador.rutaActual === Rutas.splashPage) return;
+      const ruta = navegador.rutaActual;
+      if (ruta !== Rutas.splashPage && ruta !== Rutas.login) arrancarOrdenes();
+      if (cancelar || ruta === Rutas.splashPage) return;
       cancelar = () => undefined;
       // Once the first screen's own code is in and it has been drawn.
       void primera
@@ -147,6 +192,8 @@ export function MyApp() {
         .then(() => {
           if (!vivo) return;
           cancelar = cuandoEsteQuieta(() => {
+            arrancarOrdenes();
+            setConDialogo(true);
             for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
             setTrasSplash(true);
           });
@@ -155,9 +202,10 @@ export function MyApp() {
     return () => {
       vivo = false;
       dejar();
+      dejarDeEsperar();
       cancelar?.();
     };
-  }, [navegador]);
+  }, [navegador, arrancarOrdenes]);
   useEffect(() => {
     let vivo = true;
     promesa.then(
@@ -192,7 +240,11 @@ export function MyApp() {
       <OrdenesBlocProvider valor={valorOrdenes}>
         <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
       </OrdenesBlocProvider>
-      <DialogoMensaje />
+      {conDialogo && (
+        <Suspense fallback={null}>
+          <DialogoMensaje />
+        </Suspense>
+      )}
       {ordenesBloc && trasSplash && (
         <Suspense fallback={null}>
           <HojaSesion />

@@ -19,6 +19,8 @@ import { useBlocState } from '../blocs/useBlocState';
 import { PAISES, perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { useDesignUnits } from '../widgets/designUnits';
+import { ImagenWebp } from '../widgets/ImagenWebp';
+import { ANCHOS_LOGO_LOGIN } from './logoLogin';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import './LoginPage.css';
 
@@ -96,7 +98,13 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
           setAbierto(e.nativeEvent);
         }}
       >
-        <img className="login-page__bandera" src={actual.imagenBandera} alt="" />
+        <ImagenWebp
+          className="login-page__bandera"
+          src={actual.imagenBandera}
+          alt=""
+          width={33}
+          height={22}
+        />
         <span className="login-page__pais">{nombre}</span>
         <IonIcon className="login-page__flecha" icon={caretDown} aria-hidden="true" />
       </button>
@@ -127,7 +135,13 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
                 className="login-page__opcion"
                 onClick={() => elegir(p.codigo)}
               >
-                <img className="login-page__bandera" src={p.imagenBandera} alt="" />
+                <ImagenWebp
+                  className="login-page__bandera"
+                  src={p.imagenBandera}
+                  alt=""
+                  width={33}
+                  height={22}
+                />
                 <span className="login-page__pais">{NOMBRE_PAIS[p.codigo]}</span>
               </button>
             </li>
@@ -166,7 +180,16 @@ export function LoginPage() {
       <MyScrollBehavior>
         <IonContent className="login-page__contenido">
           <div className="login-page__columna">
-            <img className="login-page__logo" src={estado.logoLogin} alt="" draggable={false} />
+            <ImagenWebp
+              className="login-page__logo"
+              src={estado.logoLogin}
+              anchos={ANCHOS_LOGO_LOGIN}
+              alt=""
+              width={800}
+              height={800}
+              fetchPriority="high"
+              draggable={false}
+            />
             <h1 className="login-page__titulo">{estado.tituloLogin}</h1>
             <form
               className="login-page__bloque"

@@ -1,10 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { preload } from 'react-dom';
+import { trasElPrimerPintado } from '../app/primerPintado';
 import { useNavegador } from '../app/useNavegador';
 import { Rutas } from '../app/rutas';
 import type { Navegador } from '../app/navegacion';
 import { perfil } from '../profiles/perfil';
 import { RegistersPhone } from '../registersPhone/registersPhone';
+import { ImagenWebp, srcSetWebp } from '../widgets/ImagenWebp';
+import { ANCHOS_LOGO_LOGIN } from './logoLogin';
 import './SplashPage.css';
 
 export const ESPERA_SPLASH_MS = 2000;
@@ -17,28 +21,42 @@ export function checkLogin(registro: RegistersPhone, navegador: Navegador): void
 export function SplashPage() {
   const navegador = useNavegador();
   const registro = RegistersPhone.instancia;
-  const imagen = perfil(registro.bandera).imagenSplash;
-
+  const { imagenSplash: imagen, logoLogin } = perfil(registro.bandera);
   useEffect(() => {
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     // The two seconds start once the first frame is on screen.
     const cuadro = requestAnimationFrame(() => {
       temporizador = setTimeout(() => checkLogin(registro, navegador), ESPERA_SPLASH_MS);
     });
+    // The login's picture comes in while the splash shows, so it paints with the login.
+    const dejar = registro.hayLogin
+      ? () => undefined
+      : trasElPrimerPintado(() =>
+          preload(srcSetWebp(logoLogin), {
+            as: 'image',
+            type: 'image/webp',
+            fetchPriority: 'high',
+            imageSrcSet: srcSetWebp(logoLogin, ANCHOS_LOGO_LOGIN),
+            imageSizes: ANCHOS_LOGO_LOGIN.sizes,
+          }),
+        );
     return () => {
+      dejar();
       cancelAnimationFrame(cuadro);
       if (temporizador !== undefined) clearTimeout(temporizador);
     };
-  }, [registro, navegador]);
+  }, [registro, navegador, logoLogin]);
 
   return (
     <IonPage id="splash-page">
       <div className="splash-page__area">
-        {/* The same picture as WebP beside it: a thirtieth of the bytes. */}
-        <picture>
-          <source type="image/webp" srcSet={imagen.replace(/\.png$/, '.webp')} />
-          <img className="splash-page__imagen" src={imagen} alt="" draggable={false} />
-        </picture>
+        <ImagenWebp
+          className="splash-page__imagen"
+          src={imagen}
+          alt=""
+          fetchPriority="high"
+          draggable={false}
+        />
       </div>
     </IonPage>
   );

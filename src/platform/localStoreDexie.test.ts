@@ -1,4 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
 import type { Borrador } from './localStore';
@@ -35,5 +36,99 @@ describe('IndexedDB store: an interrupted save keeps the previous draft', () => 
     };
     await expect(store.guardarBorrador(roto)).rejects.toThrow();
     expect(await (await abrir()).leerBorrador('tecnico1', 7)).toEqual(primero);
+  });
+});
+
+describe('IndexedDB store: attachment rows', () => {
+  const foto = (id: string, n: number) => ({ id, bytes: new Uint8Array([n, n, n]) });
+  const borrador = (adjuntos: Borrador['adjuntos'], datos = '{}'): Borrador => ({
+    cuenta: 'tecnico1',
+    idOrden: 7,
+    datos,
+    adjuntos,
+    actualizado: 1,
+  });
+  const filas = async () => {
+    const db = new Dexie('prueba', idb);
+    db.version(1).stores({
+      drafts: '[cuenta+idOrden], cuenta',
+      draftFiles: '[cuenta+idOrden+id], [cuenta+idOrden]',
+      outbox: '[cuenta+id], cuenta',
+      cache: '[cuenta+clave], cuenta',
+    });
+    const todas = (await db.table('draftFiles').toArray()) as {
+      id: string;
+      ids?: string[];
+      bytes?: ArrayBuffer;
+    }[];
+    db.close();
+    return todas;
+  };
+  const leidos = async (store: Awaited<ReturnType<typeof abrir>>) =>
+    (await store.leerBorrador('tecnico1', 7))?.adjuntos.map((a) => [a.id, [...a.bytes]]);
+
+  it('a save with the same photos rewrites none; new ones share one row; empty rows go', async () => {
+    const store = await abrir();
+    await store.guardarBorrador(borrador([foto('a', 1), foto('b', 2)]));
+    const [primera] = await filas();
+    await store.guardarBorrador(borrador([foto('a', 1), foto('b', 2)], '{"v":2}'));
+    expect(await filas()).toEqual([primera]);
+
+    await store.guardarBorrador(borrador([foto('b', 2), foto('c', 3), foto('d', 4)]));
+    expect((await filas()).map((f) => f.ids)).toEqual(
+      expect.arrayContaining([
+        ['a', 'b'],
+        ['c', 'd'],
+      ]),
+    );
+    await store.guardarBorrador(borrador([foto('d', 4), foto('c', 3)]));
+    expect((await filas()).map((f) => f.ids)).toEqual([['c', 'd']]);
+    expect(await leidos(store)).toEqual([
+      ['d', [4, 4, 4]],
+      ['c', [3, 3, 3]],
+    ]);
+  });
+
+  it('a row mostly of removed photos has its live ones moved with the next new photo', async () => {
+    const store = await abrir();
+    await store.guardarBorrador(borrador([foto('a', 1), foto('b', 2), foto('c', 3)]));
+    await store.guardarBorrador(borrador([foto('c', 3)]));
+    expect(await filas()).toHaveLength(1);
+    await store.guardarBorrador(borrador([foto('c', 3), foto('e', 5)]));
+    expect((await filas()).map((f) => f.ids)).toEqual([['c', 'e']]);
+    expect(await leidos(store)).toEqual([
+      ['c', [3, 3, 3]],
+      ['e', [5, 5, 5]],
+    ]);
+  });
+
+  it('a draft kept one row per photo is read, and its next save keeps only what it holds', async () => {
+    const store = await abrir();
+    await store.leerBorrador('tecnico1', 7);
+    const db = new Dexie('prueba', idb);
+    db.version(1).stores({
+      drafts: '[cuenta+idOrden], cuenta',
+      draftFiles: '[cuenta+idOrden+id], [cuenta+idOrden]',
+    });
+    const clave = { cuenta: 'tecnico1', idOrden: 7 };
+    await db.table('drafts').put({ ...clave, datos: '{}', actualizado: 1, ids: ['a', 'b'] });
+    await db.table('draftFiles').bulkPut([
+      { ...clave, id: 'a', bytes: new Uint8Array([1, 1, 1]).buffer },
+      { ...clave, id: 'b', bytes: new Uint8Array([2, 2, 2]).buffer },
+      { ...clave, id: 'huerfana', bytes: new Uint8Array([9]).buffer },
+    ]);
+    db.close();
+    expect(await leidos(store)).toEqual([
+      ['a', [1, 1, 1]],
+      ['b', [2, 2, 2]],
+    ]);
+    await store.guardarBorrador(borrador([foto('b', 2), foto('c', 3)]));
+    const quedan = await filas();
+    expect(quedan.map((f) => f.ids ?? f.id)).toHaveLength(2);
+    expect(quedan.map((f) => f.ids ?? f.id)).toEqual(expect.arrayContaining(['b', ['c']]));
+    expect(await leidos(store)).toEqual([
+      ['b', [2, 2, 2]],
+      ['c', [3, 3, 3]],
+    ]);
   });
 });

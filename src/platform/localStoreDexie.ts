@@ -9,13 +9,21 @@ interface FilaBorrador {
   actualizado: number;
   /** Attachment ids in their order. */
   ids: string[];
+  /** The row of `draftFiles` holding each attachment; absent in drafts kept one row per file. */
+  donde?: Record<string, string>;
+  /** How many attachments each of those rows holds, live or not. */
+  partes?: Record<string, number>;
 }
 
+/** The attachments one save added, in one row: one value to write instead of one per photo. */
 interface FilaAdjunto {
   cuenta: string;
   idOrden: number;
   id: string;
-  bytes: ArrayBuffer;
+  ids?: string[];
+  partes?: ArrayBuffer[];
+  /** Rows written one per attachment, keyed by its id. */
+  bytes?: ArrayBuffer;
 }
 
 interface FilaCache extends EntradaCache {
@@ -33,6 +41,54 @@ type Base = Dexie & {
 
 function copiaDe(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer;
+}
+
+function nuevaFila(): string {
+  return typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * Which row holds each attachment after a save. Attachments already kept stay where they are,
+ * so the usual save writes no bytes; the new ones go together into one new row. A row left
+ * holding more stale bytes than live ones has its live attachments copied into that new row,
+ * so removed photos never pile up.
+ */
+function planDeAdjuntos(
+  donde: Readonly<Record<string, string>>,
+  partes: Readonly<Record<string, number>>,
+  adjuntos: readonly Adjunto[],
+): {
+  donde: Record<string, string>;
+  partes: Record<string, number>;
+  escribir: Adjunto[];
+  borrar: string[];
+} {
+  const vivas = new Map<string, number>();
+  for (const a of adjuntos) {
+    const fila = donde[a.id];
+    if (fila !== undefined) vivas.set(fila, (vivas.get(fila) ?? 0) + 1);
+  }
+  const nuevas = adjuntos.filter((a) => donde[a.id] === undefined);
+  const rehacer = new Set(
+    nuevas.length
+      ? [...vivas].filter(([fila, n]) => n * 2 < (partes[fila] ?? 1)).map(([fila]) => fila)
+      : [],
+  );
+  const escribir = adjuntos.filter((a) => donde[a.id] === undefined || rehacer.has(donde[a.id]));
+  const nueva = escribir.length ? nuevaFila() : '';
+  const van = new Set(escribir);
+  const salida: Record<string, string> = {};
+  const cuenta: Record<string, number> = {};
+  for (const a of adjuntos) {
+    const fila = van.has(a) ? nueva : donde[a.id];
+    salida[a.id] = fila;
+    cuenta[fila] = van.has(a) ? escribir.length : (partes[fila] ?? 1);
+  }
+  const quedan = new Set(Object.values(salida));
+  const borrar = [...new Set(Object.values(donde))].filter((fila) => !quedan.has(fila));
+  return { donde: salida, partes: cuenta, escribir, borrar };
 }
 
 /**
@@ -56,11 +112,16 @@ export function localStoreDexie(
       return db.transaction('r', db.drafts, db.draftFiles, async () => {
         const fila = await db.drafts.get([cuenta, idOrden]);
         if (!fila) return undefined;
-        const archivos = await db.draftFiles
-          .where('[cuenta+idOrden]')
-          .equals([cuenta, idOrden])
-          .toArray();
-        const porId = new Map(archivos.map((a) => [a.id, a.bytes]));
+        const archivos = fila.donde
+          ? await db.draftFiles.bulkGet(
+              [...new Set(Object.values(fila.donde))].map((id) => [cuenta, idOrden, id]),
+            )
+          : await db.draftFiles.where('[cuenta+idOrden]').equals([cuenta, idOrden]).toArray();
+        const porId = new Map<string, ArrayBuffer>();
+        for (const a of archivos) {
+          if (a?.bytes) porId.set(a.id, a.bytes);
+          a?.ids?.forEach((id, i) => porId.set(id, (a.partes as ArrayBuffer[])[i]));
+        }
         const adjuntos: Adjunto[] = [];
         for (const id of fila.ids) {
           const bytes = porId.get(id);
@@ -71,34 +132,71 @@ export function localStoreDexie(
     },
 
     async guardarBorrador(b) {
-      await db.transaction('rw', db.drafts, db.draftFiles, async () => {
-        const clave = [b.cuenta, b.idOrden];
-        const previos = new Set(
-          (await db.draftFiles.where('[cuenta+idOrden]').equals(clave).primaryKeys()).map(
-            (k) => k[2],
-          ),
-        );
-        const quedan = new Set(b.adjuntos.map((a) => a.id));
-        const nuevos = b.adjuntos.filter((a) => !previos.has(a.id));
-        await db.draftFiles.bulkPut(
-          nuevos.map((a) => ({
+      // On IndexedDB itself: Dexie's promise layer adds a third to the time of a save.
+      if (!db.isOpen()) await db.open();
+      const t = db.backendDB().transaction(['drafts', 'draftFiles'], 'readwrite');
+      const hecho = new Promise<void>((resolve, reject) => {
+        t.oncomplete = () => resolve();
+        t.onabort = () => reject(t.error ?? new Error('Borrador no guardado'));
+      });
+      const drafts = t.objectStore('drafts');
+      const archivos = t.objectStore('draftFiles');
+      let fallo: unknown;
+      const escribirCon = (antes: Record<string, string>, previo?: FilaBorrador) => {
+        try {
+          const { donde, partes, escribir, borrar } = planDeAdjuntos(
+            antes,
+            previo?.partes ?? {},
+            b.adjuntos,
+          );
+          // Requests of one transaction run in order, all or none.
+          if (escribir.length) {
+            archivos.put({
+              cuenta: b.cuenta,
+              idOrden: b.idOrden,
+              id: donde[escribir[0].id],
+              ids: escribir.map((a) => a.id),
+              partes: escribir.map((a) => copiaDe(a.bytes)),
+            } satisfies FilaAdjunto);
+          }
+          for (const id of borrar) archivos.delete([b.cuenta, b.idOrden, id]);
+          drafts.put({
             cuenta: b.cuenta,
             idOrden: b.idOrden,
-            id: a.id,
-            bytes: copiaDe(a.bytes),
-          })),
-        );
-        await db.draftFiles.bulkDelete(
-          [...previos].filter((id) => !quedan.has(id)).map((id) => [b.cuenta, b.idOrden, id]),
-        );
-        await db.drafts.put({
-          cuenta: b.cuenta,
-          idOrden: b.idOrden,
-          datos: b.datos,
-          actualizado: b.actualizado,
-          ids: b.adjuntos.map((a) => a.id),
-        });
-      });
+            datos: b.datos,
+            actualizado: b.actualizado,
+            ids: b.adjuntos.map((a) => a.id),
+            donde,
+            partes,
+          } satisfies FilaBorrador);
+        } catch (e) {
+          fallo = e;
+          t.abort();
+        }
+      };
+      const leido = drafts.get([b.cuenta, b.idOrden]);
+      leido.onsuccess = () => {
+        const previo = leido.result as FilaBorrador | undefined;
+        // Saves are atomic, so without a draft row there are no attachment rows either.
+        if (!previo) escribirCon({});
+        else if (previo.donde) escribirCon(previo.donde, previo);
+        else {
+          // A draft kept one row per photo: its rows are named by the photos' ids.
+          const claves = archivos.index('[cuenta+idOrden]').getAllKeys([b.cuenta, b.idOrden]);
+          claves.onsuccess = () =>
+            escribirCon(
+              Object.fromEntries(
+                (claves.result as [string, number, string][]).map((k) => [k[2], k[2]]),
+              ),
+              previo,
+            );
+        }
+      };
+      try {
+        await hecho;
+      } catch (e) {
+        throw fallo ?? e;
+      }
     },
 
     async borrarBorrador(cuenta, idOrden) {
