@@ -7,7 +7,11 @@ import {
 } from './accountApi';
 import { FalloConexion, HttpClient, latin1 } from './httpClient';
 import { MENSAJE_PROBLEMA_SERVIDOR } from './mensajesFallo';
-import { registrosDePrueba, servidorDePrueba, type ServidorDePrueba } from './servidorDePrueba';
+import {
+  registrosDePrueba,
+  servidorDePrueba,
+  type ServidorDePrueba,
+} from '../../pruebas/servidorDePrueba';
 
 const LOGIN = 'POST /trevanoapi/api/auth/login';
 const RESPUESTA = { tokenString: 'tkn-1', id_usuario: { iD_Usuario: 7, nombre: 'José' } };

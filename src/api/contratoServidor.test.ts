@@ -13,7 +13,7 @@ import type { Archivos } from '../platform/archivos';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { AccountApi } from './accountApi';
 import { EQUIPO_NO_RESPONDE, OrdenesApi } from './ordenesApi';
-import { registrosDePrueba } from './servidorDePrueba';
+import { registrosDePrueba } from '../../pruebas/servidorDePrueba';
 
 let app: FastifyInstance;
 let dir: string;

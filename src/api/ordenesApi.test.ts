@@ -8,7 +8,11 @@ import { FalloConexion } from './httpClient';
 import ExcelJS from 'exceljs';
 import { MENSAJE_PROBLEMA_SERVIDOR } from './mensajesFallo';
 import { EQUIPO_NO_RESPONDE, MIME_XLSX, nombreReporte, OrdenesApi } from './ordenesApi';
-import { registrosDePrueba, servidorDePrueba, type ServidorDePrueba } from './servidorDePrueba';
+import {
+  registrosDePrueba,
+  servidorDePrueba,
+  type ServidorDePrueba,
+} from '../../pruebas/servidorDePrueba';
 
 const BASE = '/trevanoapi/api/ordenes/';
 const TOKEN = 'tok.en-123';

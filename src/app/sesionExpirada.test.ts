@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ResultadoLogin } from '../api/accountApi';
 import { FalloConexion } from '../api/httpClient';
 import { MENSAJE_SIN_CONEXION } from '../api/mensajesFallo';
-import { registrosDePrueba } from '../api/servidorDePrueba';
+import { registrosDePrueba } from '../../pruebas/servidorDePrueba';
 import { AutentificacionUsuario, IdUsuario } from '../models/autentificacionUsuarioModel';
 import { MENSAJE_OTRA_CUENTA, SesionExpirada } from './sesionExpirada';
 

@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { orden } from '../blocs/ordenes/ordenesTestKit';
+import { orden } from '../../pruebas/ordenesTestKit';
 import type { ItemSalida, LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import { avisarOrdenesRetiradas } from './ordenesRetiradas';

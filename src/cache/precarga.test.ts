@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { orden } from '../blocs/ordenes/ordenesTestKit';
+import { orden } from '../../pruebas/ordenesTestKit';
 import { FechaHora } from '../models/fechaHora';
 import type { Orden } from '../models/ordenModel';
 import { localStoreDexie } from '../platform/localStoreDexie';

@@ -5,7 +5,7 @@ import { FotosOrdenes } from '../models/fotosOrdenesModel';
 import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
-import { orden } from '../blocs/ordenes/ordenesTestKit';
+import { orden } from '../../pruebas/ordenesTestKit';
 import {
   cuentaDe,
   leerAtraves,

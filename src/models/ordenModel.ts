@@ -353,6 +353,7 @@ export const StatusOrdenTrevano = {
   pendiente: 'pendiente',
   terminado: 'terminado',
   nuevasYpendientes: 'nuevasYpendientes',
+  // Every order, whatever its status ("todas", all of them).
   todasAlv: 'todasAlv',
 } as const;
 export type StatusOrdenTrevano = (typeof StatusOrdenTrevano)[keyof typeof StatusOrdenTrevano];

@@ -5,7 +5,7 @@ import {
   registrosDePrueba,
   servidorDePrueba,
   type ServidorDePrueba,
-} from '../api/servidorDePrueba';
+} from '../../pruebas/servidorDePrueba';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { FechaHora } from '../models/fechaHora';
 import { Equipo, Orden } from '../models/ordenModel';

@@ -27,7 +27,14 @@ import {
 } from './ordenesEvents';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { OrdenesState } from './ordenesState';
-import { banderas, contextoFalso, diferido, montar, orden, type Montaje } from './ordenesTestKit';
+import {
+  banderas,
+  contextoFalso,
+  diferido,
+  montar,
+  orden,
+  type Montaje,
+} from '../../../pruebas/ordenesTestKit';
 
 let montado: Montaje | undefined;
 

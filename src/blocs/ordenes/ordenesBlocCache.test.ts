@@ -11,7 +11,13 @@ import { TipoSims } from '../../models/tipoSimsModel';
 import { localStoreDexie } from '../../platform/localStoreDexie';
 import { ConexionDeVuelta } from './ordenesCacheEvents';
 import { CargarInfoOrden, CerrarSesion, LoadEstadisticas, LoadOrdenes } from './ordenesEvents';
-import { contextoFalso, diferido, montar, orden, type Montaje } from './ordenesTestKit';
+import {
+  contextoFalso,
+  diferido,
+  montar,
+  orden,
+  type Montaje,
+} from '../../../pruebas/ordenesTestKit';
 
 const AYER = 1_000;
 const sims = [new TipoSims({ id: 1, nombre: 'Telcel' })];

@@ -6,7 +6,7 @@ import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/text
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './ordenesBloc';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
-import { contextoFalso, montar, orden } from './ordenesTestKit';
+import { contextoFalso, montar, orden } from '../../../pruebas/ordenesTestKit';
 
 function salidaQue(r: ResultadoEnvio | Error) {
   const recibidos: NuevoItem[] = [];

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { RegistersPhone } from '../registersPhone/registersPhone';
-import { almacenEnMemoria } from '../platform/almacenClaves';
+import { RegistersPhone } from '../src/registersPhone/registersPhone';
+import { almacenEnMemoria } from '../src/platform/almacenClaves';
 
 export interface PeticionRecibida {
   metodo: string;

@@ -1,21 +1,21 @@
 // Fakes shared by the machine's tests.
 import { vi } from 'vitest';
-import type { ContextoPantalla, Navegador } from '../../app/navegacion';
-import { Rutas, type Ruta } from '../../app/rutas';
-import { FechaHora } from '../../models/fechaHora';
-import type { Campos } from '../../models/json';
-import { Orden, Equipo } from '../../models/ordenModel';
-import { RegistersPhone } from '../../registersPhone/registersPhone';
-import { almacenEnMemoria } from '../../platform/almacenClaves';
-import type { InfoApp } from '../../platform/infoApp';
-import type { LectorCache } from '../../cache/repositorioCache';
+import type { ContextoPantalla, Navegador } from '../src/app/navegacion';
+import { Rutas, type Ruta } from '../src/app/rutas';
+import { FechaHora } from '../src/models/fechaHora';
+import type { Campos } from '../src/models/json';
+import { Orden, Equipo } from '../src/models/ordenModel';
+import { RegistersPhone } from '../src/registersPhone/registersPhone';
+import { almacenEnMemoria } from '../src/platform/almacenClaves';
+import type { InfoApp } from '../src/platform/infoApp';
+import type { LectorCache } from '../src/cache/repositorioCache';
 import {
   OrdenesBloc,
   type BorradoresMaquina,
   type DependenciasOrdenesBloc,
   type OrdenesApiMaquina,
-} from './ordenesBloc';
-import type { OrdenesState } from './ordenesState';
+} from '../src/blocs/ordenes/ordenesBloc';
+import type { OrdenesState } from '../src/blocs/ordenes/ordenesState';
 
 type Metodo = keyof OrdenesApiMaquina;
 type Respuestas = { [K in Metodo]?: (...a: Parameters<OrdenesApiMaquina[K]>) => unknown };
