@@ -372,6 +372,11 @@ describe('outbox: reading an answer', () => {
     [
       'citaFallida',
       { aceptado: false, status: 400, mensaje: 'cerrada' },
+      { tipo: 'rechazado', texto: 'cerrada' },
+    ],
+    [
+      'citaFallida',
+      { aceptado: false, status: 400 },
       { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
     ],
     ['terminar', { aceptado: false, status: 401 }, { tipo: 'sesion' }],

@@ -24,6 +24,8 @@ export function clasificarRespuesta(tipo: TipoSalida, r: RespuestaEnvio): Result
   if (r.status === 401) return { tipo: 'sesion' };
   const texto = r.mensaje ?? MENSAJE_PROBLEMA_SERVIDOR;
   if (r.status === 409 || r.status >= 500) return { tipo: 'errorServidor', texto };
-  if (tipo === 'citaFallida') return { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
+  // A failed appointment refused without words of the server's gets the fixed text.
+  if (tipo === 'citaFallida')
+    return { tipo: 'rechazado', texto: r.mensaje ?? MENSAJE_CITA_FALLIDA_RECHAZADA };
   return { tipo: 'rechazado', texto };
 }

@@ -58,7 +58,12 @@ describe('outbox transport', () => {
 
   it.each([
     [500, '"caído"', { tipo: 'errorServidor', texto: 'caído' }],
-    [400, '"cerrada"', { tipo: 'rechazado', texto: expect.stringContaining('cita fallida') }],
+    [400, '"cerrada"', { tipo: 'rechazado', texto: 'cerrada' }],
+    [
+      400,
+      '<html>proxy</html>',
+      { tipo: 'rechazado', texto: expect.stringContaining('cita fallida') },
+    ],
     [200, '<html>portal</html>', { tipo: 'sinRespuesta' }],
   ])('a failed appointment answered %i %s', async (status, cuerpo, esperado) => {
     servidor.responder(`POST ${BASE}CitaFallida/`, status, cuerpo, 'application/json');

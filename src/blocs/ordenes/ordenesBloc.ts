@@ -493,6 +493,10 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
         return;
       }
       case 'rechazado':
+        // The server's own words (a text too long, say), or the fixed text when it gave none.
+        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        context.mostrarMensaje(r.texto);
+        return;
       case 'errorServidor':
         yield this.state.copyWith({ loadingCitaFallidaOrden: false });
         context.mostrarMensaje(MENSAJE_CITA_FALLIDA_RECHAZADA);

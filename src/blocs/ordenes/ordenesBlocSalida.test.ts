@@ -4,7 +4,6 @@ import type { NuevoItem } from '../../outbox/bandejaSalida';
 import type { ResultadoEnvio } from '../../outbox/resultadoEnvio';
 import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
 import { FormularioOrden } from '../formulario/formularioOrden';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './ordenesBloc';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
 import { contextoFalso, montar, orden } from '../../../pruebas/ordenesTestKit';
 
@@ -99,8 +98,8 @@ describe('failed appointment through the outbox', () => {
     ],
     [
       'refused',
-      { tipo: 'rechazado', texto: 'x' },
-      ['estado', `dialogo:${MENSAJE_CITA_FALLIDA_RECHAZADA}`],
+      { tipo: 'rechazado', texto: 'Comentarios: máximo 2,000 caracteres.' },
+      ['estado', 'dialogo:Comentarios: máximo 2,000 caracteres.'],
     ],
     [
       'no answer: queued',
