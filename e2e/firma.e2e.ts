@@ -15,6 +15,8 @@ async function irAFirmar(page: Page, boton: 'FIRMAR ORDEN' | 'FIRMAR ORDEN DE NU
 
 /** A zig-zag from (x0, y0) to (x1, y1) in the pad's own pixels, drawn with the mouse. */
 async function trazar(page: Page, x0: number, y0: number, x1: number, y1: number) {
+  // A tap on the buttons below may have scrolled the pad partly out of sight.
+  await pad(page).scrollIntoViewIfNeeded();
   const caja = (await pad(page).boundingBox())!;
   await page.mouse.move(caja.x + x0, caja.y + y0);
   await page.mouse.down();
@@ -70,10 +72,7 @@ function analizarFirma(page: Page) {
 test.describe('firma de la orden', () => {
   test.beforeAll(async ({ servidor }) => servidor.reseed());
 
-  // Open fault: after "Aceptar" on an empty pad and "Borrar", the next stroke leaves no ink in
-  // headless Chromium, so the last confirm does nothing. Signing straight away works (every
-  // finishing test signs); this sequence stays marked until its cause is found.
-  test.fixme('an empty pad confirms nothing; a drawn signature comes back centred in a 400x500 PNG', async ({
+  test('an empty pad confirms nothing; a drawn signature comes back centred in a 400x500 PNG', async ({
     page,
     servidor,
   }) => {
