@@ -13,12 +13,12 @@ import { repositorioIdempotencia } from './repos/idempotencia.js';
 import { repositorioOrdenes } from './repos/ordenes.js';
 import { repositorioSesiones } from './repos/sesiones.js';
 import { repositorioUsuarios } from './repos/usuarios.js';
-import { mensaje, TEXTOS } from './respuestas.js';
+import { ENCABEZADOS_SEGURIDAD, mensaje, TEXTOS } from './respuestas.js';
+import { manejarErrores, OPCIONES_ERRORES } from './errores.js';
 import { LIMITE_LOGIN_POR_DEFECTO, rutasAuth, type LimiteLogin } from './routes/auth.js';
 import { rutasOrdenes } from './routes/ordenes.js';
 import { rutasPruebas } from './routes/pruebas.js';
 import { fijarContrasena, sembrar, type OpcionesSemilla } from './seed.js';
-import { CuerpoInvalido } from './validar.js';
 
 export interface OpcionesApp {
   /** SQLite file; created, migrated and seeded when new. */
@@ -43,20 +43,6 @@ export const RUTA_API = '/trevanoapi/api';
 
 export const DIA_MS = 24 * 60 * 60 * 1000;
 export const DURACION_SESION_MS = 30 * DIA_MS;
-
-const CSP = [
-  "default-src 'self'",
-  "img-src 'self' data:",
-  "style-src 'self' 'unsafe-inline'",
-  "script-src 'self'",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
 
 function repositorios(db: Db, duracionSesionMs: number) {
   return {
@@ -85,6 +71,9 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
     logger: opciones.logger ?? false,
     // Routes that take more say so.
     bodyLimit: LIMITE_CUERPO_PEQUENO,
+    // Kinds are checked as sent: "5" is not a number.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...OPCIONES_ERRORES,
   });
   parserJson(app);
 
@@ -101,33 +90,11 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', CSP);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    reply.headers(ENCABEZADOS_SEGURIDAD);
     return payload;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof CuerpoInvalido) return mensaje(reply, 400, error.message);
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'error interno');
-      return mensaje(reply, 500, 'Error interno del servidor.');
-    }
-    const texto: Record<number, string> = {
-      413: 'La solicitud es demasiado grande.',
-      429: 'Demasiadas solicitudes. Espere un minuto e intente de nuevo.',
-      415: 'El tipo de contenido no está admitido.',
-    };
-    const porCodigo =
-      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-        ? 'El cuerpo de la solicitud está vacío.'
-        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-          ? 'El cuerpo de la solicitud no es JSON válido.'
-          : undefined;
-    return mensaje(reply, status, porCodigo ?? texto[status] ?? 'Solicitud no válida.');
-  });
-
+  manejarErrores(app);
   app.setNotFoundHandler((_request, reply) => mensaje(reply, 404, TEXTOS.noEncontrado));
 
   await app.register(fastifyCompress, {

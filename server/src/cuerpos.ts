@@ -1,13 +1,26 @@
-// Request bodies: refused before parsing when too deep, hashed for idempotent resends.
-import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { CuerpoInvalido } from './validar.js';
+// Request bodies: hashed and measured for depth as their bytes arrive, so a large body costs the
+// event loop a little per chunk; refused before parsing when too deep.
+import { createHash, type Hash } from 'node:crypto';
+import { Transform } from 'node:stream';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** A refusal of the body's content, answered 400 with its text. */
+export class CuerpoInvalido extends Error {
+  readonly statusCode = 400;
+}
+
+export function esObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 /** Ten photos compressed by the app (about 1.4 MB each as JPEG, a third more as base64) and a signature. */
 export const LIMITE_CUERPO = 20 * 1024 * 1024;
 
 /** Every other request is a few small fields. */
 export const LIMITE_CUERPO_PEQUENO = 64 * 1024;
+
+/** Bodies from this size on are parsed and handled one at a time. */
+export const CUERPO_GRANDE = 1024 * 1024;
 
 /** The order nests about three levels around its free-form values (32 levels each). */
 export const PROFUNDIDAD_JSON = 40;
@@ -23,46 +36,108 @@ const CIERRA_OBJETO = 0x7d;
 const CIERRA_LISTA = 0x5d;
 
 /**
- * One pass over the bytes, stopping at the first level too many. Brackets inside strings do not
- * count; UTF-8 continuation bytes never equal these ASCII codes.
+ * Nesting depth over bytes fed in any number of pieces. Brackets inside strings do not count;
+ * UTF-8 continuation bytes never equal these ASCII codes.
  */
-export function excedeProfundidad(bytes: Uint8Array, maximo = PROFUNDIDAD_JSON): boolean {
-  let nivel = 0;
-  let enTexto = false;
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    if (enTexto) {
-      if (b === BARRA) i++;
-      else if (b === COMILLA) enTexto = false;
-    } else if (b === COMILLA) enTexto = true;
-    else if (b === ABRE_OBJETO || b === ABRE_LISTA) {
-      if (++nivel > maximo) return true;
-    } else if (b === CIERRA_OBJETO || b === CIERRA_LISTA) nivel--;
+export class MedidorProfundidad {
+  private nivel = 0;
+  private enTexto = false;
+  private escapado = false;
+
+  constructor(private readonly maximo = PROFUNDIDAD_JSON) {}
+
+  /** False from the first level too many on. */
+  leer(bytes: Uint8Array): boolean {
+    let { nivel, enTexto, escapado } = this;
+    for (let i = 0; i < bytes.length; i++) {
+      const b = bytes[i];
+      if (escapado) escapado = false;
+      else if (enTexto) {
+        if (b === BARRA) escapado = true;
+        else if (b === COMILLA) enTexto = false;
+      } else if (b === COMILLA) enTexto = true;
+      else if (b === ABRE_OBJETO || b === ABRE_LISTA) {
+        if (++nivel > this.maximo) return false;
+      } else if (b === CIERRA_OBJETO || b === CIERRA_LISTA) nivel--;
+    }
+    Object.assign(this, { nivel, enTexto, escapado });
+    return true;
   }
-  return false;
+}
+
+export function excedeProfundidad(bytes: Uint8Array, maximo = PROFUNDIDAD_JSON): boolean {
+  return !new MedidorProfundidad(maximo).leer(bytes);
+}
+
+const DEMASIADO_PROFUNDO = 'El cuerpo de la solicitud tiene demasiados niveles anidados.';
+
+/** One large body at a time gets its synchronous work (parse, checks, storage); the rest wait. */
+class Turnos {
+  private ocupado = false;
+  private readonly espera: (() => void)[] = [];
+
+  async tomar(): Promise<() => void> {
+    if (this.ocupado) await new Promise<void>((r) => this.espera.push(r));
+    this.ocupado = true;
+    let libre = false;
+    return () => {
+      if (libre) return;
+      libre = true;
+      const siguiente = this.espera.shift();
+      if (siguiente) setImmediate(siguiente);
+      else this.ocupado = false;
+    };
+  }
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** SHA-256 of the raw JSON body, hex; empty when the request had none. */
     hashCuerpo: string;
+    /** Running hash of the body while it arrives. */
+    hashEnCurso?: Hash;
+    /** Waits for the large-body turn, held until the answer is done or the client left. */
+    tomarTurno?: () => Promise<void>;
   }
 }
 
-/** Replaces the JSON parser: depth checked on the raw bytes first, then the usual safe parse. */
+/** Replaces the JSON parser: hash and depth taken as the bytes arrive, then the usual safe parse. */
 export function parserJson(app: FastifyInstance): void {
   const parsear = app.getDefaultJsonParser('error', 'error');
+  const turnos = new Turnos();
   app.decorateRequest('hashCuerpo', '');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, cuerpo, listo) => {
-    const bytes = cuerpo as Buffer;
-    if (excedeProfundidad(bytes)) {
-      listo(new CuerpoInvalido('El cuerpo de la solicitud tiene demasiados niveles anidados.'));
-      return;
-    }
-    request.hashCuerpo = createHash('sha256').update(bytes).digest('hex');
-    parsear(request, bytes.toString('utf8'), listo);
+  app.addHook('preParsing', async (request, reply, payload) => {
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
+    request.tomarTurno = async () => {
+      const liberar = await turnos.tomar();
+      if (reply.raw.closed) liberar();
+      else reply.raw.once('close', liberar);
+    };
+    const hash = createHash('sha256');
+    const medidor = new MedidorProfundidad();
+    request.hashEnCurso = hash;
+    const paso = new Transform({
+      transform(trozo: Buffer, _codificacion, listo) {
+        hash.update(trozo);
+        listo(medidor.leer(trozo) ? null : new CuerpoInvalido(DEMASIADO_PROFUNDO), trozo);
+      },
+    });
+    payload.on('error', (e) => paso.destroy(e));
+    return payload.pipe(paso);
   });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'buffer' },
+    async (request: FastifyRequest, cuerpo: Buffer) => {
+      request.hashCuerpo = request.hashEnCurso?.digest('hex') ?? '';
+      request.hashEnCurso = undefined;
+      if (cuerpo.length >= CUERPO_GRANDE) await request.tomarTurno?.();
+      return new Promise((resolve, reject) =>
+        parsear(request, cuerpo.toString('utf8'), (e, v) => (e ? reject(e) : resolve(v))),
+      );
+    },
+  );
 }
 
 /** 400 when one of the named typed texts is longer than the back office keeps. */
@@ -75,4 +150,23 @@ export function revisarLargos(obj: Record<string, unknown>, nombres: Record<stri
       );
     }
   }
+}
+
+// 0 for every base64 character, 1 for '=', 2 for anything else.
+const CLASE_BASE64 = new Uint8Array(128).fill(2);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') {
+  CLASE_BASE64[c.charCodeAt(0)] = 0;
+}
+CLASE_BASE64['='.charCodeAt(0)] = 1;
+
+/** Padded standard base64, checked in one pass without a regular expression's backtracking. */
+export function esBase64(v: unknown): v is string {
+  if (typeof v !== 'string' || v.length === 0 || v.length % 4 !== 0) return false;
+  const n = v.length;
+  const relleno = v.charCodeAt(n - 1) === 0x3d ? (v.charCodeAt(n - 2) === 0x3d ? 2 : 1) : 0;
+  for (let i = 0; i < n - relleno; i++) {
+    const c = v.charCodeAt(i);
+    if (c >= 128 || CLASE_BASE64[c] !== 0) return false;
+  }
+  return true;
 }

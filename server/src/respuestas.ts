@@ -1,5 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+const CSP = [
+  "default-src 'self'",
+  "img-src 'self' data:",
+  "style-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+/** On every answer, including those written before a route is chosen. */
+export const ENCABEZADOS_SEGURIDAD = {
+  'content-security-policy': CSP,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+
 /** Refusals travel as a JSON string with the Spanish text, which the app shows as is. */
 export function mensaje(reply: FastifyReply, status: number, texto: string) {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(texto));

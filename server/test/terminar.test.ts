@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LIMITE_CUERPO } from '../src/app.js';
-import { PROFUNDIDAD_MAXIMA } from '../src/validar.js';
+import { PROFUNDIDAD_MAXIMA } from '../src/esquemas.js';
 import {
   API,
   banco,

@@ -1,9 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TIPO_USUARIO } from '../campos.js';
+import { EsquemaLogin } from '../esquemas.js';
 import { usuarioJson } from '../repos/usuarios.js';
 import { mensaje, sinCache, TEXTOS, tokenDe } from '../respuestas.js';
 import { compararEnVano, contrasenaCorrecta } from '../seguridad.js';
-import { CuerpoInvalido, campos, esObjeto } from '../validar.js';
 
 /** An account and a password; anyone may call this, so it gets no room for more. */
 export const LIMITE_LOGIN = 16 * 1024;
@@ -18,7 +19,39 @@ export interface LimiteLogin {
 
 export const LIMITE_LOGIN_POR_DEFECTO: LimiteLogin = { intentos: 10, ventanaMs: 60_000 };
 
-export async function rutasAuth(app: FastifyInstance, opciones: { limite: LimiteLogin }) {
+/** Attempts per key in a fixed window; only what `contar` is told counts. */
+class Ventanas {
+  private readonly porClave = new Map<string, { desde: number; n: number }>();
+
+  constructor(private readonly limite: LimiteLogin) {}
+
+  /** Seconds until the key may try again, or undefined when it may now. */
+  espera(clave: string, ahora = Date.now()): number | undefined {
+    const v = this.porClave.get(clave);
+    if (!v || ahora - v.desde >= this.limite.ventanaMs || v.n < this.limite.intentos) return;
+    return Math.max(1, Math.ceil((v.desde + this.limite.ventanaMs - ahora) / 1000));
+  }
+
+  contar(clave: string, ahora = Date.now()): void {
+    const v = this.porClave.get(clave);
+    if (v && ahora - v.desde < this.limite.ventanaMs) v.n++;
+    else this.porClave.set(clave, { desde: ahora, n: 1 });
+    // Expired windows go, so many names tried once do not pile up.
+    if (this.porClave.size > 10_000) {
+      for (const [k, w] of this.porClave) {
+        if (ahora - w.desde >= this.limite.ventanaMs) this.porClave.delete(k);
+      }
+    }
+  }
+}
+
+function demasiados(reply: FastifyReply, segundos: number) {
+  reply.header('retry-after', String(segundos));
+  return mensaje(reply, 429, DEMASIADOS_INTENTOS);
+}
+
+export async function rutasAuth(servidor: FastifyInstance, opciones: { limite: LimiteLogin }) {
+  const app = servidor.withTypeProvider<TypeBoxTypeProvider>();
   sinCache(app);
   const { intentos, ventanaMs } = opciones.limite;
   const porDireccion = app.createRateLimit({
@@ -26,36 +59,30 @@ export async function rutasAuth(app: FastifyInstance, opciones: { limite: Limite
     timeWindow: ventanaMs,
     keyGenerator: (r) => r.ip,
   });
-  // Guessing one account from many addresses is stopped here.
-  const porCuenta = app.createRateLimit({
-    max: intentos,
-    timeWindow: ventanaMs,
-    keyGenerator: (r) =>
-      esObjeto(r.body) && typeof r.body.Cuenta === 'string' ? r.body.Cuenta.slice(0, 200) : '',
-  });
+  // Guessing one account from many addresses is stopped here. Only attempts that reach the
+  // password check count, so one address cannot spend another's account.
+  const porCuenta = new Ventanas(opciones.limite);
 
-  async function limitar(request: FastifyRequest, reply: FastifyReply) {
-    for (const r of await Promise.all([porDireccion(request), porCuenta(request)])) {
-      if (!r.isAllowed && r.isExceeded) {
-        reply.header('retry-after', String(r.ttlInSeconds));
-        return mensaje(reply, 429, DEMASIADOS_INTENTOS);
-      }
-    }
+  // Every request counts against its address, a malformed one too.
+  async function limitarDireccion(request: FastifyRequest, reply: FastifyReply) {
+    const r = await porDireccion(request);
+    if (!r.isAllowed && r.isExceeded) return demasiados(reply, r.ttlInSeconds);
   }
 
   app.post(
     '/login',
-    { config: { ruta: 'auth/login' }, bodyLimit: LIMITE_LOGIN, preHandler: limitar },
+    {
+      config: { ruta: 'auth/login', faltan: 'Faltan la cuenta o la contraseña.' },
+      schema: { body: EsquemaLogin },
+      bodyLimit: LIMITE_LOGIN,
+      preValidation: limitarDireccion,
+    },
     async (request, reply) => {
-      const cuerpo = campos(request.body, [
-        ['Cuenta', 'text'],
-        ['Contrasena', 'text'],
-      ] as const);
-      const cuenta = cuerpo.Cuenta;
-      const contrasena = cuerpo.Contrasena;
-      if (typeof cuenta !== 'string' || typeof contrasena !== 'string') {
-        throw new CuerpoInvalido('Faltan la cuenta o la contraseña.');
-      }
+      const { Cuenta: cuenta, Contrasena: contrasena } = request.body;
+      const clave = cuenta.slice(0, 200);
+      const espera = porCuenta.espera(clave);
+      if (espera !== undefined) return demasiados(reply, espera);
+      porCuenta.contar(clave);
       const usuario = app.repos.usuarios.porCuenta(cuenta);
       if (!usuario) {
         await compararEnVano(contrasena);

@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { EsquemaComando } from '../esquemas.js';
 import { mensaje } from '../respuestas.js';
-import { CuerpoInvalido, campos } from '../validar.js';
 
 // A stand-in for the tracking platform: each seeded unit behaves as its "comportamiento" says.
 
@@ -19,18 +21,16 @@ function respuestaComando(aplicado: boolean, respuesta: string, unidad?: number)
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function rutasEquipos(app: FastifyInstance) {
+const COMANDO = {
+  schema: { body: EsquemaComando },
+  faltan: 'Faltan el número de orden o el IMEI.',
+} as const;
+
+export async function rutasEquipos(servidor: FastifyInstance) {
+  const app = servidor.withTypeProvider<TypeBoxTypeProvider>();
   const { ordenes } = app.repos;
 
-  async function comando(body: unknown, idUsuario: number, activar: boolean) {
-    const p = campos(body, [
-      ['Comando', 'text'],
-      ['ID_Orden', 'int'],
-      ['Imei', 'text'],
-    ] as const);
-    if (typeof p.ID_Orden !== 'number' || typeof p.Imei !== 'string') {
-      throw new CuerpoInvalido('Faltan el número de orden o el IMEI.');
-    }
+  async function comando(p: Static<typeof EsquemaComando>, idUsuario: number, activar: boolean) {
     const equipo = ordenes.equipoPorImei(p.Imei, idUsuario);
     if (!equipo || equipo.comportamiento === 'desconocido') {
       return {
@@ -67,7 +67,10 @@ export async function rutasEquipos(app: FastifyInstance) {
 
   app.post(
     '/PostSuperApiTesmoActivarApagado/',
-    { config: { ruta: 'PostSuperApiTesmoActivarApagado' } },
+    {
+      config: { ruta: 'PostSuperApiTesmoActivarApagado', faltan: COMANDO.faltan },
+      schema: COMANDO.schema,
+    },
     async (request, reply) => {
       const r = await comando(request.body, request.idUsuario, true);
       return reply.code(r.status).send(r.cuerpo);
@@ -76,7 +79,10 @@ export async function rutasEquipos(app: FastifyInstance) {
 
   app.post(
     '/PostSuperApiTesmoDesactivarApagado/',
-    { config: { ruta: 'PostSuperApiTesmoDesactivarApagado' } },
+    {
+      config: { ruta: 'PostSuperApiTesmoDesactivarApagado', faltan: COMANDO.faltan },
+      schema: COMANDO.schema,
+    },
     async (request, reply) => {
       const r = await comando(request.body, request.idUsuario, false);
       return reply.code(r.status).send(r.cuerpo);

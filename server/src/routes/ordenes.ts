@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { STATUS } from '../campos.js';
-import { LIMITE_CUERPO, revisarLargos } from '../cuerpos.js';
+import { esBase64, LIMITE_CUERPO, revisarLargos } from '../cuerpos.js';
+import { EsquemaCitaFallida, EsquemaOrden, EsquemaPendiente } from '../esquemas.js';
 import { claveIdempotencia, guardarRespuesta } from '../idempotencia.js';
 import { idDeRuta, mensaje, sinCache, TEXTOS, tokenDe } from '../respuestas.js';
-import { CuerpoInvalido, campos, esBase64, validarOrden } from '../validar.js';
 import { rutasEquipos } from './equipos.js';
 import { reporteOrdenesPorPagar } from './reporte.js';
 
@@ -33,7 +35,8 @@ const TEXTOS_LIBRES_CITA = {
 };
 
 /** Every order endpoint: a live session, and only the session's own data. */
-export async function rutasOrdenes(app: FastifyInstance) {
+export async function rutasOrdenes(servidor: FastifyInstance) {
+  const app = servidor.withTypeProvider<TypeBoxTypeProvider>();
   const { ordenes, sesiones, catalogos, usuarios } = app.repos;
   app.decorateRequest('idUsuario', 0);
 
@@ -129,13 +132,20 @@ export async function rutasOrdenes(app: FastifyInstance) {
     async () => catalogos.opcionesResultado(),
   );
 
-  app.post<Params>(
+  app.post(
     '/TerminarOrden/:id',
-    { config: { ruta: 'TerminarOrden' }, bodyLimit: LIMITE_CUERPO, preValidation: idempotente },
+    {
+      config: { ruta: 'TerminarOrden', noObjeto: 'El cuerpo debe ser una orden.' },
+      schema: { params: Type.Object({ id: Type.String() }), body: EsquemaOrden },
+      bodyLimit: LIMITE_CUERPO,
+      preValidation: idempotente,
+    },
     async (request, reply) => {
       const id = idDeRuta(request.params.id);
       if (id === undefined) return mensaje(reply, 400, TEXTOS.idInvalido);
-      const { orden, equipos, fotos } = validarOrden(request.body);
+      // The schema types the lists; every other member is checked and kept as sent.
+      const orden: Record<string, unknown> & typeof request.body = request.body;
+      const { equipos, fotos } = orden;
       revisarLargos(orden, TEXTOS_LIBRES_ORDEN);
       if (orden.id_Orden !== id) {
         return mensaje(reply, 400, 'El número de orden no coincide con el de la dirección.');
@@ -156,8 +166,11 @@ export async function rutasOrdenes(app: FastifyInstance) {
         return mensaje(reply, 400, 'El equipo enviado no corresponde a la orden.');
       }
       if (!esBase64(orden.firma)) return mensaje(reply, 400, 'Falta la firma del cliente.');
-      if (!fotos.every((f) => esBase64(f.foto))) {
-        return mensaje(reply, 400, 'Una de las fotos no es una imagen válida.');
+      for (const f of fotos) {
+        if (!esBase64(f.foto))
+          return mensaje(reply, 400, 'Una de las fotos no es una imagen válida.');
+        // Lets other clients in between photos of a large body.
+        await new Promise(setImmediate);
       }
       // 0 is how the form says "none chosen".
       const elegido = (v: unknown): v is number => typeof v === 'number' && v !== 0;
@@ -184,35 +197,27 @@ export async function rutasOrdenes(app: FastifyInstance) {
     },
   );
 
-  const citaFallida = { config: { ruta: 'CitaFallida' as const }, preValidation: idempotente };
+  const citaFallida = {
+    config: { ruta: 'CitaFallida' as const, faltan: 'Faltan el número de orden o el motivo.' },
+    schema: { body: EsquemaCitaFallida },
+    preValidation: idempotente,
+  };
   app.post('/CitaFallida/', citaFallida, async (request, reply) => {
-    const c = campos(request.body, [
-      ['comentarios', 'text'],
-      ['comentariosTecnico', 'text'],
-      ['idOrden', 'int'],
-      ['comentariosInstalacionNoRealizada', 'text'],
-      ['instalacionNoRealizada', 'int'],
-      ['versionApp', 'text'],
-      ['plataforma', 'text'],
-    ] as const);
-    if (typeof c.idOrden !== 'number' || typeof c.instalacionNoRealizada !== 'number') {
-      throw new CuerpoInvalido('Faltan el número de orden o el motivo.');
-    }
+    const c = request.body;
     revisarLargos(c, TEXTOS_LIBRES_CITA);
     const actual = ordenes.resumen(c.idOrden);
     if (actual?.id_Tecnico !== request.idUsuario) return mensaje(reply, 404, TEXTOS.ordenNoExiste);
     if (TERMINADAS.includes(actual.status) || actual.status === STATUS.cancelada) {
       return mensaje(reply, 400, 'La orden ya está cerrada.');
     }
-    const texto = (v: unknown) => (typeof v === 'string' ? v : null);
     const cita = {
       idOrden: c.idOrden,
-      comentarios: texto(c.comentarios),
-      comentariosTecnico: texto(c.comentariosTecnico),
-      comentariosInstalacionNoRealizada: texto(c.comentariosInstalacionNoRealizada),
+      comentarios: c.comentarios ?? null,
+      comentariosTecnico: c.comentariosTecnico ?? null,
+      comentariosInstalacionNoRealizada: c.comentariosInstalacionNoRealizada ?? null,
       instalacionNoRealizada: c.instalacionNoRealizada,
-      versionApp: texto(c.versionApp),
-      plataforma: texto(c.plataforma),
+      versionApp: c.versionApp ?? null,
+      plataforma: c.plataforma ?? null,
     };
     app.db.transaction(() => {
       ordenes.registrarCita(cita);
@@ -223,10 +228,12 @@ export async function rutasOrdenes(app: FastifyInstance) {
 
   app.post(
     '/RegistrarPendienteOrden/',
-    { config: { ruta: 'RegistrarPendienteOrden' } },
+    {
+      config: { ruta: 'RegistrarPendienteOrden', faltan: 'Falta el número de orden.' },
+      schema: { body: EsquemaPendiente },
+    },
     async (request, reply) => {
-      const c = campos(request.body, [['id_Orden', 'int']] as const);
-      if (typeof c.id_Orden !== 'number') throw new CuerpoInvalido('Falta el número de orden.');
+      const c = request.body;
       if (ordenes.resumen(c.id_Orden)?.id_Tecnico !== request.idUsuario) {
         return mensaje(reply, 404, TEXTOS.ordenNoExiste);
       }
@@ -249,5 +256,5 @@ export async function rutasOrdenes(app: FastifyInstance) {
     },
   );
 
-  await app.register(rutasEquipos);
+  await servidor.register(rutasEquipos);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { RUTAS_API, type Falla, type RutaApi } from '../fallas.js';
 import { idDeRuta, mensaje, TEXTOS } from '../respuestas.js';
-import { CuerpoInvalido, esObjeto } from '../validar.js';
+import { CuerpoInvalido, esObjeto } from '../cuerpos.js';
 
 /** Control endpoints for the browser tests; registered only with the test switch. */
 export async function rutasPruebas(app: FastifyInstance) {
