@@ -15,6 +15,7 @@ import { repositorioSesiones } from './repos/sesiones.js';
 import { repositorioUsuarios } from './repos/usuarios.js';
 import { ENCABEZADOS_SEGURIDAD, mensaje, TEXTOS } from './respuestas.js';
 import { manejarErrores, OPCIONES_ERRORES } from './errores.js';
+import { OPCIONES_AJV } from './esquemas.js';
 import { LIMITE_LOGIN_POR_DEFECTO, rutasAuth, type LimiteLogin } from './routes/auth.js';
 import { rutasOrdenes } from './routes/ordenes.js';
 import { rutasPruebas } from './routes/pruebas.js';
@@ -71,8 +72,7 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
     logger: opciones.logger ?? false,
     // Routes that take more say so.
     bodyLimit: LIMITE_CUERPO_PEQUENO,
-    // Kinds are checked as sent: "5" is not a number.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: OPCIONES_AJV,
     ...OPCIONES_ERRORES,
   });
   parserJson(app);

@@ -12,6 +12,11 @@ declare module 'fastify' {
   }
 }
 
+/** Fastify's validator options: kinds are checked as sent ("5" is not a number), nothing dropped. */
+export const OPCIONES_AJV = {
+  customOptions: { coerceTypes: false, removeAdditional: false },
+} as const;
+
 /** Free-form values are stored as JSON text; a deeply nested one would overflow the stack there. */
 export const PROFUNDIDAD_MAXIMA = 32;
 

@@ -1,7 +1,15 @@
+import { connect } from 'node:net';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajustesDelEntorno } from '../src/ajustes.js';
-import { excedeProfundidad, LARGO_MAXIMO_TEXTO, PROFUNDIDAD_JSON } from '../src/cuerpos.js';
+import {
+  esBase64,
+  excedeProfundidad,
+  LARGO_MAXIMO_TEXTO,
+  MedidorProfundidad,
+  PROFUNDIDAD_JSON,
+} from '../src/cuerpos.js';
+import { ENCABEZADOS_SEGURIDAD } from '../src/respuestas.js';
 import { DEMASIADOS_INTENTOS } from '../src/routes/auth.js';
 import { API, banco, SEMILLA, type Banco, type Obj } from './ayuda.js';
 
@@ -50,6 +58,15 @@ describe('login attempts', () => {
     expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.9.9.8')).statusCode).toBe(200);
   });
 
+  it('does not let one address lock out an account whose password it never reached', async () => {
+    const b = await banco();
+    for (let k = 1; k <= 10; k++) await intento(b, `nadie${k}`, 'x', '10.9.9.9');
+    for (let k = 1; k <= 12; k++) {
+      expect((await intento(b, 'tecnico1', 'mala', '10.9.9.9')).statusCode).toBe(429);
+    }
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.9.9.8')).statusCode).toBe(200);
+  });
+
   it('takes its numbers from the options', async () => {
     const b = await banco({ limiteLogin: { intentos: 2, ventanaMs: 60_000 } });
     expect((await intento(b, 'tecnico1', 'x')).statusCode).toBe(401);
@@ -95,6 +112,13 @@ describe('the depth scan', () => {
     ['levels closed again', '[[]]'.repeat(1000), false],
   ])('%s', (_caso, cuerpo, excede) => {
     expect(excedeProfundidad(texto(cuerpo))).toBe(excede);
+    // The same verdict when the bytes arrive cut at any point, escapes included.
+    const bytes = texto(cuerpo.slice(0, 200));
+    for (let corte = 1; corte < bytes.length; corte++) {
+      const m = new MedidorProfundidad(6);
+      const trozos = m.leer(bytes.subarray(0, corte)) && m.leer(bytes.subarray(corte));
+      expect([corte, trozos]).toEqual([corte, !excedeProfundidad(bytes, 6)]);
+    }
   });
 
   it('refuses a 20 MB body nested ten million levels with 400, and serves another client meanwhile', async () => {
@@ -258,4 +282,81 @@ describe('sessions and answers', () => {
     expect(plano.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(brotliDecompressSync(r.rawPayload).toString())).toEqual(plano.json);
   });
+});
+
+describe('base64 of photos and signatures', () => {
+  it.each([
+    ['QUJD', true],
+    ['QUI=', true],
+    ['QQ==', true],
+    ['', false],
+    ['QUJ', false],
+    ['Q===', false],
+    ['QQ==QUJD', false],
+    ['QU-D', false],
+    ['QUJDñ===', false],
+    ['QUJD\n', false],
+  ])('%j is %s', (v, valido) => {
+    expect(esBase64(v)).toBe(valido);
+  });
+
+  it('checks a 6 M character text without overflowing the stack', () => {
+    const grande = Buffer.alloc(4_500_000, 0xa5).toString('base64');
+    expect(esBase64(grande)).toBe(true);
+    expect(esBase64(`${grande.slice(0, -4)}*AAA`)).toBe(false);
+  });
+});
+
+/** One raw request over a socket; the whole answer as the server wrote it. */
+async function crudo(url: string, peticion: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  const s = connect(Number(port), hostname);
+  let texto = '';
+  s.on('data', (d: Buffer) => (texto += d.toString('latin1')));
+  s.write(peticion);
+  await new Promise((r) => s.on('close', r));
+  return texto;
+}
+
+describe('answers written before any route runs', () => {
+  it.each([
+    [
+      'a bad escape in the path',
+      'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'La dirección no es válida.',
+    ],
+    [
+      'a bad escape in an API path',
+      `GET ${API}/ordenes/GetOrden/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      400,
+      'La dirección no es válida.',
+    ],
+    [
+      'a malformed header',
+      'GET / HTTP/1.1\r\nHost: x\r\nno es encabezado\r\n\r\n',
+      400,
+      'Solicitud no válida.',
+    ],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Los encabezados de la solicitud son demasiado grandes.',
+    ],
+  ])(
+    '%s: Spanish, the security headers, and the URL not echoed',
+    async (_caso, peticion, status, texto) => {
+      const b = await banco();
+      const url = await b.app.listen({ port: 0, host: '127.0.0.1' });
+      const respuesta = await crudo(url, peticion);
+      const [cabeza, cuerpo] = respuesta.split('\r\n\r\n');
+      expect(cabeza.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(JSON.parse(Buffer.from(cuerpo, 'latin1').toString('utf8'))).toBe(texto);
+      for (const [k, v] of Object.entries(ENCABEZADOS_SEGURIDAD)) {
+        expect(cabeza.toLowerCase()).toContain(`${k}: ${v}`.toLowerCase());
+      }
+      expect(respuesta).not.toContain('%E0');
+    },
+  );
 });

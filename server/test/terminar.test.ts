@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { request as pedir, type IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { LIMITE_CUERPO } from '../src/app.js';
 import { PROFUNDIDAD_MAXIMA } from '../src/esquemas.js';
@@ -212,6 +214,66 @@ describe('POST TerminarOrden/{id}', () => {
     const r = await terminar(b, t, demasiado);
     expect(r.status).toBe(413);
     expect(typeof r.json).toBe('string');
+  });
+
+  it('takes a photo of 3.5 MB of JPEG, over 4.5 M characters of base64, and gives it back whole', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const foto = randomBytes(3_500_000).toString('base64');
+    expect(foto.length).toBeGreaterThan(4_500_000);
+    const o = await llenada(b, t, O.revisionPendiente, {
+      fotos: [{ iD_Foto: 0, iD_Orden: 0, foto }],
+      firma: foto,
+    });
+    expect((await terminar(b, t, o)).status).toBe(200);
+    const guardadas = (await b.get(`${API}/ordenes/GetFotosOrden/${O.revisionPendiente}`, t))
+      .json as Obj[];
+    expect(guardadas.map((f) => f.foto === foto)).toEqual([true]);
+  });
+
+  it("serves another client's small request while four 20 MB finishing bodies are being read", async () => {
+    const b = await banco();
+    await b.app.resembrar({ ordenesExtra: 4 });
+    const url = new URL(await b.app.listen({ port: 0, host: '127.0.0.1' }));
+    const t = await b.login();
+    const foto = Buffer.alloc(1_400_000, 3).toString('base64');
+    const envios = await Promise.all(
+      [0, 1, 2, 3].map(async (k) => {
+        const id = SEMILLA.primeraOrdenExtra + k;
+        const o = await llenada(b, t, id, {
+          fotos: Array.from({ length: 10 }, () => ({ iD_Foto: 0, iD_Orden: 0, foto })),
+        });
+        const cuerpo = Buffer.from(JSON.stringify(o));
+        expect(cuerpo.length).toBeGreaterThan(18_000_000);
+        expect(cuerpo.length).toBeLessThan(LIMITE_CUERPO);
+        const req = pedir({
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: `${API}/ordenes/TerminarOrden/${id}`,
+          headers: {
+            authorization: `Bearer ${t}`,
+            'content-type': 'application/json',
+            'content-length': cuerpo.length,
+          },
+        });
+        const respuesta = new Promise<IncomingMessage>((r) => req.once('response', r));
+        // All but the last bytes: the body is still being read until they follow.
+        await new Promise((r) => req.write(cuerpo.subarray(0, -1000), r));
+        return { req, respuesta, resto: cuerpo.subarray(-1000) };
+      }),
+    );
+    let respondidas = 0;
+    for (const e of envios) void e.respuesta.then(() => respondidas++);
+
+    const sims = await fetch(`${url.origin}${API}/ordenes/GetTipoSims`, {
+      headers: { authorization: `Bearer ${t}` },
+    });
+    expect([sims.status, respondidas]).toEqual([200, 0]);
+
+    for (const e of envios) e.req.end(e.resto);
+    const estados = await Promise.all(envios.map(async (e) => (await e.respuesta).statusCode));
+    expect(estados).toEqual([200, 200, 200, 200]);
   });
 
   it('stores 50 finishing requests sent at once on different orders', async () => {
