@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import zlib from 'node:zlib';
 import { abrirBase, type Db } from './db.js';
+import { puntosDeControlAparte } from './puntosDeControl.js';
 import { LIMITE_CUERPO, LIMITE_CUERPO_PEQUENO, parserJson } from './cuerpos.js';
 import { aplicarFallas, Fallas } from './fallas.js';
 import { repositorioCatalogos } from './repos/catalogos.js';
@@ -87,7 +88,11 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   app.decorate('fallas', new Fallas());
   app.decorate('opciones', { demoraEquipoLentoMs: opciones.demoraEquipoLentoMs ?? 12_000 });
   app.decorate('resembrar', (o: OpcionesSemilla = {}) => sembrar(db, { contrasena, ...o }));
-  app.addHook('onClose', async () => db.close());
+  const detenerPuntos = puntosDeControlAparte(db, opciones.rutaBase);
+  app.addHook('onClose', async () => {
+    await detenerPuntos();
+    db.close();
+  });
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(ENCABEZADOS_SEGURIDAD);
