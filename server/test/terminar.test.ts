@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { request as pedir, type IncomingMessage } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { LIMITE_CUERPO } from '../src/app.js';
 import { PROFUNDIDAD_MAXIMA } from '../src/esquemas.js';
 import {
@@ -274,6 +276,22 @@ describe('POST TerminarOrden/{id}', () => {
     for (const e of envios) e.req.end(e.resto);
     const estados = await Promise.all(envios.map(async (e) => (await e.respuesta).statusCode));
     expect(estados).toEqual([200, 200, 200, 200]);
+  });
+
+  it('copies the log of a large finish into the database file by itself, and closes cleanly', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const grande = Buffer.alloc(1_300_000, 7).toString('base64');
+    const o = await llenada(b, t, O.revisionPendiente, {
+      fotos: Array.from({ length: 8 }, () => ({ iD_Foto: 0, iD_Orden: 0, foto: grande })),
+    });
+    const archivo = join(b.dir, 'demo.db');
+    const antes = statSync(archivo).size;
+    expect((await terminar(b, t, o)).status).toBe(200);
+    await vi.waitFor(() => expect(statSync(archivo).size - antes).toBeGreaterThan(10_000_000), {
+      timeout: 10_000,
+    });
+    await b.app.close();
   });
 
   it('stores 50 finishing requests sent at once on different orders', async () => {
