@@ -113,8 +113,9 @@ function errorDeCliente(err: Error & { code?: string }, socket: Socket) {
 /** Options for the Fastify factory: errors raised before a route is chosen. */
 export const OPCIONES_ERRORES = {
   frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 400;
     reply.headers(ENCABEZADOS_SEGURIDAD);
-    return mensaje(reply, error.statusCode ?? 400, POR_CODIGO[error.code] ?? POR_ESTADO[400]);
+    return mensaje(reply, status, POR_CODIGO[error.code] ?? POR_ESTADO[status] ?? POR_ESTADO[400]);
   },
   clientErrorHandler: errorDeCliente,
 } satisfies Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;

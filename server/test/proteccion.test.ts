@@ -333,6 +333,12 @@ describe('answers written before any route runs', () => {
       'La dirección no es válida.',
     ],
     [
+      'a path segment too long',
+      `GET ${API}/ordenes/GetOrden/${'9'.repeat(200)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      414,
+      'La dirección es demasiado larga.',
+    ],
+    [
       'a malformed header',
       'GET / HTTP/1.1\r\nHost: x\r\nno es encabezado\r\n\r\n',
       400,
@@ -356,7 +362,7 @@ describe('answers written before any route runs', () => {
       for (const [k, v] of Object.entries(ENCABEZADOS_SEGURIDAD)) {
         expect(cabeza.toLowerCase()).toContain(`${k}: ${v}`.toLowerCase());
       }
-      expect(respuesta).not.toContain('%E0');
+      expect(respuesta).not.toMatch(/%E0|9{100}/);
     },
   );
 });
