@@ -71,7 +71,7 @@ export function excedeProfundidad(bytes: Uint8Array, maximo = PROFUNDIDAD_JSON):
 
 const DEMASIADO_PROFUNDO = 'El cuerpo de la solicitud tiene demasiados niveles anidados.';
 
-/** One large body at a time gets its synchronous work (parse, checks, storage); the rest wait. */
+/** One large body at a time is parsed, or checked and stored; the rest wait, other requests run between. */
 class Turnos {
   private ocupado = false;
   private readonly espera: (() => void)[] = [];
@@ -91,13 +91,17 @@ class Turnos {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Waits for the large-body turn when this request's body is large; call the result to free it. */
+    turnoGrande(request: FastifyRequest): Promise<() => void>;
+  }
   interface FastifyRequest {
     /** SHA-256 of the raw JSON body, hex; empty when the request had none. */
     hashCuerpo: string;
     /** Running hash of the body while it arrives. */
     hashEnCurso?: Hash;
-    /** Waits for the large-body turn, held until the answer is done or the client left. */
-    tomarTurno?: () => Promise<void>;
+    /** Bytes of the body as received. */
+    largoCuerpo: number;
   }
 }
 
@@ -106,13 +110,13 @@ export function parserJson(app: FastifyInstance): void {
   const parsear = app.getDefaultJsonParser('error', 'error');
   const turnos = new Turnos();
   app.decorateRequest('hashCuerpo', '');
-  app.addHook('preParsing', async (request, reply, payload) => {
+  app.decorateRequest('largoCuerpo', 0);
+  const nada = () => {};
+  app.decorate('turnoGrande', (request: FastifyRequest) =>
+    request.largoCuerpo >= CUERPO_GRANDE ? turnos.tomar() : Promise.resolve(nada),
+  );
+  app.addHook('preParsing', async (request, _reply, payload) => {
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
-    request.tomarTurno = async () => {
-      const liberar = await turnos.tomar();
-      if (reply.raw.closed) liberar();
-      else reply.raw.once('close', liberar);
-    };
     const hash = createHash('sha256');
     const medidor = new MedidorProfundidad();
     request.hashEnCurso = hash;
@@ -132,10 +136,15 @@ export function parserJson(app: FastifyInstance): void {
     async (request: FastifyRequest, cuerpo: Buffer) => {
       request.hashCuerpo = request.hashEnCurso?.digest('hex') ?? '';
       request.hashEnCurso = undefined;
-      if (cuerpo.length >= CUERPO_GRANDE) await request.tomarTurno?.();
-      return new Promise((resolve, reject) =>
-        parsear(request, cuerpo.toString('utf8'), (e, v) => (e ? reject(e) : resolve(v))),
-      );
+      request.largoCuerpo = cuerpo.length;
+      const liberar = await app.turnoGrande(request);
+      try {
+        return await new Promise((resolve, reject) =>
+          parsear(request, cuerpo.toString('utf8'), (e, v) => (e ? reject(e) : resolve(v))),
+        );
+      } finally {
+        liberar();
+      }
     },
   );
 }

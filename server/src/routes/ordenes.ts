@@ -165,34 +165,39 @@ export async function rutasOrdenes(servidor: FastifyInstance) {
       if (equipo.id !== idsEquipos[0]) {
         return mensaje(reply, 400, 'El equipo enviado no corresponde a la orden.');
       }
-      if (!esBase64(orden.firma)) return mensaje(reply, 400, 'Falta la firma del cliente.');
-      for (const f of fotos) {
-        if (!esBase64(f.foto))
-          return mensaje(reply, 400, 'Una de las fotos no es una imagen válida.');
-        // Lets other clients in between photos of a large body.
-        await new Promise(setImmediate);
-      }
-      // 0 is how the form says "none chosen".
-      const elegido = (v: unknown): v is number => typeof v === 'number' && v !== 0;
-      if (elegido(equipo.tipoSim) && !catalogos.existeSim(equipo.tipoSim)) {
-        return mensaje(reply, 400, 'El tipo de SIM no existe.');
-      }
-      for (const k of ['resultadoEquipoEnGarantia', 'resultadoEquipoEnRevision'] as const) {
-        const r = equipo[k];
-        if (elegido(r) && !catalogos.existeOpcion(r)) {
-          return mensaje(reply, 400, 'El resultado del servicio no existe.');
+      const liberar = await app.turnoGrande(request);
+      try {
+        if (!esBase64(orden.firma)) return mensaje(reply, 400, 'Falta la firma del cliente.');
+        for (const f of fotos) {
+          if (!esBase64(f.foto))
+            return mensaje(reply, 400, 'Una de las fotos no es una imagen válida.');
+          // Lets other clients in between photos of a large body.
+          await new Promise(setImmediate);
         }
+        // 0 is how the form says "none chosen".
+        const elegido = (v: unknown): v is number => typeof v === 'number' && v !== 0;
+        if (elegido(equipo.tipoSim) && !catalogos.existeSim(equipo.tipoSim)) {
+          return mensaje(reply, 400, 'El tipo de SIM no existe.');
+        }
+        for (const k of ['resultadoEquipoEnGarantia', 'resultadoEquipoEnRevision'] as const) {
+          const r = equipo[k];
+          if (elegido(r) && !catalogos.existeOpcion(r)) {
+            return mensaje(reply, 400, 'El resultado del servicio no existe.');
+          }
+        }
+        app.db.transaction(() => {
+          ordenes.terminar(
+            id,
+            idsEquipos[0],
+            orden,
+            equipo,
+            fotos.map((f) => f.foto as string),
+          );
+          guardarRespuesta(app, request, 200, ORDEN_TERMINADA);
+        })();
+      } finally {
+        liberar();
       }
-      app.db.transaction(() => {
-        ordenes.terminar(
-          id,
-          idsEquipos[0],
-          orden,
-          equipo,
-          fotos.map((f) => f.foto as string),
-        );
-        guardarRespuesta(app, request, 200, ORDEN_TERMINADA);
-      })();
       return mensaje(reply, 200, ORDEN_TERMINADA);
     },
   );
