@@ -55,9 +55,13 @@ test.describe('respuestas que no son del servidor', () => {
       servidor,
     }) => {
       await servidor.iniciarSesion(page);
-      await abrirHome(page);
       const pendientes = tile(page, /Ordenes Pendientes$/);
-      await expect(pendientes).not.toHaveText(/^0 /);
+      // The premise: counts kept on the phone (a brand-new profile's first visit may not keep them).
+      await expect(async () => {
+        await abrirHome(page);
+        await expect(pendientes).not.toHaveText(/^0 /);
+        expect(await clavesCache(page)).toContain('estadisticas');
+      }).toPass({ timeout: 60_000 });
       const antes = await pendientes.innerText();
 
       await servidor.falla('GetEstadisticasOrdenes', falla);
