@@ -42,6 +42,8 @@ export function puntosDeControlAparte(db: Db, ruta: string): () => Promise<void>
     if (db.open) db.pragma('wal_autocheckpoint = 1000');
   });
   return async () => {
+    // Held by the process until it has closed its connection.
+    hilo.ref();
     hilo.postMessage('fin');
     await terminado;
   };

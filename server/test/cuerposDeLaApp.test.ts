@@ -43,7 +43,8 @@ beforeAll(async () => {
     },
     listo,
   );
-});
+  // Seeding hashes passwords; a loaded machine can take longer than the default.
+}, 60_000);
 
 afterAll(() => app.close());
 
