@@ -3,16 +3,13 @@
 // they are). Measured by loading the built app in Chromium; also all JS of the build.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { anotarLogin, archivosHastaElLogin, gz, LIMITE_JS_KB, sumar } from '../e2e/pesoInicio';
 import { abrirChromium } from './comun';
 import { arrancarDemo } from './servidorDemo';
 
-const OBJETIVO_JS_KB = 170;
 const OBJETIVO_TODO_KB = 400;
-const TEXTO = /\.(js|css|html|svg|json)$/;
 
 const kb = (b: number) => (b / 1024).toFixed(1);
-const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
 
 function todos(dir: string, ext: string): string[] {
   const salida: string[] = [];
@@ -32,41 +29,15 @@ async function main(): Promise<void> {
   const navegador = await abrirChromium();
   try {
     const context = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    // The moment the login's form is in the page; its fields take input from then on.
-    await context.addInitScript(() => {
-      new MutationObserver((_, o) => {
-        if (document.querySelector('[data-ruta="login"] input')) {
-          (window as { loginEn?: number }).loginEn = performance.now();
-          o.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await anotarLogin(context);
     const page = await context.newPage();
     await page.goto(demo.url + '/');
     const usuario = page.getByLabel('Usuario');
     await usuario.waitFor({ state: 'visible', timeout: 20_000 });
     await usuario.fill('x');
-    const hastaElLogin = [
-      '/',
-      ...(await page.evaluate(() => {
-        const en = (window as { loginEn?: number }).loginEn ?? Infinity;
-        return performance
-          .getEntriesByType('resource')
-          .filter((r) => r.startTime <= en)
-          .map((r) => new URL(r.name).pathname);
-      })),
-    ];
-    const filas = hastaElLogin.map((ruta) => {
-      const archivo = join(demo.dist, decodeURIComponent(ruta === '/' ? '/index.html' : ruta));
-      const bytes = readFileSync(archivo);
-      return {
-        ruta,
-        js: ruta.endsWith('.js'),
-        enviado: TEXTO.test(archivo) ? gz(bytes) : bytes.length,
-      };
-    });
-    const js = filas.filter((f) => f.js).reduce((s, f) => s + f.enviado, 0);
-    const todo = filas.reduce((s, f) => s + f.enviado, 0);
+    const filas = await archivosHastaElLogin(page, demo.dist);
+    const js = sumar(filas.filter((f) => f.js));
+    const todo = sumar(filas);
     const todoJs = todos(demo.dist, '.js').reduce(
       (s, f) => s + gz(readFileSync(join(demo.dist, f))),
       0,
@@ -77,7 +48,7 @@ async function main(): Promise<void> {
       console.log(`  ${kb(f.enviado).padStart(7)} KB  ${f.ruta}`);
     }
     console.log(
-      `JS before the login is usable: ${kb(js)} KB gzipped (goal ${OBJETIVO_JS_KB}: ${js <= OBJETIVO_JS_KB * 1024 ? 'met' : 'NOT met'})`,
+      `JS before the login is usable: ${kb(js)} KB gzipped (goal ${LIMITE_JS_KB}: ${js <= LIMITE_JS_KB * 1024 ? 'met' : 'NOT met'})`,
     );
     console.log(
       `all bytes before it: ${kb(todo)} KB (goal ${OBJETIVO_TODO_KB}: ${todo <= OBJETIVO_TODO_KB * 1024 ? 'met' : 'NOT met'})`,
