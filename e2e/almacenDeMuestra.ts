@@ -4,7 +4,7 @@
  * Opening it with today's code must give back every item. Runs in Node and in Chromium.
  */
 import { Dexie } from 'dexie';
-import { base64ABytes, bytesABase64 } from '../src/blocs/formulario/adjuntos';
+import { base64ABytes, bytesABase64 } from '../src/util/bytes';
 import type { EntradaCache, ItemSalida, LocalStore } from '../src/platform/localStore';
 
 export interface ContenidoAlmacen {

@@ -12,7 +12,8 @@ import {
   type ContenidoAlmacen,
 } from '../e2e/almacenDeMuestra';
 import { archivosEn, driverDe } from '../pruebas/sqliteNode';
-import { adjuntoDe, bytesABase64 } from '../src/blocs/formulario/adjuntos';
+import { adjuntoDe } from '../src/blocs/formulario/adjuntos';
+import { bytesABase64 } from '../src/util/bytes';
 import { aBorrador } from '../src/blocs/formulario/borradores';
 import { citaFallidaDe, ordenTerminada } from '../src/blocs/formulario/cuerpos';
 import { FormularioOrden } from '../src/blocs/formulario/formularioOrden';

@@ -8,6 +8,7 @@ import type {
   ResumenBorrador,
   TipoSalida,
 } from './localStore';
+import { sha256Hex } from '../util/bytes';
 
 export type ValorSql = string | number | null;
 export type FilaSql = Record<string, ValorSql>;
@@ -66,11 +67,6 @@ async function migrar(driver: DriverSql, migraciones: readonly (readonly string[
       { sql: `PRAGMA user_version = ${v + 1}`, params: [] },
     ]);
   }
-}
-
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const hash = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function texto(fila: FilaSql, clave: string): string {

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useMemo } from 'react';
-import { bytesABase64 } from '../../blocs/formulario/adjuntos';
+import { bytesABase64 } from '../../util/bytes';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 import type { Orden } from '../../models/ordenModel';
