@@ -1,5 +1,6 @@
 import type { FechaHora } from '../models/fechaHora';
 import type { Orden } from '../models/ordenModel';
+import { estaAbierta } from '../models/statusOrden';
 import { formatDate } from '../util/formatDate';
 
 /** The holidays the calendar shows in its holiday style: these 2019 dates only. */
@@ -28,7 +29,7 @@ export function claveDeDate(d: Date): string {
 export function agruparPorDia(ordenes: readonly Orden[]): Map<string, Orden[]> {
   const eventos = new Map<string, Orden[]>();
   for (const o of ordenes) {
-    if ((o.status !== 1 && o.status !== 3) || !o.fechaServicio) continue;
+    if (!estaAbierta(o) || !o.fechaServicio) continue;
     const clave = claveDia(o.fechaServicio);
     const dia = eventos.get(clave);
     if (dia) dia.push(o);
