@@ -2,7 +2,7 @@
 // CPU four times slower, against the same form's finished DOM (styles of its shadow roots
 // inlined, no script) loaded as a static page from the same server.
 import type { Page } from 'playwright-core';
-import { mediana } from './comun';
+import { mediana, tocarHastaPintar } from './comun';
 import { correrConDemo, telefonoLento } from './servidorDemo';
 
 const RONDAS = 5;
@@ -56,25 +56,7 @@ correrConDemo(async (demo, navegador) => {
     const fila = page.locator('.lista-ordenes-page:not(.ion-page-hidden) .fila-orden').first();
     await fila.waitFor();
     await page.waitForLoadState('networkidle');
-    const listo = page.evaluate(
-      (sel) =>
-        new Promise<number>((resolve) => {
-          let t0 = 0;
-          document.addEventListener('click', () => (t0 = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          const o = new MutationObserver(() => {
-            if (!document.querySelector(sel)) return;
-            o.disconnect();
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(performance.now() - t0)),
-            );
-          });
-          o.observe(document.body, { childList: true, subtree: true });
-        }),
-      PINTADO,
-    );
+    const listo = tocarHastaPintar(page, PINTADO);
     await fila.click();
     return listo;
   };

@@ -1,6 +1,6 @@
 // From the tap on "Ordenes Nuevas" to the first painted rows, through the demo server (fetch,
 // decode, filter, draw), with 5,000 new orders against 50, the CPU four times slower.
-import { mediana } from './comun';
+import { mediana, tocarHastaPintar } from './comun';
 import { correrConDemo, telefonoLento } from './servidorDemo';
 
 const RONDAS = 5;
@@ -23,28 +23,9 @@ correrConDemo(async (demo, navegador) => {
     const tile = page.getByRole('button', { name: /Ordenes Nuevas/ });
     await tile.waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    const listo = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let t0 = 0;
-          document.addEventListener('click', () => (t0 = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          const o = new MutationObserver(() => {
-            if (
-              !document.querySelector(
-                '.lista-ordenes-page:not(.ion-page-hidden) .lista-ordenes__fila',
-              )
-            )
-              return;
-            o.disconnect();
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(performance.now() - t0)),
-            );
-          });
-          o.observe(document.body, { childList: true, subtree: true });
-        }),
+    const listo = tocarHastaPintar(
+      page,
+      '.lista-ordenes-page:not(.ion-page-hidden) .lista-ordenes__fila',
     );
     await tile.click();
     return listo;
