@@ -38,8 +38,11 @@ async function fotografiarFormulario(page: Page, nombre: string) {
     return el.scrollHeight;
   });
   for (let y = 0, i = 0; y < alto; y += 700, i++) {
-    await contenido.evaluate((c, y) => (c as HTMLIonContentElement).scrollToPoint(0, y), y);
-    await page.waitForTimeout(150);
+    // Scrolled, then two frames so the shot shows it painted.
+    await contenido.evaluate(async (c, y) => {
+      await (c as HTMLIonContentElement).scrollToPoint(0, y);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, y);
     await page.screenshot({ path: test.info().outputPath(`${nombre}-${i}.png`) });
   }
 }

@@ -437,12 +437,14 @@ test.describe('cada petición ante cada falla', () => {
         await servidor.falla(p.ruta, { ...FALTAS[falta], veces: 1 });
         const pedida = page.waitForRequest(p.url);
         await p.disparar(c);
-        await pedida;
+        const peticion = await pedida;
         if (demora && p.limiteMs !== undefined) await page.clock.fastForward(p.limiteMs + 1000);
 
         const texto = p.mensaje[falta];
         if (texto === undefined) {
-          await page.waitForTimeout(500);
+          // Once the answer, or its absence, has reached the app and it has nothing left to load.
+          await peticion.response();
+          await page.waitForLoadState('networkidle');
           await expect(page.locator('ion-alert')).toHaveCount(0);
         } else {
           await esperarMensaje(page, texto);
