@@ -4,7 +4,7 @@
 // real 1600 px and 12-megapixel photos. The set is made by scripts/fotosReales.mjs in a
 // temporary folder (it needs apt-get and dpkg-deb, and a minute or two).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -147,13 +147,26 @@ function juzgar(indice: Entrada[], m: Medidas, parte: string): void {
 }
 
 async function main(): Promise<void> {
-  const set = mkdtempSync(join(tmpdir(), 'bench-fotos-reales-'));
-  execFileSync(process.execPath, ['scripts/fotosReales.mjs', '--completo', set], {
-    stdio: 'inherit',
-  });
+  // CALIDAD_FOTOS_SET names a set made before by the script, kept after the run.
+  const dado = process.env.CALIDAD_FOTOS_SET;
+  const set = dado ?? mkdtempSync(join(tmpdir(), 'bench-fotos-reales-'));
+  if (!dado) {
+    execFileSync(process.execPath, ['scripts/fotosReales.mjs', '--completo', set], {
+      stdio: 'inherit',
+    });
+  }
+  try {
+    await medir(set);
+  } finally {
+    if (!dado) rmSync(set, { recursive: true, force: true });
+  }
+}
+
+async function medir(set: string): Promise<void> {
   const indice: Entrada[] = JSON.parse(readFileSync(join(set, 'indice.json'), 'utf8'));
   const b64 = (archivo: string) => readFileSync(join(set, archivo)).toString('base64');
-  await enPagina('bench/calidadFotos.pagina.ts', set, 'medirFotos', async (page) => {
+  const pagina = mkdtempSync(join(tmpdir(), 'bench-calidad-'));
+  await enPagina('bench/calidadFotos.pagina.ts', pagina, 'medirFotos', async (page) => {
     const medidas: Medidas = {};
     for (let i = 0; i < indice.length; i += LOTE) {
       const lote = Object.fromEntries(

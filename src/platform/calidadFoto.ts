@@ -49,27 +49,36 @@ export function medidaAnalisis(ancho: number, alto: number): { ancho: number; al
   };
 }
 
-const LINEAL = Float32Array.from({ length: 256 }, (_, v) => {
-  const c = v / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-});
+function lineal(peso: number): Float32Array {
+  return Float32Array.from({ length: 256 }, (_, v) => {
+    const c = v / 255;
+    return peso * (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  });
+}
+// Each channel's share of the luminance, in linear light.
+const ROJO = lineal(0.2126);
+const VERDE = lineal(0.7152);
+const AZUL = lineal(0.0722);
 
-/** For each output index, its first source index and the weights of the sources it averages. */
-function tramos(n: number, m: number): { inicio: Int32Array; pesos: Float32Array[] } {
+/**
+ * Area-average weights from n samples to m: output o starts at source `inicio[o]` and takes
+ * `ancho` weights from `pesos[o * ancho]` (unused ones are 0).
+ */
+function tramos(n: number, m: number): { inicio: Int32Array; ancho: number; pesos: Float32Array } {
   const escala = n / m;
+  const ancho = Math.ceil(escala) + 1;
   const inicio = new Int32Array(m);
-  const pesos: Float32Array[] = [];
+  const pesos = new Float32Array(m * ancho);
   for (let o = 0; o < m; o++) {
     const a = o * escala;
     const b = Math.min(n, a + escala);
     const i0 = Math.floor(a);
-    const w = new Float32Array(Math.ceil(b) - i0);
-    for (let i = i0; i < Math.ceil(b); i++)
-      w[i - i0] = (Math.min(b, i + 1) - Math.max(a, i)) / escala;
     inicio[o] = i0;
-    pesos.push(w);
+    for (let i = i0; i < Math.ceil(b); i++) {
+      pesos[o * ancho + i - i0] = (Math.min(b, i + 1) - Math.max(a, i)) / escala;
+    }
   }
-  return { inicio, pesos };
+  return { inicio, ancho, pesos };
 }
 
 /**
@@ -84,30 +93,36 @@ export function copiaAnalisis(
   const n = ancho * alto;
   if (!(n > 0) || rgba.length < n * 4) throw new RangeError(`Píxeles inválidos: ${ancho}x${alto}`);
   const m = medidaAnalisis(ancho, alto);
+  if (m.ancho === ancho && m.alto === alto) {
+    const y = new Float32Array(n);
+    for (let i = 0, j = 0; i < n; i++, j += 4)
+      y[i] = ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
+    return { y, ancho, alto };
+  }
   const tx = tramos(ancho, m.ancho);
   const ty = tramos(alto, m.alto);
-  const fila = new Float32Array(ancho);
-  const parcial = new Float32Array(m.ancho * alto);
+  // One spare sample: a weight may point one past the last one, always with weight 0.
+  const fila = new Float32Array(ancho + tx.ancho);
+  const parcial = new Float32Array(m.ancho * (alto + 1));
   for (let y = 0, j = 0; y < alto; y++) {
     for (let x = 0; x < ancho; x++, j += 4) {
-      fila[x] =
-        0.2126 * LINEAL[rgba[j]] + 0.7152 * LINEAL[rgba[j + 1]] + 0.0722 * LINEAL[rgba[j + 2]];
+      fila[x] = ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
     }
-    for (let o = 0; o < m.ancho; o++) {
-      const w = tx.pesos[o];
+    const base = y * m.ancho;
+    for (let o = 0, w = 0; o < m.ancho; o++) {
       const i0 = tx.inicio[o];
       let s = 0;
-      for (let k = 0; k < w.length; k++) s += fila[i0 + k] * w[k];
-      parcial[y * m.ancho + o] = s;
+      for (let k = 0; k < tx.ancho; k++, w++) s += fila[i0 + k] * tx.pesos[w];
+      parcial[base + o] = s;
     }
   }
   const salida = new Float32Array(m.ancho * m.alto);
   for (let o = 0; o < m.alto; o++) {
-    const w = ty.pesos[o];
     const i0 = ty.inicio[o];
     const base = o * m.ancho;
-    for (let k = 0; k < w.length; k++) {
-      const p = w[k];
+    for (let k = 0; k < ty.ancho; k++) {
+      const p = ty.pesos[o * ty.ancho + k];
+      if (p === 0) continue;
       const desde = (i0 + k) * m.ancho;
       for (let x = 0; x < m.ancho; x++) salida[base + x] += parcial[desde + x] * p;
     }
@@ -140,7 +155,8 @@ function exposicion(y: Float32Array): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' |
   let quemados = 0;
   for (let i = 0; i < y.length; i++) {
     const v = y[i];
-    hist[Math.min(CUBETAS - 1, Math.floor(v * CUBETAS))]++;
+    const k = (v * CUBETAS) | 0;
+    hist[k < CUBETAS ? k : CUBETAS - 1]++;
     if (v >= 0.95) quemados++;
   }
   const percentil = (p: number) => {
@@ -165,9 +181,10 @@ function perceptual(y: Float32Array, luzAlta: number): Float32Array {
   const curva = new Float32Array(NIVELES + 1);
   for (let k = 0; k <= NIVELES; k++) curva[k] = (k / NIVELES) ** (1 / 2.2);
   const p = new Float32Array(y.length);
+  const escala = NIVELES / ref;
   for (let i = 0; i < y.length; i++) {
-    const v = y[i] / ref;
-    p[i] = v >= 1 ? 1 : curva[Math.round(v * NIVELES)];
+    const k = (y[i] * escala + 0.5) | 0;
+    p[i] = k >= NIVELES ? 1 : curva[k];
   }
   return p;
 }
@@ -189,6 +206,8 @@ function nitidez(p: Float32Array, ancho: number, alto: number): number | null {
   const maximo = new Float32Array(t * DIRECCIONES);
   const alto_ = new Float32Array(t).fill(-1);
   const bajo = new Float32Array(t).fill(2);
+  const columna = new Int32Array(tx * TESELA);
+  for (let x = 0; x < tx * TESELA; x++) columna[x] = (x / TESELA) | 0;
   for (let yy = 0; yy < ty * TESELA; yy++) {
     const kFila = ((yy / TESELA) | 0) * tx;
     for (let x = 0, i = yy * ancho; x < tx * TESELA; x++, i++) {
@@ -199,7 +218,7 @@ function nitidez(p: Float32Array, ancho: number, alto: number): number | null {
       const gx = (b + d - a - c) * 0.5;
       const gy = (c + d - a - b) * 0.5;
       const m2 = gx * gx + gy * gy;
-      const k = kFila + ((x / TESELA) | 0);
+      const k = kFila + columna[x];
       if (a > alto_[k]) alto_[k] = a;
       if (a < bajo[k]) bajo[k] = a;
       if (m2 === 0) continue;
@@ -256,10 +275,12 @@ function huella(p: Float32Array, ancho: number, alto: number): string {
   const K = 8;
   const medias = new Float64Array(N * N);
   const cuenta = new Float64Array(N * N);
+  const columna = new Int32Array(ancho);
+  for (let x = 0; x < ancho; x++) columna[x] = Math.floor((x * N) / ancho);
   for (let yy = 0, i = 0; yy < alto; yy++) {
     const fila = Math.floor((yy * N) / alto) * N;
     for (let x = 0; x < ancho; x++, i++) {
-      const k = fila + Math.floor((x * N) / ancho);
+      const k = fila + columna[x];
       medias[k] += p[i];
       cuenta[k]++;
     }

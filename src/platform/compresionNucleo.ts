@@ -1,4 +1,4 @@
-import { LADO_ANALISIS, medirCalidad, type CalidadFoto } from './calidadFoto';
+import { LADO_ANALISIS, medidaAnalisis, medirCalidad, type CalidadFoto } from './calidadFoto';
 
 /** Targets of every attached photo: both sides stay at least this large, JPEG at this quality. */
 export const COMPRESION = { minAncho: 1080, minAlto: 1920, calidad: 0.5 } as const;
@@ -72,22 +72,20 @@ export function dibujarEscalada(bitmap: ImageBitmap, superficie: Superficie): Li
 }
 
 /**
- * The quality check on the scaled pixels. Plain halvings bring them near the analysis size at
- * a fraction of the cost of one high-quality step; the check's own area average does the rest,
- * so any camera's photo of a scene ends in the same grey copy. A failure only skips the check.
+ * The quality check on the scaled pixels, brought to the analysis size by plain halvings and
+ * one last smoothed step: any camera's photo of a scene ends in about the same grey copy, at a
+ * fraction of the cost of one high-quality step. A failure only skips the check.
  */
 export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto | undefined {
   try {
-    let mitades = 0;
-    while (Math.max(lienzo.width, lienzo.height) / 2 ** (mitades + 1) >= LADO_ANALISIS) mitades++;
     let origen = lienzo;
-    for (let i = 0; i < mitades; i++) {
+    while (Math.max(origen.width, origen.height) / 2 >= LADO_ANALISIS) {
       const w = Math.round(origen.width / 2);
       const h = Math.round(origen.height / 2);
-      origen = reducir(superficie, origen, w, h, i === mitades - 1);
+      origen = reducir(superficie, origen, w, h);
     }
-    const { width: ancho, height: alto } = origen;
-    const ctx = origen.getContext('2d') as Contexto;
+    const { ancho, alto } = medidaAnalisis(origen.width, origen.height);
+    const ctx = reducir(superficie, origen, ancho, alto, true).getContext('2d') as Contexto;
     return medirCalidad(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
   } catch {
     return undefined;
