@@ -138,12 +138,12 @@ export function medirCalidad(rgba: ArrayLike<number>, ancho: number, alto: numbe
 /** Measures the analysis copy of a photo. */
 export function medirCopia(c: { y: Float32Array; ancho: number; alto: number }): CalidadFoto {
   const luz = exposicion(c.y);
-  const p = perceptual(c.y, luz.luzAlta);
+  const { p, medias } = perceptual(c.y, c.ancho, c.alto, luz.luzAlta);
   return {
     version: VERSION_CALIDAD,
     ...luz,
     nitidez: nitidez(p, c.ancho, c.alto),
-    huella: huella(p, c.ancho, c.alto),
+    huella: huella(medias),
   };
 }
 
@@ -175,18 +175,41 @@ const TESELA = 32;
 const DIRECCIONES = 4;
 const NIVELES = 1024;
 
-/** Exposure-normalised perceptual luminance: the brightest part of the frame at 1. */
-function perceptual(y: Float32Array, luzAlta: number): Float32Array {
+const N_HUELLA = 32;
+
+/**
+ * Exposure-normalised perceptual luminance (the brightest part of the frame at 1), and in the
+ * same pass its mean over a 32x32 grid, for the hash.
+ */
+function perceptual(
+  y: Float32Array,
+  ancho: number,
+  alto: number,
+  luzAlta: number,
+): { p: Float32Array; medias: Float64Array } {
   const ref = Math.max(luzAlta, 1e-4);
   const curva = new Float32Array(NIVELES + 1);
   for (let k = 0; k <= NIVELES; k++) curva[k] = (k / NIVELES) ** (1 / 2.2);
   const p = new Float32Array(y.length);
   const escala = NIVELES / ref;
-  for (let i = 0; i < y.length; i++) {
-    const k = (y[i] * escala + 0.5) | 0;
-    p[i] = k >= NIVELES ? 1 : curva[k];
+  const N = N_HUELLA;
+  const medias = new Float64Array(N * N);
+  const cuenta = new Float64Array(N * N);
+  const columna = new Int32Array(ancho);
+  for (let x = 0; x < ancho; x++) columna[x] = Math.floor((x * N) / ancho);
+  for (let yy = 0, i = 0; yy < alto; yy++) {
+    const fila = Math.floor((yy * N) / alto) * N;
+    for (let x = 0; x < ancho; x++, i++) {
+      const k = (y[i] * escala + 0.5) | 0;
+      const v = k >= NIVELES ? 1 : curva[k];
+      p[i] = v;
+      const c = fila + columna[x];
+      medias[c] += v;
+      cuenta[c]++;
+    }
   }
-  return p;
+  for (let k = 0; k < N * N; k++) medias[k] /= Math.max(1, cuenta[k]);
+  return { p, medias };
 }
 
 /**
@@ -270,22 +293,9 @@ function nitidez(p: Float32Array, ancho: number, alto: number): number | null {
  * Perceptual hash: the 8x8 lowest frequencies of the cosine transform of a 32x32 mean copy of
  * the exposure-normalised luminance, one bit per coefficient above their median.
  */
-function huella(p: Float32Array, ancho: number, alto: number): string {
-  const N = 32;
+function huella(medias: Float64Array): string {
+  const N = N_HUELLA;
   const K = 8;
-  const medias = new Float64Array(N * N);
-  const cuenta = new Float64Array(N * N);
-  const columna = new Int32Array(ancho);
-  for (let x = 0; x < ancho; x++) columna[x] = Math.floor((x * N) / ancho);
-  for (let yy = 0, i = 0; yy < alto; yy++) {
-    const fila = Math.floor((yy * N) / alto) * N;
-    for (let x = 0; x < ancho; x++, i++) {
-      const k = fila + columna[x];
-      medias[k] += p[i];
-      cuenta[k]++;
-    }
-  }
-  for (let k = 0; k < N * N; k++) medias[k] /= Math.max(1, cuenta[k]);
   const cos = new Float64Array(K * N);
   for (let u = 0; u < K; u++)
     for (let x = 0; x < N; x++) cos[u * N + x] = Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N));
