@@ -5,6 +5,7 @@ import type { ContenidoAlmacen } from '../../../e2e/almacenDeMuestra';
 import { FechaHora } from '../../models/fechaHora';
 import { Equipo, Orden } from '../../models/ordenModel';
 import type { Borrador, LocalStore } from '../../platform/localStore';
+import { VERSION_CALIDAD } from '../../platform/calidadFoto';
 import { localStoreDexie } from '../../platform/localStoreDexie';
 import { CambioCheckBoxEncendido } from '../checkBoxOrden/checkBoxOrdenEvents';
 import { ValidarComentarios } from '../validarOrden/validarOrdenEvents';
@@ -60,7 +61,14 @@ async function lleno(): Promise<FormularioOrden> {
   const [primera, ...otras] = await Promise.all(
     [1, 2, 3].map((i) => adjuntoDe(Uint8Array.from({ length: 5000 }, (_, j) => (i * j) % 256))),
   );
-  const calidad = { nitidez: 80, brillo: 120, negros: 0, blancos: 0, huella: '0123456789abcdef' };
+  const calidad = {
+    version: VERSION_CALIDAD,
+    luzMedia: 0.2,
+    luzAlta: 0.9,
+    quemados: 0,
+    nitidez: 0.05,
+    huella: '0123456789abcdef',
+  };
   const fotos = [{ ...primera, calidad }, ...otras];
   return FormularioOrden.vacio
     .conCheckBox({
