@@ -203,17 +203,23 @@ test.describe('agenda', () => {
         getComputedStyle(b).backgroundColor,
       ]);
     // A jump of months, as the month and year picker makes, straight from a month full of orders.
-    const irA = (valor: string) =>
-      calendario.evaluate((c: HTMLIonDatetimeElement, v) => {
+    // The picker also announces the value; unannounced, the page's next render would put its own
+    // day back. The calendar scrolls to the month, showing it before it is there: the month's name
+    // changes at the end, and a jump in between can leave the calendar on the earlier month.
+    const irA = async (valor: string, mes: string) => {
+      await calendario.evaluate((c: HTMLIonDatetimeElement, v) => {
         c.value = v;
+        c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
       }, valor);
+      await expect(calendario.locator('.calendar-month-year-toggle')).toHaveText(mes);
+    };
 
-    await irA('2019-04-10');
+    await irA('2019-04-10', 'abril de 2019');
     await expect(dia(2019, 4, 21)).toBeVisible();
-    expect(await colores(2019, 4, 21)).toEqual(['rgb(211, 47, 47)', 'rgba(0, 0, 0, 0)']);
-    expect(await colores(2019, 4, 22)).toEqual(['rgb(211, 47, 47)', 'rgba(0, 0, 0, 0)']);
+    await expect.poll(() => colores(2019, 4, 21)).toEqual(['rgb(211, 47, 47)', 'rgba(0, 0, 0, 0)']);
+    await expect.poll(() => colores(2019, 4, 22)).toEqual(['rgb(211, 47, 47)', 'rgba(0, 0, 0, 0)']);
     expect((await colores(2019, 4, 17))[0]).not.toBe('rgb(211, 47, 47)');
-    await irA('2020-04-10');
+    await irA('2020-04-10', 'abril de 2020');
     await expect(dia(2020, 4, 21)).toBeVisible();
     expect((await colores(2020, 4, 21))[0]).not.toBe('rgb(211, 47, 47)');
   });

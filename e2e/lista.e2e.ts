@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
+import { ordenesAPrecargar } from '../src/cache/precarga';
+import { Orden } from '../src/models/ordenModel';
 import { SEMILLA, expect, test, vaciarCache } from './fixtures';
 
 interface Fila {
@@ -65,6 +67,29 @@ const ESTADOS: readonly [RegExp, string, readonly number[]][] = [
 
 const atras = (page: Page) => paginaLista(page).locator('ion-back-button').click();
 
+/** When the app wrote the cached answer `clave` (page clock), or -1 when there is none. */
+const escritaEn = (page: Page, clave: string) =>
+  page.evaluate(
+    (clave) =>
+      new Promise<number>((resolve, reject) => {
+        const pedido = indexedDB.open('trevano');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const todas = db.transaction('cache').objectStore('cache').getAll();
+          todas.onsuccess = () => {
+            db.close();
+            const fila = (todas.result as { clave: string; fecha: number }[]).find(
+              (f) => f.clave === clave,
+            );
+            resolve(fila?.fecha ?? -1);
+          };
+          todas.onerror = () => reject(todas.error);
+        };
+      }),
+    clave,
+  );
+
 test.describe('order list', () => {
   test.beforeAll(async ({ servidor }) => servidor.reseed());
 
@@ -74,9 +99,20 @@ test.describe('order list', () => {
   }) => {
     const api = await servidor.iniciarSesion(page);
     const delServidor = await api.ordenes();
+    // Each return home fetches the day's orders behind the screen; this detail is its last write.
+    const ultimaPrecargada = ordenesAPrecargar(
+      delServidor.map((o) => Orden.fromJson(o)),
+      new Date(),
+    ).at(-1);
+    expect(ultimaPrecargada).toBeDefined();
+    let vuelta = 0;
     await page.goto('/');
     for (const [i, [tile, titulo, estados]] of ESTADOS.entries()) {
       if (i > 0) {
+        // Emptied while that fetch still runs, the cache would be filled again under the list.
+        await expect
+          .poll(() => escritaEn(page, `orden/${ultimaPrecargada}`))
+          .toBeGreaterThanOrEqual(vuelta);
         // The next list opens while its load is still running: nothing of the last one shows.
         await vaciarCache(page);
         await servidor.falla('ordenes', { delayMs: 1500, veces: 1 });
@@ -99,6 +135,7 @@ test.describe('order list', () => {
       expect(ids(filas)).toEqual(esperados);
       for (const f of filas) expect(f.subtitulo).not.toMatch(/null|undefined/);
       await expect(lista.getByText('Ordenes por pagar')).toHaveCount(estados.includes(5) ? 1 : 0);
+      vuelta = await page.evaluate(() => Date.now());
       await atras(page);
       await expect(page.getByRole('button', { name: /Ordenes Nuevas/ })).toBeVisible();
     }

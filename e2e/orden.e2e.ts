@@ -159,11 +159,16 @@ test.describe('order screen', () => {
     // No wrapping past the first photo.
     await page.keyboard.press('ArrowLeft');
     await expect(contador).toHaveText('Imagen 1');
-    // A finger swipe turns the page too.
+    // A finger swipe turns the page too. The viewer applies a drag once a frame, so each move waits
+    // for its frame as a finger's would; the drag counts from the first move and passes half the width.
     const caja = (await visor.boundingBox())!;
-    await page.mouse.move(caja.width * 0.8, caja.height / 2);
+    const cuadro = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    await page.mouse.move(caja.width * 0.9, caja.height / 2);
     await page.mouse.down();
-    for (let x = 0.8; x >= 0.2; x -= 0.1) await page.mouse.move(caja.width * x, caja.height / 2);
+    for (let x = 0.8; x >= 0.1; x -= 0.1) {
+      await page.mouse.move(caja.width * x, caja.height / 2);
+      await cuadro();
+    }
     await page.mouse.up();
     await expect(contador).toHaveText('Imagen 2');
     await page.keyboard.press('Escape');

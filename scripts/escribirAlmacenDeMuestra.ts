@@ -20,6 +20,7 @@ import { FormularioOrden } from '../src/blocs/formulario/formularioOrden';
 import { RECURSOS } from '../src/cache/repositorioCache';
 import { FechaHora } from '../src/models/fechaHora';
 import { Equipo, Orden } from '../src/models/ordenModel';
+import { VERSION_CALIDAD } from '../src/platform/calidadFoto';
 import type { Borrador, LocalStore } from '../src/platform/localStore';
 import { localStoreDexie } from '../src/platform/localStoreDexie';
 import { localStoreSql } from '../src/platform/localStoreSql';
@@ -57,7 +58,14 @@ async function contenido(): Promise<{ borradores: Borrador[]; resto: ContenidoAl
       fotos: [
         {
           ...foto1,
-          calidad: { nitidez: 80, brillo: 120, negros: 0, blancos: 0, huella: '0123456789abcdef' },
+          calidad: {
+            version: VERSION_CALIDAD,
+            luzMedia: 0.4,
+            luzAlta: 0.9,
+            quemados: 0,
+            nitidez: 0.8,
+            huella: '0123456789abcdef',
+          },
         },
         foto2,
       ],
