@@ -7,7 +7,10 @@ import { Capacitor } from '@capacitor/core';
 export interface Conectividad {
   /** False only when the platform is sure there is no network at all. */
   hayRed(): boolean;
-  /** Calls `fn` each time the platform reports a connection again; returns the unsubscribe. */
+  /**
+   * Calls `fn` each time the platform reports a connection again, or a different one (Wi-Fi
+   * instead of the cell network, a faster cell); returns the unsubscribe.
+   */
   alRecuperarse(fn: () => void): () => void;
 }
 
@@ -24,13 +27,20 @@ function conectividadWeb(): Conectividad {
         if (ahora && !conectado) fn();
         conectado = ahora;
       };
+      // Network Information, where the browser has it: a change of link while online.
+      const enlace = (navigator as Navigator & { connection?: EventTarget }).connection;
+      const otroEnlace = () => {
+        if (navigator.onLine !== false) fn();
+      };
       const t = setInterval(ver, CONSULTA_MS);
       window.addEventListener('online', ver);
       window.addEventListener('offline', ver);
+      enlace?.addEventListener('change', otroEnlace);
       return () => {
         clearInterval(t);
         window.removeEventListener('online', ver);
         window.removeEventListener('offline', ver);
+        enlace?.removeEventListener('change', otroEnlace);
       };
     },
   };
@@ -39,14 +49,18 @@ function conectividadWeb(): Conectividad {
 function conectividadCapacitor(): Conectividad {
   // Optimistic until the plugin answers: a wrong "no network" would block the unit tests.
   let conectado = true;
+  let tipo: string | undefined;
   const oyentes = new Set<() => void>();
   void import('@capacitor/network').then(async ({ Network }) => {
     await Network.addListener('networkStatusChange', (s) => {
-      const antes = conectado;
+      const otro = (s.connected && !conectado) || (s.connected && s.connectionType !== tipo);
       conectado = s.connected;
-      if (s.connected && !antes) for (const fn of oyentes) fn();
+      tipo = s.connectionType;
+      if (otro) for (const fn of oyentes) fn();
     });
-    conectado = (await Network.getStatus()).connected;
+    const ahora = await Network.getStatus();
+    conectado = ahora.connected;
+    tipo = ahora.connectionType;
   });
   return {
     hayRed: () => conectado,
