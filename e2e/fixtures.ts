@@ -284,7 +284,7 @@ export async function escribir(page: Page, nombre: string, texto: string) {
   await input.fill(texto);
 }
 
-export async function esperarMensaje(page: Page, texto: string) {
+export async function esperarMensaje(page: Page, texto: string | RegExp) {
   const d = dialogo(page).filter({ hasText: 'Mensaje' });
   await expect(d).toBeVisible();
   await expect(d.locator('.alert-message')).toHaveText(texto);
@@ -303,6 +303,29 @@ export async function terminarConfirmando(page: Page) {
   );
   await expect(d.getByRole('button')).toHaveText(['Si', 'No', 'Volver a llenar la orden']);
   await d.getByRole('button', { name: 'Si' }).click();
+}
+
+/** "TERMINAR ORDEN" and "Si" in its confirmation, whatever the confirmation says. */
+export async function confirmarTerminar(page: Page) {
+  await marcar(boton(page, 'TERMINAR ORDEN'));
+  await dialogo(page)
+    .filter({ hasText: '¿Estas seguro de terminar la orden?' })
+    .getByRole('button', { name: 'Si' })
+    .click();
+}
+
+/**
+ * Opens the form from `inicio` and fills the shortest complete one with photos: installation
+ * not performed, the SIM test, the photos, a signature and both comments.
+ */
+export async function llenarConFotos(page: Page, fotos: string[], inicio = '/') {
+  await abrirFormulario(page, inicio);
+  await marcar(opcion(page, 'Falla de equipo:'));
+  await marcar(opcion(page, 'Sí').first());
+  await adjuntarFotos(page, fotos);
+  await firmar(page);
+  await escribir(page, 'comentarios', 'Sótano del estacionamiento');
+  await escribir(page, 'comentariosTecnico', 'Sin señal de GPS');
 }
 
 /** Keys of the app's cached answers. */
@@ -352,8 +375,8 @@ export async function vaciarCache(page: Page): Promise<void> {
   );
 }
 
-export async function abrirFormulario(page: Page): Promise<void> {
-  await page.goto('/');
+export async function abrirFormulario(page: Page, inicio = '/'): Promise<void> {
+  await page.goto(inicio);
   await page.getByText(/Ordenes\s+Pendientes/).click();
   await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
   await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
@@ -423,14 +446,18 @@ export class Servidor {
   /** Logs the browser in the way the login screen stores it; call before the first page.goto. */
   async iniciarSesion(
     page: Page,
-    { cuenta = 'tecnico1', pais = 'MX' }: { cuenta?: Cuenta; pais?: 'MX' | 'CO' } = {},
+    {
+      cuenta = 'tecnico1',
+      pais = 'MX',
+      host = this.host,
+    }: { cuenta?: Cuenta; pais?: 'MX' | 'CO'; host?: string } = {},
   ): Promise<ApiDemo> {
     const api = await this.api(cuenta);
     const u = SEMILLA.usuarios[cuenta];
     await escribirValores(page, {
       tokenTelefono: api.token,
       bandera: pais,
-      serverEndpoint: this.host,
+      serverEndpoint: host,
       IdUsuario: String(api.idUsuario),
       nombreUsuario: `${u.nombre} ${u.apellido}`,
       cuenta,
