@@ -102,7 +102,12 @@ async function medir(
     await demo.iniciarSesion(context, proxy.host);
     const page = await context.newPage();
     await page.addInitScript('window.__name = (f) => f');
-    await llenarConFotos(page, fotos, `${proxy.url}/`);
+    // The synthetic camera scenes are smooth enough for the photo check to call them blurry.
+    await llenarConFotos(page, fotos, {
+      inicio: `${proxy.url}/`,
+      espera: 5 * 60_000,
+      aviso: /parecen borrosas/,
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', ENLACE);

@@ -253,12 +253,15 @@ export async function elegirTipoSim(page: Page, nombre: string) {
   await expect(page.locator('ion-select.tipo-sim__lista')).toContainText(nombre);
 }
 
-export async function adjuntarFotos(page: Page, rutas: string[]) {
+/** `espera`: how long the compression may take (12-megapixel photos take a while). */
+export async function adjuntarFotos(page: Page, rutas: string[], espera?: number) {
   const tomar = boton(page, 'TOMAR FOTOS');
   await tomar.scrollIntoViewIfNeeded();
   const [selector] = await Promise.all([page.waitForEvent('filechooser'), tomar.click()]);
   await selector.setFiles(rutas);
-  await expect(page.getByText(`FOTOS INSTALACION (${rutas.length}):`)).toBeVisible();
+  await expect(page.getByText(`FOTOS INSTALACION (${rutas.length}):`)).toBeVisible({
+    timeout: espera,
+  });
 }
 
 /** Opens the signing screen, draws a stroke with the mouse and confirms it. */
@@ -316,13 +319,20 @@ export async function confirmarTerminar(page: Page) {
 
 /**
  * Opens the form from `inicio` and fills the shortest complete one with photos: installation
- * not performed, the SIM test, the photos, a signature and both comments.
+ * not performed, the SIM test, the photos, a signature and both comments. `aviso`: the photo
+ * check's message the photos will get, closed on the way.
  */
-export async function llenarConFotos(page: Page, fotos: string[], inicio = '/') {
+export async function llenarConFotos(
+  page: Page,
+  fotos: string[],
+  { inicio = '/', espera, aviso }: { inicio?: string; espera?: number; aviso?: RegExp } = {},
+) {
   await abrirFormulario(page, inicio);
   await marcar(opcion(page, 'Falla de equipo:'));
   await marcar(opcion(page, 'Sí').first());
-  await adjuntarFotos(page, fotos);
+  await adjuntarFotos(page, fotos, espera);
+  // The photo check's message, when the photos are expected to get one.
+  if (aviso) await esperarMensaje(page, aviso);
   await firmar(page);
   await escribir(page, 'comentarios', 'Sótano del estacionamiento');
   await escribir(page, 'comentariosTecnico', 'Sin señal de GPS');

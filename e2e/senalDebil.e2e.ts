@@ -130,7 +130,7 @@ test.describe('señal débil', () => {
     const proxy = await proxyTcp(servidor.url);
     try {
       const api = await servidor.iniciarSesion(page, { host: proxy.host });
-      await llenarConFotos(page, diezFotos(700, 525), `${proxy.url}/`);
+      await llenarConFotos(page, diezFotos(700, 525), { inicio: `${proxy.url}/` });
       const terminar_ = contarTerminar(page);
       const cdp = await enlaceLento(page);
       await confirmarTerminar(page);
