@@ -360,9 +360,11 @@ describe('outbox: a weak signal', () => {
     transporte.estados.set(100, 3);
     const b = bandeja();
     await b.enviar();
-    reloj.avanzar(reloj.proximo! - reloj.t);
-    await vi.waitFor(() => expect(transporte.envios).toHaveLength(2));
-    await vi.waitFor(() => expect(b.state.esperanSenal).toEqual(['a']));
+    expect(reloj.proximo).toBeDefined();
+    // What the backoff timer runs.
+    await b.enviar({ porTemporizador: true });
+    expect(transporte.envios).toEqual(['a', 'a']);
+    expect(b.state.esperanSenal).toEqual(['a']);
     expect(reloj.proximo).toBeUndefined();
     expect(textoEstadoBandeja(b.state, reloj.t)).toBe(ESPERA_MEJOR_SENAL);
 
@@ -381,8 +383,8 @@ describe('outbox: a weak signal', () => {
     const b = bandeja();
     // Each run stops at a's cut, so b waits behind it until a is stuck.
     await b.enviar();
-    reloj.avanzar(reloj.proximo! - reloj.t);
-    await vi.waitFor(() => expect(b.state.esperanSenal).toEqual(['a']));
+    await b.enviar({ porTemporizador: true });
+    expect(b.state.esperanSenal).toEqual(['a']);
     await b.enviar({ porTemporizador: true });
     expect(transporte.envios).toEqual(['a', 'a', 'b']);
   });
