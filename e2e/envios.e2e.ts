@@ -172,7 +172,7 @@ test.describe('bandeja de salida', () => {
     // A proxy answering for a server that never saw the order.
     await servidor.falla('TerminarOrden', { status: 200, body: '"OK"', veces: 1 });
     await terminar(page);
-    await esperarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, SENAL_DEBIL);
     await expect(porEnviar(page, 1)).toBeVisible();
     expect((await api.orden(ID)).status).toBe(3);
 
