@@ -9,8 +9,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { confirmarTerminar, llenarConFotos } from '../e2e/fixtures';
 import { proxyTcp, type ProxyTcp } from '../pruebas/proxyTcp';
 import { SEMILLA } from '../server/src/semilla';
-import { abrirChromium, foto12mp } from './comun';
-import { arrancarDemo, type ServidorDemo } from './servidorDemo';
+import { foto12mp } from './comun';
+import { correrConDemo, type ServidorDemo } from './servidorDemo';
 
 const SUBIDA_BPS = 128_000;
 const ENLACE = {
@@ -141,10 +141,8 @@ function imprimir(nombre: string, m: Medida, metaBytes: number): void {
   );
 }
 
-async function main(): Promise<void> {
+correrConDemo(async (demo, navegador) => {
   const tmp = mkdtempSync(join(tmpdir(), 'bench-senal-'));
-  const demo = await arrancarDemo();
-  const navegador = await abrirChromium();
   try {
     const fotos = Array.from({ length: 10 }, (_, i) => {
       const ruta = join(tmp, `camara-${i + 1}.jpg`);
@@ -159,13 +157,6 @@ async function main(): Promise<void> {
       META_BYTES_CAIDA,
     );
   } finally {
-    await navegador.close();
-    await demo.cerrar();
     rmSync(tmp, { recursive: true, force: true });
   }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
 });

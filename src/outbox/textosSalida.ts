@@ -1,4 +1,5 @@
 import type { EstadoSalida, ItemSalida } from '../platform/localStore';
+import { dosCifras, horaMinutos } from '../util/horaMinutos';
 import { porEnviar, type EnvioEnCurso, type EstadoBandeja } from './bandejaSalida';
 
 export const MENSAJE_ENCOLADA =
@@ -46,14 +47,6 @@ export function textoChip(item: ItemSalida | undefined, envio?: EnvioEnCurso): s
     return `${CHIPS.enviando} ${Math.floor((envio.enviados * 100) / Math.max(1, envio.total))} %`;
   }
   return item && CHIPS[item.estado];
-}
-
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-
-/** Local wall-clock time, "10:42". */
-export function horaMinutos(ms: number): string {
-  const d = new Date(ms);
-  return `${dosCifras(d.getHours())}:${dosCifras(d.getMinutes())}`;
 }
 
 // Under a tenth of a megabyte, "0.0 MB" would say nothing.

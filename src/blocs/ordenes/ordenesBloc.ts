@@ -10,6 +10,7 @@ import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel'
 import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { cumpleStatus, esTerminada, StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
+import { esNueva } from '../../models/statusOrden';
 import type { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import type { TipoSims } from '../../models/tipoSimsModel';
 import { CLAVES, type RegistersPhone } from '../../registersPhone/registersPhone';
@@ -44,11 +45,11 @@ import { ConexionDeVuelta, RespuestaDelServidor } from './ordenesCacheEvents';
 import type { BandejaSalida } from '../../outbox/bandejaSalida';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
 import {
-  horaMinutos,
   MENSAJE_ENCOLADA,
   MENSAJE_ENCOLADA_SIN_SESION,
   mensajeSenalDebil,
 } from '../../outbox/textosSalida';
+import { horaMinutos } from '../../util/horaMinutos';
 import type { TipoSalida } from '../../platform/localStore';
 
 /** The order endpoints this machine calls. */
@@ -246,7 +247,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
         await this.cache.fresca(RECURSOS.adjuntos(orden.idOrden), async () => ({ fotos, firma }));
     }
     let estadisticas: EstadisticasOrdenes | undefined;
-    if (orden.status === 1) {
+    if (esNueva(orden)) {
       await this.api.setPendienteOrden(orden.idOrden);
       estadisticas = await this.api.getEstadisticas();
     }
