@@ -14,6 +14,14 @@ export interface Conectividad {
   alRecuperarse(fn: () => void): () => void;
 }
 
+/** What the web's Network Information reports, where a browser has it. */
+interface EnlaceWeb extends EventTarget {
+  readonly type?: string;
+  readonly effectiveType?: string;
+}
+
+const CLASES: Readonly<Record<string, number>> = { 'slow-2g': 1, '2g': 2, '3g': 3, '4g': 4 };
+
 // Some browsers change navigator.onLine without firing 'online': it is also read now and then.
 const CONSULTA_MS = 2_000;
 
@@ -27,10 +35,17 @@ function conectividadWeb(): Conectividad {
         if (ahora && !conectado) fn();
         conectado = ahora;
       };
-      // Network Information, where the browser has it: a change of link while online.
-      const enlace = (navigator as Navigator & { connection?: EventTarget }).connection;
+      // Network Information, where the browser has it: another kind of link, or a better class
+      // of one, while online. Its estimates move all the time; only these say the link changed.
+      const enlace = (navigator as Navigator & { connection?: EnlaceWeb }).connection;
+      let visto = enlace && { tipo: enlace.type, clase: enlace.effectiveType };
       const otroEnlace = () => {
-        if (navigator.onLine !== false) fn();
+        if (!enlace || !visto) return;
+        const ahora = { tipo: enlace.type, clase: enlace.effectiveType };
+        const mejor = (CLASES[ahora.clase ?? ''] ?? 0) > (CLASES[visto.clase ?? ''] ?? 0);
+        const otroTipo = ahora.tipo !== visto.tipo;
+        visto = ahora;
+        if ((mejor || otroTipo) && navigator.onLine !== false) fn();
       };
       const t = setInterval(ver, CONSULTA_MS);
       window.addEventListener('online', ver);
