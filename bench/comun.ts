@@ -118,15 +118,18 @@ function conOrientacion(jpeg: Buffer, orientacion: number): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), cabecera, cuerpo, jpeg.subarray(2)]);
 }
 
-/** A 4000x3000 camera JPEG with EXIF orientation 6, made in `tmp` with ImageMagick. */
-export function foto12mp(tmp: string): Buffer {
-  const salida = join(tmp, 'foto.jpg');
+/**
+ * A 4000x3000 camera JPEG with EXIF orientation 6, made in `tmp` with ImageMagick; another
+ * `semilla` gives another scene.
+ */
+export function foto12mp(tmp: string, semilla = 7): Buffer {
+  const salida = join(tmp, `foto-${semilla}.jpg`);
   // Smooth colour fields with sensor-like noise: compresses like a real photo, not like a flat one.
   execFileSync('convert', [
     '-size',
     '1000x750',
     '-seed',
-    '7',
+    String(semilla),
     'plasma:fractal',
     '-resize',
     '4000x3000!',

@@ -15,8 +15,8 @@ export interface ServidorDemo {
   readonly dist: string;
   /** Back to the seed, plus `ordenesExtra` new orders for tecnico1. */
   reseed(ordenesExtra?: number): Promise<void>;
-  /** The stored values of a logged-in tecnico1, written before the app starts. */
-  iniciarSesion(context: BrowserContext): Promise<void>;
+  /** The stored values of a logged-in tecnico1, written before the app starts; `host` serves the API. */
+  iniciarSesion(context: BrowserContext, host?: string): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -64,7 +64,7 @@ export async function arrancarDemo(): Promise<ServidorDemo> {
     async reseed(ordenesExtra = 0) {
       await pedir('/__pruebas/reseed', { ordenesExtra });
     },
-    async iniciarSesion(context) {
+    async iniciarSesion(context, host = new URL(url).host) {
       const r = await pedir('/trevanoapi/api/auth/login', {
         Cuenta: 'tecnico1',
         Contrasena: process.env.DEMO_PASSWORD ?? 'demo1234',
@@ -76,7 +76,7 @@ export async function arrancarDemo(): Promise<ServidorDemo> {
       const valores: Record<string, string> = {
         tokenTelefono: cuerpo.tokenString,
         bandera: 'MX',
-        serverEndpoint: new URL(url).host,
+        serverEndpoint: host,
         IdUsuario: String(cuerpo.id_usuario.iD_Usuario),
         nombreUsuario: 'José Hernández Núñez',
       };

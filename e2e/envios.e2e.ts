@@ -24,6 +24,9 @@ const ID = SEMILLA.ordenes.equipoRechazaApagado;
 const ENCOLADA =
   'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.';
 const SIN_SENAL = 'Sin conexión: las pruebas del equipo necesitan señal.';
+// A dropped connection while the phone has a network is a weak link, not no link.
+const SENAL_DEBIL =
+  /^La señal es débil\. La orden sigue guardada en el teléfono y se reintentará a las \d\d:\d\d\.$/;
 
 const porEnviar = (page: Page, n: number) => page.getByText(`Órdenes por enviar: ${n}`);
 /** The chip atop the order screen on top. */
@@ -132,7 +135,7 @@ test.describe('bandeja de salida', () => {
     await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true });
     await terminar(page);
-    await esperarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, SENAL_DEBIL);
     const fila = await buscarEnLista(page, 'Pendientes', ID);
     await expect(fila.locator('.chip-envio')).toHaveText('Pendiente de envío');
     await fila.click();
@@ -148,7 +151,7 @@ test.describe('bandeja de salida', () => {
     const envios = contarEnvios(page);
     await servidor.falla('TerminarOrden', { dropTrasEjecutar: true, veces: 1 });
     await terminar(page);
-    await esperarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, SENAL_DEBIL);
     await terminadaEnElServidor(api);
     await expect(porEnviar(page, 1)).toBeVisible();
 
@@ -169,7 +172,7 @@ test.describe('bandeja de salida', () => {
     // A proxy answering for a server that never saw the order.
     await servidor.falla('TerminarOrden', { status: 200, body: '"OK"', veces: 1 });
     await terminar(page);
-    await esperarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, SENAL_DEBIL);
     await expect(porEnviar(page, 1)).toBeVisible();
     expect((await api.orden(ID)).status).toBe(3);
 
@@ -251,7 +254,7 @@ test.describe('bandeja de salida', () => {
     const api = await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
     await terminar(page);
-    await esperarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, SENAL_DEBIL);
     await expect(porEnviar(page, 1)).toBeVisible();
 
     // Held a moment after the reload, so the queue read from disk is seen before it goes.
@@ -294,7 +297,7 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
     await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
     await terminar(page);
-    await esperarMensaje(page, ENCOLADA);
+    await esperarMensaje(page, SENAL_DEBIL);
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     const pregunta = page.locator('ion-alert').filter({ hasText: 'Mensaje' });

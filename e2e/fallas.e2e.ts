@@ -34,9 +34,10 @@ const SOPORTE = 'Hubo un problema con el servidor. Favor de comunicarlo con sopo
 const CITA_RECHAZADA = 'No se pudo registrar la cita fallida. Favor de comunicarse con soporte';
 const REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 const EQUIPO_NO_RESPONDE = 'Equipo no esta respondiendo';
-const ENCOLADA =
-  'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.';
 const SIN_SENAL = 'Sin conexión: las pruebas del equipo necesitan señal.';
+// Finished work that got no answer while the phone had a network: queued, the link called weak.
+const SENAL_DEBIL =
+  /^La señal es débil\. La orden sigue guardada en el teléfono y se reintentará a las \d\d:\d\d\.$/;
 
 const PAGINA_PROXY =
   '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Error del servidor</h1></body></html>';
@@ -78,14 +79,19 @@ interface Peticion {
   /** What the technician does that sends the request. */
   disparar(c: Contexto): Promise<void>;
   /** The "Mensaje" text each fault ends in; absent: no dialog. */
-  mensaje: Partial<Record<Falta, string>>;
+  mensaje: Partial<Record<Falta, string | RegExp>>;
   /** The screen after the dialog: still usable, nothing lost. */
   despues(c: Contexto, falta: Falta): Promise<void>;
 }
 
 const ESPERA = 45_000;
 
-const porFalta = (conexion: string, html500: string, noJson: string, demora = conexion) => ({
+const porFalta = (
+  conexion: string | RegExp,
+  html500: string,
+  noJson: string | RegExp,
+  demora = conexion,
+) => ({
   'conexión cortada': conexion,
   '500 con HTML': html500,
   '200 que no es JSON': noJson,
@@ -290,7 +296,7 @@ const PETICIONES: Peticion[] = [
     },
     disparar: ({ page }) => terminarConfirmando(page),
     // A 200 that is not the server's text is a portal's page: the order did not arrive either.
-    mensaje: porFalta(ENCOLADA, SOPORTE, ENCOLADA),
+    mensaje: porFalta(SENAL_DEBIL, SOPORTE, SENAL_DEBIL),
     async despues(c, falta) {
       if (!sinRespuesta(falta)) return instalacionIntacta(c);
       await enLaBandeja(c);
@@ -315,7 +321,7 @@ const PETICIONES: Peticion[] = [
         .getByRole('button', { name: 'Si' })
         .click();
     },
-    mensaje: porFalta(ENCOLADA, CITA_RECHAZADA, ENCOLADA),
+    mensaje: porFalta(SENAL_DEBIL, CITA_RECHAZADA, SENAL_DEBIL),
     async despues(c, falta) {
       const { page, servidor } = c;
       if (sinRespuesta(falta)) {

@@ -253,12 +253,15 @@ export async function elegirTipoSim(page: Page, nombre: string) {
   await expect(page.locator('ion-select.tipo-sim__lista')).toContainText(nombre);
 }
 
-export async function adjuntarFotos(page: Page, rutas: string[]) {
+/** `espera`: how long the compression may take (12-megapixel photos take a while). */
+export async function adjuntarFotos(page: Page, rutas: string[], espera?: number) {
   const tomar = boton(page, 'TOMAR FOTOS');
   await tomar.scrollIntoViewIfNeeded();
   const [selector] = await Promise.all([page.waitForEvent('filechooser'), tomar.click()]);
   await selector.setFiles(rutas);
-  await expect(page.getByText(`FOTOS INSTALACION (${rutas.length}):`)).toBeVisible();
+  await expect(page.getByText(`FOTOS INSTALACION (${rutas.length}):`)).toBeVisible({
+    timeout: espera,
+  });
 }
 
 /** Opens the signing screen, draws a stroke with the mouse and confirms it. */
@@ -284,7 +287,7 @@ export async function escribir(page: Page, nombre: string, texto: string) {
   await input.fill(texto);
 }
 
-export async function esperarMensaje(page: Page, texto: string) {
+export async function esperarMensaje(page: Page, texto: string | RegExp) {
   const d = dialogo(page).filter({ hasText: 'Mensaje' });
   await expect(d).toBeVisible();
   await expect(d.locator('.alert-message')).toHaveText(texto);
@@ -303,6 +306,36 @@ export async function terminarConfirmando(page: Page) {
   );
   await expect(d.getByRole('button')).toHaveText(['Si', 'No', 'Volver a llenar la orden']);
   await d.getByRole('button', { name: 'Si' }).click();
+}
+
+/** "TERMINAR ORDEN" and "Si" in its confirmation, whatever the confirmation says. */
+export async function confirmarTerminar(page: Page) {
+  await marcar(boton(page, 'TERMINAR ORDEN'));
+  await dialogo(page)
+    .filter({ hasText: '¿Estas seguro de terminar la orden?' })
+    .getByRole('button', { name: 'Si' })
+    .click();
+}
+
+/**
+ * Opens the form from `inicio` and fills the shortest complete one with photos: installation
+ * not performed, the SIM test, the photos, a signature and both comments. `aviso`: the photo
+ * check's message the photos will get, closed on the way.
+ */
+export async function llenarConFotos(
+  page: Page,
+  fotos: string[],
+  { inicio = '/', espera, aviso }: { inicio?: string; espera?: number; aviso?: RegExp } = {},
+) {
+  await abrirFormulario(page, inicio);
+  await marcar(opcion(page, 'Falla de equipo:'));
+  await marcar(opcion(page, 'Sí').first());
+  await adjuntarFotos(page, fotos, espera);
+  // The photo check's message, when the photos are expected to get one.
+  if (aviso) await esperarMensaje(page, aviso);
+  await firmar(page);
+  await escribir(page, 'comentarios', 'Sótano del estacionamiento');
+  await escribir(page, 'comentariosTecnico', 'Sin señal de GPS');
 }
 
 /** Keys of the app's cached answers. */
@@ -352,8 +385,8 @@ export async function vaciarCache(page: Page): Promise<void> {
   );
 }
 
-export async function abrirFormulario(page: Page): Promise<void> {
-  await page.goto('/');
+export async function abrirFormulario(page: Page, inicio = '/'): Promise<void> {
+  await page.goto(inicio);
   await page.getByText(/Ordenes\s+Pendientes/).click();
   await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
   await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
@@ -423,14 +456,18 @@ export class Servidor {
   /** Logs the browser in the way the login screen stores it; call before the first page.goto. */
   async iniciarSesion(
     page: Page,
-    { cuenta = 'tecnico1', pais = 'MX' }: { cuenta?: Cuenta; pais?: 'MX' | 'CO' } = {},
+    {
+      cuenta = 'tecnico1',
+      pais = 'MX',
+      host = this.host,
+    }: { cuenta?: Cuenta; pais?: 'MX' | 'CO'; host?: string } = {},
   ): Promise<ApiDemo> {
     const api = await this.api(cuenta);
     const u = SEMILLA.usuarios[cuenta];
     await escribirValores(page, {
       tokenTelefono: api.token,
       bandera: pais,
-      serverEndpoint: this.host,
+      serverEndpoint: host,
       IdUsuario: String(api.idUsuario),
       nombreUsuario: `${u.nombre} ${u.apellido}`,
       cuenta,

@@ -36,8 +36,13 @@ export interface OpcionesApp {
   /** Login attempts per account and per address. */
   limiteLogin?: LimiteLogin;
   demoraEquipoLentoMs?: number;
+  /** A client that sends nothing for this long is dropped; one that keeps sending never is. */
+  esperaInactividadMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
+
+/** Silence after which a connection is closed, so a slow-loris client cannot hold it for ever. */
+export const ESPERA_INACTIVIDAD_MS = 60_000;
 
 export { LIMITE_CUERPO };
 
@@ -75,6 +80,10 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
     bodyLimit: LIMITE_CUERPO_PEQUENO,
     ajv: OPCIONES_AJV,
     ...OPCIONES_ERRORES,
+    // Ten photos over a weak signal take minutes to come up: no bound on a whole request,
+    // only on silence.
+    requestTimeout: 0,
+    connectionTimeout: opciones.esperaInactividadMs ?? ESPERA_INACTIVIDAD_MS,
   });
   parserJson(app);
 

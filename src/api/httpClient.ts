@@ -1,12 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { esquema as esquemaDeCompilacion } from '../config/env';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { DecodeError } from '../models/json';
+import { plazoTotal, relojHttpReal, vigilarTransferencia, type RelojHttp } from './plazoSubida';
+import { subirConXhr, type Subidor } from './subidaXhr';
 
 export { DecodeError };
 
 /** No answer at all: no connection, no name, TLS, no stored host, or a dropped answer. */
 export class FalloConexion extends Error {
-  override readonly name = 'FalloConexion';
+  override readonly name: string = 'FalloConexion';
 
   constructor(
     mensaje: string,
@@ -14,6 +17,14 @@ export class FalloConexion extends Error {
   ) {
     super(mensaje);
   }
+}
+
+/**
+ * An upload given up by its time limit while the link may still be up: nothing moved for the
+ * stall limit, or it outlasted its size's bound.
+ */
+export class EnvioLento extends FalloConexion {
+  override readonly name: string = 'EnvioLento';
 }
 
 /** The request went out and no answer arrived within its time limit. */
@@ -107,8 +118,13 @@ export interface OpcionesPeticion {
   cuerpo?: unknown;
   /** Gives up after this many milliseconds with a TiempoAgotado. */
   tiempoLimite?: number;
-  /** A large upload: waits four times the client's `esperaMaxima`. */
+  /**
+   * A large upload: given up only when nothing has moved for `esperaMaxima`, or past a bound
+   * that grows with the body; where the transport reports no progress, the bound alone.
+   */
   subida?: boolean;
+  /** Progress of an upload's body, in bytes, where the transport reports it. */
+  alProgreso?: (enviados: number, total: number) => void;
 }
 
 /** A stalled connection must not keep a loading view up for ever. */
@@ -120,6 +136,30 @@ export interface OpcionesHttp {
   fetch?: typeof fetch;
   /** Milliseconds without a whole answer after which the request counts as no connection. */
   esperaMaxima?: number;
+  /** The transport of uploads that reports progress; null for none (then `fetch`). */
+  subidor?: Subidor | null;
+  reloj?: RelojHttp;
+}
+
+// Devices send through the native HTTP layer, which reports no upload progress.
+function subidorDeLaPlataforma(): Subidor | undefined {
+  if (Capacitor.isNativePlatform() || typeof XMLHttpRequest !== 'function') return undefined;
+  return subirConXhr;
+}
+
+/** Bytes of `s` as UTF-8, without encoding it. */
+export function bytesUtf8(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 /**
@@ -140,6 +180,8 @@ export class HttpClient {
   private readonly esquema: string;
   private readonly fetch: typeof fetch;
   private readonly esperaMaxima: number;
+  private readonly subidor: Subidor | undefined;
+  private readonly reloj: RelojHttp;
 
   constructor(
     private readonly registros: RegistersPhone,
@@ -148,6 +190,9 @@ export class HttpClient {
     this.esquema = opciones.esquema ?? esquemaDeCompilacion;
     this.fetch = opciones.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.esperaMaxima = opciones.esperaMaxima ?? ESPERA_MAXIMA;
+    this.subidor =
+      opciones.subidor === undefined ? subidorDeLaPlataforma() : (opciones.subidor ?? undefined);
+    this.reloj = opciones.reloj ?? relojHttpReal;
   }
 
   /** `ruta` begins with "/"; empty path segments stay as written. */
@@ -199,39 +244,93 @@ export class HttpClient {
       if (clave !== undefined) delete headers[clave];
       headers[clave ?? 'Content-type'] = `${tipo.split(';')[0]}; charset=utf-8`;
     }
+    const url = this.url(ruta);
     const control = new AbortController();
-    const temporizadores: ReturnType<typeof setTimeout>[] = [];
-    const rendirseEn = (ms: number, error: () => Error) =>
-      new Promise<never>((_, rechazar) => {
-        temporizadores.push(
-          setTimeout(() => {
-            control.abort();
-            rechazar(error());
-          }, ms),
+    const subidor = opciones.subida ? this.subidor : undefined;
+    const cancelar: (() => void)[] = [];
+    const terminar = () => {
+      for (const c of cancelar) c();
+    };
+    return new Promise<Respuesta>((resolver, rechazar) => {
+      const rendirse = (error: Error) => {
+        terminar();
+        control.abort();
+        rechazar(error);
+      };
+      let movio = () => {};
+      const bytes = opciones.subida && body !== undefined ? bytesUtf8(body) : 0;
+      if (opciones.subida) {
+        const total = plazoTotal(bytes, this.esperaMaxima);
+        const vigilancia = vigilarTransferencia({
+          reloj: this.reloj,
+          inactividad: subidor ? this.esperaMaxima : undefined,
+          total,
+          alCortar: (motivo) =>
+            rendirse(
+              new EnvioLento(
+                motivo === 'quieta'
+                  ? `Nada se movió en ${this.esperaMaxima} ms`
+                  : `La subida pasó de ${total} ms`,
+              ),
+            ),
+        });
+        cancelar.push(vigilancia.parar);
+        movio = vigilancia.movio;
+      } else {
+        const espera = this.esperaMaxima;
+        cancelar.push(
+          this.reloj.programar(espera, () =>
+            rendirse(new FalloConexion(`Sin respuesta del servidor en ${espera} ms`)),
+          ),
         );
-      });
-    const trabajo = this.leer(this.url(ruta), {
-      method: metodo,
-      headers,
-      body,
-      signal: control.signal,
-    });
-    trabajo.catch(() => undefined);
-    const espera = this.esperaMaxima * (opciones.subida ? 4 : 1);
-    const carrera = [
-      trabajo,
-      rendirseEn(espera, () => new FalloConexion(`Sin respuesta del servidor en ${espera} ms`)),
-    ];
-    const { tiempoLimite } = opciones;
-    if (tiempoLimite !== undefined) {
-      carrera.push(
-        rendirseEn(tiempoLimite, () => new TiempoAgotado(`Sin respuesta en ${tiempoLimite} ms`)),
+      }
+      const { tiempoLimite } = opciones;
+      if (tiempoLimite !== undefined) {
+        cancelar.push(
+          this.reloj.programar(tiempoLimite, () =>
+            rendirse(new TiempoAgotado(`Sin respuesta en ${tiempoLimite} ms`)),
+          ),
+        );
+      }
+      const init = { method: metodo, headers, body, signal: control.signal };
+      const trabajo = subidor
+        ? this.subirCon(subidor, url, init, control.signal, (subidos) => {
+            movio();
+            if (subidos !== undefined) opciones.alProgreso?.(subidos, bytes);
+          })
+        : this.leer(url, init);
+      trabajo.then(
+        (r) => {
+          terminar();
+          resolver(r);
+        },
+        (e: unknown) => {
+          terminar();
+          rechazar(e);
+        },
       );
-    }
+    });
+  }
+
+  private async subirCon(
+    subidor: Subidor,
+    url: string,
+    init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+    senal: AbortSignal,
+    alMovimiento: (subidos?: number) => void,
+  ): Promise<Respuesta> {
     try {
-      return await Promise.race(carrera);
-    } finally {
-      for (const t of temporizadores) clearTimeout(t);
+      const r = await subidor({
+        metodo: init.method,
+        url,
+        cabeceras: init.headers,
+        cuerpo: init.body,
+        senal,
+        alMovimiento,
+      });
+      return new Respuesta(r.status, r.contentType, r.bytes);
+    } catch (e) {
+      throw new FalloConexion('No se pudo conectar con el servidor', e);
     }
   }
 

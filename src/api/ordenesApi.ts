@@ -50,6 +50,9 @@ function resultadoEnvio(r: Respuesta): ResultadoEnvio {
   return { aceptado: false, status: r.status, mensaje: textoDelServidor(r) };
 }
 
+/** Bytes of the body gone up so far, of its total. */
+export type AlProgreso = (enviados: number, total: number) => void;
+
 export interface OpcionesOrdenesApi extends OpcionesHttp {
   /** Time limit of the readiness check, in milliseconds. */
   tiempoLimiteListo?: number;
@@ -171,12 +174,17 @@ export class OrdenesApi {
    * Sends the finished order. The same `claveIdempotencia` on a resend lets the server answer
    * from what it stored instead of finishing twice.
    */
-  async enviarOrdenTerminada(orden: Orden, claveIdempotencia?: string): Promise<ResultadoEnvio> {
+  async enviarOrdenTerminada(
+    orden: Orden,
+    claveIdempotencia?: string,
+    alProgreso?: AlProgreso,
+  ): Promise<ResultadoEnvio> {
     const r = await this.http.post(ORDENES + 'TerminarOrden/' + segmento(orden.idOrden), {
       cabeceras: this.cabecerasEnvio(claveIdempotencia),
       cuerpo: orden.toJson(),
       // Ten photos on a weak signal take a while to go up.
       subida: true,
+      alProgreso,
     });
     return resultadoEnvio(r);
   }
@@ -195,10 +203,13 @@ export class OrdenesApi {
   async enviarCitaFallida(
     cita: CitaFallidaOrden,
     claveIdempotencia?: string,
+    alProgreso?: AlProgreso,
   ): Promise<ResultadoEnvio> {
     const r = await this.http.post(ORDENES + 'CitaFallida/', {
       cabeceras: this.cabecerasEnvio(claveIdempotencia),
       cuerpo: cita.toJson(),
+      subida: true,
+      alProgreso,
     });
     return resultadoEnvio(r);
   }

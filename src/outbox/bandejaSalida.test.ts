@@ -4,7 +4,14 @@ import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
 import { cerrojoEnMemoria } from '../platform/cerrojo';
 import type { ItemSalida, LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
-import { BandejaSalida, type NuevoItem, type Reloj } from './bandejaSalida';
+import {
+  BandejaSalida,
+  type AlProgresoEnvio,
+  type DependenciasBandeja,
+  type EnvioEnCurso,
+  type NuevoItem,
+  type Reloj,
+} from './bandejaSalida';
 import { esperaReintento } from './reintentos';
 import { itemSalida } from './salidaTestKit';
 import {
@@ -12,7 +19,13 @@ import {
   MENSAJE_CITA_FALLIDA_RECHAZADA,
   type ResultadoEnvio,
 } from './resultadoEnvio';
-import { cuentaPorEnviar, itemDeOrden, textoChip, textoEstadoBandeja } from './textosSalida';
+import {
+  cuentaPorEnviar,
+  ESPERA_MEJOR_SENAL,
+  itemDeOrden,
+  textoChip,
+  textoEstadoBandeja,
+} from './textosSalida';
 
 const CUENTA = 'MX:7';
 const MIN = 60_000;
@@ -46,11 +59,17 @@ class TransporteFalso {
   envios: string[] = [];
   consultas: number[] = [];
   respuestas: ResultadoEnvio[] = [];
+  /** Per send, the bytes reported going up before it ends. */
+  avances: number[][] = [];
   estados = new Map<number, number>();
   /** False: an accepted answer comes from something else than the server (a proxy). */
   terminaAlAceptar = true;
-  async enviar(item: ItemSalida): Promise<ResultadoEnvio> {
+  async enviar(item: ItemSalida, alProgreso?: AlProgresoEnvio): Promise<ResultadoEnvio> {
     this.envios.push(item.id);
+    for (const n of this.avances.shift() ?? []) {
+      alProgreso?.(n, item.cuerpo.length);
+      await Promise.resolve();
+    }
     const r = this.respuestas.shift() ?? { tipo: 'aceptado' };
     if (r.tipo === 'aceptado' && item.tipo === 'terminar' && this.terminaAlAceptar)
       this.estados.set(item.idOrden, 5);
@@ -69,7 +88,10 @@ let reloj: RelojFalso;
 let transporte: TransporteFalso;
 let aceptados: string[];
 
-function bandeja(cerrojo = cerrojoEnMemoria()): BandejaSalida {
+function bandeja(
+  cerrojo = cerrojoEnMemoria(),
+  extra: Partial<DependenciasBandeja> = {},
+): BandejaSalida {
   return new BandejaSalida({
     store,
     transporte,
@@ -78,6 +100,7 @@ function bandeja(cerrojo = cerrojoEnMemoria()): BandejaSalida {
     azar: () => 0.5,
     cerrojo,
     alAceptar: (i) => aceptados.push(i.id),
+    ...extra,
   });
 }
 
@@ -314,7 +337,7 @@ describe('outbox: a finish is sent only once the server shows it finished', () =
     transporte.estados.set(100, 3);
     const b = bandeja();
     const r = await b.enviarAhora({ id: 'k1', tipo: 'terminar', idOrden: 100, cuerpo: '{}' });
-    expect(r).toEqual({ tipo: 'sinRespuesta' });
+    expect(r).toMatchObject({ tipo: 'sinRespuesta' });
     expect((await guardados()).k1.estado).toBe('pendiente');
   });
 
@@ -337,7 +360,7 @@ describe('outbox: sending at once when the technician confirms', () => {
   ] as const)('%s', async (_n, respuesta, estado) => {
     transporte.respuestas = [respuesta];
     const b = bandeja();
-    expect(await b.enviarAhora(nuevo)).toEqual(respuesta);
+    expect(await b.enviarAhora(nuevo)).toMatchObject(respuesta);
     expect((await guardados()).k1?.estado).toBe(estado);
     expect(b.state.items.map((i) => i.estado)).toEqual(estado ? [estado] : []);
     // The screen that confirmed handles its own outcome.
@@ -356,6 +379,90 @@ describe('outbox: sending at once when the technician confirms', () => {
   });
 });
 
+describe('outbox: a weak signal', () => {
+  const cuerpo = 'x'.repeat(1000);
+  const lento: ResultadoEnvio = { tipo: 'sinRespuesta', lento: true };
+
+  it('publishes how far the body has gone while it goes, then nothing', async () => {
+    await store.guardarSalida(item('a', { cuerpo }));
+    transporte.avances = [[100, 104, 450, 1000]];
+    const b = bandeja();
+    const vistos: (number | undefined)[] = [];
+    b.subscribe((e) => {
+      if (vistos.at(-1) !== e.envio?.enviados || !e.envio) vistos.push(e.envio?.enviados);
+    });
+    await b.enviar();
+    // One report per whole percent: 104 adds nothing to 100.
+    expect(vistos.filter((v) => v !== undefined)).toEqual([100, 450, 1000]);
+    expect(b.state.envio).toBeUndefined();
+  });
+
+  it('tells the screen whether the phone had a network and when it tries again', async () => {
+    transporte.respuestas = [lento, { tipo: 'sinRespuesta' }];
+    let red = true;
+    const b = bandeja(cerrojoEnMemoria(), { hayRed: () => red });
+    const nuevo = { id: 'k1', tipo: 'terminar', idOrden: 100, cuerpo } as const;
+    expect(await b.enviarAhora(nuevo)).toEqual({
+      ...lento,
+      conRed: true,
+      reintento: reloj.t + esperaReintento(1, 0.5),
+    });
+    red = false;
+    expect(await b.enviarAhora({ ...nuevo, id: 'k2' })).toMatchObject({ conRed: false });
+  });
+
+  it('a body cut twice for slowness waits for a better signal, not for the timer', async () => {
+    await store.guardarSalida(item('a', { cuerpo }));
+    transporte.respuestas = [lento, lento];
+    transporte.estados.set(100, 3);
+    const b = bandeja();
+    await b.enviar();
+    expect(reloj.proximo).toBeDefined();
+    // What the backoff timer runs.
+    await b.enviar({ porTemporizador: true });
+    expect(transporte.envios).toEqual(['a', 'a']);
+    expect(b.state.esperanSenal).toEqual(['a']);
+    expect(reloj.proximo).toBeUndefined();
+    expect(textoEstadoBandeja(b.state, reloj.t)).toBe(ESPERA_MEJOR_SENAL);
+
+    // A connection change, the foreground or "Reintentar ahora" all ask for a send.
+    await b.enviar();
+    expect(transporte.envios).toEqual(['a', 'a', 'a']);
+    expect((await guardados()).a.estado).toBe('enviada');
+    expect(b.state.esperanSenal).toEqual([]);
+  });
+
+  it('a timer that fires for another item leaves the stuck one alone', async () => {
+    await store.guardarSalida(item('a', { cuerpo }));
+    await store.guardarSalida(item('b', { creado: 2, idOrden: 200 }));
+    transporte.respuestas = [lento, lento];
+    transporte.estados.set(100, 3);
+    const b = bandeja();
+    // Each run stops at a's cut, so b waits behind it until a is stuck.
+    await b.enviar();
+    await b.enviar({ porTemporizador: true });
+    expect(b.state.esperanSenal).toEqual(['a']);
+    await b.enviar({ porTemporizador: true });
+    expect(transporte.envios).toEqual(['a', 'a', 'b']);
+  });
+
+  it('counts the bytes that went up over every attempt and logs them when it arrives', async () => {
+    await store.guardarSalida(item('a', { cuerpo }));
+    // Dropped at 60 %, then whole; the order's status says it did not arrive the first time.
+    transporte.avances = [
+      [300, 600],
+      [500, 1000],
+    ];
+    transporte.respuestas = [{ tipo: 'sinRespuesta' }, { tipo: 'aceptado' }];
+    transporte.estados.set(100, 3);
+    const lineas: string[] = [];
+    const b = bandeja(cerrojoEnMemoria(), { log: (...d) => lineas.push(d.join(' ')) });
+    await b.enviar();
+    await b.enviar();
+    expect(lineas).toContain('Orden 100 recibida: 1600 bytes enviados para un cuerpo de 1000');
+  });
+});
+
 describe('outbox: two tabs', () => {
   it('one lock, one store: each item is sent once', async () => {
     await store.guardarSalida(item('a'));
@@ -370,28 +477,78 @@ describe('outbox: two tabs', () => {
 describe('outbox: what the screens say', () => {
   const ahora = new Date(2026, 11, 20, 10, 30).getTime();
   const las = (h: number, m: number) => new Date(2026, 11, 20, h, m).getTime();
+  const reintentando = [
+    item('a', { intentos: 2, proximoIntento: las(10, 42) }),
+    item('b', { intentos: 1, proximoIntento: las(11, 5) }),
+  ];
+  const envio = (cambios: Partial<EnvioEnCurso>): EnvioEnCurso => ({
+    id: 'a',
+    idOrden: 1031,
+    total: 3_700_000,
+    desde: ahora - 85_000,
+    ...cambios,
+  });
+  const enviando = [item('a', { estado: 'enviando' })];
   it.each([
-    ['empty', [], false, undefined],
-    ['one being sent', [item('a', { estado: 'enviando' })], false, 'Enviando...'],
-    ['waiting for a login', [item('a')], true, 'Esperando inicio de sesión'],
+    ['empty', { items: [] }, true, undefined],
+    ['one being sent by another tab', { items: enviando }, true, 'Enviando...'],
     [
-      'no answer: the earliest retry',
-      [
-        item('a', { intentos: 2, proximoIntento: las(10, 42) }),
-        item('b', { intentos: 1, proximoIntento: las(11, 5) }),
-      ],
+      'one going up here, with progress',
+      { items: enviando, envio: envio({ enviados: 1_665_000 }) },
+      true,
+      'Enviando orden 1031: 45 % (1.7 de 3.7 MB)',
+    ],
+    [
+      'one going up where no progress is known',
+      { items: enviando, envio: envio({}) },
+      true,
+      'Enviando orden 1031 (3.7 MB)... 1:25',
+    ],
+    [
+      'a small one',
+      { items: enviando, envio: envio({ total: 2_400, enviados: 1_200 }) },
+      true,
+      'Enviando orden 1031: 50 % (1 de 2 KB)',
+    ],
+    [
+      'waiting for a login',
+      { items: [item('a')], esperandoSesion: true },
+      true,
+      'Esperando inicio de sesión',
+    ],
+    [
+      'no network: the earliest retry',
+      { items: reintentando },
       false,
       'Sin conexión, se reintentará a las 10:42',
     ],
-    ['queued, not tried yet', [item('a')], false, undefined],
+    [
+      'a network, no answer: the signal is weak',
+      { items: reintentando },
+      true,
+      'Señal débil, se reintentará a las 10:42',
+    ],
+    [
+      'one waiting for a better signal: the others keep their time',
+      { items: reintentando, esperanSenal: ['a'] },
+      true,
+      'Señal débil, se reintentará a las 11:05',
+    ],
+    [
+      'only ones waiting for a better signal',
+      { items: reintentando, esperanSenal: ['a', 'b'] },
+      true,
+      ESPERA_MEJOR_SENAL,
+    ],
+    ['queued, not tried yet', { items: [item('a')] }, true, undefined],
     [
       'only refused and sent ones',
-      [item('a', { estado: 'atencion' }), item('b', { estado: 'enviada' })],
-      false,
+      { items: [item('a', { estado: 'atencion' }), item('b', { estado: 'enviada' })] },
+      true,
       undefined,
     ],
-  ])('%s', (_n, items, esperandoSesion, texto) => {
-    expect(textoEstadoBandeja({ items, esperandoSesion }, ahora)).toBe(texto);
+  ])('%s', (_n, estado, hayRed, texto) => {
+    expect(textoEstadoBandeja({ esperandoSesion: false, ...estado }, ahora, hayRed)).toBe(texto);
   });
 
   it('counts what has not reached the server, and chips follow the newest item of the order', () => {

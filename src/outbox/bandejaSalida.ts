@@ -1,12 +1,15 @@
+import { bytesUtf8 } from '../api/httpClient';
 import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
 import type { ItemSalida, LocalStore, TipoSalida } from '../platform/localStore';
 import { esStatusTerminado } from '../models/statusOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import { esperaReintento } from './reintentos';
 
+export type AlProgresoEnvio = (enviados: number, total: number) => void;
+
 export interface TransporteSalida {
-  /** Sends the frozen body with the item's id as Idempotency-Key. */
-  enviar(item: ItemSalida): Promise<ResultadoEnvio>;
+  /** Sends the frozen body with the item's id as Idempotency-Key; reports progress where it can. */
+  enviar(item: ItemSalida, alProgreso?: AlProgresoEnvio): Promise<ResultadoEnvio>;
   /** The order's status on the server; rejects when there is no usable answer. */
   estadoOrden(idOrden: number): Promise<number | undefined>;
 }
@@ -42,6 +45,8 @@ export interface DependenciasBandeja {
   /** After the server took a queued item (the draft is already gone); not for `enviarAhora`. */
   alAceptar?: (item: ItemSalida) => void;
   log?: (...datos: unknown[]) => void;
+  /** False only when the platform is sure there is no network. */
+  hayRed?: () => boolean;
 }
 
 export interface NuevoItem {
@@ -52,12 +57,35 @@ export interface NuevoItem {
   readonly cuerpo: string;
 }
 
+/** The item going up now, in this tab. */
+export interface EnvioEnCurso {
+  readonly id: string;
+  readonly idOrden: number;
+  /** Bytes of the body. */
+  readonly total: number;
+  /** Bytes gone up so far; undefined where the transport reports no progress. */
+  readonly enviados?: number;
+  /** When this attempt began, milliseconds since the epoch. */
+  readonly desde: number;
+}
+
 export interface EstadoBandeja {
   /** The account's items, in sending order. */
   readonly items: readonly ItemSalida[];
   /** A 401 got no new login: sending waits for one. */
   readonly esperandoSesion: boolean;
+  readonly envio?: EnvioEnCurso;
+  /** Ids of the items cut twice for slowness: no timer resends them, only a better signal. */
+  readonly esperanSenal?: readonly string[];
 }
+
+export interface OpcionesEnvio {
+  /** The backoff timer: items waiting for a better signal stay out. */
+  porTemporizador?: boolean;
+}
+
+/** Cuts for slowness after which a body waits for a better signal instead of the timer. */
+export const CORTES_HASTA_ESPERAR_SENAL = 2;
 
 // Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
 const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
@@ -81,7 +109,11 @@ export class BandejaSalida {
   private readonly oyentes = new Set<(e: EstadoBandeja) => void>();
   private corrida: Promise<void> | undefined;
   private otraVez = false;
+  private conEstancadas = false;
   private cancelarTemporizador: (() => void) | undefined;
+  // In memory only: a new start of the app is itself a new chance for a stuck body.
+  private readonly cortesLentos = new Map<string, number>();
+  private readonly bytesEnviados = new Map<string, number>();
 
   constructor(deps: DependenciasBandeja) {
     this.d = {
@@ -89,6 +121,7 @@ export class BandejaSalida {
       azar: Math.random,
       cerrojo: cerrojoEnMemoria(),
       log: () => undefined,
+      hayRed: () => true,
       ...deps,
     };
     deps.aviso?.escuchar(() => void this.recargar());
@@ -173,7 +206,8 @@ export class BandejaSalida {
    * after queuing, by the backoff timer and from "Reintentar ahora"; calls during a run make
    * one more run after it.
    */
-  enviar(): Promise<void> {
+  enviar(opciones: OpcionesEnvio = {}): Promise<void> {
+    if (!opciones.porTemporizador) this.conEstancadas = true;
     if (this.corrida) {
       this.otraVez = true;
       return this.corrida;
@@ -214,12 +248,20 @@ export class BandejaSalida {
     }
     // Read under the lock: another tab may have sent some of them a moment ago.
     await this.recargar();
-    const turno = this.estadoActual.items.filter(porEnviar);
+    const conEstancadas = this.conEstancadas;
+    this.conEstancadas = false;
+    const turno = this.estadoActual.items.filter(
+      (i) => porEnviar(i) && (conEstancadas || !this.esperaSenal(i)),
+    );
     for (const item of turno) {
       const r = await this.intentar(cuenta, item, true);
       // Without a connection or a session the rest would fail the same way.
       if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') break;
     }
+  }
+
+  private esperaSenal(item: ItemSalida): boolean {
+    return (this.cortesLentos.get(item.id) ?? 0) >= CORTES_HASTA_ESPERAR_SENAL;
   }
 
   private async intentar(
@@ -229,15 +271,37 @@ export class BandejaSalida {
   ): Promise<ResultadoEnvio> {
     // Until an answer comes, the server may or may not hold it, also if the app dies now.
     const enCurso = await this.cambiar(cuenta, { ...item, estado: 'enviando', sinRespuesta: true });
+    const total = bytesUtf8(item.cuerpo);
+    const envio: EnvioEnCurso = {
+      id: item.id,
+      idOrden: item.idOrden,
+      total,
+      desde: this.d.reloj.ahora(),
+    };
+    this.publicar({ envio });
+    let enviados: number | undefined;
+    let salio = false;
+    const alProgreso = (n: number) => {
+      // One redraw per whole percent is plenty for a bar.
+      const paso = (b: number | undefined) => Math.floor(((b ?? 0) * 100) / Math.max(1, total));
+      const antes = enviados;
+      enviados = n;
+      if (antes === undefined || paso(antes) !== paso(n) || n === total)
+        this.publicar({ envio: { ...envio, enviados: n } });
+    };
     let r: ResultadoEnvio;
     try {
-      r = await this.ya(item);
+      r = await this.ya(item, () => (salio = true), alProgreso);
     } catch (error) {
       this.d.log('Envío sin respuesta:', error);
       r = { tipo: 'sinRespuesta' };
+    } finally {
+      this.publicar({ envio: undefined });
     }
-    await this.asentar(cuenta, item, enCurso, r, avisar);
-    return r;
+    // What went up: as reported, or the whole body where an answer came without reports.
+    const subidos = !salio ? 0 : (enviados ?? (r.tipo === 'sinRespuesta' ? 0 : total));
+    this.bytesEnviados.set(item.id, (this.bytesEnviados.get(item.id) ?? 0) + subidos);
+    return this.asentar(cuenta, item, enCurso, r, avisar);
   }
 
   /**
@@ -245,11 +309,19 @@ export class BandejaSalida {
    * without an answer may have arrived, and a 200 may come from a proxy that never passed it on.
    * Without that confirmation the item waits; the failed appointment has no way to confirm it.
    */
-  private async ya(item: ItemSalida): Promise<ResultadoEnvio> {
-    if (item.tipo !== 'terminar') return this.d.transporte.enviar(item);
+  private async ya(
+    item: ItemSalida,
+    alSalir: () => void,
+    alProgreso: AlProgresoEnvio,
+  ): Promise<ResultadoEnvio> {
+    if (item.tipo !== 'terminar') {
+      alSalir();
+      return this.d.transporte.enviar(item, alProgreso);
+    }
     if (item.sinRespuesta && (await this.terminadaEnServidor(item.idOrden)))
       return { tipo: 'aceptado' };
-    const r = await this.d.transporte.enviar(item);
+    alSalir();
+    const r = await this.d.transporte.enviar(item, alProgreso);
     if (r.tipo !== 'aceptado' || (await this.terminadaEnServidor(item.idOrden))) return r;
     this.d.log('Terminar sin confirmar: la orden no aparece terminada', item.idOrden);
     return { tipo: 'sinRespuesta' };
@@ -267,10 +339,15 @@ export class BandejaSalida {
     enCurso: ItemSalida,
     r: ResultadoEnvio,
     avisar: boolean,
-  ): Promise<void> {
+  ): Promise<ResultadoEnvio> {
     const ahora = this.d.reloj.ahora();
     switch (r.tipo) {
-      case 'aceptado':
+      case 'aceptado': {
+        const bytes = this.bytesEnviados.get(antes.id) ?? 0;
+        this.d.log(
+          `Orden ${antes.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${bytesUtf8(antes.cuerpo)}`,
+        );
+        this.olvidar(antes.id);
         await this.cambiar(cuenta, {
           ...enCurso,
           estado: 'enviada',
@@ -285,15 +362,17 @@ export class BandejaSalida {
         }
         if (avisar) this.d.alAceptar?.(enCurso);
         if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
-        return;
+        return r;
+      }
       case 'rechazado':
+        this.olvidar(antes.id);
         await this.cambiar(cuenta, {
           ...enCurso,
           estado: 'atencion',
           sinRespuesta: false,
           ultimoError: r.texto,
         });
-        return;
+        return r;
       case 'sesion':
         // A 401 is read before the body: this send did not arrive.
         await this.cambiar(cuenta, {
@@ -302,20 +381,38 @@ export class BandejaSalida {
           sinRespuesta: antes.sinRespuesta,
         });
         this.publicar({ esperandoSesion: true });
-        return;
+        return r;
       case 'sinRespuesta':
       case 'errorServidor': {
         const intentos = antes.intentos + 1;
+        const proximoIntento = ahora + esperaReintento(intentos, this.d.azar());
+        if (r.tipo === 'sinRespuesta' && r.lento) {
+          this.cortesLentos.set(antes.id, (this.cortesLentos.get(antes.id) ?? 0) + 1);
+          this.publicarEstancadas();
+        }
         await this.cambiar(cuenta, {
           ...enCurso,
           estado: 'pendiente',
           intentos,
-          proximoIntento: ahora + esperaReintento(intentos, this.d.azar()),
+          proximoIntento,
           ultimoError: r.tipo === 'errorServidor' ? r.texto : undefined,
         });
-        return;
+        if (r.tipo === 'errorServidor') return r;
+        return { ...r, conRed: this.d.hayRed(), reintento: proximoIntento };
       }
     }
+  }
+
+  private olvidar(id: string): void {
+    this.bytesEnviados.delete(id);
+    if (this.cortesLentos.delete(id)) this.publicarEstancadas();
+  }
+
+  private publicarEstancadas(): void {
+    const ids = [...this.cortesLentos]
+      .filter(([, n]) => n >= CORTES_HASTA_ESPERAR_SENAL)
+      .map(([id]) => id);
+    this.publicar({ esperanSenal: ids });
   }
 
   private programarReintento(): void {
@@ -324,10 +421,13 @@ export class BandejaSalida {
     if (this.estadoActual.esperandoSesion) return;
     // One timer for the queue: the earliest retry; that run goes through the whole queue again.
     const proximos = this.estadoActual.items
-      .filter((i) => porEnviar(i) && i.intentos > 0)
+      .filter((i) => porEnviar(i) && i.intentos > 0 && !this.esperaSenal(i))
       .map((i) => i.proximoIntento);
     if (proximos.length === 0) return;
     const espera = Math.max(0, Math.min(...proximos) - this.d.reloj.ahora());
-    this.cancelarTemporizador = this.d.reloj.programar(espera, () => void this.enviar());
+    this.cancelarTemporizador = this.d.reloj.programar(
+      espera,
+      () => void this.enviar({ porTemporizador: true }),
+    );
   }
 }

@@ -6,8 +6,17 @@ export type ResultadoEnvio =
   | { readonly tipo: 'aceptado' }
   /** The server read it and said no; `texto` is for the technician. */
   | { readonly tipo: 'rechazado'; readonly texto: string }
-  /** No answer at all, or one that is not the server's (a proxy's page). */
-  | { readonly tipo: 'sinRespuesta' }
+  /**
+   * No answer at all, or one that is not the server's (a proxy's page). `lento`: given up by
+   * the time limit while it was still going; `conRed`: the phone had a network when it ended;
+   * `reintento`: when the outbox tries again, unless it waits for a better signal.
+   */
+  | {
+      readonly tipo: 'sinRespuesta';
+      readonly lento?: boolean;
+      readonly conRed?: boolean;
+      readonly reintento?: number;
+    }
   /** 5xx, or the same key still running: the server may take it later. */
   | { readonly tipo: 'errorServidor'; readonly texto: string }
   /** 401 and no new login. */

@@ -17,6 +17,7 @@ const alAceptar = new Set<() => void>();
 export function salidaDeLaApp(): BandejaSalida {
   if (unica) return unica;
   const registros = RegistersPhone.instancia;
+  const conectividad = conectividadDelDispositivo();
   const bandeja = new BandejaSalida({
     store: localStoreDelDispositivo(),
     transporte: transporteApi(new OrdenesApi(registros)),
@@ -27,10 +28,12 @@ export function salidaDeLaApp(): BandejaSalida {
       for (const fn of alAceptar) fn();
     },
     log: debugLog,
+    hayRed: () => conectividad.hayRed(),
   });
   unica = bandeja;
-  // Connection and foreground events are only hints: the send itself finds out.
-  conectividadDelDispositivo().alRecuperarse(() => void bandeja.enviar());
+  // Connection and foreground events are only hints: the send itself finds out. They are also
+  // the better signal a body cut twice for slowness waits for.
+  conectividad.alRecuperarse(() => void bandeja.enviar());
   alVolverAlFrente(() => void bandeja.enviar());
   // The start-up send is the home screen's, once the splash is gone.
   return bandeja;

@@ -1,12 +1,18 @@
 import type { EstadoSalida, ItemSalida } from '../platform/localStore';
-import { horaMinutos } from '../util/horaMinutos';
-import { porEnviar, type EstadoBandeja } from './bandejaSalida';
+import { dosCifras, horaMinutos } from '../util/horaMinutos';
+import { porEnviar, type EnvioEnCurso, type EstadoBandeja } from './bandejaSalida';
 
 export const MENSAJE_ENCOLADA =
   'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.';
 export const MENSAJE_ENCOLADA_SIN_SESION =
   'Su sesión expiró. La orden se guardó en el teléfono y se enviará cuando vuelva a iniciar sesión.';
 export const REINTENTAR_AHORA = 'Reintentar ahora';
+
+/** A send given up while the phone had a network: the link is there, only slow. */
+export const mensajeSenalDebil = (hora: string) =>
+  `La señal es débil. La orden sigue guardada en el teléfono y se reintentará a las ${hora}.`;
+
+export const ESPERA_MEJOR_SENAL = 'La señal es débil: se enviará cuando mejore la señal.';
 
 export const preguntaCerrarSesion = (n: number) =>
   `Hay ${n} órdenes sin enviar. Si cierra sesión se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?`;
@@ -35,17 +41,72 @@ export function itemDeOrden(
   return ultimo;
 }
 
-export function textoChip(item: ItemSalida | undefined): string | undefined {
+/** With the send under way in this tab, the chip says how far it is. */
+export function textoChip(item: ItemSalida | undefined, envio?: EnvioEnCurso): string | undefined {
+  if (item && envio?.id === item.id && envio.enviados !== undefined) {
+    return `${CHIPS.enviando} ${Math.floor((envio.enviados * 100) / Math.max(1, envio.total))} %`;
+  }
   return item && CHIPS[item.estado];
 }
 
-/** The queue's line on the home screen, under the count; undefined when there is nothing to say. */
-export function textoEstadoBandeja(e: EstadoBandeja, ahora: number): string | undefined {
+// Under a tenth of a megabyte, "0.0 MB" would say nothing.
+function tamanos(bytes: number[]): string {
+  const total = bytes[bytes.length - 1];
+  if (total < 100_000) return `${bytes.map((b) => Math.round(b / 1000)).join(' de ')} KB`;
+  return `${bytes.map((b) => (b / 1_000_000).toFixed(1)).join(' de ')} MB`;
+}
+
+/** "1:05", or "1:02:05" past an hour. */
+export function duracion(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const resto = `${dosCifras(s % 60)}`;
+  return h > 0 ? `${h}:${dosCifras(m)}:${resto}` : `${m}:${resto}`;
+}
+
+/** How far the send is: a fraction for the bar where the transport reports progress. */
+export function textoEnvio(
+  envio: EnvioEnCurso,
+  ahora: number,
+): { texto: string; fraccion?: number } {
+  const { idOrden, total, enviados } = envio;
+  if (enviados === undefined) {
+    return {
+      texto: `Enviando orden ${idOrden} (${tamanos([total])})... ${duracion(ahora - envio.desde)}`,
+    };
+  }
+  const fraccion = total > 0 ? Math.min(1, enviados / total) : 1;
+  return {
+    texto: `Enviando orden ${idOrden}: ${Math.floor(fraccion * 100)} % (${tamanos([enviados, total])})`,
+    fraccion,
+  };
+}
+
+/**
+ * The queue's line on the home screen, under the count; undefined when there is nothing to say.
+ * "Sin conexión" only when the platform says there is no network.
+ */
+export function textoEstadoBandeja(
+  e: EstadoBandeja,
+  ahora: number,
+  hayRed = true,
+): string | undefined {
   const esperando = e.items.filter(porEnviar);
   if (esperando.length === 0) return undefined;
   if (e.esperandoSesion) return 'Esperando inicio de sesión';
+  if (e.envio) return textoEnvio(e.envio, ahora).texto;
   if (esperando.some((i) => i.estado === 'enviando')) return 'Enviando...';
-  const reintentos = esperando.filter((i) => i.intentos > 0).map((i) => i.proximoIntento);
-  if (reintentos.length === 0) return undefined;
-  return `Sin conexión, se reintentará a las ${horaMinutos(Math.max(ahora, Math.min(...reintentos)))}`;
+  const estancadas = new Set(e.esperanSenal ?? []);
+  const reintentos = esperando
+    .filter((i) => i.intentos > 0 && !estancadas.has(i.id))
+    .map((i) => i.proximoIntento);
+  if (reintentos.length > 0) {
+    const hora = horaMinutos(Math.max(ahora, Math.min(...reintentos)));
+    return hayRed
+      ? `Señal débil, se reintentará a las ${hora}`
+      : `Sin conexión, se reintentará a las ${hora}`;
+  }
+  if (esperando.some((i) => estancadas.has(i.id))) return ESPERA_MEJOR_SENAL;
+  return undefined;
 }

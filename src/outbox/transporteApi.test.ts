@@ -83,6 +83,13 @@ describe('outbox transport', () => {
     expect(await t.enviar(item)).toEqual({ tipo: 'sinRespuesta' });
   });
 
+  it('an upload given up by its time limit is no answer, marked slow', async () => {
+    servidor.en(`POST ${BASE}TerminarOrden/42`, () => {});
+    const registros = await registrosDePrueba({ serverEndpoint: servidor.host });
+    const api = new OrdenesApi(registros, { esquema: 'http', esperaMaxima: 50, subidor: null });
+    expect(await transporteApi(api).enviar(item)).toEqual({ tipo: 'sinRespuesta', lento: true });
+  });
+
   it('reads the order status from GetOrden, and rejects on an error answer', async () => {
     servidor.json(`GET ${BASE}GetOrden/42`, { ...orden.toJson(), status: 5 });
     servidor.responder(`GET ${BASE}GetOrden/43`, 500, '');

@@ -1,4 +1,4 @@
-import { FalloConexion } from '../api/httpClient';
+import { EnvioLento, FalloConexion } from '../api/httpClient';
 import type { OrdenesApi } from '../api/ordenesApi';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { Orden } from '../models/ordenModel';
@@ -11,15 +11,16 @@ export type ApiSalida = Pick<OrdenesApi, 'enviarOrdenTerminada' | 'enviarCitaFal
 /** Sends the outbox's frozen bodies with the item's id as the Idempotency-Key. */
 export function transporteApi(api: ApiSalida): TransporteSalida {
   return {
-    async enviar(item: ItemSalida): Promise<ResultadoEnvio> {
+    async enviar(item: ItemSalida, alProgreso): Promise<ResultadoEnvio> {
       const cuerpo: unknown = JSON.parse(item.cuerpo);
       try {
         const r =
           item.tipo === 'terminar'
-            ? await api.enviarOrdenTerminada(Orden.fromJson(cuerpo), item.id)
-            : await api.enviarCitaFallida(CitaFallidaOrden.fromJson(cuerpo), item.id);
+            ? await api.enviarOrdenTerminada(Orden.fromJson(cuerpo), item.id, alProgreso)
+            : await api.enviarCitaFallida(CitaFallidaOrden.fromJson(cuerpo), item.id, alProgreso);
         return clasificarRespuesta(item.tipo, r);
       } catch (error) {
+        if (error instanceof EnvioLento) return { tipo: 'sinRespuesta', lento: true };
         if (error instanceof FalloConexion) return { tipo: 'sinRespuesta' };
         throw error;
       }

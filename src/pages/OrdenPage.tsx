@@ -19,7 +19,7 @@ import type { Orden } from '../models/ordenModel';
 import { barraDeColor, colorDeTexto } from '../profiles/colores';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
-import { EstadoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
+import { EstadoEnvioOrden, ProgresoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { useEnLaCima } from '../app/usePila';
@@ -124,7 +124,9 @@ export function OrdenPage() {
     <IonPage>
       {ocupado && (
         <div className="orden-page__ocupado">
-          <PantallaCargando texto={ocupado} />
+          <PantallaCargando texto={ocupado}>
+            <ProgresoEnvioOrden idOrden={propia.idOrden} />
+          </PantallaCargando>
         </div>
       )}
       {conFormulario && (

@@ -1,10 +1,17 @@
+import type { ReactNode } from 'react';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { colorDeTexto } from '../profiles/colores';
 import { useDesignUnits } from './designUnits';
 import './PantallaCargando.css';
 
-/** The full-screen loading view: a spinner above a caption. */
-export function PantallaCargando({ texto = 'Cargando...' }: { texto?: string }) {
+/** The full-screen loading view: a spinner above a caption, and what the work adds below it. */
+export function PantallaCargando({
+  texto = 'Cargando...',
+  children,
+}: {
+  texto?: string;
+  children?: ReactNode;
+}) {
   const u = useDesignUnits(1080);
   const registro = RegistersPhone.instancia;
   const pista = registro.abierto ? colorDeTexto(registro.colorHeader) : undefined;
@@ -24,6 +31,7 @@ export function PantallaCargando({ texto = 'Cargando...' }: { texto?: string }) 
       <p className="pantalla-cargando__texto" style={{ marginTop: u.h(50), fontSize: u.sp(50) }}>
         {texto}
       </p>
+      {children}
     </div>
   );
 }

@@ -44,7 +44,12 @@ import { Compartida } from './compartida';
 import { ConexionDeVuelta, RespuestaDelServidor } from './ordenesCacheEvents';
 import type { BandejaSalida } from '../../outbox/bandejaSalida';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
-import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
+import {
+  MENSAJE_ENCOLADA,
+  MENSAJE_ENCOLADA_SIN_SESION,
+  mensajeSenalDebil,
+} from '../../outbox/textosSalida';
+import { horaMinutos } from '../../util/horaMinutos';
 import type { TipoSalida } from '../../platform/localStore';
 
 /** The order endpoints this machine calls. */
@@ -129,8 +134,12 @@ const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, m
 
 type Desenlace = ResultadoEnvio | { readonly tipo: 'fallo'; readonly error: unknown };
 
-const textoEncolada = (r: { tipo: 'sinRespuesta' | 'sesion' }) =>
-  r.tipo === 'sesion' ? MENSAJE_ENCOLADA_SIN_SESION : MENSAJE_ENCOLADA;
+// "Sin conexión" only when the phone had no network; with one, the link was only weak.
+function textoEncolada(r: Extract<ResultadoEnvio, { tipo: 'sinRespuesta' | 'sesion' }>): string {
+  if (r.tipo === 'sesion') return MENSAJE_ENCOLADA_SIN_SESION;
+  if (r.conRed && r.reintento !== undefined) return mensajeSenalDebil(horaMinutos(r.reintento));
+  return MENSAJE_ENCOLADA;
+}
 
 /** The one app-wide machine of order data: lists, statistics, the open order, its photos and signature. */
 export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Rutas } from '../../app/rutas';
 import type { NuevoItem } from '../../outbox/bandejaSalida';
 import type { ResultadoEnvio } from '../../outbox/resultadoEnvio';
-import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
+import {
+  MENSAJE_ENCOLADA,
+  MENSAJE_ENCOLADA_SIN_SESION,
+  mensajeSenalDebil,
+} from '../../outbox/textosSalida';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
 import { contextoFalso, montar, orden } from '../../../pruebas/ordenesTestKit';
@@ -22,6 +26,7 @@ function salidaQue(r: ResultadoEnvio | Error) {
 }
 
 const estadisticas = () => ({ nuevas: 1 });
+const A_LAS_10_42 = new Date(2026, 11, 20, 10, 42).getTime();
 
 describe('finishing through the outbox', () => {
   it.each<[string, ResultadoEnvio, string[]]>([
@@ -44,6 +49,11 @@ describe('finishing through the outbox', () => {
       'no answer: queued, home, told so',
       { tipo: 'sinRespuesta' },
       ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA}`],
+    ],
+    [
+      'no answer with a network: the signal is weak, and when it is tried again',
+      { tipo: 'sinRespuesta', lento: true, conRed: true, reintento: A_LAS_10_42 },
+      ['estado', 'popUntil:home', `dialogo:${mensajeSenalDebil('10:42')}`],
     ],
     [
       '401 without a new login: queued, told why',

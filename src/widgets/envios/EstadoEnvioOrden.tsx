@@ -1,15 +1,25 @@
 import { itemDeOrden } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
 import { ChipDeItem } from './ChipEnvio';
+import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
+
+/** The order's send under way in this tab, if it is. */
+export function ProgresoEnvioOrden({ idOrden }: { readonly idOrden: number | undefined }) {
+  const { envio } = useSalida();
+  if (!envio || envio.idOrden !== idOrden) return null;
+  return <ProgresoEnvio envio={envio} />;
+}
 
 /** Atop the order screen: the chip, and what the server said when it refused the order. */
 export function EstadoEnvioOrden({ idOrden }: { readonly idOrden: number | undefined }) {
-  const item = itemDeOrden(useSalida().items, idOrden);
+  const { items, envio } = useSalida();
+  const item = itemDeOrden(items, idOrden);
   if (!item) return null;
   return (
     <div className="estado-envio-orden" role="status">
-      <ChipDeItem item={item} />
+      <ChipDeItem item={item} envio={envio} />
+      {envio?.id === item.id && <ProgresoEnvio envio={envio} />}
       {item.estado === 'atencion' && item.ultimoError && (
         <p className="estado-envio-orden__texto">
           El servidor no aceptó la orden: {item.ultimoError}

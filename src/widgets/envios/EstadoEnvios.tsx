@@ -2,6 +2,8 @@ import { porEnviar } from '../../outbox/bandejaSalida';
 import { salidaDeLaApp } from '../../outbox/salidaDeLaApp';
 import { cuentaPorEnviar, REINTENTAR_AHORA, textoEstadoBandeja } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
+import { conectividadDelDispositivo } from '../../platform/conectividad';
+import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
 
 /** The home screen's line about finished work still on the phone. */
@@ -10,12 +12,17 @@ export function EstadoEnvios() {
   const estado = useSalida(salida);
   const n = cuentaPorEnviar(estado.items);
   if (n === 0) return null;
-  const texto = textoEstadoBandeja(estado, Date.now());
-  const reintentable = texto !== 'Enviando...' && estado.items.some(porEnviar);
+  const texto = textoEstadoBandeja(estado, Date.now(), conectividadDelDispositivo().hayRed());
+  const enviando = estado.envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
+  const reintentable = !enviando && estado.items.some(porEnviar);
   return (
     <section className="estado-envios" aria-live="polite">
       <p className="estado-envios__cuenta">Órdenes por enviar: {n}</p>
-      {texto && <p className="estado-envios__estado">{texto}</p>}
+      {estado.envio ? (
+        <ProgresoEnvio envio={estado.envio} />
+      ) : (
+        texto && <p className="estado-envios__estado">{texto}</p>
+      )}
       {reintentable && (
         <button type="button" className="estado-envios__boton" onClick={() => void salida.enviar()}>
           {REINTENTAR_AHORA}

@@ -1,0 +1,45 @@
+// Busy, distinct camera-like photos for the tests and benchmarks that send real bytes.
+import jpeg from 'jpeg-js';
+
+/** Deterministic 32-bit generator, so a run's photos are the same every time. */
+function generador(semilla: number): () => number {
+  let s = semilla >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * `n` JPEGs of `ancho`×`alto`: coloured blocks, different in each photo so the photo check sees
+ * no repeat, under grain strong enough that they compress like a busy scene, not a flat one.
+ */
+export function fotosDistintas(n: number, ancho: number, alto: number): Buffer[] {
+  return Array.from({ length: n }, (_, k) => {
+    const azar = generador(k + 1);
+    const bloques = Array.from({ length: 10 }, () => ({
+      x: azar() * ancho,
+      y: azar() * alto,
+      w: (0.2 + azar() * 0.5) * ancho,
+      h: (0.2 + azar() * 0.5) * alto,
+      c: [40 + azar() * 180, 40 + azar() * 180, 40 + azar() * 180],
+    }));
+    const datos = Buffer.alloc(ancho * alto * 4);
+    for (let y = 0; y < alto; y++) {
+      for (let x = 0; x < ancho; x++) {
+        let c = [128, 128, 128];
+        for (const b of bloques) {
+          if (x >= b.x && x < b.x + b.w && y >= b.y && y < b.y + b.h) c = b.c;
+        }
+        const grano = (azar() - 0.5) * 90;
+        const i = (y * ancho + x) * 4;
+        for (let j = 0; j < 3; j++) datos[i + j] = Math.max(0, Math.min(255, c[j] + grano));
+        datos[i + 3] = 255;
+      }
+    }
+    return jpeg.encode({ data: datos, width: ancho, height: alto }, 90).data;
+  });
+}

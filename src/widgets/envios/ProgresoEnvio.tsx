@@ -1,0 +1,32 @@
+import { IonProgressBar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
+import { textoEnvio } from '../../outbox/textosSalida';
+import './envios.css';
+
+/** Redraws every second while `activo`, for a clock shown as text. */
+function useAhora(activo: boolean): number {
+  const [ahora, fijar] = useState(() => Date.now());
+  useEffect(() => {
+    if (!activo) return;
+    const t = setInterval(() => fijar(Date.now()), 1000);
+    return () => clearInterval(t);
+  }, [activo]);
+  return activo ? ahora : Date.now();
+}
+
+/** How far an order's send is; without progress reports, its size and the time it has taken. */
+export function ProgresoEnvio({ envio }: { readonly envio: EnvioEnCurso }) {
+  const ahora = useAhora(envio.enviados === undefined);
+  const { texto, fraccion } = textoEnvio(envio, ahora);
+  return (
+    <div className="progreso-envio">
+      <p className="progreso-envio__texto">{texto}</p>
+      {fraccion === undefined ? (
+        <IonProgressBar type="indeterminate" aria-label={texto} />
+      ) : (
+        <IonProgressBar value={fraccion} aria-label={texto} />
+      )}
+    </div>
+  );
+}
