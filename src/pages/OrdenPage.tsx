@@ -23,7 +23,10 @@ import { EstadoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { useEnLaCima } from '../app/usePila';
-import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
+import { cambiaSubpantalla, elegirSubpantalla, enviadaDesdeElTelefono } from './ordenPageReglas';
+import { itemDeOrden } from '../outbox/textosSalida';
+import { useSalida } from '../outbox/useSalida';
+import { InfoOrden } from '../widgets/infoOrden/InfoOrden';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './OrdenPage.css';
 
@@ -54,6 +57,7 @@ export function OrdenPage() {
   const estado = useBlocState(bloc, cambiaSubpantalla);
   const enLaCima = useEnLaCima();
   const pedida = useRef(false);
+  const envio = itemDeOrden(useSalida().items, propia?.idOrden);
 
   useEffect(() => {
     if (pedida.current || !propia) return;
@@ -108,6 +112,19 @@ export function OrdenPage() {
         <IonContent>
           <EstadoEnvioOrden idOrden={propia.idOrden} />
           <OrdenTerminada orden={propia} />
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (sub === 'completar' && enviadaDesdeElTelefono(envio)) {
+    return (
+      <IonPage>
+        <BarraOrden orden={propia} />
+        <IonContent>
+          <EstadoEnvioOrden idOrden={propia.idOrden} />
+          <div className="orden-page__enviada">
+            <InfoOrden orden={propia} />
+          </div>
         </IonContent>
       </IonPage>
     );
