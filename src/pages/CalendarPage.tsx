@@ -6,9 +6,9 @@ import {
   IonDatetime,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { TituloPantalla } from '../app/TituloPantalla';
 import type { DatetimeHighlightStyle } from '@ionic/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
@@ -156,7 +156,7 @@ export function CalendarPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" text="" aria-label="Volver" />
           </IonButtons>
-          <IonTitle>Agenda</IonTitle>
+          <TituloPantalla>Agenda</TituloPantalla>
         </IonToolbar>
         <BannerSinConexion fecha={sinConexion} alReintentar={() => void cargar()} />
       </IonHeader>

@@ -5,9 +5,9 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { TituloPantalla } from '../app/TituloPantalla';
 import { useCallback, useEffect, useRef } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { useArgumento, useRetenerAtras } from '../app/useNavegador';
@@ -44,7 +44,7 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
         <IonButtons slot="start">
           <IonBackButton defaultHref="#" text="" aria-label="Volver" />
         </IonButtons>
-        <IonTitle>Orden {orden.idOrden ?? ''}</IonTitle>
+        <TituloPantalla>Orden {orden.idOrden ?? ''}</TituloPantalla>
       </IonToolbar>
       <BannerSinConexion fecha={sinConexionOrden} alReintentar={reintentar} />
     </IonHeader>
