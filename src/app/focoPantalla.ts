@@ -23,22 +23,30 @@ export function focoDentro(pantalla: HTMLElement | undefined): HTMLElement | und
  */
 export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): () => void {
   if (anterior && visible(anterior)) {
-    anterior.focus({ preventScroll: true });
+    enfocar(anterior);
     return () => undefined;
   }
-  const intentar = (): boolean => {
+  // A control drawn anew while its screen was covered is found by its mark.
+  const clave = anterior?.closest<HTMLElement>('[data-volver-foco]')?.dataset.volverFoco;
+  const selector = clave ? `[data-volver-foco="${clave}"]` : TITULO;
+  // At first the focus is still on the screen left behind; later only a focus lost with a
+  // redrawn element (on the page body) is taken back, never one the technician moved.
+  let primera = true;
+  const intentar = () => {
     const activo = document.activeElement;
-    // Already inside this screen on a control of its own: nothing to do.
-    if (activo && activo !== document.body && pantalla.contains(activo)) return true;
-    const titulo = [...pantalla.querySelectorAll<HTMLElement>(TITULO)].find(visible);
-    if (!titulo) return false;
-    titulo.focus({ preventScroll: true });
-    return true;
+    const libre =
+      !activo ||
+      activo === document.body ||
+      (primera && !pantalla.contains(activo)) ||
+      !visible(activo);
+    if (!libre) return;
+    const destino = [...pantalla.querySelectorAll<HTMLElement>(selector)].find(visible);
+    if (!destino) return;
+    primera = false;
+    enfocar(destino);
   };
-  if (intentar()) return () => undefined;
-  const observador = new MutationObserver(() => {
-    if (intentar()) cancelar();
-  });
+  intentar();
+  const observador = new MutationObserver(intentar);
   const plazo = setTimeout(() => cancelar(), ESPERA_TITULO_MS);
   const cancelar = () => {
     observador.disconnect();
@@ -46,4 +54,10 @@ export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): 
   };
   observador.observe(pantalla, { childList: true, subtree: true, attributes: true });
   return cancelar;
+}
+
+/** Ionic's buttons take the focus on the native button inside them. */
+function enfocar(el: HTMLElement) {
+  const nativo = el.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]');
+  (nativo ?? el).focus({ preventScroll: true });
 }
