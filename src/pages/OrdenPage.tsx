@@ -122,7 +122,12 @@ export function OrdenPage() {
         <BarraOrden orden={propia} />
         <IonContent>
           <EstadoEnvioOrden idOrden={propia.idOrden} />
-          <div className="orden-page__enviada">
+          <div
+            className="orden-page__enviada"
+            tabIndex={0}
+            role="region"
+            aria-label="Orden por enviar"
+          >
             <InfoOrden orden={propia} />
           </div>
         </IonContent>

@@ -18,17 +18,27 @@ export function DropDownTipoSim({ formulario }: { formulario: FormularioBloc }) 
   const sims = useBlocState(useOrdenesBloc()).sims;
   const elegido = sims.some((s) => s.id === tipoSim) ? tipoSim : undefined;
   useEffect(() => {
+    const nuestro = (e: Event): HTMLElement | undefined =>
+      e.target instanceof HTMLElement && e.target.classList.contains(CLASE_POPOVER)
+        ? e.target
+        : undefined;
+    // Its list holds a radio group, not list items: fixed before it shows.
+    const antes = (e: Event) => {
+      for (const l of nuestro(e)?.querySelectorAll('ion-list') ?? []) {
+        l.setAttribute('role', 'presentation');
+      }
+    };
     // The options are Ionic's own radios: focused at once, so the arrow keys move among them.
-    const alPresentar = (e: Event) => {
-      const popover = e.target;
-      if (!(popover instanceof HTMLElement) || !popover.classList.contains(CLASE_POPOVER)) return;
-      // Its list holds a radio group, not list items.
-      popover.querySelector('ion-list')?.setAttribute('role', 'presentation');
-      const radios = [...popover.querySelectorAll<HTMLElement>('ion-radio')];
+    const despues = (e: Event) => {
+      const radios = [...(nuestro(e)?.querySelectorAll<HTMLElement>('ion-radio') ?? [])];
       (radios.find((r) => r.classList.contains('radio-checked')) ?? radios[0])?.focus();
     };
-    document.addEventListener('ionPopoverDidPresent', alPresentar);
-    return () => document.removeEventListener('ionPopoverDidPresent', alPresentar);
+    document.addEventListener('ionPopoverWillPresent', antes);
+    document.addEventListener('ionPopoverDidPresent', despues);
+    return () => {
+      document.removeEventListener('ionPopoverWillPresent', antes);
+      document.removeEventListener('ionPopoverDidPresent', despues);
+    };
   }, []);
   return (
     <div className="tipo-sim">
