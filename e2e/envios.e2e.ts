@@ -204,6 +204,10 @@ test.describe('bandeja de salida', () => {
     await expect(page.getByText('Sin conexión, se reintentará')).toHaveCount(0);
     await expect(porEnviar(page, 1)).toBeVisible();
     await expect(page.getByText('Enviando...')).toHaveCount(0);
+    // Home says which order came back and why.
+    await expect(
+      page.getByText(`Orden ${ID} no aceptada: El tipo de SIM no existe.`),
+    ).toBeVisible();
 
     const fila = await buscarEnLista(page, 'Pendientes', ID);
     await expect(fila.locator('.chip-envio')).toHaveText('Requiere atención');

@@ -48,11 +48,19 @@ export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): 
   intentar();
   const observador = new MutationObserver(intentar);
   const plazo = setTimeout(() => cancelar(), ESPERA_TITULO_MS);
+  // Once the technician acts on the screen, where the focus goes is theirs.
+  const alActuar = () => {
+    if (!primera) cancelar();
+  };
   const cancelar = () => {
     observador.disconnect();
     clearTimeout(plazo);
+    document.removeEventListener('pointerdown', alActuar, true);
+    document.removeEventListener('keydown', alActuar, true);
   };
   observador.observe(pantalla, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('pointerdown', alActuar, true);
+  document.addEventListener('keydown', alActuar, true);
   return cancelar;
 }
 

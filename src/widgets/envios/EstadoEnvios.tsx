@@ -1,6 +1,11 @@
 import { porEnviar } from '../../outbox/bandejaSalida';
 import { salidaDeLaApp } from '../../outbox/salidaDeLaApp';
-import { cuentaPorEnviar, REINTENTAR_AHORA, textoEstadoBandeja } from '../../outbox/textosSalida';
+import {
+  cuentaPorEnviar,
+  motivosRechazo,
+  REINTENTAR_AHORA,
+  textoEstadoBandeja,
+} from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
 import './envios.css';
 
@@ -13,9 +18,14 @@ export function EstadoEnvios() {
   const texto = textoEstadoBandeja(estado, Date.now());
   const reintentable = texto !== 'Enviando...' && estado.items.some(porEnviar);
   return (
-    <section className="estado-envios" aria-live="polite">
-      <p className="estado-envios__cuenta">Órdenes por enviar: {n}</p>
+    <section className="estado-envios bloque-home" aria-live="polite">
+      <p className="estado-envios__cuenta bloque-home__titulo">Órdenes por enviar: {n}</p>
       {texto && <p className="estado-envios__estado">{texto}</p>}
+      {motivosRechazo(estado.items).map((m) => (
+        <p className="estado-envios__estado" key={m}>
+          {m}
+        </p>
+      ))}
       {reintentable && (
         <button type="button" className="estado-envios__boton" onClick={() => void salida.enviar()}>
           {REINTENTAR_AHORA}
