@@ -1,4 +1,5 @@
 import type { Orden } from '../models/ordenModel';
+import { estaAbierta } from '../models/statusOrden';
 import type { LocalStore } from '../platform/localStore';
 
 export const textoOrdenRetirada = (idOrden: number) =>
@@ -19,9 +20,7 @@ export async function avisarOrdenesRetiradas(
   ordenes: readonly Orden[],
   mostrar: (texto: string) => void,
 ): Promise<void> {
-  const abiertas = new Set(
-    ordenes.filter((o) => o.status === 1 || o.status === 3).map((o) => o.idOrden),
-  );
+  const abiertas = new Set(ordenes.filter(estaAbierta).map((o) => o.idOrden));
   const conTrabajo = new Set([
     ...(await store.listarBorradores(cuenta)).map((b) => b.idOrden),
     ...(await store.listarSalida(cuenta))
