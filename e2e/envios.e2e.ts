@@ -140,7 +140,15 @@ test.describe('bandeja de salida', () => {
     await expect(fila.locator('.chip-envio')).toHaveText('Pendiente de envío');
     await fila.click();
     await expect(chipDeLaOrden(page)).toHaveText('Pendiente de envío');
-    await expect(page.getByText('se enviará sola cuando haya señal')).toBeVisible();
+    // Finished already: read-only, no draft offered back and no form to finish it twice.
+    const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
+    await expect(
+      orden.getByText('Esta orden ya se terminó y se enviará sola cuando haya señal.'),
+    ).toBeVisible();
+    await expect(orden.getByRole('region', { name: 'Información de la orden' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(orden.locator('textarea, ion-textarea, ion-checkbox')).toHaveCount(0);
+    await expect(orden.getByText('TERMINAR ORDEN')).toHaveCount(0);
   });
 
   test('respuesta perdida tras guardarse: no se vuelve a enviar y queda una sola', async ({
@@ -199,6 +207,10 @@ test.describe('bandeja de salida', () => {
     await expect(page.getByText('Sin conexión, se reintentará')).toHaveCount(0);
     await expect(porEnviar(page, 1)).toBeVisible();
     await expect(page.getByText('Enviando...')).toHaveCount(0);
+    // Home says which order came back and why.
+    await expect(
+      page.getByText(`Orden ${ID} no aceptada: El tipo de SIM no existe.`),
+    ).toBeVisible();
 
     const fila = await buscarEnLista(page, 'Pendientes', ID);
     await expect(fila.locator('.chip-envio')).toHaveText('Requiere atención');

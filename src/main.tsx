@@ -9,6 +9,7 @@ import { PushService } from './api/pushService';
 import { MyApp } from './app/MyApp';
 import { almacenEnMemoria } from './platform/almacenClaves';
 import { registrarServiceWorker } from './platform/serviceWorker';
+import { aplicarTamanoTexto } from './platform/tamanoTexto';
 import { RegistersPhone } from './registersPhone/registersPhone';
 
 async function abrirRegistros(): Promise<void> {
@@ -33,8 +34,9 @@ async function configurarPush(): Promise<void> {
 
 async function arrancar(): Promise<void> {
   setupIonicReact({ innerHTMLTemplatesEnabled: false });
-  // Side by side: each loads its own plugin code, and the first screen waits for both.
-  await Promise.all([abrirRegistros(), configurarPush()]);
+  // Side by side: each loads its own plugin code, and the first screen waits for all; the
+  // lists size their rows from the text size in force when they first draw.
+  await Promise.all([abrirRegistros(), configurarPush(), aplicarTamanoTexto()]);
   // Early, so a photo the camera returns to a restarted app is not missed; only Android
   // restarts an app behind the camera.
   if (Capacitor.getPlatform() === 'android')

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { ContextoNavegador, ContextoRuta } from './contextos';
+import { enfocarPantalla, focoDentro } from './focoPantalla';
 import { LimiteDeFallo } from './LimiteDeFallo';
 import type { NavegadorPila } from './navegador';
 import type { Cambio, Entrada, Pila } from './pilaNavegacion';
@@ -50,6 +51,11 @@ export function PilaPantallas({
   const elementos = useRef(new Map<number, HTMLDivElement>());
   const animacion = useRef<Animacion | undefined>(undefined);
   const [animando, setAnimando] = useState<readonly number[]>([]);
+  // The control each covered screen was left from, to go back to it.
+  const focos = useRef(new Map<number, HTMLElement>());
+  const cancelarFoco = useRef<() => void>(() => undefined);
+
+  useEffect(() => () => cancelarFoco.current(), []);
 
   useEffect(() => {
     const sincronizar = (cambio: Cambio) => setVista((v) => conCambio(v, cambio));
@@ -72,9 +78,21 @@ export function PilaPantallas({
     const sale = cima(cambio.antes);
     const elEntra = elementos.current.get(entra.clave);
     const elSale = elementos.current.get(sale.clave);
+    cancelarFoco.current();
+    const dejado = focoDentro(elSale);
+    if (dejado && cambio.despues.some((e) => e.clave === sale.clave)) {
+      focos.current.set(sale.clave, dejado);
+    }
+    for (const clave of focos.current.keys()) {
+      if (!cambio.despues.some((e) => e.clave === clave)) focos.current.delete(clave);
+    }
     const terminar = () => {
       setAnimando([]);
       setVista((v) => (v.cambio === cambio ? { pila: v.pila, salientes: [] } : v));
+      if (entra.clave === sale.clave || !elEntra) return;
+      const volver = cambio.direccion === 'back' ? focos.current.get(entra.clave) : undefined;
+      focos.current.delete(entra.clave);
+      cancelarFoco.current = enfocarPantalla(elEntra, volver);
     };
     const contenedor = base.current;
     if (entra.clave === sale.clave || !elEntra || !contenedor || cambio.direccion === 'none') {

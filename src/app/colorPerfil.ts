@@ -1,9 +1,11 @@
 import { perfil } from '../profiles/perfil';
 
-/** Makes the profile of `codigo` the app's primary colour (see tema.css). */
+/** Makes the profile of `codigo` the app's primary colour (see tema.css) and its brand the title. */
 export function aplicarColorDelPerfil(
   codigo: string,
   raiz: HTMLElement = document.documentElement,
 ) {
-  raiz.dataset.perfil = perfil(codigo).codigo;
+  const p = perfil(codigo);
+  raiz.dataset.perfil = p.codigo;
+  if (raiz.ownerDocument) raiz.ownerDocument.title = p.marca;
 }

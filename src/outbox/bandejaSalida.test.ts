@@ -23,6 +23,7 @@ import {
   cuentaPorEnviar,
   ESPERA_MEJOR_SENAL,
   itemDeOrden,
+  motivosRechazo,
   textoChip,
   textoEstadoBandeja,
 } from './textosSalida';
@@ -561,6 +562,19 @@ describe('outbox: what the screens say', () => {
     expect(textoChip(itemDeOrden(items, 100))).toBe('Enviada');
     expect(textoChip(itemDeOrden(items, 200))).toBe('Pendiente de envío');
     expect(textoChip(itemDeOrden(items, 300))).toBeUndefined();
+  });
+
+  it('says why each order still refused came back, and not for one sent again since', () => {
+    const items = [
+      item('a', { estado: 'atencion', idOrden: 1, ultimoError: 'El tipo de SIM no existe.' }),
+      item('b', { estado: 'atencion', idOrden: 2 }),
+      item('c', { estado: 'atencion', idOrden: 3, creado: 1 }),
+      item('d', { estado: 'pendiente', idOrden: 3, creado: 2 }),
+    ];
+    expect(motivosRechazo(items)).toEqual([
+      'Orden 1 no aceptada: El tipo de SIM no existe.',
+      'Orden 2 no aceptada por el servidor.',
+    ]);
   });
 });
 

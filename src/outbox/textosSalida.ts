@@ -41,6 +41,19 @@ export function itemDeOrden(
   return ultimo;
 }
 
+/** Why each order the server refused came back, for the home screen: "Orden 1007 no aceptada: ...". */
+export function motivosRechazo(items: readonly ItemSalida[]): string[] {
+  const ordenes = [...new Set(items.map((i) => i.idOrden))];
+  return ordenes
+    .map((id) => itemDeOrden(items, id))
+    .filter((i): i is ItemSalida => i?.estado === 'atencion')
+    .map((i) =>
+      i.ultimoError
+        ? `Orden ${i.idOrden} no aceptada: ${i.ultimoError}`
+        : `Orden ${i.idOrden} no aceptada por el servidor.`,
+    );
+}
+
 /** With the send under way in this tab, the chip says how far it is. */
 export function textoChip(item: ItemSalida | undefined, envio?: EnvioEnCurso): string | undefined {
   if (item && envio?.id === item.id && envio.enviados !== undefined) {

@@ -6,9 +6,9 @@ import {
   IonDatetime,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { TituloPantalla } from '../app/TituloPantalla';
 import type { DatetimeHighlightStyle } from '@ionic/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
@@ -27,6 +27,7 @@ import { cacheDelDispositivo } from '../cache/cacheDelDispositivo';
 import { leerAtraves, RECURSOS } from '../cache/repositorioCache';
 import {
   agruparPorDia,
+  nombreDelDia,
   claveDeDate,
   estiloDia,
   rangoDelCalendario,
@@ -48,14 +49,36 @@ const NOMBRES_EN_ESPANOL: Readonly<Record<string, string>> = {
   'Next month': 'Mes siguiente',
 };
 
+// Days with orders carry a dot as well as their colour; the day buttons are 44 px targets.
+const HOJA_DIAS = `
+.calendar-day { position: relative; min-width: 44px; min-height: 44px; }
+.calendar-day[data-ordenes]::after {
+  content: ''; position: absolute; left: 50%; bottom: 3px; width: 6px; height: 6px;
+  margin-left: -3px; border-radius: 50%; background: currentColor;
+}`;
+
 /**
- * The calendar names its month arrows in English inside its own shadow tree, and its month
- * and year toggle with a name that leaves out the month shown: renamed here whenever it draws.
+ * The calendar names its month arrows in English inside its own shadow tree, its month and
+ * year toggle with a name that leaves out the month shown, its days without their orders and
+ * with aria-selected, which a button may not carry: all put right here whenever it draws.
  */
-function useNombresDelCalendario(contenedor: HTMLElement | null): void {
+function useNombresDelCalendario(
+  contenedor: HTMLElement | null,
+  eventos: ReadonlyMap<string, readonly Orden[]>,
+): void {
   useEffect(() => {
     const raiz = contenedor?.querySelector('ion-datetime')?.shadowRoot;
     if (!raiz) return;
+    if (!raiz.adoptedStyleSheets.some((h) => h.cssRules[0]?.cssText.startsWith('.calendar-day'))) {
+      const hoja = new CSSStyleSheet();
+      hoja.replaceSync(HOJA_DIAS);
+      raiz.adoptedStyleSheets = [...raiz.adoptedStyleSheets, hoja];
+    }
+    const poner = (el: Element, atributo: string, valor: string | null) => {
+      if (el.getAttribute(atributo) === valor) return;
+      if (valor === null) el.removeAttribute(atributo);
+      else el.setAttribute(atributo, valor);
+    };
     const nombrar = () => {
       for (const b of raiz.querySelectorAll('[aria-label]')) {
         const nombre = NOMBRES_EN_ESPANOL[b.getAttribute('aria-label') ?? ''];
@@ -66,6 +89,18 @@ function useNombresDelCalendario(contenedor: HTMLElement | null): void {
       const nombre = `${mes ?? ''}, elegir mes y año`;
       if (selector && mes && selector.getAttribute('aria-label') !== nombre)
         selector.setAttribute('aria-label', nombre);
+      for (const d of raiz.querySelectorAll<HTMLElement>('.calendar-day[data-day]')) {
+        const { year, month, day } = d.dataset;
+        const clave = `${year}-${month?.padStart(2, '0')}-${day?.padStart(2, '0')}`;
+        const n = eventos.get(clave)?.length ?? 0;
+        poner(d, 'aria-label', nombreDelDia(clave, n));
+        poner(d, 'data-ordenes', n > 0 ? String(n) : null);
+        const elegido = d.getAttribute('aria-selected');
+        if (elegido !== null) {
+          poner(d, 'aria-pressed', elegido);
+          d.removeAttribute('aria-selected');
+        }
+      }
     };
     nombrar();
     const observador = new MutationObserver(nombrar);
@@ -73,10 +108,10 @@ function useNombresDelCalendario(contenedor: HTMLElement | null): void {
       subtree: true,
       childList: true,
       characterData: true,
-      attributeFilter: ['aria-label'],
+      attributeFilter: ['aria-label', 'aria-selected', 'data-day'],
     });
     return () => observador.disconnect();
-  }, [contenedor]);
+  }, [contenedor, eventos]);
 }
 
 /** The technician's new and pending orders by service day, fetched once per opening. */
@@ -88,7 +123,7 @@ export function CalendarPage() {
   const [dia, setDia] = useState(() => claveDeDate(new Date()));
   const [rango, setRango] = useState(() => rangoDelCalendario([], new Date()));
   const [calendario, setCalendario] = useState<HTMLDivElement | null>(null);
-  useNombresDelCalendario(calendario);
+  useNombresDelCalendario(calendario, eventos);
   const seleccionadas = eventos.get(dia) ?? [];
   const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
 
@@ -156,7 +191,7 @@ export function CalendarPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" text="" aria-label="Volver" />
           </IonButtons>
-          <IonTitle>Agenda</IonTitle>
+          <TituloPantalla>Agenda</TituloPantalla>
         </IonToolbar>
         <BannerSinConexion fecha={sinConexion} alReintentar={() => void cargar()} />
       </IonHeader>

@@ -6,9 +6,9 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { TituloPantalla } from '../app/TituloPantalla';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import type SignaturePad from 'signature_pad';
@@ -89,12 +89,12 @@ export function FirmaPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" aria-label="Volver" />
           </IonButtons>
-          <IonTitle>Firmar orden</IonTitle>
+          <TituloPantalla>Firmar orden</TituloPantalla>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <canvas ref={lienzo} className="firma-page__pad" aria-label="Firma" />
-        <div className="firma-page__barra">
+        <div className="firma-page__barra anillo-claro">
           <IonButton className="firma-page__accion" fill="clear" onClick={() => void confirmar()}>
             <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
             Aceptar

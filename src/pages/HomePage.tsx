@@ -78,6 +78,7 @@ export function HomePage() {
   const [desde, hasta] = perfil(RegistersPhone.instancia.bandera).gradienteHome;
   const estilo = {
     '--dw': `${u.w(1)}px`,
+    '--dt': u.rem(1),
     '--dh': `${u.h(1)}px`,
     '--gradiente-desde': desde,
     '--gradiente-hasta': hasta,

@@ -6,9 +6,9 @@ import {
   IonHeader,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { TituloPantalla } from '../app/TituloPantalla';
 import { useEffect, useState } from 'react';
 import { miniatura } from '../platform/compresion';
 import { selectorFotos, type FotoElegida } from '../platform/fotos';
@@ -46,7 +46,7 @@ export function ImagePickerPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" aria-label="Volver" />
           </IonButtons>
-          <IonTitle>Plugin example app</IonTitle>
+          <TituloPantalla>Plugin example app</TituloPantalla>
         </IonToolbar>
       </IonHeader>
       <IonContent>

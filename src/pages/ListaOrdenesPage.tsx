@@ -9,10 +9,10 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { TituloPantalla } from '../app/TituloPantalla';
 import { archive, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
@@ -101,7 +101,7 @@ export function ListaOrdenesPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" text="" aria-label="Volver" />
           </IonButtons>
-          <IonTitle>{tituloLista(filtro)}</IonTitle>
+          <TituloPantalla>{tituloLista(filtro)}</TituloPantalla>
           <IonButtons slot="end">
             <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
               <IonIcon slot="icon-only" icon={search} aria-hidden="true" />

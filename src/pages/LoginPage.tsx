@@ -171,7 +171,11 @@ export function LoginPage() {
     );
   }
 
-  const unidades = { '--dw': `${u.w(1)}px`, '--dh': `${u.h(1)}px` } as CSSProperties;
+  const unidades = {
+    '--dw': `${u.w(1)}px`,
+    '--dh': `${u.h(1)}px`,
+    '--dt': u.rem(1),
+  } as CSSProperties;
   const colombia = estado.pais === 'CO';
   const habilitado = estado.emailValido && estado.passWordValido;
 
@@ -190,7 +194,9 @@ export function LoginPage() {
               fetchPriority="high"
               draggable={false}
             />
-            <h1 className="login-page__titulo">{estado.tituloLogin}</h1>
+            <h1 className="login-page__titulo" tabIndex={-1} data-titulo-pantalla="">
+              {estado.tituloLogin}
+            </h1>
             <form
               className="login-page__bloque"
               noValidate

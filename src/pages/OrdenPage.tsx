@@ -5,9 +5,9 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { TituloPantalla } from '../app/TituloPantalla';
 import { useCallback, useEffect, useRef } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { useArgumento, useRetenerAtras } from '../app/useNavegador';
@@ -23,7 +23,10 @@ import { EstadoEnvioOrden, ProgresoEnvioOrden } from '../widgets/envios/EstadoEn
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { useEnLaCima } from '../app/usePila';
-import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
+import { cambiaSubpantalla, elegirSubpantalla, enviadaDesdeElTelefono } from './ordenPageReglas';
+import { itemDeOrden } from '../outbox/textosSalida';
+import { useSalida } from '../outbox/useSalida';
+import { InfoOrden } from '../widgets/infoOrden/InfoOrden';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './OrdenPage.css';
 
@@ -41,7 +44,7 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
         <IonButtons slot="start">
           <IonBackButton defaultHref="#" text="" aria-label="Volver" />
         </IonButtons>
-        <IonTitle>Orden {orden.idOrden ?? ''}</IonTitle>
+        <TituloPantalla>Orden {orden.idOrden ?? ''}</TituloPantalla>
       </IonToolbar>
       <BannerSinConexion fecha={sinConexionOrden} alReintentar={reintentar} />
     </IonHeader>
@@ -54,6 +57,7 @@ export function OrdenPage() {
   const estado = useBlocState(bloc, cambiaSubpantalla);
   const enLaCima = useEnLaCima();
   const pedida = useRef(false);
+  const envio = itemDeOrden(useSalida().items, propia?.idOrden);
 
   useEffect(() => {
     if (pedida.current || !propia) return;
@@ -108,6 +112,24 @@ export function OrdenPage() {
         <IonContent>
           <EstadoEnvioOrden idOrden={propia.idOrden} />
           <OrdenTerminada orden={propia} />
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (sub === 'completar' && enviadaDesdeElTelefono(envio)) {
+    return (
+      <IonPage>
+        <BarraOrden orden={propia} />
+        <IonContent>
+          <EstadoEnvioOrden idOrden={propia.idOrden} />
+          <div
+            className="orden-page__enviada"
+            tabIndex={0}
+            role="region"
+            aria-label="Orden por enviar"
+          >
+            <InfoOrden orden={propia} />
+          </div>
         </IonContent>
       </IonPage>
     );

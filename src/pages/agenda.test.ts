@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FechaHora } from '../models/fechaHora';
 import { Orden } from '../models/ordenModel';
 import {
+  nombreDelDia,
   agruparPorDia,
   estiloDia,
   rangoDelCalendario,
@@ -73,6 +74,16 @@ describe('tituloDelDia', () => {
     ['2026-03-08', 'Órdenes del domingo 8 de marzo'],
   ])('%s', (clave, titulo) => {
     expect(tituloDelDia(clave)).toBe(titulo);
+  });
+});
+
+describe('nombreDelDia', () => {
+  it.each([
+    ['2026-12-23', 3, 'miércoles, 23 de diciembre, 3 órdenes'],
+    ['2026-12-23', 1, 'miércoles, 23 de diciembre, 1 orden'],
+    ['2026-01-04', 0, 'domingo, 4 de enero'],
+  ])('%s with %i orders', (clave, n, nombre) => {
+    expect(nombreDelDia(clave, n)).toBe(nombre);
   });
 });
 

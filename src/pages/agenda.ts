@@ -84,6 +84,15 @@ export function tituloDelDia(clave: string): string {
   return `Órdenes del ${DIAS[semana]} ${dia} de ${MESES[mes - 1]}`;
 }
 
+/** A calendar day's name, with how many orders it has: "miércoles, 23 de diciembre, 3 órdenes". */
+export function nombreDelDia(clave: string, ordenes: number): string {
+  const [anio, mes, dia] = clave.split('-').map(Number);
+  const semana = new Date(anio, mes - 1, dia).getDay();
+  const base = `${DIAS[semana]}, ${dia} de ${MESES[mes - 1]}`;
+  if (ordenes === 0) return base;
+  return `${base}, ${ordenes} ${ordenes === 1 ? 'orden' : 'órdenes'}`;
+}
+
 /**
  * The years the calendar can reach: every order's service date, the holidays, and at least a
  * year either side of today.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Orden } from '../models/ordenModel';
-import { cambiaSubpantalla, elegirSubpantalla } from './ordenPageReglas';
+import { cambiaSubpantalla, elegirSubpantalla, enviadaDesdeElTelefono } from './ordenPageReglas';
 
 const pendiente = new Orden({ idOrden: 1, status: 3 });
 const terminada = new Orden({ idOrden: 2, status: 5 });
@@ -56,5 +56,18 @@ describe('cambiaSubpantalla', () => {
     expect(cambiaSubpantalla(antes, { ...antes, loadingTerminarOrden: true })).toBe(true);
     expect(cambiaSubpantalla({ ...antes, loadingOrden: true }, antes)).toBe(true);
     expect(cambiaSubpantalla(antes, { ...antes, errorOrden: pendiente })).toBe(true);
+  });
+});
+
+describe('enviadaDesdeElTelefono', () => {
+  it.each([
+    ['nothing queued', undefined, false],
+    ['a finish waiting', { tipo: 'terminar', estado: 'pendiente' }, true],
+    ['a finish on its way', { tipo: 'terminar', estado: 'enviando' }, true],
+    ['a finish accepted', { tipo: 'terminar', estado: 'enviada' }, true],
+    ['a finish refused', { tipo: 'terminar', estado: 'atencion' }, false],
+    ['a failed appointment waiting', { tipo: 'citaFallida', estado: 'pendiente' }, false],
+  ] as const)('%s', (_, item, soloLectura) => {
+    expect(enviadaDesdeElTelefono(item)).toBe(soloLectura);
   });
 });

@@ -1,5 +1,6 @@
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { esTerminada, type Orden } from '../models/ordenModel';
+import type { ItemSalida } from '../platform/localStore';
 
 export type Subpantalla =
   'cargando' | 'terminando' | 'citaFallida' | 'vacia' | 'error' | 'terminada' | 'completar';
@@ -35,4 +36,12 @@ export function cambiaSubpantalla(a: Estado, b: Estado): boolean {
     a.errorOrden !== b.errorOrden ||
     a.orden !== b.orden
   );
+}
+
+/**
+ * An order finished on the phone and queued, or already accepted, is no longer a draft: it
+ * opens read-only. Only a refusal brings the form back to be corrected.
+ */
+export function enviadaDesdeElTelefono(item: Pick<ItemSalida, 'tipo' | 'estado'> | undefined) {
+  return item?.tipo === 'terminar' && item.estado !== 'atencion';
 }

@@ -1,8 +1,9 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { chevronForward, documentText } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Orden } from '../models/ordenModel';
 import { FilaOrden } from './FilaOrden';
+import { medirFila, type MedidaFila } from './altoFila';
 import { ALTO_FILA } from './filaOrden';
 import './listaOrdenes.css';
 
@@ -47,13 +48,36 @@ export function ListaVirtualOrdenes({
 
   // Only the step onto the end counts, so a list that shrinks under the finger does not loop.
   const estabaAlFinal = useRef(false);
+  const listaRef = useRef<HTMLDivElement>(null);
+  const [medida, setMedida] = useState<MedidaFila>({ alto: ALTO_FILA, lineas: 6 });
   const virtual = useVirtualizer({
     count: ordenes.length,
     getScrollElement: () => scroll,
-    estimateSize: () => ALTO_FILA,
+    estimateSize: () => medida.alto,
     paddingEnd: espacioFinal,
     overscan: 4,
   });
+
+  // Before the first paint when the list is laid out, else once it is; again when it turns.
+  useLayoutEffect(() => {
+    const lista = listaRef.current;
+    if (!lista) return;
+    const medir = () => {
+      const m = medirFila(lista);
+      if (!m) return;
+      setMedida((antes) => (antes.alto === m.alto && antes.lineas === m.lineas ? antes : m));
+    };
+    medir();
+    let ancho = lista.clientWidth;
+    const observador = new ResizeObserver(() => {
+      if (lista.clientWidth === ancho) return;
+      ancho = lista.clientWidth;
+      medir();
+    });
+    observador.observe(lista);
+    return () => observador.disconnect();
+  }, []);
+  useLayoutEffect(() => virtual.measure(), [virtual, medida]);
 
   // Checked on each scroll event from the virtualizer's figures (it has read the offset
   // already): its change notices skip scrolls that keep the same rows on screen, such as the
@@ -70,7 +94,18 @@ export function ListaVirtualOrdenes({
   }, [scroll, virtual]);
 
   return (
-    <div className="lista-ordenes" style={{ ...ICONOS, height: virtual.getTotalSize() }}>
+    <div
+      ref={listaRef}
+      className="lista-ordenes"
+      style={
+        {
+          ...ICONOS,
+          '--alto-fila': `${medida.alto}px`,
+          '--lineas-subtitulo': medida.lineas,
+          height: virtual.getTotalSize(),
+        } as CSSProperties
+      }
+    >
       {virtual.getVirtualItems().map((fila) => (
         <div
           key={fila.key}

@@ -1,7 +1,7 @@
 import type { Orden } from '../models/ordenModel';
 import { formatDate } from '../util/formatDate';
 
-/** Every row is this tall (room for one wrapped line, more is cut), so no row is measured. */
+/** The row height at the normal text size, before the sample row is measured. */
 export const ALTO_FILA = 168;
 
 export function tituloOrden(orden: Orden): string {

@@ -14,6 +14,9 @@ describe('designUnits', () => {
       expect(d.w(u)).toBeCloseTo(w, 9);
       expect(d.h(u)).toBeCloseTo(h, 9);
       expect(d.sp(u)).toBeCloseTo(sp, 9);
+      // The same size in rem at the normal root size of 16 px.
+      expect(parseFloat(d.rem(u)) * 16).toBeCloseTo(sp, 9);
+      expect(d.rem(u)).toMatch(/rem$/);
     },
   );
 });

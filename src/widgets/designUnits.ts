@@ -9,13 +9,23 @@ export interface DesignUnits {
   h(unidades: number): number;
   /** A font size in design units, in CSS pixels; the user's font scaling is not applied. */
   sp(unidades: number): number;
+  /** A font size in design units in rem, so it follows the text size the user chose. */
+  rem(unidades: number): string;
 }
+
+// The root size the design was drawn at: at a larger system text size 1rem is more.
+const RAIZ_NORMAL = 16;
 
 /** Widths and font sizes scale with the width against `anchoReferencia`, heights with 1920. */
 export function designUnits(ancho: number, alto: number, anchoReferencia: number): DesignUnits {
   const fx = ancho / anchoReferencia;
   const fy = alto / ALTO_REFERENCIA;
-  return { w: (u) => u * fx, h: (u) => u * fy, sp: (u) => u * fx };
+  return {
+    w: (u) => u * fx,
+    h: (u) => u * fy,
+    sp: (u) => u * fx,
+    rem: (u) => `${(u * fx) / RAIZ_NORMAL}rem`,
+  };
 }
 
 function suscribir(avisar: () => void): () => void {

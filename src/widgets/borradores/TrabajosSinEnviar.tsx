@@ -49,8 +49,14 @@ export function TrabajosSinEnviar() {
   };
 
   return (
-    <section className="trabajos-sin-enviar" aria-labelledby="titulo-trabajos-sin-enviar">
-      <p className="trabajos-sin-enviar__titulo" id="titulo-trabajos-sin-enviar">
+    <section
+      className="trabajos-sin-enviar bloque-home"
+      aria-labelledby="titulo-trabajos-sin-enviar"
+    >
+      <p
+        className="trabajos-sin-enviar__titulo bloque-home__titulo"
+        id="titulo-trabajos-sin-enviar"
+      >
         {textoTrabajosSinEnviar(visibles.length)}
       </p>
       <ul className="trabajos-sin-enviar__lista">

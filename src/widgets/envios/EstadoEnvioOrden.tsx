@@ -27,7 +27,9 @@ export function EstadoEnvioOrden({ idOrden }: { readonly idOrden: number | undef
       )}
       {(item.estado === 'pendiente' || item.estado === 'enviando') && (
         <p className="estado-envio-orden__texto">
-          Esta orden ya se terminó en el teléfono y se enviará sola cuando haya señal.
+          {item.tipo === 'terminar'
+            ? 'Esta orden ya se terminó y se enviará sola cuando haya señal.'
+            : 'La cita fallida se registrará sola cuando haya señal.'}
         </p>
       )}
     </div>

@@ -1,6 +1,11 @@
 import { porEnviar } from '../../outbox/bandejaSalida';
 import { salidaDeLaApp } from '../../outbox/salidaDeLaApp';
-import { cuentaPorEnviar, REINTENTAR_AHORA, textoEstadoBandeja } from '../../outbox/textosSalida';
+import {
+  cuentaPorEnviar,
+  motivosRechazo,
+  REINTENTAR_AHORA,
+  textoEstadoBandeja,
+} from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
 import { conectividadDelDispositivo } from '../../platform/conectividad';
 import { ProgresoEnvio } from './ProgresoEnvio';
@@ -16,13 +21,18 @@ export function EstadoEnvios() {
   const enviando = estado.envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
   const reintentable = !enviando && estado.items.some(porEnviar);
   return (
-    <section className="estado-envios" aria-live="polite">
-      <p className="estado-envios__cuenta">Órdenes por enviar: {n}</p>
+    <section className="estado-envios bloque-home" aria-live="polite">
+      <p className="estado-envios__cuenta bloque-home__titulo">Órdenes por enviar: {n}</p>
       {estado.envio ? (
         <ProgresoEnvio envio={estado.envio} />
       ) : (
         texto && <p className="estado-envios__estado">{texto}</p>
       )}
+      {motivosRechazo(estado.items).map((m) => (
+        <p className="estado-envios__estado" key={m}>
+          {m}
+        </p>
+      ))}
       {reintentable && (
         <button type="button" className="estado-envios__boton" onClick={() => void salida.enviar()}>
           {REINTENTAR_AHORA}

@@ -47,7 +47,11 @@ function PedirFirma({
         <hr className="firma-orden__linea" />
         <p className="firma-orden__etiqueta">Firma del cliente</p>
         <div className="firma-orden__hueco" />
-        <IonButton className="firma-orden__boton boton-verde" onClick={alFirmar}>
+        <IonButton
+          className="firma-orden__boton boton-verde"
+          onClick={alFirmar}
+          data-volver-foco="firmar"
+        >
           FIRMAR ORDEN DE NUEVO
         </IonButton>
       </div>
@@ -57,7 +61,11 @@ function PedirFirma({
     <div className="firma-orden" data-firma="pedir">
       <p className="firma-orden__etiqueta">Firma:</p>
       <div className="firma-orden__hueco" />
-      <IonButton className="firma-orden__boton boton-verde" onClick={alFirmar}>
+      <IonButton
+        className="firma-orden__boton boton-verde"
+        onClick={alFirmar}
+        data-volver-foco="firmar"
+      >
         FIRMAR ORDEN
       </IonButton>
     </div>

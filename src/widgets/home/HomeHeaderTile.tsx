@@ -7,7 +7,11 @@ export function HomeHeaderTile() {
   const bandera = registros.bandera;
   return (
     <div className="home-header">
-      <h1 className="home-header__saludo">{`Bienvenido ${registros.nombreUsuario}!`}</h1>
+      <h1
+        className="home-header__saludo"
+        tabIndex={-1}
+        data-titulo-pantalla=""
+      >{`Bienvenido ${registros.nombreUsuario}!`}</h1>
       {bandera !== '' && (
         <img
           className="home-header__bandera"

@@ -29,7 +29,8 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
   const noRealizada = lineaNoRealizada(orden);
 
   return (
-    <div className="orden-terminada">
+    // Focusable, so the keyboard can scroll an order that holds no control.
+    <div className="orden-terminada" tabIndex={0} role="region" aria-label="Orden terminada">
       <InfoOrden orden={orden} />
       {noRealizada && <p className="orden-terminada__no-realizada">{noRealizada}</p>}
       <div className="orden-terminada__hueco" />
