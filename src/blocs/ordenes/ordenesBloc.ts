@@ -43,7 +43,12 @@ import { Compartida } from './compartida';
 import { ConexionDeVuelta, RespuestaDelServidor } from './ordenesCacheEvents';
 import type { BandejaSalida } from '../../outbox/bandejaSalida';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
-import { MENSAJE_ENCOLADA, MENSAJE_ENCOLADA_SIN_SESION } from '../../outbox/textosSalida';
+import {
+  MENSAJE_ENCOLADA,
+  MENSAJE_ENCOLADA_SIN_SESION,
+  borradoresSinEnviar,
+  mensajeBorradoresAlSalir,
+} from '../../outbox/textosSalida';
 import type { TipoSalida } from '../../platform/localStore';
 
 /** The order endpoints this machine calls. */
@@ -75,7 +80,7 @@ export interface SesionServidor {
 /** The logged-in account's drafts. */
 export interface BorradoresMaquina {
   borrar(idOrden: number): Promise<void>;
-  listar(): Promise<readonly unknown[]>;
+  listar(): Promise<readonly { readonly idOrden: number }[]>;
 }
 
 const sinBorradores: BorradoresMaquina = {
@@ -110,7 +115,7 @@ export interface DependenciasOrdenesBloc {
   /** What the server last said; without it every load waits for the server. */
   cache?: LectorCache;
   /** Finishes and failed appointments go through it, so no answer keeps them on the phone. */
-  salida?: Pick<BandejaSalida, 'enviarAhora'>;
+  salida?: Pick<BandejaSalida, 'enviarAhora'> & Partial<Pick<BandejaSalida, 'state'>>;
   /** The Idempotency-Key of one confirmation. */
   nuevaClave?: () => string;
 }
@@ -118,9 +123,7 @@ export interface DependenciasOrdenesBloc {
 export { MENSAJE_CITA_FALLIDA_RECHAZADA };
 export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 
-export function mensajeBorradoresAlSalir(n: number): string {
-  return `Hay ${n} trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.`;
-}
+export { mensajeBorradoresAlSalir };
 
 const ESPERA_CITA_FALLIDA_MS = 2000;
 
@@ -150,7 +153,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     ordenes: new Compartida<Orden[]>(),
     estadisticas: new Compartida<EstadisticasOrdenes>(),
   };
-  private readonly salida: Pick<BandejaSalida, 'enviarAhora'> | undefined;
+  private readonly salida: DependenciasOrdenesBloc['salida'];
   private readonly nuevaClave: () => string;
 
   constructor(deps: DependenciasOrdenesBloc) {
@@ -561,7 +564,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
 
   private async contarBorradores(): Promise<number> {
     try {
-      return (await this.borradores.listar()).length;
+      const items = this.salida?.state?.items ?? [];
+      return borradoresSinEnviar(await this.borradores.listar(), items).length;
     } catch (error) {
       this.log('No se pudieron contar los borradores:', error);
       return 0;
