@@ -412,15 +412,14 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     tipo: TipoSalida,
     idOrden: number | undefined,
     cuerpo: unknown,
+    antes?: () => Promise<void>,
   ): Promise<ResultadoEnvio | undefined> {
     if (!this.salida || idOrden === undefined) return undefined;
     try {
-      return await this.salida.enviarAhora({
-        id: this.nuevaClave(),
-        tipo,
-        idOrden,
-        cuerpo: JSON.stringify(cuerpo),
-      });
+      return await this.salida.enviarAhora(
+        { id: this.nuevaClave(), tipo, idOrden, cuerpo: JSON.stringify(cuerpo) },
+        antes,
+      );
     } catch (error) {
       this.log('La bandeja de salida falló:', error);
       return undefined;
@@ -477,15 +476,21 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     formulario,
   }: CitaFallida): AsyncGenerator<OrdenesState> {
     yield this.state.copyWith({ loadingCitaFallidaOrden: true });
-    await this.esperar(ESPERA_CITA_FALLIDA_MS);
     const cita = citaFallidaDe(orden, formulario, await this.leerVersionYPlataforma());
+    // On the phone first, then the wait: a kill during it loses nothing.
+    let esperado = false;
+    const esperar = async () => {
+      esperado = true;
+      await this.esperar(ESPERA_CITA_FALLIDA_MS);
+    };
     const r =
-      (await this.porSalida('citaFallida', orden.idOrden, cita.toJson())) ??
-      (await this.directo(async () =>
-        (await this.api.citaFallidaOrden(cita))
+      (await this.porSalida('citaFallida', orden.idOrden, cita.toJson(), esperar)) ??
+      (await this.directo(async () => {
+        if (!esperado) await esperar();
+        return (await this.api.citaFallidaOrden(cita))
           ? { tipo: 'aceptado' }
-          : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
-      ));
+          : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
+      }));
     this.log('Cita fallida registrada:', r.tipo);
     switch (r.tipo) {
       case 'aceptado': {
