@@ -1,5 +1,5 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from './fixtures';
@@ -26,14 +26,50 @@ export class Telefono {
     return this.contexto.pages()[0] ?? this.contexto.newPage();
   }
 
-  /** The whole browser goes, as a killed app does: the page gets no warning. */
+  /**
+   * The whole browser goes, as a killed app does: SIGKILL to the browser process on this
+   * profile, so nothing is flushed on the way out and the page gets no warning.
+   */
   async matar(): Promise<void> {
-    await this.contexto?.close();
+    const contexto = this.contexto;
     this.contexto = undefined;
+    if (!contexto) return;
+    const pids = procesosDelPerfil(this.perfil);
+    if (pids.length === 0) throw new Error(`no browser runs on ${this.perfil}`);
+    const cerrado = new Promise<void>((r) => contexto.once('close', () => r()));
+    // The browser first, then its helpers, so none of them writes the profile after it.
+    for (const pid of pids) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone with the browser
+      }
+    }
+    await cerrado;
   }
 
+  /** The end of the test: a clean close, so nothing writes the profile while it goes. */
   async tirar(): Promise<void> {
-    await this.matar();
-    rmSync(this.perfil, { recursive: true, force: true });
+    await this.contexto?.close();
+    this.contexto = undefined;
+    rmSync(this.perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
+}
+
+/** The processes started on this profile, the browser's own first. */
+function procesosDelPerfil(perfil: string): number[] {
+  const principal: number[] = [];
+  const ayudantes: number[] = [];
+  for (const nombre of readdirSync('/proc')) {
+    if (!/^\d+$/.test(nombre)) continue;
+    let linea: string[];
+    try {
+      linea = readFileSync(`/proc/${nombre}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (!linea.some((a) => a === `--user-data-dir=${perfil}`)) continue;
+    (linea.some((a) => a.startsWith('--type=')) ? ayudantes : principal).push(Number(nombre));
+  }
+  return [...principal, ...ayudantes];
 }
