@@ -51,9 +51,7 @@ function seguirPeticiones(page: Page) {
   page.on('requestfailed', mover(-1));
   return {
     quieta: () =>
-      expect
-        .poll(() => fuera === 0 && Date.now() - ultima > 1500, { timeout: 30_000 })
-        .toBe(true),
+      expect.poll(() => fuera === 0 && Date.now() - ultima > 1500, { timeout: 30_000 }).toBe(true),
   };
 }
 

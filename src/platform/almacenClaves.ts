@@ -136,7 +136,9 @@ export function conRespaldo(
       for (const k of claves) {
         const v = b.get(k);
         if (v !== a.get(k)) {
-          await (v === undefined ? general.borrar(k) : general.guardar(k, v)).catch(() => undefined);
+          await (v === undefined ? general.borrar(k) : general.guardar(k, v)).catch(
+            () => undefined,
+          );
         }
       }
       return b;

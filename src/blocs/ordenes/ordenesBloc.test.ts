@@ -13,10 +13,7 @@ import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
 import type { ItemSalida } from '../../platform/localStore';
 import { itemSalida } from '../../outbox/salidaTestKit';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
-import {
-  MENSAJE_CITA_FALLIDA_RECHAZADA,
-  MENSAJE_REPORTE_FALLIDO,
-} from './ordenesBloc';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_REPORTE_FALLIDO } from './ordenesBloc';
 import {
   CargarInfoOrden,
   CerrarSesion,
