@@ -304,6 +304,11 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
     await expect(pregunta.locator('.alert-message')).toHaveText(
       'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',
     );
-    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    await expect(
+      page.locator('#login-page').getByRole('button', { name: 'INICIAR SESIÓN' }),
+    ).toBeVisible();
+    // A send still on its way at logout gets its 401 without a login sheet.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-modal.hoja-sesion')).toBeHidden();
   });
 });

@@ -14,7 +14,10 @@ const ok = (id: number, token = 'nuevo'): ResultadoLogin => ({
   }),
 });
 
-async function montar(respuesta: ResultadoLogin | Error, almacen = { cuenta: 'tecnico1' }) {
+async function montar(
+  respuesta: ResultadoLogin | Error,
+  almacen: Record<string, string> = { cuenta: 'tecnico1' },
+) {
   const toque = { esperando: undefined as (() => void) | undefined };
   const registros = await registrosDePrueba({ IdUsuario: '7', tokenTelefono: 'viejo', ...almacen });
   const logins: [string, string][] = [];
@@ -70,6 +73,13 @@ describe('expired session sheet', () => {
     expect(m.registros.tokenTelefono).toBe('viejo');
     expect(resuelta).toBe(false);
     expect(m.eventos).toEqual(['abrir']);
+  });
+
+  it('after a logout a late 401 opens nothing', async () => {
+    const m = await montar(ok(7), { cuenta: 'tecnico1', tokenTelefono: '' });
+    expect(await m.sesion.renovar()).toBe(false);
+    expect(m.sesion.state.abierta).toBe(false);
+    expect(m.eventos).toEqual([]);
   });
 
   it('without a stored account it uses the typed one, and keeps it', async () => {

@@ -14,7 +14,7 @@ export interface EstadoSesion {
 
 export interface DependenciasSesion {
   login(cuenta: string, contrasena: string): Promise<ResultadoLogin>;
-  registros: Pick<RegistersPhone, 'cuenta' | 'idUsuario' | 'escribir'>;
+  registros: Pick<RegistersPhone, 'cuenta' | 'idUsuario' | 'tokenTelefono' | 'escribir'>;
   /** The sheet opened: sending waits for a login. */
   alAbrir?: () => void;
   /** The same account logged in again. */
@@ -59,7 +59,8 @@ export class SesionExpirada {
 
   /** Every 401 at the same time waits for the one sheet. */
   readonly renovar = (): Promise<boolean> => {
-    if (this.cancelada) return Promise.resolve(false);
+    // After a logout an answer still on its way has no session to renew.
+    if (this.cancelada || this.d.registros.tokenTelefono === '') return Promise.resolve(false);
     if (!this.espera) {
       let resolver!: (ok: boolean) => void;
       const promesa = new Promise<boolean>((r) => (resolver = r));
