@@ -162,6 +162,23 @@ test.describe('bandeja de salida', () => {
     await terminadaEnElServidor(api);
   });
 
+  test('un 200 que no viene del servidor no cuenta como enviada: espera hasta que la orden aparece terminada', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await formularioListo(page, servidor);
+    // A proxy answering for a server that never saw the order.
+    await servidor.falla('TerminarOrden', { status: 200, body: '"OK"', veces: 1 });
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await expect(porEnviar(page, 1)).toBeVisible();
+    expect((await api.orden(ID)).status).toBe(3);
+
+    await page.getByRole('button', { name: 'Reintentar ahora' }).click();
+    await expect(porEnviar(page, 1)).toHaveCount(0);
+    await terminadaEnElServidor(api);
+  });
+
   test('un rechazo mientras esperaba: "Requiere atención" y el formulario vuelve con el texto', async ({
     page,
     servidor,
@@ -266,8 +283,9 @@ test.describe('bandeja de salida', () => {
     await expect(porEnviar(page, 1)).toHaveCount(0);
     await expect(porEnviar(otra, 1)).toHaveCount(0);
     await terminadaEnElServidor(api);
-    // Both tabs heard the connection come back; one sent, the other found it sent.
-    expect(envios).toEqual({ terminar: 1, getOrden: 1 });
+    // Both tabs heard the connection come back; one sent, the other found it sent. The sender
+    // read the order before (its first send got no answer) and after, to confirm it arrived.
+    expect(envios).toEqual({ terminar: 1, getOrden: 2 });
   });
 });
 

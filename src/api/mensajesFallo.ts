@@ -17,7 +17,8 @@ const NO_ES_TEXTO = /<[a-z!/?]|\ufffd|[\u0000-\u0008\u000b\u000c\u000e-\u001f\u0
 
 /**
  * The server's own wording in a refusal: a JSON string, or a plain-text body. An HTML page, other
- * JSON, an empty body or bytes that are not text give undefined, so the caller shows its own text.
+ * JSON, JSON that does not parse, an empty body or bytes that are not text give undefined, so the
+ * caller shows its own text.
  */
 export function textoDelServidor(r: Respuesta): string | undefined {
   const tipo = (r.contentType ?? '').toLowerCase();
@@ -29,6 +30,8 @@ export function textoDelServidor(r: Respuesta): string | undefined {
     if (typeof v !== 'string') return undefined;
     texto = v.trim();
   } catch {
+    // JSON cut short (a dropped connection mid-body) is not the server's wording.
+    if (/^["{[]/.test(crudo)) return undefined;
     texto = crudo;
   }
   if (texto === '' || NO_ES_TEXTO.test(texto)) return undefined;

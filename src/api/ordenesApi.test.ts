@@ -177,9 +177,25 @@ describe('reading operations', () => {
     await expect((await api()).getOrdenes()).rejects.toBeInstanceOf(DecodeError);
   });
 
-  it('uses an error answer that happens to decode as data', async () => {
-    servidor.json(`GET ${BASE}7`, [], 500);
-    expect(await (await api()).getOrdenes()).toEqual([]);
+  it.each(
+    casos.flatMap(([n, llamar, ruta, json]) =>
+      [500, 503].map((s) => [s, n, llamar, ruta, json] as const),
+    ),
+  )(
+    'an error status %i fails %s even when its body would decode',
+    async (status, _, llamar, ruta, json) => {
+      servidor.json(`GET ${ruta}`, json, status);
+      await expect(llamar(await api())).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
+
+  it.each([
+    ['an empty object', {}],
+    ['a maintenance notice', { mensaje: 'En mantenimiento' }],
+    ['only the totals', { totalOrdenes: 9, iD_Usuario: 7 }],
+  ])('getEstadisticas fails on %s: no count to show', async (_, json) => {
+    servidor.json(`GET ${BASE}GetEstadisticasOrdenes/7`, json);
+    await expect((await api()).getEstadisticas()).rejects.toBeInstanceOf(DecodeError);
   });
 
   it.each<[string, number, string, string | undefined]>([
@@ -389,6 +405,8 @@ describe('engine commands', () => {
       ['an array', '[true]', MENSAJE_PROBLEMA_SERVIDOR],
       ['a wrong kind', '{"aplicado":true,"puerto":"80"}', MENSAJE_PROBLEMA_SERVIDOR],
       ['nothing', '', MENSAJE_PROBLEMA_SERVIDOR],
+      ['an object cut short', '{"aplicado":true,"detalles":null,"ip":', MENSAJE_PROBLEMA_SERVIDOR],
+      ['a JSON string cut short', '"Equipo ocup', MENSAJE_PROBLEMA_SERVIDOR],
     ])('undecodable (%s): its text, or the support text', async (_, cuerpo, respuesta, tipo) => {
       servidor.responder(clave, 500, cuerpo, tipo);
       const r = await (await api())[metodo](parametros);

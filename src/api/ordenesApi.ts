@@ -103,8 +103,15 @@ export class OrdenesApi {
     return this.http.get(ruta, { cabeceras: this.cabeceras(json) });
   }
 
+  /** Data the screens keep: an error answer is never data, whatever its body. */
+  private async getDatos(ruta: string, json = true): Promise<Respuesta> {
+    const r = await this.getJson(ruta, json);
+    if (r.status !== 200) throw new DecodeError('$', `una respuesta 200, no ${r.status}`);
+    return r;
+  }
+
   async getOrdenes(): Promise<Orden[]> {
-    const r = await this.getJson(ORDENES + this.usuario);
+    const r = await this.getDatos(ORDENES + this.usuario);
     // Thousands of orders: decoded in slices, so a reload never holds a frame.
     const ordenes = await Ordenes.fromJsonTexto(r.texto);
     debugLog('Ordenes recibidas:', ordenes.length);
@@ -113,17 +120,21 @@ export class OrdenesApi {
 
   /** Takes the number or its text (a push notification hands over what it got). */
   async getOrden(idOrden: number | string): Promise<Orden> {
-    const r = await this.getJson(ORDENES + 'GetOrden/' + segmento(idOrden));
+    const r = await this.getDatos(ORDENES + 'GetOrden/' + segmento(idOrden));
     return Orden.fromJson(r.json());
   }
 
   async getEstadisticas(): Promise<EstadisticasOrdenes> {
-    const r = await this.getJson(ORDENES + 'GetEstadisticasOrdenes/' + this.usuario);
-    return EstadisticasOrdenes.fromJson(r.json());
+    const r = await this.getDatos(ORDENES + 'GetEstadisticasOrdenes/' + this.usuario);
+    const e = EstadisticasOrdenes.fromJson(r.json());
+    // A maintenance notice or an empty object holds no count: it is not the statistics.
+    if (e.nuevas === undefined && e.pendientes === undefined && e.terminadas === undefined)
+      throw new DecodeError('$', 'los conteos de órdenes');
+    return e;
   }
 
   async getFotosOrden(idOrden: number): Promise<FotosOrdenes[]> {
-    const r = await this.getJson(ORDENES + 'GetFotosOrden/' + segmento(idOrden));
+    const r = await this.getDatos(ORDENES + 'GetFotosOrden/' + segmento(idOrden));
     return FotosOrdenes.fromJsonList(r.json());
   }
 
@@ -141,12 +152,12 @@ export class OrdenesApi {
   }
 
   async getTiposSim(): Promise<TipoSims[]> {
-    const r = await this.getJson(ORDENES + 'GetTipoSims');
+    const r = await this.getDatos(ORDENES + 'GetTipoSims');
     return TipoSims.fromJsonList(r.json());
   }
 
   async getOpcionesResultadoEquipo(): Promise<OpcionesResultadoEquipo[]> {
-    const r = await this.getJson(ORDENES + 'GetOpcionesResultadoEquipo', false);
+    const r = await this.getDatos(ORDENES + 'GetOpcionesResultadoEquipo', false);
     return OpcionesResultadoEquipo.fromJsonList(r.json());
   }
 

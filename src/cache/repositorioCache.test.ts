@@ -2,6 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
+import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
 import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
@@ -84,6 +85,35 @@ describe('cache: keys', () => {
     ).rejects.toThrow('sin red');
     expect((await c.cacheada(RECURSOS.estadisticas))?.valor.nuevas).toBe(4);
   });
+
+  it.each([
+    ['SIM types', RECURSOS.tiposSim, [new TipoSims({ id: 1, nombre: 'Telcel' })]],
+    [
+      'service results',
+      RECURSOS.opcionesResultado,
+      [new OpcionesResultadoEquipo({ id: 3, descripcion: 'Reparado' })],
+    ],
+  ] as const)(
+    'an empty catalogue of %s keeps the last non-empty one, and says so',
+    async (_n, r, lleno) => {
+      const log: unknown[][] = [];
+      const c = new RepositorioCache({
+        store: () => store,
+        cuenta: () => cuenta,
+        ahora: () => reloj,
+        log: (...d) => log.push(d),
+      });
+      const recurso = r as Recurso<unknown[]>;
+      // The first catalogue ever may well be empty: it is kept like any answer.
+      expect(await c.fresca(recurso, async () => [])).toEqual([]);
+      await c.fresca(recurso, async () => [...lleno]);
+      reloj = 2_000;
+      expect(JSON.stringify(await c.fresca(recurso, async () => []))).toBe(JSON.stringify(lleno));
+      const kept = await c.cacheada(recurso);
+      expect([kept?.fecha, JSON.stringify(kept?.valor)]).toEqual([1_000, JSON.stringify(lleno)]);
+      expect(log.map((l) => l[1])).toEqual([recurso.clave]);
+    },
+  );
 
   it('an entry that no longer decodes reads as none', async () => {
     await store.guardarCache('srv#7', {

@@ -15,6 +15,8 @@ export interface Recurso<T> {
   decodificar(texto: string): T | Promise<T>;
   /** Entries under this prefix share the byte bound below, least recently read going first. */
   readonly poda?: { readonly prefijo: string; readonly maximo: number };
+  /** An answer this says is empty never replaces a kept one that is not. */
+  vacio?(valor: T): boolean;
 }
 
 /** A cached answer and when the server gave it (milliseconds since the epoch). */
@@ -61,15 +63,18 @@ export const RECURSOS = {
     // Thousands of orders: decoded in slices, so showing them never holds a frame.
     decodificar: (t) => Ordenes.fromJsonTexto(t),
   }),
+  // An empty catalogue would leave the form nothing to choose: a server fault, not news.
   tiposSim: recurso<TipoSims[]>({
     clave: 'tiposSim',
     codificar: lista,
     decodificar: (t) => TipoSims.fromJsonList(JSON.parse(t)),
+    vacio: (xs) => xs.length === 0,
   }),
   opcionesResultado: recurso<OpcionesResultadoEquipo[]>({
     clave: 'opcionesResultado',
     codificar: lista,
     decodificar: (t) => OpcionesResultadoEquipo.fromJsonList(JSON.parse(t)),
+    vacio: (xs) => xs.length === 0,
   }),
   orden: (idOrden: number): Recurso<Orden> => ({
     clave: `orden/${idOrden}`,
@@ -156,6 +161,13 @@ export class RepositorioCache {
     const valor = await pedir();
     // A logout or another login while the request ran: the answer is not this account's to keep.
     if (cuenta === undefined || this.cuenta() !== cuenta) return valor;
+    if (recurso.vacio?.(valor)) {
+      const previa = await this.cacheada(recurso);
+      if (previa && !recurso.vacio(previa.valor)) {
+        this.log('Respuesta vacía del servidor; se conserva la anterior:', recurso.clave);
+        return previa.valor;
+      }
+    }
     await this.guardar(cuenta, recurso, valor);
     await this.avisar(cuenta, recurso.clave, valor);
     return valor;

@@ -47,9 +47,14 @@ class TransporteFalso {
   consultas: number[] = [];
   respuestas: ResultadoEnvio[] = [];
   estados = new Map<number, number>();
+  /** False: an accepted answer comes from something else than the server (a proxy). */
+  terminaAlAceptar = true;
   async enviar(item: ItemSalida): Promise<ResultadoEnvio> {
     this.envios.push(item.id);
-    return this.respuestas.shift() ?? { tipo: 'aceptado' };
+    const r = this.respuestas.shift() ?? { tipo: 'aceptado' };
+    if (r.tipo === 'aceptado' && item.tipo === 'terminar' && this.terminaAlAceptar)
+      this.estados.set(item.idOrden, 5);
+    return r;
   }
   async estadoOrden(idOrden: number): Promise<number | undefined> {
     this.consultas.push(idOrden);
@@ -235,7 +240,8 @@ describe('outbox: retries', () => {
     transporte.estados.set(100, 5);
     transporte.estados.set(200, 3);
     await bandeja().enviar();
-    expect(transporte.consultas).toEqual([100, 200]);
+    // 200 is asked again after its send, to confirm it.
+    expect(transporte.consultas).toEqual([100, 200, 200]);
     expect(transporte.envios).toEqual(['b']);
     const g = await guardados();
     expect(g.a.estado).toBe('enviada');
@@ -266,6 +272,57 @@ describe('outbox: retries', () => {
     expect(transporte.envios).toEqual(['a', 'a']);
     expect((await guardados()).a.estado).toBe('enviada');
     expect(b.state.esperandoSesion).toBe(false);
+  });
+});
+
+describe('outbox: a finish is sent only once the server shows it finished', () => {
+  it.each([
+    ['the order still open (a proxy answered)', 3],
+    ['no answer to the check', undefined],
+  ])('accepted, %s: waits with the draft, asks first next time', async (_n, status) => {
+    await store.guardarSalida(item('a'));
+    await store.guardarBorrador({
+      cuenta: CUENTA,
+      idOrden: 100,
+      datos: '{}',
+      adjuntos: [],
+      actualizado: 1,
+    });
+    transporte.terminaAlAceptar = false;
+    if (status !== undefined) transporte.estados.set(100, status);
+    const b = bandeja();
+    await b.enviar();
+    expect((await guardados()).a).toMatchObject({
+      estado: 'pendiente',
+      intentos: 1,
+      sinRespuesta: true,
+    });
+    expect(await store.leerBorrador(CUENTA, 100)).toBeDefined();
+    expect(aceptados).toEqual([]);
+
+    // The retry finds it still open, sends again and this time the server takes it.
+    transporte.terminaAlAceptar = true;
+    transporte.estados.set(100, 3);
+    reloj.avanzar(MIN);
+    await vi.waitFor(async () => expect((await guardados()).a.estado).toBe('enviada'));
+    expect(transporte.envios).toEqual(['a', 'a']);
+    expect(await store.leerBorrador(CUENTA, 100)).toBeUndefined();
+  });
+
+  it('at once: an unconfirmed acceptance is queued, never "Enviada"', async () => {
+    transporte.terminaAlAceptar = false;
+    transporte.estados.set(100, 3);
+    const b = bandeja();
+    const r = await b.enviarAhora({ id: 'k1', tipo: 'terminar', idOrden: 100, cuerpo: '{}' });
+    expect(r).toEqual({ tipo: 'sinRespuesta' });
+    expect((await guardados()).k1.estado).toBe('pendiente');
+  });
+
+  it('a failed appointment keeps the plain rule: its 200 is enough', async () => {
+    await store.guardarSalida(item('c', { tipo: 'citaFallida' }));
+    await bandeja().enviar();
+    expect(transporte.consultas).toEqual([]);
+    expect((await guardados()).c.estado).toBe('enviada');
   });
 });
 

@@ -242,13 +242,25 @@ export class BandejaSalida {
     return r;
   }
 
-  /** A finish whose earlier send got no answer may have arrived: the order's status tells. */
+  /**
+   * A finish counts as sent only once the order shows finished on the server: an earlier send
+   * without an answer may have arrived, and a 200 may come from a proxy that never passed it on.
+   * Without that confirmation the item waits; the failed appointment has no way to confirm it.
+   */
   private async ya(item: ItemSalida): Promise<ResultadoEnvio> {
-    if (item.tipo === 'terminar' && item.sinRespuesta) {
-      const status = await this.d.transporte.estadoOrden(item.idOrden);
-      if (status !== undefined && TERMINADAS.includes(status)) return { tipo: 'aceptado' };
-    }
-    return this.d.transporte.enviar(item);
+    if (item.tipo !== 'terminar') return this.d.transporte.enviar(item);
+    if (item.sinRespuesta && (await this.terminadaEnServidor(item.idOrden)))
+      return { tipo: 'aceptado' };
+    const r = await this.d.transporte.enviar(item);
+    if (r.tipo !== 'aceptado' || (await this.terminadaEnServidor(item.idOrden))) return r;
+    this.d.log('Terminar sin confirmar: la orden no aparece terminada', item.idOrden);
+    return { tipo: 'sinRespuesta' };
+  }
+
+  /** Rejects when there is no usable answer: the caller then counts it as no answer. */
+  private async terminadaEnServidor(idOrden: number): Promise<boolean> {
+    const status = await this.d.transporte.estadoOrden(idOrden);
+    return status !== undefined && TERMINADAS.includes(status);
   }
 
   private async asentar(

@@ -270,18 +270,29 @@ describe('LoginBloc with incomplete answers', () => {
     expect(rutas).toEqual(['replace home']);
   });
 
-  it('an answer without token or user id removes the stale values and registers no push user', async () => {
-    const { bloc, almacen, push, pantalla, rutas } = await montar(
-      { ok: true, infoUsuario: { idUsuario: { nombre: 'Ana', apellido: 'Ruiz' } } },
-      { guardado: { tokenTelefono: 'viejo', IdUsuario: '9' } },
-    );
-    bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));
-    await bloc.idle();
-    expect(almacen.datos.has('tokenTelefono')).toBe(false);
-    expect(almacen.datos.has('IdUsuario')).toBe(false);
-    expect(push.ids).toEqual([]);
-    expect(rutas).toEqual(['replace home']);
-  });
+  it.each([
+    ['no token', { idUsuario: { iDUsuario: 7, nombre: 'Ana' } }],
+    ['an empty token', { tokenString: '', idUsuario: { iDUsuario: 7 } }],
+    ['no user record', { tokenString: 't' }],
+    ['a user record without id', { tokenString: 't', idUsuario: {} }],
+  ])(
+    'an answer with %s stays on the login with the support message and stores no login',
+    async (_, infoUsuario) => {
+      const { bloc, almacen, push, emitidos, pantalla, rutas, mensajes } = await montar(
+        { ok: true, infoUsuario },
+        { guardado: { tokenTelefono: 'viejo', IdUsuario: '9' } },
+      );
+      bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));
+      await bloc.idle();
+      expect(emitidos.map((s) => s.cargando)).toEqual([true, false]);
+      expect(mensajes).toEqual([ERROR_SERVIDOR]);
+      expect(rutas).toEqual([]);
+      expect(almacen.datos.has('tokenTelefono')).toBe(false);
+      expect(almacen.datos.has('IdUsuario')).toBe(false);
+      expect(almacen.datos.has('cuenta')).toBe(false);
+      expect(push.ids).toEqual([]);
+    },
+  );
 });
 
 describe('LoginBloc event order', () => {

@@ -1,7 +1,7 @@
 import { Bloc } from '../bloc';
 import { Rutas } from '../../app/rutas';
 import { CLAVES } from '../../registersPhone/registersPhone';
-import { mensajeDeFallo } from '../../api/mensajesFallo';
+import { mensajeDeFallo, MENSAJE_PROBLEMA_SERVIDOR } from '../../api/mensajesFallo';
 import { perfil } from '../../profiles/perfil';
 import { LoginState } from './loginState';
 import { LoginEvents, ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
@@ -92,13 +92,18 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
     }
     const info = resultado.infoUsuario;
     const usuario = info.idUsuario;
+    // Without a token or a user id no request could be made: the server's fault, not a login.
+    if (!info.tokenString || usuario?.iDUsuario === undefined) {
+      registros.escribir(CLAVES.tokenTelefono, undefined);
+      registros.escribir(CLAVES.idUsuario, undefined);
+      yield this.state.copyWith({ cargando: false });
+      event.pantalla.mostrarMensaje(MENSAJE_PROBLEMA_SERVIDOR);
+      return;
+    }
     registros.escribir(CLAVES.tokenTelefono, info.tokenString);
     registros.escribir(CLAVES.cuenta, event.email);
-    registros.escribir(
-      CLAVES.idUsuario,
-      usuario?.iDUsuario === undefined ? undefined : String(usuario.iDUsuario),
-    );
-    registros.escribir(CLAVES.nombreUsuario, `${usuario?.nombre ?? ''} ${usuario?.apellido ?? ''}`);
+    registros.escribir(CLAVES.idUsuario, String(usuario.iDUsuario));
+    registros.escribir(CLAVES.nombreUsuario, `${usuario.nombre ?? ''} ${usuario.apellido ?? ''}`);
     await this.registrarPush();
     // Home only once the login is on the device: a kill right after must not undo it.
     await registros.escrito();
