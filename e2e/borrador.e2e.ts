@@ -16,7 +16,7 @@ import {
   terminarConfirmando,
   test,
 } from './fixtures';
-import { Telefono } from './telefono';
+import { Telefono, entrarPorLaPantalla } from './telefono';
 
 const O = SEMILLA.ordenes;
 const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
@@ -72,7 +72,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     servidor,
   }) => {
     let page = await telefono.encender();
-    const api = await servidor.iniciarSesion(page);
+    const api = await entrarPorLaPantalla(page, servidor);
     await abrirOrden(page, api, O.instalacionNueva);
     await llenarInstalacion(page);
     await guardado(page);
@@ -240,7 +240,7 @@ test.describe('la app muere al momento', () => {
   test('mientras se escribe: se pierde a lo sumo el último segundo', async ({ servidor }) => {
     const texto = 'El cliente pidió revisar la antena del GPS';
     let page = await telefono.encender();
-    const api = await servidor.iniciarSesion(page);
+    const api = await entrarPorLaPantalla(page, servidor);
     await abrirOrden(page, api, O.revisionPendiente);
     const input = campo(page, 'comentarios');
     await input.scrollIntoViewIfNeeded();
@@ -261,7 +261,7 @@ test.describe('la app muere al momento', () => {
     servidor,
   }) => {
     let page = await telefono.encender();
-    const api = await servidor.iniciarSesion(page);
+    const api = await entrarPorLaPantalla(page, servidor);
     await abrirOrden(page, api, O.garantia);
     await adjuntarFotos(page, FOTOS);
     await telefono.matar();
@@ -281,7 +281,7 @@ test.describe('la app muere al momento', () => {
     servidor,
   }) => {
     let page = await telefono.encender();
-    const api = await servidor.iniciarSesion(page);
+    const api = await entrarPorLaPantalla(page, servidor);
     await abrirOrden(page, api, O.dosEquipos);
     await escribir(page, 'comentariosTecnico', 'Nadie abrió');
     await marcar(opcion(page, 'Reset equipo:'));

@@ -2,7 +2,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from './fixtures';
+import { SEMILLA, expect, test, type ApiDemo, type Servidor } from './fixtures';
 
 /** A phone whose app can be killed and started again: one browser profile on disk. */
 export class Telefono {
@@ -72,4 +72,19 @@ function procesosDelPerfil(perfil: string): number[] {
     (linea.some((a) => a.startsWith('--type=')) ? ayudantes : principal).push(Number(nombre));
   }
   return [...principal, ...ayudantes];
+}
+
+/**
+ * Logs in through the login screen, as the technician does: the values then reach the disk
+ * the app's own way. Values written by a test script may still be in memory at a kill.
+ */
+export async function entrarPorLaPantalla(page: Page, servidor: Servidor): Promise<ApiDemo> {
+  await page.goto('/');
+  const campo = (etiqueta: string) =>
+    page.getByLabel(etiqueta, { exact: true }).and(page.locator(':not(.cloned-input)'));
+  await campo('Usuario').fill('tecnico1');
+  await campo('Contraseña').fill(SEMILLA.contrasena);
+  await page.locator('#login-page').getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 15_000 });
+  return servidor.api();
 }
