@@ -264,11 +264,14 @@ test.describe('la app muere al momento', () => {
     const api = await entrarPorLaPantalla(page, servidor);
     await abrirOrden(page, api, O.garantia);
     await adjuntarFotos(page, FOTOS);
+    // Well inside the pause the typing waits for.
+    await page.waitForTimeout(150);
     await telefono.matar();
 
     page = await volverALaOrden(O.garantia);
     await expect(page.getByText('FOTOS INSTALACION (3):')).toBeVisible();
     await firmar(page);
+    await page.waitForTimeout(150);
     await telefono.matar();
 
     page = await volverALaOrden(O.garantia);
