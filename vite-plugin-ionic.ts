@@ -76,10 +76,35 @@ function esPieza(nombre: string, texto: string): boolean {
   return nombre === 'IonBackButton';
 }
 
-function leerIndice(): Indice {
-  const require = createRequire(import.meta.url);
-  const fuente = readFileSync(require.resolve('@ionic/react'), 'utf8');
+const require = createRequire(import.meta.url);
+
+function versionDe(paquete: string): string {
+  try {
+    return (require(`${paquete}/package.json`) as { version: string }).version;
+  } catch {
+    return '?';
+  }
+}
+
+/** Thrown when an Ionic file is not what this plugin was written against. */
+export class FormaInesperada extends Error {
+  constructor(que: string) {
+    super(
+      `vite-plugin-ionic: ${que}. The plugin reads Ionic's built files as @ionic/react ` +
+        `${versionDe('@ionic/react')} and @ionic/core ${versionDe('@ionic/core')} write them; ` +
+        'check vite-plugin-ionic.ts against this version, or go back to the one pinned in package.json.',
+    );
+    this.name = 'FormaInesperada';
+  }
+}
+
+// One component of each kind the plugin cuts out; any of them missing means the index changed.
+const DE_CADA_CLASE = ['IonButton', 'IonInput', 'IonModal', 'useIonAlert', 'IonBackButton'];
+
+export function leerIndice(fuente: string): Indice {
   const importaciones = importacionesDe(fuente);
+  if (importaciones.size === 0)
+    throw new FormaInesperada("@ionic/react's index has no `import { ... } from '...';` line");
   const declaraciones = declaracionesDe(fuente);
   const exportados = new Set(
     [...fuente.matchAll(/^export \{([^}]+)\};$/gm)].flatMap((m) =>
@@ -114,6 +139,14 @@ function leerIndice(): Indice {
     );
     piezas.set(nombre, [...cabecera, cuerpo, `export { ${nombre} };`].join('\n'));
   }
+  if (exportados.size === 0)
+    throw new FormaInesperada("@ionic/react's index has no `export { ... };` line");
+  const faltan = DE_CADA_CLASE.filter((n) => !piezas.has(n));
+  if (piezas.size < 40 || faltan.length)
+    throw new FormaInesperada(
+      `only ${piezas.size} components of @ionic/react's index have a shape the plugin knows` +
+        (faltan.length ? `, and not ${faltan.join(', ')}` : ''),
+    );
   return { piezas, internos };
 }
 
@@ -121,13 +154,15 @@ function leerIndice(): Indice {
 // component (the nav, the router outlet, the tab bar...) in every build that imports the index.
 const SIN_MARCA =
   /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+// The ones that cost most when kept.
+const SIN_MARCA_ESPERADOS = ['IonNav', 'IonRouterOutlet', 'IonTabBar'];
 const INDICE = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 // Each core component file wraps its class with the runtime's `p` (proxyCustomElement), which
 // only patches that fresh class; unmarked, every file the index imports stays in the bundle.
 const NUCLEO = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
 const RUNTIME = /import\{([^}]*)\}from"\.\/p-[\w-]+\.js"/g;
 
-function marcarNucleo(codigo: string): string {
+export function marcarNucleo(codigo: string): string {
   for (const m of codigo.matchAll(RUNTIME)) {
     const nombres = new Map(
       m[1].split(',').map((parte) => {
@@ -146,16 +181,26 @@ function marcarNucleo(codigo: string): string {
 
 const IMPORTACION = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
-export function ionicPorComponente(): Plugin {
+// What the app takes from the index itself: the root, the page and the set-up, which the first
+// screen needs anyway, and the icon, a forwardRef container. Any other component or hook the
+// app imports must have its own module, or it silently joins the first screen's chunk.
+const DEL_INDICE = new Set(['IonApp', 'IonPage', 'IonIcon', 'setupIonicReact']);
+
+export function ionicPorComponente(
+  fuenteIndice: () => string = () => readFileSync(require.resolve('@ionic/react'), 'utf8'),
+): Plugin {
   let indice: Indice;
   return {
     name: 'ionic-por-componente',
     enforce: 'pre',
     apply: 'build',
     buildStart() {
-      indice = leerIndice();
-      if (indice.piezas.size < 40 || !indice.piezas.has('IonButton'))
-        this.error('the layout of @ionic/react has changed');
+      try {
+        indice = leerIndice(fuenteIndice());
+      } catch (e) {
+        if (e instanceof FormaInesperada) this.error(e.message);
+        throw e;
+      }
     },
     resolveId(id) {
       return id.startsWith(PREFIJO) ? id : null;
@@ -167,11 +212,32 @@ export function ionicPorComponente(): Plugin {
     transform(codigo, id) {
       if (NUCLEO.test(id)) {
         const marcado = marcarNucleo(codigo);
-        return marcado === codigo ? null : { code: marcado, map: null };
+        if (marcado !== codigo) return { code: marcado, map: null };
+        // A file that defines a component class must have had it marked.
+        if (codigo.includes('class extends'))
+          this.error(
+            new FormaInesperada(
+              `${id.replace(/^.*node_modules[\\/]/, '')} defines a component without the ` +
+                "runtime's `p(class extends H{` wrapper the plugin marks",
+            ).message,
+          );
+        return null;
       }
       if (INDICE.test(id)) {
         const internos = [...indice.internos].map((n) => `${n} as ${INTERNO}${n}`);
-        const marcado = codigo.replace(SIN_MARCA, '$1/*@__PURE__*/ ');
+        const marcados = new Set<string>();
+        const marcado = codigo.replace(SIN_MARCA, (_t, inicio: string) => {
+          marcados.add(inicio.slice('const '.length, -' = '.length));
+          return `${inicio}/*@__PURE__*/ `;
+        });
+        const faltan = SIN_MARCA_ESPERADOS.filter((n) => !marcados.has(n));
+        if (faltan.length)
+          this.error(
+            new FormaInesperada(
+              `${faltan.join(', ')} of @ionic/react's index no longer comes from an unmarked ` +
+                'createForwardRef, createReactComponent, React.memo or React.createContext call',
+            ).message,
+          );
         return { code: `${marcado}\nexport { ${internos.join(', ')} };\n`, map: null };
       }
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !codigo.includes('@ionic/react')) return null;
@@ -187,7 +253,17 @@ export function ionicPorComponente(): Plugin {
             propias.push(
               `import { ${nombre}${alias ? ` as ${alias}` : ''} } from '${PREFIJO}${nombre}';`,
             );
-          } else quedan.push(parte);
+          } else {
+            if (/^(?:Ion|useIon)[A-Z]/.test(nombre) && !DEL_INDICE.has(nombre))
+              this.error(
+                new FormaInesperada(
+                  `${nombre} (imported by ${id.replace(/^.*[\\/]src[\\/]/, 'src/')}) has no shape ` +
+                    "the plugin cuts out of @ionic/react's index; if it is meant to stay in the " +
+                    'index, add it to DEL_INDICE',
+                ).message,
+              );
+            quedan.push(parte);
+          }
         }
         if (propias.length === 0) return entera;
         cambiado = true;

@@ -7,6 +7,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
+      'vite-plugin-ionic.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

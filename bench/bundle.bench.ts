@@ -3,16 +3,12 @@
 // they are). Measured by loading the built app in Chromium; also all JS of the build.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { abrirChromium } from './comun';
-import { arrancarDemo } from './servidorDemo';
+import { anotarLogin, archivosHastaElLogin, gz, LIMITE_JS_KB, sumar } from '../e2e/pesoInicio';
+import { correrConDemo } from './servidorDemo';
 
-const OBJETIVO_JS_KB = 170;
 const OBJETIVO_TODO_KB = 400;
-const TEXTO = /\.(js|css|html|svg|json)$/;
 
 const kb = (b: number) => (b / 1024).toFixed(1);
-const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
 
 function todos(dir: string, ext: string): string[] {
   const salida: string[] = [];
@@ -27,71 +23,33 @@ function todos(dir: string, ext: string): string[] {
   return salida;
 }
 
-async function main(): Promise<void> {
-  const demo = await arrancarDemo();
-  const navegador = await abrirChromium();
-  try {
-    const context = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    // The moment the login's form is in the page; its fields take input from then on.
-    await context.addInitScript(() => {
-      new MutationObserver((_, o) => {
-        if (document.querySelector('[data-ruta="login"] input')) {
-          (window as { loginEn?: number }).loginEn = performance.now();
-          o.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const page = await context.newPage();
-    await page.goto(demo.url + '/');
-    const usuario = page.getByLabel('Usuario');
-    await usuario.waitFor({ state: 'visible', timeout: 20_000 });
-    await usuario.fill('x');
-    const hastaElLogin = [
-      '/',
-      ...(await page.evaluate(() => {
-        const en = (window as { loginEn?: number }).loginEn ?? Infinity;
-        return performance
-          .getEntriesByType('resource')
-          .filter((r) => r.startTime <= en)
-          .map((r) => new URL(r.name).pathname);
-      })),
-    ];
-    const filas = hastaElLogin.map((ruta) => {
-      const archivo = join(demo.dist, decodeURIComponent(ruta === '/' ? '/index.html' : ruta));
-      const bytes = readFileSync(archivo);
-      return {
-        ruta,
-        js: ruta.endsWith('.js'),
-        enviado: TEXTO.test(archivo) ? gz(bytes) : bytes.length,
-      };
-    });
-    const js = filas.filter((f) => f.js).reduce((s, f) => s + f.enviado, 0);
-    const todo = filas.reduce((s, f) => s + f.enviado, 0);
-    const todoJs = todos(demo.dist, '.js').reduce(
-      (s, f) => s + gz(readFileSync(join(demo.dist, f))),
-      0,
-    );
+correrConDemo(async (demo, navegador) => {
+  const context = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+  await anotarLogin(context);
+  const page = await context.newPage();
+  await page.goto(demo.url + '/');
+  const usuario = page.getByLabel('Usuario');
+  await usuario.waitFor({ state: 'visible', timeout: 20_000 });
+  await usuario.fill('x');
+  const filas = await archivosHastaElLogin(page, demo.dist);
+  const js = sumar(filas.filter((f) => f.js));
+  const todo = sumar(filas);
+  const todoJs = todos(demo.dist, '.js').reduce(
+    (s, f) => s + gz(readFileSync(join(demo.dist, f))),
+    0,
+  );
 
-    console.log(`requested until the login takes input: ${filas.length} files`);
-    for (const f of filas.sort((a, b) => b.enviado - a.enviado).slice(0, 12)) {
-      console.log(`  ${kb(f.enviado).padStart(7)} KB  ${f.ruta}`);
-    }
-    console.log(
-      `JS before the login is usable: ${kb(js)} KB gzipped (goal ${OBJETIVO_JS_KB}: ${js <= OBJETIVO_JS_KB * 1024 ? 'met' : 'NOT met'})`,
-    );
-    console.log(
-      `all bytes before it: ${kb(todo)} KB (goal ${OBJETIVO_TODO_KB}: ${todo <= OBJETIVO_TODO_KB * 1024 ? 'met' : 'NOT met'})`,
-    );
-    console.log(
-      `all JS of the build: ${kb(todoJs)} KB gzipped; before the login / all: ${(js / todoJs).toFixed(2)}`,
-    );
-  } finally {
-    await navegador.close();
-    await demo.cerrar();
+  console.log(`requested until the login takes input: ${filas.length} files`);
+  for (const f of filas.sort((a, b) => b.enviado - a.enviado).slice(0, 12)) {
+    console.log(`  ${kb(f.enviado).padStart(7)} KB  ${f.ruta}`);
   }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  console.log(
+    `JS before the login is usable: ${kb(js)} KB gzipped (goal ${LIMITE_JS_KB}: ${js <= LIMITE_JS_KB * 1024 ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `all bytes before it: ${kb(todo)} KB (goal ${OBJETIVO_TODO_KB}: ${todo <= OBJETIVO_TODO_KB * 1024 ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `all JS of the build: ${kb(todoJs)} KB gzipped; before the login / all: ${(js / todoJs).toFixed(2)}`,
+  );
 });

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { vaciarCache } from '../e2e/fixtures';
 import { SEMILLA } from '../server/src/semilla';
-import { abrirChromium, mediana } from './comun';
-import { arrancarDemo, telefonoLento } from './servidorDemo';
+import { mediana } from './comun';
+import { correrConDemo, telefonoLento } from './servidorDemo';
 
 const RONDAS = 5;
 const META = 0.3;
@@ -62,44 +62,32 @@ async function volver(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function main(): Promise<void> {
-  const demo = await arrancarDemo();
-  const navegador = await abrirChromium();
-  try {
-    await demo.reseed(ORDENES - SEMILLA.totalOrdenesTecnico1);
-    const context = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    await demo.iniciarSesion(context);
-    const { page } = await telefonoLento(context);
-    page.on('pageerror', (e) => console.error(e));
-    await page.goto(demo.url);
-    const red: number[] = [];
-    const cache: number[] = [];
-    for (let r = 0; r < RONDAS; r++) {
-      await home(page);
-      await vaciarCache(page);
-      red.push(await page.evaluate(() => window.medirPendientes()));
-      await volver(page);
-      await instalarMedida(page);
-      cache.push(await page.evaluate(() => window.medirPendientes()));
-      await volver(page);
-    }
-    const [n, c] = [mediana(red), mediana(cache)];
-    console.log(
-      `tap "Ordenes Pendientes" to first painted rows, ${ORDENES} orders, CPU 4x slower, median of ${RONDAS}`,
-    );
-    console.log(`  from the demo server: ${n.toFixed(1).padStart(7)} ms`);
-    console.log(`  from the cache:       ${c.toFixed(1).padStart(7)} ms`);
-    const ratio = c / n;
-    console.log(
-      `  ratio cache/server ${ratio.toFixed(2)} (goal ${META} or less: ${ratio <= META ? 'met' : 'NOT met'})`,
-    );
-  } finally {
-    await navegador.close();
-    await demo.cerrar();
+correrConDemo(async (demo, navegador) => {
+  await demo.reseed(ORDENES - SEMILLA.totalOrdenesTecnico1);
+  const context = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+  await demo.iniciarSesion(context);
+  const { page } = await telefonoLento(context);
+  page.on('pageerror', (e) => console.error(e));
+  await page.goto(demo.url);
+  const red: number[] = [];
+  const cache: number[] = [];
+  for (let r = 0; r < RONDAS; r++) {
+    await home(page);
+    await vaciarCache(page);
+    red.push(await page.evaluate(() => window.medirPendientes()));
+    await volver(page);
+    await instalarMedida(page);
+    cache.push(await page.evaluate(() => window.medirPendientes()));
+    await volver(page);
   }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  const [n, c] = [mediana(red), mediana(cache)];
+  console.log(
+    `tap "Ordenes Pendientes" to first painted rows, ${ORDENES} orders, CPU 4x slower, median of ${RONDAS}`,
+  );
+  console.log(`  from the demo server: ${n.toFixed(1).padStart(7)} ms`);
+  console.log(`  from the cache:       ${c.toFixed(1).padStart(7)} ms`);
+  const ratio = c / n;
+  console.log(
+    `  ratio cache/server ${ratio.toFixed(2)} (goal ${META} or less: ${ratio <= META ? 'met' : 'NOT met'})`,
+  );
 });

@@ -1,86 +1,213 @@
-// The photo-quality check over the fixture set, through the app's own worker in Chromium: the
-// share of bad photos caught and of good photos flagged, and the check's time per 12-megapixel
-// photo against that photo's compression time.
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+// The photo-quality check over the real-photograph set, through the app's own worker in
+// Chromium: good photos flagged, each kind of bad photo caught, on the scenes the cuts were
+// chosen on and on the scenes held aside; then the check's time against the compression's on
+// real 1600 px and 12-megapixel photos. The set is made by scripts/fotosReales.mjs in a
+// temporary folder (it needs apt-get and dpkg-deb, and a minute or two).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { defectosDe, type CalidadFoto, type Defecto } from '../src/platform/calidadFoto';
+import {
+  UMBRALES,
+  defectosDe,
+  distanciaHuellas,
+  type CalidadFoto,
+  type Defecto,
+} from '../src/platform/calidadFoto';
 import type { Tiempos } from './calidadFotos.pagina';
-import { enPagina, foto12mp, mediana } from './comun';
+import { enPagina, mediana } from './comun';
 
-const RONDAS = 7;
-const fixturas = fileURLToPath(new URL('../e2e/fixtures/calidad/', import.meta.url));
-const tmp = mkdtempSync(join(tmpdir(), 'bench-calidad-'));
+const RONDAS = 5;
+const LOTE = 16;
 
-// Each bad kind and the judgement that counts as caught.
-const MALAS: Record<string, Defecto> = {
-  'borrosa-leve': 'borrosa',
-  'borrosa-fuerte': 'borrosa',
-  oscura: 'oscura',
-  sobreexpuesta: 'sobreexpuesta',
-};
+interface Entrada {
+  readonly archivo: string;
+  readonly fuente: string;
+  readonly tipo: string;
+  readonly parte: 'ajuste' | 'prueba';
+  readonly variante: string;
+}
 
-const pct = (a: number, b: number) => `${((100 * a) / b).toFixed(1)} % (${a}/${b})`;
+type Medidas = Record<string, CalidadFoto>;
 
-function juzgar(m: Record<string, CalidadFoto>): void {
-  const escenas = [...new Set(Object.keys(m).map((f) => f.slice(0, f.indexOf('.'))))].sort();
-  const foto = (e: string, v: string) => m[`${e}.${v}.jpg`];
-  const nitidas = escenas.map((e) => foto(e, 'nitida'));
-  let malas = 0;
-  let cazadas = 0;
-  const porTipo: Record<string, [number, number]> = {};
-  const contar = (tipo: string, cazada: boolean) => {
-    malas++;
-    if (cazada) cazadas++;
-    const t = (porTipo[tipo] ??= [0, 0]);
-    t[1]++;
-    if (cazada) t[0]++;
-  };
-  let buenas = 0;
+const BUENAS = ['buena', 'ev-0.5'];
+const REPETIDAS = ['repetida-a', 'repetida-b'];
+const MAS_MEDIO = 'repetida-a';
+
+/** Each goal: the copies it counts, what catches one, and the share wanted. */
+const METAS: { nombre: string; variantes: string[]; defecto: Defecto; meta: number }[] = [
+  {
+    nombre: 'defocus r >= 8 px, motion >= 24 px, shake',
+    variantes: ['desenfoque-8', 'desenfoque-12', 'movimiento-24', 'movimiento-36', 'temblor'],
+    defecto: 'borrosa',
+    meta: 0.95,
+  },
+  { nombre: '-3 EV named "Oscura"', variantes: ['ev-3'], defecto: 'oscura', meta: 0.9 },
+  {
+    nombre: '+2 EV named "Sobreexpuesta"',
+    variantes: ['ev+2'],
+    defecto: 'sobreexpuesta',
+    meta: 0.85,
+  },
+];
+/** Reported without a goal: lighter faults, where saying nothing is allowed. */
+const LEVES: { nombre: string; variantes: string[]; defecto: Defecto }[] = [
+  {
+    nombre: 'defocus r = 4 px, motion 12 px',
+    variantes: ['desenfoque-4', 'movimiento-12'],
+    defecto: 'borrosa',
+  },
+  { nombre: '-2 EV named "Oscura"', variantes: ['ev-2'], defecto: 'oscura' },
+];
+
+const pct = (a: number, b: number) => `${b ? ((100 * a) / b).toFixed(1) : '-'} % (${a}/${b})`;
+
+function juzgar(indice: Entrada[], m: Medidas, parte: string): void {
+  const de = (e: Entrada) => m[e.archivo];
+  const en = indice.filter((e) => parte === 'todo' || e.parte === parte);
+  const foto = (fuente: string, variante: string) => m[`${fuente}.${variante}.jpg`];
+  const buenas = en.filter((e) => e.variante === 'buena');
+  console.log(`  ${parte}: ${buenas.length} scenes, ${en.length} photos`);
+
+  // A good photo is judged after the good photos of every other scene. A repeat is a good photo
+  // too, but for being a repeat; the one taken at +0.5 EV burns the highlights of a photo that
+  // already reached white, so its "Sobreexpuesta" is counted apart.
   let marcadas = 0;
-  for (const e of escenas) {
-    for (const [v, defecto] of Object.entries(MALAS)) {
-      contar(v, defectosDe(foto(e, v)).includes(defecto));
+  let total = 0;
+  let quemadas = 0;
+  const falsas: string[] = [];
+  for (const e of en.filter((x) => BUENAS.includes(x.variante) || REPETIDAS.includes(x.variante))) {
+    const otras = buenas.filter((b) => b.fuente !== e.fuente).map(de);
+    let d = defectosDe(de(e), otras);
+    if (REPETIDAS.includes(e.variante)) d = d.filter((x) => x !== 'repetida');
+    if (e.variante === MAS_MEDIO && d.includes('sobreexpuesta')) {
+      quemadas++;
+      d = d.filter((x) => x !== 'sobreexpuesta');
     }
-    contar('repetida', defectosDe(foto(e, 'repetida'), [foto(e, 'nitida')]).includes('repetida'));
-    // A good photo is judged with the sharp photos of every other scene attached before it.
-    const otras = nitidas.filter((n) => n !== foto(e, 'nitida'));
-    for (const v of ['nitida', 'repetida']) {
-      buenas++;
-      if (defectosDe(foto(e, v), otras).length > 0) marcadas++;
+    total++;
+    if (d.length > 0) {
+      marcadas++;
+      falsas.push(`${e.fuente}.${e.variante}:${d.join('+')}`);
     }
   }
-  console.log(`fixtures: ${escenas.length} scenes, ${Object.keys(m).length} photos`);
-  console.log(`  bad photos caught:   ${pct(cazadas, malas)}  (goal at least 95 %)`);
-  for (const [t, [c, n]] of Object.entries(porTipo)) console.log(`    ${t.padEnd(16)} ${c}/${n}`);
-  console.log(`  good photos flagged: ${pct(marcadas, buenas)}  (goal at most 5 %)`);
+  console.log(
+    `    good photos flagged: ${pct(marcadas, total)}  (goal at most 5 %) ${falsas.join(' ')}`,
+  );
+  console.log(`    +0.5 EV repeats named "Sobreexpuesta": ${quemadas} (not counted above)`);
+
+  const contar = (variantes: string[], defecto: Defecto) => {
+    const malas = en.filter(
+      (e) => variantes.includes(e.variante) && !(defecto === 'borrosa' && e.tipo === 'liso'),
+    );
+    const cazadas = malas.filter((e) => defectosDe(de(e)).includes(defecto));
+    return {
+      cazadas: cazadas.length,
+      n: malas.length,
+      perdidas: malas.filter((e) => !cazadas.includes(e)),
+    };
+  };
+  for (const { nombre, variantes, defecto, meta } of METAS) {
+    const r = contar(variantes, defecto);
+    const perdidas = r.perdidas.map((e) => `${e.fuente}.${e.variante}`).join(' ');
+    console.log(
+      `    ${nombre}: ${pct(r.cazadas, r.n)}  (goal at least ${meta * 100} %) ${perdidas}`,
+    );
+  }
+  for (const { nombre, variantes, defecto } of LEVES) {
+    const r = contar(variantes, defecto);
+    console.log(`    ${nombre}: ${pct(r.cazadas, r.n)}  (no goal)`);
+  }
+
+  const repetidas = en.filter((e) => REPETIDAS.includes(e.variante));
+  const vistas = repetidas.filter((e) =>
+    defectosDe(de(e), [foto(e.fuente, 'buena')]).includes('repetida'),
+  ).length;
+  const lejos = repetidas.map((e) =>
+    distanciaHuellas(de(e).huella, foto(e.fuente, 'buena').huella),
+  );
+  console.log(
+    `    repeats caught: ${pct(vistas, repetidas.length)}  (goal at least 95 %), ` +
+      `farthest repeat ${Math.max(...lejos)} bits`,
+  );
+  let pares = 0;
+  let iguales = 0;
+  let cercano = Infinity;
+  for (let i = 0; i < buenas.length; i++) {
+    for (let j = i + 1; j < buenas.length; j++) {
+      const d = distanciaHuellas(de(buenas[i]).huella, de(buenas[j]).huella);
+      pares++;
+      cercano = Math.min(cercano, d);
+      if (d <= UMBRALES.distanciaRepetida) iguales++;
+    }
+  }
+  console.log(
+    `    distinct pairs called repeats: ${iguales} of ${pares}  (goal 0), nearest pair ` +
+      `${cercano} bits, cut ${UMBRALES.distanciaRepetida}: margin ${cercano - UMBRALES.distanciaRepetida} bits (goal at least 3)`,
+  );
 }
 
 async function main(): Promise<void> {
-  const foto = foto12mp(tmp);
-  await enPagina('bench/calidadFotos.pagina.ts', tmp, 'medirFixturas', async (page) => {
-    const fotos = Object.fromEntries(
-      readdirSync(fixturas)
-        .filter((f) => f.endsWith('.jpg'))
-        .map((f) => [f, readFileSync(join(fixturas, f)).toString('base64')]),
-    );
-    const medidas = await page.evaluate((f) => window.medirFixturas(f), fotos);
-    const sinMedida = Object.entries(medidas).filter(([, c]) => !c);
-    if (sinMedida.length > 0) throw new Error(`no measure for ${sinMedida.map(([f]) => f)}`);
-    juzgar(medidas as Record<string, CalidadFoto>);
+  // CALIDAD_FOTOS_SET names a set made before by the script, kept after the run.
+  const dado = process.env.CALIDAD_FOTOS_SET;
+  const set = dado ?? mkdtempSync(join(tmpdir(), 'bench-fotos-reales-'));
+  if (!dado) {
+    execFileSync(process.execPath, ['scripts/fotosReales.mjs', '--completo', set], {
+      stdio: 'inherit',
+    });
+  }
+  try {
+    await medir(set);
+  } finally {
+    if (!dado) rmSync(set, { recursive: true, force: true });
+  }
+}
 
-    const t: Tiempos[] = await page.evaluate(([b64, n]) => window.medirTiempos(b64, n), [
-      foto.toString('base64'),
-      RONDAS,
-    ] as const);
-    const compresion = mediana(t.map((x) => x.compresion));
-    const control = mediana(t.map((x) => x.control));
-    console.log(`12 MP photo (4000x3000 JPEG), ${RONDAS} rounds, medians:`);
-    console.log(`  compression ${compresion.toFixed(0)} ms, check ${control.toFixed(1)} ms`);
-    console.log(
-      `  ratio check/compression: ${(control / compresion).toFixed(3)}  (goal at most 0.1)`,
-    );
+async function medir(set: string): Promise<void> {
+  const indice: Entrada[] = JSON.parse(readFileSync(join(set, 'indice.json'), 'utf8'));
+  const b64 = (archivo: string) => readFileSync(join(set, archivo)).toString('base64');
+  const pagina = mkdtempSync(join(tmpdir(), 'bench-calidad-'));
+  await enPagina('bench/calidadFotos.pagina.ts', pagina, 'medirFotos', async (page) => {
+    const medidas: Medidas = {};
+    for (let i = 0; i < indice.length; i += LOTE) {
+      const lote = Object.fromEntries(
+        indice.slice(i, i + LOTE).map((e) => [e.archivo, b64(e.archivo)]),
+      );
+      const r = await page.evaluate((f) => window.medirFotos(f), lote);
+      for (const [archivo, c] of Object.entries(r)) {
+        if (!c) throw new Error(`no measure for ${archivo}`);
+        medidas[archivo] = c;
+      }
+    }
+    console.log(`real-photograph set: ${indice.length} photos at 1600 px, through the worker`);
+    for (const parte of ['ajuste', 'prueba', 'todo']) juzgar(indice, medidas, parte);
+
+    const tiempos = async (archivos: string[]) => {
+      const t: Tiempos[] = [];
+      for (const a of archivos) {
+        t.push(
+          ...(await page.evaluate(([f, n]) => window.medirTiempos(f, n), [
+            b64(a),
+            RONDAS,
+          ] as const)),
+        );
+      }
+      const compresion = mediana(t.map((x) => x.compresion));
+      const control = mediana(t.map((x) => x.control));
+      return { compresion, control, razon: mediana(t.map((x) => x.control / x.compresion)) };
+    };
+    const reales = indice
+      .filter((e) => e.variante === 'buena')
+      .slice(0, 8)
+      .map((e) => e.archivo);
+    for (const [nombre, archivos] of [
+      ['real 1600 px photos (8 scenes)', reales],
+      ['real 12 MP photo (4000x3000)', ['camara-12mp.jpg']],
+    ] as const) {
+      const r = await tiempos([...archivos]);
+      console.log(`${nombre}, ${RONDAS} rounds each, medians:`);
+      console.log(`  compression ${r.compresion.toFixed(1)} ms, check ${r.control.toFixed(1)} ms`);
+      console.log(`  ratio check/compression: ${r.razon.toFixed(3)}  (goal at most 0.1)`);
+    }
   });
 }
 

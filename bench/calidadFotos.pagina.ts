@@ -1,5 +1,5 @@
-// Page side of the photo-quality benchmark: the app's worker on every fixture, and the check's
-// time against the compression's on one camera photo.
+// Page side of the photo-quality benchmark: the app's worker on every photo of the set, and the
+// check's time against the compression's on one photo.
 import type { CalidadFoto } from '../src/platform/calidadFoto';
 import { compresorImagenes } from '../src/platform/compresion';
 import {
@@ -21,12 +21,12 @@ const aArchivo = (base64: string, nombre: string) =>
 
 declare global {
   interface Window {
-    medirFixturas(fotos: Record<string, string>): Promise<Record<string, CalidadFoto | null>>;
+    medirFotos(fotos: Record<string, string>): Promise<Record<string, CalidadFoto | null>>;
     medirTiempos(base64: string, rondas: number): Promise<Tiempos[]>;
   }
 }
 
-window.medirFixturas = async (fotos) => {
+window.medirFotos = async (fotos) => {
   const r: Record<string, CalidadFoto | null> = {};
   for (const [nombre, b64] of Object.entries(fotos)) {
     r[nombre] = (await compresorImagenes().comprimir(aArchivo(b64, nombre))).calidad ?? null;

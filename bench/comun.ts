@@ -50,6 +50,30 @@ export function rutaChromium(): string {
   }
 }
 
+/**
+ * Milliseconds from the page's next click to the second frame after `selector` is in it.
+ * Start it before the click.
+ */
+export function tocarHastaPintar(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((resolve) => {
+        let t0 = 0;
+        document.addEventListener('click', () => (t0 = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const o = new MutationObserver(() => {
+          if (!document.querySelector(sel)) return;
+          o.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+        });
+        o.observe(document.body, { childList: true, subtree: true });
+      }),
+    selector,
+  );
+}
+
 /** Headless Chromium; this machine's network is closed, so background traffic stays off. */
 export function abrirChromium(): Promise<Browser> {
   return chromium.launch({

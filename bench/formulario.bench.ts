@@ -2,8 +2,8 @@
 // CPU four times slower, against the same form's finished DOM (styles of its shadow roots
 // inlined, no script) loaded as a static page from the same server.
 import type { Page } from 'playwright-core';
-import { abrirChromium, mediana } from './comun';
-import { arrancarDemo, telefonoLento } from './servidorDemo';
+import { mediana, tocarHastaPintar } from './comun';
+import { correrConDemo, telefonoLento } from './servidorDemo';
 
 const RONDAS = 5;
 const META = 2;
@@ -40,83 +40,53 @@ function foto(page: Page): Promise<string> {
   });
 }
 
-async function main(): Promise<void> {
-  const demo = await arrancarDemo();
-  const navegador = await abrirChromium();
-  try {
-    await demo.reseed();
-    const context = await navegador.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-    });
-    await demo.iniciarSesion(context);
-    const { page } = await telefonoLento(context);
-    page.on('pageerror', (e) => console.error(e));
+correrConDemo(async (demo, navegador) => {
+  await demo.reseed();
+  const context = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  await demo.iniciarSesion(context);
+  const { page } = await telefonoLento(context);
+  page.on('pageerror', (e) => console.error(e));
 
-    const ronda = async (): Promise<number> => {
-      await page.goto(demo.url + '/');
-      await page.getByText(/Ordenes\s+Pendientes/).click();
-      const fila = page.locator('.lista-ordenes-page:not(.ion-page-hidden) .fila-orden').first();
-      await fila.waitFor();
-      await page.waitForLoadState('networkidle');
-      const listo = page.evaluate(
-        (sel) =>
-          new Promise<number>((resolve) => {
-            let t0 = 0;
-            document.addEventListener('click', () => (t0 = performance.now()), {
-              capture: true,
-              once: true,
-            });
-            const o = new MutationObserver(() => {
-              if (!document.querySelector(sel)) return;
-              o.disconnect();
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() => resolve(performance.now() - t0)),
-              );
-            });
-            o.observe(document.body, { childList: true, subtree: true });
-          }),
-        PINTADO,
-      );
-      await fila.click();
-      return listo;
-    };
+  const ronda = async (): Promise<number> => {
+    await page.goto(demo.url + '/');
+    await page.getByText(/Ordenes\s+Pendientes/).click();
+    const fila = page.locator('.lista-ordenes-page:not(.ion-page-hidden) .fila-orden').first();
+    await fila.waitFor();
+    await page.waitForLoadState('networkidle');
+    const listo = tocarHastaPintar(page, PINTADO);
+    await fila.click();
+    return listo;
+  };
 
-    await ronda();
-    await page.waitForTimeout(1500);
-    const html = await foto(page);
-    const estatica = demo.url + '/__formulario-estatico';
-    await page.route(estatica, (r) => r.fulfill({ contentType: 'text/html', body: html }));
-    const estaticaRonda = async (): Promise<number> => {
-      await page.goto(estatica);
-      return page.evaluate(
-        () =>
-          new Promise<number>((r) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))),
-          ),
-      );
-    };
-
-    const app: number[] = [];
-    const base: number[] = [];
-    for (let r = 0; r < RONDAS; r++) {
-      base.push(await estaticaRonda());
-      app.push(await ronda());
-    }
-    const [a, b] = [mediana(app), mediana(base)];
-    console.log(`completion form, 4x slower CPU, 390x844, median of ${RONDAS}`);
-    console.log(`  tap to painted form (its requests included): ${a.toFixed(0)} ms`);
-    console.log(`  the same DOM as a static page, navigation to paint: ${b.toFixed(0)} ms`);
-    console.log(
-      `  ratio ${(a / b).toFixed(2)} (goal ${META} or less: ${a / b <= META ? 'met' : 'NOT met'})`,
+  await ronda();
+  await page.waitForTimeout(1500);
+  const html = await foto(page);
+  const estatica = demo.url + '/__formulario-estatico';
+  await page.route(estatica, (r) => r.fulfill({ contentType: 'text/html', body: html }));
+  const estaticaRonda = async (): Promise<number> => {
+    await page.goto(estatica);
+    return page.evaluate(
+      () =>
+        new Promise<number>((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))),
+        ),
     );
-  } finally {
-    await navegador.close();
-    await demo.cerrar();
-  }
-}
+  };
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  const app: number[] = [];
+  const base: number[] = [];
+  for (let r = 0; r < RONDAS; r++) {
+    base.push(await estaticaRonda());
+    app.push(await ronda());
+  }
+  const [a, b] = [mediana(app), mediana(base)];
+  console.log(`completion form, 4x slower CPU, 390x844, median of ${RONDAS}`);
+  console.log(`  tap to painted form (its requests included): ${a.toFixed(0)} ms`);
+  console.log(`  the same DOM as a static page, navigation to paint: ${b.toFixed(0)} ms`);
+  console.log(
+    `  ratio ${(a / b).toFixed(2)} (goal ${META} or less: ${a / b <= META ? 'met' : 'NOT met'})`,
+  );
 });

@@ -6,8 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { Ordenes } from '../src/models/ordenModel';
 import { ALTO_FILA, subtituloOrden, tituloOrden } from '../src/search/filaOrden';
-import { abrirChromium } from './comun';
-import { arrancarDemo, telefonoLento } from './servidorDemo';
+import { correrConDemo, telefonoLento } from './servidorDemo';
 
 const ORDENES = 5000;
 const PASO_PX = 600;
@@ -84,70 +83,58 @@ l.replaceChildren(f);}
 s.addEventListener('scroll',pintar,{passive:true});pintar();</script>`;
 }
 
-async function main(): Promise<void> {
-  const demo = await arrancarDemo();
-  const navegador = await abrirChromium();
-  try {
-    await demo.reseed(ORDENES);
-    const context = await navegador.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
+correrConDemo(async (demo, navegador) => {
+  await demo.reseed(ORDENES);
+  const context = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  await demo.iniciarSesion(context);
+
+  // The baseline: the same orders, rows and styles, drawn by a few lines of plain script.
+  const { page: plana } = await telefonoLento(context);
+  await plana.goto(demo.url + '/');
+  const texto = await plana.evaluate(async () => {
+    const id = localStorage.getItem('CapacitorStorage.IdUsuario');
+    const token = localStorage.getItem('CapacitorStorage.tokenTelefono');
+    const r = await fetch(`/trevanoapi/api/ordenes/${id}`, {
+      headers: { Authorization: `Bearer ${token}` },
     });
-    await demo.iniciarSesion(context);
+    return r.text();
+  });
+  const nuevas = Ordenes.fromJsonList(JSON.parse(texto)).filter((o) => o.status === 1);
+  const css = readFileSync(
+    fileURLToPath(new URL('../src/search/listaOrdenes.css', import.meta.url)),
+    'utf8',
+  );
+  // A blank page: the app's content policy would refuse the inline script.
+  await plana.goto('about:blank');
+  await plana.setContent(paginaPlana(nuevas.map(tituloOrden), nuevas.map(subtituloOrden), css));
+  await plana.locator('#l .fila-orden').first().waitFor();
+  const base = await recorrer(plana, '#s', PASO_PX);
+  await plana.close();
 
-    // The baseline: the same orders, rows and styles, drawn by a few lines of plain script.
-    const { page: plana } = await telefonoLento(context);
-    await plana.goto(demo.url + '/');
-    const texto = await plana.evaluate(async () => {
-      const id = localStorage.getItem('CapacitorStorage.IdUsuario');
-      const token = localStorage.getItem('CapacitorStorage.tokenTelefono');
-      const r = await fetch(`/trevanoapi/api/ordenes/${id}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      return r.text();
-    });
-    const nuevas = Ordenes.fromJsonList(JSON.parse(texto)).filter((o) => o.status === 1);
-    const css = readFileSync(
-      fileURLToPath(new URL('../src/search/listaOrdenes.css', import.meta.url)),
-      'utf8',
-    );
-    // A blank page: the app's content policy would refuse the inline script.
-    await plana.goto('about:blank');
-    await plana.setContent(paginaPlana(nuevas.map(tituloOrden), nuevas.map(subtituloOrden), css));
-    await plana.locator('#l .fila-orden').first().waitFor();
-    const base = await recorrer(plana, '#s', PASO_PX);
-    await plana.close();
+  const { page } = await telefonoLento(context);
+  page.on('pageerror', (e) => console.error(e));
+  await page.goto(demo.url + '/');
+  await page.getByRole('button', { name: /Ordenes Nuevas/ }).click();
+  const lista = page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
+  await lista.locator('.lista-ordenes__fila').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const app = await recorrer(
+    page,
+    '.lista-ordenes-page:not(.ion-page-hidden) ion-content',
+    PASO_PX,
+  );
 
-    const { page } = await telefonoLento(context);
-    page.on('pageerror', (e) => console.error(e));
-    await page.goto(demo.url + '/');
-    await page.getByRole('button', { name: /Ordenes Nuevas/ }).click();
-    const lista = page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
-    await lista.locator('.lista-ordenes__fila').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-    const app = await recorrer(
-      page,
-      '.lista-ordenes-page:not(.ion-page-hidden) ion-content',
-      PASO_PX,
-    );
-
-    console.log(
-      `scrolling ${nuevas.length} new orders top to bottom, ${PASO_PX} px a frame, 4x slower CPU, 390x844`,
-    );
-    const pb = informe('plain virtual list', base);
-    const pa = informe('app', app);
-    const ratio = pa / pb;
-    const ok = ratio <= META && app.largas.length === 0;
-    console.log(
-      `  p95 app / plain: ${ratio.toFixed(2)} (goal ${META} or less and no long task: ${ok ? 'met' : 'NOT met'})`,
-    );
-  } finally {
-    await navegador.close();
-    await demo.cerrar();
-  }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  console.log(
+    `scrolling ${nuevas.length} new orders top to bottom, ${PASO_PX} px a frame, 4x slower CPU, 390x844`,
+  );
+  const pb = informe('plain virtual list', base);
+  const pa = informe('app', app);
+  const ratio = pa / pb;
+  const ok = ratio <= META && app.largas.length === 0;
+  console.log(
+    `  p95 app / plain: ${ratio.toFixed(2)} (goal ${META} or less and no long task: ${ok ? 'met' : 'NOT met'})`,
+  );
 });

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { abrirChromium } from './comun';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 
@@ -104,4 +105,30 @@ export async function telefonoLento(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, cdp };
+}
+
+/**
+ * Runs a benchmark against a fresh demo server, in Chromium; both are closed however it ends,
+ * and a failure ends the process with status 1.
+ */
+export function correrConDemo(
+  medir: (demo: ServidorDemo, navegador: Browser) => Promise<void>,
+): void {
+  const correr = async () => {
+    const demo = await arrancarDemo();
+    try {
+      const navegador = await abrirChromium();
+      try {
+        await medir(demo, navegador);
+      } finally {
+        await navegador.close();
+      }
+    } finally {
+      await demo.cerrar();
+    }
+  };
+  correr().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

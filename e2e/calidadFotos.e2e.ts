@@ -17,8 +17,10 @@ import {
 } from './fixtures';
 
 const ORDEN = SEMILLA.ordenes.instalacionNueva;
-const BORROSA = 'e2e/fixtures/calidad/texto-placa.borrosa-leve.jpg';
-const NITIDA = 'e2e/fixtures/calidad/texto-etiqueta.nitida.jpg';
+// Real photographs, see e2e/fixtures/reales/LICENCIAS.md.
+const REALES = 'e2e/fixtures/reales/';
+const BORROSA = `${REALES}moto.movimiento-24.jpg`;
+const NITIDA = `${REALES}cafe.buena.jpg`;
 
 const miniaturas = (page: Page) => page.locator('.seccion-fotos .galeria-miniatura');
 
@@ -87,12 +89,12 @@ test.describe('calidad de las fotos', () => {
     await servidor.iniciarSesion(page);
     await abrirFormulario(page);
 
-    await adjuntar(page, [NITIDA, 'e2e/fixtures/calidad/textura-ladrillo.nitida.jpg']);
+    await adjuntar(page, [NITIDA, `${REALES}frutas.buena.jpg`]);
     await expect(miniaturas(page)).toHaveCount(2);
     await expect(page.locator('.galeria-aviso')).toHaveCount(0);
     // A dialog here would stand in front of the next run's button.
 
-    await adjuntar(page, [NITIDA, 'e2e/fixtures/calidad/texto-etiqueta.repetida.jpg']);
+    await adjuntar(page, [NITIDA, `${REALES}cafe.repetida-a.jpg`]);
     await esperarMensaje(
       page,
       '1 de las 2 fotos parece repetida. Puede tomarla de nuevo antes de terminar la orden.',

@@ -19,6 +19,7 @@ import {
   type ApiDemo,
   type Servidor,
 } from './fixtures';
+import { instalacionEnPantalla, llenarInstalacion } from './instalacion';
 
 const O = SEMILLA.ordenes;
 const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
@@ -37,8 +38,11 @@ async function fotografiarFormulario(page: Page, nombre: string) {
     return el.scrollHeight;
   });
   for (let y = 0, i = 0; y < alto; y += 700, i++) {
-    await contenido.evaluate((c, y) => (c as HTMLIonContentElement).scrollToPoint(0, y), y);
-    await page.waitForTimeout(150);
+    // Scrolled, then two frames so the shot shows it painted.
+    await contenido.evaluate(async (c, y) => {
+      await (c as HTMLIonContentElement).scrollToPoint(0, y);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, y);
     await page.screenshot({ path: test.info().outputPath(`${nombre}-${i}.png`) });
   }
 }
@@ -290,16 +294,7 @@ test.describe('formulario de la orden', () => {
   }) => {
     const api = await entrar(page, servidor);
     await abrirOrden(page, api, O.fechaConDoce);
-    await marcar(casilla(page, 'Encendido:'));
-    await marcar(casilla(page, 'Corte a bomba de gasolina:'));
-    await marcar(casilla(page, 'Aplicación del cliente:'));
-    await marcar(opcion(page, 'Versión del sim no compatible con celular.'));
-    await elegirTipoSim(page, 'AT&T');
-    await escribir(page, 'posicionEquipo', 'Bajo el asiento');
-    await adjuntarFotos(page, FOTOS.slice(0, 2));
-    await firmar(page);
-    await escribir(page, 'comentarios', 'Todo bien');
-    await escribir(page, 'comentariosTecnico', 'Nada que reportar');
+    await llenarInstalacion(page, FOTOS.slice(0, 2));
 
     await servidor.falla('TerminarOrden', {
       status: 409,
@@ -322,18 +317,7 @@ test.describe('formulario de la orden', () => {
     await esperarMensaje(page, 'Servidor ocupado');
     await servidor.limpiarFallas();
 
-    await expect(casilla(page, 'Encendido:')).toHaveClass(/checkbox-checked/);
-    await expect(casilla(page, 'Corte a bomba de gasolina:')).toHaveClass(/checkbox-checked/);
-    await expect(casilla(page, 'Aplicación del cliente:')).toHaveClass(/checkbox-checked/);
-    await expect(opcion(page, 'Versión del sim no compatible con celular.')).toHaveClass(
-      /radio-checked/,
-    );
-    await expect(page.locator('ion-select.tipo-sim__lista')).toContainText('AT&T');
-    await expect(campo(page, 'posicionEquipo')).toHaveValue('Bajo el asiento');
-    await expect(campo(page, 'comentarios')).toHaveValue('Todo bien');
-    await expect(campo(page, 'comentariosTecnico')).toHaveValue('Nada que reportar');
-    await expect(page.getByText('FOTOS INSTALACION (2):')).toBeVisible();
-    await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+    await instalacionEnPantalla(page, 2);
     expect((await api.orden(O.fechaConDoce)).status).toBe(3);
 
     // It can be sent again as it is.

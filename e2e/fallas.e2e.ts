@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import {
   SEMILLA,
-  adjuntarFotos,
   boton,
   buscarEnLista,
   campo,
-  casilla,
-  elegirTipoSim,
   escribir,
   esperarMensaje,
   expect,
-  firmar,
   leerValores,
   vaciarCache,
   clavesCache,
@@ -23,12 +19,14 @@ import {
   type RutaApi,
   type Servidor,
 } from './fixtures';
+import { instalacionEnPantalla, llenarInstalacion } from './instalacion';
 
 // Every request the app makes, against four faults: the screen ends in the expected message,
 // stays usable, and finishing or a failed appointment keeps every input while the server
 // stores nothing. `npm run test:faults` runs only this table.
 
 const O = SEMILLA.ordenes;
+const FOTO = ['e2e/fixtures/foto1.jpg'];
 
 const SIN_CONEXION =
   'No se pudo conectar con el servidor. Verifique su conexión a internet e intente de nuevo.';
@@ -149,32 +147,8 @@ function cargaDeOrden(nombre: string, ruta: RutaApi, url: RegExp, id: number): P
   };
 }
 
-async function llenarInstalacion(page: Page) {
-  await marcar(casilla(page, 'Encendido:'));
-  await marcar(casilla(page, 'Corte a bomba de gasolina:'));
-  await marcar(casilla(page, 'Aplicación del cliente:'));
-  await marcar(opcion(page, 'Versión del sim no compatible con celular.'));
-  await elegirTipoSim(page, 'AT&T');
-  await escribir(page, 'posicionEquipo', 'Bajo el asiento');
-  await adjuntarFotos(page, ['e2e/fixtures/foto1.jpg']);
-  await firmar(page);
-  await escribir(page, 'comentarios', 'Todo bien');
-  await escribir(page, 'comentariosTecnico', 'Nada que reportar');
-}
-
 async function instalacionIntacta({ page, api }: Contexto) {
-  await expect(casilla(page, 'Encendido:')).toHaveClass(/checkbox-checked/);
-  await expect(casilla(page, 'Corte a bomba de gasolina:')).toHaveClass(/checkbox-checked/);
-  await expect(casilla(page, 'Aplicación del cliente:')).toHaveClass(/checkbox-checked/);
-  await expect(opcion(page, 'Versión del sim no compatible con celular.')).toHaveClass(
-    /radio-checked/,
-  );
-  await expect(page.locator('ion-select.tipo-sim__lista')).toContainText('AT&T');
-  await expect(campo(page, 'posicionEquipo')).toHaveValue('Bajo el asiento');
-  await expect(campo(page, 'comentarios')).toHaveValue('Todo bien');
-  await expect(campo(page, 'comentariosTecnico')).toHaveValue('Nada que reportar');
-  await expect(page.getByText('FOTOS INSTALACION (1):')).toBeVisible();
-  await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+  await instalacionEnPantalla(page, 1);
   await expect(boton(page, 'TERMINAR ORDEN')).not.toHaveAttribute('disabled');
   const guardada = await api.orden(O.fechaConDoce);
   expect([guardada.status, guardada.firma, await api.fotos(O.fechaConDoce)]).toEqual([3, null, []]);
@@ -312,7 +286,7 @@ const PETICIONES: Peticion[] = [
     limiteMs: 4 * ESPERA,
     async preparar(c) {
       await abrirFormulario(c, O.fechaConDoce);
-      await llenarInstalacion(c.page);
+      await llenarInstalacion(c.page, FOTO);
     },
     disparar: ({ page }) => terminarConfirmando(page),
     // A 200 that is not the server's text is a portal's page: the order did not arrive either.
@@ -463,12 +437,14 @@ test.describe('cada petición ante cada falla', () => {
         await servidor.falla(p.ruta, { ...FALTAS[falta], veces: 1 });
         const pedida = page.waitForRequest(p.url);
         await p.disparar(c);
-        await pedida;
+        const peticion = await pedida;
         if (demora && p.limiteMs !== undefined) await page.clock.fastForward(p.limiteMs + 1000);
 
         const texto = p.mensaje[falta];
         if (texto === undefined) {
-          await page.waitForTimeout(500);
+          // Once the answer, or its absence, has reached the app and it has nothing left to load.
+          await peticion.response();
+          await page.waitForLoadState('networkidle');
           await expect(page.locator('ion-alert')).toHaveCount(0);
         } else {
           await esperarMensaje(page, texto);
@@ -502,7 +478,7 @@ test.describe('rechazos con el texto del servidor', () => {
   }) => {
     const c: Contexto = { page, servidor, api: await servidor.api() };
     await abrirFormulario(c, O.fechaConDoce);
-    await llenarInstalacion(page);
+    await llenarInstalacion(page, FOTO);
     const largo = 'a'.repeat(2001);
     await escribir(page, 'comentarios', largo);
     await terminarConfirmando(page);

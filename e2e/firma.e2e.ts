@@ -30,6 +30,17 @@ async function trazar(page: Page, x0: number, y0: number, x1: number, y1: number
 }
 
 const confirmar = (page: Page) => page.getByRole('button', { name: 'Aceptar' }).click();
+/** Confirming an empty pad does nothing: two frames on, the pad is still the screen. */
+async function confirmarSinEfecto(page: Page) {
+  const url = page.url();
+  await confirmar(page);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  expect(page.url()).toBe(url);
+  await expect(pantallaFirma(page)).not.toHaveClass(/ion-page-hidden/);
+  await expect(pad(page)).toBeVisible();
+}
 const borrar = (page: Page) => page.getByRole('button', { name: 'Borrar' }).click();
 
 /** Size, background and where the ink sits in the signature image the block shows. */
@@ -87,16 +98,12 @@ test.describe('firma de la orden', () => {
       expect((await b.boundingBox())?.height).toBeGreaterThanOrEqual(48);
     }
 
-    await confirmar(page);
-    await page.waitForTimeout(300);
-    await expect(pad(page)).toBeVisible();
+    await confirmarSinEfecto(page);
 
     // Cleared strokes count as nothing drawn.
     await trazar(page, 40, 60, 200, 120);
     await borrar(page);
-    await confirmar(page);
-    await page.waitForTimeout(300);
-    await expect(pad(page)).toBeVisible();
+    await confirmarSinEfecto(page);
 
     await trazar(page, 30, 80, 250, 200);
     await confirmar(page);
@@ -118,9 +125,7 @@ test.describe('firma de la orden', () => {
 
     // Signing again starts on an empty pad; backing out keeps the signature there was.
     await irAFirmar(page, 'FIRMAR ORDEN DE NUEVO');
-    await confirmar(page);
-    await page.waitForTimeout(300);
-    await expect(pad(page)).toBeVisible();
+    await confirmarSinEfecto(page);
     await pantallaFirma(page).locator('ion-back-button').click();
     await expect(pantallaFirma(page)).toHaveCount(0);
     await expect(bloque(page).locator('img.firma-orden__imagen')).toHaveAttribute('src', primera!);

@@ -17,4 +17,11 @@ test.describe('almacén local en el navegador', () => {
       expect(await page.evaluate((i) => window.correrCaso(i), indice)).toBe('ok');
     });
   }
+
+  test('a store written by release 1.0.0 reads back whole', async ({ page }) => {
+    await page.goto(arnes.url);
+    await page.waitForFunction(() => typeof window.leerAlmacenAnterior === 'function');
+    const { leido, esperado } = await page.evaluate(() => window.leerAlmacenAnterior());
+    expect(leido).toBe(esperado);
+  });
 });

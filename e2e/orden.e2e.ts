@@ -146,8 +146,12 @@ test.describe('order screen', () => {
     const contador = visor.locator('.visor-contador');
     await expect(contador).toHaveText('Imagen 3');
     await expect(visor).toHaveCSS('background-color', /rgba?\(0, 0, 0/);
-    // The viewer takes keys once its opening animation is over.
-    await page.waitForTimeout(600);
+    // The viewer takes keys once its opening animation is over, when it shows the neighbours.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>('.pswp__item')].every(
+        (e) => e.style.display !== 'none',
+      ),
+    );
     await page.keyboard.press('ArrowLeft');
     await expect(contador).toHaveText('Imagen 2');
     await page.keyboard.press('ArrowLeft');

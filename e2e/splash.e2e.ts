@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEMILLA, escribirValores, expect, test, type ValoresAlmacen } from './fixtures';
 
 const pantalla = (page: Page, ruta: string) => page.locator(`.pantalla[data-ruta="${ruta}"]`);
@@ -9,6 +9,17 @@ interface Caja {
   y: number;
   width: number;
   height: number;
+}
+
+/** The box once it stays put from one frame to the next. */
+async function cajaQuieta(l: Locator): Promise<Caja> {
+  let antes = await l.boundingBox();
+  for (;;) {
+    await l.page().evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    const ahora = await l.boundingBox();
+    if (antes && ahora && JSON.stringify(antes) === JSON.stringify(ahora)) return ahora;
+    antes = ahora;
+  }
 }
 
 async function tocarSostenido(page: Page, x: number, y: number, ms: number) {
@@ -316,8 +327,7 @@ test.describe('tap catcher', () => {
       await page.keyboard.type('tecnico1');
       await campo(page, 'Contraseña').tap();
       await page.keyboard.type(SEMILLA.contrasena);
-      await page.waitForTimeout(500);
-      const caja = (await boton.boundingBox())!;
+      const caja = await cajaQuieta(boton);
       await tocarSostenido(page, caja.x + caja.width / 2, desde(caja), 200);
       await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 10_000 });
     });

@@ -8,6 +8,7 @@ function historialFalso() {
   const entradas: unknown[] = [null];
   let pos = 0;
   let oyente: (estado: unknown) => void = () => {};
+  const enCamino: Promise<void>[] = [];
   const h: Historial & { readonly entradas: unknown[]; readonly pos: number } = {
     get entradas() {
       return entradas;
@@ -29,24 +30,27 @@ function historialFalso() {
       const nueva = Math.max(0, Math.min(entradas.length - 1, pos + delta));
       if (nueva === pos) return;
       pos = nueva;
-      setTimeout(() => oyente(entradas[pos]), 0);
+      enCamino.push(new Promise<void>((r) => setTimeout(() => r(oyente(entradas[pos])), 0)));
     },
+  };
+  /** Until every popstate sent, and any sent in answer to one, has been delivered. */
+  const entregados = async () => {
+    while (enCamino.length) await enCamino.shift();
   };
   const escuchar = (fn: (estado: unknown) => void) => {
     oyente = fn;
     return () => (oyente = () => {});
   };
-  return { h, escuchar };
+  return { h, escuchar, entregados };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
 const rutas = (n: NavegadorPila): Ruta[] => n.entradas.map((e) => e.ruta);
 
 function montar() {
   const n = new NavegadorPila(Rutas.splashPage);
-  const { h, escuchar } = historialFalso();
+  const { h, escuchar, entregados } = historialFalso();
   sincronizarHistorial(n, h, escuchar);
-  return { n, h };
+  return { n, h, entregados };
 }
 
 describe('sincronizarHistorial', () => {
@@ -62,41 +66,41 @@ describe('sincronizarHistorial', () => {
   });
 
   it("the browser's back pops one screen, and the history stays one entry per screen", async () => {
-    const { n, h } = montar();
+    const { n, h, entregados } = montar();
     n.replace(Rutas.home);
     n.push(Rutas.listaOrdenes);
     n.push(Rutas.ordenPage);
     h.go(-1);
-    await tick();
+    await entregados();
     expect(rutas(n)).toEqual([Rutas.home, Rutas.listaOrdenes]);
     h.go(-1);
-    await tick();
+    await entregados();
     expect(rutas(n)).toEqual([Rutas.home]);
   });
 
   it('a pop or popUntil of the app moves the history back without popping twice', async () => {
-    const { n, h } = montar();
+    const { n, h, entregados } = montar();
     n.replace(Rutas.home);
     n.push(Rutas.listaOrdenes);
     n.push(Rutas.ordenPage);
     n.push(Rutas.firma);
     n.popUntil(Rutas.listaOrdenes);
-    await tick();
+    await entregados();
     expect(rutas(n)).toEqual([Rutas.home, Rutas.listaOrdenes]);
     expect(h.pos).toBe(1);
     n.pop();
-    await tick();
+    await entregados();
     expect(rutas(n)).toEqual([Rutas.home]);
     expect(h.pos).toBe(0);
   });
 
   it("while back is held the browser's back stays on the screen, and the app still navigates", async () => {
-    const { n, h } = montar();
+    const { n, h, entregados } = montar();
     n.replace(Rutas.home);
     n.push(Rutas.ordenPage);
     const soltar = n.retenerAtras();
     h.go(-1);
-    await tick();
+    await entregados();
     expect(rutas(n)).toEqual([Rutas.home, Rutas.ordenPage]);
     expect(h.pos).toBe(1);
     // The machine's own navigation is not held.
@@ -106,19 +110,19 @@ describe('sincronizarHistorial', () => {
     soltar();
     expect(n.atrasRetenido).toBe(false);
     h.go(-1);
-    await tick();
+    await entregados();
     expect(rutas(n)).toEqual([Rutas.home]);
   });
 
   it('forward into a closed screen steps back to the one that shows', async () => {
-    const { n, h } = montar();
+    const { n, h, entregados } = montar();
     n.replace(Rutas.home);
     n.push(Rutas.listaOrdenes);
     h.go(-1);
-    await tick();
+    await entregados();
     h.go(1);
-    await tick();
-    await tick();
+    await entregados();
+    await entregados();
     expect(rutas(n)).toEqual([Rutas.home]);
     expect(h.pos).toBe(0);
     n.push(Rutas.agenda);

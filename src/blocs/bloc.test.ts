@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc, type Equatable } from './bloc';
 
+/** Every promise callback already queued has run. */
+const pendientesHechos = () => new Promise((r) => setTimeout(r, 0));
+
 class Estado implements Equatable {
   constructor(
     readonly texto: string,
@@ -68,7 +71,7 @@ describe('Bloc', () => {
       despues: new Estado('a2'),
     });
     m.add({ tipo: 'emitir', estados: [new Estado('b1'), new Estado('b2')] });
-    await new Promise((r) => setTimeout(r, 10));
+    await pendientesHechos();
     expect(vistos).toEqual(['a1']);
     puerta.abrir();
     await m.idle();
@@ -125,7 +128,7 @@ describe('Bloc', () => {
       despues: new Estado('a2'),
     });
     m.add({ tipo: 'emitir', estados: [new Estado('b')] });
-    await new Promise((r) => setTimeout(r, 10));
+    await pendientesHechos();
     m.close();
     m.add({ tipo: 'emitir', estados: [new Estado('c')] });
     puerta.abrir();

@@ -1,4 +1,5 @@
 import type { Orden } from '../models/ordenModel';
+import { esTerminada, estaAbierta } from '../models/statusOrden';
 import type { LocalStore } from '../platform/localStore';
 
 export const textoOrdenRetirada = (idOrden: number) =>
@@ -12,7 +13,6 @@ export function textoOrdenesRetiradas(ids: readonly number[]): string {
 }
 
 export const CLAVE_AVISADAS = 'avisadas';
-const TERMINADAS = [5, 7];
 
 const numeros = (v: unknown): number[] =>
   Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [];
@@ -52,12 +52,8 @@ async function avisar(
   ordenes: readonly Orden[],
   mostrar: (texto: string) => void,
 ): Promise<void> {
-  const abiertas = new Set(
-    ordenes.filter((o) => o.status === 1 || o.status === 3).map((o) => o.idOrden),
-  );
-  const terminadas = new Set(
-    ordenes.filter((o) => TERMINADAS.includes(o.status ?? 0)).map((o) => o.idOrden),
-  );
+  const abiertas = new Set(ordenes.filter(estaAbierta).map((o) => o.idOrden));
+  const terminadas = new Set(ordenes.filter(esTerminada).map((o) => o.idOrden));
   const salida = await store.listarSalida(cuenta);
   // This phone's finish may have arrived: sent once at least, or already taken.
   const propias = new Set(

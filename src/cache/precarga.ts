@@ -1,5 +1,6 @@
 import type { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
 import type { Orden } from '../models/ordenModel';
+import { esPendiente, estaAbierta } from '../models/statusOrden';
 import type { TipoSims } from '../models/tipoSimsModel';
 import { RECURSOS, type LectorCache } from './repositorioCache';
 
@@ -20,10 +21,10 @@ const mismoDia = (o: Orden, hoy: Date) =>
 
 /** Today's open orders first, then the other pending ones, in the server's order. */
 export function ordenesAPrecargar(ordenes: readonly Orden[], hoy: Date): number[] {
-  const abiertas = ordenes.filter((o) => o.status === 1 || o.status === 3);
+  const abiertas = ordenes.filter(estaAbierta);
   const elegidas = [
     ...abiertas.filter((o) => mismoDia(o, hoy)),
-    ...abiertas.filter((o) => o.status === 3 && !mismoDia(o, hoy)),
+    ...abiertas.filter((o) => esPendiente(o) && !mismoDia(o, hoy)),
   ];
   const ids: number[] = [];
   for (const o of elegidas) {

@@ -2,7 +2,8 @@ import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
 import { objeto, text, type Json } from '../models/json';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
-import { esTerminada, Orden, Ordenes } from '../models/ordenModel';
+import { Orden, Ordenes } from '../models/ordenModel';
+import { esNueva, esPendiente, estaAbierta, esTerminada } from '../models/statusOrden';
 import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
 import { CLAVE_AVISADAS } from './ordenesRetiradas';
@@ -40,10 +41,10 @@ const recurso = <T>(r: Recurso<T>): Recurso<T> => r;
 
 /** The three lists and the agenda's orders, each kept on its own so each opens fast. */
 export const GRUPOS_ORDENES = {
-  nuevas: (o: Orden) => o.status === 1,
-  pendientes: (o: Orden) => o.status === 3,
+  nuevas: esNueva,
+  pendientes: esPendiente,
   terminadas: esTerminada,
-  agenda: (o: Orden) => o.status === 1 || o.status === 3,
+  agenda: estaAbierta,
 } as const;
 export type GrupoOrdenes = keyof typeof GRUPOS_ORDENES;
 

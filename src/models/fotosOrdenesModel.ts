@@ -1,19 +1,21 @@
 import { fromJsonList, int, nulo, objeto, text, type Campos, type JsonObject } from './json';
 
 /**
- * What the phone measured of a photo it attached, on a grey copy at most 512 pixels wide.
+ * What the phone measured of a photo it attached, on a grey copy 512 pixels on its longer side.
  * Plain data, kept with the photo on the phone; it never travels to the server.
  */
 export interface CalidadFoto {
-  /** Variance of the Laplacian in the sharpest tenth of the photo. */
-  readonly nitidez: number;
-  /** Mean grey level, 0 to 255. */
-  readonly brillo: number;
-  /** Share of nearly black pixels, 0 to 1. */
-  readonly negros: number;
-  /** Share of nearly white pixels, 0 to 1. */
-  readonly blancos: number;
-  /** 64-bit difference hash, 16 hexadecimal digits. */
+  /** Version of the measures; older ones are not judged. */
+  readonly version: number;
+  /** Median linear luminance, 0 to 1. */
+  readonly luzMedia: number;
+  /** 99th percentile of the linear luminance, 0 to 1. */
+  readonly luzAlta: number;
+  /** Share of burnt-out pixels, 0 to 1. */
+  readonly quemados: number;
+  /** Share of the fine detail a re-blur takes away, 0 to 1; null when too few edges. */
+  readonly nitidez: number | null;
+  /** 64-bit perceptual hash, 16 hexadecimal digits. */
   readonly huella: string;
 }
 

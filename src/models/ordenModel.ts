@@ -1,6 +1,9 @@
 import { FechaHora } from './fechaHora';
 import { FotosOrdenes } from './fotosOrdenesModel';
 import { fromJsonTextoEnTrozos, type Ceder } from './listaEnTrozos';
+import { esNueva, esPendiente, estaAbierta, esTerminada } from './statusOrden';
+
+export { esTerminada };
 import {
   any,
   flag,
@@ -358,23 +361,19 @@ export const StatusOrdenTrevano = {
 } as const;
 export type StatusOrdenTrevano = (typeof StatusOrdenTrevano)[keyof typeof StatusOrdenTrevano];
 
-export function esTerminada(orden: Orden): boolean {
-  return orden.status === 5 || orden.status === 7;
-}
-
 /** Whether an order stays in a list asked for with `filtro`. */
 export function cumpleStatus(orden: Orden, filtro: StatusOrdenTrevano): boolean {
   switch (filtro) {
     case StatusOrdenTrevano.ninguna:
       return false;
     case StatusOrdenTrevano.nuevo:
-      return orden.status === 1;
+      return esNueva(orden);
     case StatusOrdenTrevano.pendiente:
-      return orden.status === 3;
+      return esPendiente(orden);
     case StatusOrdenTrevano.terminado:
       return esTerminada(orden);
     case StatusOrdenTrevano.nuevasYpendientes:
-      return orden.status === 1 || orden.status === 3;
+      return estaAbierta(orden);
     case StatusOrdenTrevano.todasAlv:
       return true;
   }

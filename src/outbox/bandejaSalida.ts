@@ -1,5 +1,6 @@
 import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
 import type { ItemSalida, LocalStore, TipoSalida } from '../platform/localStore';
+import { esStatusTerminado } from '../models/statusOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import { esperaReintento } from './reintentos';
 
@@ -60,7 +61,6 @@ export interface EstadoBandeja {
 
 // Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
 const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
-const TERMINADAS = [5, 7];
 
 /** Failed appointments (small) before finishes (large), then oldest first. */
 export function ordenDeEnvio(a: ItemSalida, b: ItemSalida): number {
@@ -260,7 +260,7 @@ export class BandejaSalida {
   /** Rejects when there is no usable answer: the caller then counts it as no answer. */
   private async terminadaEnServidor(idOrden: number): Promise<boolean> {
     const status = await this.d.transporte.estadoOrden(idOrden);
-    return status !== undefined && TERMINADAS.includes(status);
+    return esStatusTerminado(status);
   }
 
   private async asentar(

@@ -1,4 +1,5 @@
 import type { EstadoSalida, ItemSalida } from '../platform/localStore';
+import { horaMinutos } from '../util/horaMinutos';
 import { porEnviar, type EstadoBandeja } from './bandejaSalida';
 
 export const MENSAJE_ENCOLADA =
@@ -56,14 +57,6 @@ export function itemDeOrden(
 
 export function textoChip(item: ItemSalida | undefined): string | undefined {
   return item && CHIPS[item.estado];
-}
-
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-
-/** Local wall-clock time, "10:42". */
-export function horaMinutos(ms: number): string {
-  const d = new Date(ms);
-  return `${dosCifras(d.getHours())}:${dosCifras(d.getMinutes())}`;
 }
 
 /** The queue's line on the home screen, under the count; undefined when there is nothing to say. */

@@ -1,6 +1,8 @@
 import type { FechaHora } from '../models/fechaHora';
 import type { Orden } from '../models/ordenModel';
+import { estaAbierta } from '../models/statusOrden';
 import { formatDate } from '../util/formatDate';
+import { dosCifras } from '../util/horaMinutos';
 
 /** The holidays the calendar shows in its holiday style: these 2019 dates only. */
 export const FERIADOS: ReadonlyMap<string, readonly string[]> = new Map([
@@ -11,13 +13,9 @@ export const FERIADOS: ReadonlyMap<string, readonly string[]> = new Map([
   ['2019-04-22', ['Easter Monday']],
 ]);
 
-function dos(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The service day as "YYYY-MM-DD", from the calendar fields as stored. */
 export function claveDia(f: Pick<FechaHora, 'anio' | 'mes' | 'dia'>): string {
-  return `${String(f.anio).padStart(4, '0')}-${dos(f.mes)}-${dos(f.dia)}`;
+  return `${String(f.anio).padStart(4, '0')}-${dosCifras(f.mes)}-${dosCifras(f.dia)}`;
 }
 
 export function claveDeDate(d: Date): string {
@@ -28,7 +26,7 @@ export function claveDeDate(d: Date): string {
 export function agruparPorDia(ordenes: readonly Orden[]): Map<string, Orden[]> {
   const eventos = new Map<string, Orden[]>();
   for (const o of ordenes) {
-    if ((o.status !== 1 && o.status !== 3) || !o.fechaServicio) continue;
+    if (!estaAbierta(o) || !o.fechaServicio) continue;
     const clave = claveDia(o.fechaServicio);
     const dia = eventos.get(clave);
     if (dia) dia.push(o);

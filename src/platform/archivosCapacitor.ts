@@ -1,14 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { bytesABase64 } from '../util/bytes';
 import type { Archivos } from './archivos';
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return btoa(s);
-}
 
 /** The app's external storage directory (Documents on iOS). */
 export function archivosCapacitor(): Archivos {
@@ -16,7 +9,7 @@ export function archivosCapacitor(): Archivos {
     async guardar(nombre, bytes) {
       const destino = { path: nombre, directory: Directory.External };
       await Filesystem.deleteFile(destino).catch(() => undefined);
-      await Filesystem.writeFile({ ...destino, data: base64(bytes) });
+      await Filesystem.writeFile({ ...destino, data: bytesABase64(bytes) });
       const { uri } = await Filesystem.getUri(destino);
       return uri;
     },

@@ -84,17 +84,6 @@ export function compresorImagenes(): Compresor {
   return compartido;
 }
 
-/** Standard, padded base64 of the bytes, as photos travel inside the order. */
-export async function blobABase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binario = '';
-  const trozo = 0x8000;
-  for (let i = 0; i < bytes.length; i += trozo) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + trozo));
-  }
-  return btoa(binario);
-}
-
 /** A small preview of an image file, as a data URL. */
 export async function miniatura(
   imagen: Blob,

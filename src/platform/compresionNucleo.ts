@@ -1,4 +1,4 @@
-import { medidaAnalisis, medirCalidad, type CalidadFoto } from './calidadFoto';
+import { LADO_ANALISIS, medidaAnalisis, medirCalidad, type CalidadFoto } from './calidadFoto';
 
 /** Targets of every attached photo: both sides stay at least this large, JPEG at this quality. */
 export const COMPRESION = { minAncho: 1080, minAlto: 1920, calidad: 0.5 } as const;
@@ -71,21 +71,20 @@ export function dibujarEscalada(bitmap: ImageBitmap, superficie: Superficie): Li
   return lienzo;
 }
 
-/** The quality check on a small grey copy of the scaled pixels; a failure only skips it. */
+/**
+ * The quality check on the scaled pixels, brought to the analysis size by plain halvings and
+ * one last smoothed step: any camera's photo of a scene ends in about the same grey copy, at a
+ * fraction of the cost of one high-quality step. A failure only skips the check.
+ */
 export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto | undefined {
   try {
-    const { ancho, alto } = medidaAnalisis(lienzo.width, lienzo.height);
-    // Halving with plain bilinear steps averages every pixel, at a fraction of the cost of one
-    // high-quality step.
     let origen = lienzo;
-    while (origen.width / 2 >= ancho) {
-      origen = reducir(
-        superficie,
-        origen,
-        Math.round(origen.width / 2),
-        Math.round(origen.height / 2),
-      );
+    while (Math.max(origen.width, origen.height) / 2 >= LADO_ANALISIS) {
+      const w = Math.round(origen.width / 2);
+      const h = Math.round(origen.height / 2);
+      origen = reducir(superficie, origen, w, h);
     }
+    const { ancho, alto } = medidaAnalisis(origen.width, origen.height);
     const ctx = reducir(superficie, origen, ancho, alto, true).getContext('2d') as Contexto;
     return medirCalidad(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
   } catch {

@@ -1,35 +1,23 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ABytes, bytesABase64 } from '../util/bytes';
 import type { LocalStore } from './localStore';
 import { localStoreSql, type ArchivosPrivados, type DriverSql } from './localStoreSql';
 
 const CARPETA = 'trabajo';
-
-function aBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return btoa(s);
-}
-
-function deBase64(texto: string): Uint8Array {
-  const s = atob(texto);
-  const bytes = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
-  return bytes;
-}
 
 /** Files in the app's private data directory, which no other app and no backup tool reads. */
 function archivosPrivadosCapacitor(): ArchivosPrivados {
   const ruta = (nombre: string) => ({ path: `${CARPETA}/${nombre}`, directory: Directory.Data });
   return {
     async escribir(nombre, bytes) {
-      await Filesystem.writeFile({ ...ruta(nombre), data: aBase64(bytes), recursive: true });
+      await Filesystem.writeFile({ ...ruta(nombre), data: bytesABase64(bytes), recursive: true });
     },
     async leer(nombre) {
       const { data } = await Filesystem.readFile(ruta(nombre));
-      return typeof data === 'string' ? deBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string'
+        ? base64ABytes(data)
+        : new Uint8Array(await data.arrayBuffer());
     },
     async borrar(nombre) {
       await Filesystem.deleteFile(ruta(nombre));

@@ -1,4 +1,4 @@
-import { Dexie, type Table } from 'dexie';
+import { Dexie, type Table, type Transaction } from 'dexie';
 import type { Adjunto, EntradaCache, ItemSalida, LocalStore } from './localStore';
 import { elegirSobrantes, marcaDeUso } from './localStoreSql';
 
@@ -91,6 +91,27 @@ function planDeAdjuntos(
   return { donde: salida, partes: cuenta, escribir, borrar };
 }
 
+/** One version of the database: its stores, and how rows of the version before are carried over. */
+export interface VersionDexie {
+  readonly stores: Readonly<Record<string, string | null>>;
+  readonly upgrade?: (t: Transaction) => Promise<unknown>;
+}
+
+/**
+ * Every version, oldest first; version n is entry n - 1. A released entry never changes; a new
+ * shape is a new entry whose `upgrade` rewrites the rows the one before left.
+ */
+export const VERSIONES_DEXIE: readonly VersionDexie[] = [
+  {
+    stores: {
+      drafts: '[cuenta+idOrden], cuenta',
+      draftFiles: '[cuenta+idOrden+id], [cuenta+idOrden]',
+      outbox: '[cuenta+id], cuenta',
+      cache: '[cuenta+clave], cuenta',
+    },
+  },
+];
+
 /**
  * The store over IndexedDB. A draft and its photos change in one transaction, so a tab closed
  * mid-save keeps the previous draft; photos are kept as binary, never as data URLs.
@@ -98,14 +119,13 @@ function planDeAdjuntos(
 export function localStoreDexie(
   nombre = 'trevano',
   idb?: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange },
+  versiones = VERSIONES_DEXIE,
 ): LocalStore {
   const db = new Dexie(nombre, idb) as Base;
-  db.version(1).stores({
-    drafts: '[cuenta+idOrden], cuenta',
-    draftFiles: '[cuenta+idOrden+id], [cuenta+idOrden]',
-    outbox: '[cuenta+id], cuenta',
-    cache: '[cuenta+clave], cuenta',
-  });
+  for (const [i, v] of versiones.entries()) {
+    const version = db.version(i + 1).stores(v.stores);
+    if (v.upgrade) version.upgrade(v.upgrade);
+  }
 
   return {
     async leerBorrador(cuenta, idOrden) {

@@ -1,55 +1,17 @@
 import Database from 'better-sqlite3';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
 import type { Borrador } from './localStore';
+import { archivosEn, driverDe } from '../../pruebas/sqliteNode';
 import {
   elegirSobrantes,
   localStoreSql,
   type ArchivosPrivados,
   type DriverSql,
-  type FilaSql,
 } from './localStoreSql';
-
-function driverDe(db: Database.Database): DriverSql {
-  return {
-    async consultar(sql, params = []) {
-      return db.prepare(sql).all(...params) as FilaSql[];
-    },
-    async ejecutar(sentencias) {
-      db.transaction(() => {
-        for (const s of sentencias) db.prepare(s.sql).run(...s.params);
-      })();
-    },
-  };
-}
-
-function archivosEn(dir: string): ArchivosPrivados {
-  return {
-    async escribir(nombre, bytes) {
-      writeFileSync(join(dir, nombre), bytes);
-    },
-    async leer(nombre) {
-      return new Uint8Array(readFileSync(join(dir, nombre)));
-    },
-    async borrar(nombre) {
-      unlinkSync(join(dir, nombre));
-    },
-    async listar() {
-      return readdirSync(dir);
-    },
-  };
-}
 
 let dir: string;
 let rutaDb: string;

@@ -8,6 +8,7 @@ import type {
   ResumenBorrador,
   TipoSalida,
 } from './localStore';
+import { sha256Hex } from '../util/bytes';
 
 export type ValorSql = string | number | null;
 export type FilaSql = Record<string, ValorSql>;
@@ -32,26 +33,40 @@ export interface ArchivosPrivados {
   listar(): Promise<string[]>;
 }
 
-const ESQUEMA: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS drafts (
-    cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, datos TEXT NOT NULL,
-    actualizado INTEGER NOT NULL, PRIMARY KEY (cuenta, id_orden))`,
-  `CREATE TABLE IF NOT EXISTS draft_files (
-    cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, id TEXT NOT NULL, posicion INTEGER NOT NULL,
-    archivo TEXT NOT NULL, sha256 TEXT NOT NULL, PRIMARY KEY (cuenta, id_orden, id))`,
-  `CREATE TABLE IF NOT EXISTS outbox (
-    id TEXT NOT NULL, cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, tipo TEXT NOT NULL,
-    estado TEXT NOT NULL, intentos INTEGER NOT NULL, proximo_intento INTEGER NOT NULL,
-    ultimo_error TEXT, sin_respuesta INTEGER NOT NULL, creado INTEGER NOT NULL,
-    cuerpo TEXT NOT NULL, PRIMARY KEY (cuenta, id))`,
-  `CREATE TABLE IF NOT EXISTS cache (
-    cuenta TEXT NOT NULL, clave TEXT NOT NULL, valor TEXT NOT NULL, fecha INTEGER NOT NULL,
-    tamano INTEGER NOT NULL, usado INTEGER NOT NULL, PRIMARY KEY (cuenta, clave))`,
+/**
+ * The schema as ordered steps: step n takes a store at version n (SQLite's `user_version`) to
+ * n + 1. A released step never changes; a new shape is a new step at the end. The first
+ * release kept these tables at version 0, which the first step takes as they are.
+ */
+export const MIGRACIONES_SQL: readonly (readonly string[])[] = [
+  [
+    `CREATE TABLE IF NOT EXISTS drafts (
+      cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, datos TEXT NOT NULL,
+      actualizado INTEGER NOT NULL, PRIMARY KEY (cuenta, id_orden))`,
+    `CREATE TABLE IF NOT EXISTS draft_files (
+      cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, id TEXT NOT NULL, posicion INTEGER NOT NULL,
+      archivo TEXT NOT NULL, sha256 TEXT NOT NULL, PRIMARY KEY (cuenta, id_orden, id))`,
+    `CREATE TABLE IF NOT EXISTS outbox (
+      id TEXT NOT NULL, cuenta TEXT NOT NULL, id_orden INTEGER NOT NULL, tipo TEXT NOT NULL,
+      estado TEXT NOT NULL, intentos INTEGER NOT NULL, proximo_intento INTEGER NOT NULL,
+      ultimo_error TEXT, sin_respuesta INTEGER NOT NULL, creado INTEGER NOT NULL,
+      cuerpo TEXT NOT NULL, PRIMARY KEY (cuenta, id))`,
+    `CREATE TABLE IF NOT EXISTS cache (
+      cuenta TEXT NOT NULL, clave TEXT NOT NULL, valor TEXT NOT NULL, fecha INTEGER NOT NULL,
+      tamano INTEGER NOT NULL, usado INTEGER NOT NULL, PRIMARY KEY (cuenta, clave))`,
+  ],
 ];
 
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const hash = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('');
+/** Runs the steps the store has not had yet, each in one transaction with its new version. */
+async function migrar(driver: DriverSql, migraciones: readonly (readonly string[])[]) {
+  const [fila] = await driver.consultar('PRAGMA user_version');
+  // A store from a later version of the app is left as it is, as Dexie does on the web.
+  for (let v = Number(fila?.user_version ?? 0); v < migraciones.length; v++) {
+    await driver.ejecutar([
+      ...migraciones[v].map((sql) => ({ sql, params: [] })),
+      { sql: `PRAGMA user_version = ${v + 1}`, params: [] },
+    ]);
+  }
 }
 
 function texto(fila: FilaSql, clave: string): string {
@@ -99,8 +114,9 @@ export async function localStoreSql(
   driver: DriverSql,
   archivos: ArchivosPrivados,
   nuevoNombre: () => string = () => `${crypto.randomUUID()}.bin`,
+  migraciones = MIGRACIONES_SQL,
 ): Promise<LocalStore> {
-  await driver.ejecutar(ESQUEMA.map((sql) => ({ sql, params: [] })));
+  await migrar(driver, migraciones);
   const enCola = cola();
 
   const nombrados = new Set(

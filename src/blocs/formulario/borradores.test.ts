@@ -1,13 +1,17 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ContenidoAlmacen } from '../../../e2e/almacenDeMuestra';
 import { FechaHora } from '../../models/fechaHora';
 import { Equipo, Orden } from '../../models/ordenModel';
 import type { Borrador, LocalStore } from '../../platform/localStore';
+import { VERSION_CALIDAD } from '../../platform/calidadFoto';
 import { localStoreDexie } from '../../platform/localStoreDexie';
 import { CambioCheckBoxEncendido } from '../checkBoxOrden/checkBoxOrdenEvents';
 import { ValidarComentarios, ValidarFirma } from '../validarOrden/validarOrdenEvents';
-import { adjuntoDe, base64ABytes, bytesABase64 } from './adjuntos';
-import { Borradores } from './borradores';
+import { base64ABytes, bytesABase64 } from '../../util/bytes';
+import { adjuntoDe } from './adjuntos';
+import { Borradores, deBorrador } from './borradores';
 import { cuentaActual } from './borradoresDeLaApp';
 import { FormularioBloc } from './formularioBloc';
 import { ChangeFotos } from './formularioEvents';
@@ -58,7 +62,14 @@ async function lleno(): Promise<FormularioOrden> {
   const [primera, ...otras] = await Promise.all(
     [1, 2, 3].map((i) => adjuntoDe(Uint8Array.from({ length: 5000 }, (_, j) => (i * j) % 256))),
   );
-  const calidad = { nitidez: 80, brillo: 120, negros: 0, blancos: 0, huella: '0123456789abcdef' };
+  const calidad = {
+    version: VERSION_CALIDAD,
+    luzMedia: 0.2,
+    luzAlta: 0.9,
+    quemados: 0,
+    nitidez: 0.05,
+    huella: '0123456789abcdef',
+  };
   const fotos = [{ ...primera, calidad }, ...otras];
   return FormularioOrden.vacio
     .conCheckBox({
@@ -141,6 +152,29 @@ describe('the draft record', () => {
     expect(leido.checkBox.encendido).toBe(false);
     expect(leido.checkBox.orden).toBe(true);
     expect(leido.comentariosPosicionEquipo).toBe('bajo el tablero');
+  });
+
+  it('a draft kept by release 1.0.0 still reads with every answer and attachment', () => {
+    const { borradores } = JSON.parse(
+      readFileSync('e2e/fixtures/almacen-1.0.0/contenido.json', 'utf8'),
+    ) as ContenidoAlmacen;
+    const leidos = borradores.map((b) =>
+      deBorrador({
+        ...b,
+        adjuntos: b.adjuntos.map((a) => ({ id: a.id, bytes: base64ABytes(a.base64) })),
+      }),
+    );
+    expect(leidos.map((b) => b.orden.idOrden)).toEqual(borradores.map((b) => b.idOrden));
+    const lleno = leidos.find((b) => b.formulario.fotos.length > 0)!.formulario;
+    expect(lleno.fotos).toHaveLength(2);
+    expect(lleno.fotos[0].calidad?.nitidez).toBe(80);
+    expect(lleno.firma?.bytes).toHaveLength(120);
+    expect(lleno.checkBox.encendido).toBe(true);
+    expect(lleno.tipoSim).toBe(3);
+    expect(lleno.comentarios).toBe('Instalado bajo el tablero — ñandú ✓');
+    expect(leidos.map((b) => b.formulario.comentariosInstalacionNoRealizada)).toContain(
+      'El cliente no estaba',
+    );
   });
 
   it('names the same bytes the same way and keeps a repeated photo once', async () => {

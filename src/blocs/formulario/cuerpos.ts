@@ -2,7 +2,7 @@ import { CitaFallidaOrden } from '../../models/citaFallidaModel';
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import { Equipo, Orden } from '../../models/ordenModel';
 import type { VersionYPlataforma } from '../../platform/infoApp';
-import { bytesABase64 } from './adjuntos';
+import { bytesABase64 } from '../../util/bytes';
 import type { FormularioOrden } from './formularioOrden';
 
 /**

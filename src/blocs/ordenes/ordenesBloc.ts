@@ -10,6 +10,7 @@ import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel'
 import type { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { cumpleStatus, esTerminada, StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
+import { esNueva } from '../../models/statusOrden';
 import type { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import type { TipoSims } from '../../models/tipoSimsModel';
 import { CLAVES, type RegistersPhone } from '../../registersPhone/registersPhone';
@@ -240,7 +241,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
         await this.cache.fresca(RECURSOS.adjuntos(orden.idOrden), async () => ({ fotos, firma }));
     }
     let estadisticas: EstadisticasOrdenes | undefined;
-    if (orden.status === 1) {
+    if (esNueva(orden)) {
       await this.api.setPendienteOrden(orden.idOrden);
       estadisticas = await this.api.getEstadisticas();
     }

@@ -143,8 +143,10 @@ describe('lists through the cache', () => {
     m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.ninguna));
     await m.bloc.idle();
     respuesta.resolver([orden(1, 3), orden(2, 3)]);
-    await vi.waitFor(() => expect(m.linea).toContain('getOrdenes'));
-    await new Promise((r) => setTimeout(r, 20));
+    // Kept once it arrives, so it has been handled: still not shown.
+    await vi.waitFor(async () =>
+      expect((await m.cache.cacheada(RECURSOS.lista('pendientes')))?.valor).toHaveLength(2),
+    );
     await m.bloc.idle();
     expect(m.bloc.state.ordenes).toEqual([]);
   });

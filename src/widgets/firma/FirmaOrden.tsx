@@ -1,9 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useMemo } from 'react';
-import { bytesABase64 } from '../../blocs/formulario/adjuntos';
+import { bytesABase64 } from '../../util/bytes';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 import type { Orden } from '../../models/ordenModel';
+import { estaAbierta } from '../../models/statusOrden';
 import { urlDeFoto } from '../galeria/galeria';
 import './firma.css';
 
@@ -17,7 +18,7 @@ interface Props {
 
 /** The signature of an order: asked for while it is open, shown once it is finished. */
 export function FirmaOrden({ orden, formulario, alFirmar }: Props) {
-  if ((orden.status === 1 || orden.status === 3) && formulario) {
+  if (estaAbierta(orden) && formulario) {
     return <PedirFirma formulario={formulario} alFirmar={alFirmar} />;
   }
   if (typeof orden.firma === 'string' && orden.firma !== '') {

@@ -1,7 +1,8 @@
 import { IonButton, IonLoading } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
-import { adjuntoDe, bytesABase64 } from '../../blocs/formulario/adjuntos';
+import { adjuntoDe } from '../../blocs/formulario/adjuntos';
+import { bytesABase64 } from '../../util/bytes';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { ChangeFotos } from '../../blocs/formulario/formularioEvents';
 import { useBlocState } from '../../blocs/useBlocState';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
+import { VERSION_CALIDAD } from '../../platform/calidadFoto';
 import type { FotoComprimida } from '../../platform/compresion';
 import { SeleccionCancelada, type FotoElegida, type SelectorFotos } from '../../platform/fotos';
 import { loadAssets, MAXIMO_FOTOS, type DependenciasFotos } from './loadAssets';
@@ -136,10 +137,11 @@ describe('loadAssets', () => {
 
   describe('quality of the photos', () => {
     const medida = (c: Partial<CalidadFoto>): CalidadFoto => ({
-      nitidez: 5000,
-      brillo: 120,
-      negros: 0,
-      blancos: 0,
+      version: VERSION_CALIDAD,
+      luzMedia: 0.2,
+      luzAlta: 0.9,
+      quemados: 0,
+      nitidez: 0.4,
       huella: 'ffff0000ffff0000',
       ...c,
     });
@@ -148,8 +150,8 @@ describe('loadAssets', () => {
       buena: medida({ huella: '0123456789abcdef' }),
       otra: medida({}),
       tercera: medida({ huella: 'aaaa5555aaaa5555' }),
-      borrosa: medida({ nitidez: 80, huella: 'f0f0f0f0f0f0f0f0' }),
-      oscura: medida({ brillo: 12, huella: '0f0f0f0f0f0f0f0f' }),
+      borrosa: medida({ nitidez: 0.05, huella: 'f0f0f0f0f0f0f0f0' }),
+      oscura: medida({ luzAlta: 0.02, huella: '0f0f0f0f0f0f0f0f' }),
     };
     const comprimir = async (b: Blob): Promise<FotoComprimida> => {
       const nombre = await b.text();

@@ -1,11 +1,11 @@
-const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+import { horaMinutos } from '../../util/horaMinutos';
 
-const dos = (n: number) => String(n).padStart(2, '0');
+const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
 /** How old the shown data is, in the phone's local time: the hour alone when it is from today. */
 export function textoSinConexion(fecha: number, ahora: Date = new Date()): string {
   const d = new Date(fecha);
-  const hora = `${dos(d.getHours())}:${dos(d.getMinutes())}`;
+  const hora = horaMinutos(d);
   const hoy =
     d.getFullYear() === ahora.getFullYear() &&
     d.getMonth() === ahora.getMonth() &&
