@@ -1,7 +1,4 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import {
   SEMILLA,
   abrirOrden,
@@ -19,46 +16,13 @@ import {
   terminarConfirmando,
   test,
 } from './fixtures';
+import { Telefono, entrarPorLaPantalla } from './telefono';
 
 const O = SEMILLA.ordenes;
 const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
 // The date ends in "a. m." or "p. m.", whose period closes the sentence: never two.
 const PREGUNTA = /^Esta orden tiene un trabajo sin enviar del .+ [ap]\. m\. ¿Recuperarlo\?$/;
 const DESCARTAR = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
-
-/** A phone whose app can be killed and started again: one browser profile on disk. */
-class Telefono {
-  private contexto: BrowserContext | undefined;
-  readonly perfil = mkdtempSync(join(tmpdir(), 'trevano-perfil-'));
-
-  constructor(private readonly url: string) {}
-
-  async encender(): Promise<Page> {
-    const use = test.info().project.use;
-    this.contexto = await chromium.launchPersistentContext(this.perfil, {
-      ...use.launchOptions,
-      viewport: use.viewport,
-      hasTouch: use.hasTouch,
-      isMobile: use.isMobile,
-      userAgent: use.userAgent,
-      deviceScaleFactor: use.deviceScaleFactor,
-      locale: use.locale,
-      baseURL: this.url,
-    });
-    return this.contexto.pages()[0] ?? this.contexto.newPage();
-  }
-
-  /** The whole browser goes, as a killed app does: the page gets no warning. */
-  async matar(): Promise<void> {
-    await this.contexto?.close();
-    this.contexto = undefined;
-  }
-
-  async tirar(): Promise<void> {
-    await this.matar();
-    rmSync(this.perfil, { recursive: true, force: true });
-  }
-}
 
 const formulario = (page: Page) => page.locator('.completar-orden');
 const guardado = (page: Page) =>
@@ -108,7 +72,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     servidor,
   }) => {
     let page = await telefono.encender();
-    const api = await servidor.iniciarSesion(page);
+    const api = await entrarPorLaPantalla(page, servidor);
     await abrirOrden(page, api, O.instalacionNueva);
     await llenarInstalacion(page);
     await guardado(page);
@@ -242,7 +206,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await page.getByText('Cerrar sesión').click();
     const aviso = dialogo(page).filter({ hasText: 'Mensaje' });
     await expect(aviso.locator('.alert-message')).toHaveText(
-      'Hay 1 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
+      'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',
     );
     await telefono.matar();
 
@@ -251,5 +215,95 @@ test.describe('trabajo guardado en el teléfono', () => {
     await page.goto('/');
     await expect(page.getByText(/Bienvenido María/).last()).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+  });
+});
+
+test.describe('la app muere al momento', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+  let telefono: Telefono;
+  test.beforeEach(({ servidor }) => {
+    telefono = new Telefono(servidor.url);
+  });
+  test.afterEach(async () => telefono.tirar());
+
+  /** Starts again after the kill and brings the draft of order `id` back. */
+  async function volverALaOrden(id: number): Promise<Page> {
+    const page = await telefono.encender();
+    await page.goto('/');
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: `Orden ${id}` }).click();
+    await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
+    await recuperar(page);
+    return page;
+  }
+
+  test('mientras se escribe: se pierde a lo sumo el último segundo', async ({ servidor }) => {
+    const texto = 'El cliente pidió revisar la antena del GPS';
+    let page = await telefono.encender();
+    const api = await entrarPorLaPantalla(page, servidor);
+    await abrirOrden(page, api, O.revisionPendiente);
+    const input = campo(page, 'comentarios');
+    await input.scrollIntoViewIfNeeded();
+    await input.click();
+    // Never a pause long enough for the quiet-time write.
+    await page.keyboard.type(texto, { delay: 150 });
+    await page.waitForTimeout(100);
+    await telefono.matar();
+
+    page = await volverALaOrden(O.revisionPendiente);
+    const recuperado = await campo(page, 'comentarios').inputValue();
+    expect(texto.startsWith(recuperado)).toBe(true);
+    // A second of typing is about seven keys; twice that leaves room for a slow machine.
+    expect(recuperado.length).toBeGreaterThanOrEqual(texto.length - 14);
+  });
+
+  test('recién llegadas las fotos, y recién aceptada la firma, ya están guardadas', async ({
+    servidor,
+  }) => {
+    let page = await telefono.encender();
+    const api = await entrarPorLaPantalla(page, servidor);
+    await abrirOrden(page, api, O.garantia);
+    await adjuntarFotos(page, FOTOS);
+    // Well inside the pause the typing waits for.
+    await page.waitForTimeout(150);
+    await telefono.matar();
+
+    page = await volverALaOrden(O.garantia);
+    await expect(page.getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    await firmar(page);
+    await page.waitForTimeout(150);
+    await telefono.matar();
+
+    page = await volverALaOrden(O.garantia);
+    await expect(page.getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    await expect(page.locator('img.firma-orden__imagen')).toBeVisible();
+    await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeVisible();
+  });
+
+  test('cita fallida: muerta la app durante la espera, sale sola al volver', async ({
+    servidor,
+  }) => {
+    let page = await telefono.encender();
+    const api = await entrarPorLaPantalla(page, servidor);
+    await abrirOrden(page, api, O.dosEquipos);
+    await escribir(page, 'comentariosTecnico', 'Nadie abrió');
+    await marcar(opcion(page, 'Reset equipo:'));
+    await marcar(boton(page, 'CITA FALLIDA'));
+    await dialogo(page)
+      .filter({ hasText: 'Enviar cita fallida' })
+      .getByRole('button', { name: 'Si' })
+      .click();
+    await expect(page.getByText('Registrando cita fallida...')).toBeVisible();
+    await telefono.matar();
+    expect(await servidor.citas(O.dosEquipos)).toEqual([]);
+
+    page = await telefono.encender();
+    await page.goto('/');
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => servidor.citas(O.dosEquipos), { timeout: 15_000 }).toHaveLength(1);
+    expect((await servidor.citas(O.dosEquipos))[0]).toMatchObject({
+      comentariosTecnico: 'Nadie abrió',
+      instalacionNoRealizada: 5,
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import {
   SEMILLA,
   abrirFormulario,
+  abrirOrden,
   boton,
   buscarEnLista,
   campo,
@@ -264,15 +265,17 @@ test.describe('bandeja de salida', () => {
 
   test('al recargar con órdenes en cola siguen ahí y salen', async ({ page, servidor }) => {
     const api = await formularioListo(page, servidor);
-    await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
+    // Every send is cut: the order stays queued across the reloads below.
+    await servidor.falla('TerminarOrden', { drop: true });
     await terminar(page);
     await esperarMensaje(page, SENAL_DEBIL);
     await expect(porEnviar(page, 1)).toBeVisible();
 
-    // Held a moment after the reload, so the queue read from disk is seen before it goes.
-    await servidor.falla('GetOrden', { delayMs: 8000, veces: 1 });
+    // The queue is read back from disk after a reload, then goes once the line is back.
     await volverAHome(page);
     await expect(porEnviar(page, 1)).toBeVisible();
+    await servidor.limpiarFallas();
+    await volverAHome(page);
     await expect(porEnviar(page, 1)).toHaveCount(0, { timeout: 20_000 });
     await terminadaEnElServidor(api);
   });
@@ -306,17 +309,40 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
   test.beforeEach(async ({ servidor }) => servidor.reseed());
 
   test('pregunta antes, y las órdenes quedan con la cuenta', async ({ page, servidor }) => {
-    await formularioListo(page, servidor);
-    await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
+    const api = await formularioListo(page, servidor);
+    // Every send is cut: the order stays queued across the reloads below.
+    await servidor.falla('TerminarOrden', { drop: true });
     await terminar(page);
     await esperarMensaje(page, SENAL_DEBIL);
+    // Another order with work only on the phone.
+    await abrirOrden(page, api, SEMILLA.ordenes.dosEquipos);
+    await escribir(page, 'comentarios', 'A medias');
+    await expect(page.locator('.completar-orden')).toHaveAttribute('data-borrador', 'guardado');
+    await volverAHome(page);
+    // The queued order's draft is not also counted as work not sent.
+    await expect(porEnviar(page, 1)).toBeVisible();
+    await expect(page.getByText('Trabajos sin enviar: 1')).toBeVisible();
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     const pregunta = page.locator('ion-alert').filter({ hasText: 'Mensaje' });
     await expect(pregunta.locator('.alert-message')).toHaveText(
-      'Hay 1 órdenes sin enviar. Si cierra sesión se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?',
+      'Hay 1 orden sin enviar. Si cierra sesión se enviará cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?',
     );
     await pregunta.getByRole('button', { name: 'No' }).click();
+    await expect(pregunta).toHaveCount(0);
     await expect(porEnviar(page, 1)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await pregunta.getByRole('button', { name: 'Si' }).click();
+    await expect(pregunta).toHaveCount(1);
+    await expect(pregunta.locator('.alert-message')).toHaveText(
+      'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',
+    );
+    await expect(
+      page.locator('#login-page').getByRole('button', { name: 'INICIAR SESIÓN' }),
+    ).toBeVisible();
+    // A send still on its way at logout gets its 401 without a login sheet.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-modal.hoja-sesion')).toBeHidden();
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEMILLA, expect, leerValores, test } from './fixtures';
+import { Telefono } from './telefono';
 
 const AZUL = 'rgb(33, 150, 243)';
 const ROJO = 'rgb(244, 67, 54)';
@@ -257,5 +258,34 @@ test.describe('pantalla de inicio de sesión', () => {
     await expect(page.getByRole('button', { name: 'Seleccionar país' })).toHaveCount(0);
     await expect(boton(page)).toHaveCount(0);
     await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('la sesión tras el ingreso', () => {
+  test('muerta la app un segundo después de entrar, vuelve a home con la sesión', async ({
+    servidor,
+  }) => {
+    const telefono = new Telefono(servidor.url);
+    try {
+      let page = await telefono.encender();
+      await abrirLogin(page);
+      await entrar(page, 'tecnico1', SEMILLA.contrasena);
+      await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
+      await page.waitForTimeout(1000);
+      await telefono.matar();
+
+      page = await telefono.encender();
+      await page.goto('/');
+      await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+      expect(await leerValores(page)).toMatchObject({
+        tokenTelefono: expect.any(String),
+        IdUsuario: String(SEMILLA.usuarios.tecnico1.id),
+        serverEndpoint: servidor.host,
+        bandera: 'MX',
+        cuenta: 'tecnico1',
+      });
+    } finally {
+      await telefono.tirar();
+    }
   });
 });

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, clavesCache, expect, test } from './fixtures';
+import {
+  SEMILLA,
+  abrirFormulario,
+  boton,
+  clavesCache,
+  escribir,
+  esperarMensaje,
+  expect,
+  firmar,
+  marcar,
+  opcion,
+  test,
+} from './fixtures';
 
 const O = SEMILLA.ordenes;
 const SHOTS = '/tmp/shots-sin-conexion';
@@ -156,7 +168,7 @@ test.describe('without signal', () => {
 test.describe('what the server says wins', () => {
   test.beforeAll(async ({ servidor }) => servidor.reseed());
 
-  test('an order with a draft closed in the office: the technician is told once and the draft stays', async ({
+  test('orders with drafts closed in the office: one notice names them all, once, and the drafts stay', async ({
     page,
     servidor,
   }) => {
@@ -166,20 +178,22 @@ test.describe('what the server says wins', () => {
     // The app has opened its store.
     await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('estadisticas');
     const cuenta = `MX:${api.idUsuario}`;
-    const id = O.imeiDesconocido;
+    const ids = [O.equipoLento, O.imeiDesconocido, O.fechaConDoce];
     await page.evaluate(
-      ([cuenta, id]) =>
+      ([cuenta, ids]) =>
         new Promise<void>((resolve, reject) => {
           const p = indexedDB.open('trevano');
           p.onsuccess = () => {
             const t = p.result.transaction('drafts', 'readwrite');
-            t.objectStore('drafts').put({
-              cuenta,
-              idOrden: id,
-              datos: '{}',
-              actualizado: 1,
-              ids: [],
-            });
+            for (const id of ids) {
+              t.objectStore('drafts').put({
+                cuenta,
+                idOrden: id,
+                datos: '{}',
+                actualizado: 1,
+                ids: [],
+              });
+            }
             t.oncomplete = () => {
               p.result.close();
               resolve();
@@ -188,13 +202,16 @@ test.describe('what the server says wins', () => {
           };
           p.onerror = () => reject(p.error);
         }),
-      [cuenta, id] as const,
+      [cuenta, ids] as const,
     );
-    const cerrada = await api.orden(id);
-    expect((await api.terminar({ ...cerrada, firma: 'iVBORw0KGgo=' })).status).toBe(200);
+    for (const id of ids) {
+      const cerrada = await api.orden(id);
+      expect((await api.terminar({ ...cerrada, firma: 'iVBORw0KGgo=' })).status).toBe(200);
+    }
 
-    const texto = `La orden ${id} ya no está asignada a usted o fue cerrada en la oficina. Su trabajo sin enviar se conserva.`;
+    const texto = `Las órdenes ${ids[0]}, ${ids[1]} y ${ids[2]} ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo sin enviar se conserva.`;
     await abrirDesdeHome(page, /Ordenes Pendientes$/);
+    await expect(dialogo(page)).toHaveCount(1);
     await expect(dialogo(page)).toContainText(texto);
     await dialogo(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(fila(page, O.revisionPendiente)).toBeVisible();
@@ -214,6 +231,44 @@ test.describe('what the server says wins', () => {
           };
         }),
     );
-    expect(borradores).toBe(1);
+    expect(borradores).toBe(3);
+  });
+
+  test("the technician's own finish, its answer lost, gives no closed-in-the-office notice", async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    await abrirFormulario(page);
+    await marcar(opcion(page, 'Falla de equipo:'));
+    await marcar(opcion(page, 'Sí').first());
+    await firmar(page);
+    await escribir(page, 'comentarios', 'Llegó dos veces');
+    await escribir(page, 'comentariosTecnico', 'Sin novedad');
+    // The first send is cut before the server; the resend is stored and its answer lost.
+    await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
+    await marcar(boton(page, 'TERMINAR ORDEN'));
+    await page
+      .getByRole('alertdialog')
+      .filter({ hasText: '¿Estas seguro de terminar la orden?' })
+      .getByRole('button', { name: 'Si' })
+      .click();
+    await esperarMensaje(
+      page,
+      'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.',
+    );
+    await servidor.falla('TerminarOrden', { dropTrasEjecutar: true, veces: 1 });
+    const reenvio = page.waitForEvent('requestfailed', (r) => r.url().includes('TerminarOrden'));
+    await page.getByRole('button', { name: 'Reintentar ahora' }).click();
+    await reenvio;
+    await expect(page.getByText('Órdenes por enviar: 1')).toBeVisible();
+    expect((await (await servidor.api()).orden(O.equipoRechazaApagado)).status).toBe(7);
+
+    // The lists now give the order as finished: that is this phone's own work arriving.
+    const lista = page.waitForResponse((r) => /\/ordenes\/\d+$/.test(new URL(r.url()).pathname));
+    await abrirDesdeHome(page, /Ordenes Terminadas$/);
+    await lista;
+    await page.waitForTimeout(1000);
+    await expect(page.getByText(/cerrada en la oficina/)).toHaveCount(0);
   });
 });

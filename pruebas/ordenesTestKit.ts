@@ -137,7 +137,7 @@ export async function montar(
       linea.push(`borrarBorrador(${id})`);
       guardados.delete(id);
     },
-    listar: async () => [...guardados],
+    listar: async () => [...guardados].map((idOrden) => ({ idOrden })),
   };
   const bloc = new OrdenesBloc({
     api,

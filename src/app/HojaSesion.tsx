@@ -1,6 +1,7 @@
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { MENSAJE_SESION_EXPIRADA } from './sesionExpirada';
+import { useRetenerAtras } from './useNavegador';
 import { sesionDeLaApp } from './sesionDeLaApp';
 import './HojaSesion.css';
 
@@ -16,6 +17,16 @@ export function HojaSesion() {
   );
   const [contrasena, setContrasena] = useState('');
   const [cuentaEscrita, setCuentaEscrita] = useState('');
+  // A new element at every opening: Ionic stacks overlays in the order their elements were
+  // made, so one made at start would open under any progress dialog or alert made since.
+  const [vez, setVez] = useState(0);
+  const [abiertaAntes, setAbiertaAntes] = useState(false);
+  if (estado.abierta !== abiertaAntes) {
+    setAbiertaAntes(estado.abierta);
+    if (estado.abierta) setVez(vez + 1);
+  }
+  // The screen underneath stays put while the sheet is up.
+  useRetenerAtras(estado.abierta);
   const fija = sesion.cuenta;
   const listo = contrasena.length > 2 && (fija !== '' || cuentaEscrita.length > 4);
 
@@ -25,6 +36,7 @@ export function HojaSesion() {
 
   return (
     <IonModal
+      key={vez}
       isOpen={estado.abierta}
       backdropDismiss={false}
       className="hoja-sesion"

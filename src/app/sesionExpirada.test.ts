@@ -14,7 +14,11 @@ const ok = (id: number, token = 'nuevo'): ResultadoLogin => ({
   }),
 });
 
-async function montar(respuesta: ResultadoLogin | Error, almacen = { cuenta: 'tecnico1' }) {
+async function montar(
+  respuesta: ResultadoLogin | Error,
+  almacen: Record<string, string> = { cuenta: 'tecnico1' },
+) {
+  const toque = { esperando: undefined as (() => void) | undefined };
   const registros = await registrosDePrueba({ IdUsuario: '7', tokenTelefono: 'viejo', ...almacen });
   const logins: [string, string][] = [];
   const eventos: string[] = [];
@@ -27,8 +31,14 @@ async function montar(respuesta: ResultadoLogin | Error, almacen = { cuenta: 'te
     },
     alAbrir: () => eventos.push('abrir'),
     alRenovar: () => eventos.push('renovar'),
+    alActuar: (fn) => {
+      toque.esperando = fn;
+      return () => (toque.esperando = undefined);
+    },
   });
-  return { sesion, registros, logins, eventos };
+  /** The technician taps somewhere. */
+  const tocar = () => toque.esperando?.();
+  return { sesion, registros, logins, eventos, tocar };
 }
 
 describe('expired session sheet', () => {
@@ -65,6 +75,13 @@ describe('expired session sheet', () => {
     expect(m.eventos).toEqual(['abrir']);
   });
 
+  it('after a logout a late 401 opens nothing', async () => {
+    const m = await montar(ok(7), { cuenta: 'tecnico1', tokenTelefono: '' });
+    expect(await m.sesion.renovar()).toBe(false);
+    expect(m.sesion.state.abierta).toBe(false);
+    expect(m.eventos).toEqual([]);
+  });
+
   it('without a stored account it uses the typed one, and keeps it', async () => {
     const m = await montar(ok(7), { cuenta: '' });
     const espera = m.sesion.renovar();
@@ -73,11 +90,21 @@ describe('expired session sheet', () => {
     expect(m.registros.cuenta).toBe('tecnico1');
   });
 
-  it('cancelling gives the waiting requests their 401', async () => {
+  it('cancelling answers every waiting request, and later ones, until the technician acts', async () => {
     const m = await montar(ok(7));
-    const espera = m.sesion.renovar();
+    const esperas = [m.sesion.renovar(), m.sesion.renovar()];
     m.sesion.cancelar();
-    expect(await espera).toBe(false);
-    expect(m.logins).toEqual([]);
+    expect(await Promise.all(esperas)).toEqual([false, false]);
+    // Home's own request right after: no sheet again.
+    expect(await m.sesion.renovar()).toBe(false);
+    expect(m.sesion.state.abierta).toBe(false);
+    expect(m.eventos).toEqual(['abrir']);
+    m.tocar();
+    const otra = m.sesion.renovar();
+    expect(m.sesion.state.abierta).toBe(true);
+    expect(m.eventos).toEqual(['abrir', 'abrir']);
+    await m.sesion.ingresar('secreto');
+    expect(await otra).toBe(true);
+    expect(m.logins).toEqual([['tecnico1', 'secreto']]);
   });
 });

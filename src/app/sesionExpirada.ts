@@ -14,11 +14,13 @@ export interface EstadoSesion {
 
 export interface DependenciasSesion {
   login(cuenta: string, contrasena: string): Promise<ResultadoLogin>;
-  registros: Pick<RegistersPhone, 'cuenta' | 'idUsuario' | 'escribir'>;
+  registros: Pick<RegistersPhone, 'cuenta' | 'idUsuario' | 'tokenTelefono' | 'escribir'>;
   /** The sheet opened: sending waits for a login. */
   alAbrir?: () => void;
   /** The same account logged in again. */
   alRenovar?: () => void;
+  /** Calls `fn` once at the technician's next tap or key; returns a way to stop waiting. */
+  alActuar?: (fn: () => void) => () => void;
 }
 
 const CERRADA: EstadoSesion = { abierta: false, cargando: false, error: undefined };
@@ -31,6 +33,8 @@ export class SesionExpirada {
   private estadoActual = CERRADA;
   private readonly oyentes = new Set<(e: EstadoSesion) => void>();
   private espera: { promesa: Promise<boolean>; resolver: (ok: boolean) => void } | undefined;
+  // After "Cancelar" a 401 is answered at once, until the technician does something.
+  private cancelada: (() => void) | undefined;
 
   constructor(private readonly d: DependenciasSesion) {}
 
@@ -55,6 +59,8 @@ export class SesionExpirada {
 
   /** Every 401 at the same time waits for the one sheet. */
   readonly renovar = (): Promise<boolean> => {
+    // After a logout an answer still on its way has no session to renew.
+    if (this.cancelada || this.d.registros.tokenTelefono === '') return Promise.resolve(false);
     if (!this.espera) {
       let resolver!: (ok: boolean) => void;
       const promesa = new Promise<boolean>((r) => (resolver = r));
@@ -89,13 +95,27 @@ export class SesionExpirada {
       return;
     }
     this.d.registros.escribir(CLAVES.tokenTelefono, token);
+    this.cancelada?.();
     if (this.d.registros.cuenta === '') this.d.registros.escribir(CLAVES.cuenta, cuenta);
     this.cerrar(true);
     this.d.alRenovar?.();
   }
 
-  /** Without a login the waiting requests get their 401. */
+  /**
+   * Without a login the waiting requests get their 401, and so does any other until the
+   * technician taps or types again: the sheet does not come straight back.
+   */
   cancelar(): void {
+    if (!this.espera) return;
+    const alActuar = this.d.alActuar;
+    if (alActuar) {
+      const fin = () => {
+        dejar();
+        if (this.cancelada === fin) this.cancelada = undefined;
+      };
+      this.cancelada = fin;
+      const dejar = alActuar(fin);
+    }
     this.cerrar(false);
   }
 

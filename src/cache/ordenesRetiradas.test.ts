@@ -19,7 +19,11 @@ beforeEach(async () => {
   });
 });
 
-const salida = (idOrden: number, estado: ItemSalida['estado']): ItemSalida => ({
+const salida = (
+  idOrden: number,
+  estado: ItemSalida['estado'],
+  cambios: Partial<ItemSalida> = {},
+): ItemSalida => ({
   id: `k${idOrden}`,
   cuenta: CUENTA,
   idOrden,
@@ -28,6 +32,7 @@ const salida = (idOrden: number, estado: ItemSalida['estado']): ItemSalida => ({
   intentos: 0,
   proximoIntento: 0,
   sinRespuesta: false,
+  ...cambios,
   creado: 1,
   cuerpo: '{}',
 });
@@ -68,5 +73,40 @@ describe('an order with unsent work that the server no longer gives as open', ()
     await store.guardarSalida(salida(21, 'enviada'));
     const dichos = await avisos([orden(10, 3)]);
     expect(dichos).toEqual([TEXTO_10.replace('10', '20')]);
+  });
+
+  it('several at once are told in one notice naming them all', async () => {
+    await store.guardarSalida(salida(30, 'pendiente'));
+    await store.guardarSalida(salida(20, 'atencion'));
+    expect(await avisos([])).toEqual([
+      'Las órdenes 10, 20 y 30 ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo sin enviar se conserva.',
+    ]);
+    await store.guardarSalida(salida(40, 'pendiente'));
+    expect(await avisos([])).toEqual([TEXTO_10.replace('10', '40')]);
+  });
+
+  it.each<[string, Partial<ItemSalida>, number, boolean]>([
+    ['this phone sent the finish and lost the answer: no news', { sinRespuesta: true }, 5, false],
+    ['finished as not performed after such a send: no news', { sinRespuesta: true }, 7, false],
+    ['the finish never left the phone: the office closed it', {}, 5, true],
+    ['sent, yet the order went to someone else', { sinRespuesta: true }, 3, true],
+    [
+      'a failed appointment sent: it does not finish an order',
+      { sinRespuesta: true, tipo: 'citaFallida' },
+      5,
+      true,
+    ],
+  ])('%s', async (_n, cambios, status, avisa) => {
+    await store.guardarSalida(salida(10, 'pendiente', cambios));
+    const ordenes = status === 3 ? [] : [orden(10, status)];
+    expect(await avisos(ordenes)).toEqual(avisa ? [TEXTO_10] : []);
+  });
+
+  it('answers arriving together tell an order once', async () => {
+    const dichos: string[] = [];
+    await Promise.all(
+      [1, 2, 3].map(() => avisarOrdenesRetiradas(store, CUENTA, [], (t) => dichos.push(t))),
+    );
+    expect(dichos).toEqual([TEXTO_10]);
   });
 });

@@ -7,6 +7,7 @@ import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import { orden } from '../../pruebas/ordenesTestKit';
+import { CLAVE_AVISADAS } from './ordenesRetiradas';
 import {
   cuentaDe,
   leerAtraves,
@@ -175,7 +176,7 @@ describe('cache: size bound of photos and signatures', () => {
 });
 
 describe('cache: logout', () => {
-  it("empties that account's cache only; its drafts and outbox stay", async () => {
+  it("empties that account's cache only; its drafts, outbox and notices given stay", async () => {
     const c = repo();
     await c.frescaOrdenes(async () => [orden(1, 3)]);
     await c.fresca(RECURSOS.adjuntos(1), async () => ({ fotos: [], firma: 'QQ==' }));
@@ -186,6 +187,8 @@ describe('cache: logout', () => {
       adjuntos: [],
       actualizado: 1,
     });
+    const avisadas = { clave: CLAVE_AVISADAS, valor: '[1]', fecha: 1 };
+    await store.guardarCache('srv#7', avisadas);
     cuenta = 'srv#8';
     await c.frescaOrdenes(async () => [orden(2, 3)]);
     cuenta = 'srv#7';
@@ -193,6 +196,8 @@ describe('cache: logout', () => {
     expect(await c.cacheada(RECURSOS.lista('pendientes'))).toBeUndefined();
     expect(await c.cacheada(RECURSOS.adjuntos(1))).toBeUndefined();
     expect(await store.listarBorradores('srv#7')).toHaveLength(1);
+    // The notices given about those drafts are not given again after the next login.
+    expect(await store.leerCache('srv#7', CLAVE_AVISADAS)).toEqual(avisadas);
     cuenta = 'srv#8';
     expect((await c.cacheada(RECURSOS.lista('pendientes')))?.valor[0].idOrden).toBe(2);
   });

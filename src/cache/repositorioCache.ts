@@ -6,6 +6,7 @@ import { Orden, Ordenes } from '../models/ordenModel';
 import { esNueva, esPendiente, estaAbierta, esTerminada } from '../models/statusOrden';
 import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
+import { CLAVE_AVISADAS } from './ordenesRetiradas';
 
 /** One kind of server answer kept on the phone: its key and how it is written and read back. */
 export interface Recurso<T> {
@@ -207,10 +208,16 @@ export class RepositorioCache {
     }
   }
 
-  /** Logout: that account's cached answers go; drafts and outbox stay. */
+  /**
+   * Logout: that account's cached answers go; drafts and outbox stay, and so does the record of
+   * the closed-order notices already given, which are about those drafts.
+   */
   async vaciar(): Promise<void> {
     const cuenta = this.cuenta();
-    if (cuenta !== undefined) await this.store.vaciarCache(cuenta);
+    if (cuenta === undefined) return;
+    const avisadas = await this.store.leerCache(cuenta, CLAVE_AVISADAS);
+    await this.store.vaciarCache(cuenta);
+    if (avisadas) await this.store.guardarCache(cuenta, avisadas);
   }
 }
 

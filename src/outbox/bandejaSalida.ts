@@ -175,7 +175,8 @@ export class BandejaSalida {
    * A refusal takes it out again, since the form stays on screen to be corrected; any other
    * outcome leaves it queued.
    */
-  async enviarAhora(nuevo: NuevoItem): Promise<ResultadoEnvio> {
+  /** `antes` runs once the item is on disk, before it is sent (the failed appointment's wait). */
+  async enviarAhora(nuevo: NuevoItem, antes?: () => Promise<void>): Promise<ResultadoEnvio> {
     const cuenta = this.d.cuenta();
     const resultado = await this.d.cerrojo.con(async () => {
       // This confirmation supersedes the order's earlier outcomes and an earlier one of the
@@ -193,6 +194,7 @@ export class BandejaSalida {
         sinRespuesta: false,
         creado: this.d.reloj.ahora(),
       });
+      await antes?.();
       const r = await this.intentar(cuenta, item, false);
       if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') await this.quitar(cuenta, item.id);
       return r;

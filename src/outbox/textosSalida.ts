@@ -15,7 +15,14 @@ export const mensajeSenalDebil = (hora: string) =>
 export const ESPERA_MEJOR_SENAL = 'La señal es débil: se enviará cuando mejore la señal.';
 
 export const preguntaCerrarSesion = (n: number) =>
-  `Hay ${n} órdenes sin enviar. Si cierra sesión se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?`;
+  n === 1
+    ? 'Hay 1 orden sin enviar. Si cierra sesión se enviará cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?'
+    : `Hay ${n} órdenes sin enviar. Si cierra sesión se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?`;
+
+export const mensajeBorradoresAlSalir = (n: number) =>
+  n === 1
+    ? 'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.'
+    : `Hay ${n} trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.`;
 
 const CHIPS: Readonly<Record<EstadoSalida, string>> = {
   pendiente: 'Pendiente de envío',
@@ -27,6 +34,19 @@ const CHIPS: Readonly<Record<EstadoSalida, string>> = {
 /** What is still to reach the server: waiting, being sent, or refused and to be corrected. */
 export function cuentaPorEnviar(items: readonly ItemSalida[]): number {
   return items.filter((i) => i.estado !== 'enviada').length;
+}
+
+/**
+ * The drafts that count as work not sent: an order finished on the phone waits in the outbox
+ * and is counted there, not again here; one the server refused stays, since its form has to
+ * be corrected. Home and logout both count this way.
+ */
+export function borradoresSinEnviar<B extends { readonly idOrden: number }>(
+  borradores: readonly B[],
+  items: readonly ItemSalida[],
+): B[] {
+  const enSalida = new Set(items.filter((i) => i.estado !== 'atencion').map((i) => i.idOrden));
+  return borradores.filter((b) => !enSalida.has(b.idOrden));
 }
 
 /** The newest item of an order, the one its chip describes. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { almacenEnMemoria, type AlmacenClaves } from '../platform/almacenClaves';
+import { IDBFactory } from 'fake-indexeddb';
+import {
+  almacenEnMemoria,
+  almacenIndexedDB,
+  conRespaldo,
+  type AlmacenClaves,
+} from '../platform/almacenClaves';
 import { RegistersPhone } from './registersPhone';
 
 async function abrir(almacen: AlmacenClaves): Promise<RegistersPhone> {
@@ -65,7 +71,12 @@ describe('RegistersPhone', () => {
     const r = await abrir(lento);
     r.bandera = 'MX';
     expect(r.bandera).toBe('MX');
+    let escrito = false;
+    void r.escrito().then(() => (escrito = true));
+    await escrituras();
+    expect(escrito).toBe(false);
     soltar();
+    await r.escrito();
   });
 
   it('setting no value removes the key, in this run and after a restart', async () => {
@@ -124,5 +135,61 @@ describe('RegistersPhone', () => {
 
   it('is a singleton', () => {
     expect(RegistersPhone.instancia).toBe(RegistersPhone.instancia);
+  });
+});
+
+describe('the web store backed by IndexedDB', () => {
+  const SESION = ['tokenTelefono', 'bandera', 'serverEndpoint'];
+  const CLAVES = [...SESION, 'nombreUsuario'];
+  const respaldado = (general: AlmacenClaves, idb: IDBFactory) =>
+    conRespaldo(general, almacenIndexedDB('prueba', idb), SESION);
+
+  it('a session the preferences lost comes back from IndexedDB, and is written back', async () => {
+    const idb = new IDBFactory();
+    const antes = respaldado(almacenEnMemoria(), idb);
+    for (const [k, v] of [
+      ['tokenTelefono', 't'],
+      ['bandera', 'MX'],
+      ['serverEndpoint', 'h'],
+      ['nombreUsuario', 'Ana Ruiz'],
+    ]) {
+      await antes.guardar(k, v);
+    }
+    // The kill took the preferences' unflushed writes: only an older name is there.
+    const perdidas = almacenEnMemoria({ nombreUsuario: 'Otro' });
+    const valores = await respaldado(perdidas, idb).cargar(CLAVES);
+    expect(Object.fromEntries(valores)).toEqual({
+      tokenTelefono: 't',
+      bandera: 'MX',
+      serverEndpoint: 'h',
+      nombreUsuario: 'Ana Ruiz',
+    });
+    expect(Object.fromEntries(perdidas.datos)).toEqual(Object.fromEntries(valores));
+  });
+
+  it.each([
+    [
+      'the preferences hold a session: they win',
+      { tokenTelefono: 'nuevo', bandera: 'CO', serverEndpoint: 'h2' },
+      'nuevo',
+    ],
+    ['neither holds a whole session: the preferences as they are', { bandera: 'MX' }, undefined],
+  ])('%s', async (_n, preferencias: Record<string, string>, token) => {
+    const idb = new IDBFactory();
+    const respaldo = almacenIndexedDB('prueba', idb);
+    await respaldo.guardar('tokenTelefono', 'viejo');
+    await respaldo.guardar('bandera', 'MX');
+    const valores = await respaldado(almacenEnMemoria(preferencias), idb).cargar(CLAVES);
+    expect(valores.get('tokenTelefono')).toBe(token);
+    expect(valores.get('bandera')).toBe(preferencias.bandera);
+  });
+
+  it('a removal reaches both, so a logout is not undone', async () => {
+    const idb = new IDBFactory();
+    const general = almacenEnMemoria();
+    const a = respaldado(general, idb);
+    for (const k of SESION) await a.guardar(k, 'x');
+    for (const k of SESION) await a.borrar(k);
+    expect((await respaldado(almacenEnMemoria(), idb).cargar(CLAVES)).size).toBe(0);
   });
 });

@@ -15,6 +15,8 @@ export const CLAVES = {
 type ClaveTexto = Exclude<keyof typeof CLAVES, 'idUsuario'>;
 const TODAS = Object.values(CLAVES);
 const CREDENCIALES = [CLAVES.tokenTelefono];
+// What the splash needs to open home.
+const DE_LA_SESION = [CLAVES.tokenTelefono, CLAVES.bandera, CLAVES.serverEndpoint];
 
 /**
  * The values the phone keeps between runs. Getters are synchronous after `initPrefs`;
@@ -24,11 +26,14 @@ export class RegistersPhone {
   private static _instancia: RegistersPhone | undefined;
   private almacen: AlmacenClaves | undefined;
   private valores = new Map<string, string>();
+  private escrituras: Promise<void> = Promise.resolve();
 
   private constructor(private readonly crearAlmacen: () => AlmacenClaves) {}
 
   static get instancia(): RegistersPhone {
-    RegistersPhone._instancia ??= new RegistersPhone(() => almacenDelDispositivo(CREDENCIALES));
+    RegistersPhone._instancia ??= new RegistersPhone(() =>
+      almacenDelDispositivo(CREDENCIALES, DE_LA_SESION),
+    );
     return RegistersPhone._instancia;
   }
 
@@ -66,13 +71,21 @@ export class RegistersPhone {
   escribir(clave: string, valor: string | undefined): void {
     const almacen = this.almacen;
     if (!almacen) throw new Error('RegistersPhone is not open');
+    let escritura: Promise<void>;
     if (valor === undefined) {
       this.valores.delete(clave);
-      almacen.borrar(clave).catch(() => undefined);
+      escritura = almacen.borrar(clave);
     } else {
       this.valores.set(clave, valor);
-      almacen.guardar(clave, valor).catch(() => undefined);
+      escritura = almacen.guardar(clave, valor);
     }
+    const hecha = escritura.catch(() => undefined);
+    this.escrituras = Promise.all([this.escrituras, hecha]).then(() => undefined);
+  }
+
+  /** Resolves once every write made so far has reached the device (or failed there). */
+  escrito(): Promise<void> {
+    return this.escrituras;
   }
 
   private texto(clave: ClaveTexto): string {

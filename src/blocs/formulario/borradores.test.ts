@@ -8,12 +8,13 @@ import type { Borrador, LocalStore } from '../../platform/localStore';
 import { VERSION_CALIDAD } from '../../platform/calidadFoto';
 import { localStoreDexie } from '../../platform/localStoreDexie';
 import { CambioCheckBoxEncendido } from '../checkBoxOrden/checkBoxOrdenEvents';
-import { ValidarComentarios } from '../validarOrden/validarOrdenEvents';
+import { ValidarComentarios, ValidarFirma } from '../validarOrden/validarOrdenEvents';
 import { base64ABytes, bytesABase64 } from '../../util/bytes';
 import { adjuntoDe } from './adjuntos';
 import { Borradores, deBorrador } from './borradores';
 import { cuentaActual } from './borradoresDeLaApp';
 import { FormularioBloc } from './formularioBloc';
+import { ChangeFotos } from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';
 import { GuardadoBorrador } from './guardadoBorrador';
 
@@ -228,6 +229,44 @@ describe('GuardadoBorrador', () => {
     expect(store.escrituras).toHaveLength(1);
     expect(JSON.parse(store.escrituras[0].datos).formulario.comentarios).toBe('abc');
     expect(estados.at(-1)).toBe('guardado');
+  });
+
+  it('typing without a pause is still written about every second, each write the latest text', async () => {
+    const { store, formulario } = montar();
+    let texto = '';
+    // 40 keys, 150 ms apart: six seconds with no pause of 300 ms.
+    for (let i = 0; i < 40; i++) {
+      texto += 'x';
+      formulario.add(new ValidarComentarios(texto));
+      await vi.advanceTimersByTimeAsync(150);
+      const escrito = store.escrituras.at(-1);
+      const largo = escrito ? JSON.parse(escrito.datos).formulario.comentarios.length : 0;
+      // A kill now loses at most the last second of typing.
+      expect(texto.length - largo).toBeLessThanOrEqual(Math.ceil(1000 / 150));
+    }
+    expect(store.escrituras.length).toBeGreaterThanOrEqual(5);
+    expect(store.escrituras.length).toBeLessThanOrEqual(7);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(JSON.parse(store.escrituras.at(-1)!.datos).formulario.comentarios).toBe(texto);
+  });
+
+  it('photos and a signature are written the moment they arrive, without waiting for a pause', async () => {
+    const { store, formulario } = montar();
+    const completo = await lleno();
+    formulario.add(new ValidarComentarios('escribiendo'));
+    formulario.add(new ChangeFotos(completo.fotos));
+    await formulario.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.escrituras).toHaveLength(1);
+    expect(store.escrituras[0].adjuntos).toHaveLength(3);
+    formulario.add(new ValidarFirma(completo.firma!));
+    await formulario.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.escrituras).toHaveLength(2);
+    expect(JSON.parse(store.escrituras[1].datos).formulario.firma).toBe(completo.firma!.id);
+    // Nothing else changed: the pause that follows has nothing to write.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.escrituras).toHaveLength(2);
   });
 
   it('an empty form keeps no draft unless asked at once; emptied again, the draft goes', async () => {

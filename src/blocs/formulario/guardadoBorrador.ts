@@ -6,25 +6,32 @@ import type { FormularioOrden } from './formularioOrden';
 export type EstadoGuardado = 'guardado' | 'pendiente' | 'error';
 
 export const ESPERA_GUARDADO_MS = 300;
+/** Continuous typing is still written this often, so a kill loses at most this much of it. */
+export const TOPE_GUARDADO_MS = 1000;
 
 export interface DependenciasGuardado {
   readonly borradores: Pick<Borradores, 'guardar' | 'borrar'>;
   readonly orden: Orden & { idOrden: number };
   readonly formulario: FormularioBloc;
   readonly esperaMs?: number;
+  readonly topeMs?: number;
   readonly alCambiarEstado?: (estado: EstadoGuardado) => void;
   readonly log?: (...datos: unknown[]) => void;
 }
 
 /**
- * Keeps the open form on the phone: every change, a short while after the last one, and at
- * once when asked (before the camera, the gallery or the signing screen; on page hide). Writes
+ * Keeps the open form on the phone: a short while after the last change, at most a second
+ * apart while changes go on, at once when photos or a signature arrive, and at once when asked
+ * (before the camera, the gallery or the signing screen; on page hide). Writes
  * go one at a time, in order, so the last answer is the one kept. An empty form keeps no
  * draft unless asked at once, since a visit that took no answers has nothing to recover.
  */
 export class GuardadoBorrador {
   private readonly d: DependenciasGuardado;
   private temporizador: ReturnType<typeof setTimeout> | undefined;
+  // Set at the first change not yet written; a write clears it.
+  private tope: ReturnType<typeof setTimeout> | undefined;
+  private visto: FormularioOrden;
   private cadena: Promise<void> = Promise.resolve();
   // What the store holds now: the record last written, or null when it holds none.
   private guardado: FormularioOrden | null | undefined;
@@ -33,14 +40,29 @@ export class GuardadoBorrador {
 
   constructor(d: DependenciasGuardado) {
     this.d = d;
+    this.visto = d.formulario.state;
   }
 
   /** Starts following the form; `hayBorrador` says whether the store holds a draft already. */
   iniciar(hayBorrador: boolean): void {
     if (this.detenido || this.desuscribir) return;
     this.guardado = hayBorrador ? undefined : null;
-    this.desuscribir = this.d.formulario.subscribe(() => this.programar());
+    this.visto = this.d.formulario.state;
+    this.desuscribir = this.d.formulario.subscribe(() => this.alCambiar());
     if (this.pendiente()) this.programar();
+  }
+
+  private alCambiar(): void {
+    const f = this.d.formulario.state;
+    const adjuntos = f.fotos !== this.visto.fotos || f.firma !== this.visto.firma;
+    this.visto = f;
+    // Photos and a signature cannot be typed again: they go to disk the moment they arrive.
+    if (adjuntos && !this.detenido) {
+      this.d.alCambiarEstado?.('pendiente');
+      void this.ahora();
+    } else {
+      this.programar();
+    }
   }
 
   private pendiente(): boolean {
@@ -55,12 +77,21 @@ export class GuardadoBorrador {
     this.d.alCambiarEstado?.('pendiente');
     clearTimeout(this.temporizador);
     this.temporizador = setTimeout(() => void this.ahora(), this.d.esperaMs ?? ESPERA_GUARDADO_MS);
+    this.tope ??= setTimeout(() => void this.ahora(), this.d.topeMs ?? TOPE_GUARDADO_MS);
+  }
+
+  private pararTemporizadores(): boolean {
+    const habia = this.temporizador !== undefined || this.tope !== undefined;
+    clearTimeout(this.temporizador);
+    clearTimeout(this.tope);
+    this.temporizador = undefined;
+    this.tope = undefined;
+    return habia;
   }
 
   /** Writes the form now; with `aunVacio`, even an empty one. Resolves once it is on disk. */
   ahora(aunVacio = false): Promise<void> {
-    clearTimeout(this.temporizador);
-    this.temporizador = undefined;
+    this.pararTemporizadores();
     if (!this.desuscribir) return this.cadena;
     this.cadena = this.cadena.then(() => this.escribir(aunVacio));
     return this.cadena;
@@ -92,9 +123,7 @@ export class GuardadoBorrador {
   /** Stops following the form; pending work is written first unless `descartar`. */
   async detener({ descartar = false } = {}): Promise<void> {
     if (this.detenido) return this.cadena;
-    const pendiente = this.temporizador !== undefined;
-    clearTimeout(this.temporizador);
-    this.temporizador = undefined;
+    const pendiente = this.pararTemporizadores();
     if (pendiente && !descartar && this.desuscribir) {
       this.cadena = this.cadena.then(() => this.escribir(false));
     }

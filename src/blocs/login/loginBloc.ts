@@ -31,6 +31,8 @@ export interface PushLogin {
 export interface RegistrosLogin {
   initPrefs(): Promise<void>;
   escribir(clave: string, valor: string | undefined): void;
+  /** Every write so far is on the device. */
+  escrito(): Promise<void>;
   readonly idUsuario: number | undefined;
 }
 
@@ -103,6 +105,8 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
     registros.escribir(CLAVES.idUsuario, String(usuario.iDUsuario));
     registros.escribir(CLAVES.nombreUsuario, `${usuario.nombre ?? ''} ${usuario.apellido ?? ''}`);
     await this.registrarPush();
+    // Home only once the login is on the device: a kill right after must not undo it.
+    await registros.escrito();
     event.pantalla.navegador.replace(Rutas.home);
   }
 

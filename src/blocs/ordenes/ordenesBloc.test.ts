@@ -10,12 +10,10 @@ import { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { CLAVES } from '../../registersPhone/registersPhone';
 import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
+import type { ItemSalida } from '../../platform/localStore';
+import { itemSalida } from '../../outbox/salidaTestKit';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
-import {
-  MENSAJE_CITA_FALLIDA_RECHAZADA,
-  MENSAJE_REPORTE_FALLIDO,
-  mensajeBorradoresAlSalir,
-} from './ordenesBloc';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_REPORTE_FALLIDO } from './ordenesBloc';
 import {
   CargarInfoOrden,
   CerrarSesion,
@@ -663,14 +661,32 @@ describe('CerrarSesion', () => {
     expect(m.registros.hayLogin).toBe(false);
   });
 
-  it('keeps the drafts and says how many stay on the phone', async () => {
-    const m = await dado({}, { almacen: sesion, borradores: [7, 9] });
+  it.each<[string, ItemSalida['estado'] | undefined, string]>([
+    [
+      'two drafts',
+      undefined,
+      'Hay 2 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
+    ],
+    [
+      'one of them already waiting in the outbox',
+      'pendiente',
+      'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',
+    ],
+    [
+      'one of them refused by the server, to be corrected',
+      'atencion',
+      'Hay 2 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
+    ],
+  ])('keeps the drafts and says how many stay on the phone: %s', async (_n, estado, texto) => {
+    const items = estado ? [itemSalida('k', { idOrden: 7, estado })] : [];
+    const salida = {
+      enviarAhora: () => Promise.reject(new Error('no usado')),
+      state: { items, esperandoSesion: false },
+    };
+    const m = await dado({}, { almacen: sesion, borradores: [7, 9], salida });
     m.bloc.add(new CerrarSesion(contextoFalso(m.linea, [Rutas.home])));
     await m.bloc.idle();
-    expect(m.linea.slice(-2)).toEqual(['estado', `dialogo:${mensajeBorradoresAlSalir(2)}`]);
+    expect(m.linea.slice(-2)).toEqual(['estado', `dialogo:${texto}`]);
     expect(m.linea.filter((l) => l.startsWith('borrarBorrador'))).toEqual([]);
-    expect(mensajeBorradoresAlSalir(2)).toBe(
-      'Hay 2 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
-    );
   });
 });

@@ -47,6 +47,8 @@ import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbo
 import {
   MENSAJE_ENCOLADA,
   MENSAJE_ENCOLADA_SIN_SESION,
+  borradoresSinEnviar,
+  mensajeBorradoresAlSalir,
   mensajeSenalDebil,
 } from '../../outbox/textosSalida';
 import { horaMinutos } from '../../util/horaMinutos';
@@ -81,7 +83,7 @@ export interface SesionServidor {
 /** The logged-in account's drafts. */
 export interface BorradoresMaquina {
   borrar(idOrden: number): Promise<void>;
-  listar(): Promise<readonly unknown[]>;
+  listar(): Promise<readonly { readonly idOrden: number }[]>;
 }
 
 const sinBorradores: BorradoresMaquina = {
@@ -116,7 +118,7 @@ export interface DependenciasOrdenesBloc {
   /** What the server last said; without it every load waits for the server. */
   cache?: LectorCache;
   /** Finishes and failed appointments go through it, so no answer keeps them on the phone. */
-  salida?: Pick<BandejaSalida, 'enviarAhora'>;
+  salida?: Pick<BandejaSalida, 'enviarAhora'> & Partial<Pick<BandejaSalida, 'state'>>;
   /** The Idempotency-Key of one confirmation. */
   nuevaClave?: () => string;
 }
@@ -124,9 +126,7 @@ export interface DependenciasOrdenesBloc {
 export { MENSAJE_CITA_FALLIDA_RECHAZADA };
 export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 
-export function mensajeBorradoresAlSalir(n: number): string {
-  return `Hay ${n} trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.`;
-}
+export { mensajeBorradoresAlSalir };
 
 const ESPERA_CITA_FALLIDA_MS = 2000;
 
@@ -160,7 +160,7 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     ordenes: new Compartida<Orden[]>(),
     estadisticas: new Compartida<EstadisticasOrdenes>(),
   };
-  private readonly salida: Pick<BandejaSalida, 'enviarAhora'> | undefined;
+  private readonly salida: DependenciasOrdenesBloc['salida'];
   private readonly nuevaClave: () => string;
 
   constructor(deps: DependenciasOrdenesBloc) {
@@ -419,15 +419,14 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     tipo: TipoSalida,
     idOrden: number | undefined,
     cuerpo: unknown,
+    antes?: () => Promise<void>,
   ): Promise<ResultadoEnvio | undefined> {
     if (!this.salida || idOrden === undefined) return undefined;
     try {
-      return await this.salida.enviarAhora({
-        id: this.nuevaClave(),
-        tipo,
-        idOrden,
-        cuerpo: JSON.stringify(cuerpo),
-      });
+      return await this.salida.enviarAhora(
+        { id: this.nuevaClave(), tipo, idOrden, cuerpo: JSON.stringify(cuerpo) },
+        antes,
+      );
     } catch (error) {
       this.log('La bandeja de salida falló:', error);
       return undefined;
@@ -484,15 +483,21 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
     formulario,
   }: CitaFallida): AsyncGenerator<OrdenesState> {
     yield this.state.copyWith({ loadingCitaFallidaOrden: true });
-    await this.esperar(ESPERA_CITA_FALLIDA_MS);
     const cita = citaFallidaDe(orden, formulario, await this.leerVersionYPlataforma());
+    // On the phone first, then the wait: a kill during it loses nothing.
+    let esperado = false;
+    const esperar = async () => {
+      esperado = true;
+      await this.esperar(ESPERA_CITA_FALLIDA_MS);
+    };
     const r =
-      (await this.porSalida('citaFallida', orden.idOrden, cita.toJson())) ??
-      (await this.directo(async () =>
-        (await this.api.citaFallidaOrden(cita))
+      (await this.porSalida('citaFallida', orden.idOrden, cita.toJson(), esperar)) ??
+      (await this.directo(async () => {
+        if (!esperado) await esperar();
+        return (await this.api.citaFallidaOrden(cita))
           ? { tipo: 'aceptado' }
-          : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
-      ));
+          : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
+      }));
     this.log('Cita fallida registrada:', r.tipo);
     switch (r.tipo) {
       case 'aceptado': {
@@ -571,7 +576,8 @@ export class OrdenesBloc extends Bloc<OrdenesEvents, OrdenesState> {
 
   private async contarBorradores(): Promise<number> {
     try {
-      return (await this.borradores.listar()).length;
+      const items = this.salida?.state?.items ?? [];
+      return borradoresSinEnviar(await this.borradores.listar(), items).length;
     } catch (error) {
       this.log('No se pudieron contar los borradores:', error);
       return 0;

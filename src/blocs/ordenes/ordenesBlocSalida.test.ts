@@ -16,9 +16,10 @@ function salidaQue(r: ResultadoEnvio | Error) {
   return {
     recibidos,
     salida: {
-      async enviarAhora(n: NuevoItem) {
+      async enviarAhora(n: NuevoItem, antes?: () => Promise<void>) {
         recibidos.push(n);
         if (r instanceof Error) throw r;
+        await antes?.();
         return r;
       },
     },
@@ -131,5 +132,25 @@ describe('failed appointment through the outbox', () => {
       comentariosTecnico: 'no estaba',
       versionApp: '2.4.1',
     });
+  });
+
+  it('is on the phone before the wait, so a kill during it loses nothing', async () => {
+    const { salida, recibidos } = salidaQue({ tipo: 'aceptado' });
+    const esperas: number[] = [];
+    const m = await montar(
+      { getEstadisticas: estadisticas },
+      {
+        salida,
+        esperar: async (ms) => {
+          // Whatever the wait, the item was handed over first.
+          expect(recibidos).toHaveLength(1);
+          esperas.push(ms);
+        },
+      },
+    );
+    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(ctx, orden(78, 3), FormularioOrden.vacio));
+    await m.bloc.idle();
+    expect(esperas).toEqual([2000]);
   });
 });

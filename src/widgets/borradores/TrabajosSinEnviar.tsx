@@ -6,6 +6,7 @@ import { debugLog } from '../../api/debugLog';
 import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
 import type { ResumenBorrador } from '../../platform/localStore';
 import { useEnLaCima } from '../../app/usePila';
+import { borradoresSinEnviar } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
 import './trabajosSinEnviar.css';
 
@@ -30,12 +31,7 @@ export function TrabajosSinEnviar() {
     };
   }, [enLaCima]);
 
-  // An order already finished on the phone waits in the outbox, not here; one the server
-  // refused stays, since its form has to be corrected.
-  const enSalida = new Set(
-    salida.items.filter((i) => i.estado !== 'atencion').map((i) => i.idOrden),
-  );
-  const visibles = lista.filter((b) => !enSalida.has(b.idOrden));
+  const visibles = borradoresSinEnviar(lista, salida.items);
   if (visibles.length === 0) return null;
 
   const abrir = async (idOrden: number) => {

@@ -1,5 +1,6 @@
 import { IonButton, useIonLoading } from '@ionic/react';
 import { useMemo, useRef } from 'react';
+import { sesionDeLaApp } from '../../app/sesionDeLaApp';
 import { useContextoPantalla } from '../../app/useNavegador';
 import { OrdenesApi } from '../../api/ordenesApi';
 import { esTerminada, type Orden } from '../../models/ordenModel';
@@ -50,6 +51,16 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
     }
     corriendo.current = true;
     document.addEventListener('ionBackButton', retenerAtras);
+    // A 401 waits for the login sheet: the progress dialog must not stand in its way.
+    const sesion = sesionDeLaApp();
+    let mostrado = false;
+    const apartarseDeLaHoja = () => {
+      if (mostrado && sesion.state.abierta) {
+        mostrado = false;
+        void ocultarProgreso();
+      }
+    };
+    const dejarDeOir = sesion.subscribe(apartarseDeLaHoja);
     try {
       // The screen stays blocked until the answer: no tap or back closes this.
       await mostrarProgreso({
@@ -58,10 +69,14 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
         keyboardClose: true,
         cssClass: 'progreso-prueba',
       });
+      mostrado = true;
+      // The sheet may have opened for another request while the dialog was coming up.
+      apartarseDeLaHoja();
       const texto = await ejecutarPrueba(prueba, orden, api);
-      await ocultarProgreso();
+      if (mostrado) await ocultarProgreso();
       mostrarMensaje(texto);
     } finally {
+      dejarDeOir();
       document.removeEventListener('ionBackButton', retenerAtras);
       corriendo.current = false;
     }
