@@ -334,6 +334,8 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await pregunta.getByRole('button', { name: 'Si' }).click();
+    // The question's alert may still be leaving while the notice comes up.
+    await expect(pregunta.filter({ hasText: '¿Cerrar sesión?' })).toHaveCount(0);
     await expect(pregunta).toHaveCount(1);
     await expect(pregunta.locator('.alert-message')).toHaveText(
       'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',

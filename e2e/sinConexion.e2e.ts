@@ -253,9 +253,10 @@ test.describe('what the server says wins', () => {
       .filter({ hasText: '¿Estas seguro de terminar la orden?' })
       .getByRole('button', { name: 'Si' })
       .click();
+    // The phone has a network: a cut send reads as a weak signal.
     await esperarMensaje(
       page,
-      'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.',
+      /^La señal es débil\. La orden sigue guardada en el teléfono y se reintentará a las \d\d:\d\d\.$/,
     );
     await servidor.falla('TerminarOrden', { dropTrasEjecutar: true, veces: 1 });
     const reenvio = page.waitForEvent('requestfailed', (r) => r.url().includes('TerminarOrden'));
