@@ -48,10 +48,9 @@ export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): 
   intentar();
   const observador = new MutationObserver(intentar);
   const plazo = setTimeout(() => cancelar(), ESPERA_TITULO_MS);
-  // Once the technician acts on the screen, where the focus goes is theirs.
-  const alActuar = () => {
-    if (!primera) cancelar();
-  };
+  // Once the technician acts, where the focus goes is theirs, even before the title showed:
+  // a list opened from the screen must keep its focus.
+  const alActuar = () => cancelar();
   const cancelar = () => {
     observador.disconnect();
     clearTimeout(plazo);
