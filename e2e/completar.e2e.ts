@@ -18,6 +18,7 @@ import {
   test,
   type ApiDemo,
   type Servidor,
+  atrasDelTelefono,
 } from './fixtures';
 import { instalacionEnPantalla, llenarInstalacion } from './instalacion';
 
@@ -45,19 +46,6 @@ async function fotografiarFormulario(page: Page, nombre: string) {
     }, y);
     await page.screenshot({ path: test.info().outputPath(`${nombre}-${i}.png`) });
   }
-}
-
-/** Android's back as Ionic delivers it: only the handler registered with the highest priority runs. */
-async function atrasDelTelefono(page: Page) {
-  await page.evaluate(() => {
-    const manejadores: [number, () => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (p: number, m: () => void) => manejadores.push([p, m]) },
-      }),
-    );
-    manejadores.sort((a, b) => b[0] - a[0])[0]?.[1]();
-  });
 }
 
 /** The result picker: opens it, checks what a search finds, then picks `elegir`. */

@@ -287,6 +287,19 @@ export async function escribir(page: Page, nombre: string, texto: string) {
   await input.fill(texto);
 }
 
+/** Android's back as Ionic delivers it: only the handler registered with the highest priority runs. */
+export async function atrasDelTelefono(page: Page) {
+  await page.evaluate(() => {
+    const manejadores: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, m: () => void) => manejadores.push([p, m]) },
+      }),
+    );
+    manejadores.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+}
+
 export async function esperarMensaje(page: Page, texto: string | RegExp) {
   const d = dialogo(page).filter({ hasText: 'Mensaje' });
   await expect(d).toBeVisible();

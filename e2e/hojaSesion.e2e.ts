@@ -10,6 +10,7 @@ import {
   marcar,
   opcion,
   test,
+  atrasDelTelefono,
 } from './fixtures';
 
 // The login sheet after a 401: above whatever was showing, answered once for every request
@@ -53,19 +54,6 @@ function seguirPeticiones(page: Page) {
     quieta: () =>
       expect.poll(() => fuera === 0 && Date.now() - ultima > 1500, { timeout: 30_000 }).toBe(true),
   };
-}
-
-/** The phone's back button, as Ionic hands it to the app. */
-async function atrasDelTelefono(page: Page) {
-  await page.evaluate(() => {
-    const manejadores: [number, () => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (p: number, m: () => void) => manejadores.push([p, m]) },
-      }),
-    );
-    manejadores.sort((a, b) => b[0] - a[0])[0]?.[1]();
-  });
 }
 
 test.describe('hoja de sesión vencida', () => {
