@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { esquema as esquemaDeCompilacion } from '../config/env';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { DecodeError } from '../models/json';
+import { bytesUtf8 } from '../util/bytes';
 import { plazoTotal, relojHttpReal, vigilarTransferencia, type RelojHttp } from './plazoSubida';
 import { subirConXhr, type Subidor } from './subidaXhr';
 
@@ -124,8 +125,11 @@ export interface OpcionesPeticion {
    */
   subida?: boolean;
   /** Progress of an upload's body, in bytes, where the transport reports it. */
-  alProgreso?: (enviados: number, total: number) => void;
+  alProgreso?: AlProgreso;
 }
+
+/** Bytes of an upload's body gone up so far, of its whole size. */
+export type AlProgreso = (enviados: number, total: number) => void;
 
 /** A stalled connection must not keep a loading view up for ever. */
 export const ESPERA_MAXIMA = 45_000;
@@ -145,21 +149,6 @@ export interface OpcionesHttp {
 function subidorDeLaPlataforma(): Subidor | undefined {
   if (Capacitor.isNativePlatform() || typeof XMLHttpRequest !== 'function') return undefined;
   return subirConXhr;
-}
-
-/** Bytes of `s` as UTF-8, without encoding it. */
-export function bytesUtf8(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
 }
 
 /**

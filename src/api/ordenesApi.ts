@@ -16,6 +16,7 @@ import {
   CABECERAS_JSON,
   HttpClient,
   TiempoAgotado,
+  type AlProgreso,
   type OpcionesHttp,
   type Respuesta,
 } from './httpClient';
@@ -51,7 +52,6 @@ function resultadoEnvio(r: Respuesta): ResultadoEnvio {
 }
 
 /** Bytes of the body gone up so far, of its total. */
-export type AlProgreso = (enviados: number, total: number) => void;
 
 export interface OpcionesOrdenesApi extends OpcionesHttp {
   /** Time limit of the readiness check, in milliseconds. */

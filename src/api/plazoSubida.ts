@@ -1,5 +1,5 @@
 /** The slowest link still worth waiting for: 32 kbit/s, in bytes a second. */
-export const BYTES_POR_SEGUNDO_MINIMO = 4000;
+const BYTES_POR_SEGUNDO_MINIMO = 4000;
 
 /** Milliseconds a body of `bytes` may take at all: the stall limit plus its time at 32 kbit/s. */
 export function plazoTotal(bytes: number, inactividad: number): number {

@@ -1,5 +1,6 @@
 import type { Orden } from '../models/ordenModel';
 import { esTerminada, estaAbierta } from '../models/statusOrden';
+import { cerrojoEnMemoria } from '../platform/cerrojo';
 import type { LocalStore } from '../platform/localStore';
 
 export const textoOrdenRetirada = (idOrden: number) =>
@@ -27,7 +28,7 @@ function leerAvisadas(valor: string | undefined): Set<number> {
 }
 
 // Two answers close together must not both tell the same order.
-let turno: Promise<void> = Promise.resolve();
+const turno = cerrojoEnMemoria();
 
 /**
  * After a good answer of the orders endpoint: an order with a draft or unsent work that is no
@@ -41,9 +42,7 @@ export function avisarOrdenesRetiradas(
   ordenes: readonly Orden[],
   mostrar: (texto: string) => void,
 ): Promise<void> {
-  const hecho = turno.then(() => avisar(store, cuenta, ordenes, mostrar));
-  turno = hecho.catch(() => undefined);
-  return hecho;
+  return turno.con(() => avisar(store, cuenta, ordenes, mostrar));
 }
 
 async function avisar(

@@ -1,3 +1,4 @@
+import type { AlProgreso } from '../api/httpClient';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
@@ -6,7 +7,6 @@ import type { ItemSalida, LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import {
   BandejaSalida,
-  type AlProgresoEnvio,
   type DependenciasBandeja,
   type EnvioEnCurso,
   type NuevoItem,
@@ -65,7 +65,7 @@ class TransporteFalso {
   estados = new Map<number, number>();
   /** False: an accepted answer comes from something else than the server (a proxy). */
   terminaAlAceptar = true;
-  async enviar(item: ItemSalida, alProgreso?: AlProgresoEnvio): Promise<ResultadoEnvio> {
+  async enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio> {
     this.envios.push(item.id);
     for (const n of this.avances.shift() ?? []) {
       alProgreso?.(n, item.cuerpo.length);

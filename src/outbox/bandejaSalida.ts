@@ -1,15 +1,14 @@
-import { bytesUtf8 } from '../api/httpClient';
+import type { AlProgreso } from '../api/httpClient';
 import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
 import type { ItemSalida, LocalStore, TipoSalida } from '../platform/localStore';
 import { esStatusTerminado } from '../models/statusOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import { esperaReintento } from './reintentos';
-
-export type AlProgresoEnvio = (enviados: number, total: number) => void;
+import { bytesUtf8 } from '../util/bytes';
 
 export interface TransporteSalida {
   /** Sends the frozen body with the item's id as Idempotency-Key; reports progress where it can. */
-  enviar(item: ItemSalida, alProgreso?: AlProgresoEnvio): Promise<ResultadoEnvio>;
+  enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio>;
   /** The order's status on the server; rejects when there is no usable answer. */
   estadoOrden(idOrden: number): Promise<number | undefined>;
 }
@@ -85,7 +84,7 @@ export interface OpcionesEnvio {
 }
 
 /** Cuts for slowness after which a body waits for a better signal instead of the timer. */
-export const CORTES_HASTA_ESPERAR_SENAL = 2;
+const CORTES_HASTA_ESPERAR_SENAL = 2;
 
 // Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
 const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
@@ -173,9 +172,9 @@ export class BandejaSalida {
   /**
    * The technician confirmed: the item goes to disk and is sent at once, ahead of the queue.
    * A refusal takes it out again, since the form stays on screen to be corrected; any other
-   * outcome leaves it queued.
+   * outcome leaves it queued. `antes` runs once the item is on disk, before it is sent (the
+   * failed appointment's wait).
    */
-  /** `antes` runs once the item is on disk, before it is sent (the failed appointment's wait). */
   async enviarAhora(nuevo: NuevoItem, antes?: () => Promise<void>): Promise<ResultadoEnvio> {
     const cuenta = this.d.cuenta();
     const resultado = await this.d.cerrojo.con(async () => {
@@ -302,7 +301,12 @@ export class BandejaSalida {
     }
     // What went up: as reported, or the whole body where an answer came without reports.
     const subidos = !salio ? 0 : (enviados ?? (r.tipo === 'sinRespuesta' ? 0 : total));
-    this.bytesEnviados.set(item.id, (this.bytesEnviados.get(item.id) ?? 0) + subidos);
+    const bytes = (this.bytesEnviados.get(item.id) ?? 0) + subidos;
+    this.bytesEnviados.set(item.id, bytes);
+    if (r.tipo === 'aceptado')
+      this.d.log(
+        `Orden ${item.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${total}`,
+      );
     return this.asentar(cuenta, item, enCurso, r, avisar);
   }
 
@@ -314,7 +318,7 @@ export class BandejaSalida {
   private async ya(
     item: ItemSalida,
     alSalir: () => void,
-    alProgreso: AlProgresoEnvio,
+    alProgreso: AlProgreso,
   ): Promise<ResultadoEnvio> {
     if (item.tipo !== 'terminar') {
       alSalir();
@@ -345,10 +349,6 @@ export class BandejaSalida {
     const ahora = this.d.reloj.ahora();
     switch (r.tipo) {
       case 'aceptado': {
-        const bytes = this.bytesEnviados.get(antes.id) ?? 0;
-        this.d.log(
-          `Orden ${antes.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${bytesUtf8(antes.cuerpo)}`,
-        );
         this.olvidar(antes.id);
         await this.cambiar(cuenta, {
           ...enCurso,

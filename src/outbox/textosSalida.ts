@@ -74,10 +74,17 @@ export function motivosRechazo(items: readonly ItemSalida[]): string[] {
     );
 }
 
+/** Share of the body gone up, 0 to 1; an empty body is all sent. */
+export const fraccionEnviada = (enviados: number, total: number) =>
+  total > 0 ? Math.min(1, enviados / total) : 1;
+
+const porciento = (enviados: number, total: number) =>
+  Math.floor(fraccionEnviada(enviados, total) * 100);
+
 /** With the send under way in this tab, the chip says how far it is. */
 export function textoChip(item: ItemSalida | undefined, envio?: EnvioEnCurso): string | undefined {
   if (item && envio?.id === item.id && envio.enviados !== undefined) {
-    return `${CHIPS.enviando} ${Math.floor((envio.enviados * 100) / Math.max(1, envio.total))} %`;
+    return `${CHIPS.enviando} ${porciento(envio.enviados, envio.total)} %`;
   }
   return item && CHIPS[item.estado];
 }
@@ -109,10 +116,9 @@ export function textoEnvio(
       texto: `Enviando orden ${idOrden} (${tamanos([total])})... ${duracion(ahora - envio.desde)}`,
     };
   }
-  const fraccion = total > 0 ? Math.min(1, enviados / total) : 1;
   return {
-    texto: `Enviando orden ${idOrden}: ${Math.floor(fraccion * 100)} % (${tamanos([enviados, total])})`,
-    fraccion,
+    texto: `Enviando orden ${idOrden}: ${porciento(enviados, total)} % (${tamanos([enviados, total])})`,
+    fraccion: fraccionEnviada(enviados, total),
   };
 }
 

@@ -126,8 +126,6 @@ export interface DependenciasOrdenesBloc {
 export { MENSAJE_CITA_FALLIDA_RECHAZADA };
 export const MENSAJE_REPORTE_FALLIDO = 'No se pudo descargar el reporte de órdenes por pagar.';
 
-export { mensajeBorradoresAlSalir };
-
 const ESPERA_CITA_FALLIDA_MS = 2000;
 
 const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
