@@ -1,17 +1,6 @@
 // Busy, distinct camera-like photos for the tests and benchmarks that send real bytes.
 import jpeg from 'jpeg-js';
-
-/** Deterministic 32-bit generator, so a run's photos are the same every time. */
-function generador(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { aleatorio } from '../server/src/azar';
 
 /**
  * `n` JPEGs of `ancho`×`alto`: coloured blocks, different in each photo so the photo check sees
@@ -19,7 +8,7 @@ function generador(semilla: number): () => number {
  */
 export function fotosDistintas(n: number, ancho: number, alto: number): Buffer[] {
   return Array.from({ length: n }, (_, k) => {
-    const azar = generador(k + 1);
+    const azar = aleatorio(k + 1);
     const bloques = Array.from({ length: 10 }, () => ({
       x: azar() * ancho,
       y: azar() * alto,

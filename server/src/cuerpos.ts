@@ -1,6 +1,6 @@
 // Request bodies: hashed and measured for depth as their bytes arrive, so a large body costs the
 // event loop a little per chunk; refused before parsing when too deep.
-import { createHash, type Hash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -98,8 +98,6 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** SHA-256 of the raw JSON body, hex; empty when the request had none. */
     hashCuerpo: string;
-    /** Running hash of the body while it arrives. */
-    hashEnCurso?: Hash;
     /** Bytes of the body as received. */
     largoCuerpo: number;
   }
@@ -119,11 +117,15 @@ export function parserJson(app: FastifyInstance): void {
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
     const hash = createHash('sha256');
     const medidor = new MedidorProfundidad();
-    request.hashEnCurso = hash;
     const paso = new Transform({
       transform(trozo: Buffer, _codificacion, listo) {
         hash.update(trozo);
         listo(medidor.leer(trozo) ? null : new CuerpoInvalido(DEMASIADO_PROFUNDO), trozo);
+      },
+      // Runs before the parser sees the end of the body.
+      flush(listo) {
+        request.hashCuerpo = hash.digest('hex');
+        listo();
       },
     });
     payload.on('error', (e) => paso.destroy(e));
@@ -134,8 +136,6 @@ export function parserJson(app: FastifyInstance): void {
     'application/json',
     { parseAs: 'buffer' },
     async (request: FastifyRequest, cuerpo: Buffer) => {
-      request.hashCuerpo = request.hashEnCurso?.digest('hex') ?? '';
-      request.hashEnCurso = undefined;
       request.largoCuerpo = cuerpo.length;
       const liberar = await app.turnoGrande(request);
       try {

@@ -12,11 +12,11 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import { CuerpoInvalido } from './cuerpos.js';
 import { LIBRE } from './esquemas.js';
-import { ENCABEZADOS_SEGURIDAD, mensaje } from './respuestas.js';
+import { ENCABEZADOS_SEGURIDAD, TEXTOS, mensaje } from './respuestas.js';
 
 const POR_ESTADO: Record<number, string> = {
   400: 'Solicitud no válida.',
-  404: 'Recurso no encontrado.',
+  404: TEXTOS.noEncontrado,
   408: 'La solicitud tardó demasiado.',
   413: 'La solicitud es demasiado grande.',
   414: 'La dirección es demasiado larga.',

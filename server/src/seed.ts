@@ -3,6 +3,7 @@ import { CAMPOS_EQUIPO, COLUMNAS_ORDEN, STATUS, TIPO_SERVICIO, TIPO_USUARIO } fr
 import { TABLAS_DATOS, type Db } from './db.js';
 import { hashContrasena } from './seguridad.js';
 import { SEMILLA } from './semilla.js';
+import { aleatorio } from './azar.js';
 
 export { SEMILLA } from './semilla.js';
 
@@ -84,17 +85,6 @@ const COMENTARIOS = [
   'Se recomienda revisar la batería de la unidad.',
   'Instalación en patio; el cliente estuvo presente.',
 ];
-
-function aleatorio(semilla: number): () => number {
-  let a = semilla >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
