@@ -9,3 +9,17 @@ export function useSalida(bandeja: BandejaSalida = salidaDeLaApp()): EstadoBande
     () => bandeja.state,
   );
 }
+
+/**
+ * One piece of the outbox's state: the caller redraws only when that piece changes, not on
+ * every percent of a send. `elegir` must give back the same value for the same state.
+ */
+export function useSalidaElegida<T>(
+  elegir: (e: EstadoBandeja) => T,
+  bandeja: BandejaSalida = salidaDeLaApp(),
+): T {
+  return useSyncExternalStore(
+    (fn) => bandeja.subscribe(fn),
+    () => elegir(bandeja.state),
+  );
+}

@@ -25,7 +25,7 @@ import { PantallaCargando } from '../widgets/PantallaCargando';
 import { useEnLaCima } from '../app/usePila';
 import { cambiaSubpantalla, elegirSubpantalla, enviadaDesdeElTelefono } from './ordenPageReglas';
 import { itemDeOrden } from '../outbox/textosSalida';
-import { useSalida } from '../outbox/useSalida';
+import { useSalidaElegida } from '../outbox/useSalida';
 import { InfoOrden } from '../widgets/infoOrden/InfoOrden';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './OrdenPage.css';
@@ -57,7 +57,7 @@ export function OrdenPage() {
   const estado = useBlocState(bloc, cambiaSubpantalla);
   const enLaCima = useEnLaCima();
   const pedida = useRef(false);
-  const envio = itemDeOrden(useSalida().items, propia?.idOrden);
+  const envio = useSalidaElegida((e) => itemDeOrden(e.items, propia?.idOrden));
 
   useEffect(() => {
     if (pedida.current || !propia) return;

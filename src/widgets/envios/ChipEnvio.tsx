@@ -1,13 +1,15 @@
 import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
 import type { ItemSalida } from '../../platform/localStore';
 import { itemDeOrden, textoChip } from '../../outbox/textosSalida';
-import { useSalida } from '../../outbox/useSalida';
+import { useSalidaElegida } from '../../outbox/useSalida';
 import './envios.css';
 
 /** Where an order's finished work stands on its way to the server; nothing when it has none. */
 export function ChipEnvio({ idOrden }: { readonly idOrden: number | undefined }) {
-  const { items, envio } = useSalida();
-  return <ChipDeItem item={itemDeOrden(items, idOrden)} envio={envio} />;
+  // A row redraws only when its own chip changes, not at each percent of another order's send.
+  const item = useSalidaElegida((e) => itemDeOrden(e.items, idOrden));
+  const envio = useSalidaElegida((e) => (item && e.envio?.id === item.id ? e.envio : undefined));
+  return <ChipDeItem item={item} envio={envio} />;
 }
 
 export function ChipDeItem({
