@@ -87,7 +87,7 @@ function versionDe(paquete: string): string {
 }
 
 /** Thrown when an Ionic file is not what this plugin was written against. */
-export class FormaInesperada extends Error {
+class FormaInesperada extends Error {
   constructor(que: string) {
     super(
       `vite-plugin-ionic: ${que}. The plugin reads Ionic's built files as @ionic/react ` +
@@ -101,7 +101,7 @@ export class FormaInesperada extends Error {
 // One component of each kind the plugin cuts out; any of them missing means the index changed.
 const DE_CADA_CLASE = ['IonButton', 'IonInput', 'IonModal', 'useIonAlert', 'IonBackButton'];
 
-export function leerIndice(fuente: string): Indice {
+function leerIndice(fuente: string): Indice {
   const importaciones = importacionesDe(fuente);
   if (importaciones.size === 0)
     throw new FormaInesperada("@ionic/react's index has no `import { ... } from '...';` line");
@@ -162,7 +162,7 @@ const INDICE = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const NUCLEO = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
 const RUNTIME = /import\{([^}]*)\}from"\.\/p-[\w-]+\.js"/g;
 
-export function marcarNucleo(codigo: string): string {
+function marcarNucleo(codigo: string): string {
   for (const m of codigo.matchAll(RUNTIME)) {
     const nombres = new Map(
       m[1].split(',').map((parte) => {

@@ -136,7 +136,7 @@ export function medirCalidad(rgba: ArrayLike<number>, ancho: number, alto: numbe
 }
 
 /** Measures the analysis copy of a photo. */
-export function medirCopia(c: { y: Float32Array; ancho: number; alto: number }): CalidadFoto {
+function medirCopia(c: { y: Float32Array; ancho: number; alto: number }): CalidadFoto {
   const luz = exposicion(c.y);
   const { p, medias } = perceptual(c.y, c.ancho, c.alto, luz.luzAlta);
   return {
