@@ -156,6 +156,19 @@ test.describe('order list', () => {
     expect(conEquipo?.subtitulo).toContain(`\nIMEI: ${SEMILLA.imeis.listo}\n`);
   });
 
+  test('a row reached with Tab shows its focus ring inside the row', async ({ page, servidor }) => {
+    await servidor.iniciarSesion(page);
+    await abrirLista(page, /Ordenes Nuevas/);
+    const fila = page.locator('.fila-orden').first();
+    await expect(fila).toBeVisible();
+    const sinFoco = await fila.screenshot({ animations: 'disabled' });
+    for (let i = 0; i < 10 && !(await fila.evaluate((e) => e === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(fila).toBeFocused();
+    // The row clips what is painted outside it: a ring drawn there would leave it unchanged.
+    expect((await fila.screenshot({ animations: 'disabled' })).equals(sinFoco)).toBe(false);
+  });
+
   test('"Ordenes por pagar" downloads the report as a real spreadsheet', async ({
     page,
     servidor,
