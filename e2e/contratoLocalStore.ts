@@ -177,8 +177,12 @@ export const CASOS_CONTRATO: readonly CasoContrato[] = [
         { clave: 'ordenes', valor: '[1,2]', fecha: 6 },
         'reemplazo',
       );
-      await store.vaciarCache('tecnico1');
+      await store.guardarCache('tecnico1', { clave: 'avisadas', valor: '[3]', fecha: 8 });
+      await store.vaciarCache('tecnico1', ['avisadas']);
       igual(await store.leerCache('tecnico1', 'ordenes'), undefined, 'vaciado');
+      igual((await store.leerCache('tecnico1', 'avisadas'))?.valor, '[3]', 'lo conservado');
+      await store.vaciarCache('tecnico1');
+      igual(await store.leerCache('tecnico1', 'avisadas'), undefined, 'sin conservar');
       igual((await store.leerCache('tecnico2', 'ordenes'))?.valor, '[9]', 'la otra cuenta');
       igual((await store.leerBorrador('tecnico1', 7))?.idOrden, 7, 'el borrador sigue');
       igual((await store.listarSalida('tecnico1')).length, 1, 'la salida sigue');

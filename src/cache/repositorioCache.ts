@@ -215,9 +215,7 @@ export class RepositorioCache {
   async vaciar(): Promise<void> {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return;
-    const avisadas = await this.store.leerCache(cuenta, CLAVE_AVISADAS);
-    await this.store.vaciarCache(cuenta);
-    if (avisadas) await this.store.guardarCache(cuenta, avisadas);
+    await this.store.vaciarCache(cuenta, [CLAVE_AVISADAS]);
   }
 }
 

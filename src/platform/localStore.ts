@@ -77,8 +77,11 @@ export interface LocalStore {
   borrarCache(cuenta: string, clave: string): Promise<void>;
   /** Removes entries whose key starts with `prefijo` until they hold at most `maximo`, least recently read first. */
   podarCache(cuenta: string, prefijo: string, maximo: number): Promise<void>;
-  /** Every cached answer of the account goes (logout); drafts and outbox stay. */
-  vaciarCache(cuenta: string): Promise<void>;
+  /**
+   * Every cached answer of the account goes (logout), in one write, except the keys in
+   * `conservar`; drafts and outbox stay.
+   */
+  vaciarCache(cuenta: string, conservar?: readonly string[]): Promise<void>;
 }
 
 let unico: Promise<LocalStore> | undefined;

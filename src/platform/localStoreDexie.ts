@@ -287,8 +287,12 @@ export function localStoreDexie(
       });
     },
 
-    async vaciarCache(cuenta) {
-      await db.cache.where('cuenta').equals(cuenta).delete();
+    async vaciarCache(cuenta, conservar = []) {
+      await db.cache
+        .where('cuenta')
+        .equals(cuenta)
+        .filter((fila) => !conservar.includes(fila.clave))
+        .delete();
     },
   };
 }

@@ -344,9 +344,14 @@ export async function localStoreSql(
         );
       }),
 
-    vaciarCache: (cuenta) =>
+    vaciarCache: (cuenta, conservar = []) =>
       enCola(() =>
-        driver.ejecutar([{ sql: 'DELETE FROM cache WHERE cuenta = ?', params: [cuenta] }]),
+        driver.ejecutar([
+          {
+            sql: `DELETE FROM cache WHERE cuenta = ? AND clave NOT IN (${conservar.map(() => '?').join(', ')})`,
+            params: [cuenta, ...conservar],
+          },
+        ]),
       ),
   };
 }
