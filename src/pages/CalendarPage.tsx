@@ -29,6 +29,7 @@ import {
   agruparPorDia,
   nombreDelDia,
   claveDeDate,
+  claveDia,
   estiloDia,
   rangoDelCalendario,
   textoEntradaAgenda,
@@ -57,6 +58,17 @@ const HOJA_DIAS = `
   margin-left: -3px; border-radius: 50%; background: currentColor;
 }`;
 
+let hoja: CSSStyleSheet | undefined;
+
+/** One sheet for every calendar drawn, so it is found again by identity. */
+function hojaDias(): CSSStyleSheet {
+  if (!hoja) {
+    hoja = new CSSStyleSheet();
+    hoja.replaceSync(HOJA_DIAS);
+  }
+  return hoja;
+}
+
 /**
  * The calendar names its month arrows in English inside its own shadow tree, its month and
  * year toggle with a name that leaves out the month shown, its days without their orders and
@@ -69,10 +81,8 @@ function useNombresDelCalendario(
   useEffect(() => {
     const raiz = contenedor?.querySelector('ion-datetime')?.shadowRoot;
     if (!raiz) return;
-    if (!raiz.adoptedStyleSheets.some((h) => h.cssRules[0]?.cssText.startsWith('.calendar-day'))) {
-      const hoja = new CSSStyleSheet();
-      hoja.replaceSync(HOJA_DIAS);
-      raiz.adoptedStyleSheets = [...raiz.adoptedStyleSheets, hoja];
+    if (!raiz.adoptedStyleSheets.includes(hojaDias())) {
+      raiz.adoptedStyleSheets = [...raiz.adoptedStyleSheets, hojaDias()];
     }
     const poner = (el: Element, atributo: string, valor: string | null) => {
       if (el.getAttribute(atributo) === valor) return;
@@ -91,7 +101,7 @@ function useNombresDelCalendario(
         selector.setAttribute('aria-label', nombre);
       for (const d of raiz.querySelectorAll<HTMLElement>('.calendar-day[data-day]')) {
         const { year, month, day } = d.dataset;
-        const clave = `${year}-${month?.padStart(2, '0')}-${day?.padStart(2, '0')}`;
+        const clave = claveDia({ anio: Number(year), mes: Number(month), dia: Number(day) });
         const n = eventos.get(clave)?.length ?? 0;
         poner(d, 'aria-label', nombreDelDia(clave, n));
         poner(d, 'data-ordenes', n > 0 ? String(n) : null);
