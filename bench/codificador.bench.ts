@@ -3,19 +3,16 @@
 // never installed), in Chromium: bytes and SSIM against the scaled pixels both encoders start
 // from. MozJPEG's quality is chosen on two thirds of the photos and checked on the third kept
 // aside. Goal for taking it: at least 15 % fewer bytes at the same SSIM on both parts.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { desempaquetar, RAIZ } from '../scripts/fotosReales.mjs';
 import { COMPRESION } from '../src/platform/compresionNucleo';
 import type { FotoPreparada, OpcionesMozjpeg, Salida } from './codificador.pagina';
 import { enPagina, mediana } from './comun';
 
-const PAQUETES = ['opencv-doc', 'python3-skimage'];
-const OPENCV = 'usr/share/doc/opencv-doc/examples';
-const SKIMAGE = 'usr/lib/python3/dist-packages/skimage/data';
 // Colour photographs only: no renders, drawings, charts, scans of text or medical images.
-const FOTOS = [
+const FOTOS: [keyof typeof RAIZ, string][] = [
   ...[
     'HappyFish.jpg',
     'aero1.jpg',
@@ -37,14 +34,18 @@ const FOTOS = [
     'smarties.png',
     'squirrel_cls.jpg',
     'stuff.jpg',
-  ].map((f) => `${OPENCV}/data/${f}`),
-  ...[1, 2, 3, 4, 5, 6].map((i) => `${OPENCV}/text/scenetext0${i}.jpg`),
-  `${OPENCV}/alphamat/input_images/plant.jpg`,
-  ...['000', '001', '002'].map((f) => `${OPENCV}/hfs/data/${f}.jpg`),
-  ...['astronaut.png', 'chelsea.png', 'coffee.png', 'motorcycle_left.png', 'rocket.jpg'].map(
-    (f) => `${SKIMAGE}/${f}`,
-  ),
-];
+  ].map((f) => `data/${f}`),
+  ...[1, 2, 3, 4, 5, 6].map((i) => `text/scenetext0${i}.jpg`),
+  'alphamat/input_images/plant.jpg',
+  ...['000', '001', '002'].map((f) => `hfs/data/${f}.jpg`),
+]
+  .map((f): [keyof typeof RAIZ, string] => ['opencv', f])
+  .concat(
+    ['astronaut.png', 'chelsea.png', 'coffee.png', 'motorcycle_left.png', 'rocket.jpg'].map((f) => [
+      'skimage',
+      f,
+    ]),
+  );
 const Q_MIN = 5;
 const Q_MAX = 95;
 const META = 0.15;
@@ -60,27 +61,12 @@ const VARIANTES: { nombre: string; opciones: OpcionesMozjpeg }[] = [
 /** The packages unpacked once into a cache folder that later runs reuse. */
 function fotosReales(): { nombre: string; bytes: Buffer }[] {
   const cache = join(tmpdir(), 'trevano-fotos-reales');
-  const raiz = join(cache, 'raiz');
-  if (!FOTOS.every((f) => existsSync(join(raiz, f)))) {
-    mkdirSync(cache, { recursive: true });
-    try {
-      execFileSync('apt-get', ['download', ...PAQUETES], { cwd: cache, stdio: 'pipe' });
-    } catch (e) {
-      throw new Error(
-        `apt-get download ${PAQUETES.join(' ')} failed (run apt-get update first?): ${String(e)}`,
-      );
-    }
-    for (const deb of readdirSync(cache).filter((f) => f.endsWith('.deb'))) {
-      execFileSync('dpkg-deb', ['-x', join(cache, deb), raiz]);
-    }
-  }
-  const versiones = readdirSync(cache)
-    .filter((f) => f.endsWith('.deb'))
-    .map((f) => f.replace(/_all\.deb$/, '').replace('_', ' '));
-  console.log(`photos from ${versiones.join(', ')}`);
-  return FOTOS.map((f) => ({
+  mkdirSync(cache, { recursive: true });
+  const versiones = desempaquetar(cache);
+  console.log(`photos from ${Object.values(versiones).join(', ')}`);
+  return FOTOS.map(([de, f]) => ({
     nombre: basename(f).replace(/\.\w+$/, ''),
-    bytes: readFileSync(join(raiz, f)),
+    bytes: readFileSync(join(cache, de, RAIZ[de], f)),
   }));
 }
 

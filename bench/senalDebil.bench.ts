@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { confirmarTerminar, llenarConFotos } from '../e2e/fixtures';
+import { ApiDemo, confirmarTerminar, llenarConFotos } from '../e2e/fixtures';
 import { proxyTcp, type ProxyTcp } from '../pruebas/proxyTcp';
 import { SEMILLA } from '../server/src/semilla';
 import { foto12mp } from './comun';
@@ -43,21 +43,9 @@ async function hasta(cond: () => Promise<boolean> | boolean, plazoMs: number, qu
 
 /** The order's status as the server has it, through tecnico1's own session. */
 async function lectorDeEstado(demo: ServidorDemo): Promise<() => Promise<number>> {
-  const r = await fetch(`${demo.url}/trevanoapi/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      Cuenta: 'tecnico1',
-      Contrasena: process.env.DEMO_PASSWORD ?? 'demo1234',
-    }),
-  });
-  const { tokenString } = (await r.json()) as { tokenString: string };
-  return async () => {
-    const o = await fetch(`${demo.url}/trevanoapi/api/ordenes/GetOrden/${ID}`, {
-      headers: { authorization: `Bearer ${tokenString}` },
-    });
-    return ((await o.json()) as { status: number }).status;
-  };
+  const api = new ApiDemo(demo.url);
+  await api.login('tecnico1', process.env.DEMO_PASSWORD ?? SEMILLA.contrasena);
+  return async () => (await api.orden(ID)).status;
 }
 
 /** Loses the link under the upload once 60 % of the body has gone, and brings it back. */

@@ -38,6 +38,7 @@
  * - Form steps: `casilla`, `opcion`, `campo`, `boton`, `dialogo` (locators), `marcar`,
  *   `elegirTipoSim`, `adjuntarFotos`, `firmar`, `escribir`, `esperarMensaje`,
  *   `terminarConfirmando`, `buscarEnLista` (the row of an order in a list's search, not tapped).
+ * - `tocarSostenido(page, x, y, ms)` — a finger that rests `ms` on the glass before it lifts.
  * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
  *   `opcionesResultado`, `terminar`, `citaFallida`, `pendiente`, `reporte`, and `pedir` for anything raw.
  */
@@ -285,6 +286,15 @@ export async function escribir(page: Page, nombre: string, texto: string) {
   const input = campo(page, nombre);
   await input.scrollIntoViewIfNeeded();
   await input.fill(texto);
+}
+
+/** A finger that rests on the glass for a moment before it lifts, as a person's does. */
+export async function tocarSostenido(page: Page, x: number, y: number, ms: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Android's back as Ionic delivers it: only the handler registered with the highest priority runs. */

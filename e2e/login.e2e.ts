@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, expect, leerValores, test } from './fixtures';
+import { SEMILLA, expect, leerValores, test, tocarSostenido } from './fixtures';
 import { Telefono } from './telefono';
 
 const AZUL = 'rgb(33, 150, 243)';
@@ -211,15 +211,6 @@ test.describe('pantalla de inicio de sesión', () => {
 
   test.describe('en un teléfono pequeño, con el dedo', () => {
     test.use({ viewport: { width: 360, height: 740 } });
-
-    /** A finger that rests on the glass for a moment before it lifts, as a person's does. */
-    async function tocarSostenido(page: Page, x: number, y: number, ms: number) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(ms);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-    }
 
     test('tocar el botón justo después de escribir entra, aunque el formulario se mueva', async ({
       page,

@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { SEMILLA, escribirValores, expect, test, type ValoresAlmacen } from './fixtures';
+import {
+  SEMILLA,
+  escribirValores,
+  expect,
+  test,
+  tocarSostenido,
+  type ValoresAlmacen,
+} from './fixtures';
 
 const pantalla = (page: Page, ruta: string) => page.locator(`.pantalla[data-ruta="${ruta}"]`);
 const imagenSplash = (page: Page) => page.locator('#splash-page img');
@@ -20,14 +27,6 @@ async function cajaQuieta(l: Locator): Promise<Caja> {
     if (antes && ahora && JSON.stringify(antes) === JSON.stringify(ahora)) return ahora;
     antes = ahora;
   }
-}
-
-async function tocarSostenido(page: Page, x: number, y: number, ms: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('splash', () => {

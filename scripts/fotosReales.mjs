@@ -26,7 +26,7 @@ import { inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
 const PAQUETES = { skimage: 'python3-skimage', opencv: 'opencv-doc' };
-const RAIZ = {
+export const RAIZ = {
   skimage: 'usr/lib/python3/dist-packages/skimage/data',
   opencv: 'usr/share/doc/opencv-doc/examples',
 };

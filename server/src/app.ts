@@ -42,7 +42,7 @@ export interface OpcionesApp {
 }
 
 /** Silence after which a connection is closed, so a slow-loris client cannot hold it for ever. */
-export const ESPERA_INACTIVIDAD_MS = 60_000;
+const ESPERA_INACTIVIDAD_MS = 60_000;
 
 export { LIMITE_CUERPO };
 

@@ -20,7 +20,7 @@ export const LIMITE_CUERPO = 20 * 1024 * 1024;
 export const LIMITE_CUERPO_PEQUENO = 64 * 1024;
 
 /** Bodies from this size on are parsed and handled one at a time. */
-export const CUERPO_GRANDE = 1024 * 1024;
+const CUERPO_GRANDE = 1024 * 1024;
 
 /** The order nests about three levels around its free-form values (32 levels each). */
 export const PROFUNDIDAD_JSON = 40;

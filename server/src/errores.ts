@@ -45,7 +45,7 @@ function valorEn(raiz: unknown, partes: readonly string[]): unknown {
 }
 
 /** The Spanish text of the first thing the body's schema found wrong. */
-export function textoDeValidacion(
+function textoDeValidacion(
   e: FastifySchemaValidationError,
   cuerpo: unknown,
   config: { faltan?: string; noObjeto?: string },

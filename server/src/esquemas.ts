@@ -72,8 +72,8 @@ function registro(campos: readonly (readonly [string, Tipo | 'equipos' | 'fotos'
   return Type.Object(props);
 }
 
-export const EsquemaEquipo = registro(CAMPOS_EQUIPO);
-export const EsquemaFoto = registro(CAMPOS_FOTO);
+const EsquemaEquipo = registro(CAMPOS_EQUIPO);
+const EsquemaFoto = registro(CAMPOS_FOTO);
 
 /** An order as the app writes it: both dates and both lists required. */
 export const EsquemaOrden = Type.Object(

@@ -1,20 +1,9 @@
-import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { API, banco, FOTO, llenada, SEMILLA, type Banco } from './ayuda.js';
+import { API, banco, FOTO, llenada, SEMILLA } from './ayuda.js';
+import { conexion } from './crudo.js';
 
 const O = SEMILLA.ordenes;
 const SILENCIO_MS = 300;
-
-/** A raw connection to the listening app; `respuesta` settles when the server closes it. */
-async function conexion(b: Banco) {
-  const url = new URL(await b.app.listen({ port: 0, host: '127.0.0.1' }));
-  const s = connect(Number(url.port), url.hostname);
-  let recibido = '';
-  s.on('data', (d: Buffer) => (recibido += d.toString('latin1')));
-  const respuesta = new Promise<string>((ok) => s.on('close', () => ok(recibido)));
-  await new Promise((ok) => s.once('connect', ok));
-  return { s, respuesta };
-}
 
 function cabecera(id: number, token: string, largo: number): string {
   return [

@@ -1,4 +1,3 @@
-import { connect } from 'node:net';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajustesDelEntorno } from '../src/ajustes.js';
@@ -12,6 +11,7 @@ import {
 import { ENCABEZADOS_SEGURIDAD } from '../src/respuestas.js';
 import { DEMASIADOS_INTENTOS } from '../src/routes/auth.js';
 import { API, banco, SEMILLA, type Banco, type Obj } from './ayuda.js';
+import { crudo } from './crudo.js';
 
 const T1 = SEMILLA.usuarios.tecnico1.id;
 const O = SEMILLA.ordenes;
@@ -307,17 +307,6 @@ describe('base64 of photos and signatures', () => {
   });
 });
 
-/** One raw request over a socket; the whole answer as the server wrote it. */
-async function crudo(url: string, peticion: string): Promise<string> {
-  const { hostname, port } = new URL(url);
-  const s = connect(Number(port), hostname);
-  let texto = '';
-  s.on('data', (d: Buffer) => (texto += d.toString('latin1')));
-  s.write(peticion);
-  await new Promise((r) => s.on('close', r));
-  return texto;
-}
-
 describe('answers written before any route runs', () => {
   it.each([
     [
@@ -354,8 +343,7 @@ describe('answers written before any route runs', () => {
     '%s: Spanish, the security headers, and the URL not echoed',
     async (_caso, peticion, status, texto) => {
       const b = await banco();
-      const url = await b.app.listen({ port: 0, host: '127.0.0.1' });
-      const respuesta = await crudo(url, peticion);
+      const respuesta = await crudo(b, peticion);
       const [cabeza, cuerpo] = respuesta.split('\r\n\r\n');
       expect(cabeza.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
       expect(JSON.parse(Buffer.from(cuerpo, 'latin1').toString('utf8'))).toBe(texto);

@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TIPO_USUARIO } from '../campos.js';
 import { EsquemaLogin } from '../esquemas.js';
@@ -19,32 +20,6 @@ export interface LimiteLogin {
 
 export const LIMITE_LOGIN_POR_DEFECTO: LimiteLogin = { intentos: 10, ventanaMs: 60_000 };
 
-/** Attempts per key in a fixed window; only what `contar` is told counts. */
-class Ventanas {
-  private readonly porClave = new Map<string, { desde: number; n: number }>();
-
-  constructor(private readonly limite: LimiteLogin) {}
-
-  /** Seconds until the key may try again, or undefined when it may now. */
-  espera(clave: string, ahora = Date.now()): number | undefined {
-    const v = this.porClave.get(clave);
-    if (!v || ahora - v.desde >= this.limite.ventanaMs || v.n < this.limite.intentos) return;
-    return Math.max(1, Math.ceil((v.desde + this.limite.ventanaMs - ahora) / 1000));
-  }
-
-  contar(clave: string, ahora = Date.now()): void {
-    const v = this.porClave.get(clave);
-    if (v && ahora - v.desde < this.limite.ventanaMs) v.n++;
-    else this.porClave.set(clave, { desde: ahora, n: 1 });
-    // Expired windows go, so many names tried once do not pile up.
-    if (this.porClave.size > 10_000) {
-      for (const [k, w] of this.porClave) {
-        if (ahora - w.desde >= this.limite.ventanaMs) this.porClave.delete(k);
-      }
-    }
-  }
-}
-
 function demasiados(reply: FastifyReply, segundos: number) {
   reply.header('retry-after', String(segundos));
   return mensaje(reply, 429, DEMASIADOS_INTENTOS);
@@ -59,9 +34,13 @@ export async function rutasAuth(servidor: FastifyInstance, opciones: { limite: L
     timeWindow: ventanaMs,
     keyGenerator: (r) => r.ip,
   });
-  // Guessing one account from many addresses is stopped here. Only attempts that reach the
-  // password check count, so one address cannot spend another's account.
-  const porCuenta = new Ventanas(opciones.limite);
+  // Guessing one account from many addresses is stopped here. It is asked only once the body
+  // is valid and its address is let through, so one address cannot spend another's account.
+  const porCuenta = app.createRateLimit({
+    max: intentos,
+    timeWindow: ventanaMs,
+    keyGenerator: (r) => (r.body as Static<typeof EsquemaLogin>).Cuenta.slice(0, 200),
+  });
 
   // Every request counts against its address, a malformed one too.
   async function limitarDireccion(request: FastifyRequest, reply: FastifyReply) {
@@ -79,10 +58,8 @@ export async function rutasAuth(servidor: FastifyInstance, opciones: { limite: L
     },
     async (request, reply) => {
       const { Cuenta: cuenta, Contrasena: contrasena } = request.body;
-      const clave = cuenta.slice(0, 200);
-      const espera = porCuenta.espera(clave);
-      if (espera !== undefined) return demasiados(reply, espera);
-      porCuenta.contar(clave);
+      const limite = await porCuenta(request);
+      if (!limite.isAllowed && limite.isExceeded) return demasiados(reply, limite.ttlInSeconds);
       const usuario = app.repos.usuarios.porCuenta(cuenta);
       if (!usuario) {
         await compararEnVano(contrasena);
