@@ -114,7 +114,7 @@ const sha256 = Type.String({ pattern: '^[0-9a-f]{64}$' });
 /** Kinds of unit test, as the app names them. */
 export const TIPOS_PRUEBA = ['verificarEquipo', 'activarApagadoMotor', 'desactivarApagadoMotor'];
 
-export const EsquemaPruebaEquipo = Type.Object({
+export const EsquemaPruebaRegistrada = Type.Object({
   prueba: Type.Union(TIPOS_PRUEBA.map((t) => Type.Literal(t))),
   pedidaEn: DE_TIPO.fecha,
   duracionMs: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
@@ -133,5 +133,5 @@ export const EsquemaEvidencia = Type.Object({
   sha256TextoLegal: sha256,
   perfil: Type.String(),
   firmadaEn: DE_TIPO.fecha,
-  pruebas: Type.Array(EsquemaPruebaEquipo),
+  pruebas: Type.Array(EsquemaPruebaRegistrada),
 });

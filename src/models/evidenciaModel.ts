@@ -54,24 +54,24 @@ export class RespuestaPrueba {
 }
 
 /** One unit test run from the form; no `respuesta` means the server never answered. */
-export class PruebaEquipo {
+export class PruebaRegistrada {
   prueba: TipoPrueba;
   pedidaEn: FechaHora;
   /** From the request to its answer, or to giving up on it. */
   duracionMs?: number;
   respuesta?: RespuestaPrueba;
 
-  constructor(campos: Campos<PruebaEquipo> & { prueba: TipoPrueba; pedidaEn: FechaHora }) {
+  constructor(campos: Campos<PruebaRegistrada> & { prueba: TipoPrueba; pedidaEn: FechaHora }) {
     this.prueba = campos.prueba;
     this.pedidaEn = campos.pedidaEn;
     this.duracionMs = campos.duracionMs;
     this.respuesta = campos.respuesta;
   }
 
-  static fromJson(json: unknown): PruebaEquipo {
+  static fromJson(json: unknown): PruebaRegistrada {
     const o = objeto(json);
     const r = o['respuesta'];
-    return new PruebaEquipo({
+    return new PruebaRegistrada({
       prueba: tipoPrueba(o['prueba'], 'prueba'),
       pedidaEn: fechaHora(o['pedidaEn'], 'pedidaEn'),
       duracionMs: int(o['duracionMs'], 'duracionMs'),
@@ -105,13 +105,13 @@ export class EvidenciaOrden {
   /** Country code of the legal text ("MX", "CO"). */
   perfil?: string;
   firmadaEn: FechaHora;
-  pruebas: PruebaEquipo[];
+  pruebas: PruebaRegistrada[];
 
   constructor(
     campos: Campos<EvidenciaOrden> & {
       firmadaEn: FechaHora;
       sha256Fotos: string[];
-      pruebas: PruebaEquipo[];
+      pruebas: PruebaRegistrada[];
     },
   ) {
     this.idOrden = campos.idOrden;
@@ -132,7 +132,7 @@ export class EvidenciaOrden {
       sha256TextoLegal: text(o['sha256TextoLegal'], 'sha256TextoLegal'),
       perfil: text(o['perfil'], 'perfil'),
       firmadaEn: fechaHora(o['firmadaEn'], 'firmadaEn'),
-      pruebas: lista(o['pruebas'], 'pruebas', PruebaEquipo.fromJson),
+      pruebas: lista(o['pruebas'], 'pruebas', PruebaRegistrada.fromJson),
     });
   }
 

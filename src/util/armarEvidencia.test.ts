@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FechaHora } from '../models/fechaHora';
-import { PruebaEquipo, RespuestaPrueba } from '../models/evidenciaModel';
+import { PruebaRegistrada, RespuestaPrueba } from '../models/evidenciaModel';
 import { armarEvidencia } from './armarEvidencia';
 
 const ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
@@ -11,7 +11,7 @@ const CABECERA_PNG = '4c4b6a3be1314ab86138bef4314dde022e600960d8689a2c8f8631802d
 
 describe('armarEvidencia', () => {
   it('hashes each photo in order, the signature PNG and the legal text as UTF-8', async () => {
-    const prueba = new PruebaEquipo({
+    const prueba = new PruebaRegistrada({
       prueba: 'verificarEquipo',
       pedidaEn: FechaHora.enUtc(2026, 3, 9, 14, 2, 0),
       duracionMs: 3200,
@@ -46,7 +46,7 @@ describe('armarEvidencia', () => {
   });
 
   it('keeps its own list of tests, so later tests do not creep into a signed record', async () => {
-    const pruebas: PruebaEquipo[] = [];
+    const pruebas: PruebaRegistrada[] = [];
     const e = await armarEvidencia({
       idOrden: 1,
       fotos: [],
@@ -56,7 +56,9 @@ describe('armarEvidencia', () => {
       firmadaEn: new Date(0),
       pruebas,
     });
-    pruebas.push(new PruebaEquipo({ prueba: 'activarApagadoMotor', pedidaEn: FechaHora.ahora() }));
+    pruebas.push(
+      new PruebaRegistrada({ prueba: 'activarApagadoMotor', pedidaEn: FechaHora.ahora() }),
+    );
     expect(e.pruebas).toEqual([]);
     expect(e.sha256Fotos).toEqual([]);
   });

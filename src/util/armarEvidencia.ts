@@ -1,5 +1,5 @@
 import { FechaHora } from '../models/fechaHora';
-import { EvidenciaOrden, type PruebaEquipo } from '../models/evidenciaModel';
+import { EvidenciaOrden, type PruebaRegistrada } from '../models/evidenciaModel';
 import { sha256Hex } from './bytes';
 
 export interface DatosEvidencia {
@@ -11,7 +11,7 @@ export interface DatosEvidencia {
   textoLegal: string;
   perfil: string;
   firmadaEn: Date;
-  pruebas: readonly PruebaEquipo[];
+  pruebas: readonly PruebaRegistrada[];
 }
 
 /** The evidence record of a signature; the time is kept in UTC so it reads the same anywhere. */
