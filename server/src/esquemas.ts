@@ -1,6 +1,6 @@
 // Request bodies as JSON schemas, which Fastify checks before a handler runs. The order and unit
 // schemas come from the key tables in campos.ts, so each wire key is spelled once.
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { CAMPOS_EQUIPO, CAMPOS_FOTO, CAMPOS_ORDEN, type Tipo } from './campos.js';
 
 declare module 'fastify' {
@@ -135,3 +135,5 @@ export const EsquemaEvidencia = Type.Object({
   firmadaEn: DE_TIPO.fecha,
   pruebas: Type.Array(EsquemaPruebaRegistrada),
 });
+
+export type Evidencia = Static<typeof EsquemaEvidencia>;

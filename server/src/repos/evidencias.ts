@@ -1,5 +1,5 @@
 import type { Db } from '../db.js';
-import type { Json } from './ordenes.js';
+import type { Evidencia } from '../esquemas.js';
 
 /** The evidence of finished orders, one record an order, kept as it was accepted. */
 export function repositorioEvidencias(db: Db) {
@@ -10,11 +10,12 @@ export function repositorioEvidencias(db: Db) {
     'INSERT INTO evidencias ("idOrden", registro, recibida) VALUES (?, ?, ?)',
   );
   return {
-    obtener(idOrden: number): Json | undefined {
+    obtener(idOrden: number): Evidencia | undefined {
       const f = una.get(idOrden);
-      return f ? (JSON.parse(f.registro) as Json) : undefined;
+      // Written only from a body the schema checked.
+      return f ? (JSON.parse(f.registro) as Evidencia) : undefined;
     },
-    guardar(idOrden: number, registro: Json): void {
+    guardar(idOrden: number, registro: Evidencia): void {
       insertar.run(idOrden, JSON.stringify(registro), new Date().toISOString());
     },
   };

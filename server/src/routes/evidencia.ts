@@ -1,11 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { STATUS } from '../campos.js';
-import { EsquemaEvidencia } from '../esquemas.js';
+import { EsquemaEvidencia, type Evidencia } from '../esquemas.js';
 import { claveIdempotencia, guardarRespuesta } from '../idempotencia.js';
-import type { Json } from '../repos/ordenes.js';
 import { idDeRuta, mensaje, TEXTOS } from '../respuestas.js';
 
 declare module 'fastify' {
@@ -14,8 +13,6 @@ declare module 'fastify' {
     evidencia: { activa: boolean; alArrancar: boolean };
   }
 }
-
-type Evidencia = Static<typeof EsquemaEvidencia>;
 
 const TERMINADAS: readonly number[] = [STATUS.terminada, STATUS.noRealizada];
 
@@ -33,7 +30,7 @@ const sha256 = (base64: string) =>
   createHash('sha256').update(Buffer.from(base64, 'base64')).digest('hex');
 
 /** The record with only its own keys, in wire order: what is stored and compared. */
-function registro(e: Evidencia): Json {
+function registro(e: Evidencia): Evidencia {
   return {
     idOrden: e.idOrden,
     sha256Fotos: e.sha256Fotos,
@@ -67,9 +64,9 @@ export async function rutasEvidencia(servidor: FastifyInstance) {
   });
 
   /** What the stored photos (bytes as sent, in order) and signature disagree with, if anything. */
-  function diferencia(idOrden: number, r: Json): string | undefined {
-    const fotos = ordenes.fotos(idOrden).map((f) => sha256(f.foto as string));
-    const esperadas = r.sha256Fotos as string[];
+  function diferencia(idOrden: number, r: Evidencia): string | undefined {
+    const fotos = ordenes.fotos(idOrden).map((f) => sha256(String(f.foto)));
+    const esperadas = r.sha256Fotos;
     if (fotos.length !== esperadas.length || fotos.some((h, i) => h !== esperadas[i])) {
       return TEXTOS_EVIDENCIA.fotos;
     }
