@@ -4,9 +4,13 @@ import { LIMITE_LOGIN_POR_DEFECTO, type LimiteLogin } from './routes/auth.js';
 export interface Ajustes {
   duracionSesionMs: number;
   limiteLogin: LimiteLogin;
+  evidencia: boolean;
 }
 
-/** Numeric settings from the environment; a value that is not a positive number stops the start. */
+/**
+ * Settings from the environment; a number that is not positive, or a switch that is neither "on"
+ * nor "off", stops the start.
+ */
 export function ajustesDelEntorno(env: NodeJS.ProcessEnv): Ajustes {
   const numero = (nombre: string, porDefecto: number): number => {
     const texto = env[nombre];
@@ -17,7 +21,14 @@ export function ajustesDelEntorno(env: NodeJS.ProcessEnv): Ajustes {
     }
     return n;
   };
+  const interruptor = (nombre: string, porDefecto: boolean): boolean => {
+    const texto = env[nombre];
+    if (texto === undefined || texto === '') return porDefecto;
+    if (texto === 'on' || texto === 'off') return texto === 'on';
+    throw new Error(`${nombre} debe ser "on" u "off"; se recibió "${texto}".`);
+  };
   return {
+    evidencia: interruptor('EVIDENCE_ENDPOINT', true),
     duracionSesionMs: numero('SESSION_DAYS', 30) * DIA_MS,
     limiteLogin: {
       ...LIMITE_LOGIN_POR_DEFECTO,

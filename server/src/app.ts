@@ -10,6 +10,7 @@ import { puntosDeControlAparte } from './puntosDeControl.js';
 import { LIMITE_CUERPO, LIMITE_CUERPO_PEQUENO, parserJson } from './cuerpos.js';
 import { aplicarFallas, Fallas } from './fallas.js';
 import { repositorioCatalogos } from './repos/catalogos.js';
+import { repositorioEvidencias } from './repos/evidencias.js';
 import { repositorioIdempotencia } from './repos/idempotencia.js';
 import { repositorioOrdenes } from './repos/ordenes.js';
 import { repositorioSesiones } from './repos/sesiones.js';
@@ -36,6 +37,8 @@ export interface OpcionesApp {
   /** Login attempts per account and per address. */
   limiteLogin?: LimiteLogin;
   demoraEquipoLentoMs?: number;
+  /** The evidence endpoint; false plays a back office without it. */
+  evidencia?: boolean;
   /** A client that sends nothing for this long is dropped; one that keeps sending never is. */
   esperaInactividadMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -58,6 +61,7 @@ function repositorios(db: Db, duracionSesionMs: number) {
     ordenes: repositorioOrdenes(db),
     catalogos: repositorioCatalogos(db),
     idempotencia: repositorioIdempotencia(db),
+    evidencias: repositorioEvidencias(db),
   };
 }
 
@@ -96,6 +100,8 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   app.decorate('repos', repositorios(db, opciones.duracionSesionMs ?? DURACION_SESION_MS));
   app.decorate('fallas', new Fallas());
   app.decorate('opciones', { demoraEquipoLentoMs: opciones.demoraEquipoLentoMs ?? 12_000 });
+  const evidencia = opciones.evidencia ?? true;
+  app.decorate('evidencia', { activa: evidencia, alArrancar: evidencia });
   app.decorate('resembrar', (o: OpcionesSemilla = {}) => sembrar(db, { contrasena, ...o }));
   const detenerPuntos = puntosDeControlAparte(db, opciones.rutaBase);
   app.addHook('onClose', async () => {

@@ -74,10 +74,18 @@ CREATE TABLE idempotencia (
 );
 CREATE INDEX idempotencia_creada ON idempotencia (creada);
 `,
+  `
+CREATE TABLE evidencias (
+  "idOrden" INTEGER PRIMARY KEY,
+  registro TEXT NOT NULL,
+  recibida TEXT NOT NULL
+);
+`,
 ];
 
 /** Tables that hold demo data; sessions survive a reseed so a logged-in browser stays logged in. */
 export const TABLAS_DATOS = [
+  'evidencias',
   'citas_fallidas',
   'fotos',
   'equipos',

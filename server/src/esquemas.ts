@@ -1,6 +1,6 @@
 // Request bodies as JSON schemas, which Fastify checks before a handler runs. The order and unit
 // schemas come from the key tables in campos.ts, so each wire key is spelled once.
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { CAMPOS_EQUIPO, CAMPOS_FOTO, CAMPOS_ORDEN, type Tipo } from './campos.js';
 
 declare module 'fastify' {
@@ -108,3 +108,32 @@ export const EsquemaComando = Type.Object({
   ID_Orden: entero,
   Imei: Type.String(),
 });
+
+const sha256 = Type.String({ pattern: '^[0-9a-f]{64}$' });
+
+/** Kinds of unit test, as the app names them. */
+export const TIPOS_PRUEBA = ['verificarEquipo', 'activarApagadoMotor', 'desactivarApagadoMotor'];
+
+export const EsquemaPruebaRegistrada = Type.Object({
+  prueba: Type.Union(TIPOS_PRUEBA.map((t) => Type.Literal(t))),
+  pedidaEn: DE_TIPO.fecha,
+  duracionMs: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  // null: the unit test got no answer
+  respuesta: Type.Union([
+    Type.Null(),
+    Type.Object({ status: Type.Optional(Type.Union([entero, Type.Null()])), texto }),
+  ]),
+});
+
+/** The evidence of a finished order: what the customer signed, bound by hashes. */
+export const EsquemaEvidencia = Type.Object({
+  idOrden: entero,
+  sha256Fotos: Type.Array(sha256),
+  sha256Firma: sha256,
+  sha256TextoLegal: sha256,
+  perfil: Type.String(),
+  firmadaEn: DE_TIPO.fecha,
+  pruebas: Type.Array(EsquemaPruebaRegistrada),
+});
+
+export type Evidencia = Static<typeof EsquemaEvidencia>;

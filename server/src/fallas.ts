@@ -18,6 +18,7 @@ export const RUTAS_API = [
   'PostSuperApiTesmoActivarApagado',
   'PostSuperApiTesmoDesactivarApagado',
   'EstaListoParaUsarseElEquipo',
+  'EvidenciaOrden',
 ] as const;
 
 export type RutaApi = (typeof RUTAS_API)[number];

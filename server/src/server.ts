@@ -1,6 +1,7 @@
 // Starts the demo server. Settings: PORT, HOST (127.0.0.1:8080), DB_PATH (data/trevano.db),
 // DIST_DIR (dist), DEMO_PASSWORD (demo1234), LOG_LEVEL, SESSION_DAYS (30), LOGIN_ATTEMPTS (10 a
-// minute); --fresh reseeds; --test or TREVANO_TEST=1 turns on fault injection.
+// minute), EVIDENCE_ENDPOINT (on); --fresh reseeds; --test or TREVANO_TEST=1 turns on fault
+// injection; --no-evidence plays a back office without the evidence endpoint.
 import { ajustesDelEntorno } from './ajustes.js';
 import { build } from './app.js';
 
@@ -17,6 +18,7 @@ const app = await build({
   // An empty value would make the empty password open every account.
   contrasenaDemo: process.env.DEMO_PASSWORD || undefined,
   ...ajustesDelEntorno(process.env),
+  ...(args.has('--no-evidence') ? { evidencia: false } : {}),
   logger: modoPrueba
     ? false
     : { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },

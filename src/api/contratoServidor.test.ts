@@ -8,12 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../server/src/app';
 import { SEMILLA } from '../../server/src/semilla';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
+import { FotosOrdenes } from '../models/fotosOrdenesModel';
 import { ParametrosSuperApiTesmoDto } from '../models/superApiTesmoModel';
 import type { Archivos } from '../platform/archivos';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { AccountApi } from './accountApi';
 import { EQUIPO_NO_RESPONDE, OrdenesApi } from './ordenesApi';
 import { registrosDePrueba } from '../../pruebas/servidorDePrueba';
+import { armarEvidencia } from '../util/armarEvidencia';
+import { base64ABytes } from '../util/bytes';
 
 let app: FastifyInstance;
 let dir: string;
@@ -126,6 +129,31 @@ describe('against the demo server', () => {
     const otraVez = await api.terminarOrden(orden);
     expect(otraVez.aplicado).toBe(false);
     expect(otraVez.respuesta).not.toMatch(/"/);
+  });
+
+  it('finishes with photos, then sends an evidence record the server verifies', async () => {
+    const id = SEMILLA.ordenes.instalacionNueva;
+    const orden = await api.getOrden(id);
+    const fotos = ['/9j/4AAQ', '/9j/2wBD'];
+    orden.fotos = fotos.map((foto) => new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto }));
+    orden.firma = 'iVBORw0KGgo=';
+    expect(await api.enviarOrdenTerminada(orden, 'fin-1')).toEqual({ aceptado: true });
+    const datos = {
+      idOrden: id,
+      fotos: fotos.map(base64ABytes),
+      firmaPng: base64ABytes(orden.firma),
+      textoLegal: 'Al firmar esta orden…',
+      perfil: 'MX',
+      firmadaEn: new Date(),
+      pruebas: [],
+    };
+    const mal = await armarEvidencia({ ...datos, fotos: [...datos.fotos].reverse() });
+    expect(await api.enviarEvidencia(id, mal, 'ev-0')).toMatchObject({ status: 400 });
+    const evidencia = await armarEvidencia(datos);
+    expect(await api.enviarEvidencia(id, evidencia, 'ev-1')).toEqual({ aceptado: true });
+    const leida = await api.getEvidencia(id);
+    expect(leida?.verificada).toBe(true);
+    expect(leida?.evidencia.toJson()).toEqual(evidencia.toJson());
   });
 
   it('downloads the report as a spreadsheet', async () => {

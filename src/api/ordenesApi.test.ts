@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
+import { EvidenciaOrden } from '../models/evidenciaModel';
 import { DecodeError } from '../models/json';
 import { Orden } from '../models/ordenModel';
 import { ParametrosSuperApiTesmoDto } from '../models/superApiTesmoModel';
@@ -585,6 +586,102 @@ describe('debug log', () => {
     } finally {
       espia.mockRestore();
     }
+  });
+});
+
+describe('evidence', () => {
+  const EVIDENCIA = {
+    idOrden: 501,
+    sha256Fotos: ['a'.repeat(64)],
+    sha256Firma: 'b'.repeat(64),
+    sha256TextoLegal: 'c'.repeat(64),
+    perfil: 'MX',
+    firmadaEn: '2026-03-09T14:02:03.045Z',
+    pruebas: [
+      {
+        prueba: 'activarApagadoMotor',
+        pedidaEn: '2026-03-09T14:01:00.000Z',
+        duracionMs: 640,
+        respuesta: { status: 200, texto: 'Apagado de motor aplicado!' },
+      },
+    ],
+  };
+  const RUTA = `${BASE}EvidenciaOrden/501`;
+
+  it('posts the record with its own key and the bearer token', async () => {
+    servidor.responder(`POST ${RUTA}`, 200, '"Evidencia registrada"');
+    const r = await (await api()).enviarEvidencia(501, EvidenciaOrden.fromJson(EVIDENCIA), 'ev-1');
+    expect(r).toEqual({ aceptado: true });
+    const p = servidor.recibidas[0];
+    expect(p.cuerpo.toString()).toBe(JSON.stringify(EVIDENCIA));
+    expect(p.headers['idempotency-key']).toBe('ev-1');
+    expect(p.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it.each<[number, string, object]>([
+    [404, '"Recurso no encontrado."', { aceptado: false, sinEndpoint: true, status: 404 }],
+    [405, '', { aceptado: false, sinEndpoint: true, status: 405 }],
+    [
+      400,
+      '"La evidencia no coincide con las fotos de la orden."',
+      {
+        aceptado: false,
+        status: 400,
+        mensaje: 'La evidencia no coincide con las fotos de la orden.',
+      },
+    ],
+    [
+      500,
+      '<html>Error</html>',
+      // a page is no text to show
+      { aceptado: false, status: 500 },
+    ],
+  ])('tells a back office without the endpoint from a refusal: %i', async (status, cuerpo, r) => {
+    servidor.responder(`POST ${RUTA}`, status, cuerpo);
+    const e = EvidenciaOrden.fromJson(EVIDENCIA);
+    const resultado = await (await api()).enviarEvidencia(501, e, 'ev-2');
+    expect(resultado).toEqual(r);
+  });
+
+  it('encodes the order number as every path does', async () => {
+    servidor.responder(`POST ${BASE}EvidenciaOrden/5%2F01`, 200, '"Evidencia registrada"');
+    servidor.responder(`GET ${BASE}EvidenciaOrden/5%3F01`, 404, '');
+    const a = await api();
+    const e = EvidenciaOrden.fromJson(EVIDENCIA);
+    expect(await a.enviarEvidencia('5/01' as unknown as number, e, 'k')).toEqual({
+      aceptado: true,
+    });
+    expect(await a.getEvidencia('5?01' as unknown as number)).toBeUndefined();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('reads the stored record with "verificada" %s', async (verificada, esperada) => {
+    servidor.json(`GET ${RUTA}`, { ...EVIDENCIA, verificada });
+    const r = await (await api()).getEvidencia(501);
+    expect(r?.verificada).toBe(esperada);
+    expect(r?.evidencia.toJson()).toEqual(EVIDENCIA);
+    expect(servidor.recibidas[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it.each([404, 405])(
+    'reads nothing where the server has none or no endpoint: %i',
+    async (status) => {
+      servidor.responder(`GET ${RUTA}`, status, '"La orden no tiene evidencia registrada."');
+      expect(await (await api()).getEvidencia(501)).toBeUndefined();
+    },
+  );
+
+  it.each<[number, string]>([
+    [500, JSON.stringify({ ...EVIDENCIA, verificada: true })],
+    [200, '"Evidencia"'],
+    [200, JSON.stringify({ ...EVIDENCIA, verificada: 'sí' })],
+    [200, JSON.stringify({ ...EVIDENCIA, firmadaEn: 'ayer' })],
+  ])('getEvidencia fails on %i %s', async (status, cuerpo) => {
+    servidor.responder(`GET ${RUTA}`, status, cuerpo);
+    await expect((await api()).getEvidencia(501)).rejects.toBeInstanceOf(DecodeError);
   });
 });
 

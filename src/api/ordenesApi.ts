@@ -1,7 +1,8 @@
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
+import { EvidenciaOrden } from '../models/evidenciaModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
-import { DecodeError } from '../models/json';
+import { DecodeError, flag, objeto } from '../models/json';
 import { NumeroOrden } from '../models/numeroOrdenModel';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
 import { Orden, Ordenes } from '../models/ordenModel';
@@ -52,6 +53,19 @@ function resultadoEnvio(r: Respuesta): ResultadoEnvio {
 }
 
 /** Bytes of the body gone up so far, of its total. */
+
+// What a back office without the evidence endpoint answers.
+const SIN_ENDPOINT: readonly number[] = [404, 405];
+
+/** The finish's outcomes, and a back office that has no evidence endpoint. */
+export type ResultadoEvidencia =
+  ResultadoEnvio | { aceptado: false; sinEndpoint: true; status: number };
+
+export interface EvidenciaConsultada {
+  evidencia: EvidenciaOrden;
+  /** The server's stored photos and signature still hash to the record. */
+  verificada: boolean;
+}
 
 export interface OpcionesOrdenesApi extends OpcionesHttp {
   /** Time limit of the readiness check, in milliseconds. */
@@ -300,6 +314,36 @@ export class OrdenesApi {
     }
     if (r.status !== 200) return noResponde();
     return EstaListoEquipo.fromJson(r.json());
+  }
+
+  /**
+   * Sends the evidence of a finished order, apart from the finish. A back office without the
+   * endpoint (404, 405) is told apart from a refusal, so the caller can stop sending it there.
+   */
+  async enviarEvidencia(
+    idOrden: number,
+    evidencia: EvidenciaOrden,
+    claveIdempotencia: string,
+  ): Promise<ResultadoEvidencia> {
+    const r = await this.http.post(ORDENES + 'EvidenciaOrden/' + segmento(idOrden), {
+      cabeceras: this.cabecerasEnvio(claveIdempotencia),
+      cuerpo: evidencia.toJson(),
+    });
+    if (SIN_ENDPOINT.includes(r.status))
+      return { aceptado: false, sinEndpoint: true, status: r.status };
+    return resultadoEnvio(r);
+  }
+
+  /** The evidence the server holds, and whether its photos and signature still match it. */
+  async getEvidencia(idOrden: number): Promise<EvidenciaConsultada | undefined> {
+    const r = await this.getJson(ORDENES + 'EvidenciaOrden/' + segmento(idOrden));
+    if (SIN_ENDPOINT.includes(r.status)) return undefined;
+    if (r.status !== 200) throw new DecodeError('$', `una respuesta 200, no ${r.status}`);
+    const o = objeto(r.json());
+    return {
+      evidencia: EvidenciaOrden.fromJson(o),
+      verificada: flag(o['verificada'], 'verificada') === true,
+    };
   }
 }
 

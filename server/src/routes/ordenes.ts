@@ -7,6 +7,7 @@ import { EsquemaCitaFallida, EsquemaOrden, EsquemaPendiente } from '../esquemas.
 import { claveIdempotencia, guardarRespuesta } from '../idempotencia.js';
 import { idDeRuta, mensaje, sinCache, TEXTOS, tokenDe } from '../respuestas.js';
 import { rutasEquipos } from './equipos.js';
+import { rutasEvidencia } from './evidencia.js';
 import { reporteOrdenesPorPagar } from './reporte.js';
 
 declare module 'fastify' {
@@ -262,4 +263,5 @@ export async function rutasOrdenes(servidor: FastifyInstance) {
   );
 
   await servidor.register(rutasEquipos);
+  await servidor.register(rutasEvidencia);
 }

@@ -50,8 +50,19 @@ export async function rutasPruebas(app: FastifyInstance) {
     return reply.code(204).send();
   });
 
+  // Plays a back office without the evidence endpoint until the faults are cleared.
+  app.post('/evidencia', async (request, reply) => {
+    const b = request.body;
+    if (!esObjeto(b) || typeof b.activa !== 'boolean') {
+      throw new CuerpoInvalido('Indique "activa": true o false.');
+    }
+    app.evidencia.activa = b.activa;
+    return reply.code(204).send();
+  });
+
   app.delete('/fallas', async (_request, reply) => {
     app.fallas.limpiar();
+    app.evidencia.activa = app.evidencia.alArrancar;
     return reply.code(204).send();
   });
 
@@ -61,6 +72,7 @@ export async function rutasPruebas(app: FastifyInstance) {
     if (extra < 0 || extra > 20_000) throw new CuerpoInvalido('"ordenesExtra" no es válido.');
     await app.resembrar({ ordenesExtra: extra });
     app.fallas.limpiar();
+    app.evidencia.activa = app.evidencia.alArrancar;
     return reply.code(204).send();
   });
 
