@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CheckBoxOrdenState } from '../../src/blocs/checkBoxOrden/checkBoxOrdenState';
+import { CheckBoxOrdenState } from '../../src/blocs/formulario/checkBoxOrdenState';
 import { citaFallidaDe, ordenTerminada } from '../../src/blocs/formulario/cuerpos';
 import { FormularioOrden } from '../../src/blocs/formulario/formularioOrden';
 import { Orden } from '../../src/models/ordenModel';

@@ -17,8 +17,8 @@ import {
   CambioCheckOdometo,
   CambioCheckPruebaApagado,
   type CheckBoxOrdenEvents,
-} from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
-import type { CheckBoxOrdenState } from '../../blocs/checkBoxOrden/checkBoxOrdenState';
+} from '../../blocs/formulario/checkBoxOrdenEvents';
+import type { CheckBoxOrdenState } from '../../blocs/formulario/checkBoxOrdenState';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 import { esTerminada, type Equipo, type Orden } from '../../models/ordenModel';
