@@ -1,106 +1,52 @@
-export abstract class CheckBoxOrdenEvents {}
+import type { CamposCheckBoxOrden, ClaveCheckBox } from './camposCheckBox';
 
-export class CambioCheckBoxEstadoFisico extends CheckBoxOrdenEvents {
-  constructor(readonly estadoFisico: boolean) {
+export abstract class CheckBoxOrdenEvents {
+  declare protected readonly _evento: never;
+}
+
+/** The new value of one answer; the field's rule in the table decides what else changes. */
+export class CambioCheckBox<K extends ClaveCheckBox = ClaveCheckBox> extends CheckBoxOrdenEvents {
+  constructor(
+    readonly campo: K,
+    readonly valor: CamposCheckBoxOrden[K],
+  ) {
     super();
   }
 }
-export class CambioCheckBoxConectividad extends CheckBoxOrdenEvents {
-  constructor(readonly conectividad: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxAccesorios extends CheckBoxOrdenEvents {
-  constructor(readonly accesorios: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxEncendido extends CheckBoxOrdenEvents {
-  constructor(readonly encendido: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxCarroceria extends CheckBoxOrdenEvents {
-  constructor(readonly carroceria: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxLucesDelanteras extends CheckBoxOrdenEvents {
-  constructor(readonly lucesDelanteras: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxLucesTraseras extends CheckBoxOrdenEvents {
-  constructor(readonly lucesTraseras: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxDireccionales extends CheckBoxOrdenEvents {
-  constructor(readonly direccionales: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxEstadoTablero extends CheckBoxOrdenEvents {
-  constructor(readonly estadoTablero: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxAireAcondicionado extends CheckBoxOrdenEvents {
-  constructor(readonly aireAcondicionado: boolean) {
-    super();
-  }
-}
-export class CambioCheckBoxEstereo extends CheckBoxOrdenEvents {
-  constructor(readonly estereo: boolean) {
-    super();
-  }
-}
-export class CambioCheckOdometo extends CheckBoxOrdenEvents {
-  constructor(readonly odometo: boolean) {
-    super();
-  }
-}
-export class CambioCheckBombaGasolina extends CheckBoxOrdenEvents {
-  constructor(readonly bombaGasolina: boolean) {
-    super();
-  }
-}
-export class CambioCheckIgnicion extends CheckBoxOrdenEvents {
-  constructor(readonly ignicion: boolean) {
-    super();
-  }
-}
+
+const cambioDe = <K extends ClaveCheckBox>(campo: K) =>
+  class extends CambioCheckBox<K> {
+    constructor(valor: CamposCheckBoxOrden[K]) {
+      super(campo, valor);
+    }
+  };
+
+export const CambioCheckBoxEstadoFisico = cambioDe('estadoFisico');
+export const CambioCheckBoxConectividad = cambioDe('conectividad');
+export const CambioCheckBoxAccesorios = cambioDe('accesorios');
+export const CambioCheckBoxEncendido = cambioDe('encendido');
+export const CambioCheckBoxCarroceria = cambioDe('carroceria');
+export const CambioCheckBoxLucesDelanteras = cambioDe('lucesDelanteras');
+export const CambioCheckBoxLucesTraseras = cambioDe('lucesTraseras');
+export const CambioCheckBoxDireccionales = cambioDe('direccionales');
+export const CambioCheckBoxEstadoTablero = cambioDe('estadoTablero');
+export const CambioCheckBoxAireAcondicionado = cambioDe('aireAcondicionado');
+export const CambioCheckBoxEstereo = cambioDe('estereo');
+export const CambioCheckOdometo = cambioDe('odometo');
+export const CambioCheckBombaGasolina = cambioDe('bombaGasolina');
+export const CambioCheckIgnicion = cambioDe('ignicion');
+export const CambioRadioButtonInstalacionNoRealizada = cambioDe('instalacionNoRealizada');
+export const CambioRadioButtonEquipoRevision = cambioDe('resultadoEquipoEnRevision');
+export const CambioRadioButtonEquipoGarantia = cambioDe('resultadoEquipoEnGarantia');
+export const CambioPruebaSimCelular = cambioDe('pruebaSimCelular');
+export const CambioRespuestaMensajes = cambioDe('respuestaMensajes');
+
 /** The new values of both engine-cut test boxes. */
 export class CambioCheckPruebaApagado extends CheckBoxOrdenEvents {
   constructor(
     readonly orden: boolean,
     readonly aplicacion: boolean,
   ) {
-    super();
-  }
-}
-export class CambioRadioButtonInstalacionNoRealizada extends CheckBoxOrdenEvents {
-  constructor(readonly instalacionNoRealizada: number) {
-    super();
-  }
-}
-export class CambioRadioButtonEquipoRevision extends CheckBoxOrdenEvents {
-  constructor(readonly resultadoEquipoEnRevision: number) {
-    super();
-  }
-}
-export class CambioRadioButtonEquipoGarantia extends CheckBoxOrdenEvents {
-  constructor(readonly resultadoEquipoEnGarantia: number) {
-    super();
-  }
-}
-export class CambioPruebaSimCelular extends CheckBoxOrdenEvents {
-  constructor(readonly pruebaSimCelular: string) {
-    super();
-  }
-}
-export class CambioRespuestaMensajes extends CheckBoxOrdenEvents {
-  constructor(readonly respuestaMensajes: string) {
     super();
   }
 }

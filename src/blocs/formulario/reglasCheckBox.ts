@@ -1,54 +1,17 @@
+import { CAMPO_CHECKBOX, clavesDeRegla, type CamposCheckBoxOrden } from './camposCheckBox';
 import {
-  CambioCheckBombaGasolina,
-  CambioCheckBoxAccesorios,
-  CambioCheckBoxAireAcondicionado,
-  CambioCheckBoxCarroceria,
-  CambioCheckBoxConectividad,
-  CambioCheckBoxDireccionales,
-  CambioCheckBoxEncendido,
-  CambioCheckBoxEstadoFisico,
-  CambioCheckBoxEstadoTablero,
-  CambioCheckBoxEstereo,
-  CambioCheckBoxLucesDelanteras,
-  CambioCheckBoxLucesTraseras,
-  CambioCheckIgnicion,
-  CambioCheckOdometo,
+  CambioCheckBox,
   CambioCheckPruebaApagado,
-  CambioPruebaSimCelular,
-  CambioRadioButtonEquipoGarantia,
-  CambioRadioButtonEquipoRevision,
-  CambioRadioButtonInstalacionNoRealizada,
-  CambioRespuestaMensajes,
   type CheckBoxOrdenEvents,
 } from './checkBoxOrdenEvents';
-import type { CamposCheckBoxOrden, CheckBoxOrdenState } from './checkBoxOrdenState';
+import type { CheckBoxOrdenState } from './checkBoxOrdenState';
 
 export const respuestaSi = 'Sí';
 
-function campoSimple(e: CheckBoxOrdenEvents): Partial<CamposCheckBoxOrden> | undefined {
-  if (e instanceof CambioCheckBoxEstadoFisico) return { estadoFisico: e.estadoFisico };
-  if (e instanceof CambioCheckBoxConectividad) return { conectividad: e.conectividad };
-  if (e instanceof CambioCheckBoxAccesorios) return { accesorios: e.accesorios };
-  if (e instanceof CambioCheckBoxEncendido) return { encendido: e.encendido };
-  if (e instanceof CambioCheckBoxCarroceria) return { carroceria: e.carroceria };
-  if (e instanceof CambioCheckBoxLucesDelanteras) return { lucesDelanteras: e.lucesDelanteras };
-  if (e instanceof CambioCheckBoxLucesTraseras) return { lucesTraseras: e.lucesTraseras };
-  if (e instanceof CambioCheckBoxDireccionales) return { direccionales: e.direccionales };
-  if (e instanceof CambioCheckBoxEstadoTablero) return { estadoTablero: e.estadoTablero };
-  if (e instanceof CambioCheckBoxAireAcondicionado)
-    return { aireAcondicionado: e.aireAcondicionado };
-  if (e instanceof CambioCheckBoxEstereo) return { estereo: e.estereo };
-  if (e instanceof CambioCheckOdometo) return { odometo: e.odometo };
-  if (e instanceof CambioRadioButtonInstalacionNoRealizada)
-    return { instalacionNoRealizada: e.instalacionNoRealizada };
-  if (e instanceof CambioRadioButtonEquipoRevision)
-    return { resultadoEquipoEnRevision: e.resultadoEquipoEnRevision };
-  if (e instanceof CambioRadioButtonEquipoGarantia)
-    return { resultadoEquipoEnGarantia: e.resultadoEquipoEnGarantia };
-  if (e instanceof CambioRespuestaMensajes) return { respuestaMensajes: e.respuestaMensajes };
-  if (e instanceof CambioCheckPruebaApagado) return { orden: e.orden, aplicacion: e.aplicacion };
-  return undefined;
-}
+const cortes = clavesDeRegla('corte');
+const pruebaBorrada = Object.fromEntries(
+  clavesDeRegla('prueba').map((k) => [k, false]),
+) as Partial<CamposCheckBoxOrden>;
 
 /**
  * The checklist states one event leads to, in order (the SIM test answer leads to two).
@@ -58,29 +21,26 @@ export function aplicarCheckBox(
   s: CheckBoxOrdenState,
   e: CheckBoxOrdenEvents,
 ): CheckBoxOrdenState[] {
-  const simple = campoSimple(e);
-  if (simple) return [s.copyWith(simple)];
-  if (e instanceof CambioCheckBombaGasolina) {
-    return [
-      e.bombaGasolina || s.ignicion
-        ? s.copyWith({ bombaGasolina: e.bombaGasolina, ignicion: false })
-        : s.copyWith({ bombaGasolina: false, orden: false, aplicacion: false }),
-    ];
+  if (e instanceof CambioCheckPruebaApagado) {
+    return [s.copyWith({ orden: e.orden, aplicacion: e.aplicacion })];
   }
-  if (e instanceof CambioCheckIgnicion) {
-    return [
-      e.ignicion || s.bombaGasolina
-        ? s.copyWith({ ignicion: e.ignicion, bombaGasolina: false })
-        : s.copyWith({ ignicion: false, orden: false, aplicacion: false }),
-    ];
+  if (!(e instanceof CambioCheckBox)) return [];
+  const { campo, valor }: CambioCheckBox = e;
+  switch (CAMPO_CHECKBOX[campo].regla) {
+    case 'corte': {
+      const otra = cortes.find((k) => k !== campo)!;
+      return [
+        valor || s[otra]
+          ? s.copyWith({ [campo]: valor, [otra]: false })
+          : s.copyWith({ [campo]: false, ...pruebaBorrada }),
+      ];
+    }
+    case 'sim': {
+      const primero = s.copyWith({ [campo]: valor });
+      // "Sí" asks the messages question afresh; any other answer means no messages.
+      return [primero, primero.copyWith({ respuestaMensajes: valor === respuestaSi ? '' : 'No' })];
+    }
+    default:
+      return [s.copyWith({ [campo]: valor })];
   }
-  if (e instanceof CambioPruebaSimCelular) {
-    const primero = s.copyWith({ pruebaSimCelular: e.pruebaSimCelular });
-    // "Sí" asks the messages question afresh; any other answer means no messages.
-    return [
-      primero,
-      primero.copyWith({ respuestaMensajes: e.pruebaSimCelular === respuestaSi ? '' : 'No' }),
-    ];
-  }
-  return [];
 }
