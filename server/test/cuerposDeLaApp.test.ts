@@ -2,14 +2,21 @@
 import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CheckBoxOrdenState } from '../../src/blocs/checkBoxOrden/checkBoxOrdenState';
+import { CAMPOS_CHECKBOX, type TipoCampo } from '../../src/blocs/formulario/camposCheckBox';
+import { CheckBoxOrdenState } from '../../src/blocs/formulario/checkBoxOrdenState';
 import { citaFallidaDe, ordenTerminada } from '../../src/blocs/formulario/cuerpos';
 import { FormularioOrden } from '../../src/blocs/formulario/formularioOrden';
 import { Orden } from '../../src/models/ordenModel';
-import { CAMPOS_EQUIPO, CAMPOS_ORDEN } from '../src/campos.js';
+import {
+  CAMPOS_EQUIPO,
+  CAMPOS_ORDEN,
+  EQUIPO_DEL_TECNICO,
+  ORDEN_DEL_TECNICO,
+} from '../src/campos.js';
 import { parserJson } from '../src/cuerpos.js';
 import { manejarErrores } from '../src/errores.js';
 import { EsquemaCitaFallida, EsquemaOrden, OPCIONES_AJV } from '../src/esquemas.js';
+import { RECHAZOS } from '../src/routes/ordenes.js';
 import { API, banco, SEMILLA } from './ayuda.js';
 
 let app: FastifyInstance;
@@ -34,13 +41,14 @@ beforeAll(async () => {
   parserJson(app);
   manejarErrores(app);
   const listo = async () => null;
-  app.post('/orden', { schema: { body: EsquemaOrden }, config: { noObjeto: 'orden' } }, listo);
+  app.post(
+    '/orden',
+    { schema: { body: EsquemaOrden }, config: { noObjeto: RECHAZOS.noEsOrden } },
+    listo,
+  );
   app.post(
     '/cita',
-    {
-      schema: { body: EsquemaCitaFallida },
-      config: { faltan: 'Faltan el número de orden o el motivo.' },
-    },
+    { schema: { body: EsquemaCitaFallida }, config: { faltan: RECHAZOS.faltanCita } },
     listo,
   );
   // Seeding hashes passwords; a loaded machine can take longer than the default.
@@ -65,30 +73,15 @@ const adjunto = fc.record({
   bytes: fc.uint8Array({ minLength: 1, maxLength: 48 }),
 });
 
+const DE_TIPO: { [T in TipoCampo]: fc.Arbitrary<unknown> } = {
+  flag: fc.boolean(),
+  int: entero,
+  // The SIM and messages answers, and whatever else a newer form might send.
+  text: fc.oneof(fc.constantFrom('', 'Sí', 'No'), texto),
+};
+
 const checkBox = fc
-  .record({
-    estadoFisico: fc.boolean(),
-    conectividad: fc.boolean(),
-    accesorios: fc.boolean(),
-    encendido: fc.boolean(),
-    carroceria: fc.boolean(),
-    lucesDelanteras: fc.boolean(),
-    lucesTraseras: fc.boolean(),
-    direccionales: fc.boolean(),
-    estadoTablero: fc.boolean(),
-    aireAcondicionado: fc.boolean(),
-    estereo: fc.boolean(),
-    odometo: fc.boolean(),
-    bombaGasolina: fc.boolean(),
-    ignicion: fc.boolean(),
-    orden: fc.boolean(),
-    aplicacion: fc.boolean(),
-    instalacionNoRealizada: entero,
-    resultadoEquipoEnRevision: entero,
-    resultadoEquipoEnGarantia: entero,
-    pruebaSimCelular: fc.constantFrom('', 'Sí', 'No'),
-    respuestaMensajes: fc.constantFrom('', 'Sí', 'No'),
-  })
+  .record(Object.fromEntries(CAMPOS_CHECKBOX.map((c) => [c.clave, DE_TIPO[c.tipo]])))
   .map((c) => CheckBoxOrdenState.initialState.copyWith(c));
 
 const formulario = fc
@@ -128,6 +121,23 @@ describe('bodies the app builds from a form record', () => {
       { numRuns: 150 },
     );
   });
+});
+
+describe('each checklist answer', () => {
+  const marcado = { flag: true, int: 4, text: 'Versión del sim no compatible con celular.' };
+  it.each(CAMPOS_CHECKBOX.map((c) => [c.clave, c] as const))(
+    '%s goes out under its wire key, one the server lets the technician change',
+    (_clave, c) => {
+      const conEquipo = ordenes.find((o) => (o.equipos?.length ?? 0) > 0)!;
+      const f = FormularioOrden.vacio.conCheckBox({ [c.clave]: marcado[c.tipo] });
+      const cuerpo = ordenTerminada(conEquipo, f, { versionApp: '1', plataforma: 'web' }).toJson();
+      const destino = c.en === 'equipo' ? (cuerpo.equipos as Record<string, unknown>[])[0] : cuerpo;
+      expect(destino[c.cable]).toBe(marcado[c.tipo]);
+      expect<readonly string[]>(
+        c.en === 'equipo' ? EQUIPO_DEL_TECNICO : ORDEN_DEL_TECNICO,
+      ).toContain(c.cable);
+    },
+  );
 });
 
 /** A value of another kind than the member's: never what the schema allows there. */
@@ -184,7 +194,7 @@ describe('a body the app built, with one member of the wrong kind', () => {
   });
 
   it.each([
-    ['no object', [], 400, 'orden'],
+    ['no object', [], 400, RECHAZOS.noEsOrden],
     ['a missing date', { fechaServicio: undefined }, 400, 'Falta el campo "fechaServicio".'],
     ['a null date', { fecha_Creacion: null }, 400, 'Falta el campo "fecha_Creacion".'],
     ['a missing list', { fotos: null }, 400, 'Falta la lista "fotos".'],
@@ -216,8 +226,8 @@ describe('a body the app built, with one member of the wrong kind', () => {
   });
 
   it.each([
-    [{ idOrden: null }, 'Faltan el número de orden o el motivo.'],
-    [{ instalacionNoRealizada: undefined }, 'Faltan el número de orden o el motivo.'],
+    [{ idOrden: null }, RECHAZOS.faltanCita],
+    [{ instalacionNoRealizada: undefined }, RECHAZOS.faltanCita],
     [{ idOrden: '12' }, 'El campo "idOrden" no tiene el tipo esperado.'],
     [{ comentarios: 5 }, 'El campo "comentarios" no tiene el tipo esperado.'],
   ])('a failed appointment with %j', async (cambios, esperado) => {

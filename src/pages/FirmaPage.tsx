@@ -15,7 +15,7 @@ import type SignaturePad from 'signature_pad';
 import { useArgumento, useNavegador } from '../app/useNavegador';
 import { adjuntoDe } from '../blocs/formulario/adjuntos';
 import type { FormularioBloc } from '../blocs/formulario/formularioBloc';
-import { ValidarFirma } from '../blocs/validarOrden/validarOrdenEvents';
+import { ValidarFirma } from '../blocs/formulario/validarOrdenEvents';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { exportarFirma, PLUMA } from '../widgets/firma/exportarFirma';
 import { textoLegal } from '../widgets/firma/textoLegal';

@@ -23,6 +23,13 @@ const TERMINADAS: readonly number[] = [STATUS.terminada, STATUS.noRealizada];
 const ORDEN_TERMINADA = 'Orden terminada';
 const CITA_REGISTRADA = 'Cita fallida registrada';
 
+/** Refusals of a body that is not what the endpoint takes. */
+export const RECHAZOS = {
+  noEsOrden: 'El cuerpo debe ser una orden.',
+  faltanCita: 'Faltan el número de orden o el motivo.',
+  faltaPendiente: 'Falta el número de orden.',
+} as const;
+
 // What the technician types, named as the form labels it.
 const TEXTOS_LIBRES_ORDEN = {
   comentarios: 'Comentarios',
@@ -136,7 +143,7 @@ export async function rutasOrdenes(servidor: FastifyInstance) {
   app.post(
     '/TerminarOrden/:id',
     {
-      config: { ruta: 'TerminarOrden', noObjeto: 'El cuerpo debe ser una orden.' },
+      config: { ruta: 'TerminarOrden', noObjeto: RECHAZOS.noEsOrden },
       schema: { params: Type.Object({ id: Type.String() }), body: EsquemaOrden },
       bodyLimit: LIMITE_CUERPO,
       preValidation: idempotente,
@@ -204,7 +211,7 @@ export async function rutasOrdenes(servidor: FastifyInstance) {
   );
 
   const citaFallida = {
-    config: { ruta: 'CitaFallida' as const, faltan: 'Faltan el número de orden o el motivo.' },
+    config: { ruta: 'CitaFallida' as const, faltan: RECHAZOS.faltanCita },
     schema: { body: EsquemaCitaFallida },
     preValidation: idempotente,
   };
@@ -235,7 +242,7 @@ export async function rutasOrdenes(servidor: FastifyInstance) {
   app.post(
     '/RegistrarPendienteOrden/',
     {
-      config: { ruta: 'RegistrarPendienteOrden', faltan: 'Falta el número de orden.' },
+      config: { ruta: 'RegistrarPendienteOrden', faltan: RECHAZOS.faltaPendiente },
       schema: { body: EsquemaPendiente },
     },
     async (request, reply) => {

@@ -8,14 +8,14 @@ import {
   CambioRadioButtonEquipoGarantia,
   CambioRadioButtonInstalacionNoRealizada,
   CambioRespuestaMensajes,
-} from '../checkBoxOrden/checkBoxOrdenEvents';
-import { CambioDropDownTipoSimsEvents } from '../dropDownTipoSim/dropDownTipoSimEvents';
+} from './checkBoxOrdenEvents';
+import { CambioDropDownTipoSimsEvents } from './dropDownTipoSimEvents';
 import {
   ValidarComentarios,
   ValidarComentariosPosicionEquipo,
   ValidarComentariosTecnico,
   ValidarFirma,
-} from '../validarOrden/validarOrdenEvents';
+} from './validarOrdenEvents';
 import { Orden } from '../../models/ordenModel';
 import { citaFallidaDe, ordenTerminada } from './cuerpos';
 import { FormularioBloc } from './formularioBloc';

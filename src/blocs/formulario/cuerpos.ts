@@ -3,6 +3,9 @@ import { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import { Equipo, Orden } from '../../models/ordenModel';
 import type { VersionYPlataforma } from '../../platform/infoApp';
 import { bytesABase64 } from '../../util/bytes';
+import type { Campos } from '../../models/json';
+import { CAMPOS_CHECKBOX } from './camposCheckBox';
+import type { CheckBoxOrdenState } from './checkBoxOrdenState';
 import type { FormularioOrden } from './formularioOrden';
 
 /**
@@ -11,7 +14,6 @@ import type { FormularioOrden } from './formularioOrden';
  * units are left as they were; further units go as loaded.
  */
 export function ordenTerminada(orden: Orden, f: FormularioOrden, info: VersionYPlataforma): Orden {
-  const c = f.checkBox;
   const [primera, ...resto] = orden.equipos ?? [];
   const equipos =
     primera === undefined
@@ -19,25 +21,8 @@ export function ordenTerminada(orden: Orden, f: FormularioOrden, info: VersionYP
       : [
           new Equipo({
             ...primera,
-            estadoFisico: c.estadoFisico,
-            conectividad: c.conectividad,
-            accesorios: c.accesorios,
+            ...respuestas(f.checkBox, 'equipo'),
             cortaCorriente: false,
-            encendido: c.encendido,
-            carroceria: c.carroceria,
-            lucesDelanteras: c.lucesDelanteras,
-            lucesTraseras: c.lucesTraseras,
-            direccionales: c.direccionales,
-            estadoTablero: c.estadoTablero,
-            aireAcondicionado: c.aireAcondicionado,
-            estereo: c.estereo,
-            odometo: c.odometo,
-            bombaGasolina: c.bombaGasolina,
-            ignicion: c.ignicion,
-            apagadoDesdeOrden: c.orden,
-            apagadoDesdeAplicacion: c.aplicacion,
-            resultadoEquipoEnGarantia: c.resultadoEquipoEnGarantia,
-            resultadoEquipoEnRevision: c.resultadoEquipoEnRevision,
             tipoSim: f.tipoSim,
           }),
           ...resto,
@@ -45,12 +30,10 @@ export function ordenTerminada(orden: Orden, f: FormularioOrden, info: VersionYP
   return new Orden({
     ...orden,
     equipos,
-    instalacionNoRealizadaPor: c.instalacionNoRealizada,
+    ...respuestas(f.checkBox, 'orden'),
     comentarios: f.comentarios,
     comentariosTecnico: f.comentariosTecnico,
     comentariosPosicionEquipo: f.comentariosPosicionEquipo,
-    pruebaSim: c.pruebaSimCelular,
-    respondioMensajes: c.respuestaMensajes !== '' ? c.respuestaMensajes : 'No',
     firma: f.firma ? bytesABase64(f.firma.bytes) : undefined,
     fotos: f.fotos.map(
       (foto) => new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto: bytesABase64(foto.bytes) }),
@@ -58,6 +41,18 @@ export function ordenTerminada(orden: Orden, f: FormularioOrden, info: VersionYP
     versionApp: info.versionApp,
     plataforma: info.plataforma,
   });
+}
+
+/** The checklist's answers that go on the unit, or on the order, under the record's names. */
+function respuestas(c: CheckBoxOrdenState, en: 'equipo'): Campos<Equipo>;
+function respuestas(c: CheckBoxOrdenState, en: 'orden'): Campos<Orden>;
+function respuestas(c: CheckBoxOrdenState, en: 'equipo' | 'orden') {
+  return Object.fromEntries(
+    CAMPOS_CHECKBOX.filter((campo) => campo.en === en).map((campo) => {
+      const v = c[campo.clave];
+      return [campo.propiedad, v === '' && 'siVacio' in campo ? campo.siVacio : v];
+    }),
+  );
 }
 
 /** The failed appointment of the order, from the form's texts and reason. */

@@ -9,14 +9,10 @@ import {
   CambioRespuestaMensajes,
   CambioRadioButtonInstalacionNoRealizada,
   type CheckBoxOrdenEvents,
-} from '../checkBoxOrden/checkBoxOrdenEvents';
-import { CheckBoxOrdenState, type CamposCheckBoxOrden } from '../checkBoxOrden/checkBoxOrdenState';
-import { CambioDropDownTipoSimsEvents } from '../dropDownTipoSim/dropDownTipoSimEvents';
-import {
-  ValidarComentarios,
-  ValidarComentariosTecnico,
-  ValidarFirma,
-} from '../validarOrden/validarOrdenEvents';
+} from './checkBoxOrdenEvents';
+import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
+import { CambioDropDownTipoSimsEvents } from './dropDownTipoSimEvents';
+import { ValidarComentarios, ValidarComentariosTecnico, ValidarFirma } from './validarOrdenEvents';
 import { FormularioBloc } from './formularioBloc';
 import { ChangeFotos, RecuperarBorrador, type EventoFormulario } from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';

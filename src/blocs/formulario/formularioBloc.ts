@@ -1,13 +1,13 @@
 import { Bloc } from '../bloc';
-import { CheckBoxOrdenEvents } from '../checkBoxOrden/checkBoxOrdenEvents';
-import { aplicarCheckBox } from '../checkBoxOrden/reglasCheckBox';
-import { CambioDropDownTipoSimsEvents } from '../dropDownTipoSim/dropDownTipoSimEvents';
+import { CheckBoxOrdenEvents } from './checkBoxOrdenEvents';
+import { aplicarCheckBox } from './reglasCheckBox';
+import { CambioDropDownTipoSimsEvents } from './dropDownTipoSimEvents';
 import {
   ValidarComentarios,
   ValidarComentariosPosicionEquipo,
   ValidarComentariosTecnico,
   ValidarFirma,
-} from '../validarOrden/validarOrdenEvents';
+} from './validarOrdenEvents';
 import { ChangeFotos, RecuperarBorrador, type EventoFormulario } from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';
 

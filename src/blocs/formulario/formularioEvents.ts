@@ -1,6 +1,6 @@
-import type { CheckBoxOrdenEvents } from '../checkBoxOrden/checkBoxOrdenEvents';
-import type { DropDownTipoSimsEvents } from '../dropDownTipoSim/dropDownTipoSimEvents';
-import type { ValidarOrdenEvents } from '../validarOrden/validarOrdenEvents';
+import type { CheckBoxOrdenEvents } from './checkBoxOrdenEvents';
+import type { DropDownTipoSimsEvents } from './dropDownTipoSimEvents';
+import type { ValidarOrdenEvents } from './validarOrdenEvents';
 import type { FormularioOrden, FotoFormulario } from './formularioOrden';
 
 export abstract class FormularioEvents {

@@ -1,5 +1,5 @@
 import { conCambios, type Equatable } from '../bloc';
-import { CheckBoxOrdenState, type CamposCheckBoxOrden } from '../checkBoxOrden/checkBoxOrdenState';
+import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
 import type { Adjunto } from '../../platform/localStore';
 

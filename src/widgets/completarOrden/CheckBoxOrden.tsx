@@ -1,163 +1,24 @@
 import { IonCheckbox } from '@ionic/react';
 import { Fragment } from 'react';
+import { CAMPOS_CHECKBOX, type ClaveDeRegla } from '../../blocs/formulario/camposCheckBox';
 import {
-  CambioCheckBombaGasolina,
-  CambioCheckBoxAccesorios,
-  CambioCheckBoxAireAcondicionado,
-  CambioCheckBoxCarroceria,
-  CambioCheckBoxConectividad,
-  CambioCheckBoxDireccionales,
-  CambioCheckBoxEncendido,
-  CambioCheckBoxEstadoFisico,
-  CambioCheckBoxEstadoTablero,
-  CambioCheckBoxEstereo,
-  CambioCheckBoxLucesDelanteras,
-  CambioCheckBoxLucesTraseras,
-  CambioCheckIgnicion,
-  CambioCheckOdometo,
+  CambioCheckBox,
   CambioCheckPruebaApagado,
-  type CheckBoxOrdenEvents,
-} from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
-import type { CheckBoxOrdenState } from '../../blocs/checkBoxOrden/checkBoxOrdenState';
+} from '../../blocs/formulario/checkBoxOrdenEvents';
+import type { CheckBoxOrdenState } from '../../blocs/formulario/checkBoxOrdenState';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import { esTerminada, type Equipo, type Orden } from '../../models/ordenModel';
+import { esTerminada, type Orden } from '../../models/ordenModel';
 import './completarOrden.css';
 
-type CampoLista = keyof Pick<
-  CheckBoxOrdenState,
-  | 'conectividad'
-  | 'estadoFisico'
-  | 'accesorios'
-  | 'bombaGasolina'
-  | 'ignicion'
-  | 'encendido'
-  | 'carroceria'
-  | 'lucesDelanteras'
-  | 'lucesTraseras'
-  | 'direccionales'
-  | 'estadoTablero'
-  | 'aireAcondicionado'
-  | 'estereo'
-  | 'odometo'
-  | 'orden'
-  | 'aplicacion'
->;
+type Fila = Extract<(typeof CAMPOS_CHECKBOX)[number], { casilla: object; en: 'equipo' }>;
 
-interface Fila {
-  etiqueta: string;
-  campo: CampoLista;
-  guardado: keyof Equipo;
-  evento?: (v: boolean) => CheckBoxOrdenEvents;
-}
+const filas = CAMPOS_CHECKBOX.filter((f): f is Fila => 'casilla' in f && f.en === 'equipo');
 
-const bloques: { titulo: string; filas: Fila[] }[] = [
-  {
-    titulo: 'Equipo',
-    filas: [
-      {
-        etiqueta: 'Conectividad de equipo: ',
-        campo: 'conectividad',
-        guardado: 'conectividad',
-        evento: (v) => new CambioCheckBoxConectividad(v),
-      },
-      {
-        etiqueta: 'Equipo en buen estado:',
-        campo: 'estadoFisico',
-        guardado: 'estadoFisico',
-        evento: (v) => new CambioCheckBoxEstadoFisico(v),
-      },
-      {
-        etiqueta: 'Accesorios\n(arnes, relevador):',
-        campo: 'accesorios',
-        guardado: 'accesorios',
-        evento: (v) => new CambioCheckBoxAccesorios(v),
-      },
-      {
-        etiqueta: 'Corte a bomba de gasolina: ',
-        campo: 'bombaGasolina',
-        guardado: 'bombaGasolina',
-        evento: (v) => new CambioCheckBombaGasolina(v),
-      },
-      {
-        etiqueta: 'Corte a ignición: ',
-        campo: 'ignicion',
-        guardado: 'ignicion',
-        evento: (v) => new CambioCheckIgnicion(v),
-      },
-    ],
-  },
-  {
-    titulo: 'Vehículo',
-    filas: [
-      {
-        etiqueta: 'Encendido: ',
-        campo: 'encendido',
-        guardado: 'encendido',
-        evento: (v) => new CambioCheckBoxEncendido(v),
-      },
-      {
-        etiqueta: 'Carrocería: ',
-        campo: 'carroceria',
-        guardado: 'carroceria',
-        evento: (v) => new CambioCheckBoxCarroceria(v),
-      },
-      {
-        etiqueta: 'Luces delanteras: ',
-        campo: 'lucesDelanteras',
-        guardado: 'lucesDelanteras',
-        evento: (v) => new CambioCheckBoxLucesDelanteras(v),
-      },
-      {
-        etiqueta: 'Luces traseras: ',
-        campo: 'lucesTraseras',
-        guardado: 'lucesTraseras',
-        evento: (v) => new CambioCheckBoxLucesTraseras(v),
-      },
-      {
-        etiqueta: 'Direccionales: ',
-        campo: 'direccionales',
-        guardado: 'direccionales',
-        evento: (v) => new CambioCheckBoxDireccionales(v),
-      },
-      {
-        etiqueta: 'Estado del tablero: ',
-        campo: 'estadoTablero',
-        guardado: 'estadoTablero',
-        evento: (v) => new CambioCheckBoxEstadoTablero(v),
-      },
-      {
-        etiqueta: 'Aire acondicionado: ',
-        campo: 'aireAcondicionado',
-        guardado: 'aireAcondicionado',
-        evento: (v) => new CambioCheckBoxAireAcondicionado(v),
-      },
-      {
-        etiqueta: 'Estéreo: ',
-        campo: 'estereo',
-        guardado: 'estereo',
-        evento: (v) => new CambioCheckBoxEstereo(v),
-      },
-      {
-        etiqueta: 'Indicadores odómetro: ',
-        campo: 'odometo',
-        guardado: 'odometo',
-        evento: (v) => new CambioCheckOdometo(v),
-      },
-    ],
-  },
-  {
-    titulo: 'Prueba\ncorta\ncorriente',
-    filas: [
-      { etiqueta: 'Orden de servicio: ', campo: 'orden', guardado: 'apagadoDesdeOrden' },
-      {
-        etiqueta: 'Aplicación del cliente: ',
-        campo: 'aplicacion',
-        guardado: 'apagadoDesdeAplicacion',
-      },
-    ],
-  },
-];
+const secciones = [...new Set(filas.map((f) => f.casilla.seccion))].map((titulo) => ({
+  titulo,
+  filas: filas.filter((f) => f.casilla.seccion === titulo),
+}));
 
 export interface CheckBoxOrdenProps {
   orden: Orden;
@@ -170,7 +31,7 @@ export interface CheckBoxOrdenProps {
 export function CheckBoxOrden({ orden, formulario, soloLectura }: CheckBoxOrdenProps) {
   if (soloLectura || esTerminada(orden) || !formulario) {
     const equipo = orden.equipos?.[0];
-    return <Lista valor={(f) => equipo?.[f.guardado] === true} />;
+    return <Lista valor={(f) => equipo?.[f.propiedad] === true} />;
   }
   return <CheckBoxOrdenEditable formulario={formulario} />;
 }
@@ -182,17 +43,17 @@ function CheckBoxOrdenEditable({ formulario }: { formulario: FormularioBloc }) {
   const s = useBlocState(formulario, soloChecklist).checkBox;
   const cambiar = (f: Fila, v: boolean) => {
     formulario.add(
-      f.evento
-        ? f.evento(v)
-        : eventoPruebaApagado(f.campo === 'orden' ? 'orden' : 'aplicacion', v, s),
+      f.regla === 'prueba'
+        ? eventoPruebaApagado(f.clave, v, s)
+        : new CambioCheckBox<Fila['clave']>(f.clave, v),
     );
   };
-  return <Lista valor={(f) => s[f.campo]} cambiar={cambiar} />;
+  return <Lista valor={(f) => s[f.clave]} cambiar={cambiar} />;
 }
 
 /** A tap on one cut-test box: the new values of both, the other one as shown. */
 export function eventoPruebaApagado(
-  tocada: 'orden' | 'aplicacion',
+  tocada: ClaveDeRegla<'prueba'>,
   v: boolean,
   mostrado: Pick<CheckBoxOrdenState, 'orden' | 'aplicacion'>,
 ): CambioCheckPruebaApagado {
@@ -211,7 +72,7 @@ function Lista({
 }) {
   return (
     <div className={`checkbox-orden${cambiar ? '' : ' checkbox-orden--lectura'}`}>
-      {bloques.map((b, i) => (
+      {secciones.map((b, i) => (
         <Fragment key={b.titulo}>
           {i > 0 && <hr className="checkbox-orden__divisor" />}
           <div className="checkbox-orden__bloque">
@@ -221,16 +82,16 @@ function Lista({
                 const v = valor(f);
                 return (
                   <IonCheckbox
-                    key={f.campo}
+                    key={f.clave}
                     className="checkbox-orden__fila"
                     labelPlacement="start"
                     justify="space-between"
                     checked={v}
                     disabled={!cambiar}
-                    data-campo={f.campo}
+                    data-campo={f.clave}
                     onIonChange={() => cambiar?.(f, !v)}
                   >
-                    <span className="checkbox-orden__etiqueta">{f.etiqueta}</span>
+                    <span className="checkbox-orden__etiqueta">{f.casilla.etiqueta}</span>
                   </IonCheckbox>
                 );
               })}

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import { Rutas } from '../../app/rutas';
 import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
-import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
+import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/formulario/checkBoxOrdenEvents';
 import { cuentaActual } from '../../blocs/formulario/borradoresDeLaApp';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
@@ -13,13 +13,13 @@ import {
   accionesOrden,
   textoConfirmacion,
   tieneResultadoDeServicio,
-} from '../../blocs/validarOrden/reglasTerminar';
+} from '../../blocs/formulario/reglasTerminar';
 import {
   ValidarComentarios,
   ValidarComentariosPosicionEquipo,
   ValidarComentariosTecnico,
   type ValidarOrdenEvents,
-} from '../../blocs/validarOrden/validarOrdenEvents';
+} from '../../blocs/formulario/validarOrdenEvents';
 import type { Orden } from '../../models/ordenModel';
 import { anotarCamara } from '../../platform/camaraPendiente';
 import { FirmaOrden } from '../firma/FirmaOrden';

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect } from 'react';
-import { CambioDropDownTipoSimsEvents } from '../../blocs/dropDownTipoSim/dropDownTipoSimEvents';
+import { CambioDropDownTipoSimsEvents } from '../../blocs/formulario/dropDownTipoSimEvents';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';

@@ -2,8 +2,8 @@ import { IonRadio, IonRadioGroup } from '@ionic/react';
 import {
   CambioPruebaSimCelular,
   CambioRespuestaMensajes,
-} from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
-import { respuestaSi } from '../../blocs/checkBoxOrden/reglasCheckBox';
+} from '../../blocs/formulario/checkBoxOrdenEvents';
+import { respuestaSi } from '../../blocs/formulario/reglasCheckBox';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 

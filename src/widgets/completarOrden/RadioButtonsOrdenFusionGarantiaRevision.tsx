@@ -17,10 +17,10 @@ import { useState } from 'react';
 import {
   CambioRadioButtonEquipoGarantia,
   CambioRadioButtonEquipoRevision,
-} from '../../blocs/checkBoxOrden/checkBoxOrdenEvents';
+} from '../../blocs/formulario/checkBoxOrdenEvents';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import { tipoServicioGarantia } from '../../blocs/validarOrden/reglasTerminar';
+import { tipoServicioGarantia } from '../../blocs/formulario/reglasTerminar';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { esTerminada, type Orden } from '../../models/ordenModel';

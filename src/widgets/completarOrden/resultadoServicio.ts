@@ -1,4 +1,4 @@
-import { tipoServicioRevision } from '../../blocs/validarOrden/reglasTerminar';
+import { tipoServicioRevision } from '../../blocs/formulario/reglasTerminar';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 
 export const sinRegistro = 'NO REGISTRADO';

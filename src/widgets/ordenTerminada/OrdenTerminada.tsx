@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
 import { useBlocState } from '../../blocs/useBlocState';
-import { tieneResultadoDeServicio } from '../../blocs/validarOrden/reglasTerminar';
+import { tieneResultadoDeServicio } from '../../blocs/formulario/reglasTerminar';
 import type { Orden } from '../../models/ordenModel';
 import { CheckBoxOrden } from '../completarOrden/CheckBoxOrden';
 import { RadioButtonsOrdenFusionGarantiaRevision } from '../completarOrden/RadioButtonsOrdenFusionGarantiaRevision';

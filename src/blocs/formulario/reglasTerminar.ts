@@ -1,4 +1,4 @@
-import type { FormularioOrden } from '../formulario/formularioOrden';
+import type { FormularioOrden } from './formularioOrden';
 import { mensajeGeneral, validarFormulario } from './validarOrdenState';
 
 export const tipoServicioRevision = 2;

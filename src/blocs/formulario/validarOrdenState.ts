@@ -1,4 +1,4 @@
-import type { FormularioOrden } from '../formulario/formularioOrden';
+import type { FormularioOrden } from './formularioOrden';
 
 export const mensajeGeneral =
   '*Por favor, ingrese la firma del cliente, comentarios, casilla de prueba corta corriente, tipo de SIM, seleccione una opción del resultado del servicio y la indicación de dónde se colocó el equipo.';

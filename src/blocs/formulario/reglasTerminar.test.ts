@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormularioOrden } from '../formulario/formularioOrden';
+import { FormularioOrden } from './formularioOrden';
 import {
   accionesOrden,
   confirmacionNoRealizada,
