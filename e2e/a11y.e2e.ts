@@ -159,6 +159,8 @@ for (const variante of VARIANTES)
       });
 
       test('agenda, orden abierta y orden terminada', async ({ page, servidor }) => {
+        // The agenda opens on today: orders seeded before midnight would be on yesterday.
+        await servidor.reseed();
         await servidor.iniciarSesion(page, { pais });
         await page.goto('/');
         await page.getByRole('button', { name: /Consultar\s+Agenda/ }).click();
