@@ -10,20 +10,18 @@ import {
 } from '@ionic/react';
 import { TituloPantalla } from '../app/TituloPantalla';
 import type { DatetimeHighlightStyle } from '@ionic/core';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
-import { OrdenesApi } from '../api/ordenesApi';
 import { mostrarMensajeGlobal } from '../app/mensajeGlobal';
 import { Rutas } from '../app/rutas';
+import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
 import { useNavegador } from '../app/useNavegador';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
-import { cacheDelDispositivo } from '../cache/cacheDelDispositivo';
 import { leerAtraves, RECURSOS } from '../cache/repositorioCache';
 import {
   agruparPorDia,
@@ -117,7 +115,8 @@ function useNombresDelCalendario(
 /** The technician's new and pending orders by service day, fetched once per opening. */
 export function CalendarPage() {
   const navegador = useNavegador();
-  const api = useMemo(() => new OrdenesApi(RegistersPhone.instancia), []);
+  const { registros } = useServicios();
+  const { ordenes: api, cache } = useServiciosDeTrabajo();
   const [carga, setCarga] = useState<Carga>('cargando');
   const [eventos, setEventos] = useState<ReadonlyMap<string, Orden[]>>(new Map());
   const [dia, setDia] = useState(() => claveDeDate(new Date()));
@@ -125,7 +124,7 @@ export function CalendarPage() {
   const [calendario, setCalendario] = useState<HTMLDivElement | null>(null);
   useNombresDelCalendario(calendario, eventos);
   const seleccionadas = eventos.get(dia) ?? [];
-  const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
+  const colorBarra = perfil(registros.bandera).colorAppBar;
 
   const [sinConexion, setSinConexion] = useState<number | null>(null);
   const mostrado = useRef(false);
@@ -136,7 +135,6 @@ export function CalendarPage() {
     if (pidiendo.current) return;
     pidiendo.current = true;
     if (!mostrado.current) setCarga('cargando');
-    const cache = cacheDelDispositivo();
     await leerAtraves(
       cache,
       RECURSOS.lista('agenda'),
@@ -163,7 +161,7 @@ export function CalendarPage() {
     ).finally(() => {
       pidiendo.current = false;
     });
-  }, [api]);
+  }, [api, cache]);
 
   useEffect(() => {
     void cargar();

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
 import { Rutas } from '../../app/rutas';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import { useNavegador } from '../../app/useNavegador';
 import { debugLog } from '../../api/debugLog';
-import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
 import type { ResumenBorrador } from '../../platform/localStore';
 import { useEnLaCima } from '../../app/usePila';
 import { borradoresSinEnviar } from '../../outbox/textosSalida';
@@ -17,26 +17,27 @@ export function TrabajosSinEnviar() {
   const [lista, setLista] = useState<readonly ResumenBorrador[]>([]);
   const enLaCima = useEnLaCima();
   const navegador = useNavegador();
-  const salida = useSalida();
+  const { borradores, salida: bandeja } = useServiciosDeTrabajo();
+  const salida = useSalida(bandeja);
 
   useEffect(() => {
     if (!enLaCima) return;
     let vivo = true;
-    borradoresDeLaApp()
+    borradores
       .listar()
       .then((l) => vivo && setLista(l))
       .catch((e: unknown) => debugLog('No se pudieron leer los borradores:', e));
     return () => {
       vivo = false;
     };
-  }, [enLaCima]);
+  }, [enLaCima, borradores]);
 
   const visibles = borradoresSinEnviar(lista, salida.items);
   if (visibles.length === 0) return null;
 
   const abrir = async (idOrden: number) => {
     try {
-      const b = await borradoresDeLaApp().leer(idOrden);
+      const b = await borradores.leer(idOrden);
       if (b) navegador.push(Rutas.ordenPage, b.orden);
     } catch (e) {
       debugLog('No se pudo abrir el borrador:', e);

@@ -1,8 +1,8 @@
 import { Rutas } from '../../app/rutas';
 import { navegadorGlobal } from '../../app/useNavegador';
 import { debugLog } from '../../api/debugLog';
+import type { Servicios } from '../../app/servicios';
 import { adjuntoDe } from '../../blocs/formulario/adjuntos';
-import { borradoresDeLaApp, cuentaActual } from '../../blocs/formulario/borradoresDeLaApp';
 import { adjuntarFotosRestauradas } from '../../blocs/formulario/fotosRestauradas';
 import type { Orden } from '../../models/ordenModel';
 import {
@@ -26,21 +26,25 @@ function abrirSobreInicio(orden: Orden): void {
 }
 
 /** At start-up: photos taken while the system killed the app join their order's draft. */
-export function escucharCamaraTrasReinicio(): void {
+export function escucharCamaraTrasReinicio(servicios: Pick<Servicios, 'deTrabajo'>): void {
   void escucharFotosRestauradas((elegidas) => {
-    void adjuntarFotosRestauradas(
-      {
-        borradores: borradoresDeLaApp(),
-        cuenta: () => cuentaActual(),
-        nota: () => leerCamaraPendiente(),
-        olvidarNota: () => olvidarCamara(),
-        comprimir: testComporessList,
-        nombrar: adjuntoDe,
-        maximo: MAXIMO_FOTOS,
-        log: debugLog,
-      },
-      elegidas,
-    )
+    void servicios
+      .deTrabajo()
+      .then((t) =>
+        adjuntarFotosRestauradas(
+          {
+            borradores: t.borradores,
+            cuenta: t.cuenta,
+            nota: () => leerCamaraPendiente(),
+            olvidarNota: () => olvidarCamara(),
+            comprimir: testComporessList,
+            nombrar: adjuntoDe,
+            maximo: MAXIMO_FOTOS,
+            log: debugLog,
+          },
+          elegidas,
+        ),
+      )
       .then((orden) => orden && abrirSobreInicio(orden))
       .catch((e: unknown) => debugLog('No se pudieron adjuntar las fotos de la cámara:', e));
   }).catch((e: unknown) => debugLog('Sin aviso de la cámara tras reiniciar:', e));
