@@ -6,6 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { MyApp } from './app/MyApp';
+import { navegadorGlobal } from './app/navegador';
 import { crearServicios } from './app/servicios';
 import { registrarServiceWorker } from './platform/serviceWorker';
 import { aplicarTamanoTexto } from './platform/tamanoTexto';
@@ -19,7 +20,7 @@ async function arrancar(): Promise<void> {
   // restarts an app behind the camera.
   if (Capacitor.getPlatform() === 'android')
     void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
-      m.escucharCamaraTrasReinicio(servicios),
+      m.escucharCamaraTrasReinicio(servicios, navegadorGlobal),
     );
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp servicios={servicios} />,

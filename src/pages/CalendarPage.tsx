@@ -13,10 +13,9 @@ import type { DatetimeHighlightStyle } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
-import { mostrarMensajeGlobal } from '../app/mensajeGlobal';
 import { Rutas } from '../app/rutas';
 import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
-import { useNavegador } from '../app/useNavegador';
+import { useContextoPantalla } from '../app/useNavegador';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
@@ -114,7 +113,7 @@ function useNombresDelCalendario(
 
 /** The technician's new and pending orders by service day, fetched once per opening. */
 export function CalendarPage() {
-  const navegador = useNavegador();
+  const { navegador, mostrarMensaje } = useContextoPantalla();
   const { registros } = useServicios();
   const { ordenes: api, cache } = useServiciosDeTrabajo();
   const [carga, setCarga] = useState<Carga>('cargando');
@@ -155,13 +154,13 @@ export function CalendarPage() {
           setSinConexion(fecha);
           return;
         }
-        mostrarMensajeGlobal(mensajeDeFallo(error));
+        mostrarMensaje(mensajeDeFallo(error));
         setCarga('fallo');
       },
     ).finally(() => {
       pidiendo.current = false;
     });
-  }, [api, cache]);
+  }, [api, cache, mostrarMensaje]);
 
   useEffect(() => {
     void cargar();

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
 import { Rutas } from '../../app/rutas';
 import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useNavegador } from '../../app/useNavegador';
+import { useContextoPantalla } from '../../app/useNavegador';
 import { debugLog } from '../../api/debugLog';
 import type { ResumenBorrador } from '../../platform/localStore';
 import { useEnLaCima } from '../../app/usePila';
@@ -16,7 +15,7 @@ export const textoTrabajosSinEnviar = (n: number) => `Trabajos sin enviar: ${n}`
 export function TrabajosSinEnviar() {
   const [lista, setLista] = useState<readonly ResumenBorrador[]>([]);
   const enLaCima = useEnLaCima();
-  const navegador = useNavegador();
+  const { navegador, mostrarMensaje } = useContextoPantalla();
   const { borradores, salida: bandeja } = useServiciosDeTrabajo();
   const salida = useSalida(bandeja);
 
@@ -41,7 +40,7 @@ export function TrabajosSinEnviar() {
       if (b) navegador.push(Rutas.ordenPage, b.orden);
     } catch (e) {
       debugLog('No se pudo abrir el borrador:', e);
-      mostrarMensajeGlobal('No se pudo abrir el trabajo guardado de esta orden.');
+      mostrarMensaje('No se pudo abrir el trabajo guardado de esta orden.');
     }
   };
 

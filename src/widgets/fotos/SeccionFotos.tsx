@@ -1,7 +1,7 @@
 import { IonButton, IonLoading } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
 import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useContextoPantalla } from '../../app/useNavegador';
 import { adjuntoDe } from '../../blocs/formulario/adjuntos';
 import { bytesABase64 } from '../../util/bytes';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
@@ -35,6 +35,7 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
   const corriendo = useRef(false);
   const siguientePaso = usePasoSeleccion();
   const { fotos: selector } = useServiciosDeTrabajo();
+  const { mostrarMensaje } = useContextoPantalla();
 
   const elegir = () => {
     if (corriendo.current) return;
@@ -48,7 +49,7 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
         void Promise.all(
           nuevas.map(async ({ bytes, calidad }) => ({ ...(await adjuntoDe(bytes)), calidad })),
         ).then((fotos) => formulario.add(new ChangeFotos(fotos))),
-      avisar: mostrarMensajeGlobal,
+      avisar: mostrarMensaje,
     }).finally(() => {
       corriendo.current = false;
     });
