@@ -61,7 +61,57 @@ export default tseslint.config(
               target: './src/platform',
               from: ['./src/blocs', './src/pages', './src/widgets', './src/search'],
             },
+            // The outbox and the cache serve screens and never reach back into them.
+            {
+              target: ['./src/outbox', './src/cache'],
+              from: ['./src/pages', './src/widgets', './src/search', './src/app'],
+            },
+            // The root builds the rest; nothing below it imports it.
+            {
+              target: [
+                './src/api',
+                './src/platform',
+                './src/models',
+                './src/registersPhone',
+                './src/profiles',
+                './src/util',
+                './src/config',
+              ],
+              from: './src/app',
+            },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens take their services from the root's context, never from a factory of their own.
+    files: ['src/pages/**', 'src/widgets/**', 'src/search/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*', '**/app/servicios', '**/app/crearServiciosDeTrabajo'],
+              importNamePattern:
+                '^(\\w+DelDispositivo|selectorFotos|crearServicios\\w*|serviciosSobre)$',
+              message: 'Take the service from useServicios() or useServiciosDeTrabajo().',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'NewExpression[callee.name=/^(AccountApi|OrdenesApi|PushService|BandejaSalida|RepositorioCache|Borradores|SesionExpirada)$/]',
+          message: 'Services are built once by the root; take this one from its context.',
+        },
+        {
+          selector:
+            "MemberExpression[object.name='RegistersPhone'][property.name='delDispositivo']",
+          message: 'The stored values are opened once by the root; take them from useServicios().',
         },
       ],
     },

@@ -4,12 +4,20 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { crearServicios, ServiciosProvider } from '../src/app/servicios';
 import { ImagePickerPage } from '../src/pages/ImagePickerPage';
 
 setupIonicReact();
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <IonApp>
-    <ImagePickerPage />
-  </IonApp>,
+void crearServicios().then((servicios) =>
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <IonApp>
+      <ServiciosProvider servicios={servicios}>
+        <Suspense fallback={null}>
+          <ImagePickerPage />
+        </Suspense>
+      </ServiciosProvider>
+    </IonApp>,
+  ),
 );

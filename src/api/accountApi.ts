@@ -1,6 +1,6 @@
 import { AutentificacionUsuario } from '../models/autentificacionUsuarioModel';
 import { DecodeError } from '../models/json';
-import { RegistersPhone } from '../registersPhone/registersPhone';
+import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { CABECERAS_JSON, HttpClient, type OpcionesHttp } from './httpClient';
 import { MENSAJE_PROBLEMA_SERVIDOR, textoDelServidor } from './mensajesFallo';
 
@@ -20,7 +20,7 @@ export class AccountApi {
   private readonly http: HttpClient;
 
   constructor(
-    readonly registros: RegistersPhone = RegistersPhone.instancia,
+    readonly registros: RegistersPhone,
     opciones: OpcionesHttp = {},
   ) {
     this.http = new HttpClient(registros, opciones);

@@ -10,7 +10,7 @@ import { ParametrosSuperApiTesmoDto, ResponseSuperApiTesmo } from '../models/sup
 import { TipoSims } from '../models/tipoSimsModel';
 import { EstaListoEquipo, Response as RespuestaListo } from '../models/verificarEquipoModel';
 import { archivosDelDispositivo, type Archivos } from '../platform/archivos';
-import { RegistersPhone } from '../registersPhone/registersPhone';
+import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { debugLog } from './debugLog';
 import { esHojaDeCalculo } from './hojaDeCalculo';
 import {
@@ -96,7 +96,7 @@ export class OrdenesApi {
   private readonly archivos: () => Archivos;
 
   constructor(
-    readonly registros: RegistersPhone = RegistersPhone.instancia,
+    readonly registros: RegistersPhone,
     opciones: OpcionesOrdenesApi = {},
   ) {
     this.http = new HttpClient(registros, opciones);

@@ -22,7 +22,6 @@ export function idOrdenDe(datosAdicionales: unknown): number | undefined {
 
 /** Wraps the push client: start-up configuration, the user binding, and tapped notifications. */
 export class PushService {
-  private static _instancia: PushService | undefined;
   private readonly oyentes = new Set<Oyente>();
   private clienteListo: Promise<PushClient> | undefined;
 
@@ -31,11 +30,6 @@ export class PushService {
     private readonly plataforma: Plataforma = plataformaActual(),
     private readonly appId: string = oneSignalAppId,
   ) {}
-
-  static get instancia(): PushService {
-    PushService._instancia ??= new PushService();
-    return PushService._instancia;
-  }
 
   /** The ids of the orders whose notification the user tapped. */
   readonly mensajes: Flujo<number> = {

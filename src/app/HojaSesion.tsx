@@ -2,7 +2,7 @@ import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { MENSAJE_SESION_EXPIRADA } from './sesionExpirada';
 import { useRetenerAtras } from './useNavegador';
-import { sesionDeLaApp } from './sesionDeLaApp';
+import { useServiciosDeTrabajo } from './servicios';
 import './HojaSesion.css';
 
 /**
@@ -10,7 +10,7 @@ import './HojaSesion.css';
  * password is typed, and the screen underneath stays exactly as it was.
  */
 export function HojaSesion() {
-  const sesion = sesionDeLaApp();
+  const { sesion } = useServiciosDeTrabajo();
   const estado = useSyncExternalStore(
     (fn) => sesion.subscribe(fn),
     () => sesion.state,

@@ -8,10 +8,8 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { PushService } from '../api/pushService';
 import { avisarErroresDeBlocs } from '../blocs/bloc';
 import { esDesarrollo } from '../config/env';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
@@ -24,6 +22,7 @@ import { Rutas, type Ruta } from './rutas';
 import { soltarFocoAlTocar } from './tocarFuera';
 import { instalarBotonAtras } from './botonAtras';
 import { aplicarColorDelPerfil } from './colorPerfil';
+import { ServiciosProvider, type Servicios } from './servicios';
 import './tema.css';
 
 const cargados = new Map<() => Promise<unknown>, unknown>();
@@ -126,31 +125,37 @@ export function familiaDelTema(font: string): string | undefined {
 
 avisarErroresDeBlocs(esDesarrollo);
 
-let escuchando = false;
+const escuchando = new WeakSet<Servicios>();
 
 /** Subscribed at the root's first start; it lasts as long as the app. */
-function escucharUnaVez(): void {
-  if (escuchando) return;
-  escuchando = true;
-  const registros = RegistersPhone.instancia;
+function escucharUnaVez(servicios: Servicios): void {
+  if (escuchando.has(servicios)) return;
+  escuchando.add(servicios);
+  const { registros } = servicios;
   escucharNotificaciones({
-    mensajes: PushService.instancia.mensajes,
+    mensajes: servicios.push.mensajes,
     hayLogin: () => registros.hayLogin,
-    getOrden: async (id) => (await import('./crearOrdenesBloc')).getOrdenNotificada(id),
+    getOrden: async (id) => {
+      const [m, t] = await Promise.all([import('./crearOrdenesBloc'), servicios.deTrabajo()]);
+      return m.getOrdenNotificada(t, id);
+    },
     navegador: navegadorGlobal,
   });
 }
 
-export function MyApp() {
+export function MyApp({ servicios }: { servicios: Servicios }) {
   const navegador = navegadorGlobal;
-  const [familia] = useState(() => familiaDelTema(RegistersPhone.instancia.font));
+  const [familia] = useState(() => familiaDelTema(servicios.registros.font));
   // The machine's code (records, API, local store) loads with home, or once the login is up.
   const [[promesa, arrancarOrdenes]] = useState(() => {
     let arrancar: () => void = () => undefined;
     const p = new Promise<OrdenesBloc>((resolve, reject) => {
       arrancar = () => {
         arrancar = () => undefined;
-        import('./crearOrdenesBloc').then((m) => resolve(m.crearOrdenesBloc()), reject);
+        Promise.all([import('./crearOrdenesBloc'), servicios.deTrabajo()]).then(
+          ([m, t]) => resolve(m.crearOrdenesBloc(servicios, t)),
+          reject,
+        );
       };
     });
     return [p, () => arrancar()] as const;
@@ -167,10 +172,10 @@ export function MyApp() {
     // On the root element, so the page's own font rule and Ionic's components both follow it.
     if (familia) document.documentElement.style.setProperty('--ion-font-family', familia);
   }, [familia]);
-  useEffect(() => escucharUnaVez(), []);
+  useEffect(() => escucharUnaVez(servicios), [servicios]);
   useEffect(() => {
     // A failed load here is retried when the screen is opened.
-    const conSesion = RegistersPhone.instancia.hayLogin;
+    const conSesion = servicios.registros.hayLogin;
     let listo: () => void = () => undefined;
     const pintada = new Promise<void>((r) => (listo = r));
     const dejarDeEsperar = trasElPrimerPintado(() => listo());
@@ -205,7 +210,7 @@ export function MyApp() {
       dejarDeEsperar();
       cancelar?.();
     };
-  }, [navegador, arrancarOrdenes]);
+  }, [navegador, arrancarOrdenes, servicios]);
   useEffect(() => {
     let vivo = true;
     promesa.then(
@@ -220,10 +225,10 @@ export function MyApp() {
 
   useLayoutEffect(() => {
     // A login writes the country and a logout removes it before they navigate.
-    const aplicar = () => aplicarColorDelPerfil(RegistersPhone.instancia.bandera);
+    const aplicar = () => aplicarColorDelPerfil(servicios.registros.bandera);
     aplicar();
     return navegador.subscribe(aplicar);
-  }, [navegador]);
+  }, [navegador, servicios]);
   useEffect(() => instalarBotonAtras(navegador), [navegador]);
   useEffect(() => sincronizarConElNavegadorWeb(navegador), [navegador]);
 
@@ -237,19 +242,21 @@ export function MyApp() {
 
   return (
     <IonApp>
-      <OrdenesBlocProvider valor={valorOrdenes}>
-        <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
-      </OrdenesBlocProvider>
-      {conDialogo && (
-        <Suspense fallback={null}>
-          <DialogoMensaje />
-        </Suspense>
-      )}
-      {ordenesBloc && trasSplash && (
-        <Suspense fallback={null}>
-          <HojaSesion />
-        </Suspense>
-      )}
+      <ServiciosProvider servicios={servicios}>
+        <OrdenesBlocProvider valor={valorOrdenes}>
+          <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
+        </OrdenesBlocProvider>
+        {conDialogo && (
+          <Suspense fallback={null}>
+            <DialogoMensaje />
+          </Suspense>
+        )}
+        {ordenesBloc && trasSplash && (
+          <Suspense fallback={null}>
+            <HojaSesion />
+          </Suspense>
+        )}
+      </ServiciosProvider>
     </IonApp>
   );
 }

@@ -1,45 +1,37 @@
-import { AccountApi } from '../api/accountApi';
-import { OrdenesApi } from '../api/ordenesApi';
-import { PushService } from '../api/pushService';
-import { borradoresDeLaApp } from '../blocs/formulario/borradoresDeLaApp';
-import { cacheDelDispositivo } from '../cache/cacheDelDispositivo';
 import { RECURSOS } from '../cache/repositorioCache';
 import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import { RecargarEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { nuevaClave } from '../outbox/clave';
-import { alAceptarseEnvio, salidaDeLaApp } from '../outbox/salidaDeLaApp';
-import { infoAppDelDispositivo } from '../platform/infoApp';
-import { RegistersPhone } from '../registersPhone/registersPhone';
-import { sesionDeLaApp } from './sesionDeLaApp';
+import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
+import type { Servicios } from './servicios';
 
-/** The app-wide orders machine over the stored values, the push service, the device and the outbox. */
-export function crearOrdenesBloc(): OrdenesBloc {
-  const registros = RegistersPhone.instancia;
-  // Before the first order request: a 401 then opens the sheet instead of failing.
-  sesionDeLaApp();
+/** The app-wide orders machine over the root's services. */
+export function crearOrdenesBloc(s: Servicios, t: ServiciosDeTrabajo): OrdenesBloc {
+  const registros = s.registros;
   const bloc = new OrdenesBloc({
-    api: new OrdenesApi(registros),
-    push: PushService.instancia,
+    api: t.ordenes,
+    push: s.push,
     registros,
-    infoApp: infoAppDelDispositivo(),
-    sesion: new AccountApi(registros),
-    borradores: borradoresDeLaApp(),
-    cache: cacheDelDispositivo(),
-    salida: salidaDeLaApp(),
+    infoApp: t.infoApp,
+    sesion: s.cuentas,
+    borradores: t.borradores,
+    cache: t.cache,
+    salida: t.salida,
     nuevaClave,
   });
-  alAceptarseEnvio(() => bloc.add(new RecargarEstadisticas()));
+  t.alAceptarseEnvio(() => bloc.add(new RecargarEstadisticas()));
   return bloc;
 }
 
 /** Without an answer, the details kept on the phone still open the order. */
-export async function getOrdenNotificada(idOrden: number) {
-  const cache = cacheDelDispositivo();
+export async function getOrdenNotificada(
+  t: Pick<ServiciosDeTrabajo, 'cache' | 'ordenes'>,
+  idOrden: number,
+) {
+  const cache = t.cache;
   const recurso = RECURSOS.orden(idOrden);
   try {
-    return await cache.fresca(recurso, () =>
-      new OrdenesApi(RegistersPhone.instancia).getOrden(idOrden),
-    );
+    return await cache.fresca(recurso, () => t.ordenes.getOrden(idOrden));
   } catch (error) {
     const previa = await cache.cacheada(recurso);
     if (previa) return previa.valor;

@@ -106,6 +106,11 @@ export function cuentaDe(registros: {
   return `${registros.bandera === 'CO' ? 'CO' : 'MX'}:${registros.idUsuario}`;
 }
 
+/** The logged-in account as the store keys it; "" when nobody is logged in. */
+export function cuentaActual(registros: Parameters<typeof cuentaDe>[0]): string {
+  return cuentaDe(registros) ?? '';
+}
+
 export interface DependenciasCache {
   /** Called at first use, so the store's code loads only once there is an account to read. */
   store: () => LocalStore;

@@ -10,20 +10,17 @@ import {
 } from '@ionic/react';
 import { TituloPantalla } from '../app/TituloPantalla';
 import type { DatetimeHighlightStyle } from '@ionic/core';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
-import { OrdenesApi } from '../api/ordenesApi';
-import { mostrarMensajeGlobal } from '../app/mensajeGlobal';
 import { Rutas } from '../app/rutas';
-import { useNavegador } from '../app/useNavegador';
+import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
+import { useContextoPantalla } from '../app/useNavegador';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
-import { cacheDelDispositivo } from '../cache/cacheDelDispositivo';
 import { leerAtraves, RECURSOS } from '../cache/repositorioCache';
 import {
   agruparPorDia,
@@ -126,8 +123,9 @@ function useNombresDelCalendario(
 
 /** The technician's new and pending orders by service day, fetched once per opening. */
 export function CalendarPage() {
-  const navegador = useNavegador();
-  const api = useMemo(() => new OrdenesApi(RegistersPhone.instancia), []);
+  const { navegador, mostrarMensaje } = useContextoPantalla();
+  const { registros } = useServicios();
+  const { ordenes: api, cache } = useServiciosDeTrabajo();
   const [carga, setCarga] = useState<Carga>('cargando');
   const [eventos, setEventos] = useState<ReadonlyMap<string, Orden[]>>(new Map());
   const [dia, setDia] = useState(() => claveDeDate(new Date()));
@@ -135,7 +133,7 @@ export function CalendarPage() {
   const [calendario, setCalendario] = useState<HTMLDivElement | null>(null);
   useNombresDelCalendario(calendario, eventos);
   const seleccionadas = eventos.get(dia) ?? [];
-  const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
+  const colorBarra = perfil(registros.bandera).colorAppBar;
 
   const [sinConexion, setSinConexion] = useState<number | null>(null);
   const mostrado = useRef(false);
@@ -146,7 +144,6 @@ export function CalendarPage() {
     if (pidiendo.current) return;
     pidiendo.current = true;
     if (!mostrado.current) setCarga('cargando');
-    const cache = cacheDelDispositivo();
     await leerAtraves(
       cache,
       RECURSOS.lista('agenda'),
@@ -167,13 +164,13 @@ export function CalendarPage() {
           setSinConexion(fecha);
           return;
         }
-        mostrarMensajeGlobal(mensajeDeFallo(error));
+        mostrarMensaje(mensajeDeFallo(error));
         setCarga('fallo');
       },
     ).finally(() => {
       pidiendo.current = false;
     });
-  }, [api]);
+  }, [api, cache, mostrarMensaje]);
 
   useEffect(() => {
     void cargar();

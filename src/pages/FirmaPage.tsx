@@ -12,11 +12,11 @@ import { TituloPantalla } from '../app/TituloPantalla';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import type SignaturePad from 'signature_pad';
+import { useServicios } from '../app/servicios';
 import { useArgumento, useNavegador } from '../app/useNavegador';
 import { adjuntoDe } from '../blocs/formulario/adjuntos';
 import type { FormularioBloc } from '../blocs/formulario/formularioBloc';
 import { ValidarFirma } from '../blocs/formulario/validarOrdenEvents';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { exportarFirma, PLUMA } from '../widgets/firma/exportarFirma';
 import { textoLegal } from '../widgets/firma/textoLegal';
 import './FirmaPage.css';
@@ -31,7 +31,8 @@ export function FirmaPage() {
   const lienzo = useRef<HTMLCanvasElement>(null);
   const firma = useRef<Pad | undefined>(undefined);
   const enviando = useRef(false);
-  const legal = useMemo(() => textoLegal(RegistersPhone.instancia.bandera), []);
+  const { registros } = useServicios();
+  const legal = useMemo(() => textoLegal(registros.bandera), [registros]);
 
   useEffect(() => {
     const canvas = lienzo.current;

@@ -2,14 +2,13 @@ import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
+import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
 import { useContextoPantalla } from '../app/useNavegador';
 import { CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../blocs/useBlocState';
 import { perfil } from '../profiles/perfil';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { TrabajosSinEnviar } from '../widgets/borradores/TrabajosSinEnviar';
 import { EstadoEnvios } from '../widgets/envios/EstadoEnvios';
-import { salidaDeLaApp } from '../outbox/salidaDeLaApp';
 import { cuentaPorEnviar, preguntaCerrarSesion } from '../outbox/textosSalida';
 import { useDesignUnits } from '../widgets/designUnits';
 import { HomeHeaderTile } from '../widgets/home/HomeHeaderTile';
@@ -27,6 +26,8 @@ export function HomePage() {
   const estado = useBlocState(bloc);
   const pantalla = useContextoPantalla();
   const u = useDesignUnits(1100);
+  const { registros } = useServicios();
+  const { salida } = useServiciosDeTrabajo();
   const pedido = useRef(false);
   const [presentarAlerta] = useIonAlert();
 
@@ -35,14 +36,14 @@ export function HomePage() {
     pedido.current = true;
     bloc.add(new LoadEstadisticas());
     // At start, and after every login: this account's queue goes now.
-    void salidaDeLaApp().enviar();
-  }, [bloc]);
+    void salida.enviar();
+  }, [bloc, salida]);
   usePrecargaEnInicio();
   const recargar = useCallback(() => bloc.add(new LoadEstadisticas()), [bloc]);
 
   // The outbox stays with the account; logging out with work in it asks first.
   const cerrarSesion = () => {
-    const n = cuentaPorEnviar(salidaDeLaApp().state.items);
+    const n = cuentaPorEnviar(salida.state.items);
     if (n === 0) {
       bloc.add(new CerrarSesion(pantalla));
       return;
@@ -75,7 +76,7 @@ export function HomePage() {
     );
   }
 
-  const [desde, hasta] = perfil(RegistersPhone.instancia.bandera).gradienteHome;
+  const [desde, hasta] = perfil(registros.bandera).gradienteHome;
   const estilo = {
     '--dw': `${u.w(1)}px`,
     '--dt': u.rem(1),
@@ -103,7 +104,7 @@ export function HomePage() {
           </div>
           <img
             className="home-page__logo"
-            src={perfil(RegistersPhone.instancia.bandera).logoHome}
+            src={perfil(registros.bandera).logoHome}
             alt=""
             draggable={false}
           />

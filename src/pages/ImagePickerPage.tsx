@@ -9,9 +9,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { TituloPantalla } from '../app/TituloPantalla';
+import { useServiciosDeTrabajo } from '../app/servicios';
 import { useEffect, useState } from 'react';
 import { miniatura } from '../platform/compresion';
-import { selectorFotos, type FotoElegida } from '../platform/fotos';
+import type { FotoElegida } from '../platform/fotos';
 import { MAXIMO_FOTOS } from '../widgets/fotos/loadAssets';
 import { usePasoSeleccion } from '../widgets/fotos/usePasoSeleccion';
 import './ImagePickerPage.css';
@@ -23,20 +24,19 @@ export function ImagePickerPage() {
   const [assets, setAssets] = useState<readonly FotoElegida[]>([]);
   const [error, setError] = useState(SIN_ERROR);
   const siguientePaso = usePasoSeleccion();
+  const { fotos } = useServiciosDeTrabajo();
 
   const elegir = () => {
-    selectorFotos()
-      .elegir({ maximo: MAXIMO_FOTOS, seleccionPrevia: assets, siguientePaso })
-      .then(
-        (elegidas) => {
-          setAssets(elegidas);
-          setError(SIN_ERROR);
-        },
-        (e: unknown) => {
-          setAssets([]);
-          setError(e instanceof Error ? e.message : String(e));
-        },
-      );
+    fotos.elegir({ maximo: MAXIMO_FOTOS, seleccionPrevia: assets, siguientePaso }).then(
+      (elegidas) => {
+        setAssets(elegidas);
+        setError(SIN_ERROR);
+      },
+      (e: unknown) => {
+        setAssets([]);
+        setError(e instanceof Error ? e.message : String(e));
+      },
+    );
   };
 
   return (

@@ -17,6 +17,7 @@ import { archive, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
+import { useServicios } from '../app/servicios';
 import { useArgumento, useNavegador } from '../app/useNavegador';
 import { DescargarReporteOrdenesPorPagar, LoadOrdenes } from '../blocs/ordenes/ordenesEvents';
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
@@ -24,7 +25,6 @@ import { useBlocState } from '../blocs/useBlocState';
 import { StatusOrdenTrevano, type Orden } from '../models/ordenModel';
 import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
 import { useAlSalirDeLaPila, useEnLaCima } from '../app/usePila';
@@ -64,7 +64,7 @@ export function ListaOrdenesPage() {
   const [scroll, setScroll] = useState<HTMLElement | null>(null);
   const [buscando, setBuscando] = useState(false);
   const enLaCima = useEnLaCima();
-  const colorBarra = perfil(RegistersPhone.instancia.bandera).colorAppBar;
+  const colorBarra = perfil(useServicios().registros.bandera).colorAppBar;
 
   const cargar = useCallback(() => bloc.add(new LoadOrdenes(filtro)), [bloc, filtro]);
 

@@ -8,16 +8,14 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
-import { AccountApi } from '../api/accountApi';
-import { PushService } from '../api/pushService';
 import { aplicarColorDelPerfil } from '../app/colorPerfil';
 import { MyScrollBehavior } from '../app/MyScrollBehavior';
+import { useServicios, type Servicios } from '../app/servicios';
 import { useContextoPantalla } from '../app/useNavegador';
 import { LoginBloc } from '../blocs/login/loginBloc';
 import { ValidEmail, ValidForm, ValidPais, ValidPassword } from '../blocs/login/loginEvents';
 import { useBlocState } from '../blocs/useBlocState';
 import { PAISES, perfil } from '../profiles/perfil';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { useDesignUnits } from '../widgets/designUnits';
 import { ImagenWebp } from '../widgets/ImagenWebp';
 import { ANCHOS_LOGO_LOGIN } from './logoLogin';
@@ -26,11 +24,10 @@ import './LoginPage.css';
 
 const NOMBRE_PAIS: Readonly<Record<string, string>> = { MX: 'Mexico', CO: 'Colombia' };
 
-function crearLoginBloc(): LoginBloc {
-  const registros = RegistersPhone.instancia;
+function crearLoginBloc({ registros, cuentas, push }: Servicios): LoginBloc {
   return new LoginBloc({
-    api: new AccountApi(registros),
-    push: PushService.instancia,
+    api: cuentas,
+    push,
     registros,
     hosts: { mx: perfil('MX').servidor, co: perfil('CO').servidor },
   });
@@ -38,7 +35,8 @@ function crearLoginBloc(): LoginBloc {
 
 /** The screen's own machine, closed when the screen goes away (and not by a development remount). */
 function useLoginBloc(): LoginBloc {
-  const [bloc] = useState(crearLoginBloc);
+  const servicios = useServicios();
+  const [bloc] = useState(() => crearLoginBloc(servicios));
   const cierre = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(cierre.current);

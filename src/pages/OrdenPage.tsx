@@ -10,6 +10,7 @@ import {
 import { TituloPantalla } from '../app/TituloPantalla';
 import { useCallback, useEffect, useRef } from 'react';
 import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
 import { useArgumento, useRetenerAtras } from '../app/useNavegador';
 import { CargarInfoOrden } from '../blocs/ordenes/ordenesEvents';
 import { ConexionDeVuelta } from '../blocs/ordenes/ordenesCacheEvents';
@@ -17,7 +18,6 @@ import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor, colorDeTexto } from '../profiles/colores';
-import { RegistersPhone } from '../registersPhone/registersPhone';
 import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
 import { EstadoEnvioOrden, ProgresoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
@@ -37,7 +37,7 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
   const bloc = useOrdenesBloc();
   const { sinConexionOrden } = useBlocState(bloc, cambiaSinConexion);
   const reintentar = useCallback(() => bloc.add(new ConexionDeVuelta()), [bloc]);
-  const color = colorDeTexto(RegistersPhone.instancia.colorHeader);
+  const color = colorDeTexto(useServicios().registros.colorHeader);
   return (
     <IonHeader>
       <IonToolbar style={barraDeColor(color)}>
@@ -57,7 +57,10 @@ export function OrdenPage() {
   const estado = useBlocState(bloc, cambiaSubpantalla);
   const enLaCima = useEnLaCima();
   const pedida = useRef(false);
-  const envio = useSalidaElegida((e) => itemDeOrden(e.items, propia?.idOrden));
+  const envio = useSalidaElegida(
+    (e) => itemDeOrden(e.items, propia?.idOrden),
+    useServiciosDeTrabajo().salida,
+  );
 
   useEffect(() => {
     if (pedida.current || !propia) return;

@@ -2,11 +2,12 @@ import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { preload } from 'react-dom';
 import { trasElPrimerPintado } from '../app/primerPintado';
+import { useServicios } from '../app/servicios';
 import { useNavegador } from '../app/useNavegador';
 import { Rutas } from '../app/rutas';
 import type { Navegador } from '../app/navegacion';
 import { perfil } from '../profiles/perfil';
-import { RegistersPhone } from '../registersPhone/registersPhone';
+import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { ImagenWebp, srcSetWebp } from '../widgets/ImagenWebp';
 import { ANCHOS_LOGO_LOGIN } from './logoLogin';
 import './SplashPage.css';
@@ -20,7 +21,7 @@ export function checkLogin(registro: RegistersPhone, navegador: Navegador): void
 
 export function SplashPage() {
   const navegador = useNavegador();
-  const registro = RegistersPhone.instancia;
+  const registro = useServicios().registros;
   const { imagenSplash: imagen, logoLogin } = perfil(registro.bandera);
   useEffect(() => {
     let temporizador: ReturnType<typeof setTimeout> | undefined;

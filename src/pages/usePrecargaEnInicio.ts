@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
+import { useServicios } from '../app/servicios';
 import { useEnLaCima } from '../app/usePila';
 
 /** Each time home is on top (after login, and on every return), the day's orders are fetched behind. */
 export function usePrecargaEnInicio(): void {
   const enLaCima = useEnLaCima();
+  const servicios = useServicios();
   useEffect(() => {
     if (!enLaCima) return;
-    void import('../cache/precargaDelDispositivo').then((m) => m.precargarDelDispositivo());
-  }, [enLaCima]);
+    void servicios.deTrabajo().then((t) => t.precargar());
+  }, [enLaCima, servicios]);
 }

@@ -132,10 +132,6 @@ describe('RegistersPhone', () => {
     await expect(r.initPrefs()).rejects.toThrow('sin almacén');
     expect(r.abierto).toBe(false);
   });
-
-  it('is a singleton', () => {
-    expect(RegistersPhone.instancia).toBe(RegistersPhone.instancia);
-  });
 });
 
 describe('the web store backed by IndexedDB', () => {

@@ -23,28 +23,20 @@ const DE_LA_SESION = [CLAVES.tokenTelefono, CLAVES.bandera, CLAVES.serverEndpoin
  * setters change memory at once and write to the device in the background.
  */
 export class RegistersPhone {
-  private static _instancia: RegistersPhone | undefined;
   private almacen: AlmacenClaves | undefined;
   private valores = new Map<string, string>();
   private escrituras: Promise<void> = Promise.resolve();
 
   private constructor(private readonly crearAlmacen: () => AlmacenClaves) {}
 
-  static get instancia(): RegistersPhone {
-    RegistersPhone._instancia ??= new RegistersPhone(() =>
-      almacenDelDispositivo(CREDENCIALES, DE_LA_SESION),
-    );
-    return RegistersPhone._instancia;
+  /** Over the device's store, opened by `initPrefs`. */
+  static delDispositivo(): RegistersPhone {
+    return new RegistersPhone(() => almacenDelDispositivo(CREDENCIALES, DE_LA_SESION));
   }
 
-  /** A separate instance over a given store (tests, and the fallback when the device fails). */
+  /** Over a given store (tests, and the fallback when the device fails). */
   static sobre(almacen: AlmacenClaves): RegistersPhone {
     return new RegistersPhone(() => almacen);
-  }
-
-  /** Replaces the singleton; start-up uses it when the device store cannot be opened. */
-  static usar(instancia: RegistersPhone): void {
-    RegistersPhone._instancia = instancia;
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RegistersPhone } from '../registersPhone/registersPhone';
+import { useServicios } from '../app/servicios';
 import { colorDeTexto } from '../profiles/colores';
 import { useDesignUnits } from './designUnits';
 import './PantallaCargando.css';
@@ -13,7 +13,7 @@ export function PantallaCargando({
   children?: ReactNode;
 }) {
   const u = useDesignUnits(1080);
-  const registro = RegistersPhone.instancia;
+  const registro = useServicios().registros;
   const pista = registro.abierto ? colorDeTexto(registro.colorHeader) : undefined;
   return (
     <div className="pantalla-cargando" role="status" aria-live="polite">

@@ -12,7 +12,7 @@ import { ValidarComentarios, ValidarFirma } from './validarOrdenEvents';
 import { base64ABytes, bytesABase64 } from '../../util/bytes';
 import { adjuntoDe } from './adjuntos';
 import { Borradores, deBorrador } from './borradores';
-import { cuentaActual } from './borradoresDeLaApp';
+import { cuentaActual } from '../../cache/repositorioCache';
 import { FormularioBloc } from './formularioBloc';
 import { ChangeFotos } from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';

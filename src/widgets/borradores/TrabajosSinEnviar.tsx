@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
 import { Rutas } from '../../app/rutas';
-import { useNavegador } from '../../app/useNavegador';
+import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useContextoPantalla } from '../../app/useNavegador';
 import { debugLog } from '../../api/debugLog';
-import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
 import type { ResumenBorrador } from '../../platform/localStore';
 import { useEnLaCima } from '../../app/usePila';
 import { borradoresSinEnviar } from '../../outbox/textosSalida';
@@ -16,31 +15,32 @@ export const textoTrabajosSinEnviar = (n: number) => `Trabajos sin enviar: ${n}`
 export function TrabajosSinEnviar() {
   const [lista, setLista] = useState<readonly ResumenBorrador[]>([]);
   const enLaCima = useEnLaCima();
-  const navegador = useNavegador();
-  const salida = useSalida();
+  const { navegador, mostrarMensaje } = useContextoPantalla();
+  const { borradores, salida: bandeja } = useServiciosDeTrabajo();
+  const salida = useSalida(bandeja);
 
   useEffect(() => {
     if (!enLaCima) return;
     let vivo = true;
-    borradoresDeLaApp()
+    borradores
       .listar()
       .then((l) => vivo && setLista(l))
       .catch((e: unknown) => debugLog('No se pudieron leer los borradores:', e));
     return () => {
       vivo = false;
     };
-  }, [enLaCima]);
+  }, [enLaCima, borradores]);
 
   const visibles = borradoresSinEnviar(lista, salida.items);
   if (visibles.length === 0) return null;
 
   const abrir = async (idOrden: number) => {
     try {
-      const b = await borradoresDeLaApp().leer(idOrden);
+      const b = await borradores.leer(idOrden);
       if (b) navegador.push(Rutas.ordenPage, b.orden);
     } catch (e) {
       debugLog('No se pudo abrir el borrador:', e);
-      mostrarMensajeGlobal('No se pudo abrir el trabajo guardado de esta orden.');
+      mostrarMensaje('No se pudo abrir el trabajo guardado de esta orden.');
     }
   };
 

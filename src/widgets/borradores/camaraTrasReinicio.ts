@@ -1,8 +1,8 @@
 import { Rutas } from '../../app/rutas';
-import { navegadorGlobal } from '../../app/useNavegador';
+import type { NavegadorPila } from '../../app/navegador';
 import { debugLog } from '../../api/debugLog';
+import type { Servicios } from '../../app/servicios';
 import { adjuntoDe } from '../../blocs/formulario/adjuntos';
-import { borradoresDeLaApp, cuentaActual } from '../../blocs/formulario/borradoresDeLaApp';
 import { adjuntarFotosRestauradas } from '../../blocs/formulario/fotosRestauradas';
 import type { Orden } from '../../models/ordenModel';
 import {
@@ -13,35 +13,42 @@ import {
 import { MAXIMO_FOTOS, testComporessList } from '../fotos/loadAssets';
 
 // Once home is up (after the splash), the order opens over it, with its recovery question.
-function abrirSobreInicio(orden: Orden): void {
-  if (navegadorGlobal.rutaActual === Rutas.home) {
-    navegadorGlobal.push(Rutas.ordenPage, orden);
+function abrirSobreInicio(navegador: NavegadorPila, orden: Orden): void {
+  if (navegador.rutaActual === Rutas.home) {
+    navegador.push(Rutas.ordenPage, orden);
     return;
   }
-  const dejar = navegadorGlobal.subscribe(() => {
-    if (navegadorGlobal.rutaActual !== Rutas.home) return;
+  const dejar = navegador.subscribe(() => {
+    if (navegador.rutaActual !== Rutas.home) return;
     dejar();
-    navegadorGlobal.push(Rutas.ordenPage, orden);
+    navegador.push(Rutas.ordenPage, orden);
   });
 }
 
 /** At start-up: photos taken while the system killed the app join their order's draft. */
-export function escucharCamaraTrasReinicio(): void {
+export function escucharCamaraTrasReinicio(
+  servicios: Pick<Servicios, 'deTrabajo'>,
+  navegador: NavegadorPila,
+): void {
   void escucharFotosRestauradas((elegidas) => {
-    void adjuntarFotosRestauradas(
-      {
-        borradores: borradoresDeLaApp(),
-        cuenta: () => cuentaActual(),
-        nota: () => leerCamaraPendiente(),
-        olvidarNota: () => olvidarCamara(),
-        comprimir: testComporessList,
-        nombrar: adjuntoDe,
-        maximo: MAXIMO_FOTOS,
-        log: debugLog,
-      },
-      elegidas,
-    )
-      .then((orden) => orden && abrirSobreInicio(orden))
+    void servicios
+      .deTrabajo()
+      .then((t) =>
+        adjuntarFotosRestauradas(
+          {
+            borradores: t.borradores,
+            cuenta: t.cuenta,
+            nota: () => leerCamaraPendiente(),
+            olvidarNota: () => olvidarCamara(),
+            comprimir: testComporessList,
+            nombrar: adjuntoDe,
+            maximo: MAXIMO_FOTOS,
+            log: debugLog,
+          },
+          elegidas,
+        ),
+      )
+      .then((orden) => orden && abrirSobreInicio(navegador, orden))
       .catch((e: unknown) => debugLog('No se pudieron adjuntar las fotos de la cámara:', e));
   }).catch((e: unknown) => debugLog('Sin aviso de la cámara tras reiniciar:', e));
 }

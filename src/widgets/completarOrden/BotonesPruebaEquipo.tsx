@@ -1,10 +1,8 @@
 import { IonButton, useIonLoading } from '@ionic/react';
-import { useMemo, useRef } from 'react';
-import { sesionDeLaApp } from '../../app/sesionDeLaApp';
+import { useRef } from 'react';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import { useContextoPantalla } from '../../app/useNavegador';
-import { OrdenesApi } from '../../api/ordenesApi';
 import { esTerminada, type Orden } from '../../models/ordenModel';
-import { conectividadDelDispositivo } from '../../platform/conectividad';
 import {
   ejecutarPrueba,
   imeiDe,
@@ -30,7 +28,7 @@ const botones: { prueba: PruebaEquipo; texto: string; titulo?: string }[] = [
 
 /** Remote tests of the order's unit through the server. */
 export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
-  const api = useMemo(() => new OrdenesApi(), []);
+  const { ordenes: api, sesion, conectividad } = useServiciosDeTrabajo();
   const [mostrarProgreso, ocultarProgreso] = useIonLoading();
   const { mostrarMensaje } = useContextoPantalla();
   // Covers the moment before the progress dialog is up.
@@ -45,14 +43,13 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
       return;
     }
     // The test goes to the unit through the server: say so now instead of a long wait.
-    if (!conectividadDelDispositivo().hayRed()) {
+    if (!conectividad.hayRed()) {
       mostrarMensaje(sinSenal);
       return;
     }
     corriendo.current = true;
     document.addEventListener('ionBackButton', retenerAtras);
     // A 401 waits for the login sheet: the progress dialog must not stand in its way.
-    const sesion = sesionDeLaApp();
     let mostrado = false;
     const apartarseDeLaHoja = () => {
       if (mostrado && sesion.state.abierta) {

@@ -2,9 +2,9 @@ import { IonButton, IonInput, IonRadio, IonRadioGroup, useIonAlert } from '@ioni
 import { useRef } from 'react';
 import { useOrdenesBloc } from '../../app/ordenesBlocContext';
 import { Rutas } from '../../app/rutas';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
 import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/formulario/checkBoxOrdenEvents';
-import { cuentaActual } from '../../blocs/formulario/borradoresDeLaApp';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CargarInfoOrden, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
@@ -40,6 +40,7 @@ export const confirmacionReiniciar =
 /** The completion form of an order that is not finished. */
 export function CompletarOrden({ orden }: { orden: Orden }) {
   const ordenesBloc = useOrdenesBloc();
+  const { cuenta } = useServiciosDeTrabajo();
   const { sesion, estadoGuardado } = useFormulario(orden);
   const { formulario, guardado, borradores } = sesion;
   const contexto = useContextoPantalla();
@@ -138,7 +139,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
 
   // Android may kill the app behind the camera: the draft and the order it is for go first.
   const antesDeFotos = () => {
-    if (orden.idOrden !== undefined) anotarCamara(cuentaActual(), orden.idOrden);
+    if (orden.idOrden !== undefined) anotarCamara(cuenta(), orden.idOrden);
     void guardado?.ahora(true);
   };
   const firmar = () => {

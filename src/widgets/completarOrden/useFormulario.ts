@@ -1,15 +1,14 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../api/debugLog';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import type { Borradores, BorradorOrden } from '../../blocs/formulario/borradores';
-import { borradoresDeLaApp } from '../../blocs/formulario/borradoresDeLaApp';
 import { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { RecuperarBorrador } from '../../blocs/formulario/formularioEvents';
 import { GuardadoBorrador, type EstadoGuardado } from '../../blocs/formulario/guardadoBorrador';
 import { FechaHora } from '../../models/fechaHora';
 import type { Orden } from '../../models/ordenModel';
 import { alOcultarse } from '../../platform/cicloDeVida';
-import { salidaDeLaApp } from '../../outbox/salidaDeLaApp';
 import { itemDeOrden } from '../../outbox/textosSalida';
 import { formatDate } from '../../util/formatDate';
 
@@ -37,9 +36,9 @@ export function useFormulario(orden: Orden): {
   estadoGuardado: EstadoGuardado | undefined;
 } {
   const [estadoGuardado, setEstadoGuardado] = useState<EstadoGuardado>();
+  const { borradores, salida } = useServiciosDeTrabajo();
   const [sesion] = useState<SesionFormulario>(() => {
     const formulario = new FormularioBloc();
-    const borradores = borradoresDeLaApp();
     const idOrden = orden.idOrden;
     const guardado =
       idOrden === undefined
@@ -79,7 +78,7 @@ export function useFormulario(orden: Orden): {
 
     const decidir = async (b: BorradorOrden): Promise<Decision> => {
       // The server refused this order: the form comes back as sent, to be corrected.
-      if (itemDeOrden(salidaDeLaApp().state.items, idOrden)?.estado === 'atencion') {
+      if (itemDeOrden(salida.state.items, idOrden)?.estado === 'atencion') {
         return 'recuperar';
       }
       for (;;) {
@@ -131,7 +130,7 @@ export function useFormulario(orden: Orden): {
       void guardado?.detener();
       formulario.close();
     };
-  }, [sesion, orden, presentar]);
+  }, [sesion, orden, presentar, salida]);
 
   return { sesion, estadoGuardado };
 }

@@ -2,13 +2,18 @@ import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
 import type { ItemSalida } from '../../platform/localStore';
 import { itemDeOrden, textoChip } from '../../outbox/textosSalida';
 import { useSalidaElegida } from '../../outbox/useSalida';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import './envios.css';
 
 /** Where an order's finished work stands on its way to the server; nothing when it has none. */
 export function ChipEnvio({ idOrden }: { readonly idOrden: number | undefined }) {
   // A row redraws only when its own chip changes, not at each percent of another order's send.
-  const item = useSalidaElegida((e) => itemDeOrden(e.items, idOrden));
-  const envio = useSalidaElegida((e) => (item && e.envio?.id === item.id ? e.envio : undefined));
+  const { salida } = useServiciosDeTrabajo();
+  const item = useSalidaElegida((e) => itemDeOrden(e.items, idOrden), salida);
+  const envio = useSalidaElegida(
+    (e) => (item && e.envio?.id === item.id ? e.envio : undefined),
+    salida,
+  );
   return <ChipDeItem item={item} envio={envio} />;
 }
 

@@ -1,19 +1,20 @@
 import { itemDeOrden } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import { ChipDeItem } from './ChipEnvio';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
 
 /** The order's send under way in this tab, if it is. */
 export function ProgresoEnvioOrden({ idOrden }: { readonly idOrden: number | undefined }) {
-  const { envio } = useSalida();
+  const { envio } = useSalida(useServiciosDeTrabajo().salida);
   if (!envio || envio.idOrden !== idOrden) return null;
   return <ProgresoEnvio envio={envio} />;
 }
 
 /** Atop the order screen: the chip, and what the server said when it refused the order. */
 export function EstadoEnvioOrden({ idOrden }: { readonly idOrden: number | undefined }) {
-  const { items, envio } = useSalida();
+  const { items, envio } = useSalida(useServiciosDeTrabajo().salida);
   const item = itemDeOrden(items, idOrden);
   if (!item) return null;
   return (

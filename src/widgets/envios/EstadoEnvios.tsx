@@ -1,5 +1,4 @@
 import { porEnviar } from '../../outbox/bandejaSalida';
-import { salidaDeLaApp } from '../../outbox/salidaDeLaApp';
 import {
   cuentaPorEnviar,
   motivosRechazo,
@@ -7,17 +6,17 @@ import {
   textoEstadoBandeja,
 } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
-import { conectividadDelDispositivo } from '../../platform/conectividad';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
 
 /** The home screen's line about finished work still on the phone. */
 export function EstadoEnvios() {
-  const salida = salidaDeLaApp();
+  const { salida, conectividad } = useServiciosDeTrabajo();
   const estado = useSalida(salida);
   const n = cuentaPorEnviar(estado.items);
   if (n === 0) return null;
-  const texto = textoEstadoBandeja(estado, Date.now(), conectividadDelDispositivo().hayRed());
+  const texto = textoEstadoBandeja(estado, Date.now(), conectividad.hayRed());
   const enviando = estado.envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
   const reintentable = !enviando && estado.items.some(porEnviar);
   return (

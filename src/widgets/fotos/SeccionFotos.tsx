@@ -1,13 +1,13 @@
 import { IonButton, IonLoading } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
+import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useContextoPantalla } from '../../app/useNavegador';
 import { adjuntoDe } from '../../blocs/formulario/adjuntos';
 import { bytesABase64 } from '../../util/bytes';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { ChangeFotos } from '../../blocs/formulario/formularioEvents';
 import { useBlocState } from '../../blocs/useBlocState';
 import { defectosDeFotos, TEXTO_DEFECTO } from '../../platform/calidadFoto';
-import { selectorFotos } from '../../platform/fotos';
 import { GalleryExampleItem } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
 import { loadAssets } from './loadAssets';
@@ -34,20 +34,22 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
   const [progreso, setProgreso] = useState(false);
   const corriendo = useRef(false);
   const siguientePaso = usePasoSeleccion();
+  const { fotos: selector } = useServiciosDeTrabajo();
+  const { mostrarMensaje } = useContextoPantalla();
 
   const elegir = () => {
     if (corriendo.current) return;
     corriendo.current = true;
     antesDeAbrir();
     void loadAssets({
-      selector: selectorFotos(),
+      selector,
       siguientePaso,
       mostrarProgreso: setProgreso,
       enviar: (nuevas) =>
         void Promise.all(
           nuevas.map(async ({ bytes, calidad }) => ({ ...(await adjuntoDe(bytes)), calidad })),
         ).then((fotos) => formulario.add(new ChangeFotos(fotos))),
-      avisar: mostrarMensajeGlobal,
+      avisar: mostrarMensaje,
     }).finally(() => {
       corriendo.current = false;
     });

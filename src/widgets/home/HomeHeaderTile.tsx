@@ -1,9 +1,9 @@
 import { perfil } from '../../profiles/perfil';
-import { RegistersPhone } from '../../registersPhone/registersPhone';
+import { useServicios } from '../../app/servicios';
 
 /** The greeting with the stored name, and the flag of the stored country. */
 export function HomeHeaderTile() {
-  const registros = RegistersPhone.instancia;
+  const { registros } = useServicios();
   const bandera = registros.bandera;
   return (
     <div className="home-header">

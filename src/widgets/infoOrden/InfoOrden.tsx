@@ -1,12 +1,12 @@
 import type { Orden } from '../../models/ordenModel';
 import { perfil } from '../../profiles/perfil';
-import { RegistersPhone } from '../../registersPhone/registersPhone';
+import { useServicios } from '../../app/servicios';
 import { datosUnidad, entradasInfoOrden, valor } from './infoOrden';
 import './infoOrden.css';
 
 /** The facts of an order atop the form and the finished view; only the first unit is shown. */
 export function InfoOrden({ orden }: { readonly orden: Orden }) {
-  const logo = perfil(RegistersPhone.instancia.bandera).logoInfoOrden;
+  const logo = perfil(useServicios().registros.bandera).logoInfoOrden;
   const equipo = orden.equipos?.[0];
   const entradas = entradasInfoOrden(orden);
   const adicionales = entradas.pop();

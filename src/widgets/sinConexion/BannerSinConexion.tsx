@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { conectividadDelDispositivo } from '../../platform/conectividad';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import { textoSinConexion } from './textoSinConexion';
 import './bannerSinConexion.css';
 
@@ -21,6 +21,7 @@ export function BannerSinConexion({
   /** At the very top of a screen without a toolbar: it keeps clear of the status bar. */
   readonly arriba?: boolean;
 }) {
+  const { conectividad } = useServiciosDeTrabajo();
   const reintentar = useRef(alReintentar);
   useEffect(() => {
     reintentar.current = alReintentar;
@@ -28,13 +29,13 @@ export function BannerSinConexion({
   const visible = fecha !== null;
   useEffect(() => {
     if (!visible) return;
-    const quitar = conectividadDelDispositivo().alRecuperarse(() => reintentar.current());
+    const quitar = conectividad.alRecuperarse(() => reintentar.current());
     const t = setInterval(() => reintentar.current(), REINTENTO_MS);
     return () => {
       quitar();
       clearInterval(t);
     };
-  }, [visible]);
+  }, [visible, conectividad]);
   if (fecha === null) return null;
   return (
     <div

@@ -1,0 +1,149 @@
+import type { AccountApi } from '../api/accountApi';
+import { debugLog } from '../api/debugLog';
+import { alExpirarLaSesion } from '../api/httpClient';
+import { OrdenesApi } from '../api/ordenesApi';
+import { Borradores } from '../blocs/formulario/borradores';
+import { avisarOrdenesRetiradas } from '../cache/ordenesRetiradas';
+import { precargar } from '../cache/precarga';
+import { CLAVE_ORDENES, cuentaActual, cuentaDe, RepositorioCache } from '../cache/repositorioCache';
+import { Orden } from '../models/ordenModel';
+import { BandejaSalida } from '../outbox/bandejaSalida';
+import { transporteApi } from '../outbox/transporteApi';
+import { avisoEntrePestanas, cerrojoCompartido } from '../platform/cerrojo';
+import { conectividadDelDispositivo, type Conectividad } from '../platform/conectividad';
+import { selectorFotos, type SelectorFotos } from '../platform/fotos';
+import { infoAppDelDispositivo, type InfoApp } from '../platform/infoApp';
+import { localStoreDelDispositivo, type LocalStore } from '../platform/localStore';
+import { alVolverAlFrente } from '../platform/primerPlano';
+import type { RegistersPhone } from '../registersPhone/registersPhone';
+import { mostrarMensajeGlobal } from './mensajeGlobal';
+import { SesionExpirada } from './sesionExpirada';
+
+/** What the screens after the login work with: the orders, the phone's store and the device. */
+export interface ServiciosDeTrabajo {
+  readonly ordenes: OrdenesApi;
+  readonly store: LocalStore;
+  readonly borradores: Borradores;
+  readonly salida: BandejaSalida;
+  readonly cache: RepositorioCache;
+  /** The one expired-session sheet, answering every 401 of a request with the token. */
+  readonly sesion: SesionExpirada;
+  readonly infoApp: InfoApp;
+  readonly conectividad: Conectividad;
+  readonly fotos: SelectorFotos;
+  /** The logged-in account as the store keys it; "" when nobody is logged in. */
+  cuenta(): string;
+  /** Runs `fn` whenever the outbox got an item accepted in the background; returns a way to stop. */
+  alAceptarseEnvio(fn: () => void): () => void;
+  /** The day's orders into the cache; one run at a time, and none without a connection hint. */
+  precargar(): Promise<void>;
+}
+
+export interface BaseDeTrabajo {
+  readonly registros: RegistersPhone;
+  readonly cuentas: AccountApi;
+}
+
+const NOMBRE_SALIDA = 'trevano-salida';
+
+/** The technician's next tap or key, not counting the one being handled now. */
+function alSiguienteToque(fn: () => void): () => void {
+  const tipos = ['pointerdown', 'keydown'] as const;
+  const una = () => {
+    quitar();
+    fn();
+  };
+  const quitar = () => {
+    clearTimeout(t);
+    for (const tipo of tipos) document.removeEventListener(tipo, una, true);
+  };
+  const t = setTimeout(() => {
+    for (const tipo of tipos) document.addEventListener(tipo, una, true);
+  });
+  return quitar;
+}
+
+function unaALaVez(correr: () => Promise<void>): () => Promise<void> {
+  let enCurso: Promise<void> | undefined;
+  return () => {
+    if (enCurso) return enCurso;
+    const esta = correr().finally(() => {
+      if (enCurso === esta) enCurso = undefined;
+    });
+    enCurso = esta;
+    return esta;
+  };
+}
+
+/** Built once, by the root, before any request that carries the token. */
+export function crearServiciosDeTrabajo({ registros, cuentas }: BaseDeTrabajo): ServiciosDeTrabajo {
+  const ordenes = new OrdenesApi(registros);
+  const store = localStoreDelDispositivo();
+  const conectividad = conectividadDelDispositivo();
+  const cuenta = () => cuentaActual(registros);
+  const alAceptar = new Set<() => void>();
+
+  const salida = new BandejaSalida({
+    store,
+    transporte: transporteApi(ordenes),
+    cuenta,
+    cerrojo: cerrojoCompartido(NOMBRE_SALIDA),
+    aviso: avisoEntrePestanas(NOMBRE_SALIDA),
+    alAceptar: () => {
+      for (const fn of alAceptar) fn();
+    },
+    log: debugLog,
+    hayRed: () => conectividad.hayRed(),
+  });
+  // Connection and foreground events are only hints: the send itself finds out. They are also
+  // the better signal a body cut twice for slowness waits for. The start-up send is the home
+  // screen's, once the splash is gone.
+  conectividad.alRecuperarse(() => void salida.enviar());
+  alVolverAlFrente(() => void salida.enviar());
+
+  // Before the first order request: a 401 then opens the sheet instead of failing.
+  const sesion = new SesionExpirada({
+    registros,
+    login: (c, contrasena) => cuentas.login(c, contrasena),
+    alAbrir: () => salida.esperarSesion(),
+    alRenovar: () => salida.sesionRenovada(),
+    alActuar: alSiguienteToque,
+  });
+  alExpirarLaSesion(sesion.renovar);
+
+  const cache = new RepositorioCache({
+    store: () => store,
+    cuenta: () => cuentaDe(registros),
+    log: debugLog,
+    alRecibir: async (c, clave, valor) => {
+      if (clave !== CLAVE_ORDENES || !Array.isArray(valor)) return;
+      const recibidas = valor.filter((o): o is Orden => o instanceof Orden);
+      await avisarOrdenesRetiradas(store, c, recibidas, mostrarMensajeGlobal);
+    },
+  });
+
+  return {
+    ordenes,
+    store,
+    borradores: new Borradores(store, cuenta),
+    salida,
+    cache,
+    sesion,
+    infoApp: infoAppDelDispositivo(),
+    conectividad,
+    fotos: selectorFotos(),
+    cuenta,
+    alAceptarseEnvio: (fn) => {
+      alAceptar.add(fn);
+      return () => alAceptar.delete(fn);
+    },
+    precargar: unaALaVez(async () => {
+      try {
+        if (!registros.hayLogin || !conectividad.hayRed()) return;
+        await precargar(cache, ordenes, new Date());
+      } catch (error) {
+        debugLog('Precarga interrumpida:', error);
+      }
+    }),
+  };
+}

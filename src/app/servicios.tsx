@@ -1,0 +1,100 @@
+import { createContext, use, useContext, type ReactNode } from 'react';
+import { AccountApi } from '../api/accountApi';
+import { PushService } from '../api/pushService';
+import { almacenEnMemoria } from '../platform/almacenClaves';
+import { RegistersPhone } from '../registersPhone/registersPhone';
+import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
+
+/**
+ * Everything the screens work with, built once. The stored values, push and the account API
+ * come with the first screen; the rest is built on first demand, its code loaded apart.
+ */
+export interface Servicios {
+  readonly registros: RegistersPhone;
+  readonly push: PushService;
+  readonly cuentas: AccountApi;
+  deTrabajo(): Promise<ServiciosDeTrabajo>;
+  /** Set once `deTrabajo` has answered. */
+  readonly deTrabajoListos: ServiciosDeTrabajo | undefined;
+}
+
+/** The root's services over values already opened; the work services are not built yet. */
+export function serviciosSobre(registros: RegistersPhone, push: PushService): Servicios {
+  const cuentas = new AccountApi(registros);
+  let listos: ServiciosDeTrabajo | undefined;
+  let promesa: Promise<ServiciosDeTrabajo> | undefined;
+  return {
+    registros,
+    push,
+    cuentas,
+    deTrabajo: () => {
+      if (promesa) return promesa;
+      const esta = import('./crearServiciosDeTrabajo').then((m) => {
+        listos = m.crearServiciosDeTrabajo({ registros, cuentas });
+        return listos;
+      });
+      // A failed load is tried again at the next demand.
+      esta.catch(() => {
+        if (promesa === esta) promesa = undefined;
+      });
+      promesa = esta;
+      return esta;
+    },
+    get deTrabajoListos() {
+      return listos;
+    },
+  };
+}
+
+async function abrirRegistros(): Promise<RegistersPhone> {
+  const delDispositivo = RegistersPhone.delDispositivo();
+  try {
+    await delDispositivo.initPrefs();
+    return delDispositivo;
+  } catch (error) {
+    // The app still starts, with values that last for this run only.
+    console.error('No se pudo abrir el almacén del teléfono:', error);
+    const enMemoria = RegistersPhone.sobre(almacenEnMemoria());
+    await enMemoria.initPrefs();
+    return enMemoria;
+  }
+}
+
+async function configurarPush(push: PushService): Promise<void> {
+  try {
+    await push.initPlatformState();
+  } catch (error) {
+    console.error('No se pudo configurar las notificaciones:', error);
+  }
+}
+
+/** Opens the stored values and configures push, side by side: each loads its own plugin code. */
+export async function crearServicios(): Promise<Servicios> {
+  const push = new PushService();
+  const [registros] = await Promise.all([abrirRegistros(), configurarPush(push)]);
+  return serviciosSobre(registros, push);
+}
+
+const ContextoServicios = createContext<Servicios | null>(null);
+
+export function ServiciosProvider({
+  servicios,
+  children,
+}: {
+  servicios: Servicios;
+  children: ReactNode;
+}) {
+  return <ContextoServicios.Provider value={servicios}>{children}</ContextoServicios.Provider>;
+}
+
+export function useServicios(): Servicios {
+  const servicios = useContext(ContextoServicios);
+  if (!servicios) throw new Error('useServicios needs the root provider');
+  return servicios;
+}
+
+/** The work services; a screen waits while their code loads. */
+export function useServiciosDeTrabajo(): ServiciosDeTrabajo {
+  const servicios = useServicios();
+  return servicios.deTrabajoListos ?? use(servicios.deTrabajo());
+}
