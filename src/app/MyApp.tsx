@@ -17,7 +17,7 @@ import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
 import { navegadorGlobal } from './navegador';
 import { trasElPrimerPintado } from './primerPintado';
-import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
+import type { MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
@@ -141,26 +141,31 @@ function escucharUnaVez(): void {
   });
 }
 
+// A type-only import above: the machines' code loads later, with home.
+const cerrarMaquinas = (m: MaquinasOrdenes) => {
+  for (const bloc of Object.values(m)) bloc.close();
+};
+
 export function MyApp() {
   const navegador = navegadorGlobal;
   const [familia] = useState(() => familiaDelTema(RegistersPhone.instancia.font));
   // The machine's code (records, API, local store) loads with home, or once the login is up.
   const [[promesa, arrancarOrdenes]] = useState(() => {
     let arrancar: () => void = () => undefined;
-    const p = new Promise<OrdenesBloc>((resolve, reject) => {
+    const p = new Promise<MaquinasOrdenes>((resolve, reject) => {
       arrancar = () => {
         arrancar = () => undefined;
-        import('./crearOrdenesBloc').then((m) => resolve(m.crearOrdenesBloc()), reject);
+        import('./crearOrdenesBloc').then((m) => resolve(m.crearMaquinasOrdenes()), reject);
       };
     });
     return [p, () => arrancar()] as const;
   });
   const [conDialogo, setConDialogo] = useState(false);
-  const [ordenesBloc, setOrdenesBloc] = useState<OrdenesBlocCargado['bloc']>(undefined);
+  const [maquinas, setMaquinas] = useState<OrdenesBlocCargado['maquinas']>(undefined);
   const [trasSplash, setTrasSplash] = useState(false);
   const valorOrdenes = useMemo<OrdenesBlocCargado>(
-    () => ({ bloc: ordenesBloc, promesa }),
-    [ordenesBloc, promesa],
+    () => ({ maquinas, promesa }),
+    [maquinas, promesa],
   );
 
   useLayoutEffect(() => {
@@ -209,12 +214,12 @@ export function MyApp() {
   useEffect(() => {
     let vivo = true;
     promesa.then(
-      (bloc) => (vivo ? setOrdenesBloc(bloc) : bloc.close()),
+      (m) => (vivo ? setMaquinas(m) : cerrarMaquinas(m)),
       (error: unknown) => console.error('No se pudo cargar el módulo de órdenes:', error),
     );
     return () => {
       vivo = false;
-      void promesa.then((bloc) => bloc.close()).catch(() => undefined);
+      void promesa.then(cerrarMaquinas).catch(() => undefined);
     };
   }, [promesa]);
 
@@ -245,7 +250,7 @@ export function MyApp() {
           <DialogoMensaje />
         </Suspense>
       )}
-      {ordenesBloc && trasSplash && (
+      {maquinas && trasSplash && (
         <Suspense fallback={null}>
           <HojaSesion />
         </Suspense>

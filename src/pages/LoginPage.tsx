@@ -12,6 +12,7 @@ import { AccountApi } from '../api/accountApi';
 import { PushService } from '../api/pushService';
 import { aplicarColorDelPerfil } from '../app/colorPerfil';
 import { MyScrollBehavior } from '../app/MyScrollBehavior';
+import { navegacionSobre, type ContextoPantalla } from '../app/navegacion';
 import { useContextoPantalla } from '../app/useNavegador';
 import { LoginBloc } from '../blocs/login/loginBloc';
 import { ValidEmail, ValidForm, ValidPais, ValidPassword } from '../blocs/login/loginEvents';
@@ -26,9 +27,11 @@ import './LoginPage.css';
 
 const NOMBRE_PAIS: Readonly<Record<string, string>> = { MX: 'Mexico', CO: 'Colombia' };
 
-function crearLoginBloc(): LoginBloc {
+function crearLoginBloc(pantalla: ContextoPantalla): LoginBloc {
   const registros = RegistersPhone.instancia;
   return new LoginBloc({
+    navegacion: navegacionSobre(pantalla.navegador),
+    mostrarMensaje: pantalla.mostrarMensaje,
     api: new AccountApi(registros),
     push: PushService.instancia,
     registros,
@@ -38,7 +41,8 @@ function crearLoginBloc(): LoginBloc {
 
 /** The screen's own machine, closed when the screen goes away (and not by a development remount). */
 function useLoginBloc(): LoginBloc {
-  const [bloc] = useState(crearLoginBloc);
+  const pantalla = useContextoPantalla();
+  const [bloc] = useState(() => crearLoginBloc(pantalla));
   const cierre = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(cierre.current);
@@ -155,7 +159,6 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
 export function LoginPage() {
   const bloc = useLoginBloc();
   const estado = useBlocState(bloc);
-  const pantalla = useContextoPantalla();
   const u = useDesignUnits(1080);
   const [cuenta, setCuenta] = useState('');
   const [contrasena, setContrasena] = useState('');
@@ -212,7 +215,7 @@ export function LoginPage() {
                 setCuenta(c);
                 setContrasena(k);
                 soltarFoco();
-                bloc.add(new ValidForm(c, k, pantalla));
+                bloc.add(new ValidForm(c, k));
               }}
             >
               <IonInput

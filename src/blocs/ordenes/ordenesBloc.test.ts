@@ -13,7 +13,8 @@ import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
 import type { ItemSalida } from '../../platform/localStore';
 import { itemSalida } from '../../outbox/salidaTestKit';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_REPORTE_FALLIDO } from './ordenesBloc';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './envioOrdenBloc';
+import { MENSAJE_REPORTE_FALLIDO } from './reporteBloc';
 import {
   CargarInfoOrden,
   CerrarSesion,
@@ -25,9 +26,10 @@ import {
 } from './ordenesEvents';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { OrdenesState } from './ordenesState';
+import { OrdenAbiertaState } from './ordenAbiertaState';
 import {
   banderas,
-  contextoFalso,
+  pantallas,
   diferido,
   montar,
   orden,
@@ -66,17 +68,14 @@ describe('OrdenesState', () => {
     expect(a.estadisticas).not.toBe(b.estadisticas);
     expect(a.estadisticas.toJson()).toEqual(new EstadisticasOrdenes().toJson());
     expect(Object.values(a.estadisticas.toJson()).every((v) => v === null)).toBe(true);
-    expect(a).toMatchObject({
-      ordenes: [],
-      sims: [],
-      orden: undefined,
-    });
-    expect(a.errorOrden).toBeNull();
+    expect(a).toMatchObject({ ordenes: [], loadingOrdenes: false });
+    expect(OrdenAbiertaState.initialState).toMatchObject({ sims: [], orden: undefined });
+    expect(OrdenAbiertaState.initialState.errorOrden).toBeNull();
   });
 
   it('copyWith keeps fields given as undefined, so orden never becomes absent again', () => {
     const o = orden(1, 3);
-    const s = OrdenesState.initialState().copyWith({ orden: o, loadingOrden: true });
+    const s = OrdenAbiertaState.initialState.copyWith({ orden: o, loadingOrden: true });
     const t = s.copyWith({ orden: undefined, loadingOrden: undefined });
     expect(t.orden).toBe(o);
     expect(t.loadingOrden).toBe(true);
@@ -84,7 +83,7 @@ describe('OrdenesState', () => {
 
   it('errorOrden is cleared only by an explicit null', () => {
     const o = orden(1, 3);
-    const s = OrdenesState.initialState().copyWith({ errorOrden: o });
+    const s = OrdenAbiertaState.initialState.copyWith({ errorOrden: o });
     expect(s.copyWith({}).errorOrden).toBe(o);
     expect(s.copyWith({ errorOrden: null }).errorOrden).toBeNull();
   });
@@ -179,7 +178,7 @@ describe('LoadOrdenes', () => {
       m.linea.length = 0;
       m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
       await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado', `mensajeGlobal:${mensaje}`]);
+      expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado', `dialogo:${mensaje}`]);
       expect(m.bloc.state.ordenes).toBe(lista);
       expect(estadisticas.pendientes).toBeUndefined();
       expect(m.bloc.state.loadingOrdenes).toBe(false);
@@ -213,7 +212,7 @@ describe('LoadEstadisticas', () => {
       const previas = m.bloc.state.estadisticas;
       m.bloc.add(new LoadEstadisticas());
       await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'getEstadisticas', 'estado', `mensajeGlobal:${mensaje}`]);
+      expect(m.linea).toEqual(['estado', 'getEstadisticas', 'estado', `dialogo:${mensaje}`]);
       expect(m.bloc.state.loadingEstadisticas).toBe(false);
       expect(m.bloc.state.estadisticas).toBe(previas);
     },
@@ -317,7 +316,7 @@ describe('CargarInfoOrden', () => {
     expect(m.bloc.state.errorOrden).toBe(o);
     expect(m.bloc.state.orden).toBe(anterior);
     expect(m.bloc.state.sims).toBe(estadoAnterior.sims);
-    expect(m.linea.at(-1)).toBe(`mensajeGlobal:${MENSAJE_SIN_CONEXION}`);
+    expect(m.linea.at(-1)).toBe(`dialogo:${MENSAJE_SIN_CONEXION}`);
 
     // A retry of the same order clears the error as soon as it starts.
     fallar = false;
@@ -339,7 +338,7 @@ describe('CargarInfoOrden', () => {
     });
     m.bloc.add(new CargarInfoOrden(orden(7, 3)));
     await m.bloc.idle();
-    expect(m.linea.at(-1)).toBe(`mensajeGlobal:${MENSAJE_PROBLEMA_SERVIDOR}`);
+    expect(m.linea.at(-1)).toBe(`dialogo:${MENSAJE_PROBLEMA_SERVIDOR}`);
   });
 });
 
@@ -378,14 +377,13 @@ describe('TerminarOrden', () => {
       terminarOrden: (x: Orden) => ((enviada = x.toJson()), aceptada()),
       getEstadisticas: () => nuevas,
     });
-    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
-    m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+    const ctx = pantallas(m, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
+    m.bloc.add(new TerminarOrden(o, respuestas));
     await m.bloc.idle();
 
     expect(m.linea).toEqual([
       'estado',
       'terminarOrden',
-      'borrarBorrador(7)',
       'getEstadisticas',
       'estado',
       'popUntil:home',
@@ -414,8 +412,8 @@ describe('TerminarOrden', () => {
       },
     });
     const previas = m.bloc.state.estadisticas;
-    const ctx = contextoFalso(m.linea, [Rutas.listaOrdenes, Rutas.ordenPage]);
-    m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+    const ctx = pantallas(m, [Rutas.listaOrdenes, Rutas.ordenPage]);
+    m.bloc.add(new TerminarOrden(o, respuestas));
     await m.bloc.idle();
     expect(m.linea.slice(-3)).toEqual(['estado', 'popUntil:home', 'replace:home']);
     expect(m.bloc.state).toMatchObject({ loadingTerminarOrden: false, ordenes: [] });
@@ -434,8 +432,8 @@ describe('TerminarOrden', () => {
         terminarOrden: () => rechazada(respuesta),
       });
       const lista = m.bloc.state.ordenes;
-      const ctx = contextoFalso(m.linea);
-      m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+      const ctx = pantallas(m);
+      m.bloc.add(new TerminarOrden(o, respuestas));
       await m.bloc.idle();
       expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mostrado}`]);
       expect(m.bloc.state.loadingTerminarOrden).toBe(false);
@@ -455,8 +453,8 @@ describe('TerminarOrden', () => {
           throw error();
         },
       });
-      const ctx = contextoFalso(m.linea);
-      m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+      const ctx = pantallas(m);
+      m.bloc.add(new TerminarOrden(o, respuestas));
       await m.bloc.idle();
       expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mensaje}`]);
     },
@@ -468,7 +466,7 @@ describe('TerminarOrden', () => {
       { terminarOrden: (x: Orden) => ((enviada = x), aceptada()), getEstadisticas: () => stats(0) },
       { info: { leer: () => Promise.reject(new Error('sin plugin')) } },
     );
-    m.bloc.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio, contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio));
     await m.bloc.idle();
     expect(enviada).toMatchObject({ versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA });
     // Nothing was captured: no signature, no photos.
@@ -496,8 +494,8 @@ describe('CitaFallida', () => {
       },
       { esperar: (ms) => new Promise((res) => setTimeout(res, ms)), borradores: [7] },
     );
-    const ctx = contextoFalso(m.linea, pila);
-    m.bloc.add(new CitaFallida(ctx, orden(7, 3), respuestas));
+    const ctx = pantallas(m, pila);
+    m.bloc.add(new CitaFallida(orden(7, 3), respuestas));
     return { m, ctx, enviada: () => enviada };
   }
 
@@ -515,7 +513,6 @@ describe('CitaFallida', () => {
     expect(m.linea).toEqual([
       'estado',
       'citaFallidaOrden',
-      'borrarBorrador(7)',
       'getEstadisticas',
       'estado',
       'popUntil:home',
@@ -607,7 +604,7 @@ describe('DescargarReporteOrdenesPorPagar', () => {
     const m = await dado({ downloadFile });
     m.bloc.add(new DescargarReporteOrdenesPorPagar());
     await m.bloc.idle();
-    expect(m.linea).toEqual(['downloadFile', `mensajeGlobal:${MENSAJE_REPORTE_FALLIDO}`]);
+    expect(m.linea).toEqual(['downloadFile', `dialogo:${MENSAJE_REPORTE_FALLIDO}`]);
   });
 });
 
@@ -627,8 +624,8 @@ describe('CerrarSesion', () => {
     ['unbinding push fails', () => Promise.reject(new Error('push caído'))],
   ])('when %s: removes the session but the user name, and ends on login', async (_, pararPush) => {
     const m = await dado({}, { almacen: sesion, pararPush });
-    const ctx = contextoFalso(m.linea, [Rutas.home]);
-    m.bloc.add(new CerrarSesion(ctx));
+    const ctx = pantallas(m, [Rutas.home]);
+    m.bloc.add(new CerrarSesion());
     await m.bloc.idle();
 
     // No drafts: nothing to say.
@@ -653,8 +650,8 @@ describe('CerrarSesion', () => {
         },
       },
     );
-    const ctx = contextoFalso(m.linea, [Rutas.home]);
-    m.bloc.add(new CerrarSesion(ctx));
+    const ctx = pantallas(m, [Rutas.home]);
+    m.bloc.add(new CerrarSesion());
     await m.bloc.idle();
     expect(tokens).toEqual(['tok']);
     expect(ctx.navegador.pila).toEqual([Rutas.login]);
@@ -684,7 +681,7 @@ describe('CerrarSesion', () => {
       state: { items, esperandoSesion: false },
     };
     const m = await dado({}, { almacen: sesion, borradores: [7, 9], salida });
-    m.bloc.add(new CerrarSesion(contextoFalso(m.linea, [Rutas.home])));
+    m.bloc.add(new CerrarSesion());
     await m.bloc.idle();
     expect(m.linea.slice(-2)).toEqual(['estado', `dialogo:${texto}`]);
     expect(m.linea.filter((l) => l.startsWith('borrarBorrador'))).toEqual([]);

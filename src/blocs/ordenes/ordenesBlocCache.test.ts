@@ -9,10 +9,14 @@ import { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoMod
 import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { localStoreDexie } from '../../platform/localStoreDexie';
-import { ConexionDeVuelta } from './ordenesCacheEvents';
-import { CargarInfoOrden, CerrarSesion, LoadEstadisticas, LoadOrdenes } from './ordenesEvents';
 import {
-  contextoFalso,
+  CargarInfoOrden,
+  CerrarSesion,
+  ConexionDeVuelta,
+  LoadEstadisticas,
+  LoadOrdenes,
+} from './ordenesEvents';
+import {
   diferido,
   montar,
   orden,
@@ -75,7 +79,7 @@ describe('statistics through the cache', () => {
 
   it.each([
     ['cached: they stay, with their date, and no dialog', true, AYER, []],
-    ['nothing cached: the dialog', false, null, [`mensajeGlobal:${MENSAJE_SIN_CONEXION}`]],
+    ['nothing cached: the dialog', false, null, [`dialogo:${MENSAJE_SIN_CONEXION}`]],
   ])('without an answer, %s', async (_n, cacheado, fecha, dialogos) => {
     const m = await dado({ getEstadisticas: sinRed }, async (c) => {
       if (cacheado)
@@ -182,7 +186,7 @@ describe('an order through the cache', () => {
       if (o.status === 5) expect([o.fotos, o.firma]).toEqual([fotos, 'QQ==']);
     } else {
       expect(s.errorOrden).toBe(o);
-      expect(m.linea).toContain(`mensajeGlobal:${MENSAJE_SIN_CONEXION}`);
+      expect(m.linea).toContain(`dialogo:${MENSAJE_SIN_CONEXION}`);
     }
   });
 
@@ -252,7 +256,7 @@ describe('logout', () => {
     de.registros = registros;
     await conOrdenes([orden(1, 3)])(cache);
     expect(await cache.cacheada(RECURSOS.lista('pendientes'))).toBeDefined();
-    montado.bloc.add(new CerrarSesion(contextoFalso([])));
+    montado.bloc.add(new CerrarSesion());
     await montado.bloc.idle();
     expect(registros.idUsuario).toBeUndefined();
     registros.tokenTelefono = 't';

@@ -9,7 +9,7 @@ import {
 } from '../../outbox/textosSalida';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
-import { contextoFalso, montar, orden } from '../../../pruebas/ordenesTestKit';
+import { pantallas, montar, orden } from '../../../pruebas/ordenesTestKit';
 
 function salidaQue(r: ResultadoEnvio | Error) {
   const recibidos: NuevoItem[] = [];
@@ -66,7 +66,7 @@ describe('finishing through the outbox', () => {
     const m = await montar({ getEstadisticas: estadisticas }, { salida });
     const o = orden(501, 3);
     const f = FormularioOrden.vacio.copyWith({ comentarios: 'listo' });
-    m.bloc.add(new TerminarOrden(o, f, contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(o, f));
     await m.bloc.idle();
 
     expect(m.linea).toEqual(['estado', ...despues]);
@@ -87,7 +87,7 @@ describe('finishing through the outbox', () => {
       { terminarOrden: async () => ({ aplicado: true }), getEstadisticas: estadisticas },
       { salida },
     );
-    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio, contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio));
     await m.bloc.idle();
     expect(m.linea).toEqual([
       'estado',
@@ -123,8 +123,8 @@ describe('failed appointment through the outbox', () => {
     const f = FormularioOrden.vacio
       .conCheckBox({ instalacionNoRealizada: 4 })
       .copyWith({ comentariosTecnico: 'no estaba' });
-    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]);
-    m.bloc.add(new CitaFallida(ctx, orden(77, 3), f));
+    const ctx = pantallas(m, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(orden(77, 3), f));
     await m.bloc.idle();
     expect(m.linea).toEqual(['estado', ...despues]);
     expect(recibidos[0]).toMatchObject({ tipo: 'citaFallida', idOrden: 77 });
@@ -148,8 +148,8 @@ describe('failed appointment through the outbox', () => {
         },
       },
     );
-    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]);
-    m.bloc.add(new CitaFallida(ctx, orden(78, 3), FormularioOrden.vacio));
+    const ctx = pantallas(m, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(orden(78, 3), FormularioOrden.vacio));
     await m.bloc.idle();
     expect(esperas).toEqual([2000]);
   });
