@@ -167,7 +167,8 @@ function conjunto(m: MaquinasOrdenes): Conjunto {
       // A machine may pass an event on to another as it finishes: a few rounds settle them.
       for (let i = 0; i < 3; i++) {
         await Promise.all(todas().map((b) => b.idle()));
-        await new Promise((r) => setTimeout(r, 0));
+        // Microtasks only: tests with fake timers wait here too.
+        for (let j = 0; j < 5; j++) await Promise.resolve();
       }
     },
     close() {
@@ -181,6 +182,8 @@ export interface Montaje {
   /** States, calls, navigation and dialogs, in the order they happened. */
   linea: string[];
   estados: Vista[];
+  /** Each machine's own states, in order. */
+  porMaquina: { [K in keyof MaquinasOrdenes]: MaquinasOrdenes[K]['state'][] };
   inesperadas: string[];
   registros: RegistersPhone;
   almacen: ReturnType<typeof almacenEnMemoria>;
@@ -239,12 +242,24 @@ export async function montar(
     nuevaClave: () => 'clave-1',
   });
   const bloc = conjunto(maquinas);
-  for (const b of [maquinas.ordenes, maquinas.ordenAbierta, maquinas.envio, maquinas.sesion])
-    (b as { subscribe(fn: () => void): () => void }).subscribe(() => {
+  const porMaquina = { ordenes: [], ordenAbierta: [], envio: [], reporte: [], sesion: [] };
+  for (const k of ['ordenes', 'ordenAbierta', 'envio', 'sesion'] as const)
+    (maquinas[k] as { subscribe(fn: (s: unknown) => void): () => void }).subscribe((s) => {
+      (porMaquina[k] as unknown[]).push(s);
       estados.push(bloc.state);
       linea.push('estado');
     });
-  return { bloc, linea, estados, inesperadas, registros, almacen, push, navegador };
+  return {
+    bloc,
+    linea,
+    estados,
+    porMaquina: porMaquina as Montaje['porMaquina'],
+    inesperadas,
+    registros,
+    almacen,
+    push,
+    navegador,
+  };
 }
 
 /** The screens open now, under the machines' navigator; the handle tests look at. */

@@ -23,6 +23,7 @@ import {
   LoadEstadisticas,
   LoadOrdenes,
   TerminarOrden,
+  EstadisticasNuevas,
 } from './ordenesEvents';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { OrdenesState } from './ordenesState';
@@ -91,6 +92,31 @@ describe('OrdenesState', () => {
 
 describe('machine rules', () => {
   it('handles events one at a time: an event added while a request is pending waits', async () => {
+    const lista = diferido<Orden[]>();
+    const m = await dado({ getOrdenes: () => lista.promesa, getEstadisticas: () => stats(3) });
+    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
+    m.bloc.add(new LoadEstadisticas());
+    await vi.waitFor(() => expect(m.linea).toContain('getOrdenes'));
+    expect(m.linea).toEqual(['estado', 'getOrdenes']);
+    lista.resolver([orden(1, 1)]);
+    await m.bloc.idle();
+    expect(m.linea).toEqual([
+      'estado',
+      'getOrdenes',
+      'estado',
+      'estado',
+      'getEstadisticas',
+      'estado',
+    ]);
+    expect(m.estados.map(banderas)).toMatchObject([
+      { loadingOrdenes: true },
+      { loadingOrdenes: false, loadingEstadisticas: false },
+      { loadingEstadisticas: true },
+      { loadingEstadisticas: false },
+    ]);
+  });
+
+  it('each concern has its own machine: a slow order does not hold the statistics', async () => {
     const tiposSim = diferido<TipoSims[]>();
     const m = await dado({
       getTiposSim: () => tiposSim.promesa,
@@ -99,25 +125,11 @@ describe('machine rules', () => {
     });
     m.bloc.add(new CargarInfoOrden(orden(7, 3)));
     m.bloc.add(new LoadEstadisticas());
-    await vi.waitFor(() => expect(m.linea).toContain('getTiposSim'));
-    expect(m.linea).toEqual(['estado', 'getTiposSim']);
+    await vi.waitFor(() => expect(m.bloc.state.estadisticas.nuevas).toBe(3));
+    expect(m.bloc.state.loadingOrden).toBe(true);
     tiposSim.resolver(sims);
     await m.bloc.idle();
-    expect(m.linea).toEqual([
-      'estado',
-      'getTiposSim',
-      'getOpcionesResultadoEquipo',
-      'estado',
-      'estado',
-      'getEstadisticas',
-      'estado',
-    ]);
-    expect(m.estados.map(banderas)).toMatchObject([
-      { loadingOrden: true },
-      { loadingOrden: false, loadingEstadisticas: false },
-      { loadingEstadisticas: true },
-      { loadingEstadisticas: false },
-    ]);
+    expect(m.bloc.state).toMatchObject({ loadingOrden: false, sims });
   });
 });
 
@@ -132,17 +144,19 @@ describe('LoadOrdenes', () => {
     [StatusOrdenTrevano.nuevasYpendientes, [1, 2, 3], { nuevas: 8, pendientes: 8 }],
   ])('%s keeps orders %j in server order; counts become %j', async (status, ids, cuentas) => {
     const m = await dado({ getOrdenes: servidor });
-    const previas = m.bloc.state.estadisticas;
-    previas.nuevas = 8;
-    previas.pendientes = 8;
+    const previas = new EstadisticasOrdenes({ nuevas: 8, pendientes: 8, terminadas: 4 });
+    m.bloc.maquinas.ordenes.add(new EstadisticasNuevas(previas));
+    await m.bloc.idle();
+    m.linea.length = 0;
+    m.estados.length = 0;
     m.bloc.add(new LoadOrdenes(status));
     await m.bloc.idle();
     expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado']);
     expect(m.estados.map((s) => s.loadingOrdenes)).toEqual([true, false]);
     expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual(ids);
-    // Changed in place: the home screen's record is the same object.
-    expect(m.bloc.state.estadisticas).toBe(previas);
-    expect(previas).toMatchObject(cuentas);
+    // The home screen follows the count in a new record; the one it had stays as it was.
+    expect(m.bloc.state.estadisticas).toMatchObject({ ...cuentas, terminadas: 4 });
+    expect(previas).toMatchObject({ nuevas: 8, pendientes: 8 });
   });
 
   it.each([[StatusOrdenTrevano.ninguna], [undefined]])(
@@ -245,21 +259,21 @@ describe('CargarInfoOrden', () => {
     await m.bloc.idle();
 
     expect(m.linea.filter((l) => l !== 'estado')).toEqual(llamadas);
-    expect(m.estados.map(banderas)).toMatchObject([
-      { loadingOrden: true },
-      { loadingOrden: false },
-    ]);
+    expect(m.porMaquina.ordenAbierta.map((s) => s.loadingOrden)).toEqual([true, false]);
     const s = m.bloc.state;
-    expect(s.orden).toBe(o);
     expect(s.sims).toBe(sims);
     expect(s.opcionesResultadoEquipo).toBe(opciones);
     expect(o.status).toBe(status);
     expect(s.estadisticas).toBe(status === 1 ? nuevas : antes.estadisticas);
+    // The order as it arrived is never written into; a finished one is rebuilt with its photos.
+    expect(o.firma).toBeUndefined();
+    expect(o.fotos).toEqual([]);
     if (status === 5 || status === 7) {
-      expect(o.fotos).toBe(fotosServidor);
-      expect(o.firma).toBe('RklSTUE=');
+      expect(s.orden).not.toBe(o);
+      expect(s.orden).toMatchObject({ idOrden: 7, status, firma: 'RklSTUE=' });
+      expect(s.orden?.fotos).toBe(fotosServidor);
     } else {
-      expect(o.firma).toBeUndefined();
+      expect(s.orden).toBe(o);
     }
   });
 
@@ -307,12 +321,13 @@ describe('CargarInfoOrden', () => {
     const estadoAnterior = m.bloc.state;
     m.linea.length = 0;
     m.estados.length = 0;
+    m.porMaquina.ordenAbierta.length = 0;
 
     fallar = true;
     const o = orden(7, status);
     m.bloc.add(new CargarInfoOrden(o));
     await m.bloc.idle();
-    expect(m.estados.map((s) => s.loadingOrden)).toEqual([true, false]);
+    expect(m.porMaquina.ordenAbierta.map((s) => s.loadingOrden)).toEqual([true, false]);
     expect(m.bloc.state.errorOrden).toBe(o);
     expect(m.bloc.state.orden).toBe(anterior);
     expect(m.bloc.state.sims).toBe(estadoAnterior.sims);
@@ -320,14 +335,14 @@ describe('CargarInfoOrden', () => {
 
     // A retry of the same order clears the error as soon as it starts.
     fallar = false;
-    m.estados.length = 0;
+    m.porMaquina.ordenAbierta.length = 0;
     m.bloc.add(new CargarInfoOrden(o));
     await m.bloc.idle();
-    expect(m.estados.map((s) => [s.loadingOrden, s.errorOrden])).toEqual([
+    expect(m.porMaquina.ordenAbierta.map((s) => [s.loadingOrden, s.errorOrden])).toEqual([
       [true, null],
       [false, null],
     ]);
-    expect(m.bloc.state.orden).toBe(o);
+    expect(m.bloc.state.orden).toMatchObject({ idOrden: 7, status });
   });
 
   it('an answer that does not decode gives the server message', async () => {
@@ -381,14 +396,17 @@ describe('TerminarOrden', () => {
     m.bloc.add(new TerminarOrden(o, respuestas));
     await m.bloc.idle();
 
+    // The lists hear the new counts and that the order left them.
     expect(m.linea).toEqual([
       'estado',
       'terminarOrden',
       'getEstadisticas',
       'estado',
+      'estado',
       'popUntil:home',
+      'estado',
     ]);
-    expect(m.estados.map((s) => s.loadingTerminarOrden)).toEqual([true, false]);
+    expect(m.porMaquina.envio.map((s) => s.loadingTerminarOrden)).toEqual([true, false]);
     expect(m.bloc.state.ordenes).toEqual([]);
     expect(m.bloc.state.estadisticas).toBe(nuevas);
     expect(enviada).toMatchObject({
@@ -514,6 +532,7 @@ describe('CitaFallida', () => {
       'estado',
       'citaFallidaOrden',
       'getEstadisticas',
+      'estado',
       'estado',
       'popUntil:home',
     ]);

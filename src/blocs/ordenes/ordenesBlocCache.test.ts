@@ -16,12 +16,7 @@ import {
   LoadEstadisticas,
   LoadOrdenes,
 } from './ordenesEvents';
-import {
-  diferido,
-  montar,
-  orden,
-  type Montaje,
-} from '../../../pruebas/ordenesTestKit';
+import { diferido, montar, orden, type Montaje } from '../../../pruebas/ordenesTestKit';
 
 const AYER = 1_000;
 const sims = [new TipoSims({ id: 1, nombre: 'Telcel' })];
@@ -89,7 +84,7 @@ describe('statistics through the cache', () => {
     await vi.waitFor(() => expect(m.linea.filter((l) => l === 'estado')).toHaveLength(2));
     expect(m.bloc.state.sinConexionEstadisticas).toBe(fecha);
     expect(m.bloc.state.loadingEstadisticas).toBe(false);
-    expect(m.linea.filter((l) => l.startsWith('mensajeGlobal'))).toEqual(dialogos);
+    expect(m.linea.filter((l) => l.startsWith('dialogo'))).toEqual(dialogos);
   });
 });
 
@@ -126,7 +121,7 @@ describe('lists through the cache', () => {
     await vi.waitFor(() => expect(m.bloc.state.sinConexionOrdenes).toBe(AYER));
     expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual([1]);
     expect(m.bloc.state.loadingOrdenes).toBe(false);
-    expect(m.linea.filter((l) => l.startsWith('mensajeGlobal'))).toEqual([]);
+    expect(m.linea.filter((l) => l.startsWith('dialogo'))).toEqual([]);
   });
 
   it('asking again while the request is out joins it instead of sending another', async () => {
@@ -178,12 +173,12 @@ describe('an order through the cache', () => {
     );
     const s = m.bloc.state;
     if (guardada) {
-      expect(s.orden).toBe(o);
+      expect(s.orden).toMatchObject({ idOrden: o.idOrden, status: o.status });
       expect(s.sims).toEqual(sims);
       expect(s.sinConexionOrden).toBe(AYER);
       expect(m.estados.some((e) => e.loadingOrden)).toBe(false);
-      expect(m.linea.filter((l) => l.startsWith('mensajeGlobal'))).toEqual([]);
-      if (o.status === 5) expect([o.fotos, o.firma]).toEqual([fotos, 'QQ==']);
+      expect(m.linea.filter((l) => l.startsWith('dialogo'))).toEqual([]);
+      if (o.status === 5) expect([s.orden?.fotos, s.orden?.firma]).toEqual([fotos, 'QQ==']);
     } else {
       expect(s.errorOrden).toBe(o);
       expect(m.linea).toContain(`dialogo:${MENSAJE_SIN_CONEXION}`);
