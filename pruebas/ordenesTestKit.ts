@@ -2,6 +2,9 @@
 import { vi } from 'vitest';
 import { navegacionSobre, type Navegador } from '../src/app/navegacion';
 import { Rutas, type Ruta } from '../src/app/rutas';
+
+// The machines' tests name screens through here: the machines themselves know no routes.
+export { Rutas, type Ruta };
 import { FechaHora } from '../src/models/fechaHora';
 import type { Campos } from '../src/models/json';
 import { Orden, Equipo } from '../src/models/ordenModel';

@@ -119,24 +119,23 @@ export class OrdenAbiertaBloc extends Bloc<EventosOrdenAbierta, OrdenAbiertaStat
   /** Fresh catalogues (and a finished order's photos) over the cached ones; the form is kept. */
   private refrescarDetras(pedida: Orden, cargada: Orden, turno: number, fecha: number): void {
     const vigente = () => turno === this.turno && this.state.orden === cargada;
-    const self = this;
     preguntarDetras(
       (e) => this.add(e),
       this.d.log,
       () => this.enVuelo.pedir(pedida, () => this.pedirOrden(pedida)),
-      function* (r) {
-        if (!vigente()) return;
-        if (r.estadisticas) self.d.alRecibirEstadisticas(r.estadisticas);
-        yield self.state.copyWith({
-          orden: r.adjuntos ? conAdjuntos(pedida, r.adjuntos) : undefined,
-          sims: r.sims,
-          opcionesResultadoEquipo: r.opcionesResultadoEquipo,
-          sinConexionOrden: null,
-        });
+      (r) => {
+        if (!vigente()) return [];
+        if (r.estadisticas) this.d.alRecibirEstadisticas(r.estadisticas);
+        return [
+          this.state.copyWith({
+            orden: r.adjuntos ? conAdjuntos(pedida, r.adjuntos) : undefined,
+            sims: r.sims,
+            opcionesResultadoEquipo: r.opcionesResultadoEquipo,
+            sinConexionOrden: null,
+          }),
+        ];
       },
-      function* () {
-        if (vigente()) yield self.state.copyWith({ sinConexionOrden: fecha });
-      },
+      () => (vigente() ? [this.state.copyWith({ sinConexionOrden: fecha })] : []),
     );
   }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Rutas, type Ruta } from '../../app/rutas';
 import { FalloConexion } from '../../api/httpClient';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
@@ -35,6 +34,8 @@ import {
   montar,
   orden,
   type Montaje,
+  Rutas,
+  type Ruta,
 } from '../../../pruebas/ordenesTestKit';
 
 let montado: Montaje | undefined;
@@ -471,7 +472,6 @@ describe('TerminarOrden', () => {
           throw error();
         },
       });
-      const ctx = pantallas(m);
       m.bloc.add(new TerminarOrden(o, respuestas));
       await m.bloc.idle();
       expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mensaje}`]);

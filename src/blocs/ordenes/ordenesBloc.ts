@@ -89,24 +89,25 @@ export class OrdenesBloc extends Bloc<EventosOrdenes, OrdenesState> {
     if (previa) {
       yield this.state.copyWith({ loadingOrdenes: true, ...lista(previa.valor) });
       const vigente = () => turno === this.turnos.ordenes;
-      const self = this;
       this.detras(
         () =>
           this.enVuelo.ordenes.pedir(undefined, () =>
             this.cache.frescaOrdenes(() => this.api.getOrdenes()),
           ),
-        function* (todas) {
-          if (!vigente()) return;
-          yield self.state.copyWith({
-            loadingOrdenes: false,
-            ...lista(todas),
-            sinConexionOrdenes: null,
-          });
-        },
-        function* () {
-          if (!vigente()) return;
-          yield self.state.copyWith({ loadingOrdenes: false, sinConexionOrdenes: previa.fecha });
-        },
+        (todas) =>
+          vigente()
+            ? [
+                this.state.copyWith({
+                  loadingOrdenes: false,
+                  ...lista(todas),
+                  sinConexionOrdenes: null,
+                }),
+              ]
+            : [],
+        () =>
+          vigente()
+            ? [this.state.copyWith({ loadingOrdenes: false, sinConexionOrdenes: previa.fecha })]
+            : [],
       );
       return;
     }
@@ -129,15 +130,11 @@ export class OrdenesBloc extends Bloc<EventosOrdenes, OrdenesState> {
     if (previa) {
       yield this.state.copyWith({ estadisticas: previa.valor });
       const vigente = () => turno === this.turnos.estadisticas;
-      const self = this;
       this.detras(
         () => this.enVuelo.estadisticas.pedir(undefined, pedir),
-        function* (estadisticas) {
-          if (vigente()) yield self.state.copyWith({ estadisticas, sinConexionEstadisticas: null });
-        },
-        function* () {
-          if (vigente()) yield self.state.copyWith({ sinConexionEstadisticas: previa.fecha });
-        },
+        (estadisticas) =>
+          vigente() ? [this.state.copyWith({ estadisticas, sinConexionEstadisticas: null })] : [],
+        () => (vigente() ? [this.state.copyWith({ sinConexionEstadisticas: previa.fecha })] : []),
       );
       return;
     }

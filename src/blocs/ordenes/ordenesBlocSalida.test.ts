@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Rutas } from '../../app/rutas';
 import type { NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
 import { FalloConexion } from '../../api/httpClient';
 import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
@@ -12,7 +11,7 @@ import {
 } from '../../outbox/textosSalida';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
-import { pantallas, montar, orden } from '../../../pruebas/ordenesTestKit';
+import { pantallas, montar, orden, Rutas } from '../../../pruebas/ordenesTestKit';
 
 function salidaQue(r: ResultadoAhora | Error) {
   const recibidos: NuevoItem[] = [];
@@ -88,13 +87,7 @@ describe('finishing through the outbox', () => {
     [
       'accepted: home, and the technician hears the phone kept nothing',
       { tipo: 'aceptado', sinGuardar: true },
-      [
-        'getEstadisticas',
-        'estado',
-        'estado',
-        'popUntil:home',
-        `dialogo:${MENSAJE_SIN_GUARDAR}`,
-      ],
+      ['getEstadisticas', 'estado', 'estado', 'popUntil:home', `dialogo:${MENSAJE_SIN_GUARDAR}`],
     ],
     [
       'refused: the form stays, with both texts',
