@@ -8,12 +8,11 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../server/src/app';
 import { SEMILLA } from '../../server/src/semilla';
-import { AccountApi } from '../api/accountApi';
 import { OrdenesApi } from '../api/ordenesApi';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import type { LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
-import { registrosDePrueba } from '../../pruebas/servidorDePrueba';
+import { registrosConSesion } from '../../pruebas/servidorDePrueba';
 import { BandejaSalida, type NuevoItem } from './bandejaSalida';
 import { transporteApi } from './transporteApi';
 
@@ -26,14 +25,7 @@ beforeAll(async () => {
   app = await build({ rutaBase: join(dir, 'demo.db'), modoPrueba: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  const registros = await registrosDePrueba({ serverEndpoint: `127.0.0.1:${port}` });
-  const r = await new AccountApi(registros, { esquema: 'http' }).login(
-    SEMILLA.usuarios.tecnico1.cuenta,
-    SEMILLA.contrasena,
-  );
-  if (!r.ok) throw new Error(r.mensaje);
-  registros.tokenTelefono = r.infoUsuario.tokenString;
-  registros.idUsuario = r.infoUsuario.idUsuario?.iDUsuario;
+  const registros = await registrosConSesion(`127.0.0.1:${port}`);
   const store = localStoreDexie('directa', { indexedDB: new IDBFactory(), IDBKeyRange });
   const lleno: LocalStore = {
     ...store,

@@ -54,6 +54,22 @@ const ESPERA_CITA_FALLIDA_MS = 2000;
 
 const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** What tells the two kinds of work apart once sent. */
+interface Clase {
+  readonly bandera: 'loadingTerminarOrden' | 'loadingCitaFallidaOrden';
+  /** A finished order leaves the open lists; a failed appointment leaves it where it was. */
+  readonly dejaLaLista: boolean;
+  /** A 5xx of a failed appointment gets the fixed text, not the server's. */
+  readonly textoErrorServidor?: string;
+}
+
+const TERMINAR: Clase = { bandera: 'loadingTerminarOrden', dejaLaLista: true };
+const CITA_FALLIDA: Clase = {
+  bandera: 'loadingCitaFallidaOrden',
+  dejaLaLista: false,
+  textoErrorServidor: MENSAJE_CITA_FALLIDA_RECHAZADA,
+};
+
 type Desenlace = ResultadoAhora | { readonly tipo: 'fallo'; readonly error: unknown };
 
 // "Sin conexión" only when the phone had no network; with one, the link was only weak.
@@ -82,33 +98,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     yield this.state.copyWith({ loadingTerminarOrden: true });
     const terminada = ordenTerminada(orden, formulario, await this.leerVersionYPlataforma());
     const r = await this.enviar('terminar', orden.idOrden, terminada.toJson());
-    const sinGuardar = r.tipo !== 'fallo' && r.sinGuardar === true;
-    switch (r.tipo) {
-      case 'aceptado': {
-        // The order is finished on the server: home, even without fresh statistics.
-        const estadisticas = await estadisticasNuevas(this.d.api, this.d.log);
-        if (estadisticas) this.d.avisarListas(new EstadisticasNuevas(estadisticas));
-        this.d.avisarListas(new OrdenEnviada());
-        yield this.state.copyWith({ loadingTerminarOrden: false });
-        // Only home stays below, so back never shows the list emptied above.
-        this.d.navegacion.volverAlInicio();
-        if (sinGuardar) this.d.mostrarMensaje(MENSAJE_SIN_GUARDAR);
-        return;
-      }
-      case 'rechazado':
-      case 'errorServidor':
-        yield this.state.copyWith({ loadingTerminarOrden: false });
-        this.d.mostrarMensaje(conAviso(sinGuardar, r.texto));
-        return;
-      case 'sinRespuesta':
-      case 'sesion':
-        yield* this.sinRespuesta(r, 'loadingTerminarOrden', true);
-        return;
-      case 'fallo':
-        yield this.state.copyWith({ loadingTerminarOrden: false });
-        this.d.mostrarMensaje(mensajeDeFallo(r.error));
-        return;
-    }
+    yield* this.desenlace(r, TERMINAR);
   }
 
   private async *citaFallida({ orden, formulario }: CitaFallida) {
@@ -119,51 +109,57 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
       this.d.esperar(ESPERA_CITA_FALLIDA_MS),
     );
     this.d.log('Cita fallida registrada:', r.tipo);
+    yield* this.desenlace(r, CITA_FALLIDA);
+  }
+
+  private async *desenlace(r: Desenlace, k: Clase): AsyncGenerator<EnvioOrdenState> {
+    const bajar = { [k.bandera]: false };
     const sinGuardar = r.tipo !== 'fallo' && r.sinGuardar === true;
     switch (r.tipo) {
       case 'aceptado': {
+        // The work is on the server: home, even without fresh statistics.
         const estadisticas = await estadisticasNuevas(this.d.api, this.d.log);
         if (estadisticas) this.d.avisarListas(new EstadisticasNuevas(estadisticas));
-        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        if (k.dejaLaLista) this.d.avisarListas(new OrdenEnviada());
+        yield this.state.copyWith(bajar);
+        // Only home stays below, so back never shows the list emptied above.
         this.d.navegacion.volverAlInicio();
         if (sinGuardar) this.d.mostrarMensaje(MENSAJE_SIN_GUARDAR);
         return;
       }
       case 'rechazado':
-        // The server's own words (a text too long, say), or the fixed text when it gave none.
-        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
-        this.d.mostrarMensaje(conAviso(sinGuardar, r.texto));
-        return;
       case 'errorServidor':
-        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
-        this.d.mostrarMensaje(conAviso(sinGuardar, MENSAJE_CITA_FALLIDA_RECHAZADA));
+        yield this.state.copyWith(bajar);
+        // The server's own words (a text too long, say); a failed appointment's 5xx gets its text.
+        this.d.mostrarMensaje(
+          conAviso(
+            sinGuardar,
+            r.tipo === 'errorServidor' ? (k.textoErrorServidor ?? r.texto) : r.texto,
+          ),
+        );
         return;
       case 'sinRespuesta':
       case 'sesion':
-        yield* this.sinRespuesta(r, 'loadingCitaFallidaOrden', false);
+        yield* this.sinRespuesta(r, k);
         return;
       case 'fallo':
-        yield this.state.copyWith({ loadingCitaFallidaOrden: false });
+        yield this.state.copyWith(bajar);
         this.d.mostrarMensaje(mensajeDeFallo(r.error));
         return;
     }
   }
 
   /** Queued, the work leaves the order; sent directly without an answer, it stays there. */
-  private *sinRespuesta(
-    r: Extract<ResultadoAhora, { tipo: 'sinRespuesta' | 'sesion' }>,
-    bandera: 'loadingTerminarOrden' | 'loadingCitaFallidaOrden',
-    dejaLaLista: boolean,
-  ) {
+  private *sinRespuesta(r: Extract<ResultadoAhora, { tipo: 'sinRespuesta' | 'sesion' }>, k: Clase) {
     if (r.sinGuardar) {
-      yield this.state.copyWith({ [bandera]: false });
+      yield this.state.copyWith({ [k.bandera]: false });
       const texto = r.tipo === 'sesion' ? MENSAJE_SESION_SIN_GUARDAR : MENSAJE_SIN_CONEXION;
       this.d.mostrarMensaje(conAviso(true, texto));
       return;
     }
     // The draft stays until the server takes the work: a refusal brings the form back.
-    if (dejaLaLista) this.d.avisarListas(new OrdenEnviada());
-    yield this.state.copyWith({ [bandera]: false });
+    if (k.dejaLaLista) this.d.avisarListas(new OrdenEnviada());
+    yield this.state.copyWith({ [k.bandera]: false });
     this.d.navegacion.volverAlInicio();
     this.d.mostrarMensaje(textoEncolada(r));
   }

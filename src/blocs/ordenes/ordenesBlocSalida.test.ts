@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
 import { FalloConexion } from '../../api/httpClient';
 import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
-import { MENSAJE_SIN_GUARDAR } from './envioOrdenBloc';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_SIN_GUARDAR } from './envioOrdenBloc';
 import type { ResultadoEnvio } from '../../outbox/resultadoEnvio';
 import {
   MENSAJE_ENCOLADA,
@@ -128,6 +128,11 @@ describe('failed appointment through the outbox', () => {
       'refused',
       { tipo: 'rechazado', texto: 'Comentarios: máximo 2,000 caracteres.' },
       ['estado', 'dialogo:Comentarios: máximo 2,000 caracteres.'],
+    ],
+    [
+      '5xx: the fixed text, not the server page',
+      { tipo: 'errorServidor', texto: 'caído' },
+      ['estado', `dialogo:${MENSAJE_CITA_FALLIDA_RECHAZADA}`],
     ],
     [
       'no answer: queued',
