@@ -50,8 +50,12 @@ export default tseslint.config(
           zones: [
             // Records know nothing of the app.
             appOutside('models'),
-            // Machines never reach into screens.
-            { target: './src/blocs', from: ['./src/pages', './src/widgets', './src/search'] },
+            // Machines never reach into screens, nor into the app that shows them: the navigator
+            // and the dialog come in through their constructors.
+            {
+              target: './src/blocs',
+              from: ['./src/app', './src/pages', './src/widgets', './src/search'],
+            },
             // The API layer never drives machines or screens.
             {
               target: './src/api',

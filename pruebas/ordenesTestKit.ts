@@ -1,7 +1,10 @@
 // Fakes shared by the machine's tests.
 import { vi } from 'vitest';
-import type { ContextoPantalla, Navegador } from '../src/app/navegacion';
+import { navegacionSobre, type Navegador } from '../src/app/navegacion';
 import { Rutas, type Ruta } from '../src/app/rutas';
+
+// The machines' tests name screens through here: the machines themselves know no routes.
+export { Rutas, type Ruta };
 import { FechaHora } from '../src/models/fechaHora';
 import type { Campos } from '../src/models/json';
 import { Orden, Equipo } from '../src/models/ordenModel';
@@ -9,16 +12,43 @@ import { RegistersPhone } from '../src/registersPhone/registersPhone';
 import { almacenEnMemoria } from '../src/platform/almacenClaves';
 import type { InfoApp } from '../src/platform/infoApp';
 import type { LectorCache } from '../src/cache/repositorioCache';
+import { MENSAJE_PROBLEMA_SERVIDOR } from '../src/api/mensajesFallo';
+import { CitaFallidaOrden } from '../src/models/citaFallidaModel';
+import type { ResponseSuperApiTesmo } from '../src/models/superApiTesmoModel';
 import {
-  OrdenesBloc,
-  type BorradoresMaquina,
-  type DependenciasOrdenesBloc,
+  maquinasOrdenes,
+  type DependenciasOrdenes,
+  type MaquinasOrdenes,
   type OrdenesApiMaquina,
-} from '../src/blocs/ordenes/ordenesBloc';
+} from '../src/blocs/ordenes/maquinasOrdenes';
+import type { BorradoresMaquina } from '../src/blocs/ordenes/sesionBloc';
+import {
+  CargarInfoOrden,
+  CerrarSesion,
+  CitaFallida,
+  ConexionDeVuelta,
+  DescargarReporteOrdenesPorPagar,
+  LoadEstadisticas,
+  LoadOrdenes,
+  RecargarEstadisticas,
+  TerminarOrden,
+  type OrdenesEvents,
+} from '../src/blocs/ordenes/ordenesEvents';
 import type { OrdenesState } from '../src/blocs/ordenes/ordenesState';
+import type { OrdenAbiertaState } from '../src/blocs/ordenes/ordenAbiertaState';
+import type { EnvioOrdenState } from '../src/blocs/ordenes/envioOrdenState';
+import type { SesionState } from '../src/blocs/ordenes/sesionState';
+import type { ReporteState } from '../src/blocs/ordenes/reporteBloc';
+import type { ResultadoEnvio } from '../src/outbox/resultadoEnvio';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA } from '../src/outbox/resultadoEnvio';
 
-type Metodo = keyof OrdenesApiMaquina;
-type Respuestas = { [K in Metodo]?: (...a: Parameters<OrdenesApiMaquina[K]>) => unknown };
+/** The API the fakes stand for: the machines' endpoints and the two sends behind the outbox. */
+export interface ApiFalsa extends OrdenesApiMaquina {
+  terminarOrden(orden: Orden): Promise<ResponseSuperApiTesmo>;
+  citaFallidaOrden(cita: CitaFallidaOrden): Promise<boolean>;
+}
+type Metodo = keyof ApiFalsa;
+type Respuestas = { [K in Metodo]?: (...a: Parameters<ApiFalsa[K]>) => unknown };
 
 /** Every call lands in the timeline; a call the test did not prepare is recorded as unexpected. */
 export function apiFalsa(linea: string[], respuestas: Respuestas) {
@@ -40,16 +70,16 @@ export function apiFalsa(linea: string[], respuestas: Respuestas) {
       m,
       async (...args: unknown[]) => {
         const numeros = args.filter((a) => typeof a === 'number');
-        linea.push(numeros.length ? `${m}(${numeros.join(',')})` : m);
+        linea.push(numeros.length ? `${String(m)}(${numeros.join(',')})` : String(m));
         const r = respuestas[m] as ((...a: unknown[]) => unknown) | undefined;
         if (!r) {
-          inesperadas.push(m);
-          throw new Error(`llamada inesperada: ${m}`);
+          inesperadas.push(String(m));
+          throw new Error(`llamada inesperada: ${String(m)}`);
         }
         return r(...args);
       },
     ]),
-  ) as unknown as OrdenesApiMaquina;
+  ) as unknown as ApiFalsa;
   return { api, inesperadas };
 }
 
@@ -80,28 +110,89 @@ export function navegadorFalso(linea: string[], pila: Ruta[] = [Rutas.home, Ruta
   return nav;
 }
 
-export function contextoFalso(linea: string[], pila?: Ruta[]) {
-  const navegador = navegadorFalso(linea, pila);
-  const contexto: ContextoPantalla & { navegador: typeof navegador } = {
-    navegador,
-    mostrarMensaje: (m) => linea.push(`dialogo:${m}`),
+/**
+ * An outbox that sends at once through the fake API: the finish decoded from its body, a
+ * failed appointment likewise; a request that fails makes the outbox fail.
+ */
+export function salidaFalsa(api: ApiFalsa): DependenciasOrdenes['salida'] {
+  return {
+    async enviarAhora(nuevo, antes): Promise<ResultadoEnvio> {
+      const cuerpo: unknown = JSON.parse(nuevo.cuerpo);
+      await antes?.();
+      if (nuevo.tipo === 'terminar') {
+        const r = await api.terminarOrden(Orden.fromJson(cuerpo));
+        return r.aplicado
+          ? { tipo: 'aceptado' }
+          : { tipo: 'rechazado', texto: r.respuesta || MENSAJE_PROBLEMA_SERVIDOR };
+      }
+      return (await api.citaFallidaOrden(CitaFallidaOrden.fromJson(cuerpo)))
+        ? { tipo: 'aceptado' }
+        : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
+    },
   };
-  return contexto;
 }
 
 export const INFO_FIJA: InfoApp = {
   leer: async () => ({ versionApp: '2.4.1', plataforma: 'samsung SM-A505G (Android)' }),
 };
 
+/** Every machine's fields in one view, as the screens see them together. */
+export type Vista = OrdenesState & OrdenAbiertaState & EnvioOrdenState & SesionState & ReporteState;
+
+/** The five machines behind one `add`, each event going to the machine that owns it. */
+export interface Conjunto {
+  readonly maquinas: MaquinasOrdenes;
+  readonly state: Vista;
+  add(e: OrdenesEvents): void;
+  /** Every machine idle, including what one machine passed on to another. */
+  idle(): Promise<void>;
+  close(): void;
+}
+
+function conjunto(m: MaquinasOrdenes): Conjunto {
+  const dueno = (e: OrdenesEvents): { add(e: OrdenesEvents): void } => {
+    if (e instanceof LoadOrdenes || e instanceof LoadEstadisticas) return m.ordenes;
+    if (e instanceof RecargarEstadisticas) return m.ordenes;
+    if (e instanceof CargarInfoOrden || e instanceof ConexionDeVuelta) return m.ordenAbierta;
+    if (e instanceof TerminarOrden || e instanceof CitaFallida) return m.envio;
+    if (e instanceof DescargarReporteOrdenesPorPagar) return m.reporte;
+    if (e instanceof CerrarSesion) return m.sesion;
+    throw new Error(`evento sin máquina: ${e.constructor.name}`);
+  };
+  const todas = () => [m.ordenes, m.ordenAbierta, m.envio, m.reporte, m.sesion] as const;
+  return {
+    maquinas: m,
+    get state() {
+      return Object.assign({}, ...todas().map((b) => b.state)) as Vista;
+    },
+    add: (e) => dueno(e).add(e),
+    async idle() {
+      // A machine may pass an event on to another as it finishes: a few rounds settle them.
+      for (let i = 0; i < 3; i++) {
+        await Promise.all(todas().map((b) => b.idle()));
+        // Microtasks only: tests with fake timers wait here too.
+        for (let j = 0; j < 5; j++) await Promise.resolve();
+      }
+    },
+    close() {
+      for (const b of todas()) b.close();
+    },
+  };
+}
+
 export interface Montaje {
-  bloc: OrdenesBloc;
+  bloc: Conjunto;
   /** States, calls, navigation and dialogs, in the order they happened. */
   linea: string[];
-  estados: OrdenesState[];
+  estados: Vista[];
+  /** Each machine's own states, in order. */
+  porMaquina: { [K in keyof MaquinasOrdenes]: MaquinasOrdenes[K]['state'][] };
   inesperadas: string[];
   registros: RegistersPhone;
   almacen: ReturnType<typeof almacenEnMemoria>;
   push: { pararLasPushNotifications: ReturnType<typeof vi.fn> };
+  /** The navigator the machines move, over a stack of route names. */
+  navegador: ReturnType<typeof navegadorFalso>;
 }
 
 export async function montar(
@@ -113,14 +204,16 @@ export async function montar(
     logout?: () => Promise<void>;
     esperar?: (ms: number) => Promise<void>;
     almacen?: Record<string, string>;
-    salida?: DependenciasOrdenesBloc['salida'];
-    /** Order numbers with a draft; the timeline shows every removal. */
+    salida?: DependenciasOrdenes['salida'];
+    /** Order numbers with a draft. */
     borradores?: number[];
     cache?: LectorCache;
+    /** The screens open when the machines navigate. */
+    pila?: Ruta[];
   } = {},
 ): Promise<Montaje> {
   const linea: string[] = [];
-  const estados: OrdenesState[] = [];
+  const estados: Vista[] = [];
   const { api, inesperadas } = apiFalsa(linea, respuestas);
   const almacen = almacenEnMemoria(opciones.almacen);
   const registros = RegistersPhone.sobre(almacen);
@@ -133,31 +226,49 @@ export async function montar(
   };
   const guardados = new Set(opciones.borradores ?? []);
   const borradores: BorradoresMaquina = {
-    borrar: async (id) => {
-      linea.push(`borrarBorrador(${id})`);
-      guardados.delete(id);
-    },
     listar: async () => [...guardados].map((idOrden) => ({ idOrden })),
   };
-  const bloc = new OrdenesBloc({
+  const navegador = navegadorFalso(linea, opciones.pila);
+  const maquinas = maquinasOrdenes({
     api,
     borradores,
     push,
     registros,
     infoApp: opciones.info ?? INFO_FIJA,
+    navegacion: navegacionSobre(navegador),
     sesion: opciones.logout && { logout: opciones.logout },
     esperar: opciones.esperar ?? (async () => undefined),
-    mostrarMensaje: (m) => linea.push(`mensajeGlobal:${m}`),
+    mostrarMensaje: (m) => linea.push(`dialogo:${m}`),
     log: () => undefined,
     cache: opciones.cache,
-    salida: opciones.salida,
+    salida: opciones.salida ?? salidaFalsa(api),
     nuevaClave: () => 'clave-1',
   });
-  bloc.subscribe((s) => {
-    estados.push(s);
-    linea.push('estado');
-  });
-  return { bloc, linea, estados, inesperadas, registros, almacen, push };
+  const bloc = conjunto(maquinas);
+  const porMaquina = { ordenes: [], ordenAbierta: [], envio: [], reporte: [], sesion: [] };
+  for (const k of ['ordenes', 'ordenAbierta', 'envio', 'sesion'] as const)
+    (maquinas[k] as { subscribe(fn: (s: unknown) => void): () => void }).subscribe((s) => {
+      (porMaquina[k] as unknown[]).push(s);
+      estados.push(bloc.state);
+      linea.push('estado');
+    });
+  return {
+    bloc,
+    linea,
+    estados,
+    porMaquina: porMaquina as Montaje['porMaquina'],
+    inesperadas,
+    registros,
+    almacen,
+    push,
+    navegador,
+  };
+}
+
+/** The screens open now, under the machines' navigator; the handle tests look at. */
+export function pantallas(m: Montaje, pila?: Ruta[]) {
+  if (pila) m.navegador.pila = pila;
+  return { navegador: m.navegador };
 }
 
 /** A promise the test settles by hand, to hold a handler inside its request. */
@@ -184,7 +295,7 @@ export function orden(idOrden: number, status: number, extra: Campos<Orden> = {}
 }
 
 /** The flags of a state, for compact expectations. */
-export function banderas(s: OrdenesState) {
+export function banderas(s: Vista) {
   return {
     loadingOrdenes: s.loadingOrdenes,
     loadingEstadisticas: s.loadingEstadisticas,

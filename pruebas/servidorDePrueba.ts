@@ -2,6 +2,8 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 import { RegistersPhone } from '../src/registersPhone/registersPhone';
 import { almacenEnMemoria } from '../src/platform/almacenClaves';
+import { AccountApi } from '../src/api/accountApi';
+import { SEMILLA } from '../server/src/semilla';
 
 export interface PeticionRecibida {
   metodo: string;
@@ -70,4 +72,18 @@ export async function registrosDePrueba(valores: Record<string, string>): Promis
   const r = RegistersPhone.sobre(almacenEnMemoria(valores));
   await r.initPrefs();
   return r;
+}
+
+/** Stored values logged in as the seed's first technician on the demo server at `host`. */
+export async function registrosConSesion(host: string): Promise<RegistersPhone> {
+  const registros = await registrosDePrueba({ serverEndpoint: host });
+  const r = await new AccountApi(registros, { esquema: 'http' }).login(
+    SEMILLA.usuarios.tecnico1.cuenta,
+    SEMILLA.contrasena,
+  );
+  if (!r.ok) throw new Error(r.mensaje);
+  registros.tokenTelefono = r.infoUsuario.tokenString;
+  registros.idUsuario = r.infoUsuario.idUsuario?.iDUsuario;
+  registros.nombreUsuario = `${r.infoUsuario.idUsuario?.nombre} ${r.infoUsuario.idUsuario?.apellido}`;
+  return registros;
 }

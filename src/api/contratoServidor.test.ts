@@ -14,7 +14,7 @@ import type { Archivos } from '../platform/archivos';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { AccountApi } from './accountApi';
 import { EQUIPO_NO_RESPONDE, OrdenesApi } from './ordenesApi';
-import { registrosDePrueba } from '../../pruebas/servidorDePrueba';
+import { registrosConSesion } from '../../pruebas/servidorDePrueba';
 import { armarEvidencia } from '../util/armarEvidencia';
 import { base64ABytes } from '../util/bytes';
 
@@ -36,15 +36,7 @@ beforeAll(async () => {
   app = await build({ rutaBase: join(dir, 'demo.db'), demoraEquipoLentoMs: 400 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  registros = await registrosDePrueba({ serverEndpoint: `127.0.0.1:${port}` });
-  const r = await new AccountApi(registros, { esquema: 'http' }).login(
-    SEMILLA.usuarios.tecnico1.cuenta,
-    SEMILLA.contrasena,
-  );
-  if (!r.ok) throw new Error(r.mensaje);
-  registros.tokenTelefono = r.infoUsuario.tokenString;
-  registros.idUsuario = r.infoUsuario.idUsuario?.iDUsuario;
-  registros.nombreUsuario = `${r.infoUsuario.idUsuario?.nombre} ${r.infoUsuario.idUsuario?.apellido}`;
+  registros = await registrosConSesion(`127.0.0.1:${port}`);
   api = new OrdenesApi(registros, { esquema: 'http', archivos, tiempoLimiteListo: 200 });
 });
 

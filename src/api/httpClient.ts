@@ -117,6 +117,8 @@ export interface OpcionesPeticion {
   cabeceras?: Record<string, string>;
   /** A JSON body, sent compact in UTF-8. */
   cuerpo?: unknown;
+  /** A JSON body already written, sent as it is (the outbox's saved bytes). */
+  cuerpoJson?: string;
   /** Gives up after this many milliseconds with a TiempoAgotado. */
   tiempoLimite?: number;
   /**
@@ -226,8 +228,8 @@ export class HttpClient {
     if (host === '') throw new FalloConexion('No hay servidor guardado');
     const headers: Record<string, string> = { ...opciones.cabeceras };
     let body: string | undefined;
-    if (opciones.cuerpo !== undefined) {
-      body = JSON.stringify(opciones.cuerpo);
+    if (opciones.cuerpo !== undefined || opciones.cuerpoJson !== undefined) {
+      body = opciones.cuerpoJson ?? JSON.stringify(opciones.cuerpo);
       const clave = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
       const tipo = clave === undefined ? 'application/json' : headers[clave];
       if (clave !== undefined) delete headers[clave];

@@ -193,9 +193,20 @@ export class OrdenesApi {
     claveIdempotencia?: string,
     alProgreso?: AlProgreso,
   ): Promise<ResultadoEnvio> {
-    const r = await this.http.post(ORDENES + 'TerminarOrden/' + segmento(orden.idOrden), {
+    const cuerpo = JSON.stringify(orden.toJson());
+    return this.enviarTerminadaEscrita(orden.idOrden, cuerpo, claveIdempotencia, alProgreso);
+  }
+
+  /** The finished order as JSON text already written, sent byte for byte. */
+  async enviarTerminadaEscrita(
+    idOrden: number | undefined,
+    cuerpoJson: string,
+    claveIdempotencia?: string,
+    alProgreso?: AlProgreso,
+  ): Promise<ResultadoEnvio> {
+    const r = await this.http.post(ORDENES + 'TerminarOrden/' + segmento(idOrden), {
       cabeceras: this.cabecerasEnvio(claveIdempotencia),
-      cuerpo: orden.toJson(),
+      cuerpoJson,
       // Ten photos on a weak signal take a while to go up.
       subida: true,
       alProgreso,
@@ -219,9 +230,19 @@ export class OrdenesApi {
     claveIdempotencia?: string,
     alProgreso?: AlProgreso,
   ): Promise<ResultadoEnvio> {
+    const cuerpo = JSON.stringify(cita.toJson());
+    return this.enviarCitaFallidaEscrita(cuerpo, claveIdempotencia, alProgreso);
+  }
+
+  /** The failed appointment as JSON text already written, sent byte for byte. */
+  async enviarCitaFallidaEscrita(
+    cuerpoJson: string,
+    claveIdempotencia?: string,
+    alProgreso?: AlProgreso,
+  ): Promise<ResultadoEnvio> {
     const r = await this.http.post(ORDENES + 'CitaFallida/', {
       cabeceras: this.cabecerasEnvio(claveIdempotencia),
-      cuerpo: cita.toJson(),
+      cuerpoJson,
       subida: true,
       alProgreso,
     });

@@ -15,7 +15,7 @@ import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
 import { navegadorGlobal } from './navegador';
 import { trasElPrimerPintado } from './primerPintado';
-import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
+import type { MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
 import { Rutas, type Ruta } from './rutas';
@@ -143,17 +143,22 @@ function escucharUnaVez(servicios: Servicios): void {
   });
 }
 
+// A type-only import above: the machines' code loads later, with home.
+const cerrarMaquinas = (m: MaquinasOrdenes) => {
+  for (const bloc of Object.values(m)) bloc.close();
+};
+
 export function MyApp({ servicios }: { servicios: Servicios }) {
   const navegador = navegadorGlobal;
   const [familia] = useState(() => familiaDelTema(servicios.registros.font));
   // The machine's code (records, API, local store) loads with home, or once the login is up.
   const [[promesa, arrancarOrdenes]] = useState(() => {
     let arrancar: () => void = () => undefined;
-    const p = new Promise<OrdenesBloc>((resolve, reject) => {
+    const p = new Promise<MaquinasOrdenes>((resolve, reject) => {
       arrancar = () => {
         arrancar = () => undefined;
         Promise.all([import('./crearOrdenesBloc'), servicios.deTrabajo()]).then(
-          ([m, t]) => resolve(m.crearOrdenesBloc(servicios, t)),
+          ([m, t]) => resolve(m.crearMaquinasOrdenes(servicios, t)),
           reject,
         );
       };
@@ -161,11 +166,11 @@ export function MyApp({ servicios }: { servicios: Servicios }) {
     return [p, () => arrancar()] as const;
   });
   const [conDialogo, setConDialogo] = useState(false);
-  const [ordenesBloc, setOrdenesBloc] = useState<OrdenesBlocCargado['bloc']>(undefined);
+  const [maquinas, setMaquinas] = useState<OrdenesBlocCargado['maquinas']>(undefined);
   const [trasSplash, setTrasSplash] = useState(false);
   const valorOrdenes = useMemo<OrdenesBlocCargado>(
-    () => ({ bloc: ordenesBloc, promesa }),
-    [ordenesBloc, promesa],
+    () => ({ maquinas, promesa }),
+    [maquinas, promesa],
   );
 
   useLayoutEffect(() => {
@@ -214,12 +219,12 @@ export function MyApp({ servicios }: { servicios: Servicios }) {
   useEffect(() => {
     let vivo = true;
     promesa.then(
-      (bloc) => (vivo ? setOrdenesBloc(bloc) : bloc.close()),
+      (m) => (vivo ? setMaquinas(m) : cerrarMaquinas(m)),
       (error: unknown) => console.error('No se pudo cargar el módulo de órdenes:', error),
     );
     return () => {
       vivo = false;
-      void promesa.then((bloc) => bloc.close()).catch(() => undefined);
+      void promesa.then(cerrarMaquinas).catch(() => undefined);
     };
   }, [promesa]);
 
@@ -251,7 +256,7 @@ export function MyApp({ servicios }: { servicios: Servicios }) {
             <DialogoMensaje />
           </Suspense>
         )}
-        {ordenesBloc && trasSplash && (
+        {maquinas && trasSplash && (
           <Suspense fallback={null}>
             <HojaSesion />
           </Suspense>

@@ -1,26 +1,30 @@
 import { RECURSOS } from '../cache/repositorioCache';
-import { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
+import { maquinasOrdenes, type MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { RecargarEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { nuevaClave } from '../outbox/clave';
 import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
+import { mostrarMensajeGlobal } from './mensajeGlobal';
+import { navegacionSobre } from './navegacion';
+import { navegadorGlobal } from './navegador';
 import type { Servicios } from './servicios';
 
-/** The app-wide orders machine over the root's services. */
-export function crearOrdenesBloc(s: Servicios, t: ServiciosDeTrabajo): OrdenesBloc {
-  const registros = s.registros;
-  const bloc = new OrdenesBloc({
+/** The app-wide order machines over the root's services. */
+export function crearMaquinasOrdenes(s: Servicios, t: ServiciosDeTrabajo): MaquinasOrdenes {
+  const maquinas = maquinasOrdenes({
     api: t.ordenes,
     push: s.push,
-    registros,
+    registros: s.registros,
     infoApp: t.infoApp,
+    navegacion: navegacionSobre(navegadorGlobal),
+    mostrarMensaje: mostrarMensajeGlobal,
     sesion: s.cuentas,
     borradores: t.borradores,
     cache: t.cache,
     salida: t.salida,
     nuevaClave,
   });
-  t.alAceptarseEnvio(() => bloc.add(new RecargarEstadisticas()));
-  return bloc;
+  t.alAceptarseEnvio(() => maquinas.ordenes.add(new RecargarEstadisticas()));
+  return maquinas;
 }
 
 /** Without an answer, the details kept on the phone still open the order. */

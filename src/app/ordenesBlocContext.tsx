@@ -1,10 +1,11 @@
 import { createContext, use, useContext, type ReactNode } from 'react';
+import type { MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 
-/** The machine once its code has loaded, and the promise of it until then. */
+/** The machines once their code has loaded, and the promise of them until then. */
 export interface OrdenesBlocCargado {
-  readonly bloc: OrdenesBloc | undefined;
-  readonly promesa: Promise<OrdenesBloc>;
+  readonly maquinas: MaquinasOrdenes | undefined;
+  readonly promesa: Promise<MaquinasOrdenes>;
 }
 
 const ContextoOrdenesBloc = createContext<OrdenesBlocCargado | null>(null);
@@ -19,9 +20,14 @@ export function OrdenesBlocProvider({
   return <ContextoOrdenesBloc.Provider value={valor}>{children}</ContextoOrdenesBloc.Provider>;
 }
 
-/** The one app-wide orders machine, provided by the root; a screen waits while it loads. */
-export function useOrdenesBloc(): OrdenesBloc {
+/** The app-wide order machines, provided by the root; a screen waits while they load. */
+export function useMaquinasOrdenes(): MaquinasOrdenes {
   const valor = useContext(ContextoOrdenesBloc);
-  if (!valor) throw new Error('useOrdenesBloc needs the root provider');
-  return valor.bloc ?? use(valor.promesa);
+  if (!valor) throw new Error('useMaquinasOrdenes needs the root provider');
+  return valor.maquinas ?? use(valor.promesa);
+}
+
+/** The lists and statistics machine. */
+export function useOrdenesBloc(): OrdenesBloc {
+  return useMaquinasOrdenes().ordenes;
 }

@@ -14,27 +14,61 @@ class Estado implements Equatable {
   }
 }
 
-type Evento =
-  | { tipo: 'emitir'; estados: Estado[] }
-  | { tipo: 'esperar'; hasta: Promise<void>; antes: Estado; despues: Estado }
-  | { tipo: 'fallar'; antes?: Estado };
+abstract class Evento {
+  declare protected readonly _evento: never;
+}
+class Emitir extends Evento {
+  constructor(readonly estados: Estado[]) {
+    super();
+  }
+}
+class Esperar extends Evento {
+  constructor(
+    readonly hasta: Promise<void>,
+    readonly antes: Estado,
+    readonly despues: Estado,
+  ) {
+    super();
+  }
+}
+class Fallar extends Evento {
+  constructor(readonly antes?: Estado) {
+    super();
+  }
+}
+/** A subclass of a handled event, with no handler of its own. */
+class EmitirUno extends Emitir {
+  constructor(estado: Estado) {
+    super([estado]);
+  }
+}
+class SinManejador extends Evento {}
+class Trabajo extends Evento {
+  constructor(readonly hecho: () => void) {
+    super();
+  }
+}
 
 class Maquina extends Bloc<Evento, Estado> {
   readonly errores: unknown[] = [];
   constructor() {
     super(new Estado('inicial'));
+    this.on(Emitir, (e) => e.estados);
+    this.on(Esperar, (e) => this.esperar(e));
+    this.on(Fallar, (e) => this.fallar(e));
+    this.on(Trabajo, async (e) => e.hecho());
   }
-  protected async *mapEventToState(e: Evento): AsyncGenerator<Estado> {
-    if (e.tipo === 'emitir') {
-      yield* e.estados;
-    } else if (e.tipo === 'esperar') {
-      yield e.antes;
-      await e.hasta;
-      yield e.despues;
-    } else {
-      if (e.antes) yield e.antes;
-      throw new Error('falla del manejador');
-    }
+  private async *esperar(e: Esperar): AsyncGenerator<Estado> {
+    yield e.antes;
+    await e.hasta;
+    yield e.despues;
+  }
+  private *fallar(e: Fallar): Generator<Estado> {
+    if (e.antes) yield e.antes;
+    throw new Error('falla del manejador');
+  }
+  registrarOtraVez(): void {
+    this.on(Emitir, () => []);
   }
   protected override onError(error: unknown): void {
     this.errores.push(error);
@@ -64,13 +98,8 @@ describe('Bloc', () => {
     const m = new Maquina();
     const vistos = seguir(m);
     const puerta = abierta();
-    m.add({
-      tipo: 'esperar',
-      hasta: puerta.promesa,
-      antes: new Estado('a1'),
-      despues: new Estado('a2'),
-    });
-    m.add({ tipo: 'emitir', estados: [new Estado('b1'), new Estado('b2')] });
+    m.add(new Esperar(puerta.promesa, new Estado('a1'), new Estado('a2')));
+    m.add(new Emitir([new Estado('b1'), new Estado('b2')]));
     await pendientesHechos();
     expect(vistos).toEqual(['a1']);
     puerta.abrir();
@@ -93,7 +122,7 @@ describe('Bloc', () => {
   ])('drops a state equal to the current one: %s', async (_caso, a, b, emitidos) => {
     const m = new Maquina();
     const vistos = seguir(m);
-    m.add({ tipo: 'emitir', estados: [a, b] });
+    m.add(new Emitir([a, b]));
     await m.idle();
     expect(vistos).toHaveLength(emitidos);
   });
@@ -101,7 +130,7 @@ describe('Bloc', () => {
   it('does not emit a state equal to the initial one', async () => {
     const m = new Maquina();
     const vistos = seguir(m);
-    m.add({ tipo: 'emitir', estados: [new Estado('inicial')] });
+    m.add(new Emitir([new Estado('inicial')]));
     await m.idle();
     expect(vistos).toEqual([]);
     expect(m.state).toBe(m.initialState);
@@ -110,8 +139,8 @@ describe('Bloc', () => {
   it('an error ends only its own handler; the next event is handled', async () => {
     const m = new Maquina();
     const vistos = seguir(m);
-    m.add({ tipo: 'fallar', antes: new Estado('antes del fallo') });
-    m.add({ tipo: 'emitir', estados: [new Estado('siguiente')] });
+    m.add(new Fallar(new Estado('antes del fallo')));
+    m.add(new Emitir([new Estado('siguiente')]));
     await m.idle();
     expect(vistos).toEqual(['antes del fallo', 'siguiente']);
     expect(m.errores).toHaveLength(1);
@@ -121,16 +150,11 @@ describe('Bloc', () => {
     const m = new Maquina();
     const vistos = seguir(m);
     const puerta = abierta();
-    m.add({
-      tipo: 'esperar',
-      hasta: puerta.promesa,
-      antes: new Estado('a1'),
-      despues: new Estado('a2'),
-    });
-    m.add({ tipo: 'emitir', estados: [new Estado('b')] });
+    m.add(new Esperar(puerta.promesa, new Estado('a1'), new Estado('a2')));
+    m.add(new Emitir([new Estado('b')]));
     await pendientesHechos();
     m.close();
-    m.add({ tipo: 'emitir', estados: [new Estado('c')] });
+    m.add(new Emitir([new Estado('c')]));
     puerta.abrir();
     await m.idle();
     expect(vistos).toEqual(['a1']);
@@ -142,11 +166,26 @@ describe('Bloc', () => {
     const m = new Maquina();
     const vistos: string[] = [];
     const fuera = m.subscribe((s) => vistos.push(s.texto));
-    m.add({ tipo: 'emitir', estados: [new Estado('uno')] });
+    m.add(new Emitir([new Estado('uno')]));
     await m.idle();
     fuera();
-    m.add({ tipo: 'emitir', estados: [new Estado('dos')] });
+    m.add(new Emitir([new Estado('dos')]));
     await m.idle();
     expect(vistos).toEqual(['uno']);
+  });
+
+  it('registers one handler per event class: a subclass reaches it, an unknown event changes nothing, a second registration is refused', async () => {
+    const m = new Maquina();
+    const vistos = seguir(m);
+    const hechos: string[] = [];
+    m.add(new EmitirUno(new Estado('uno')));
+    m.add(new SinManejador());
+    m.add(new Trabajo(() => hechos.push('trabajo')));
+    m.add(new Emitir([new Estado('dos')]));
+    await m.idle();
+    expect(vistos).toEqual(['uno', 'dos']);
+    expect(hechos).toEqual(['trabajo']);
+    expect(m.errores).toEqual([]);
+    expect(() => m.registrarOtraVez()).toThrow('Emitir already has a handler');
   });
 });

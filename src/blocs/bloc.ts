@@ -43,6 +43,12 @@ export function conCambios<T extends object>(
 
 type Listener<S> = (state: S) => void;
 
+/** What a handler gives back: states to emit, one by one, or only work to wait for. */
+export type Salida<S> = AsyncIterable<S> | Iterable<S> | Promise<unknown> | void;
+
+// Any event class, abstract ones included; only its prototype is read.
+type ClaseDeEvento<T> = abstract new (...args: never[]) => T;
+
 let avisarErrores = false;
 
 /** Whether an error that ends a handler is printed; the root turns it on in development. */
@@ -61,6 +67,7 @@ export abstract class Bloc<E, S> {
   private running = false;
   private closed = false;
   private idleWaiters: (() => void)[] = [];
+  private readonly handlers = new Map<object, (event: E) => Salida<S>>();
 
   protected constructor(readonly initialState: S) {
     this.current = initialState;
@@ -74,7 +81,31 @@ export abstract class Bloc<E, S> {
     return this.closed;
   }
 
-  protected abstract mapEventToState(event: E): AsyncGenerator<S, void, undefined>;
+  /** Registers the handler of one event class; a subclass without its own goes to it too. */
+  protected on<T extends E>(tipo: ClaseDeEvento<T>, handler: (event: T) => Salida<S>): void {
+    if (this.handlers.has(tipo.prototype as object))
+      throw new Error(`${tipo.name} already has a handler`);
+    this.handlers.set(tipo.prototype as object, handler as (event: E) => Salida<S>);
+  }
+
+  /** Runs the handler registered for the event's class; an event without one changes nothing. */
+  protected async *mapEventToState(event: E): AsyncGenerator<S, void, undefined> {
+    const handler = this.handlerOf(event);
+    if (!handler) return;
+    const salida = handler(event);
+    if (salida === undefined || salida === null) return;
+    if (Symbol.asyncIterator in salida) yield* salida;
+    else if (Symbol.iterator in salida) yield* salida;
+    else await salida;
+  }
+
+  private handlerOf(event: E): ((event: E) => Salida<S>) | undefined {
+    for (let p: unknown = Object.getPrototypeOf(event); p !== null; p = Object.getPrototypeOf(p)) {
+      const h = this.handlers.get(p as object);
+      if (h) return h;
+    }
+    return undefined;
+  }
 
   add(event: E): void {
     if (this.closed) return;

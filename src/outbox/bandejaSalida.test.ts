@@ -11,6 +11,7 @@ import {
   type EnvioEnCurso,
   type NuevoItem,
   type Reloj,
+  MENSAJE_CUERPO_ILEGIBLE,
 } from './bandejaSalida';
 import { esperaReintento } from './reintentos';
 import { itemSalida } from './salidaTestKit';
@@ -380,8 +381,91 @@ describe('outbox: sending at once when the technician confirms', () => {
   });
 });
 
+describe('outbox: when the phone cannot keep the work', () => {
+  /** The store as it is, except that nothing can be written into the outbox. */
+  function sinEscritura(): { store: LocalStore; borrados: number[] } {
+    const borrados: number[] = [];
+    const roto: LocalStore = {
+      ...store,
+      guardarSalida: () => Promise.reject(new Error('QuotaExceededError')),
+      borrarBorrador: async (cuenta, idOrden) => {
+        borrados.push(idOrden);
+        return store.borrarBorrador(cuenta, idOrden);
+      },
+    };
+    return { store: roto, borrados };
+  }
+
+  it.each([
+    ['finish', 'terminar', [100]],
+    ['failed appointment', 'citaFallida', []],
+  ] as const)(
+    'a %s goes once, directly, under its own key, and says it was not kept',
+    async (_n, tipo, consultas) => {
+      const { store: roto, borrados } = sinEscritura();
+      const vistos: ItemSalida[] = [];
+      transporte.enviar = async function (i) {
+        vistos.push(i);
+        return TransporteFalso.prototype.enviar.call(this, i);
+      };
+      const esperas: string[] = [];
+      const b = bandeja(undefined, { store: roto });
+      const r = await b.enviarAhora(
+        { id: 'k1', tipo, idOrden: 100, cuerpo: '{"x":1}' },
+        async () => {
+          esperas.push('espera');
+        },
+      );
+      expect(r).toEqual({ tipo: 'aceptado', sinGuardar: true });
+      expect(vistos.map((i) => [i.id, i.tipo, i.cuerpo])).toEqual([['k1', tipo, '{"x":1}']]);
+      // A finish counts only once the server shows it finished, as from the queue.
+      expect(transporte.consultas).toEqual(consultas);
+      expect(esperas).toEqual(['espera']);
+      expect(borrados).toEqual([100]);
+      expect(b.state.items).toEqual([]);
+    },
+  );
+
+  it('a direct finish the server does not show finished is not called sent', async () => {
+    transporte.terminaAlAceptar = false;
+    transporte.estados.set(100, 3);
+    const { store: roto, borrados } = sinEscritura();
+    const r = await bandeja(undefined, { store: roto }).enviarAhora({
+      id: 'k1',
+      tipo: 'terminar',
+      idOrden: 100,
+      cuerpo: '{}',
+    });
+    expect(r).toEqual({ tipo: 'sinRespuesta', sinGuardar: true });
+    expect(borrados).toEqual([]);
+    expect(transporte.envios).toEqual(['k1']);
+  });
+});
+
+describe('outbox: a saved body that cannot be read', () => {
+  it.each([
+    ['cut short', '{"idOrden":100,"foto":"QUJD'],
+    ['not an object', '"texto"'],
+    ['empty', ''],
+  ])(
+    '%s: needs attention with a text saying so, sent never and retried never',
+    async (_n, cuerpo) => {
+      await store.guardarSalida(item('a', { cuerpo }));
+      const b = bandeja();
+      await b.enviar();
+      const a = (await guardados()).a;
+      expect(a).toMatchObject({ estado: 'atencion', ultimoError: MENSAJE_CUERPO_ILEGIBLE });
+      expect(transporte.envios).toEqual([]);
+      expect(reloj.proximo).toBeUndefined();
+      expect(motivosRechazo(b.state.items)).toEqual([
+        `Orden 100 no aceptada: ${MENSAJE_CUERPO_ILEGIBLE}`,
+      ]);
+    },
+  );
+});
+
 describe('outbox: a weak signal', () => {
-  const cuerpo = 'x'.repeat(1000);
+  const cuerpo = JSON.stringify({ foto: 'x'.repeat(989) });
   const lento: ResultadoEnvio = { tipo: 'sinRespuesta', lento: true };
 
   it('publishes how far the body has gone while it goes, then nothing', async () => {

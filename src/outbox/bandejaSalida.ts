@@ -83,6 +83,22 @@ export interface OpcionesEnvio {
   porTemporizador?: boolean;
 }
 
+/** The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly. */
+export type ResultadoAhora = ResultadoEnvio & { readonly sinGuardar?: true };
+
+export const MENSAJE_CUERPO_ILEGIBLE =
+  'El trabajo guardado en el teléfono no se pudo leer. Abra la orden y envíela de nuevo.';
+
+function cuerpoLegible(cuerpo: unknown): boolean {
+  if (typeof cuerpo !== 'string') return false;
+  try {
+    const v: unknown = JSON.parse(cuerpo);
+    return typeof v === 'object' && v !== null && !Array.isArray(v);
+  } catch {
+    return false;
+  }
+}
+
 /** Cuts for slowness after which a body waits for a better signal instead of the timer. */
 const CORTES_HASTA_ESPERAR_SENAL = 2;
 
@@ -173,33 +189,74 @@ export class BandejaSalida {
    * The technician confirmed: the item goes to disk and is sent at once, ahead of the queue.
    * A refusal takes it out again, since the form stays on screen to be corrected; any other
    * outcome leaves it queued. `antes` runs once the item is on disk, before it is sent (the
-   * failed appointment's wait).
+   * failed appointment's wait). When the phone's store fails, the work goes straight to the
+   * server under the same key and the result says it was not kept.
    */
-  async enviarAhora(nuevo: NuevoItem, antes?: () => Promise<void>): Promise<ResultadoEnvio> {
+  async enviarAhora(nuevo: NuevoItem, antes?: () => Promise<void>): Promise<ResultadoAhora> {
     const cuenta = this.d.cuenta();
-    const resultado = await this.d.cerrojo.con(async () => {
-      // This confirmation supersedes the order's earlier outcomes and an earlier one of the
-      // same kind still waiting: if that one did arrive, the server refuses this one.
-      for (const i of await this.d.store.listarSalida(cuenta)) {
-        const mismo = i.idOrden === nuevo.idOrden;
-        if (mismo && (!porEnviar(i) || i.tipo === nuevo.tipo)) await this.quitar(cuenta, i.id);
+    const resultado = await this.d.cerrojo.con(async (): Promise<ResultadoAhora> => {
+      let item: ItemSalida;
+      let enCurso: ItemSalida;
+      try {
+        item = await this.guardarNuevo(cuenta, nuevo);
+        await antes?.();
+        antes = undefined;
+        enCurso = await this.marcarEnviando(cuenta, item);
+      } catch (error) {
+        this.d.log('No se pudo guardar en la bandeja de salida:', error);
+        await antes?.();
+        return this.directo(cuenta, nuevo);
       }
-      const item = await this.cambiar(cuenta, {
-        ...nuevo,
-        cuenta,
-        estado: 'pendiente',
-        intentos: 0,
-        proximoIntento: 0,
-        sinRespuesta: false,
-        creado: this.d.reloj.ahora(),
-      });
-      await antes?.();
-      const r = await this.intentar(cuenta, item, false);
-      if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') await this.quitar(cuenta, item.id);
+      const r = await this.intentar(cuenta, item, enCurso, false);
+      if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') await this.quitar(cuenta, nuevo.id);
       return r;
     });
     this.programarReintento();
     return resultado;
+  }
+
+  private async guardarNuevo(cuenta: string, nuevo: NuevoItem): Promise<ItemSalida> {
+    // This confirmation supersedes the order's earlier outcomes and an earlier one of the
+    // same kind still waiting: if that one did arrive, the server refuses this one.
+    for (const i of await this.d.store.listarSalida(cuenta)) {
+      const mismo = i.idOrden === nuevo.idOrden;
+      if (mismo && (!porEnviar(i) || i.tipo === nuevo.tipo)) await this.quitar(cuenta, i.id);
+    }
+    return this.cambiar(cuenta, {
+      ...nuevo,
+      cuenta,
+      estado: 'pendiente',
+      intentos: 0,
+      proximoIntento: 0,
+      sinRespuesta: false,
+      creado: this.d.reloj.ahora(),
+    });
+  }
+
+  /** One send with nothing on disk: confirmed like a queued one, never retried. */
+  private async directo(cuenta: string, nuevo: NuevoItem): Promise<ResultadoAhora> {
+    const item: ItemSalida = {
+      ...nuevo,
+      cuenta,
+      estado: 'enviando',
+      intentos: 0,
+      proximoIntento: 0,
+      sinRespuesta: false,
+      creado: this.d.reloj.ahora(),
+    };
+    let r: ResultadoEnvio;
+    try {
+      r = await this.ya(
+        item,
+        () => undefined,
+        () => undefined,
+      );
+    } catch (error) {
+      this.d.log('Envío sin respuesta:', error);
+      r = { tipo: 'sinRespuesta' };
+    }
+    if (r.tipo === 'aceptado') await this.borrarBorrador(cuenta, nuevo.idOrden);
+    return { ...r, sinGuardar: true };
   }
 
   /**
@@ -255,7 +312,7 @@ export class BandejaSalida {
       (i) => porEnviar(i) && (conEstancadas || !this.esperaSenal(i)),
     );
     for (const item of turno) {
-      const r = await this.intentar(cuenta, item, true);
+      const r = await this.intentar(cuenta, item, await this.marcarEnviando(cuenta, item), true);
       // Without a connection or a session the rest would fail the same way.
       if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') break;
     }
@@ -265,14 +322,19 @@ export class BandejaSalida {
     return (this.cortesLentos.get(item.id) ?? 0) >= CORTES_HASTA_ESPERAR_SENAL;
   }
 
+  // Until an answer comes, the server may or may not hold it, also if the app dies now.
+  private marcarEnviando(cuenta: string, item: ItemSalida): Promise<ItemSalida> {
+    return this.cambiar(cuenta, { ...item, estado: 'enviando', sinRespuesta: true });
+  }
+
+  /** `item` as it was before this attempt; `enCurso` as marked for it. */
   private async intentar(
     cuenta: string,
     item: ItemSalida,
+    enCurso: ItemSalida,
     avisar: boolean,
   ): Promise<ResultadoEnvio> {
-    // Until an answer comes, the server may or may not hold it, also if the app dies now.
-    const enCurso = await this.cambiar(cuenta, { ...item, estado: 'enviando', sinRespuesta: true });
-    const total = bytesUtf8(item.cuerpo);
+    const total = typeof item.cuerpo === 'string' ? bytesUtf8(item.cuerpo) : 0;
     const envio: EnvioEnCurso = {
       id: item.id,
       idOrden: item.idOrden,
@@ -320,6 +382,8 @@ export class BandejaSalida {
     alSalir: () => void,
     alProgreso: AlProgreso,
   ): Promise<ResultadoEnvio> {
+    // Sent as saved: a body that no longer reads as JSON would be refused every time.
+    if (!cuerpoLegible(item.cuerpo)) return { tipo: 'rechazado', texto: MENSAJE_CUERPO_ILEGIBLE };
     if (item.tipo !== 'terminar') {
       alSalir();
       return this.d.transporte.enviar(item, alProgreso);
@@ -357,11 +421,7 @@ export class BandejaSalida {
           sinRespuesta: false,
           ultimoError: undefined,
         });
-        try {
-          await this.d.store.borrarBorrador(cuenta, antes.idOrden);
-        } catch (error) {
-          this.d.log('No se pudo borrar el borrador:', error);
-        }
+        await this.borrarBorrador(cuenta, antes.idOrden);
         if (avisar) this.d.alAceptar?.(enCurso);
         if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
         return r;
@@ -402,6 +462,15 @@ export class BandejaSalida {
         if (r.tipo === 'errorServidor') return r;
         return { ...r, conRed: this.d.hayRed(), reintento: proximoIntento };
       }
+    }
+  }
+
+  /** The server holds the work now; a draft left behind would only offer it again. */
+  private async borrarBorrador(cuenta: string, idOrden: number): Promise<void> {
+    try {
+      await this.d.store.borrarBorrador(cuenta, idOrden);
+    } catch (error) {
+      this.d.log('No se pudo borrar el borrador:', error);
     }
   }
 

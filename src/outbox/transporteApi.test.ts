@@ -49,9 +49,11 @@ describe('outbox transport', () => {
   it('sends the frozen body unchanged, with the key and the session token', async () => {
     servidor.json(`POST ${BASE}TerminarOrden/42`, 'Orden terminada');
     const { t } = await montar();
-    expect(await t.enviar(item)).toEqual({ tipo: 'aceptado' });
+    // Spacing and a key no record knows: a decode and encode on the way would change both.
+    const guardado = { ...item, cuerpo: item.cuerpo.replace('{', '{ "deOtraVersion": 1,  ') };
+    expect(await t.enviar(guardado)).toEqual({ tipo: 'aceptado' });
     const [p] = servidor.recibidas;
-    expect(p.cuerpo.toString('utf8')).toBe(item.cuerpo);
+    expect(p.cuerpo.toString('utf8')).toBe(guardado.cuerpo);
     expect(p.headers['idempotency-key']).toBe('clave-1');
     expect(p.headers.authorization).toBe('Bearer viejo');
   });

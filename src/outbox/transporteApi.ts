@@ -1,23 +1,23 @@
 import { EnvioLento, FalloConexion } from '../api/httpClient';
 import type { OrdenesApi } from '../api/ordenesApi';
-import { CitaFallidaOrden } from '../models/citaFallidaModel';
-import { Orden } from '../models/ordenModel';
 import type { ItemSalida } from '../platform/localStore';
 import type { TransporteSalida } from './bandejaSalida';
 import { clasificarRespuesta, type ResultadoEnvio } from './resultadoEnvio';
 
-export type ApiSalida = Pick<OrdenesApi, 'enviarOrdenTerminada' | 'enviarCitaFallida' | 'getOrden'>;
+export type ApiSalida = Pick<
+  OrdenesApi,
+  'enviarTerminadaEscrita' | 'enviarCitaFallidaEscrita' | 'getOrden'
+>;
 
-/** Sends the outbox's frozen bodies with the item's id as the Idempotency-Key. */
+/** Sends the outbox's frozen bodies as saved, with the item's id as the Idempotency-Key. */
 export function transporteApi(api: ApiSalida): TransporteSalida {
   return {
     async enviar(item: ItemSalida, alProgreso): Promise<ResultadoEnvio> {
-      const cuerpo: unknown = JSON.parse(item.cuerpo);
       try {
         const r =
           item.tipo === 'terminar'
-            ? await api.enviarOrdenTerminada(Orden.fromJson(cuerpo), item.id, alProgreso)
-            : await api.enviarCitaFallida(CitaFallidaOrden.fromJson(cuerpo), item.id, alProgreso);
+            ? await api.enviarTerminadaEscrita(item.idOrden, item.cuerpo, item.id, alProgreso)
+            : await api.enviarCitaFallidaEscrita(item.cuerpo, item.id, alProgreso);
         return clasificarRespuesta(item.tipo, r);
       } catch (error) {
         if (error instanceof EnvioLento) return { tipo: 'sinRespuesta', lento: true };

@@ -1,9 +1,8 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
 import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
-import { useContextoPantalla } from '../app/useNavegador';
 import { CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../blocs/useBlocState';
 import { perfil } from '../profiles/perfil';
@@ -22,9 +21,9 @@ import '../widgets/home/home.css';
 import './HomePage.css';
 
 export function HomePage() {
-  const bloc = useOrdenesBloc();
+  const { ordenes: bloc, sesion } = useMaquinasOrdenes();
   const estado = useBlocState(bloc);
-  const pantalla = useContextoPantalla();
+  const { loadingCerrarSesion } = useBlocState(sesion);
   const u = useDesignUnits(1100);
   const { registros } = useServicios();
   const { salida } = useServiciosDeTrabajo();
@@ -45,7 +44,7 @@ export function HomePage() {
   const cerrarSesion = () => {
     const n = cuentaPorEnviar(salida.state.items);
     if (n === 0) {
-      bloc.add(new CerrarSesion(pantalla));
+      sesion.add(new CerrarSesion());
       return;
     }
     void presentarAlerta({
@@ -54,12 +53,12 @@ export function HomePage() {
       cssClass: 'dialogo-mensaje',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Si', handler: () => bloc.add(new CerrarSesion(pantalla)) },
+        { text: 'Si', handler: () => sesion.add(new CerrarSesion()) },
       ],
     });
   };
 
-  if (estado.loadingCerrarSesion) {
+  if (loadingCerrarSesion) {
     return (
       <IonPage id="home-page">
         <div className="home-page__seguro">

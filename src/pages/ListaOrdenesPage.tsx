@@ -15,7 +15,7 @@ import {
 import { TituloPantalla } from '../app/TituloPantalla';
 import { archive, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
 import { useServicios } from '../app/servicios';
 import { useArgumento, useNavegador } from '../app/useNavegador';
@@ -56,7 +56,7 @@ function listaCambia(a: OrdenesState, b: OrdenesState): boolean {
 }
 
 export function ListaOrdenesPage() {
-  const bloc = useOrdenesBloc();
+  const { ordenes: bloc, reporte } = useMaquinasOrdenes();
   const navegador = useNavegador();
   const filtro = useArgumento<StatusOrdenTrevano>();
   const { ordenes, loadingOrdenes, sinConexionOrdenes } = useBlocState(bloc, listaCambia);
@@ -143,7 +143,7 @@ export function ListaOrdenesPage() {
             <IonButton
               color="success"
               shape="round"
-              onClick={() => bloc.add(new DescargarReporteOrdenesPorPagar())}
+              onClick={() => reporte.add(new DescargarReporteOrdenesPorPagar())}
             >
               <IonIcon slot="start" icon={archive} aria-hidden="true" />
               Ordenes por pagar

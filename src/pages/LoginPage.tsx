@@ -11,6 +11,7 @@ import {
 import { aplicarColorDelPerfil } from '../app/colorPerfil';
 import { MyScrollBehavior } from '../app/MyScrollBehavior';
 import { useServicios, type Servicios } from '../app/servicios';
+import { navegacionSobre, type ContextoPantalla } from '../app/navegacion';
 import { useContextoPantalla } from '../app/useNavegador';
 import { LoginBloc } from '../blocs/login/loginBloc';
 import { ValidEmail, ValidForm, ValidPais, ValidPassword } from '../blocs/login/loginEvents';
@@ -24,8 +25,13 @@ import './LoginPage.css';
 
 const NOMBRE_PAIS: Readonly<Record<string, string>> = { MX: 'Mexico', CO: 'Colombia' };
 
-function crearLoginBloc({ registros, cuentas, push }: Servicios): LoginBloc {
+function crearLoginBloc(
+  { registros, cuentas, push }: Servicios,
+  pantalla: ContextoPantalla,
+): LoginBloc {
   return new LoginBloc({
+    navegacion: navegacionSobre(pantalla.navegador),
+    mostrarMensaje: pantalla.mostrarMensaje,
     api: cuentas,
     push,
     registros,
@@ -36,7 +42,8 @@ function crearLoginBloc({ registros, cuentas, push }: Servicios): LoginBloc {
 /** The screen's own machine, closed when the screen goes away (and not by a development remount). */
 function useLoginBloc(): LoginBloc {
   const servicios = useServicios();
-  const [bloc] = useState(() => crearLoginBloc(servicios));
+  const pantalla = useContextoPantalla();
+  const [bloc] = useState(() => crearLoginBloc(servicios, pantalla));
   const cierre = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(cierre.current);
@@ -153,7 +160,6 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
 export function LoginPage() {
   const bloc = useLoginBloc();
   const estado = useBlocState(bloc);
-  const pantalla = useContextoPantalla();
   const u = useDesignUnits(1080);
   const [cuenta, setCuenta] = useState('');
   const [contrasena, setContrasena] = useState('');
@@ -210,7 +216,7 @@ export function LoginPage() {
                 setCuenta(c);
                 setContrasena(k);
                 soltarFoco();
-                bloc.add(new ValidForm(c, k, pantalla));
+                bloc.add(new ValidForm(c, k));
               }}
             >
               <IonInput

@@ -9,12 +9,11 @@ import {
 } from '@ionic/react';
 import { TituloPantalla } from '../app/TituloPantalla';
 import { useCallback, useEffect, useRef } from 'react';
-import { useOrdenesBloc } from '../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
 import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
 import { useArgumento, useRetenerAtras } from '../app/useNavegador';
-import { CargarInfoOrden } from '../blocs/ordenes/ordenesEvents';
-import { ConexionDeVuelta } from '../blocs/ordenes/ordenesCacheEvents';
-import type { OrdenesState } from '../blocs/ordenes/ordenesState';
+import { CargarInfoOrden, ConexionDeVuelta } from '../blocs/ordenes/ordenesEvents';
+import { mismaOrden, type OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor, colorDeTexto } from '../profiles/colores';
@@ -30,11 +29,11 @@ import { InfoOrden } from '../widgets/infoOrden/InfoOrden';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './OrdenPage.css';
 
-const cambiaSinConexion = (a: OrdenesState, b: OrdenesState) =>
+const cambiaSinConexion = (a: OrdenAbiertaState, b: OrdenAbiertaState) =>
   a.sinConexionOrden !== b.sinConexionOrden;
 
 function BarraOrden({ orden }: { readonly orden: Orden }) {
-  const bloc = useOrdenesBloc();
+  const bloc = useMaquinasOrdenes().ordenAbierta;
   const { sinConexionOrden } = useBlocState(bloc, cambiaSinConexion);
   const reintentar = useCallback(() => bloc.add(new ConexionDeVuelta()), [bloc]);
   const color = colorDeTexto(useServicios().registros.colorHeader);
@@ -51,10 +50,12 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
   );
 }
 
+/** Opened with an order to request; what it draws is the open order's machine's record. */
 export function OrdenPage() {
-  const bloc = useOrdenesBloc();
+  const { ordenAbierta: bloc, envio: envioBloc } = useMaquinasOrdenes();
   const propia = useArgumento<Orden>();
-  const estado = useBlocState(bloc, cambiaSubpantalla);
+  const abierta = useBlocState(bloc, cambiaSubpantalla);
+  const enviando = useBlocState(envioBloc);
   const enLaCima = useEnLaCima();
   const pedida = useRef(false);
   const envio = useSalidaElegida(
@@ -75,13 +76,24 @@ export function OrdenPage() {
     estabaEnLaCima.current = enLaCima;
     if (!volvio || !pedida.current || !propia) return;
     const s = bloc.state;
-    const ocupado = s.loadingOrden || s.loadingTerminarOrden || s.loadingCitaFallidaOrden;
-    if (!ocupado && s.orden !== propia && s.errorOrden !== propia) {
+    const e = envioBloc.state;
+    const ocupado = s.loadingOrden || e.loadingTerminarOrden || e.loadingCitaFallidaOrden;
+    if (!ocupado && !mismaOrden(s.orden, propia) && s.errorOrden !== propia) {
       bloc.add(new CargarInfoOrden(propia));
     }
-  }, [enLaCima, bloc, propia]);
+  }, [enLaCima, bloc, envioBloc, propia]);
 
-  const sub = elegirSubpantalla(estado, propia);
+  const sub = elegirSubpantalla(
+    {
+      ...abierta,
+      loadingTerminarOrden: enviando.loadingTerminarOrden,
+      loadingCitaFallidaOrden: enviando.loadingCitaFallidaOrden,
+    },
+    propia,
+  );
+  // The machine's record once it holds this screen's order: a finished one carries its photos.
+  const orden =
+    abierta.orden !== undefined && mismaOrden(abierta.orden, propia) ? abierta.orden : propia;
   // Leaving while the order is being sent would throw the form away if the send then fails.
   useRetenerAtras(enLaCima && (sub === 'terminando' || sub === 'citaFallida'));
 
@@ -92,17 +104,17 @@ export function OrdenPage() {
       </IonPage>
     );
   }
-  if (sub === 'vacia' || !propia) {
+  if (sub === 'vacia' || !orden) {
     return <IonPage />;
   }
   if (sub === 'error') {
     return (
       <IonPage>
-        <BarraOrden orden={propia} />
+        <BarraOrden orden={orden} />
         <IonContent>
           <div className="orden-page__error">
             <p>No se pudo cargar la orden.</p>
-            <IonButton onClick={() => bloc.add(new CargarInfoOrden(propia))}>REINTENTAR</IonButton>
+            <IonButton onClick={() => bloc.add(new CargarInfoOrden(orden))}>REINTENTAR</IonButton>
           </div>
         </IonContent>
       </IonPage>
@@ -111,10 +123,10 @@ export function OrdenPage() {
   if (sub === 'terminada') {
     return (
       <IonPage>
-        <BarraOrden orden={propia} />
+        <BarraOrden orden={orden} />
         <IonContent>
-          <EstadoEnvioOrden idOrden={propia.idOrden} />
-          <OrdenTerminada orden={propia} />
+          <EstadoEnvioOrden idOrden={orden.idOrden} />
+          <OrdenTerminada orden={orden} />
         </IonContent>
       </IonPage>
     );
@@ -122,16 +134,16 @@ export function OrdenPage() {
   if (sub === 'completar' && enviadaDesdeElTelefono(envio)) {
     return (
       <IonPage>
-        <BarraOrden orden={propia} />
+        <BarraOrden orden={orden} />
         <IonContent>
-          <EstadoEnvioOrden idOrden={propia.idOrden} />
+          <EstadoEnvioOrden idOrden={orden.idOrden} />
           <div
             className="orden-page__enviada"
             tabIndex={0}
             role="region"
             aria-label="Orden por enviar"
           >
-            <InfoOrden orden={propia} />
+            <InfoOrden orden={orden} />
           </div>
         </IonContent>
       </IonPage>
@@ -144,22 +156,22 @@ export function OrdenPage() {
       : sub === 'citaFallida'
         ? 'Registrando cita fallida...'
         : undefined;
-  const conFormulario = estado.orden === propia;
+  const conFormulario = abierta.orden === orden;
   return (
     <IonPage>
       {ocupado && (
         <div className="orden-page__ocupado">
           <PantallaCargando texto={ocupado}>
-            <ProgresoEnvioOrden idOrden={propia.idOrden} />
+            <ProgresoEnvioOrden idOrden={orden.idOrden} />
           </PantallaCargando>
         </div>
       )}
       {conFormulario && (
         <div className="orden-page__formulario" hidden={ocupado !== undefined}>
-          <BarraOrden orden={propia} />
+          <BarraOrden orden={orden} />
           <IonContent>
-            <EstadoEnvioOrden idOrden={propia.idOrden} />
-            <CompletarOrden orden={propia} />
+            <EstadoEnvioOrden idOrden={orden.idOrden} />
+            <CompletarOrden orden={orden} />
           </IonContent>
         </div>
       )}

@@ -44,6 +44,18 @@ describe('elegirSubpantalla', () => {
     ['new order loaded', { orden: otra }, otra, 'completar'],
     ['status 5', { orden: terminada }, terminada, 'terminada'],
     ['status 7', { orden: noRealizada }, noRealizada, 'terminada'],
+    [
+      'a finished order rebuilt with its photos is still this one',
+      { orden: new Orden({ idOrden: 2, status: 5, firma: 'iVBO' }) },
+      terminada,
+      'terminada',
+    ],
+    [
+      'another order with no number is not this one',
+      { orden: new Orden({ status: 3 }) },
+      new Orden({ status: 3 }),
+      'cargando',
+    ],
   ] as const)('%s', (_, cambios, propia, sub) => {
     expect(elegirSubpantalla({ ...base, ...cambios }, propia)).toBe(sub);
   });
@@ -53,7 +65,7 @@ describe('cambiaSubpantalla', () => {
   it('ignores changes that touch no loading flag and no load outcome', () => {
     const antes = { ...base, orden: pendiente };
     expect(cambiaSubpantalla(antes, { ...antes })).toBe(false);
-    expect(cambiaSubpantalla(antes, { ...antes, loadingTerminarOrden: true })).toBe(true);
+    expect(cambiaSubpantalla(antes, { ...antes, orden: terminada })).toBe(true);
     expect(cambiaSubpantalla({ ...antes, loadingOrden: true }, antes)).toBe(true);
     expect(cambiaSubpantalla(antes, { ...antes, errorOrden: pendiente })).toBe(true);
   });

@@ -1,18 +1,17 @@
-import type { OrdenesState } from '../blocs/ordenes/ordenesState';
+import { mismaOrden, type OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
+import type { EnvioOrdenState } from '../blocs/ordenes/envioOrdenState';
 import { esTerminada, type Orden } from '../models/ordenModel';
 import type { ItemSalida } from '../platform/localStore';
 
 export type Subpantalla =
   'cargando' | 'terminando' | 'citaFallida' | 'vacia' | 'error' | 'terminada' | 'completar';
 
-type Estado = Pick<
-  OrdenesState,
-  'loadingOrden' | 'loadingTerminarOrden' | 'loadingCitaFallidaOrden' | 'orden' | 'errorOrden'
->;
+type Estado = Pick<OrdenAbiertaState, 'loadingOrden' | 'orden' | 'errorOrden'> &
+  Pick<EnvioOrdenState, 'loadingTerminarOrden' | 'loadingCitaFallidaOrden'>;
 
 /**
  * The sub-screen for the order this screen was opened with (`propia`): until the state holds
- * that very order the screen keeps loading, so another order's data never shows here.
+ * that order the screen keeps loading, so another order's data never shows here.
  */
 export function elegirSubpantalla(s: Estado, propia: Orden | undefined): Subpantalla {
   if (s.loadingOrden) return 'cargando';
@@ -20,22 +19,15 @@ export function elegirSubpantalla(s: Estado, propia: Orden | undefined): Subpant
   if (s.loadingCitaFallidaOrden) return 'citaFallida';
   if (!propia) return 'vacia';
   if (s.errorOrden === propia) return 'error';
-  if (s.orden !== propia) return 'cargando';
-  return esTerminada(propia) ? 'terminada' : 'completar';
+  if (!s.orden || !mismaOrden(s.orden, propia)) return 'cargando';
+  return esTerminada(s.orden) ? 'terminada' : 'completar';
 }
 
-/** The screen redraws only around loading flags and the outcome of a load. */
-export function cambiaSubpantalla(a: Estado, b: Estado): boolean {
-  return (
-    a.loadingOrden ||
-    b.loadingOrden ||
-    a.loadingTerminarOrden ||
-    b.loadingTerminarOrden ||
-    a.loadingCitaFallidaOrden ||
-    b.loadingCitaFallidaOrden ||
-    a.errorOrden !== b.errorOrden ||
-    a.orden !== b.orden
-  );
+type EstadoAbierta = Pick<OrdenAbiertaState, 'loadingOrden' | 'orden' | 'errorOrden'>;
+
+/** The screen redraws only around the loading flag and the outcome of a load. */
+export function cambiaSubpantalla(a: EstadoAbierta, b: EstadoAbierta): boolean {
+  return a.loadingOrden || b.loadingOrden || a.errorOrden !== b.errorOrden || a.orden !== b.orden;
 }
 
 /**

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FalloConexion } from '../../api/httpClient';
-import type { ContextoPantalla, Navegador } from '../../app/navegacion';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import { RegistersPhone } from '../../registersPhone/registersPhone';
 import { LoginBloc, type ResultadoLogin, type RespuestaLogin } from './loginBloc';
@@ -52,14 +51,8 @@ function fakePush(falla = false) {
 function fakePantalla() {
   const rutas: string[] = [];
   const mensajes: string[] = [];
-  const navegador: Navegador = {
-    push: (r) => void rutas.push(`push ${r}`),
-    replace: (r) => void rutas.push(`replace ${r}`),
-    pop: () => void rutas.push('pop'),
-    popUntil: (r) => void rutas.push(`popUntil ${r}`),
-  };
-  const pantalla: ContextoPantalla = { navegador, mostrarMensaje: (m) => void mensajes.push(m) };
-  return { pantalla, rutas, mensajes };
+  const navegacion = { entrarAlInicio: () => void rutas.push('home') };
+  return { navegacion, mostrarMensaje: (m: string) => void mensajes.push(m), rutas, mensajes };
 }
 
 async function montar(
@@ -72,11 +65,11 @@ async function montar(
   const api = fakeApi(respuesta);
   api.observar(registros);
   const push = fakePush(opciones.pushFalla);
-  const bloc = new LoginBloc({ api, push, registros, hosts: HOSTS });
+  const { navegacion, mostrarMensaje, rutas, mensajes } = fakePantalla();
+  const bloc = new LoginBloc({ api, push, registros, hosts: HOSTS, navegacion, mostrarMensaje });
   const emitidos: LoginState[] = [];
   bloc.subscribe((s) => emitidos.push(s));
-  const screen = fakePantalla();
-  return { bloc, api, push, registros, almacen, emitidos, ...screen };
+  return { bloc, api, push, registros, almacen, emitidos, rutas, mensajes };
 }
 
 const inicial = LoginState.inicial();
@@ -138,11 +131,11 @@ describe('LoginBloc submit', () => {
   ])(
     'account %j and password %j are refused before any request',
     async (cuenta, clave, email, pass) => {
-      const { bloc, api, emitidos, pantalla, rutas } = await montar({
+      const { bloc, api, emitidos, rutas } = await montar({
         ok: true,
         infoUsuario: juan,
       });
-      bloc.add(new ValidForm(cuenta, clave, pantalla));
+      bloc.add(new ValidForm(cuenta, clave));
       await bloc.idle();
       expect(emitidos.map((s) => [s.emailValido, s.passWordValido, s.cargando])).toEqual([
         [email, pass, false],
@@ -153,9 +146,9 @@ describe('LoginBloc submit', () => {
   );
 
   it('a three-character account fails the live check yet passes the submit check', async () => {
-    const { bloc, api, pantalla } = await montar({ ok: true, infoUsuario: juan });
+    const { bloc, api } = await montar({ ok: true, infoUsuario: juan });
     bloc.add(new ValidEmail('abc'));
-    bloc.add(new ValidForm('abc', 'abc', pantalla));
+    bloc.add(new ValidForm('abc', 'abc'));
     await bloc.idle();
     expect(api.llamadas.map((l) => [l.cuenta, l.contrasena])).toEqual([['abc', 'abc']]);
   });
@@ -164,9 +157,9 @@ describe('LoginBloc submit', () => {
     ['MX', { serverEndpoint: HOSTS.mx, colorHeader: '', font: '', bandera: 'MX' }],
     ['CO', { serverEndpoint: HOSTS.co, colorHeader: '0xFFC11111', font: 'Dino', bandera: 'CO' }],
   ])('the %s profile is stored before the request is sent', async (pais, esperado) => {
-    const { bloc, api, pantalla } = await montar({ ok: true, infoUsuario: juan });
+    const { bloc, api } = await montar({ ok: true, infoUsuario: juan });
     bloc.add(new ValidPais(pais));
-    bloc.add(new ValidForm('tecnico1', ' clave ', pantalla));
+    bloc.add(new ValidForm('tecnico1', ' clave '));
     await bloc.idle();
     expect(api.llamadas).toEqual([
       { cuenta: 'tecnico1', contrasena: ' clave ', guardado: esperado },
@@ -174,11 +167,11 @@ describe('LoginBloc submit', () => {
   });
 
   it('a successful login stores the login, binds push and replaces the screen with home', async () => {
-    const { bloc, push, almacen, emitidos, pantalla, rutas, mensajes } = await montar({
+    const { bloc, push, almacen, emitidos, rutas, mensajes } = await montar({
       ok: true,
       infoUsuario: juan,
     });
-    bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));
+    bloc.add(new ValidForm('tecnico1', 'secreto'));
     await bloc.idle();
     expect(emitidos.map((s) => s.cargando)).toEqual([true]);
     expect(Object.fromEntries(almacen.datos)).toEqual({
@@ -190,7 +183,7 @@ describe('LoginBloc submit', () => {
       cuenta: 'tecnico1',
     });
     expect(push.ids).toEqual(['42']);
-    expect(rutas).toEqual(['replace home']);
+    expect(rutas).toEqual(['home']);
     expect(mensajes).toEqual([]);
   });
 
@@ -199,12 +192,12 @@ describe('LoginBloc submit', () => {
     ['Solo usuarios tecnicos pueden entrar.'],
     [ERROR_SERVIDOR],
   ])('a refusal (%s) returns to the form with the message and no token', async (mensaje) => {
-    const { bloc, registros, push, emitidos, pantalla, rutas, mensajes } = await montar({
+    const { bloc, registros, push, emitidos, rutas, mensajes } = await montar({
       ok: false,
       mensaje,
     });
     bloc.add(new ValidPais('CO'));
-    bloc.add(new ValidForm('tecnico1', 'mala', pantalla));
+    bloc.add(new ValidForm('tecnico1', 'mala'));
     await bloc.idle();
     expect(emitidos.slice(1).map((s) => s.cargando)).toEqual([true, false]);
     expect(mensajes).toEqual([mensaje]);
@@ -224,8 +217,8 @@ describe('LoginBloc submit', () => {
     ['no answer at all', new FalloConexion('fetch failed'), SIN_CONEXION],
     ['an unexpected failure', new TypeError('boom'), ERROR_SERVIDOR],
   ])('%s returns to the form with a message', async (_caso, fallo, mensaje) => {
-    const { bloc, registros, emitidos, pantalla, rutas, mensajes } = await montar(fallo);
-    bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));
+    const { bloc, registros, emitidos, rutas, mensajes } = await montar(fallo);
+    bloc.add(new ValidForm('tecnico1', 'secreto'));
     await bloc.idle();
     expect(emitidos.map((s) => s.cargando)).toEqual([true, false]);
     expect(mensajes).toEqual([mensaje]);
@@ -242,14 +235,14 @@ describe('LoginBloc with incomplete answers', () => {
   afterEach(() => warn.mockRestore());
 
   it('a failing push registration is logged and the login still reaches home', async () => {
-    const { bloc, registros, pantalla, rutas, mensajes } = await montar(
+    const { bloc, registros, rutas, mensajes } = await montar(
       { ok: true, infoUsuario: juan },
       { pushFalla: true },
     );
-    bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));
+    bloc.add(new ValidForm('tecnico1', 'secreto'));
     await bloc.idle();
     expect(warn).toHaveBeenCalled();
-    expect(rutas).toEqual(['replace home']);
+    expect(rutas).toEqual(['home']);
     expect(mensajes).toEqual([]);
     expect(registros.hayLogin).toBe(true);
   });
@@ -260,14 +253,14 @@ describe('LoginBloc with incomplete answers', () => {
     [{}, ' '],
     [{ nombre: ' Ana', apellido: 'Ruiz ' }, ' Ana Ruiz '],
   ])('user record %j stores the name %j', async (partes, nombre) => {
-    const { bloc, registros, pantalla, rutas } = await montar({
+    const { bloc, registros, rutas } = await montar({
       ok: true,
       infoUsuario: { tokenString: 't', idUsuario: { iDUsuario: 7, ...partes } },
     });
-    bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));
+    bloc.add(new ValidForm('tecnico1', 'secreto'));
     await bloc.idle();
     expect(registros.nombreUsuario).toBe(nombre);
-    expect(rutas).toEqual(['replace home']);
+    expect(rutas).toEqual(['home']);
   });
 
   it.each([
@@ -278,11 +271,11 @@ describe('LoginBloc with incomplete answers', () => {
   ])(
     'an answer with %s stays on the login with the support message and stores no login',
     async (_, infoUsuario) => {
-      const { bloc, almacen, push, emitidos, pantalla, rutas, mensajes } = await montar(
+      const { bloc, almacen, push, emitidos, rutas, mensajes } = await montar(
         { ok: true, infoUsuario },
         { guardado: { tokenTelefono: 'viejo', IdUsuario: '9' } },
       );
-      bloc.add(new ValidForm('tecnico1', 'secreto', pantalla));
+      bloc.add(new ValidForm('tecnico1', 'secreto'));
       await bloc.idle();
       expect(emitidos.map((s) => s.cargando)).toEqual([true, false]);
       expect(mensajes).toEqual([ERROR_SERVIDOR]);
@@ -298,10 +291,10 @@ describe('LoginBloc with incomplete answers', () => {
 describe('LoginBloc event order', () => {
   it('typing during a pending login is handled after the login ends', async () => {
     let responder: (r: ResultadoLogin) => void = () => undefined;
-    const { bloc, emitidos, pantalla, mensajes } = await montar(
+    const { bloc, emitidos, mensajes } = await montar(
       () => new Promise<ResultadoLogin>((r) => (responder = r)),
     );
-    bloc.add(new ValidForm('tecnico1', 'mala', pantalla));
+    bloc.add(new ValidForm('tecnico1', 'mala'));
     bloc.add(new ValidEmail('ab'));
     await vi.waitFor(() => expect(emitidos.length).toBe(1));
     expect(bloc.state.emailValido).toBe(true);

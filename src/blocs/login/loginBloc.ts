@@ -1,10 +1,10 @@
 import { Bloc } from '../bloc';
-import { Rutas } from '../../app/rutas';
+import type { MostrarMensaje, Navegacion } from '../pantalla';
 import { CLAVES } from '../../registersPhone/registersPhone';
 import { mensajeDeFallo, MENSAJE_PROBLEMA_SERVIDOR } from '../../api/mensajesFallo';
 import { perfil } from '../../profiles/perfil';
 import { LoginState } from './loginState';
-import { LoginEvents, ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
+import { type LoginEvents, ValidEmail, ValidForm, ValidPais, ValidPassword } from './loginEvents';
 
 /** What the machine reads of the login answer. */
 export interface RespuestaLogin {
@@ -42,27 +42,22 @@ export interface DependenciasLogin {
   readonly registros: RegistrosLogin;
   /** Server host of each country profile. */
   readonly hosts: { readonly mx: string; readonly co: string };
+  readonly navegacion: Pick<Navegacion, 'entrarAlInicio'>;
+  /** The "Mensaje" dialog over the login screen. */
+  readonly mostrarMensaje: MostrarMensaje;
 }
 
 export class LoginBloc extends Bloc<LoginEvents, LoginState> {
   constructor(private readonly deps: DependenciasLogin) {
     super(LoginState.inicial());
-  }
-
-  protected async *mapEventToState(
-    event: LoginEvents,
-  ): AsyncGenerator<LoginState, void, undefined> {
-    if (event instanceof ValidEmail) {
-      yield this.state.copyWith({ emailValido: event.email.length > 4 });
-    } else if (event instanceof ValidPassword) {
-      yield this.state.copyWith({ passWordValido: event.password.length > 2 });
-    } else if (event instanceof ValidPais) {
-      if (!event.checkIsValid) return;
-      const { logoLogin, tituloLogin } = perfil(event.pais);
-      yield this.state.copyWith({ pais: event.pais, logoLogin, tituloLogin });
-    } else if (event instanceof ValidForm) {
-      yield* this.enviar(event);
-    }
+    this.on(ValidEmail, (e) => [this.state.copyWith({ emailValido: e.email.length > 4 })]);
+    this.on(ValidPassword, (e) => [this.state.copyWith({ passWordValido: e.password.length > 2 })]);
+    this.on(ValidPais, (e) => {
+      if (!e.checkIsValid) return;
+      const { logoLogin, tituloLogin } = perfil(e.pais);
+      return [this.state.copyWith({ pais: e.pais, logoLogin, tituloLogin })];
+    });
+    this.on(ValidForm, (e) => this.enviar(e));
   }
 
   private async *enviar(event: ValidForm): AsyncGenerator<LoginState, void, undefined> {
@@ -82,12 +77,12 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
       resultado = await api.login(event.email, event.password);
     } catch (error) {
       yield this.state.copyWith({ cargando: false });
-      event.pantalla.mostrarMensaje(mensajeDeFallo(error));
+      this.deps.mostrarMensaje(mensajeDeFallo(error));
       return;
     }
     if (!resultado.ok) {
       yield this.state.copyWith({ cargando: false });
-      event.pantalla.mostrarMensaje(resultado.mensaje);
+      this.deps.mostrarMensaje(resultado.mensaje);
       return;
     }
     const info = resultado.infoUsuario;
@@ -97,7 +92,7 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
       registros.escribir(CLAVES.tokenTelefono, undefined);
       registros.escribir(CLAVES.idUsuario, undefined);
       yield this.state.copyWith({ cargando: false });
-      event.pantalla.mostrarMensaje(MENSAJE_PROBLEMA_SERVIDOR);
+      this.deps.mostrarMensaje(MENSAJE_PROBLEMA_SERVIDOR);
       return;
     }
     registros.escribir(CLAVES.tokenTelefono, info.tokenString);
@@ -107,7 +102,7 @@ export class LoginBloc extends Bloc<LoginEvents, LoginState> {
     await this.registrarPush();
     // Home only once the login is on the device: a kill right after must not undo it.
     await registros.escrito();
-    event.pantalla.navegador.replace(Rutas.home);
+    this.deps.navegacion.entrarAlInicio();
   }
 
   /** The profile is stored before the request, so the request goes to its host. */

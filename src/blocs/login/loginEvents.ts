@@ -1,5 +1,3 @@
-import type { ContextoPantalla } from '../../app/navegacion';
-
 export abstract class LoginEvents {
   protected readonly _evento = 'login';
 }
@@ -34,7 +32,6 @@ export class ValidForm extends LoginEvents {
   constructor(
     readonly email: string,
     readonly password: string,
-    readonly pantalla: ContextoPantalla,
   ) {
     super();
   }

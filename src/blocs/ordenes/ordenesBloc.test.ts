@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Rutas, type Ruta } from '../../app/rutas';
 import { FalloConexion } from '../../api/httpClient';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
@@ -13,7 +12,8 @@ import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
 import type { ItemSalida } from '../../platform/localStore';
 import { itemSalida } from '../../outbox/salidaTestKit';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_REPORTE_FALLIDO } from './ordenesBloc';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './envioOrdenBloc';
+import { MENSAJE_REPORTE_FALLIDO } from './reporteBloc';
 import {
   CargarInfoOrden,
   CerrarSesion,
@@ -22,16 +22,20 @@ import {
   LoadEstadisticas,
   LoadOrdenes,
   TerminarOrden,
+  EstadisticasNuevas,
 } from './ordenesEvents';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { OrdenesState } from './ordenesState';
+import { OrdenAbiertaState } from './ordenAbiertaState';
 import {
   banderas,
-  contextoFalso,
+  pantallas,
   diferido,
   montar,
   orden,
   type Montaje,
+  Rutas,
+  type Ruta,
 } from '../../../pruebas/ordenesTestKit';
 
 let montado: Montaje | undefined;
@@ -66,17 +70,14 @@ describe('OrdenesState', () => {
     expect(a.estadisticas).not.toBe(b.estadisticas);
     expect(a.estadisticas.toJson()).toEqual(new EstadisticasOrdenes().toJson());
     expect(Object.values(a.estadisticas.toJson()).every((v) => v === null)).toBe(true);
-    expect(a).toMatchObject({
-      ordenes: [],
-      sims: [],
-      orden: undefined,
-    });
-    expect(a.errorOrden).toBeNull();
+    expect(a).toMatchObject({ ordenes: [], loadingOrdenes: false });
+    expect(OrdenAbiertaState.initialState).toMatchObject({ sims: [], orden: undefined });
+    expect(OrdenAbiertaState.initialState.errorOrden).toBeNull();
   });
 
   it('copyWith keeps fields given as undefined, so orden never becomes absent again', () => {
     const o = orden(1, 3);
-    const s = OrdenesState.initialState().copyWith({ orden: o, loadingOrden: true });
+    const s = OrdenAbiertaState.initialState.copyWith({ orden: o, loadingOrden: true });
     const t = s.copyWith({ orden: undefined, loadingOrden: undefined });
     expect(t.orden).toBe(o);
     expect(t.loadingOrden).toBe(true);
@@ -84,7 +85,7 @@ describe('OrdenesState', () => {
 
   it('errorOrden is cleared only by an explicit null', () => {
     const o = orden(1, 3);
-    const s = OrdenesState.initialState().copyWith({ errorOrden: o });
+    const s = OrdenAbiertaState.initialState.copyWith({ errorOrden: o });
     expect(s.copyWith({}).errorOrden).toBe(o);
     expect(s.copyWith({ errorOrden: null }).errorOrden).toBeNull();
   });
@@ -92,6 +93,31 @@ describe('OrdenesState', () => {
 
 describe('machine rules', () => {
   it('handles events one at a time: an event added while a request is pending waits', async () => {
+    const lista = diferido<Orden[]>();
+    const m = await dado({ getOrdenes: () => lista.promesa, getEstadisticas: () => stats(3) });
+    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
+    m.bloc.add(new LoadEstadisticas());
+    await vi.waitFor(() => expect(m.linea).toContain('getOrdenes'));
+    expect(m.linea).toEqual(['estado', 'getOrdenes']);
+    lista.resolver([orden(1, 1)]);
+    await m.bloc.idle();
+    expect(m.linea).toEqual([
+      'estado',
+      'getOrdenes',
+      'estado',
+      'estado',
+      'getEstadisticas',
+      'estado',
+    ]);
+    expect(m.estados.map(banderas)).toMatchObject([
+      { loadingOrdenes: true },
+      { loadingOrdenes: false, loadingEstadisticas: false },
+      { loadingEstadisticas: true },
+      { loadingEstadisticas: false },
+    ]);
+  });
+
+  it('each concern has its own machine: a slow order does not hold the statistics', async () => {
     const tiposSim = diferido<TipoSims[]>();
     const m = await dado({
       getTiposSim: () => tiposSim.promesa,
@@ -100,25 +126,11 @@ describe('machine rules', () => {
     });
     m.bloc.add(new CargarInfoOrden(orden(7, 3)));
     m.bloc.add(new LoadEstadisticas());
-    await vi.waitFor(() => expect(m.linea).toContain('getTiposSim'));
-    expect(m.linea).toEqual(['estado', 'getTiposSim']);
+    await vi.waitFor(() => expect(m.bloc.state.estadisticas.nuevas).toBe(3));
+    expect(m.bloc.state.loadingOrden).toBe(true);
     tiposSim.resolver(sims);
     await m.bloc.idle();
-    expect(m.linea).toEqual([
-      'estado',
-      'getTiposSim',
-      'getOpcionesResultadoEquipo',
-      'estado',
-      'estado',
-      'getEstadisticas',
-      'estado',
-    ]);
-    expect(m.estados.map(banderas)).toMatchObject([
-      { loadingOrden: true },
-      { loadingOrden: false, loadingEstadisticas: false },
-      { loadingEstadisticas: true },
-      { loadingEstadisticas: false },
-    ]);
+    expect(m.bloc.state).toMatchObject({ loadingOrden: false, sims });
   });
 });
 
@@ -133,17 +145,19 @@ describe('LoadOrdenes', () => {
     [StatusOrdenTrevano.nuevasYpendientes, [1, 2, 3], { nuevas: 8, pendientes: 8 }],
   ])('%s keeps orders %j in server order; counts become %j', async (status, ids, cuentas) => {
     const m = await dado({ getOrdenes: servidor });
-    const previas = m.bloc.state.estadisticas;
-    previas.nuevas = 8;
-    previas.pendientes = 8;
+    const previas = new EstadisticasOrdenes({ nuevas: 8, pendientes: 8, terminadas: 4 });
+    m.bloc.maquinas.ordenes.add(new EstadisticasNuevas(previas));
+    await m.bloc.idle();
+    m.linea.length = 0;
+    m.estados.length = 0;
     m.bloc.add(new LoadOrdenes(status));
     await m.bloc.idle();
     expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado']);
     expect(m.estados.map((s) => s.loadingOrdenes)).toEqual([true, false]);
     expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual(ids);
-    // Changed in place: the home screen's record is the same object.
-    expect(m.bloc.state.estadisticas).toBe(previas);
-    expect(previas).toMatchObject(cuentas);
+    // The home screen follows the count in a new record; the one it had stays as it was.
+    expect(m.bloc.state.estadisticas).toMatchObject({ ...cuentas, terminadas: 4 });
+    expect(previas).toMatchObject({ nuevas: 8, pendientes: 8 });
   });
 
   it.each([[StatusOrdenTrevano.ninguna], [undefined]])(
@@ -179,7 +193,7 @@ describe('LoadOrdenes', () => {
       m.linea.length = 0;
       m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
       await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado', `mensajeGlobal:${mensaje}`]);
+      expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado', `dialogo:${mensaje}`]);
       expect(m.bloc.state.ordenes).toBe(lista);
       expect(estadisticas.pendientes).toBeUndefined();
       expect(m.bloc.state.loadingOrdenes).toBe(false);
@@ -213,7 +227,7 @@ describe('LoadEstadisticas', () => {
       const previas = m.bloc.state.estadisticas;
       m.bloc.add(new LoadEstadisticas());
       await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'getEstadisticas', 'estado', `mensajeGlobal:${mensaje}`]);
+      expect(m.linea).toEqual(['estado', 'getEstadisticas', 'estado', `dialogo:${mensaje}`]);
       expect(m.bloc.state.loadingEstadisticas).toBe(false);
       expect(m.bloc.state.estadisticas).toBe(previas);
     },
@@ -246,21 +260,21 @@ describe('CargarInfoOrden', () => {
     await m.bloc.idle();
 
     expect(m.linea.filter((l) => l !== 'estado')).toEqual(llamadas);
-    expect(m.estados.map(banderas)).toMatchObject([
-      { loadingOrden: true },
-      { loadingOrden: false },
-    ]);
+    expect(m.porMaquina.ordenAbierta.map((s) => s.loadingOrden)).toEqual([true, false]);
     const s = m.bloc.state;
-    expect(s.orden).toBe(o);
     expect(s.sims).toBe(sims);
     expect(s.opcionesResultadoEquipo).toBe(opciones);
     expect(o.status).toBe(status);
     expect(s.estadisticas).toBe(status === 1 ? nuevas : antes.estadisticas);
+    // The order as it arrived is never written into; a finished one is rebuilt with its photos.
+    expect(o.firma).toBeUndefined();
+    expect(o.fotos).toEqual([]);
     if (status === 5 || status === 7) {
-      expect(o.fotos).toBe(fotosServidor);
-      expect(o.firma).toBe('RklSTUE=');
+      expect(s.orden).not.toBe(o);
+      expect(s.orden).toMatchObject({ idOrden: 7, status, firma: 'RklSTUE=' });
+      expect(s.orden?.fotos).toBe(fotosServidor);
     } else {
-      expect(o.firma).toBeUndefined();
+      expect(s.orden).toBe(o);
     }
   });
 
@@ -308,27 +322,28 @@ describe('CargarInfoOrden', () => {
     const estadoAnterior = m.bloc.state;
     m.linea.length = 0;
     m.estados.length = 0;
+    m.porMaquina.ordenAbierta.length = 0;
 
     fallar = true;
     const o = orden(7, status);
     m.bloc.add(new CargarInfoOrden(o));
     await m.bloc.idle();
-    expect(m.estados.map((s) => s.loadingOrden)).toEqual([true, false]);
+    expect(m.porMaquina.ordenAbierta.map((s) => s.loadingOrden)).toEqual([true, false]);
     expect(m.bloc.state.errorOrden).toBe(o);
     expect(m.bloc.state.orden).toBe(anterior);
     expect(m.bloc.state.sims).toBe(estadoAnterior.sims);
-    expect(m.linea.at(-1)).toBe(`mensajeGlobal:${MENSAJE_SIN_CONEXION}`);
+    expect(m.linea.at(-1)).toBe(`dialogo:${MENSAJE_SIN_CONEXION}`);
 
     // A retry of the same order clears the error as soon as it starts.
     fallar = false;
-    m.estados.length = 0;
+    m.porMaquina.ordenAbierta.length = 0;
     m.bloc.add(new CargarInfoOrden(o));
     await m.bloc.idle();
-    expect(m.estados.map((s) => [s.loadingOrden, s.errorOrden])).toEqual([
+    expect(m.porMaquina.ordenAbierta.map((s) => [s.loadingOrden, s.errorOrden])).toEqual([
       [true, null],
       [false, null],
     ]);
-    expect(m.bloc.state.orden).toBe(o);
+    expect(m.bloc.state.orden).toMatchObject({ idOrden: 7, status });
   });
 
   it('an answer that does not decode gives the server message', async () => {
@@ -339,7 +354,7 @@ describe('CargarInfoOrden', () => {
     });
     m.bloc.add(new CargarInfoOrden(orden(7, 3)));
     await m.bloc.idle();
-    expect(m.linea.at(-1)).toBe(`mensajeGlobal:${MENSAJE_PROBLEMA_SERVIDOR}`);
+    expect(m.linea.at(-1)).toBe(`dialogo:${MENSAJE_PROBLEMA_SERVIDOR}`);
   });
 });
 
@@ -378,19 +393,21 @@ describe('TerminarOrden', () => {
       terminarOrden: (x: Orden) => ((enviada = x.toJson()), aceptada()),
       getEstadisticas: () => nuevas,
     });
-    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
-    m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+    const ctx = pantallas(m, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
+    m.bloc.add(new TerminarOrden(o, respuestas));
     await m.bloc.idle();
 
+    // The lists hear the new counts and that the order left them.
     expect(m.linea).toEqual([
       'estado',
       'terminarOrden',
-      'borrarBorrador(7)',
       'getEstadisticas',
       'estado',
+      'estado',
       'popUntil:home',
+      'estado',
     ]);
-    expect(m.estados.map((s) => s.loadingTerminarOrden)).toEqual([true, false]);
+    expect(m.porMaquina.envio.map((s) => s.loadingTerminarOrden)).toEqual([true, false]);
     expect(m.bloc.state.ordenes).toEqual([]);
     expect(m.bloc.state.estadisticas).toBe(nuevas);
     expect(enviada).toMatchObject({
@@ -414,8 +431,8 @@ describe('TerminarOrden', () => {
       },
     });
     const previas = m.bloc.state.estadisticas;
-    const ctx = contextoFalso(m.linea, [Rutas.listaOrdenes, Rutas.ordenPage]);
-    m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+    const ctx = pantallas(m, [Rutas.listaOrdenes, Rutas.ordenPage]);
+    m.bloc.add(new TerminarOrden(o, respuestas));
     await m.bloc.idle();
     expect(m.linea.slice(-3)).toEqual(['estado', 'popUntil:home', 'replace:home']);
     expect(m.bloc.state).toMatchObject({ loadingTerminarOrden: false, ordenes: [] });
@@ -434,8 +451,8 @@ describe('TerminarOrden', () => {
         terminarOrden: () => rechazada(respuesta),
       });
       const lista = m.bloc.state.ordenes;
-      const ctx = contextoFalso(m.linea);
-      m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+      const ctx = pantallas(m);
+      m.bloc.add(new TerminarOrden(o, respuestas));
       await m.bloc.idle();
       expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mostrado}`]);
       expect(m.bloc.state.loadingTerminarOrden).toBe(false);
@@ -455,8 +472,7 @@ describe('TerminarOrden', () => {
           throw error();
         },
       });
-      const ctx = contextoFalso(m.linea);
-      m.bloc.add(new TerminarOrden(o, respuestas, ctx));
+      m.bloc.add(new TerminarOrden(o, respuestas));
       await m.bloc.idle();
       expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mensaje}`]);
     },
@@ -468,7 +484,7 @@ describe('TerminarOrden', () => {
       { terminarOrden: (x: Orden) => ((enviada = x), aceptada()), getEstadisticas: () => stats(0) },
       { info: { leer: () => Promise.reject(new Error('sin plugin')) } },
     );
-    m.bloc.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio, contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio));
     await m.bloc.idle();
     expect(enviada).toMatchObject({ versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA });
     // Nothing was captured: no signature, no photos.
@@ -496,8 +512,8 @@ describe('CitaFallida', () => {
       },
       { esperar: (ms) => new Promise((res) => setTimeout(res, ms)), borradores: [7] },
     );
-    const ctx = contextoFalso(m.linea, pila);
-    m.bloc.add(new CitaFallida(ctx, orden(7, 3), respuestas));
+    const ctx = pantallas(m, pila);
+    m.bloc.add(new CitaFallida(orden(7, 3), respuestas));
     return { m, ctx, enviada: () => enviada };
   }
 
@@ -515,8 +531,8 @@ describe('CitaFallida', () => {
     expect(m.linea).toEqual([
       'estado',
       'citaFallidaOrden',
-      'borrarBorrador(7)',
       'getEstadisticas',
+      'estado',
       'estado',
       'popUntil:home',
     ]);
@@ -607,7 +623,7 @@ describe('DescargarReporteOrdenesPorPagar', () => {
     const m = await dado({ downloadFile });
     m.bloc.add(new DescargarReporteOrdenesPorPagar());
     await m.bloc.idle();
-    expect(m.linea).toEqual(['downloadFile', `mensajeGlobal:${MENSAJE_REPORTE_FALLIDO}`]);
+    expect(m.linea).toEqual(['downloadFile', `dialogo:${MENSAJE_REPORTE_FALLIDO}`]);
   });
 });
 
@@ -627,8 +643,8 @@ describe('CerrarSesion', () => {
     ['unbinding push fails', () => Promise.reject(new Error('push caído'))],
   ])('when %s: removes the session but the user name, and ends on login', async (_, pararPush) => {
     const m = await dado({}, { almacen: sesion, pararPush });
-    const ctx = contextoFalso(m.linea, [Rutas.home]);
-    m.bloc.add(new CerrarSesion(ctx));
+    const ctx = pantallas(m, [Rutas.home]);
+    m.bloc.add(new CerrarSesion());
     await m.bloc.idle();
 
     // No drafts: nothing to say.
@@ -653,8 +669,8 @@ describe('CerrarSesion', () => {
         },
       },
     );
-    const ctx = contextoFalso(m.linea, [Rutas.home]);
-    m.bloc.add(new CerrarSesion(ctx));
+    const ctx = pantallas(m, [Rutas.home]);
+    m.bloc.add(new CerrarSesion());
     await m.bloc.idle();
     expect(tokens).toEqual(['tok']);
     expect(ctx.navegador.pila).toEqual([Rutas.login]);
@@ -684,7 +700,7 @@ describe('CerrarSesion', () => {
       state: { items, esperandoSesion: false },
     };
     const m = await dado({}, { almacen: sesion, borradores: [7, 9], salida });
-    m.bloc.add(new CerrarSesion(contextoFalso(m.linea, [Rutas.home])));
+    m.bloc.add(new CerrarSesion());
     await m.bloc.idle();
     expect(m.linea.slice(-2)).toEqual(['estado', `dialogo:${texto}`]);
     expect(m.linea.filter((l) => l.startsWith('borrarBorrador'))).toEqual([]);

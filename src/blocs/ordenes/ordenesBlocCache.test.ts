@@ -9,15 +9,14 @@ import { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoMod
 import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { localStoreDexie } from '../../platform/localStoreDexie';
-import { ConexionDeVuelta } from './ordenesCacheEvents';
-import { CargarInfoOrden, CerrarSesion, LoadEstadisticas, LoadOrdenes } from './ordenesEvents';
 import {
-  contextoFalso,
-  diferido,
-  montar,
-  orden,
-  type Montaje,
-} from '../../../pruebas/ordenesTestKit';
+  CargarInfoOrden,
+  CerrarSesion,
+  ConexionDeVuelta,
+  LoadEstadisticas,
+  LoadOrdenes,
+} from './ordenesEvents';
+import { diferido, montar, orden, type Montaje } from '../../../pruebas/ordenesTestKit';
 
 const AYER = 1_000;
 const sims = [new TipoSims({ id: 1, nombre: 'Telcel' })];
@@ -75,7 +74,7 @@ describe('statistics through the cache', () => {
 
   it.each([
     ['cached: they stay, with their date, and no dialog', true, AYER, []],
-    ['nothing cached: the dialog', false, null, [`mensajeGlobal:${MENSAJE_SIN_CONEXION}`]],
+    ['nothing cached: the dialog', false, null, [`dialogo:${MENSAJE_SIN_CONEXION}`]],
   ])('without an answer, %s', async (_n, cacheado, fecha, dialogos) => {
     const m = await dado({ getEstadisticas: sinRed }, async (c) => {
       if (cacheado)
@@ -85,7 +84,7 @@ describe('statistics through the cache', () => {
     await vi.waitFor(() => expect(m.linea.filter((l) => l === 'estado')).toHaveLength(2));
     expect(m.bloc.state.sinConexionEstadisticas).toBe(fecha);
     expect(m.bloc.state.loadingEstadisticas).toBe(false);
-    expect(m.linea.filter((l) => l.startsWith('mensajeGlobal'))).toEqual(dialogos);
+    expect(m.linea.filter((l) => l.startsWith('dialogo'))).toEqual(dialogos);
   });
 });
 
@@ -122,7 +121,7 @@ describe('lists through the cache', () => {
     await vi.waitFor(() => expect(m.bloc.state.sinConexionOrdenes).toBe(AYER));
     expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual([1]);
     expect(m.bloc.state.loadingOrdenes).toBe(false);
-    expect(m.linea.filter((l) => l.startsWith('mensajeGlobal'))).toEqual([]);
+    expect(m.linea.filter((l) => l.startsWith('dialogo'))).toEqual([]);
   });
 
   it('asking again while the request is out joins it instead of sending another', async () => {
@@ -174,15 +173,15 @@ describe('an order through the cache', () => {
     );
     const s = m.bloc.state;
     if (guardada) {
-      expect(s.orden).toBe(o);
+      expect(s.orden).toMatchObject({ idOrden: o.idOrden, status: o.status });
       expect(s.sims).toEqual(sims);
       expect(s.sinConexionOrden).toBe(AYER);
       expect(m.estados.some((e) => e.loadingOrden)).toBe(false);
-      expect(m.linea.filter((l) => l.startsWith('mensajeGlobal'))).toEqual([]);
-      if (o.status === 5) expect([o.fotos, o.firma]).toEqual([fotos, 'QQ==']);
+      expect(m.linea.filter((l) => l.startsWith('dialogo'))).toEqual([]);
+      if (o.status === 5) expect([s.orden?.fotos, s.orden?.firma]).toEqual([fotos, 'QQ==']);
     } else {
       expect(s.errorOrden).toBe(o);
-      expect(m.linea).toContain(`mensajeGlobal:${MENSAJE_SIN_CONEXION}`);
+      expect(m.linea).toContain(`dialogo:${MENSAJE_SIN_CONEXION}`);
     }
   });
 
@@ -252,7 +251,7 @@ describe('logout', () => {
     de.registros = registros;
     await conOrdenes([orden(1, 3)])(cache);
     expect(await cache.cacheada(RECURSOS.lista('pendientes'))).toBeDefined();
-    montado.bloc.add(new CerrarSesion(contextoFalso([])));
+    montado.bloc.add(new CerrarSesion());
     await montado.bloc.idle();
     expect(registros.idUsuario).toBeUndefined();
     registros.tokenTelefono = 't';

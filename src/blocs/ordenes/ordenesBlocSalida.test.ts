@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Rutas } from '../../app/rutas';
-import type { NuevoItem } from '../../outbox/bandejaSalida';
+import type { NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
+import { FalloConexion } from '../../api/httpClient';
+import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_SIN_GUARDAR } from './envioOrdenBloc';
 import type { ResultadoEnvio } from '../../outbox/resultadoEnvio';
 import {
   MENSAJE_ENCOLADA,
@@ -9,9 +11,9 @@ import {
 } from '../../outbox/textosSalida';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
-import { contextoFalso, montar, orden } from '../../../pruebas/ordenesTestKit';
+import { pantallas, montar, orden, Rutas } from '../../../pruebas/ordenesTestKit';
 
-function salidaQue(r: ResultadoEnvio | Error) {
+function salidaQue(r: ResultadoAhora | Error) {
   const recibidos: NuevoItem[] = [];
   return {
     recibidos,
@@ -34,7 +36,7 @@ describe('finishing through the outbox', () => {
     [
       'accepted: statistics, home',
       { tipo: 'aceptado' },
-      ['borrarBorrador(501)', 'getEstadisticas', 'estado', 'popUntil:home'],
+      ['getEstadisticas', 'estado', 'estado', 'popUntil:home'],
     ],
     [
       'refused: the text, the form stays',
@@ -66,7 +68,7 @@ describe('finishing through the outbox', () => {
     const m = await montar({ getEstadisticas: estadisticas }, { salida });
     const o = orden(501, 3);
     const f = FormularioOrden.vacio.copyWith({ comentarios: 'listo' });
-    m.bloc.add(new TerminarOrden(o, f, contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(o, f));
     await m.bloc.idle();
 
     expect(m.linea).toEqual(['estado', ...despues]);
@@ -81,36 +83,56 @@ describe('finishing through the outbox', () => {
     });
   });
 
-  it('sends directly when the phone storage fails, so finishing never gets stuck', async () => {
-    const { salida } = salidaQue(new Error('IndexedDB cerrado'));
+  it.each<[string, ResultadoAhora, string[]]>([
+    [
+      'accepted: home, and the technician hears the phone kept nothing',
+      { tipo: 'aceptado', sinGuardar: true },
+      ['getEstadisticas', 'estado', 'estado', 'popUntil:home', `dialogo:${MENSAJE_SIN_GUARDAR}`],
+    ],
+    [
+      'refused: the form stays, with both texts',
+      { tipo: 'rechazado', texto: 'Falta la firma', sinGuardar: true },
+      ['estado', `dialogo:${MENSAJE_SIN_GUARDAR} Falta la firma`],
+    ],
+    [
+      'no answer: nothing queued, so the form stays',
+      { tipo: 'sinRespuesta', sinGuardar: true },
+      ['estado', `dialogo:${MENSAJE_SIN_GUARDAR} ${MENSAJE_SIN_CONEXION}`],
+    ],
+  ])('the phone could not keep it and it went directly, %s', async (_n, r, despues) => {
+    const { salida } = salidaQue(r);
     const m = await montar(
-      { terminarOrden: async () => ({ aplicado: true }), getEstadisticas: estadisticas },
-      { salida },
+      { getEstadisticas: estadisticas },
+      { salida, pila: [Rutas.home, Rutas.ordenPage] },
     );
-    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio, contextoFalso(m.linea)));
+    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio));
     await m.bloc.idle();
-    expect(m.linea).toEqual([
-      'estado',
-      'terminarOrden',
-      'borrarBorrador(501)',
-      'getEstadisticas',
-      'estado',
-      'popUntil:home',
-    ]);
+    expect(m.linea).toEqual(['estado', ...despues]);
+    expect(m.bloc.state.loadingTerminarOrden).toBe(false);
+  });
+
+  it('an outbox that fails outright: the flag drops and the form stays, with the reason', async () => {
+    const { salida } = salidaQue(new FalloConexion('sin red'));
+    const m = await montar({}, { salida, pila: [Rutas.home, Rutas.ordenPage] });
+    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio));
+    await m.bloc.idle();
+    expect(m.linea).toEqual(['estado', 'estado', `dialogo:${MENSAJE_SIN_CONEXION}`]);
+    expect(m.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
   });
 });
 
 describe('failed appointment through the outbox', () => {
   it.each<[string, ResultadoEnvio, string[]]>([
-    [
-      'accepted',
-      { tipo: 'aceptado' },
-      ['borrarBorrador(77)', 'getEstadisticas', 'estado', 'popUntil:home'],
-    ],
+    ['accepted', { tipo: 'aceptado' }, ['getEstadisticas', 'estado', 'estado', 'popUntil:home']],
     [
       'refused',
       { tipo: 'rechazado', texto: 'Comentarios: máximo 2,000 caracteres.' },
       ['estado', 'dialogo:Comentarios: máximo 2,000 caracteres.'],
+    ],
+    [
+      '5xx: the fixed text, not the server page',
+      { tipo: 'errorServidor', texto: 'caído' },
+      ['estado', `dialogo:${MENSAJE_CITA_FALLIDA_RECHAZADA}`],
     ],
     [
       'no answer: queued',
@@ -123,8 +145,8 @@ describe('failed appointment through the outbox', () => {
     const f = FormularioOrden.vacio
       .conCheckBox({ instalacionNoRealizada: 4 })
       .copyWith({ comentariosTecnico: 'no estaba' });
-    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]);
-    m.bloc.add(new CitaFallida(ctx, orden(77, 3), f));
+    pantallas(m, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(orden(77, 3), f));
     await m.bloc.idle();
     expect(m.linea).toEqual(['estado', ...despues]);
     expect(recibidos[0]).toMatchObject({ tipo: 'citaFallida', idOrden: 77 });
@@ -148,8 +170,8 @@ describe('failed appointment through the outbox', () => {
         },
       },
     );
-    const ctx = contextoFalso(m.linea, [Rutas.home, Rutas.ordenPage]);
-    m.bloc.add(new CitaFallida(ctx, orden(78, 3), FormularioOrden.vacio));
+    pantallas(m, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(orden(78, 3), FormularioOrden.vacio));
     await m.bloc.idle();
     expect(esperas).toEqual([2000]);
   });

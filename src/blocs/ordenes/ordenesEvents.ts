@@ -1,30 +1,35 @@
 /*
- * Events of the app-wide OrdenesBloc, and who sends them:
+ * Events of the order machines, and who sends them:
  *
- *   CargarInfoOrden(orden)                       OrdenPage after its first layout (the route's
- *                                                order); the form's reset actions (state.orden)
- *   LoadOrdenes(status)                          ListaOrdenesPage: first layout, pull-to-refresh,
- *                                                end of list; LoadOrdenes(ninguna) when leaving
- *   LoadEstadisticas()                           HomePage on start
- *   RecargarEstadisticas()                       the outbox, after a queued order was accepted
- *   TerminarOrden(orden, formulario, context)    completion form, "TERMINAR ORDEN" confirmed
- *   CitaFallida(context, orden, formulario)      completion form, "CITA FALLIDA" confirmed
- *   DescargarReporteOrdenesPorPagar()            finished-orders list, "Ordenes por pagar"
- *   CerrarSesion(context)                        HomePage's logout tile
+ *   OrdenesBloc (lists and statistics)
+ *     LoadOrdenes(status)                    ListaOrdenesPage: first layout, pull-to-refresh,
+ *                                            end of list; LoadOrdenes(ninguna) when leaving
+ *     LoadEstadisticas()                     HomePage on start
+ *     RecargarEstadisticas()                 the outbox, after a queued order was accepted
+ *     EstadisticasNuevas(estadisticas)       the other machines, when the server gave new counts
+ *     OrdenEnviada()                         EnvioOrdenBloc: the finished order leaves the list
+ *   OrdenAbiertaBloc (the open order)
+ *     CargarInfoOrden(orden)                 OrdenPage after its first layout (the route's
+ *                                            order); the form's reset actions (state.orden)
+ *     ConexionDeVuelta()                     OrdenPage's banner, "Reintentar"
+ *   EnvioOrdenBloc (finished work, through the outbox)
+ *     TerminarOrden(orden, formulario)       completion form, "TERMINAR ORDEN" confirmed
+ *     CitaFallida(orden, formulario)         completion form, "CITA FALLIDA" confirmed
+ *   ReporteBloc
+ *     DescargarReporteOrdenesPorPagar()      finished-orders list, "Ordenes por pagar"
+ *   SesionBloc
+ *     CerrarSesion()                         HomePage's logout tile
  *
- * `orden` is the order as loaded and `formulario` the frozen answers: the machine builds the
- * request from both and never writes into the loaded order.
- *
- * `context` is the sender's ContextoPantalla (useContextoPantalla()): the machine navigates
- * and shows the "Mensaje" dialog through it. Events without one report failures through the
- * app's global "Mensaje" dialog.
+ * `orden` is the order as loaded and `formulario` the frozen answers: the request is built from
+ * both and no record is written into. Machines navigate and show the "Mensaje" dialog through
+ * what their constructor got.
  *
  * Every failed request lowers the flag its handler raised. When CargarInfoOrden fails,
- * `state.errorOrden` is the order that failed (same object as the event's), and `state.orden`
- * still holds the order loaded before: the order screen compares both with its own argument.
+ * `errorOrden` is the order that failed (same object as the event's), and `orden` still holds
+ * the order loaded before.
  */
-import type { ContextoPantalla } from '../../app/navegacion';
 import type { FormularioOrden } from '../formulario/formularioOrden';
+import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import type { Orden, StatusOrdenTrevano } from '../../models/ordenModel';
 
 export abstract class OrdenesEvents {
@@ -50,11 +55,18 @@ export class LoadEstadisticas extends OrdenesEvents {}
 /** New statistics without the loading view: the home screen stays as it is until they come. */
 export class RecargarEstadisticas extends OrdenesEvents {}
 
+export class EstadisticasNuevas extends OrdenesEvents {
+  constructor(readonly estadisticas: EstadisticasOrdenes) {
+    super();
+  }
+}
+
+export class OrdenEnviada extends OrdenesEvents {}
+
 export class TerminarOrden extends OrdenesEvents {
   constructor(
     readonly orden: Orden,
     readonly formulario: FormularioOrden,
-    readonly context: ContextoPantalla,
   ) {
     super();
   }
@@ -62,7 +74,6 @@ export class TerminarOrden extends OrdenesEvents {
 
 export class CitaFallida extends OrdenesEvents {
   constructor(
-    readonly context: ContextoPantalla,
     readonly orden: Orden,
     readonly formulario: FormularioOrden,
   ) {
@@ -72,8 +83,17 @@ export class CitaFallida extends OrdenesEvents {
 
 export class DescargarReporteOrdenesPorPagar extends OrdenesEvents {}
 
-export class CerrarSesion extends OrdenesEvents {
-  constructor(readonly context: ContextoPantalla) {
+export class CerrarSesion extends OrdenesEvents {}
+
+/** The order screen shows cached data and the connection seems back. */
+export class ConexionDeVuelta extends OrdenesEvents {}
+
+/**
+ * A request asked behind cached data has settled. It comes back as an event so the answer is
+ * laid over the state current by then, and so the request never holds up the technician's taps.
+ */
+export class RespuestaDelServidor<S> extends OrdenesEvents {
+  constructor(readonly aplicar: () => Iterable<S>) {
     super();
   }
 }

@@ -1,9 +1,9 @@
 import { IonButton, IonInput, IonRadio, IonRadioGroup, useIonAlert } from '@ionic/react';
 import { useRef } from 'react';
-import { useOrdenesBloc } from '../../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
 import { Rutas } from '../../app/rutas';
 import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
+import { useNavegador } from '../../app/useNavegador';
 import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/formulario/checkBoxOrdenEvents';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
@@ -37,13 +37,12 @@ import './completarOrden.css';
 export const confirmacionReiniciar =
   'Se borrarán todas las respuestas, fotos y firma de esta orden. ¿Continuar?';
 
-/** The completion form of an order that is not finished. */
+/** The completion form of an order that is not finished; `orden` is the open order's machine's. */
 export function CompletarOrden({ orden }: { orden: Orden }) {
-  const ordenesBloc = useOrdenesBloc();
+  const { ordenAbierta, envio } = useMaquinasOrdenes();
   const { cuenta } = useServiciosDeTrabajo();
   const { sesion, estadoGuardado } = useFormulario(orden);
   const { formulario, guardado, borradores } = sesion;
-  const contexto = useContextoPantalla();
   const navegador = useNavegador();
   const [presentarAlerta] = useIonAlert();
   // A quick second tap must not open a second dialog and send the order twice.
@@ -64,8 +63,6 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
   };
   const respuestas = useBlocState(formulario);
 
-  const ordenActual = () => ordenesBloc.state.orden ?? orden;
-
   // The reloaded order gets a new, empty form: the draft goes first, so it is not offered back.
   const reiniciar = async () => {
     await guardado?.detener({ descartar: true });
@@ -76,7 +73,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
         // Offered back on the reloaded form; the technician can discard it there.
       }
     }
-    ordenesBloc.add(new CargarInfoOrden(ordenActual()));
+    ordenAbierta.add(new CargarInfoOrden(orden));
   };
   const confirmarReinicio = () =>
     presentarDialogo({
@@ -98,7 +95,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
 
   const enviarOrdenTerminada = async () => {
     const f = await congelar();
-    ordenesBloc.add(new TerminarOrden(ordenActual(), f, contexto));
+    envio.add(new TerminarOrden(orden, f));
   };
 
   const terminar = () =>
@@ -119,8 +116,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
       ],
     });
 
-  const enviarCitaFallida = () => {
-    const o = ordenActual();
+  const enviarCitaFallida = () =>
     presentarDialogo({
       header: 'Enviar cita fallida',
       message: '¿Estas seguro que no acudió el cliente?',
@@ -129,13 +125,12 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
         {
           text: 'Si',
           handler: () => {
-            void congelar().then((f) => ordenesBloc.add(new CitaFallida(contexto, o, f)));
+            void congelar().then((f) => envio.add(new CitaFallida(orden, f)));
           },
         },
         { text: 'No', role: 'cancel' },
       ],
     });
-  };
 
   // Android may kill the app behind the camera: the draft and the order it is for go first.
   const antesDeFotos = () => {

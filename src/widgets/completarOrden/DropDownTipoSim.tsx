@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { CambioDropDownTipoSimsEvents } from '../../blocs/formulario/dropDownTipoSimEvents';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import { useOrdenesBloc } from '../../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
 
 const CLASE_POPOVER = 'tipo-sim__popover';
 // Ionic's popover sets aria-modal without a role.
@@ -15,7 +15,7 @@ const OPCIONES_POPOVER = {
 /** The SIM type list; a chosen id missing from the catalogue shows the hint again. */
 export function DropDownTipoSim({ formulario }: { formulario: FormularioBloc }) {
   const { tipoSim } = useBlocState(formulario, (a, b) => a.tipoSim !== b.tipoSim);
-  const sims = useBlocState(useOrdenesBloc()).sims;
+  const sims = useBlocState(useMaquinasOrdenes().ordenAbierta).sims;
   const elegido = sims.some((s) => s.id === tipoSim) ? tipoSim : undefined;
   useEffect(() => {
     const nuestro = (e: Event): HTMLElement | undefined =>

@@ -21,7 +21,7 @@ import {
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 import { tipoServicioGarantia } from '../../blocs/formulario/reglasTerminar';
-import { useOrdenesBloc } from '../../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { esTerminada, type Orden } from '../../models/ordenModel';
 import {
@@ -44,7 +44,7 @@ export function RadioButtonsOrdenFusionGarantiaRevision({
   formulario,
   soloLectura,
 }: RadioButtonsOrdenFusionGarantiaRevisionProps) {
-  const opciones = useBlocState(useOrdenesBloc()).opcionesResultadoEquipo;
+  const opciones = useBlocState(useMaquinasOrdenes().ordenAbierta).opcionesResultadoEquipo;
   if (orden.tipoServicio !== 2 && orden.tipoServicio !== 5) return null;
   if (soloLectura || esTerminada(orden) || !formulario) {
     return (

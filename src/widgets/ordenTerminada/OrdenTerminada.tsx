@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useOrdenesBloc } from '../../app/ordenesBlocContext';
-import type { OrdenesState } from '../../blocs/ordenes/ordenesState';
+import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
+import type { OrdenAbiertaState } from '../../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../../blocs/useBlocState';
 import { tieneResultadoDeServicio } from '../../blocs/formulario/reglasTerminar';
 import type { Orden } from '../../models/ordenModel';
@@ -18,11 +18,11 @@ import {
 } from './ordenTerminada';
 import './ordenTerminada.css';
 
-const soloSims = (a: OrdenesState, b: OrdenesState) => a.sims !== b.sims;
+const soloSims = (a: OrdenAbiertaState, b: OrdenAbiertaState) => a.sims !== b.sims;
 
 /** Everything recorded when the order was closed, read-only; photos open full screen. */
 export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
-  const { sims } = useBlocState(useOrdenesBloc(), soloSims);
+  const { sims } = useBlocState(useMaquinasOrdenes().ordenAbierta, soloSims);
   const fotos = orden.fotos;
   const items = useMemo(() => armarListaFotos(fotos ?? []), [fotos]);
   const conResultado = tieneResultadoDeServicio(orden.tipoServicio);

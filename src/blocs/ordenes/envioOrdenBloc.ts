@@ -1,0 +1,198 @@
+import { Bloc } from '../bloc';
+import type { MostrarMensaje, Navegacion } from '../pantalla';
+import { citaFallidaDe, ordenTerminada } from '../formulario/cuerpos';
+import { debugLog } from '../../api/debugLog';
+import {
+  mensajeDeFallo,
+  MENSAJE_PROBLEMA_SERVIDOR,
+  MENSAJE_SIN_CONEXION,
+} from '../../api/mensajesFallo';
+import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
+import {
+  SIN_PLATAFORMA,
+  SIN_VERSION,
+  type InfoApp,
+  type VersionYPlataforma,
+} from '../../platform/infoApp';
+import type { TipoSalida } from '../../platform/localStore';
+import type { BandejaSalida, ResultadoAhora } from '../../outbox/bandejaSalida';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
+import {
+  MENSAJE_ENCOLADA,
+  MENSAJE_ENCOLADA_SIN_SESION,
+  mensajeSenalDebil,
+} from '../../outbox/textosSalida';
+import { horaMinutos } from '../../util/horaMinutos';
+import { estadisticasNuevas } from './ordenesBloc';
+import { CitaFallida, EstadisticasNuevas, OrdenEnviada, TerminarOrden } from './ordenesEvents';
+import { EnvioOrdenState } from './envioOrdenState';
+
+export type EventosEnvioOrden = TerminarOrden | CitaFallida;
+
+export const MENSAJE_SIN_GUARDAR = 'No se pudo guardar el trabajo en el teléfono.';
+const MENSAJE_SESION_SIN_GUARDAR = 'Su sesión expiró. Inicie sesión y envíe la orden de nuevo.';
+
+export interface DependenciasEnvioOrden {
+  /** The one path of finished work: on disk first, then sent. */
+  salida: Pick<BandejaSalida, 'enviarAhora'>;
+  api: { getEstadisticas(): Promise<EstadisticasOrdenes> };
+  infoApp: InfoApp;
+  navegacion: Pick<Navegacion, 'volverAlInicio'>;
+  mostrarMensaje: MostrarMensaje;
+  /** The lists machine hears of new counts and of an order that left the open ones. */
+  avisarListas: (e: EstadisticasNuevas | OrdenEnviada) => void;
+  /** The Idempotency-Key of one confirmation. */
+  nuevaClave: () => string;
+  /** The failed appointment's wait; tests pass fake timers or an instant one. */
+  esperar?: (ms: number) => Promise<void>;
+  log?: (...datos: unknown[]) => void;
+}
+
+export { MENSAJE_CITA_FALLIDA_RECHAZADA };
+
+const ESPERA_CITA_FALLIDA_MS = 2000;
+
+const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** What tells the two kinds of work apart once sent. */
+interface Clase {
+  readonly bandera: 'loadingTerminarOrden' | 'loadingCitaFallidaOrden';
+  /** A finished order leaves the open lists; a failed appointment leaves it where it was. */
+  readonly dejaLaLista: boolean;
+  /** A 5xx of a failed appointment gets the fixed text, not the server's. */
+  readonly textoErrorServidor?: string;
+}
+
+const TERMINAR: Clase = { bandera: 'loadingTerminarOrden', dejaLaLista: true };
+const CITA_FALLIDA: Clase = {
+  bandera: 'loadingCitaFallidaOrden',
+  dejaLaLista: false,
+  textoErrorServidor: MENSAJE_CITA_FALLIDA_RECHAZADA,
+};
+
+type Desenlace = ResultadoAhora | { readonly tipo: 'fallo'; readonly error: unknown };
+
+// "Sin conexión" only when the phone had no network; with one, the link was only weak.
+function textoEncolada(r: Extract<ResultadoEnvio, { tipo: 'sinRespuesta' | 'sesion' }>): string {
+  if (r.tipo === 'sesion') return MENSAJE_ENCOLADA_SIN_SESION;
+  if (r.conRed && r.reintento !== undefined) return mensajeSenalDebil(horaMinutos(r.reintento));
+  return MENSAJE_ENCOLADA;
+}
+
+/** Finishing an order and recording a failed appointment, both through the outbox. */
+export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
+  private readonly d: Required<DependenciasEnvioOrden>;
+
+  constructor(deps: DependenciasEnvioOrden) {
+    super(EnvioOrdenState.initialState);
+    this.d = {
+      ...deps,
+      esperar: deps.esperar ?? esperarDeVerdad,
+      log: deps.log ?? debugLog,
+    };
+    this.on(TerminarOrden, (e) => this.terminarOrden(e));
+    this.on(CitaFallida, (e) => this.citaFallida(e));
+  }
+
+  private async *terminarOrden({ orden, formulario }: TerminarOrden) {
+    yield this.state.copyWith({ loadingTerminarOrden: true });
+    const terminada = ordenTerminada(orden, formulario, await this.leerVersionYPlataforma());
+    const r = await this.enviar('terminar', orden.idOrden, terminada.toJson());
+    yield* this.desenlace(r, TERMINAR);
+  }
+
+  private async *citaFallida({ orden, formulario }: CitaFallida) {
+    yield this.state.copyWith({ loadingCitaFallidaOrden: true });
+    const cita = citaFallidaDe(orden, formulario, await this.leerVersionYPlataforma());
+    // On the phone first, then the wait: a kill during it loses nothing.
+    const r = await this.enviar('citaFallida', orden.idOrden, cita.toJson(), () =>
+      this.d.esperar(ESPERA_CITA_FALLIDA_MS),
+    );
+    this.d.log('Cita fallida registrada:', r.tipo);
+    yield* this.desenlace(r, CITA_FALLIDA);
+  }
+
+  private async *desenlace(r: Desenlace, k: Clase): AsyncGenerator<EnvioOrdenState> {
+    const bajar = { [k.bandera]: false };
+    const sinGuardar = r.tipo !== 'fallo' && r.sinGuardar === true;
+    switch (r.tipo) {
+      case 'aceptado': {
+        // The work is on the server: home, even without fresh statistics.
+        const estadisticas = await estadisticasNuevas(this.d.api, this.d.log);
+        if (estadisticas) this.d.avisarListas(new EstadisticasNuevas(estadisticas));
+        if (k.dejaLaLista) this.d.avisarListas(new OrdenEnviada());
+        yield this.state.copyWith(bajar);
+        // Only home stays below, so back never shows the list emptied above.
+        this.d.navegacion.volverAlInicio();
+        if (sinGuardar) this.d.mostrarMensaje(MENSAJE_SIN_GUARDAR);
+        return;
+      }
+      case 'rechazado':
+      case 'errorServidor':
+        yield this.state.copyWith(bajar);
+        // The server's own words (a text too long, say); a failed appointment's 5xx gets its text.
+        this.d.mostrarMensaje(
+          conAviso(
+            sinGuardar,
+            r.tipo === 'errorServidor' ? (k.textoErrorServidor ?? r.texto) : r.texto,
+          ),
+        );
+        return;
+      case 'sinRespuesta':
+      case 'sesion':
+        yield* this.sinRespuesta(r, k);
+        return;
+      case 'fallo':
+        yield this.state.copyWith(bajar);
+        this.d.mostrarMensaje(mensajeDeFallo(r.error));
+        return;
+    }
+  }
+
+  /** Queued, the work leaves the order; sent directly without an answer, it stays there. */
+  private *sinRespuesta(r: Extract<ResultadoAhora, { tipo: 'sinRespuesta' | 'sesion' }>, k: Clase) {
+    if (r.sinGuardar) {
+      yield this.state.copyWith({ [k.bandera]: false });
+      const texto = r.tipo === 'sesion' ? MENSAJE_SESION_SIN_GUARDAR : MENSAJE_SIN_CONEXION;
+      this.d.mostrarMensaje(conAviso(true, texto));
+      return;
+    }
+    // The draft stays until the server takes the work: a refusal brings the form back.
+    if (k.dejaLaLista) this.d.avisarListas(new OrdenEnviada());
+    yield this.state.copyWith({ [k.bandera]: false });
+    this.d.navegacion.volverAlInicio();
+    this.d.mostrarMensaje(textoEncolada(r));
+  }
+
+  private async enviar(
+    tipo: TipoSalida,
+    idOrden: number | undefined,
+    cuerpo: unknown,
+    antes?: () => Promise<void>,
+  ): Promise<Desenlace> {
+    // No order number, no request the server could file.
+    if (idOrden === undefined) return { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR };
+    try {
+      const nuevo = { id: this.d.nuevaClave(), tipo, idOrden, cuerpo: JSON.stringify(cuerpo) };
+      return await this.d.salida.enviarAhora(nuevo, antes);
+    } catch (error) {
+      this.d.log('El envío falló:', error);
+      return { tipo: 'fallo', error };
+    }
+  }
+
+  private async leerVersionYPlataforma(): Promise<VersionYPlataforma> {
+    let info: VersionYPlataforma;
+    try {
+      info = await this.d.infoApp.leer();
+    } catch {
+      info = { versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA };
+    }
+    this.d.log('La versión de la app es: ' + info.versionApp);
+    this.d.log('La plataforma es: ' + info.plataforma);
+    return { versionApp: info.versionApp, plataforma: info.plataforma };
+  }
+}
+
+const conAviso = (sinGuardar: boolean, texto: string) =>
+  sinGuardar ? `${MENSAJE_SIN_GUARDAR} ${texto}` : texto;
