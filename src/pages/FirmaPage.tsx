@@ -32,6 +32,7 @@ export function FirmaPage() {
   const firma = useRef<Pad | undefined>(undefined);
   const enviando = useRef(false);
   const legal = useMemo(() => textoLegal(RegistersPhone.instancia.bandera), []);
+  const perfil = useMemo(() => RegistersPhone.instancia.bandera, []);
 
   useEffect(() => {
     const canvas = lienzo.current;
@@ -75,7 +76,7 @@ export function FirmaPage() {
     try {
       const png = await exportarFirma(f.pad.toData(), f.Clase);
       if (!png) return;
-      formulario?.add(new ValidarFirma(await adjuntoDe(png)));
+      formulario?.add(new ValidarFirma(await adjuntoDe(png), { texto: legal, perfil }));
       navegador.pop();
     } finally {
       enviando.current = false;

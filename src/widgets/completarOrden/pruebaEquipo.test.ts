@@ -22,17 +22,17 @@ type Llamada = [string, unknown];
 function api(respuesta: () => Promise<unknown>) {
   const llamadas: Llamada[] = [];
   const fake: ApiPruebaEquipo = {
-    equipoSiEstaListoParaTrevano: async (imei) => {
+    equipoListoConStatus: async (imei) => {
       llamadas.push(['listo', imei]);
-      return (await respuesta()) as EstaListoEquipo;
+      return { resultado: (await respuesta()) as EstaListoEquipo, status: 200 };
     },
-    activarParoMotor: async (p: ParametrosSuperApiTesmoDto) => {
+    activarParoMotorConStatus: async (p: ParametrosSuperApiTesmoDto) => {
       llamadas.push(['activar', p.toJson()]);
-      return (await respuesta()) as ResponseSuperApiTesmo;
+      return { resultado: (await respuesta()) as ResponseSuperApiTesmo, status: 200 };
     },
-    desactivarParoMotor: async (p: ParametrosSuperApiTesmoDto) => {
+    desactivarParoMotorConStatus: async (p: ParametrosSuperApiTesmoDto) => {
       llamadas.push(['desactivar', p.toJson()]);
-      return (await respuesta()) as ResponseSuperApiTesmo;
+      return { resultado: (await respuesta()) as ResponseSuperApiTesmo, status: 200 };
     },
   };
   return { fake, llamadas };
@@ -67,7 +67,7 @@ describe('equipment test commands', () => {
     '%s sends the first unit and shows the answer text',
     async (prueba, respuesta, llamada, texto) => {
       const { fake, llamadas } = api(async () => respuesta);
-      expect(await ejecutarPrueba(prueba, conImei(), fake)).toBe(texto);
+      expect((await ejecutarPrueba(prueba, conImei(), fake)).texto).toBe(texto);
       expect(llamadas).toEqual([llamada]);
     },
   );
@@ -81,7 +81,7 @@ describe('equipment test commands', () => {
     ],
     ['an answer without text', async () => listo(undefined), sinTexto],
   ])('%s gives a message, never silence', async (_n, respuesta, texto) => {
-    expect(await ejecutarPrueba('verificar', conImei(), api(respuesta).fake)).toBe(texto);
+    expect((await ejecutarPrueba('verificar', conImei(), api(respuesta).fake)).texto).toBe(texto);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('equipment test commands', () => {
   ])('%s sends nothing', async (_n, o) => {
     const { fake, llamadas } = api(async () => listo('x'));
     for (const p of ['verificar', 'activar', 'desactivar'] as const) {
-      expect(await ejecutarPrueba(p, o, fake)).toBe(sinEquipo);
+      expect(await ejecutarPrueba(p, o, fake)).toEqual({ texto: sinEquipo });
     }
     expect(llamadas).toEqual([]);
   });
