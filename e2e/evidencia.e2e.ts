@@ -146,21 +146,30 @@ test.describe('evidencia de la visita', () => {
     await expect(evidencia.locator('li')).toHaveText(LINEAS);
   });
 
-  test('sin el servicio de evidencia, la orden terminada se ve como siempre', async ({
+  test('sin el servicio de evidencia, o si falla, la orden terminada se ve como siempre', async ({
     page,
     servidor,
   }) => {
     await servidor.iniciarSesion(page);
-    await page.goto('/');
-    await endpointEvidencia(servidor, false);
     let pedidas = 0;
     page.on('requestfinished', (r) => {
       if (r.url().includes('EvidenciaOrden')) pedidas++;
     });
-    await (await buscarEnLista(page, 'Terminadas', O.terminadaConFotos)).click();
-    await expect(page.getByText('FOTOS INSTALACION (3):')).toBeVisible();
-    await expect.poll(() => pedidas).toBe(1);
-    await expect(page.getByText(/^Evidencia/)).toHaveCount(0);
-    await expect(dialogo(page)).toHaveCount(0);
+    const casos: [number, () => Promise<void>][] = [
+      [O.terminadaConFotos, () => endpointEvidencia(servidor, false)],
+      [
+        O.terminadaPagada,
+        () => servidor.falla('EvidenciaOrden', { status: 500, body: '<b>Evidencia</b>' }),
+      ],
+    ];
+    for (const [i, [id, preparar]] of casos.entries()) {
+      await preparar();
+      await page.goto('/');
+      await (await buscarEnLista(page, 'Terminadas', id)).click();
+      await expect(page.getByText(/^FOTOS INSTALACION/)).toBeVisible();
+      await expect.poll(() => pedidas).toBe(i + 1);
+      await expect(page.getByText(/Evidencia/)).toHaveCount(0);
+      await expect(dialogo(page)).toHaveCount(0);
+    }
   });
 });
