@@ -91,6 +91,8 @@ export default tseslint.config(
   {
     // Screens take their services from the root's context, never from a factory of their own.
     files: ['src/pages/**', 'src/widgets/**', 'src/search/**'],
+    // Tests build what they exercise.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

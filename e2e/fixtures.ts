@@ -602,3 +602,16 @@ export async function buscarEnLista(
   await expect(fila).toBeVisible();
   return fila;
 }
+
+/**
+ * Switches the server's evidence endpoint on or off from now on; the auto fixture's clearing
+ * of faults after each test switches it back on.
+ */
+export async function endpointEvidencia(servidor: Servidor, activa: boolean): Promise<void> {
+  const r = await fetch(`${servidor.url}/__pruebas/evidencia`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify({ activa }),
+  });
+  if (!r.ok) throw new Error(`POST /__pruebas/evidencia: ${r.status} ${await r.text()}`);
+}

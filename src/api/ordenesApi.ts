@@ -67,6 +67,12 @@ export interface EvidenciaConsultada {
   verificada: boolean;
 }
 
+/** A unit command's result and the status it came with; none when no answer came in time. */
+export interface ConStatus<T> {
+  resultado: T;
+  status?: number;
+}
+
 export interface OpcionesOrdenesApi extends OpcionesHttp {
   /** Time limit of the readiness check, in milliseconds. */
   tiempoLimiteListo?: number;
@@ -283,7 +289,20 @@ export class OrdenesApi {
     return true;
   }
 
-  activarParoMotor(parametros: ParametrosSuperApiTesmoDto): Promise<ResponseSuperApiTesmo> {
+  async activarParoMotor(parametros: ParametrosSuperApiTesmoDto): Promise<ResponseSuperApiTesmo> {
+    return (await this.activarParoMotorConStatus(parametros)).resultado;
+  }
+
+  async desactivarParoMotor(
+    parametros: ParametrosSuperApiTesmoDto,
+  ): Promise<ResponseSuperApiTesmo> {
+    return (await this.desactivarParoMotorConStatus(parametros)).resultado;
+  }
+
+  /** As `activarParoMotor`, with the answer's status. */
+  activarParoMotorConStatus(
+    parametros: ParametrosSuperApiTesmoDto,
+  ): Promise<ConStatus<ResponseSuperApiTesmo>> {
     return this.comando(
       'PostSuperApiTesmoActivarApagado/',
       parametros,
@@ -291,7 +310,10 @@ export class OrdenesApi {
     );
   }
 
-  desactivarParoMotor(parametros: ParametrosSuperApiTesmoDto): Promise<ResponseSuperApiTesmo> {
+  /** As `desactivarParoMotor`, with the answer's status. */
+  desactivarParoMotorConStatus(
+    parametros: ParametrosSuperApiTesmoDto,
+  ): Promise<ConStatus<ResponseSuperApiTesmo>> {
     return this.comando(
       'PostSuperApiTesmoDesactivarApagado/',
       parametros,
@@ -304,25 +326,21 @@ export class OrdenesApi {
     ruta: string,
     parametros: ParametrosSuperApiTesmoDto,
     aplicado: string,
-  ): Promise<ResponseSuperApiTesmo> {
+  ): Promise<ConStatus<ResponseSuperApiTesmo>> {
     const r = await this.http.post(ORDENES + ruta, {
       cabeceras: this.cabeceras(),
       cuerpo: parametros.toJson(),
     });
-    let decodificada: ResponseSuperApiTesmo;
-    try {
-      decodificada = ResponseSuperApiTesmo.fromJson(r.json());
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      return textoDeRespuesta(r);
-    }
-    if (decodificada.aplicado === true) return new ResponseSuperApiTesmo({ respuesta: aplicado });
-    if (decodificada.aplicado === false) return decodificada;
-    return textoDeRespuesta(r);
+    return { resultado: resultadoComando(r, aplicado), status: r.status };
   }
 
   /** A unit that does not answer in time, or answers other than 200, "no esta respondiendo". */
   async equipoSiEstaListoParaTrevano(imei: string): Promise<EstaListoEquipo> {
+    return (await this.equipoListoConStatus(imei)).resultado;
+  }
+
+  /** As `equipoSiEstaListoParaTrevano`; no status when the time limit cut the wait. */
+  async equipoListoConStatus(imei: string): Promise<ConStatus<EstaListoEquipo>> {
     let r: Respuesta;
     try {
       r = await this.http.get(ORDENES + 'EstaListoParaUsarseElEquipo/' + segmento(imei), {
@@ -330,11 +348,11 @@ export class OrdenesApi {
         tiempoLimite: this.tiempoLimiteListo,
       });
     } catch (e) {
-      if (e instanceof TiempoAgotado) return noResponde();
+      if (e instanceof TiempoAgotado) return { resultado: noResponde() };
       throw e;
     }
-    if (r.status !== 200) return noResponde();
-    return EstaListoEquipo.fromJson(r.json());
+    if (r.status !== 200) return { resultado: noResponde(), status: r.status };
+    return { resultado: EstaListoEquipo.fromJson(r.json()), status: 200 };
   }
 
   /**
@@ -366,6 +384,19 @@ export class OrdenesApi {
       verificada: flag(o['verificada'], 'verificada') === true,
     };
   }
+}
+
+function resultadoComando(r: Respuesta, aplicado: string): ResponseSuperApiTesmo {
+  let decodificada: ResponseSuperApiTesmo;
+  try {
+    decodificada = ResponseSuperApiTesmo.fromJson(r.json());
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    return textoDeRespuesta(r);
+  }
+  if (decodificada.aplicado === true) return new ResponseSuperApiTesmo({ respuesta: aplicado });
+  if (decodificada.aplicado === false) return decodificada;
+  return textoDeRespuesta(r);
 }
 
 /** An answer that is not the command's record: its wording when it is text, else the support text. */

@@ -32,7 +32,8 @@ export function FirmaPage() {
   const firma = useRef<Pad | undefined>(undefined);
   const enviando = useRef(false);
   const { registros } = useServicios();
-  const legal = useMemo(() => textoLegal(registros.bandera), [registros]);
+  const perfil = registros.bandera;
+  const legal = useMemo(() => textoLegal(perfil), [perfil]);
 
   useEffect(() => {
     const canvas = lienzo.current;
@@ -76,7 +77,7 @@ export function FirmaPage() {
     try {
       const png = await exportarFirma(f.pad.toData(), f.Clase);
       if (!png) return;
-      formulario?.add(new ValidarFirma(await adjuntoDe(png)));
+      formulario?.add(new ValidarFirma(await adjuntoDe(png), { texto: legal, perfil }));
       navegador.pop();
     } finally {
       enviando.current = false;

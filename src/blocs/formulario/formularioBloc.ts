@@ -8,16 +8,55 @@ import {
   ValidarComentariosTecnico,
   ValidarFirma,
 } from './validarOrdenEvents';
-import { ChangeFotos, RecuperarBorrador, type EventoFormulario } from './formularioEvents';
+import {
+  ChangeFotos,
+  RecuperarBorrador,
+  RegistrarPrueba,
+  type EventoFormulario,
+} from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';
+import type { EvidenciaOrden } from '../../models/evidenciaModel';
+import { armarEvidencia } from '../../util/armarEvidencia';
+
+export interface OpcionesFormulario {
+  /** The order the form is for; without it a signature makes no evidence. */
+  readonly idOrden?: number;
+  readonly ahora?: () => Date;
+  readonly log?: (...datos: unknown[]) => void;
+}
 
 /**
  * The one owner of an open order's answers. Every handler is immediate, so a keystroke is in
- * the record before the next one arrives; attachments come already named.
+ * the record before the next one arrives; attachments come already named. The one wait is the
+ * hashing of an accepted signature, so the signature and its evidence arrive together.
  */
 export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
-  constructor(inicial: FormularioOrden = FormularioOrden.vacio) {
+  constructor(
+    inicial: FormularioOrden = FormularioOrden.vacio,
+    private readonly opciones: OpcionesFormulario = {},
+  ) {
     super(inicial);
+  }
+
+  private async evidenciaDe(e: ValidarFirma): Promise<EvidenciaOrden | undefined> {
+    const { idOrden, ahora = () => new Date(), log } = this.opciones;
+    if (idOrden === undefined || !e.legal) return undefined;
+    const firmadaEn = ahora();
+    try {
+      return await armarEvidencia({
+        idOrden,
+        fotos: this.state.fotos.map((f) => f.bytes),
+        firmaPng: e.firma.bytes,
+        textoLegal: e.legal.texto,
+        perfil: e.legal.perfil,
+        firmadaEn,
+        pruebas: this.state.pruebas,
+      });
+    } catch (error) {
+      // Without hashing (a page over plain http) the signature still counts.
+      log?.('No se pudo registrar la evidencia:', error);
+      return undefined;
+    }
   }
 
   protected async *mapEventToState(e: EventoFormulario): AsyncGenerator<FormularioOrden> {
@@ -34,9 +73,15 @@ export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
     } else if (e instanceof ValidarComentariosPosicionEquipo) {
       yield this.state.copyWith({ comentariosPosicionEquipo: e.comentariosPosicionEquipo });
     } else if (e instanceof ValidarFirma) {
-      if (e.firma.bytes.length > 0) yield this.state.copyWith({ firma: e.firma });
+      if (e.firma.bytes.length > 0) {
+        const evidencia = await this.evidenciaDe(e);
+        // A new signature without evidence drops the old one, which no longer matches.
+        yield this.state.copyWith({ firma: e.firma, evidencia });
+      }
     } else if (e instanceof ChangeFotos) {
       yield this.state.copyWith({ fotos: e.fotos });
+    } else if (e instanceof RegistrarPrueba) {
+      yield this.state.copyWith({ pruebas: [...this.state.pruebas, e.prueba] });
     } else if (e instanceof RecuperarBorrador) {
       yield e.formulario;
     }

@@ -2,6 +2,7 @@ import type { CheckBoxOrdenEvents } from './checkBoxOrdenEvents';
 import type { DropDownTipoSimsEvents } from './dropDownTipoSimEvents';
 import type { ValidarOrdenEvents } from './validarOrdenEvents';
 import type { FormularioOrden, FotoFormulario } from './formularioOrden';
+import type { PruebaRegistrada } from '../../models/evidenciaModel';
 
 export abstract class FormularioEvents {
   declare protected readonly _evento: never;
@@ -17,6 +18,13 @@ export class ChangeFotos extends FormularioEvents {
 /** A kept draft becomes the form. */
 export class RecuperarBorrador extends FormularioEvents {
   constructor(readonly formulario: FormularioOrden) {
+    super();
+  }
+}
+
+/** A unit test run from the form, with its answer or the lack of one. */
+export class RegistrarPrueba extends FormularioEvents {
+  constructor(readonly prueba: PruebaRegistrada) {
     super();
   }
 }

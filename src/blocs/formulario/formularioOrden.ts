@@ -2,6 +2,7 @@ import { conCambios, type Equatable } from '../bloc';
 import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
 import type { Adjunto } from '../../platform/localStore';
+import { EvidenciaOrden, PruebaRegistrada } from '../../models/evidenciaModel';
 
 export type { Adjunto };
 
@@ -23,6 +24,10 @@ export interface CamposFormularioOrden {
   fotos: readonly FotoFormulario[];
   /** PNG bytes of the signature captured for this order. */
   firma: Adjunto | undefined;
+  /** The unit tests run from the form, oldest first. */
+  pruebas: readonly PruebaRegistrada[];
+  /** Made when the signature was accepted; held only while it matches the photos and signature. */
+  evidencia: EvidenciaOrden | undefined;
 }
 
 const iniciales: CamposFormularioOrden = {
@@ -34,6 +39,8 @@ const iniciales: CamposFormularioOrden = {
   comentariosInstalacionNoRealizada: '',
   fotos: [],
   firma: undefined,
+  pruebas: [],
+  evidencia: undefined,
 };
 
 const claves = Object.keys(iniciales) as (keyof CamposFormularioOrden)[];
@@ -48,9 +55,15 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
   readonly comentariosInstalacionNoRealizada!: string;
   readonly fotos!: readonly FotoFormulario[];
   readonly firma!: Adjunto | undefined;
+  readonly pruebas!: readonly PruebaRegistrada[];
+  readonly evidencia!: EvidenciaOrden | undefined;
 
   private constructor(campos: CamposFormularioOrden) {
     Object.assign(this, campos);
+    // Photos changed after signing, or a lost attachment, are not what the customer signed.
+    if (campos.evidencia && !coincide(campos.evidencia, campos.fotos, campos.firma)) {
+      this.evidencia = undefined;
+    }
     Object.freeze(this);
   }
 
@@ -79,6 +92,8 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       this.comentariosInstalacionNoRealizada,
       this.fotos.map((f) => f.id),
       this.firma?.id,
+      this.pruebas,
+      this.evidencia,
     ];
   }
 
@@ -101,6 +116,8 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
         this.fotos.flatMap((f) => (f.calidad ? [[f.id, f.calidad]] : [])),
       ),
       firma: this.firma?.id ?? null,
+      pruebas: this.pruebas.map((p) => p.toJson()),
+      evidencia: this.evidencia?.toJson() ?? null,
     };
   }
 
@@ -149,6 +166,13 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       comentariosInstalacionNoRealizada: texto('comentariosInstalacionNoRealizada'),
       fotos: o.fotos.flatMap(foto),
       firma: adjunto(o.firma),
+      pruebas: Array.isArray(o.pruebas)
+        ? o.pruebas.flatMap(legible(PruebaRegistrada.fromJson))
+        : [],
+      evidencia:
+        o.evidencia === undefined || o.evidencia === null
+          ? undefined
+          : legible(EvidenciaOrden.fromJson)(o.evidencia)[0],
     });
   }
 
@@ -171,6 +195,34 @@ export interface FormularioJson {
   /** The check's measure of each photo that has one, by photo id. */
   calidadFotos?: Record<string, CalidadFoto>;
   firma: string | null;
+  /** Absent in drafts kept before the tests were recorded. */
+  pruebas?: unknown[];
+  evidencia?: unknown;
+}
+
+/** A record a newer app wrote, or one cut short, is dropped alone. */
+function legible<T>(decode: (json: unknown) => T): (json: unknown) => T[] {
+  return (json) => {
+    try {
+      return [decode(json)];
+    } catch {
+      return [];
+    }
+  };
+}
+
+/** Attachments are named by the SHA-256 of their bytes, which is what the evidence holds. */
+function coincide(
+  e: EvidenciaOrden,
+  fotos: readonly FotoFormulario[],
+  firma: Adjunto | undefined,
+): boolean {
+  return (
+    firma !== undefined &&
+    e.sha256Firma === firma.id &&
+    e.sha256Fotos.length === fotos.length &&
+    e.sha256Fotos.every((h, i) => h === fotos[i].id)
+  );
 }
 
 function objeto(v: unknown, nombre: string): Record<string, unknown> & { [k: string]: unknown } {

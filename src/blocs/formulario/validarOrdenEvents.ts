@@ -5,9 +5,19 @@ export abstract class ValidarOrdenEvents {
   declare protected readonly _evento: never;
 }
 
-/** The PNG of the signature just captured. */
+/** What the signing screen showed the customer. */
+export interface TextoFirmado {
+  readonly texto: string;
+  /** Country code the text was chosen by. */
+  readonly perfil: string;
+}
+
+/** The PNG of the signature just captured, and the text it was given under. */
 export class ValidarFirma extends ValidarOrdenEvents {
-  constructor(readonly firma: Adjunto) {
+  constructor(
+    readonly firma: Adjunto,
+    readonly legal?: TextoFirmado,
+  ) {
     super();
   }
 }

@@ -2,10 +2,14 @@ import { IonButton, useIonLoading } from '@ionic/react';
 import { useRef } from 'react';
 import { useServiciosDeTrabajo } from '../../app/servicios';
 import { useContextoPantalla } from '../../app/useNavegador';
+import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
+import { RegistrarPrueba } from '../../blocs/formulario/formularioEvents';
+import { useBlocState } from '../../blocs/useBlocState';
 import { esTerminada, type Orden } from '../../models/ordenModel';
 import {
   ejecutarPrueba,
   imeiDe,
+  lineasPruebas,
   sinEquipo,
   sinSenal,
   textoProgreso,
@@ -26,8 +30,14 @@ const botones: { prueba: PruebaEquipo; texto: string; titulo?: string }[] = [
   { prueba: 'desactivar', texto: 'DESACTIVAR APAGADO DE MOTOR' },
 ];
 
-/** Remote tests of the order's unit through the server. */
-export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
+/** Remote tests of the order's unit through the server; each is kept in the form. */
+export function BotonesPruebaEquipo({
+  orden,
+  formulario,
+}: {
+  orden: Orden;
+  formulario?: FormularioBloc;
+}) {
   const { ordenes: api, sesion, conectividad } = useServiciosDeTrabajo();
   const [mostrarProgreso, ocultarProgreso] = useIonLoading();
   const { mostrarMensaje } = useContextoPantalla();
@@ -69,7 +79,8 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
       mostrado = true;
       // The sheet may have opened for another request while the dialog was coming up.
       apartarseDeLaHoja();
-      const texto = await ejecutarPrueba(prueba, orden, api);
+      const { texto, registro } = await ejecutarPrueba(prueba, orden, api);
+      if (registro) formulario?.add(new RegistrarPrueba(registro));
       if (mostrado) await ocultarProgreso();
       mostrarMensaje(texto);
     } finally {
@@ -89,6 +100,21 @@ export function BotonesPruebaEquipo({ orden }: { orden: Orden }) {
           </IonButton>
         </div>
       ))}
+      {formulario && <HistorialPruebas formulario={formulario} />}
     </div>
+  );
+}
+
+const soloPruebas = <T extends { pruebas: unknown }>(a: T, b: T) => a.pruebas !== b.pruebas;
+
+function HistorialPruebas({ formulario }: { formulario: FormularioBloc }) {
+  const { pruebas } = useBlocState(formulario, soloPruebas);
+  if (pruebas.length === 0) return null;
+  return (
+    <ul className="botones-prueba__historial" aria-label="Pruebas del equipo">
+      {lineasPruebas(pruebas).map((l, i) => (
+        <li key={pruebas.length - i}>{l}</li>
+      ))}
+    </ul>
   );
 }

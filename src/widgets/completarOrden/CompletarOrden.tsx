@@ -169,7 +169,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
         etiqueta="Escribir ubicación*"
         evento={(t) => new ValidarComentariosPosicionEquipo(t)}
       />
-      <BotonesPruebaEquipo orden={orden} />
+      <BotonesPruebaEquipo orden={orden} formulario={formulario} />
       <SeccionFotos formulario={formulario} antesDeAbrir={antesDeFotos} />
       <FirmaOrden orden={orden} formulario={formulario} alFirmar={firmar} />
       <MotivosNoRealizada formulario={formulario} />

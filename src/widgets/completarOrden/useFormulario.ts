@@ -38,7 +38,7 @@ export function useFormulario(orden: Orden): {
   const [estadoGuardado, setEstadoGuardado] = useState<EstadoGuardado>();
   const { borradores, salida } = useServiciosDeTrabajo();
   const [sesion] = useState<SesionFormulario>(() => {
-    const formulario = new FormularioBloc();
+    const formulario = new FormularioBloc(undefined, { idOrden: orden.idOrden, log: debugLog });
     const idOrden = orden.idOrden;
     const guardado =
       idOrden === undefined

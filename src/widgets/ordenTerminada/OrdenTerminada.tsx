@@ -1,5 +1,7 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import type { EvidenciaConsultada } from '../../api/ordenesApi';
 import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
+import { useServiciosDeTrabajo } from '../../app/servicios';
 import type { OrdenAbiertaState } from '../../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../../blocs/useBlocState';
 import { tieneResultadoDeServicio } from '../../blocs/formulario/reglasTerminar';
@@ -10,8 +12,10 @@ import { FirmaOrden } from '../firma/FirmaOrden';
 import { armarListaFotos } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
 import { InfoOrden } from '../infoOrden/InfoOrden';
+import { lineasPruebas } from '../completarOrden/pruebaEquipo';
 import {
   encabezadoFotos,
+  lineaEvidencia,
   lineaNoRealizada,
   nombreTipoSim,
   respuestasOrden,
@@ -61,6 +65,7 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
       <div className="orden-terminada__firma">
         <FirmaOrden orden={orden} />
       </div>
+      <EvidenciaRegistrada idOrden={orden.idOrden} />
       <div className="orden-terminada__hueco" />
       {respuestasOrden(orden).map((r) => (
         <div className="orden-terminada__respuesta" key={r.etiqueta}>
@@ -70,5 +75,42 @@ export function OrdenTerminada({ orden }: { readonly orden: Orden }) {
       ))}
       <div className="orden-terminada__hueco" />
     </div>
+  );
+}
+
+/** What the back office kept of the visit; nothing when it keeps none or cannot be asked. */
+function EvidenciaRegistrada({ idOrden }: { readonly idOrden: number | undefined }) {
+  const { ordenes: api } = useServiciosDeTrabajo();
+  const [consultada, setConsultada] = useState<EvidenciaConsultada>();
+  useEffect(() => {
+    if (idOrden === undefined) return;
+    let vivo = true;
+    api.getEvidencia(idOrden).then(
+      (c) => vivo && setConsultada(c),
+      () => undefined,
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [api, idOrden]);
+
+  if (!consultada) return null;
+  const { evidencia, verificada } = consultada;
+  const lineas = lineasPruebas(evidencia.pruebas);
+  return (
+    <section className="orden-terminada__evidencia" aria-label="Evidencia">
+      {lineas.length > 0 && (
+        <>
+          <p className="orden-terminada__titulo">Pruebas del equipo</p>
+          <ul className="orden-terminada__pruebas">
+            {lineas.map((l, i) => (
+              <li key={lineas.length - i}>{l}</li>
+            ))}
+          </ul>
+        </>
+      )}
+      <p className="orden-terminada__linea-evidencia">{lineaEvidencia(evidencia)}</p>
+      {verificada && <p className="orden-terminada__verificada">Evidencia verificada</p>}
+    </section>
   );
 }

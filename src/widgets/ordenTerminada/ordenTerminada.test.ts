@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Equipo, Orden } from '../../models/ordenModel';
 import { TipoSims } from '../../models/tipoSimsModel';
-import { lineaNoRealizada, nombreTipoSim, respuestasOrden } from './ordenTerminada';
+import { EvidenciaOrden } from '../../models/evidenciaModel';
+import { FechaHora } from '../../models/fechaHora';
+import { lineaEvidencia, lineaNoRealizada, nombreTipoSim, respuestasOrden } from './ordenTerminada';
 
 const sims = [new TipoSims({ id: 1, nombre: 'Telcel' }), new TipoSims({ id: 3, nombre: 'AT&T' })];
 
@@ -45,5 +47,20 @@ describe('lineaNoRealizada', () => {
     [undefined, undefined],
   ])('reason %s', (instalacionNoRealizadaPor, linea) => {
     expect(lineaNoRealizada(new Orden({ status: 7, instalacionNoRealizadaPor }))).toBe(linea);
+  });
+});
+
+describe('lineaEvidencia', () => {
+  it.each([
+    [10, 'Evidencia: 10 fotos, firma y texto legal registrados'],
+    [1, 'Evidencia: 1 foto, firma y texto legal registrados'],
+    [0, 'Evidencia: 0 fotos, firma y texto legal registrados'],
+  ])('counts %i photos', (n, linea) => {
+    const e = new EvidenciaOrden({
+      sha256Fotos: Array.from({ length: n }, (_, i) => String(i)),
+      firmadaEn: FechaHora.enUtc(2026, 12, 20),
+      pruebas: [],
+    });
+    expect(lineaEvidencia(e)).toBe(linea);
   });
 });

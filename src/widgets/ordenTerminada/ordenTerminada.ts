@@ -1,3 +1,4 @@
+import type { EvidenciaOrden } from '../../models/evidenciaModel';
 import type { TipoSims } from '../../models/tipoSimsModel';
 import type { Orden } from '../../models/ordenModel';
 import { textoMotivo } from '../completarOrden/motivosNoRealizada';
@@ -42,4 +43,10 @@ export function lineaNoRealizada(orden: Orden): string | undefined {
   const codigo = orden.instalacionNoRealizadaPor;
   if (!codigo) return undefined;
   return `No realizada: ${textoMotivo(codigo) ?? `motivo ${codigo}`}`;
+}
+
+/** "Evidencia: 10 fotos, firma y texto legal registrados". */
+export function lineaEvidencia(e: EvidenciaOrden): string {
+  const n = e.sha256Fotos.length;
+  return `Evidencia: ${n} ${n === 1 ? 'foto' : 'fotos'}, firma y texto legal registrados`;
 }

@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import {
+  SEMILLA,
+  abrirOrden,
+  adjuntarFotos,
+  boton,
+  buscarEnLista,
+  confirmarTerminar,
+  dialogo,
+  endpointEvidencia,
+  escribir,
+  esperarMensaje,
+  expect,
+  firmar,
+  marcar,
+  opcion,
+  test,
+} from './fixtures';
+
+const O = SEMILLA.ordenes;
+const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg'];
+
+const lineas = (page: Page) => page.locator('.botones-prueba__historial li');
+const guardado = (page: Page) =>
+  expect(page.locator('.completar-orden')).toHaveAttribute('data-borrador', 'guardado');
+
+// Newest first; the time and the duration are the phone's.
+const LINEAS = [
+  /^\d\d:\d\d · Desactivar apagado de motor · Desactivado de motor aplicado! · \d+,\d s$/,
+  /^\d\d:\d\d · Activar apagado de motor · El equipo rechazó el apagado de motor: la unidad está en movimiento\. · \d+,\d s$/,
+  /^\d\d:\d\d · Verificar equipo · El equipo está listo para usarse\. · \d+,\d s$/,
+];
+
+interface FormularioGuardado {
+  fotos: string[];
+  firma: string | null;
+  pruebas: { prueba: string; respuesta: { status: number; texto: string } | null }[];
+  evidencia: {
+    idOrden: number;
+    sha256Fotos: string[];
+    sha256Firma: string;
+    perfil: string;
+    pruebas: unknown[];
+  } | null;
+}
+
+/** The form record of the order's draft, as the page's store holds it. */
+function formularioGuardado(page: Page, idOrden: number): Promise<FormularioGuardado> {
+  return page.evaluate(
+    (idOrden) =>
+      new Promise<FormularioGuardado>((resolve, reject) => {
+        const p = indexedDB.open('trevano');
+        p.onerror = () => reject(p.error);
+        p.onsuccess = () => {
+          const todos = p.result.transaction('drafts').objectStore('drafts').getAll();
+          todos.onsuccess = () => {
+            p.result.close();
+            const b = (todos.result as { idOrden: number; datos: string }[]).find(
+              (x) => x.idOrden === idOrden,
+            );
+            if (!b) return reject(new Error(`sin borrador de ${idOrden}`));
+            resolve((JSON.parse(b.datos) as { formulario: FormularioGuardado }).formulario);
+          };
+          todos.onerror = () => reject(todos.error);
+        };
+      }),
+    idOrden,
+  );
+}
+
+test.describe('evidencia de la visita', () => {
+  test.beforeAll(async ({ servidor }) => servidor.reseed());
+
+  test('las pruebas quedan bajo los botones y en el borrador; la firma sella la evidencia', async ({
+    page,
+    servidor,
+  }) => {
+    test.setTimeout(90_000);
+    const api = await servidor.iniciarSesion(page);
+    await abrirOrden(page, api, O.equipoRechazaApagado);
+    await expect(lineas(page)).toHaveCount(0);
+
+    await marcar(boton(page, 'VERIFICAR EQUIPO'));
+    await esperarMensaje(page, 'El equipo está listo para usarse.');
+    await marcar(boton(page, 'ACTIVAR APAGADO DE MOTOR'));
+    await esperarMensaje(
+      page,
+      'El equipo rechazó el apagado de motor: la unidad está en movimiento.',
+    );
+    await marcar(boton(page, 'DESACTIVAR APAGADO DE MOTOR'));
+    await esperarMensaje(page, 'Desactivado de motor aplicado!');
+    await expect(lineas(page)).toHaveText(LINEAS);
+    await guardado(page);
+
+    await page.reload();
+    // Home offers the work kept on the phone.
+    await page
+      .getByRole('button', { name: `Orden ${O.equipoRechazaApagado}` })
+      .click({ timeout: 15_000 });
+    await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
+    const pregunta = dialogo(page).filter({ hasText: 'trabajo sin enviar' });
+    await pregunta.getByRole('button', { name: 'Recuperar' }).click();
+    await expect(lineas(page)).toHaveText(LINEAS);
+
+    await marcar(opcion(page, 'Falla de equipo:'));
+    await marcar(opcion(page, 'Sí').first());
+    await adjuntarFotos(page, FOTOS);
+    await firmar(page);
+    await escribir(page, 'comentarios', 'Probado con el cliente');
+    await escribir(page, 'comentariosTecnico', 'Sin novedad');
+    await guardado(page);
+
+    const f = await formularioGuardado(page, O.equipoRechazaApagado);
+    expect(f.pruebas.map((p) => [p.prueba, p.respuesta?.status])).toEqual([
+      ['verificarEquipo', 200],
+      ['activarApagadoMotor', 200],
+      ['desactivarApagadoMotor', 200],
+    ]);
+    // Attachments are named by their SHA-256: the record is of exactly what goes up.
+    expect(f.evidencia).toMatchObject({
+      idOrden: O.equipoRechazaApagado,
+      sha256Fotos: f.fotos,
+      sha256Firma: f.firma,
+      perfil: 'MX',
+    });
+    expect(f.fotos).toHaveLength(2);
+    expect(f.evidencia?.pruebas).toEqual(f.pruebas);
+
+    await confirmarTerminar(page);
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 20_000 });
+
+    // The outbox does not send it yet: the test sends what the app kept.
+    const enviada = await api.pedir(
+      'POST',
+      `ordenes/EvidenciaOrden/${O.equipoRechazaApagado}`,
+      f.evidencia,
+    );
+    expect(enviada.status).toBe(200);
+
+    await (await buscarEnLista(page, 'Terminadas', O.equipoRechazaApagado)).click();
+    const evidencia = page.getByRole('region', { name: 'Evidencia' });
+    await expect(
+      evidencia.getByText('Evidencia: 2 fotos, firma y texto legal registrados'),
+    ).toBeVisible();
+    await expect(evidencia.getByText('Evidencia verificada')).toBeVisible();
+    await expect(evidencia.locator('li')).toHaveText(LINEAS);
+  });
+
+  test('sin el servicio de evidencia, o si falla, la orden terminada se ve como siempre', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.iniciarSesion(page);
+    let pedidas = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('EvidenciaOrden')) pedidas++;
+    });
+    const casos: [number, () => Promise<void>][] = [
+      [O.terminadaConFotos, () => endpointEvidencia(servidor, false)],
+      [
+        O.terminadaPagada,
+        () => servidor.falla('EvidenciaOrden', { status: 500, body: '<b>Evidencia</b>' }),
+      ],
+    ];
+    for (const [i, [id, preparar]] of casos.entries()) {
+      await preparar();
+      await page.goto('/');
+      await (await buscarEnLista(page, 'Terminadas', id)).click();
+      await expect(page.getByText(/^FOTOS INSTALACION/)).toBeVisible();
+      await expect.poll(() => pedidas).toBe(i + 1);
+      await expect(page.getByText(/Evidencia/)).toHaveCount(0);
+      await expect(dialogo(page)).toHaveCount(0);
+    }
+  });
+});
