@@ -16,7 +16,9 @@ export function EstadoEnvios() {
   const estado = useSalida(salida);
   const n = cuentaPorEnviar(estado.items);
   if (n === 0) return null;
-  const texto = textoEstadoBandeja(estado, Date.now(), conectividad.hayRed());
+  const texto = estado.envio
+    ? undefined
+    : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed());
   const enviando = estado.envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
   const reintentable = !enviando && estado.items.some(porEnviar);
   return (
