@@ -18,6 +18,7 @@ import { alVolverAlFrente } from '../platform/primerPlano';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { mostrarMensajeGlobal } from './mensajeGlobal';
 import { SesionExpirada } from './sesionExpirada';
+import { alSiguienteToque } from './alSiguienteToque';
 
 /** What the screens after the login work with: the orders, the phone's store and the device. */
 export interface ServiciosDeTrabajo {
@@ -45,23 +46,6 @@ export interface BaseDeTrabajo {
 }
 
 const NOMBRE_SALIDA = 'trevano-salida';
-
-/** The technician's next tap or key, not counting the one being handled now. */
-function alSiguienteToque(fn: () => void): () => void {
-  const tipos = ['pointerdown', 'keydown'] as const;
-  const una = () => {
-    quitar();
-    fn();
-  };
-  const quitar = () => {
-    clearTimeout(t);
-    for (const tipo of tipos) document.removeEventListener(tipo, una, true);
-  };
-  const t = setTimeout(() => {
-    for (const tipo of tipos) document.addEventListener(tipo, una, true);
-  });
-  return quitar;
-}
 
 function unaALaVez(correr: () => Promise<void>): () => Promise<void> {
   let enCurso: Promise<void> | undefined;
@@ -107,7 +91,7 @@ export function crearServiciosDeTrabajo({ registros, cuentas }: BaseDeTrabajo): 
     login: (c, contrasena) => cuentas.login(c, contrasena),
     alAbrir: () => salida.esperarSesion(),
     alRenovar: () => salida.sesionRenovada(),
-    alActuar: alSiguienteToque,
+    alActuar: (fn) => alSiguienteToque(fn, { trasEsteEvento: true }),
   });
   alExpirarLaSesion(sesion.renovar);
 

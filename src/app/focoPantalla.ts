@@ -1,3 +1,5 @@
+import { alSiguienteToque } from './alSiguienteToque';
+
 // Where the focus goes when the stack of screens changes: to the new screen's title, or back
 // to the control a screen was left from.
 
@@ -50,16 +52,13 @@ export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): 
   const plazo = setTimeout(() => cancelar(), ESPERA_TITULO_MS);
   // Once the technician acts, where the focus goes is theirs, even before the title showed:
   // a list opened from the screen must keep its focus.
-  const alActuar = () => cancelar();
+  const dejarDeOir = alSiguienteToque(() => cancelar());
   const cancelar = () => {
     observador.disconnect();
     clearTimeout(plazo);
-    document.removeEventListener('pointerdown', alActuar, true);
-    document.removeEventListener('keydown', alActuar, true);
+    dejarDeOir();
   };
   observador.observe(pantalla, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('pointerdown', alActuar, true);
-  document.addEventListener('keydown', alActuar, true);
   return cancelar;
 }
 

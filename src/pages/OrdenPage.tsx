@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { TituloPantalla } from '../app/TituloPantalla';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
 import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
 import { useArgumento, useRetenerAtras } from '../app/useNavegador';
@@ -47,6 +47,25 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
       </IonToolbar>
       <BannerSinConexion fecha={sinConexionOrden} alReintentar={reintentar} />
     </IonHeader>
+  );
+}
+
+/** A finished or queued order: its bar and its send's state above a body nothing can change. */
+function PaginaSoloLectura({
+  orden,
+  children,
+}: {
+  readonly orden: Orden;
+  readonly children: ReactNode;
+}) {
+  return (
+    <IonPage>
+      <BarraOrden orden={orden} />
+      <IonContent>
+        <EstadoEnvioOrden idOrden={orden.idOrden} />
+        {children}
+      </IonContent>
+    </IonPage>
   );
 }
 
@@ -122,31 +141,23 @@ export function OrdenPage() {
   }
   if (sub === 'terminada') {
     return (
-      <IonPage>
-        <BarraOrden orden={orden} />
-        <IonContent>
-          <EstadoEnvioOrden idOrden={orden.idOrden} />
-          <OrdenTerminada orden={orden} />
-        </IonContent>
-      </IonPage>
+      <PaginaSoloLectura orden={orden}>
+        <OrdenTerminada orden={orden} />
+      </PaginaSoloLectura>
     );
   }
   if (sub === 'completar' && enviadaDesdeElTelefono(envio)) {
     return (
-      <IonPage>
-        <BarraOrden orden={orden} />
-        <IonContent>
-          <EstadoEnvioOrden idOrden={orden.idOrden} />
-          <div
-            className="orden-page__enviada"
-            tabIndex={0}
-            role="region"
-            aria-label="Orden por enviar"
-          >
-            <InfoOrden orden={orden} />
-          </div>
-        </IonContent>
-      </IonPage>
+      <PaginaSoloLectura orden={orden}>
+        <div
+          className="orden-page__enviada"
+          tabIndex={0}
+          role="region"
+          aria-label="Orden por enviar"
+        >
+          <InfoOrden orden={orden} />
+        </div>
+      </PaginaSoloLectura>
     );
   }
   // The form stays mounted under the finishing views, so a refusal returns to it as it was.
