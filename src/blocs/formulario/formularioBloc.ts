@@ -36,6 +36,27 @@ export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
     private readonly opciones: OpcionesFormulario = {},
   ) {
     super(inicial);
+    const con = (cambio: Partial<FormularioOrden>) => [this.state.copyWith(cambio)];
+    this.on(CheckBoxOrdenEvents, (e) =>
+      aplicarCheckBox(this.state.checkBox, e).map((checkBox) => this.state.copyWith({ checkBox })),
+    );
+    this.on(CambioDropDownTipoSimsEvents, (e) => con({ tipoSim: e.tipoSim }));
+    this.on(ValidarComentarios, (e) => con({ comentarios: e.comentarios }));
+    this.on(ValidarComentariosTecnico, (e) => con({ comentariosTecnico: e.comentariosTecnico }));
+    this.on(ValidarComentariosPosicionEquipo, (e) =>
+      con({ comentariosPosicionEquipo: e.comentariosPosicionEquipo }),
+    );
+    this.on(ValidarFirma, (e) => this.firmar(e));
+    this.on(ChangeFotos, (e) => con({ fotos: e.fotos }));
+    this.on(RegistrarPrueba, (e) => con({ pruebas: [...this.state.pruebas, e.prueba] }));
+    this.on(RecuperarBorrador, (e) => [e.formulario]);
+  }
+
+  private async *firmar(e: ValidarFirma): AsyncGenerator<FormularioOrden> {
+    if (e.firma.bytes.length === 0) return;
+    const evidencia = await this.evidenciaDe(e);
+    // A new signature without evidence drops the old one, which no longer matches.
+    yield this.state.copyWith({ firma: e.firma, evidencia });
   }
 
   private async evidenciaDe(e: ValidarFirma): Promise<EvidenciaOrden | undefined> {
@@ -56,34 +77,6 @@ export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
       // Without hashing (a page over plain http) the signature still counts.
       log?.('No se pudo registrar la evidencia:', error);
       return undefined;
-    }
-  }
-
-  protected async *mapEventToState(e: EventoFormulario): AsyncGenerator<FormularioOrden> {
-    if (e instanceof CheckBoxOrdenEvents) {
-      for (const checkBox of aplicarCheckBox(this.state.checkBox, e)) {
-        yield this.state.copyWith({ checkBox });
-      }
-    } else if (e instanceof CambioDropDownTipoSimsEvents) {
-      yield this.state.copyWith({ tipoSim: e.tipoSim });
-    } else if (e instanceof ValidarComentarios) {
-      yield this.state.copyWith({ comentarios: e.comentarios });
-    } else if (e instanceof ValidarComentariosTecnico) {
-      yield this.state.copyWith({ comentariosTecnico: e.comentariosTecnico });
-    } else if (e instanceof ValidarComentariosPosicionEquipo) {
-      yield this.state.copyWith({ comentariosPosicionEquipo: e.comentariosPosicionEquipo });
-    } else if (e instanceof ValidarFirma) {
-      if (e.firma.bytes.length > 0) {
-        const evidencia = await this.evidenciaDe(e);
-        // A new signature without evidence drops the old one, which no longer matches.
-        yield this.state.copyWith({ firma: e.firma, evidencia });
-      }
-    } else if (e instanceof ChangeFotos) {
-      yield this.state.copyWith({ fotos: e.fotos });
-    } else if (e instanceof RegistrarPrueba) {
-      yield this.state.copyWith({ pruebas: [...this.state.pruebas, e.prueba] });
-    } else if (e instanceof RecuperarBorrador) {
-      yield e.formulario;
     }
   }
 }
