@@ -12,6 +12,7 @@ import {
   esperarMensaje,
   expect,
   firmar,
+  llenarConFotos,
   marcar,
   opcion,
   test,
@@ -44,28 +45,43 @@ interface FormularioGuardado {
   } | null;
 }
 
-/** The form record of the order's draft, as the page's store holds it. */
-function formularioGuardado(page: Page, idOrden: number): Promise<FormularioGuardado> {
+/** Every row of one of the page's stores. */
+function filas<T>(page: Page, tabla: string): Promise<T[]> {
   return page.evaluate(
-    (idOrden) =>
-      new Promise<FormularioGuardado>((resolve, reject) => {
+    (tabla) =>
+      new Promise<T[]>((resolve, reject) => {
         const p = indexedDB.open('trevano');
         p.onerror = () => reject(p.error);
         p.onsuccess = () => {
-          const todos = p.result.transaction('drafts').objectStore('drafts').getAll();
+          const todos = p.result.transaction(tabla).objectStore(tabla).getAll();
           todos.onsuccess = () => {
             p.result.close();
-            const b = (todos.result as { idOrden: number; datos: string }[]).find(
-              (x) => x.idOrden === idOrden,
-            );
-            if (!b) return reject(new Error(`sin borrador de ${idOrden}`));
-            resolve((JSON.parse(b.datos) as { formulario: FormularioGuardado }).formulario);
+            resolve(todos.result as T[]);
           };
           todos.onerror = () => reject(todos.error);
         };
       }),
-    idOrden,
+    tabla,
   );
+}
+
+/** The form record of the order's draft, as the page's store holds it. */
+async function formularioGuardado(page: Page, idOrden: number): Promise<FormularioGuardado> {
+  const b = (await filas<{ idOrden: number; datos: string }>(page, 'drafts')).find(
+    (x) => x.idOrden === idOrden,
+  );
+  if (!b) throw new Error(`sin borrador de ${idOrden}`);
+  return (JSON.parse(b.datos) as { formulario: FormularioGuardado }).formulario;
+}
+
+/** The Idempotency-Key of each POST whose address holds `ruta`, in order. */
+function clavesDe(page: Page, ruta: string): (string | undefined)[] {
+  const claves: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes(ruta))
+      claves.push(r.headers()['idempotency-key']);
+  });
+  return claves;
 }
 
 test.describe('evidencia de la visita', () => {
@@ -77,6 +93,8 @@ test.describe('evidencia de la visita', () => {
   }) => {
     test.setTimeout(90_000);
     const api = await servidor.iniciarSesion(page);
+    const clavesTerminar = clavesDe(page, 'TerminarOrden');
+    const clavesEvidencia = clavesDe(page, 'EvidenciaOrden/');
     await abrirOrden(page, api, O.equipoRechazaApagado);
     await expect(lineas(page)).toHaveCount(0);
 
@@ -129,13 +147,18 @@ test.describe('evidencia de la visita', () => {
     await confirmarTerminar(page);
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 20_000 });
 
-    // The outbox does not send it yet: the test sends what the app kept.
-    const enviada = await api.pedir(
-      'POST',
-      `ordenes/EvidenciaOrden/${O.equipoRechazaApagado}`,
-      f.evidencia,
-    );
-    expect(enviada.status).toBe(200);
+    // The app sends it after the finish, under a key of its own.
+    const guardada = () =>
+      api.pedir('GET', `ordenes/EvidenciaOrden/${O.equipoRechazaApagado}`).then((r) => r.status);
+    await expect.poll(guardada, { timeout: 15_000 }).toBe(200);
+    expect(clavesTerminar).toHaveLength(1);
+    expect(clavesEvidencia).toHaveLength(1);
+    expect(clavesEvidencia[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(clavesEvidencia[0]).not.toBe(clavesTerminar[0]);
+    await expect(page.locator('.estado-envios')).toHaveCount(0);
+    expect((await filas<{ tipo: string }>(page, 'outbox')).map((i) => i.tipo)).toEqual([
+      'terminar',
+    ]);
 
     await (await buscarEnLista(page, 'Terminadas', O.equipoRechazaApagado)).click();
     const evidencia = page.getByRole('region', { name: 'Evidencia' });
@@ -171,5 +194,38 @@ test.describe('evidencia de la visita', () => {
       await expect(page.getByText(/Evidencia/)).toHaveCount(0);
       await expect(dialogo(page)).toHaveCount(0);
     }
+  });
+
+  test('con un servidor sin el servicio de evidencia, la orden se termina y nada más cambia', async ({
+    page,
+    servidor,
+  }) => {
+    test.setTimeout(90_000);
+    await servidor.reseed();
+    await endpointEvidencia(servidor, false);
+    const api = await servidor.iniciarSesion(page);
+    const respuestas: number[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().includes('EvidenciaOrden/'))
+        respuestas.push(r.status());
+    });
+
+    await llenarConFotos(page, FOTOS);
+    await guardado(page);
+    expect((await formularioGuardado(page, O.equipoRechazaApagado)).evidencia).not.toBeNull();
+    await confirmarTerminar(page);
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 20_000 });
+
+    await expect.poll(() => respuestas).toEqual([404]);
+    // Finished as "installation not performed", as the form was filled.
+    expect((await api.orden(O.equipoRechazaApagado)).status).toBe(7);
+    // Ended quietly: no dialog, nothing pending on home, and the host remembered.
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(page.locator('.estado-envios')).toHaveCount(0);
+    await expect
+      .poll(async () => (await filas<{ tipo: string }>(page, 'outbox')).map((i) => i.tipo))
+      .toEqual(['terminar']);
+    const recordados = await filas<{ cuenta: string; clave: string }>(page, 'cache');
+    expect(recordados.filter((c) => c.clave.startsWith('sinEvidencia:'))).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { precargar } from '../cache/precarga';
 import { CLAVE_ORDENES, cuentaActual, cuentaDe, RepositorioCache } from '../cache/repositorioCache';
 import { Orden } from '../models/ordenModel';
 import { BandejaSalida } from '../outbox/bandejaSalida';
+import { hostsSinEvidenciaEn } from '../outbox/evidenciaSalida';
 import { transporteApi } from '../outbox/transporteApi';
 import { avisoEntrePestanas, cerrojoCompartido } from '../platform/cerrojo';
 import { conectividadDelDispositivo, type Conectividad } from '../platform/conectividad';
@@ -78,6 +79,8 @@ export function crearServiciosDeTrabajo({ registros, cuentas }: BaseDeTrabajo): 
     },
     log: debugLog,
     hayRed: () => conectividad.hayRed(),
+    host: () => registros.serverEndpoint,
+    sinEvidencia: hostsSinEvidenciaEn(store),
   });
   // Connection and foreground events are only hints: the send itself finds out. They are also
   // the better signal a body cut twice for slowness waits for. The start-up send is the home

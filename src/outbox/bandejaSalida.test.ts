@@ -14,6 +14,7 @@ import {
   MENSAJE_CUERPO_ILEGIBLE,
 } from './bandejaSalida';
 import { esperaReintento } from './reintentos';
+import { hostsSinEvidenciaEn, type ResultadoEvidenciaSalida } from './evidenciaSalida';
 import { itemSalida } from './salidaTestKit';
 import {
   clasificarRespuesta,
@@ -66,6 +67,11 @@ class TransporteFalso {
   estados = new Map<number, number>();
   /** False: an accepted answer comes from something else than the server (a proxy). */
   terminaAlAceptar = true;
+  respuestasEvidencia: ResultadoEvidenciaSalida[] = [];
+  async enviarEvidencia(item: ItemSalida): Promise<ResultadoEvidenciaSalida> {
+    this.envios.push(item.id);
+    return this.respuestasEvidencia.shift() ?? { tipo: 'hecho' };
+  }
   async enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio> {
     this.envios.push(item.id);
     for (const n of this.avances.shift() ?? []) {
@@ -705,5 +711,178 @@ describe('outbox: reading an answer', () => {
     ],
   ] as const)('%s answered %j', (tipo, respuesta, esperado) => {
     expect(clasificarRespuesta(tipo, respuesta)).toEqual(esperado);
+  });
+});
+
+describe('outbox: the evidence after a finish', () => {
+  const evidencia = { id: 'ev1', cuerpo: '{"idOrden":100}' };
+  const terminar = (
+    id: string,
+    idOrden = 100,
+    ev: NuevoItem['evidencia'] | null = evidencia,
+  ): NuevoItem => ({
+    id,
+    tipo: 'terminar',
+    idOrden,
+    cuerpo: '{"x":1}',
+    ...(ev && { evidencia: ev }),
+  });
+  const hosts = () => hostsSinEvidenciaEn(store);
+  let cerrojo: ReturnType<typeof cerrojoEnMemoria>;
+  const conHost = (host = 'servidor-a') =>
+    bandeja(cerrojo, { host: () => host, sinEvidencia: hosts() });
+  // The evidence goes after the confirmation returns, under the same lock.
+  const asentada = () => cerrojo.con(async () => undefined);
+
+  beforeEach(() => {
+    cerrojo = cerrojoEnMemoria();
+  });
+
+  it.each<[string, ResultadoEvidenciaSalida, Partial<ItemSalida> | undefined, boolean]>([
+    ['stored: gone', { tipo: 'hecho' }, undefined, false],
+    [
+      'no endpoint (404, 405): gone quietly, the host remembered',
+      { tipo: 'sinEndpoint' },
+      undefined,
+      true,
+    ],
+    [
+      'refused for good: gone, only logged',
+      { tipo: 'descartada', motivo: '400' },
+      undefined,
+      false,
+    ],
+    [
+      '5xx or 401: kept for the timer',
+      { tipo: 'reintentar' },
+      { intentos: 1, proximoIntento: 1_000_000 + MIN },
+      false,
+    ],
+    [
+      'no answer: kept for the timer',
+      { tipo: 'sinRespuesta' },
+      { intentos: 1, proximoIntento: 1_000_000 + MIN },
+      false,
+    ],
+  ])('sent once the finish is accepted; %s', async (_n, respuesta, queda, recordado) => {
+    transporte.respuestasEvidencia = [respuesta];
+    const b = conHost();
+    expect(await b.enviarAhora(terminar('k1'))).toEqual({ tipo: 'aceptado' });
+    await asentada();
+
+    expect(transporte.envios).toEqual(['k1', 'ev1']);
+    const ev = (await guardados()).ev1;
+    if (queda) expect(ev).toMatchObject({ tipo: 'evidencia', estado: 'pendiente', ...queda });
+    else expect(ev).toBeUndefined();
+    expect(reloj.proximo).toBe(queda?.proximoIntento);
+    expect(await hosts().falta('servidor-a')).toBe(recordado);
+    // Nothing of it reaches the screens: the finish alone, sent.
+    expect(b.state.items.map((i) => [i.id, i.estado])).toEqual([['k1', 'enviada']]);
+    expect(cuentaPorEnviar(b.state.items)).toBe(0);
+    expect(b.state.esperandoSesion).toBe(false);
+    expect(aceptados).toEqual([]);
+  });
+
+  it('a host without the endpoint gets no more evidence, also after a restart; another host does', async () => {
+    transporte.respuestasEvidencia = [{ tipo: 'sinEndpoint' }];
+    await conHost().enviarAhora(terminar('k1'));
+    await asentada();
+
+    const otraVez = conHost();
+    await otraVez.enviarAhora(terminar('k2', 200, { id: 'ev2', cuerpo: '{}' }));
+    await asentada();
+    expect(transporte.envios).toEqual(['k1', 'ev1', 'k2']);
+    expect((await guardados()).ev2).toBeUndefined();
+
+    await conHost('servidor-b').enviarAhora(terminar('k3', 300, { id: 'ev3', cuerpo: '{}' }));
+    await asentada();
+    expect(transporte.envios).toEqual(['k1', 'ev1', 'k2', 'k3', 'ev3']);
+  });
+
+  it('waits while its finish is unconfirmed, and goes once the server shows it finished', async () => {
+    transporte.respuestas = [{ tipo: 'sinRespuesta' }, { tipo: 'errorServidor', texto: 'caído' }];
+    const b = conHost();
+    await b.enviarAhora(terminar('k1'));
+    await asentada();
+    expect(transporte.envios).toEqual(['k1']);
+    expect((await guardados()).ev1).toMatchObject({ estado: 'pendiente', intentos: 0 });
+    expect(b.state.items.map((i) => i.id)).toEqual(['k1']);
+
+    // Open on the server, and a 5xx to the resend: the queue goes on, the evidence waits.
+    transporte.estados.set(100, 3);
+    await b.enviar();
+    expect(transporte.envios).toEqual(['k1', 'k1']);
+
+    transporte.estados.set(100, 5);
+    await b.enviar();
+    expect(transporte.envios).toEqual(['k1', 'k1', 'ev1']);
+    expect(await guardados()).not.toHaveProperty('ev1');
+  });
+
+  it.each([
+    ['at once', async (b: BandejaSalida) => void (await b.enviarAhora(terminar('k1')))],
+    [
+      'from the queue',
+      async (b: BandejaSalida) => {
+        transporte.respuestas = [{ tipo: 'sinRespuesta' }, { tipo: 'rechazado', texto: 'no' }];
+        transporte.estados.set(100, 3);
+        await b.enviarAhora(terminar('k1'));
+        await b.enviar();
+      },
+    ],
+  ])('goes with a finish refused %s, never sent', async (_n, correr) => {
+    transporte.respuestas = [{ tipo: 'rechazado', texto: 'no' }];
+    await correr(conHost());
+    await asentada();
+    expect(transporte.envios.filter((id) => id === 'ev1')).toEqual([]);
+    expect(await guardados()).not.toHaveProperty('ev1');
+  });
+
+  it.each<[string, Partial<ItemSalida>]>([
+    ['after the finish was accepted', { estado: 'enviada', cuerpo: '' }],
+    ['while the finish had no answer yet', { estado: 'enviando', sinRespuesta: true }],
+  ])('survives a kill %s: the next start sends it', async (_n, finish) => {
+    await store.guardarSalida(item('k1', finish));
+    await store.guardarSalida(item('ev1', { tipo: 'evidencia', creado: 1, cuerpo: '{}' }));
+    transporte.estados.set(100, 5);
+    await conHost().enviar();
+    expect(transporte.envios).toEqual(['ev1']);
+    expect(await guardados()).not.toHaveProperty('ev1');
+  });
+
+  it('a lost answer: retried under the same key, then never again', async () => {
+    transporte.respuestasEvidencia = [{ tipo: 'sinRespuesta' }];
+    const b = conHost();
+    await b.enviarAhora(terminar('k1'));
+    await asentada();
+    await b.enviar();
+    await b.enviar();
+    expect(transporte.envios).toEqual(['k1', 'ev1', 'ev1']);
+    expect(await guardados()).not.toHaveProperty('ev1');
+  });
+
+  it('a finish without evidence queues nothing more; a new finish drops the evidence of the one before', async () => {
+    transporte.respuestas = [{ tipo: 'sinRespuesta' }];
+    const b = conHost();
+    await b.enviarAhora(terminar('k1'));
+    await b.enviarAhora(terminar('k2', 100, null));
+    await asentada();
+    expect(Object.keys(await guardados())).toEqual(['k2']);
+    expect(transporte.envios).toEqual(['k1', 'k2']);
+  });
+
+  it('the finish goes even when its evidence cannot be kept', async () => {
+    const roto: LocalStore = {
+      ...store,
+      guardarSalida: (i) =>
+        i.tipo === 'evidencia'
+          ? Promise.reject(new Error('QuotaExceededError'))
+          : store.guardarSalida(i),
+    };
+    const log = vi.fn();
+    const b = bandeja(cerrojo, { store: roto, log });
+    expect(await b.enviarAhora(terminar('k1'))).toEqual({ tipo: 'aceptado' });
+    expect(transporte.envios).toEqual(['k1']);
+    expect(log).toHaveBeenCalledWith('No se pudo guardar la evidencia:', expect.any(Error));
   });
 });

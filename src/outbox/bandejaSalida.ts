@@ -3,12 +3,19 @@ import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo'
 import type { ItemSalida, LocalStore, TipoSalida } from '../platform/localStore';
 import { esStatusTerminado } from '../models/statusOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
+import {
+  hostsSinEvidenciaEnMemoria,
+  type HostsSinEvidencia,
+  type ResultadoEvidenciaSalida,
+} from './evidenciaSalida';
 import { esperaReintento } from './reintentos';
 import { bytesUtf8 } from '../util/bytes';
 
 export interface TransporteSalida {
   /** Sends the frozen body with the item's id as Idempotency-Key; reports progress where it can. */
   enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio>;
+  /** Sends an evidence item's record under its own key. */
+  enviarEvidencia(item: ItemSalida): Promise<ResultadoEvidenciaSalida>;
   /** The order's status on the server; rejects when there is no usable answer. */
   estadoOrden(idOrden: number): Promise<number | undefined>;
 }
@@ -46,14 +53,20 @@ export interface DependenciasBandeja {
   log?: (...datos: unknown[]) => void;
   /** False only when the platform is sure there is no network. */
   hayRed?: () => boolean;
+  /** The server host the requests go to now. */
+  host?: () => string;
+  /** Hosts found without the evidence endpoint: nothing more is sent there. */
+  sinEvidencia?: HostsSinEvidencia;
 }
 
 export interface NuevoItem {
   /** The Idempotency-Key, made when the technician confirmed. */
   readonly id: string;
-  readonly tipo: TipoSalida;
+  readonly tipo: Exclude<TipoSalida, 'evidencia'>;
   readonly idOrden: number;
   readonly cuerpo: string;
+  /** A finish's signed record, queued with it under a key of its own and sent after it. */
+  readonly evidencia?: { readonly id: string; readonly cuerpo: string };
 }
 
 /** The item going up now, in this tab. */
@@ -105,13 +118,17 @@ const CORTES_HASTA_ESPERAR_SENAL = 2;
 // Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
 const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
 
-/** Failed appointments (small) before finishes (large), then oldest first. */
+const PESO: Record<TipoSalida, number> = { citaFallida: 0, terminar: 1, evidencia: 2 };
+
+/** Failed appointments (small) before finishes (large), evidence last, then oldest first. */
 export function ordenDeEnvio(a: ItemSalida, b: ItemSalida): number {
-  const peso = (i: ItemSalida) => (i.tipo === 'citaFallida' ? 0 : 1);
+  const peso = (i: ItemSalida) => PESO[i.tipo];
   return peso(a) - peso(b) || a.creado - b.creado || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 export const porEnviar = (i: ItemSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
+
+const esEvidencia = (i: ItemSalida) => i.tipo === 'evidencia';
 
 /**
  * The outbox: finished work waiting for the server, sent one item at a time by one sender
@@ -121,6 +138,8 @@ export class BandejaSalida {
   private readonly d: Required<Omit<DependenciasBandeja, 'aviso' | 'alAceptar'>> &
     Pick<DependenciasBandeja, 'aviso' | 'alAceptar'>;
   private estadoActual: EstadoBandeja = { items: [], esperandoSesion: false };
+  // Kept out of the state: the screens count and show only the technician's work.
+  private evidencias: readonly ItemSalida[] = [];
   private readonly oyentes = new Set<(e: EstadoBandeja) => void>();
   private corrida: Promise<void> | undefined;
   private otraVez = false;
@@ -137,6 +156,8 @@ export class BandejaSalida {
       cerrojo: cerrojoEnMemoria(),
       log: () => undefined,
       hayRed: () => true,
+      host: () => '',
+      sinEvidencia: hostsSinEvidenciaEnMemoria(),
       ...deps,
     };
     deps.aviso?.escuchar(() => void this.recargar());
@@ -165,13 +186,17 @@ export class BandejaSalida {
     );
     for (const i of viejas) await this.d.store.borrarSalida(cuenta, i.id);
     const vivos = items.filter((i) => !viejas.includes(i)).sort(ordenDeEnvio);
-    this.publicar({ items: vivos });
+    this.evidencias = vivos.filter(esEvidencia);
+    this.publicar({ items: vivos.filter((i) => !esEvidencia(i)) });
     this.programarReintento();
   }
 
   private async cambiar(cuenta: string, item: ItemSalida): Promise<ItemSalida> {
     await this.d.store.guardarSalida(item);
-    if (cuenta === this.d.cuenta()) {
+    if (cuenta === this.d.cuenta() && esEvidencia(item)) {
+      const otros = this.evidencias.filter((i) => i.id !== item.id);
+      this.evidencias = [...otros, item].sort(ordenDeEnvio);
+    } else if (cuenta === this.d.cuenta()) {
       const otros = this.estadoActual.items.filter((i) => i.id !== item.id);
       this.publicar({ items: [...otros, item].sort(ordenDeEnvio) });
     }
@@ -181,8 +206,16 @@ export class BandejaSalida {
 
   private async quitar(cuenta: string, id: string): Promise<void> {
     await this.d.store.borrarSalida(cuenta, id);
-    this.publicar({ items: this.estadoActual.items.filter((i) => i.id !== id) });
+    this.evidencias = this.evidencias.filter((i) => i.id !== id);
+    if (this.estadoActual.items.some((i) => i.id === id))
+      this.publicar({ items: this.estadoActual.items.filter((i) => i.id !== id) });
     this.d.aviso?.avisar();
+  }
+
+  /** The evidence of the order's finish goes with it: refused or replaced. */
+  private async quitarEvidencias(cuenta: string, idOrden: number): Promise<void> {
+    for (const i of this.evidencias.filter((e) => e.idOrden === idOrden))
+      await this.quitar(cuenta, i.id);
   }
 
   /**
@@ -190,7 +223,8 @@ export class BandejaSalida {
    * A refusal takes it out again, since the form stays on screen to be corrected; any other
    * outcome leaves it queued. `antes` runs once the item is on disk, before it is sent (the
    * failed appointment's wait). When the phone's store fails, the work goes straight to the
-   * server under the same key and the result says it was not kept.
+   * server under the same key and the result says it was not kept. A finish's evidence is
+   * queued with it and sent once the finish is accepted.
    */
   async enviarAhora(nuevo: NuevoItem, antes?: () => Promise<void>): Promise<ResultadoAhora> {
     const cuenta = this.d.cuenta();
@@ -199,6 +233,7 @@ export class BandejaSalida {
       let enCurso: ItemSalida;
       try {
         item = await this.guardarNuevo(cuenta, nuevo);
+        await this.guardarEvidencia(cuenta, nuevo);
         await antes?.();
         antes = undefined;
         enCurso = await this.marcarEnviando(cuenta, item);
@@ -208,22 +243,65 @@ export class BandejaSalida {
         return this.directo(cuenta, nuevo);
       }
       const r = await this.intentar(cuenta, item, enCurso, false);
-      if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') await this.quitar(cuenta, nuevo.id);
+      if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') {
+        await this.quitar(cuenta, nuevo.id);
+        await this.quitarEvidencias(cuenta, nuevo.idOrden);
+      }
       return r;
     });
+    // After the answer is back with the caller: the evidence never holds up the finish.
+    if (resultado.tipo === 'aceptado' && this.evidencias.length > 0) void this.seguir();
     this.programarReintento();
     return resultado;
+  }
+
+  private async seguir(): Promise<void> {
+    try {
+      await this.d.cerrojo.con(async () => {
+        const cuenta = this.d.cuenta();
+        if (cuenta === '') return;
+        await this.recargar();
+        await this.enviarEvidencias(cuenta);
+      });
+    } catch (error) {
+      this.d.log('Evidencia:', error);
+    } finally {
+      this.programarReintento();
+    }
+  }
+
+  /** A failure here is only logged: the finish goes without its evidence. */
+  private async guardarEvidencia(cuenta: string, nuevo: NuevoItem): Promise<void> {
+    if (!nuevo.evidencia) return;
+    try {
+      await this.cambiar(cuenta, {
+        ...nuevo.evidencia,
+        cuenta,
+        idOrden: nuevo.idOrden,
+        tipo: 'evidencia',
+        estado: 'pendiente',
+        intentos: 0,
+        proximoIntento: 0,
+        sinRespuesta: false,
+        creado: this.d.reloj.ahora(),
+      });
+    } catch (error) {
+      this.d.log('No se pudo guardar la evidencia:', error);
+    }
   }
 
   private async guardarNuevo(cuenta: string, nuevo: NuevoItem): Promise<ItemSalida> {
     // This confirmation supersedes the order's earlier outcomes and an earlier one of the
     // same kind still waiting: if that one did arrive, the server refuses this one.
+    // A new finish brings its own signature, so the evidence of an earlier one goes too.
     for (const i of await this.d.store.listarSalida(cuenta)) {
       const mismo = i.idOrden === nuevo.idOrden;
-      if (mismo && (!porEnviar(i) || i.tipo === nuevo.tipo)) await this.quitar(cuenta, i.id);
+      const reemplazado =
+        !porEnviar(i) || i.tipo === nuevo.tipo || (esEvidencia(i) && nuevo.tipo === 'terminar');
+      if (mismo && reemplazado) await this.quitar(cuenta, i.id);
     }
     return this.cambiar(cuenta, {
-      ...nuevo,
+      ...trabajo(nuevo),
       cuenta,
       estado: 'pendiente',
       intentos: 0,
@@ -236,7 +314,7 @@ export class BandejaSalida {
   /** One send with nothing on disk: confirmed like a queued one, never retried. */
   private async directo(cuenta: string, nuevo: NuevoItem): Promise<ResultadoAhora> {
     const item: ItemSalida = {
-      ...nuevo,
+      ...trabajo(nuevo),
       cuenta,
       estado: 'enviando',
       intentos: 0,
@@ -314,7 +392,65 @@ export class BandejaSalida {
     for (const item of turno) {
       const r = await this.intentar(cuenta, item, await this.marcarEnviando(cuenta, item), true);
       // Without a connection or a session the rest would fail the same way.
-      if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') break;
+      if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') return;
+    }
+    await this.enviarEvidencias(cuenta);
+  }
+
+  /** The evidence whose finish the server holds; the finish of an order waiting holds it back. */
+  private async enviarEvidencias(cuenta: string): Promise<void> {
+    const esperando = (e: ItemSalida) =>
+      this.estadoActual.items.some(
+        (i) => i.tipo === 'terminar' && i.idOrden === e.idOrden && i.estado !== 'enviada',
+      );
+    for (const e of this.evidencias.filter((e) => !esperando(e))) {
+      if (!(await this.intentarEvidencia(cuenta, e))) return;
+    }
+  }
+
+  /** Whether the rest may go: false when no answer came. */
+  private async intentarEvidencia(cuenta: string, e: ItemSalida): Promise<boolean> {
+    const host = this.d.host();
+    if (await this.faltaEndpoint(host)) {
+      await this.quitar(cuenta, e.id);
+      return true;
+    }
+    let r: ResultadoEvidenciaSalida;
+    try {
+      r = await this.d.transporte.enviarEvidencia(e);
+    } catch (error) {
+      this.d.log('Evidencia sin respuesta:', error);
+      r = { tipo: 'sinRespuesta' };
+    }
+    switch (r.tipo) {
+      case 'sinEndpoint':
+        this.d.log(`Evidencia: el servidor no la recibe; no se enviará más a ${host}`);
+        await this.d.sinEvidencia.recordar(host).catch((error: unknown) => this.d.log(error));
+        await this.quitar(cuenta, e.id);
+        return true;
+      case 'descartada':
+        this.d.log(`Evidencia de la orden ${e.idOrden} descartada:`, r.motivo);
+        await this.quitar(cuenta, e.id);
+        return true;
+      case 'hecho':
+        await this.quitar(cuenta, e.id);
+        return true;
+      case 'reintentar':
+      case 'sinRespuesta': {
+        const intentos = e.intentos + 1;
+        const proximoIntento = this.d.reloj.ahora() + esperaReintento(intentos, this.d.azar());
+        await this.cambiar(cuenta, { ...e, intentos, proximoIntento });
+        return r.tipo === 'reintentar';
+      }
+    }
+  }
+
+  private async faltaEndpoint(host: string): Promise<boolean> {
+    try {
+      return await this.d.sinEvidencia.falta(host);
+    } catch (error) {
+      this.d.log('Evidencia:', error);
+      return false;
     }
   }
 
@@ -428,6 +564,8 @@ export class BandejaSalida {
       }
       case 'rechazado':
         this.olvidar(antes.id);
+        // A send again after the correction brings the form's evidence anew.
+        if (antes.tipo === 'terminar') await this.quitarEvidencias(cuenta, antes.idOrden);
         await this.cambiar(cuenta, {
           ...enCurso,
           estado: 'atencion',
@@ -491,7 +629,7 @@ export class BandejaSalida {
     this.cancelarTemporizador = undefined;
     if (this.estadoActual.esperandoSesion) return;
     // One timer for the queue: the earliest retry; that run goes through the whole queue again.
-    const proximos = this.estadoActual.items
+    const proximos = [...this.estadoActual.items, ...this.evidencias]
       .filter((i) => porEnviar(i) && i.intentos > 0 && !this.esperaSenal(i))
       .map((i) => i.proximoIntento);
     if (proximos.length === 0) return;
@@ -501,4 +639,9 @@ export class BandejaSalida {
       () => void this.enviar({ porTemporizador: true }),
     );
   }
+}
+
+function trabajo(nuevo: NuevoItem): Omit<NuevoItem, 'evidencia'> {
+  const { evidencia: _evidencia, ...resto } = nuevo;
+  return resto;
 }

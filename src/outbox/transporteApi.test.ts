@@ -7,6 +7,7 @@ import {
   type ServidorDePrueba,
 } from '../../pruebas/servidorDePrueba';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
+import { EvidenciaOrden } from '../models/evidenciaModel';
 import { FechaHora } from '../models/fechaHora';
 import { Equipo, Orden } from '../models/ordenModel';
 import { itemSalida } from './salidaTestKit';
@@ -98,6 +99,51 @@ describe('outbox transport', () => {
     const { t } = await montar();
     expect(await t.estadoOrden(42)).toBe(5);
     await expect(t.estadoOrden(43)).rejects.toThrow();
+  });
+});
+
+describe('outbox transport: the evidence', () => {
+  const evidencia = new EvidenciaOrden({
+    idOrden: 42,
+    sha256Fotos: ['a'.repeat(64)],
+    sha256Firma: 'b'.repeat(64),
+    sha256TextoLegal: 'c'.repeat(64),
+    perfil: 'MX',
+    firmadaEn: FechaHora.enUtc(2026, 12, 20, 14, 7),
+    pruebas: [],
+  });
+  const ev = itemSalida('clave-ev', {
+    tipo: 'evidencia',
+    idOrden: 42,
+    cuerpo: JSON.stringify(evidencia.toJson()),
+  });
+
+  it.each([
+    [200, '"Evidencia registrada"', { tipo: 'hecho' }],
+    [404, '', { tipo: 'sinEndpoint' }],
+    [405, '<html>Method Not Allowed</html>', { tipo: 'sinEndpoint' }],
+    [409, '"La orden ya tiene otra evidencia registrada."', { tipo: 'hecho' }],
+    [400, '"No coincide"', { tipo: 'descartada', motivo: '400 No coincide' }],
+    [422, '""', { tipo: 'descartada', motivo: expect.stringMatching(/^422/) }],
+    [500, '"caído"', { tipo: 'reintentar' }],
+    [401, '', { tipo: 'reintentar' }],
+    [200, '<html>portal</html>', { tipo: 'sinRespuesta' }],
+  ])('answered %i %s', async (status, cuerpo, esperado) => {
+    servidor.responder(`POST ${BASE}EvidenciaOrden/42`, status, cuerpo, 'application/json');
+    const { t } = await montar();
+    expect(await t.enviarEvidencia(ev)).toEqual(esperado);
+    const [p] = servidor.recibidas;
+    expect(p.headers['idempotency-key']).toBe('clave-ev');
+    expect(JSON.parse(p.cuerpo.toString())).toEqual(evidencia.toJson());
+  });
+
+  it('an unreadable saved record is dropped unsent; no server at all is no answer', async () => {
+    const { t } = await montar();
+    for (const cuerpo of ['{"idOrden":', '{"idOrden":42}'])
+      expect(await t.enviarEvidencia({ ...ev, cuerpo })).toMatchObject({ tipo: 'descartada' });
+    expect(servidor.recibidas).toEqual([]);
+    const { t: sinServidor } = await montar('127.0.0.1:9');
+    expect(await sinServidor.enviarEvidencia(ev)).toEqual({ tipo: 'sinRespuesta' });
   });
 });
 

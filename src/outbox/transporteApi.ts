@@ -1,12 +1,14 @@
 import { EnvioLento, FalloConexion } from '../api/httpClient';
 import type { OrdenesApi } from '../api/ordenesApi';
+import { EvidenciaOrden } from '../models/evidenciaModel';
 import type { ItemSalida } from '../platform/localStore';
 import type { TransporteSalida } from './bandejaSalida';
+import { clasificarEvidencia, type ResultadoEvidenciaSalida } from './evidenciaSalida';
 import { clasificarRespuesta, type ResultadoEnvio } from './resultadoEnvio';
 
 export type ApiSalida = Pick<
   OrdenesApi,
-  'enviarTerminadaEscrita' | 'enviarCitaFallidaEscrita' | 'getOrden'
+  'enviarTerminadaEscrita' | 'enviarCitaFallidaEscrita' | 'getOrden' | 'enviarEvidencia'
 >;
 
 /** Sends the outbox's frozen bodies as saved, with the item's id as the Idempotency-Key. */
@@ -22,6 +24,22 @@ export function transporteApi(api: ApiSalida): TransporteSalida {
       } catch (error) {
         if (error instanceof EnvioLento) return { tipo: 'sinRespuesta', lento: true };
         if (error instanceof FalloConexion) return { tipo: 'sinRespuesta' };
+        throw error;
+      }
+    },
+
+    async enviarEvidencia(item: ItemSalida): Promise<ResultadoEvidenciaSalida> {
+      let evidencia: EvidenciaOrden;
+      try {
+        evidencia = EvidenciaOrden.fromJson(JSON.parse(item.cuerpo));
+      } catch (error) {
+        return { tipo: 'descartada', motivo: `ilegible: ${String(error)}` };
+      }
+      try {
+        return clasificarEvidencia(await api.enviarEvidencia(item.idOrden, evidencia, item.id));
+      } catch (error) {
+        if (error instanceof EnvioLento || error instanceof FalloConexion)
+          return { tipo: 'sinRespuesta' };
         throw error;
       }
     },

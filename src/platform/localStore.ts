@@ -28,7 +28,8 @@ export interface ResumenBorrador {
   readonly actualizado: number;
 }
 
-export type TipoSalida = 'terminar' | 'citaFallida';
+/** `evidencia`: the signed record of a finish, sent after it and never shown as work. */
+export type TipoSalida = 'terminar' | 'citaFallida' | 'evidencia';
 export type EstadoSalida = 'pendiente' | 'enviando' | 'atencion' | 'enviada';
 
 /** One finished piece of work waiting for the server. `id` is its Idempotency-Key. */

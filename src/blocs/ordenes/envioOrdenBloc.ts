@@ -14,8 +14,7 @@ import {
   type InfoApp,
   type VersionYPlataforma,
 } from '../../platform/infoApp';
-import type { TipoSalida } from '../../platform/localStore';
-import type { BandejaSalida, ResultadoAhora } from '../../outbox/bandejaSalida';
+import type { BandejaSalida, NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
 import {
   MENSAJE_ENCOLADA,
@@ -97,7 +96,18 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
   private async *terminarOrden({ orden, formulario }: TerminarOrden) {
     yield this.state.copyWith({ loadingTerminarOrden: true });
     const terminada = ordenTerminada(orden, formulario, await this.leerVersionYPlataforma());
-    const r = await this.enviar('terminar', orden.idOrden, terminada.toJson());
+    // Apart from the finish's body, which stays as the back office knows it.
+    const evidencia = formulario.evidencia && {
+      id: this.d.nuevaClave(),
+      cuerpo: JSON.stringify(formulario.evidencia.toJson()),
+    };
+    const r = await this.enviar(
+      'terminar',
+      orden.idOrden,
+      terminada.toJson(),
+      undefined,
+      evidencia,
+    );
     yield* this.desenlace(r, TERMINAR);
   }
 
@@ -165,15 +175,22 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
   }
 
   private async enviar(
-    tipo: TipoSalida,
+    tipo: NuevoItem['tipo'],
     idOrden: number | undefined,
     cuerpo: unknown,
     antes?: () => Promise<void>,
+    evidencia?: NuevoItem['evidencia'],
   ): Promise<Desenlace> {
     // No order number, no request the server could file.
     if (idOrden === undefined) return { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR };
     try {
-      const nuevo = { id: this.d.nuevaClave(), tipo, idOrden, cuerpo: JSON.stringify(cuerpo) };
+      const nuevo: NuevoItem = {
+        id: this.d.nuevaClave(),
+        tipo,
+        idOrden,
+        cuerpo: JSON.stringify(cuerpo),
+        ...(evidencia && { evidencia }),
+      };
       return await this.d.salida.enviarAhora(nuevo, antes);
     } catch (error) {
       this.d.log('El envío falló:', error);

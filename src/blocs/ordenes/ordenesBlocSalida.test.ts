@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
 import { FalloConexion } from '../../api/httpClient';
 import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA, MENSAJE_SIN_GUARDAR } from './envioOrdenBloc';
+import {
+  EnvioOrdenBloc,
+  MENSAJE_CITA_FALLIDA_RECHAZADA,
+  MENSAJE_SIN_GUARDAR,
+} from './envioOrdenBloc';
+import { EvidenciaOrden } from '../../models/evidenciaModel';
+import { FechaHora } from '../../models/fechaHora';
+import { adjuntoDe } from '../formulario/adjuntos';
 import type { ResultadoEnvio } from '../../outbox/resultadoEnvio';
 import {
   MENSAJE_ENCOLADA,
@@ -118,6 +125,53 @@ describe('finishing through the outbox', () => {
     await m.bloc.idle();
     expect(m.linea).toEqual(['estado', 'estado', `dialogo:${MENSAJE_SIN_CONEXION}`]);
     expect(m.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
+  });
+});
+
+describe('a finish with its evidence', () => {
+  it('hands the record over under a key of its own; the finish body is what it was', async () => {
+    const foto = await adjuntoDe(new Uint8Array([1, 2, 3]));
+    const firma = await adjuntoDe(new Uint8Array([0x89, 0x50]));
+    const evidencia = new EvidenciaOrden({
+      idOrden: 501,
+      sha256Fotos: [foto.id],
+      sha256Firma: firma.id,
+      sha256TextoLegal: 'c'.repeat(64),
+      perfil: 'MX',
+      firmadaEn: FechaHora.enUtc(2026, 12, 20, 14, 7),
+      pruebas: [],
+    });
+    const sin = FormularioOrden.vacio.copyWith({ fotos: [foto], firma, comentarios: 'listo' });
+    const con = sin.copyWith({ evidencia });
+    expect(con.evidencia).toBe(evidencia);
+
+    const enviados = [];
+    for (const f of [con, sin]) {
+      const { salida, recibidos } = salidaQue({ tipo: 'aceptado' });
+      let n = 0;
+      const bloc = new EnvioOrdenBloc({
+        salida,
+        api: { getEstadisticas: async () => Promise.reject(new Error('no usado')) },
+        infoApp: { leer: async () => ({ versionApp: '2.4.1', plataforma: 'android' }) },
+        navegacion: { volverAlInicio: () => undefined },
+        mostrarMensaje: () => undefined,
+        avisarListas: () => undefined,
+        nuevaClave: () => `clave-${++n}`,
+        log: () => undefined,
+      });
+      bloc.add(new TerminarOrden(orden(501, 3), f));
+      await bloc.idle();
+      enviados.push(recibidos[0]);
+    }
+    const [conEvidencia, sinEvidencia] = enviados;
+    expect(conEvidencia.evidencia).toEqual({
+      id: expect.stringMatching(/^clave-/),
+      cuerpo: JSON.stringify(evidencia.toJson()),
+    });
+    // Keys are bound to their endpoint: the finish's would be refused there.
+    expect(conEvidencia.evidencia?.id).not.toBe(conEvidencia.id);
+    expect(conEvidencia.cuerpo).toBe(sinEvidencia.cuerpo);
+    expect(sinEvidencia).not.toHaveProperty('evidencia');
   });
 });
 
