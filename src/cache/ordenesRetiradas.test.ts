@@ -68,9 +68,11 @@ describe('an order with unsent work that the server no longer gives as open', ()
     expect(await avisos([])).toEqual([TEXTO_10]);
   });
 
-  it('counts outbox items not yet accepted, not the ones already sent', async () => {
+  it('counts outbox items not yet accepted, not the ones already sent nor evidence', async () => {
     await store.guardarSalida(salida(20, 'atencion'));
     await store.guardarSalida(salida(21, 'enviada'));
+    // The finish already went; only its evidence record waits.
+    await store.guardarSalida(salida(22, 'pendiente', { tipo: 'evidencia' }));
     const dichos = await avisos([orden(10, 3)]);
     expect(dichos).toEqual([TEXTO_10.replace('10', '20')]);
   });

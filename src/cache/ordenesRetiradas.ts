@@ -62,7 +62,8 @@ async function avisar(
   );
   const conTrabajo = new Set([
     ...(await store.listarBorradores(cuenta)).map((b) => b.idOrden),
-    ...salida.filter((i) => i.estado !== 'enviada').map((i) => i.idOrden),
+    // An evidence record is the phone's own follow-up, not work the technician could lose.
+    ...salida.filter((i) => i.estado !== 'enviada' && i.tipo !== 'evidencia').map((i) => i.idOrden),
   ]);
   const retiradas = [...conTrabajo]
     .filter((id) => !abiertas.has(id) && !(terminadas.has(id) && propias.has(id)))

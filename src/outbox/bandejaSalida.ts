@@ -160,7 +160,9 @@ export class BandejaSalida {
       sinEvidencia: hostsSinEvidenciaEnMemoria(),
       ...deps,
     };
-    deps.aviso?.escuchar(() => void this.recargar());
+    deps.aviso?.escuchar(() =>
+      this.recargar().catch((error: unknown) => this.d.log('No se pudo releer la salida:', error)),
+    );
   }
 
   get state(): EstadoBandeja {
