@@ -130,11 +130,24 @@ describe('outbox transport: the evidence', () => {
     [200, '<html>portal</html>', { tipo: 'sinRespuesta' }],
   ])('answered %i %s', async (status, cuerpo, esperado) => {
     servidor.responder(`POST ${BASE}EvidenciaOrden/42`, status, cuerpo, 'application/json');
+    servidor.json(`GET ${BASE}GetOrden/42`, { ...orden.toJson(), status: 5 });
     const { t } = await montar();
     expect(await t.enviarEvidencia(ev)).toEqual(esperado);
     const [p] = servidor.recibidas;
     expect(p.headers['idempotency-key']).toBe('clave-ev');
     expect(JSON.parse(p.cuerpo.toString())).toEqual(evidencia.toJson());
+  });
+
+  it('a 404 for an order no longer there drops that record only, not the endpoint', async () => {
+    servidor.responder(
+      `POST ${BASE}EvidenciaOrden/42`,
+      404,
+      '"orden no existe"',
+      'application/json',
+    );
+    servidor.responder(`GET ${BASE}GetOrden/42`, 404, '"orden no existe"', 'application/json');
+    const { t } = await montar();
+    expect(await t.enviarEvidencia(ev)).toMatchObject({ tipo: 'descartada' });
   });
 
   it('an unreadable saved record is dropped unsent; no server at all is no answer', async () => {

@@ -36,7 +36,17 @@ export function transporteApi(api: ApiSalida): TransporteSalida {
         return { tipo: 'descartada', motivo: `ilegible: ${String(error)}` };
       }
       try {
-        return clasificarEvidencia(await api.enviarEvidencia(item.idOrden, evidencia, item.id));
+        const r = clasificarEvidencia(await api.enviarEvidencia(item.idOrden, evidencia, item.id));
+        if (r.tipo !== 'sinEndpoint') return r;
+        // A 404 also answers for an order no longer this technician's: only an order still
+        // there shows that the back office lacks the endpoint.
+        try {
+          await api.getOrden(item.idOrden);
+          return r;
+        } catch (error) {
+          if (error instanceof EnvioLento || error instanceof FalloConexion) throw error;
+          return { tipo: 'descartada', motivo: 'la orden ya no está disponible' };
+        }
       } catch (error) {
         if (error instanceof EnvioLento || error instanceof FalloConexion)
           return { tipo: 'sinRespuesta' };
