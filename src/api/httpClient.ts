@@ -121,6 +121,8 @@ export interface OpcionesPeticion {
   cuerpoJson?: string;
   /** Gives up after this many milliseconds with a TiempoAgotado. */
   tiempoLimite?: number;
+  /** False for work the technician never sees: a 401 comes back as it is, with no sheet. */
+  renovarSesion?: boolean;
   /**
    * A large upload: given up only when nothing has moved for `esperaMaxima`, or past a bound
    * that grows with the body; where the transport reports no progress, the bound alone.
@@ -209,7 +211,8 @@ export class HttpClient {
     const clave = Object.keys(cabeceras).find((k) => k.toLowerCase() === 'authorization');
     const renovar = renovarSesion;
     // The login and the logout are the session itself.
-    const renovable = clave !== undefined && !ruta.includes('/auth/');
+    const renovable =
+      clave !== undefined && !ruta.includes('/auth/') && opciones.renovarSesion !== false;
     if (r.status !== 401 || !renovable || !renovar || !(await renovar())) return r;
     const token = `Bearer ${this.registros.tokenTelefono}`;
     return this.unaVez(metodo, ruta, {

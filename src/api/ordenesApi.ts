@@ -367,6 +367,8 @@ export class OrdenesApi {
     const r = await this.http.post(ORDENES + 'EvidenciaOrden/' + segmento(idOrden), {
       cabeceras: this.cabecerasEnvio(claveIdempotencia),
       cuerpo: evidencia.toJson(),
+      // Sent behind the technician's back: an expired session waits for their next login.
+      renovarSesion: false,
     });
     if (SIN_ENDPOINT.includes(r.status))
       return { aceptado: false, sinEndpoint: true, status: r.status };

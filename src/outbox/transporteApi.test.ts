@@ -102,22 +102,22 @@ describe('outbox transport', () => {
   });
 });
 
-describe('outbox transport: the evidence', () => {
-  const evidencia = new EvidenciaOrden({
-    idOrden: 42,
-    sha256Fotos: ['a'.repeat(64)],
-    sha256Firma: 'b'.repeat(64),
-    sha256TextoLegal: 'c'.repeat(64),
-    perfil: 'MX',
-    firmadaEn: FechaHora.enUtc(2026, 12, 20, 14, 7),
-    pruebas: [],
-  });
-  const ev = itemSalida('clave-ev', {
-    tipo: 'evidencia',
-    idOrden: 42,
-    cuerpo: JSON.stringify(evidencia.toJson()),
-  });
+const evidencia = new EvidenciaOrden({
+  idOrden: 42,
+  sha256Fotos: ['a'.repeat(64)],
+  sha256Firma: 'b'.repeat(64),
+  sha256TextoLegal: 'c'.repeat(64),
+  perfil: 'MX',
+  firmadaEn: FechaHora.enUtc(2026, 12, 20, 14, 7),
+  pruebas: [],
+});
+const ev = itemSalida('clave-ev', {
+  tipo: 'evidencia',
+  idOrden: 42,
+  cuerpo: JSON.stringify(evidencia.toJson()),
+});
 
+describe('outbox transport: the evidence', () => {
   it.each([
     [200, '"Evidencia registrada"', { tipo: 'hecho' }],
     [404, '', { tipo: 'sinEndpoint' }],
@@ -189,6 +189,16 @@ describe('a 401 on a request with the session token', () => {
     expect(await t.enviar(item)).toEqual({ tipo: 'sesion' });
     expect(preguntas).toBe(2);
     expect(servidor.recibidas).toHaveLength(3);
+  });
+
+  it('a 401 to an evidence record never opens the sheet: it waits for the next login', async () => {
+    servidor.responder(`POST ${BASE}EvidenciaOrden/42`, 401, '');
+    const { t } = await montar();
+    let preguntas = 0;
+    alExpirarLaSesion(async () => (++preguntas, true));
+    expect(await t.enviarEvidencia(ev)).toEqual({ tipo: 'reintentar' });
+    expect(preguntas).toBe(0);
+    expect(servidor.recibidas).toHaveLength(1);
   });
 
   it('a 401 of the login or logout never opens the sheet', async () => {
