@@ -147,6 +147,14 @@ export class OrdenesApi {
     return Orden.fromJson(r.json());
   }
 
+  /** As `getOrden`, but an order the server says does not exist (404) is undefined. */
+  async getOrdenSiExiste(idOrden: number): Promise<Orden | undefined> {
+    const r = await this.getJson(ORDENES + 'GetOrden/' + segmento(idOrden));
+    if (r.status === 404) return undefined;
+    if (r.status !== 200) throw new DecodeError('$', `una respuesta 200, no ${r.status}`);
+    return Orden.fromJson(r.json());
+  }
+
   async getEstadisticas(): Promise<EstadisticasOrdenes> {
     const r = await this.getDatos(ORDENES + 'GetEstadisticasOrdenes/' + this.usuario);
     const e = EstadisticasOrdenes.fromJson(r.json());

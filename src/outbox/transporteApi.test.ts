@@ -93,12 +93,16 @@ describe('outbox transport', () => {
     expect(await transporteApi(api).enviar(item)).toEqual({ tipo: 'sinRespuesta', lento: true });
   });
 
-  it('reads the order status from GetOrden, and rejects on an error answer', async () => {
+  it('reads the order status from GetOrden: none for an order gone, rejects on an error answer', async () => {
     servidor.json(`GET ${BASE}GetOrden/42`, { ...orden.toJson(), status: 5 });
     servidor.responder(`GET ${BASE}GetOrden/43`, 500, '');
+    servidor.responder(`GET ${BASE}GetOrden/44`, 404, '"orden no existe"', 'application/json');
+    servidor.responder(`GET ${BASE}GetOrden/45`, 200, '<html>portal</html>');
     const { t } = await montar();
     expect(await t.estadoOrden(42)).toBe(5);
     await expect(t.estadoOrden(43)).rejects.toThrow();
+    expect(await t.estadoOrden(44)).toBeUndefined();
+    await expect(t.estadoOrden(45)).rejects.toThrow();
   });
 });
 

@@ -8,7 +8,11 @@ import { clasificarRespuesta, type ResultadoEnvio } from './resultadoEnvio';
 
 export type ApiSalida = Pick<
   OrdenesApi,
-  'enviarTerminadaEscrita' | 'enviarCitaFallidaEscrita' | 'getOrden' | 'enviarEvidencia'
+  | 'enviarTerminadaEscrita'
+  | 'enviarCitaFallidaEscrita'
+  | 'getOrden'
+  | 'getOrdenSiExiste'
+  | 'enviarEvidencia'
 >;
 
 /** Sends the outbox's frozen bodies as saved, with the item's id as the Idempotency-Key. */
@@ -55,7 +59,9 @@ export function transporteApi(api: ApiSalida): TransporteSalida {
     },
 
     async estadoOrden(idOrden: number): Promise<number | undefined> {
-      return (await api.getOrden(idOrden)).status;
+      // An order gone from the server is not finished there: the body then goes, and the
+      // server's own refusal says why, instead of asking about it for ever.
+      return (await api.getOrdenSiExiste(idOrden))?.status;
     },
   };
 }
