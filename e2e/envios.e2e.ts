@@ -67,6 +67,9 @@ async function volverAHome(page: Page) {
 }
 
 async function terminadaEnElServidor(api: ApiDemo, comentarios = 'Sin señal en el sótano') {
+  // Home's outbox block draws once the work services are in, so its empty count alone can
+  // come before the send: the server is asked until it holds the order.
+  await expect.poll(async () => (await api.orden(ID)).status, { timeout: 20_000 }).toBe(7);
   const o = await api.orden(ID);
   expect(o).toMatchObject({
     status: 7,
@@ -276,8 +279,8 @@ test.describe('bandeja de salida', () => {
     await expect(porEnviar(page, 1)).toBeVisible();
     await servidor.limpiarFallas();
     await volverAHome(page);
-    await expect(porEnviar(page, 1)).toHaveCount(0, { timeout: 20_000 });
     await terminadaEnElServidor(api);
+    await expect(porEnviar(page, 1)).toHaveCount(0);
   });
 
   test('dos pestañas: una sola envía', async ({ page, servidor }) => {
