@@ -166,7 +166,10 @@ export class RepositorioCache {
     }
   }
 
-  /** Asks the server; a good answer replaces the cached one. A failure is the caller's. */
+  /**
+   * Asks the server; a good answer replaces the cached one. A failure is the caller's, save a
+   * catalogue's answer that does not decode while a good one is kept: that one is used.
+   */
   async fresca<T>(recurso: Recurso<T>, pedir: () => Promise<T>): Promise<T> {
     const cuenta = this.cuenta();
     let valor: T;
