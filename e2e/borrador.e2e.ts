@@ -288,11 +288,14 @@ test.describe('la app muere al momento', () => {
     await abrirOrden(page, api, O.dosEquipos);
     await escribir(page, 'comentariosTecnico', 'Nadie abrió');
     await marcar(opcion(page, 'Reset equipo:'));
+    // However slow the kill, the request cannot reach the server first: the restart must send it.
+    await page.context().route('**/CitaFallida/**', () => undefined);
     await marcar(boton(page, 'CITA FALLIDA'));
     await dialogo(page)
       .filter({ hasText: 'Enviar cita fallida' })
       .getByRole('button', { name: 'Si' })
       .click();
+    // Shown only once it is on the phone's disk: the kill comes right after.
     await expect(page.getByText('Registrando cita fallida...')).toBeVisible();
     await telefono.matar();
     expect(await servidor.citas(O.dosEquipos)).toEqual([]);

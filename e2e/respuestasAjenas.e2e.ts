@@ -96,32 +96,37 @@ test.describe('respuestas que no son del servidor', () => {
     expect(await filas(page).count()).toBe(n);
   });
 
-  test('catálogos vacíos no borran los guardados: la revisión se puede llenar', async ({
-    page,
-    servidor,
-  }) => {
-    const api = await servidor.iniciarSesion(page);
-    await abrirHome(page);
-    await expect
-      .poll(() => clavesCache(page), { timeout: 20_000 })
-      .toEqual(
-        expect.arrayContaining(['tiposSim', 'opcionesResultado', `orden/${O.revisionPendiente}`]),
-      );
+  for (const [nombre, sims, resultados] of [
+    ['vacíos', '[]', 'null'],
+    ['con entradas sin id o sin nombre', '[{"x":1}]', '[{"id":4}]'],
+  ]) {
+    test(`catálogos ${nombre} no borran los guardados: la revisión se puede llenar`, async ({
+      page,
+      servidor,
+    }) => {
+      const api = await servidor.iniciarSesion(page);
+      await abrirHome(page);
+      await expect
+        .poll(() => clavesCache(page), { timeout: 20_000 })
+        .toEqual(
+          expect.arrayContaining(['tiposSim', 'opcionesResultado', `orden/${O.revisionPendiente}`]),
+        );
 
-    await servidor.falla('GetTipoSims', { body: '[]' });
-    await servidor.falla('GetOpcionesResultadoEquipo', { body: 'null' });
-    const refresco = page.waitForResponse(/GetOpcionesResultadoEquipo$/);
-    await abrirOrden(page, api, O.revisionPendiente);
-    await refresco;
-    await page.waitForLoadState('networkidle');
+      await servidor.falla('GetTipoSims', { body: sims });
+      await servidor.falla('GetOpcionesResultadoEquipo', { body: resultados });
+      const refresco = page.waitForResponse(/GetOpcionesResultadoEquipo$/);
+      await abrirOrden(page, api, O.revisionPendiente);
+      await refresco;
+      await page.waitForLoadState('networkidle');
 
-    await elegirTipoSim(page, 'AT&T');
-    await marcar(page.getByRole('button', { name: /Resultados del servicio/ }));
-    const modal = page.locator('ion-modal.resultado-servicio__dialogo');
-    await expect(modal.locator('ion-item')).toHaveCount(SEMILLA.opcionesResultado.length);
-    await modal.locator('ion-item', { hasText: 'Reconexión de arnés' }).click();
-    await expect(page.locator('.resultado-servicio__valor')).toHaveText('Reconexión de arnés');
-  });
+      await elegirTipoSim(page, 'AT&T');
+      await marcar(page.getByRole('button', { name: /Resultados del servicio/ }));
+      const modal = page.locator('ion-modal.resultado-servicio__dialogo');
+      await expect(modal.locator('ion-item')).toHaveCount(SEMILLA.opcionesResultado.length);
+      await modal.locator('ion-item', { hasText: 'Reconexión de arnés' }).click();
+      await expect(page.locator('.resultado-servicio__valor')).toHaveText('Reconexión de arnés');
+    });
+  }
 
   test('el apagado de motor con la respuesta cortada a la mitad dice el texto de soporte', async ({
     page,

@@ -19,6 +19,8 @@ const ID = SEMILLA.ordenes.equipoRechazaApagado;
 const ENCOLADA =
   'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.';
 const PROGRESO = new RegExp(`^Enviando orden ${ID}: (\\d+) % \\(\\d+\\.\\d de \\d+\\.\\d MB\\)$`);
+// The whole body in the socket, still on its way over the link: no percentage, the time taken.
+const DRENANDO = new RegExp(`^Enviando orden ${ID} \\(\\d+\\.\\d MB\\)\\.\\.\\. \\d+:\\d\\d$`);
 
 /** 96 kbit/s up, 512 down, 300 ms each way: a weak rural cell. */
 async function enlaceLento(page: Page): Promise<CDPSession> {
@@ -119,6 +121,43 @@ test.describe('señal débil', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByText(/Órdenes por enviar/)).toHaveCount(0);
     await entregadaCompleta(api);
+  });
+
+  test('un mega por 64 kbit/s: el socket lo toma de golpe y se espera a que el enlace lo pase', async ({
+    page,
+    servidor,
+  }) => {
+    test.setTimeout(8 * 60_000);
+    // The relay reads at the link's pace, so the body waits in the browser's socket buffers and
+    // the upload reports 100 % long before the server has it.
+    const proxy = await proxyTcp(servidor.url, { subida: 64_000 / 8 });
+    try {
+      const api = await servidor.iniciarSesion(page, { host: proxy.host });
+      await llenarConFotos(page, diezFotos(760, 570), { inicio: `${proxy.url}/` });
+      const terminar_ = contarTerminar(page);
+      await confirmarTerminar(page);
+
+      const lineas = new Set<string>();
+      const linea = page.locator('.progreso-envio__texto').first();
+      while (!(await enHome(page).isVisible())) {
+        const texto = await linea.textContent({ timeout: 500 }).catch(() => null);
+        if (texto) lineas.add(texto.trim());
+        await page.waitForTimeout(1000);
+      }
+      const largo = proxy.largoDe(/\/TerminarOrden\/\d+$/) ?? 0;
+      expect(largo).toBeGreaterThan(800_000);
+      expect(largo).toBeLessThan(1_500_000);
+      expect(proxy.peticiones(/\/TerminarOrden\/\d+$/)).toBe(1);
+      expect(terminar_).toEqual({ enviados: 1, respondidos: 1 });
+      // While the link drained it, the line never read as done.
+      expect([...lineas].some((l) => DRENANDO.test(l))).toBe(true);
+      expect([...lineas].filter((l) => l.includes('100 %'))).toEqual([]);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.getByText(/Órdenes por enviar/)).toHaveCount(0);
+      await entregadaCompleta(api);
+    } finally {
+      await proxy.cerrar();
+    }
   });
 
   test('el enlace se cae al 60 %: queda en el teléfono y llega una vez al volver', async ({

@@ -3,7 +3,13 @@ import { esquema as esquemaDeCompilacion } from '../config/env';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { DecodeError } from '../models/json';
 import { bytesUtf8 } from '../util/bytes';
-import { plazoTotal, relojHttpReal, vigilarTransferencia, type RelojHttp } from './plazoSubida';
+import {
+  plazoTotal,
+  relojHttpReal,
+  vigilarTransferencia,
+  type MotivoCorte,
+  type RelojHttp,
+} from './plazoSubida';
 import { subirConXhr, type Subidor } from './subidaXhr';
 
 export { DecodeError };
@@ -135,6 +141,12 @@ export interface OpcionesPeticion {
 /** Bytes of an upload's body gone up so far, of its whole size. */
 export type AlProgreso = (enviados: number, total: number) => void;
 
+const MOTIVOS_CORTE: Record<MotivoCorte, (ms: number) => string> = {
+  quieta: (ms) => `Nada se movió en ${ms} ms`,
+  plazo: (ms) => `La subida pasó de ${ms} ms`,
+  entregada: (ms) => `El cuerpo salió entero y no hubo respuesta en ${ms} ms`,
+};
+
 /** A stalled connection must not keep a loading view up for ever. */
 export const ESPERA_MAXIMA = 45_000;
 
@@ -251,7 +263,7 @@ export class HttpClient {
         control.abort();
         rechazar(error);
       };
-      let movio = () => {};
+      let movio: (subidos?: number) => void = () => {};
       const bytes = opciones.subida && body !== undefined ? bytesUtf8(body) : 0;
       if (opciones.subida) {
         const total = plazoTotal(bytes, this.esperaMaxima);
@@ -259,14 +271,8 @@ export class HttpClient {
           reloj: this.reloj,
           inactividad: subidor ? this.esperaMaxima : undefined,
           total,
-          alCortar: (motivo) =>
-            rendirse(
-              new EnvioLento(
-                motivo === 'quieta'
-                  ? `Nada se movió en ${this.esperaMaxima} ms`
-                  : `La subida pasó de ${total} ms`,
-              ),
-            ),
+          bytes: subidor ? bytes : undefined,
+          alCortar: (motivo, ms) => rendirse(new EnvioLento(MOTIVOS_CORTE[motivo](ms))),
         });
         cancelar.push(vigilancia.parar);
         movio = vigilancia.movio;
@@ -289,7 +295,7 @@ export class HttpClient {
       const init = { method: metodo, headers, body, signal: control.signal };
       const trabajo = subidor
         ? this.subirCon(subidor, url, init, control.signal, (subidos) => {
-            movio();
+            movio(subidos);
             if (subidos !== undefined) opciones.alProgreso?.(subidos, bytes);
           })
         : this.leer(url, init);

@@ -1,3 +1,4 @@
+import { catalogoOpcionesResultado, catalogoTiposSim } from '../models/catalogos';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { EvidenciaOrden } from '../models/evidenciaModel';
@@ -184,12 +185,12 @@ export class OrdenesApi {
 
   async getTiposSim(): Promise<TipoSims[]> {
     const r = await this.getDatos(ORDENES + 'GetTipoSims');
-    return TipoSims.fromJsonList(r.json());
+    return catalogoTiposSim(r.json());
   }
 
   async getOpcionesResultadoEquipo(): Promise<OpcionesResultadoEquipo[]> {
     const r = await this.getDatos(ORDENES + 'GetOpcionesResultadoEquipo', false);
-    return OpcionesResultadoEquipo.fromJsonList(r.json());
+    return catalogoOpcionesResultado(r.json());
   }
 
   private cabecerasEnvio(claveIdempotencia: string | undefined): Record<string, string> {

@@ -193,3 +193,53 @@ describe('the time limit of an upload follows its progress', () => {
     expect(fin.error).not.toBeInstanceOf(EnvioLento);
   });
 });
+
+describe('once the socket has taken the whole body', () => {
+  const MB = 1_000_000;
+
+  it('waits silently past the stall limit and takes the answer that comes', async () => {
+    const { reloj, avanzar } = relojFalso();
+    const subida = subidaFalsa();
+    const http = await cliente({ reloj, subidor: subida.subidor });
+    const fin = seguir(http.post('/x', { cuerpo: cuerpoDe(MB), subida: true }));
+    await avanzar(SEG / 2);
+    subida.mover(MB);
+    // 64 kbit/s drains a megabyte from the buffers in about two minutes, with no report.
+    await avanzar(140 * SEG);
+    expect(fin.listo).toBe(false);
+    subida.contestar();
+    await avanzar(0);
+    expect(fin.valor?.status).toBe(200);
+  });
+
+  it.each([
+    // Handed over in half a second: no rate to go by, so the size bound from the handover.
+    ['at once', [[SEG / 2, MB]], 295 * SEG],
+    // Ten seconds at 2000 B/s before the buffers took the rest: the body's time at that rate.
+    [
+      'after a slow start',
+      [...Array.from({ length: 10 }, () => [SEG, 2_000]), [SEG, MB - 20_000]],
+      500 * SEG,
+    ],
+    // 100 B/s counts as 1000 B/s.
+    [
+      'after a trickle',
+      [...Array.from({ length: 5 }, () => [SEG, 100]), [SEG, MB - 500]],
+      1_000 * SEG,
+    ],
+  ])('handed over %s, cuts only when the wait it earned has passed', async (_, pasos, espera) => {
+    const { reloj, avanzar } = relojFalso();
+    const subida = subidaFalsa();
+    const http = await cliente({ reloj, subidor: subida.subidor });
+    const fin = seguir(http.post('/x', { cuerpo: cuerpoDe(MB), subida: true }));
+    for (const [ms, n] of pasos) {
+      await avanzar(ms);
+      subida.mover(n);
+    }
+    await avanzar(espera - 1);
+    expect(fin.listo).toBe(false);
+    await avanzar(1);
+    expect(fin.error).toBeInstanceOf(EnvioLento);
+    expect(subida.abortada).toBe(true);
+  });
+});

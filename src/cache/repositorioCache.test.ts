@@ -7,6 +7,14 @@ import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import { orden } from '../../pruebas/ordenesTestKit';
+import { FalloConexion } from '../api/httpClient';
+import { OrdenesApi } from '../api/ordenesApi';
+import { DecodeError } from '../models/json';
+import {
+  registrosDePrueba,
+  servidorDePrueba,
+  type ServidorDePrueba,
+} from '../../pruebas/servidorDePrueba';
 import { CLAVE_AVISADAS } from './ordenesRetiradas';
 import {
   cuentaDe,
@@ -28,6 +36,18 @@ beforeEach(() => {
 
 const repo = () =>
   new RepositorioCache({ store: () => store, cuenta: () => cuenta, ahora: () => reloj });
+
+/** A cache whose debug lines the test reads. */
+function repoConLog() {
+  const log: unknown[][] = [];
+  const c = new RepositorioCache({
+    store: () => store,
+    cuenta: () => cuenta,
+    ahora: () => reloj,
+    log: (...d) => log.push(d),
+  });
+  return { c, log };
+}
 
 const texto = (clave: string, maximo: number): Recurso<string> => ({
   clave,
@@ -96,13 +116,7 @@ describe('cache: keys', () => {
   ] as const)(
     'an empty catalogue of %s keeps the last non-empty one, and says so',
     async (_n, r, lleno) => {
-      const log: unknown[][] = [];
-      const c = new RepositorioCache({
-        store: () => store,
-        cuenta: () => cuenta,
-        ahora: () => reloj,
-        log: (...d) => log.push(d),
-      });
+      const { c, log } = repoConLog();
       const recurso = r as Recurso<unknown[]>;
       // The first catalogue ever may well be empty: it is kept like any answer.
       expect(await c.fresca(recurso, async () => [])).toEqual([]);
@@ -114,6 +128,73 @@ describe('cache: keys', () => {
       expect(log.map((l) => l[1])).toEqual([recurso.clave]);
     },
   );
+
+  describe('a catalogue answer with an entry lacking its id or name', () => {
+    let servidor: ServidorDePrueba;
+    beforeEach(async () => {
+      servidor = await servidorDePrueba();
+      return () => servidor.cerrar();
+    });
+
+    const SIMS = {
+      recurso: RECURSOS.tiposSim as Recurso<unknown[]>,
+      ruta: 'GET /trevanoapi/api/ordenes/GetTipoSims',
+      pedir: (a: OrdenesApi) => a.getTiposSim(),
+      guardado: [{ id: 1, nombre: 'Telcel' }],
+    };
+    const RESULTADOS = {
+      recurso: RECURSOS.opcionesResultado as Recurso<unknown[]>,
+      ruta: 'GET /trevanoapi/api/ordenes/GetOpcionesResultadoEquipo',
+      pedir: (a: OrdenesApi) => a.getOpcionesResultadoEquipo(),
+      guardado: [{ id: 3, descripcion: 'Reparado' }],
+    };
+
+    it.each([
+      ['SIM types of another shape', SIMS, [{ x: 1 }]],
+      ['a SIM type without its name', SIMS, [{ id: 2 }]],
+      ['a SIM type without its id', SIMS, [{ nombre: 'Movistar' }]],
+      ['a blank SIM type name', SIMS, [{ id: 2, nombre: '  ' }]],
+      ['one bad SIM type among good ones', SIMS, [{ id: 2, nombre: 'AT&T' }, { id: null }]],
+      ['a service result without its text', RESULTADOS, [{ id: 4 }]],
+      ['a service result without its id', RESULTADOS, [{ descripcion: 'Cambio' }]],
+    ])('%s is dropped whole: the kept catalogue stays in use', async (_, caso, respuesta) => {
+      const { c, log } = repoConLog();
+      const registros = await registrosDePrueba({ serverEndpoint: servidor.host });
+      const api = new OrdenesApi(registros, { esquema: 'http' });
+      servidor.json(caso.ruta, caso.guardado);
+      await c.fresca(caso.recurso, () => caso.pedir(api));
+      reloj = 2_000;
+      servidor.json(caso.ruta, respuesta);
+      const usado = await c.fresca(caso.recurso, () => caso.pedir(api));
+      expect(JSON.parse(JSON.stringify(usado))).toEqual(caso.guardado);
+      const kept = await c.cacheada(caso.recurso);
+      expect([kept?.fecha, JSON.parse(JSON.stringify(kept?.valor))]).toEqual([
+        1_000,
+        caso.guardado,
+      ]);
+      expect(log.map((l) => l[1])).toEqual([caso.recurso.clave]);
+    });
+
+    it('with nothing kept, fails for the caller and keeps nothing', async () => {
+      const api = new OrdenesApi(await registrosDePrueba({ serverEndpoint: servidor.host }), {
+        esquema: 'http',
+      });
+      servidor.json(SIMS.ruta, [{ x: 1 }]);
+      await expect(repo().fresca(SIMS.recurso, () => SIMS.pedir(api))).rejects.toBeInstanceOf(
+        DecodeError,
+      );
+      expect(await repo().cacheada(SIMS.recurso)).toBeUndefined();
+    });
+
+    it("no answer at all is still the caller's failure, the kept one left alone", async () => {
+      const c = repo();
+      await c.fresca(SIMS.recurso, async () => [new TipoSims({ id: 1, nombre: 'Telcel' })]);
+      await expect(
+        c.fresca(SIMS.recurso, () => Promise.reject(new FalloConexion('sin red'))),
+      ).rejects.toBeInstanceOf(FalloConexion);
+      expect((await c.cacheada(SIMS.recurso))?.valor).toHaveLength(1);
+    });
+  });
 
   it('an entry that no longer decodes reads as none', async () => {
     await store.guardarCache('srv#7', {

@@ -1,6 +1,7 @@
+import { catalogoOpcionesResultado, catalogoTiposSim } from '../models/catalogos';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
-import { objeto, text, type Json } from '../models/json';
+import { DecodeError, objeto, text, type Json } from '../models/json';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
 import { Orden, Ordenes } from '../models/ordenModel';
 import { esNueva, esPendiente, estaAbierta, esTerminada } from '../models/statusOrden';
@@ -18,6 +19,8 @@ export interface Recurso<T> {
   readonly poda?: { readonly prefijo: string; readonly maximo: number };
   /** An answer this says is empty never replaces a kept one that is not. */
   vacio?(valor: T): boolean;
+  /** A catalogue: an answer that does not decode leaves the kept one in use, not a failure. */
+  readonly catalogo?: boolean;
 }
 
 /** A cached answer and when the server gave it (milliseconds since the epoch). */
@@ -68,14 +71,16 @@ export const RECURSOS = {
   tiposSim: recurso<TipoSims[]>({
     clave: 'tiposSim',
     codificar: lista,
-    decodificar: (t) => TipoSims.fromJsonList(JSON.parse(t)),
+    decodificar: (t) => catalogoTiposSim(JSON.parse(t)),
     vacio: (xs) => xs.length === 0,
+    catalogo: true,
   }),
   opcionesResultado: recurso<OpcionesResultadoEquipo[]>({
     clave: 'opcionesResultado',
     codificar: lista,
-    decodificar: (t) => OpcionesResultadoEquipo.fromJsonList(JSON.parse(t)),
+    decodificar: (t) => catalogoOpcionesResultado(JSON.parse(t)),
     vacio: (xs) => xs.length === 0,
+    catalogo: true,
   }),
   orden: (idOrden: number): Recurso<Orden> => ({
     clave: `orden/${idOrden}`,
@@ -161,10 +166,22 @@ export class RepositorioCache {
     }
   }
 
-  /** Asks the server; a good answer replaces the cached one. A failure is the caller's. */
+  /**
+   * Asks the server; a good answer replaces the cached one. A failure is the caller's, save a
+   * catalogue's answer that does not decode while a good one is kept: that one is used.
+   */
   async fresca<T>(recurso: Recurso<T>, pedir: () => Promise<T>): Promise<T> {
     const cuenta = this.cuenta();
-    const valor = await pedir();
+    let valor: T;
+    try {
+      valor = await pedir();
+    } catch (error) {
+      const previa =
+        recurso.catalogo && error instanceof DecodeError ? await this.cacheada(recurso) : undefined;
+      if (!previa || recurso.vacio?.(previa.valor)) throw error;
+      this.log('Catálogo ilegible del servidor; se conserva el anterior:', recurso.clave, error);
+      return previa.valor;
+    }
     // A logout or another login while the request ran: the answer is not this account's to keep.
     if (cuenta === undefined || this.cuenta() !== cuenta) return valor;
     if (recurso.vacio?.(valor)) {

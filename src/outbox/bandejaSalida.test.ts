@@ -596,6 +596,12 @@ describe('outbox: what the screens say', () => {
       'Enviando orden 1031 (3.7 MB)... 1:25',
     ],
     [
+      'one handed over whole, the link still draining it',
+      { items: enviando, envio: envio({ enviados: 3_700_000 }) },
+      true,
+      'Enviando orden 1031 (3.7 MB)... 1:25',
+    ],
+    [
       'a small one',
       { items: enviando, envio: envio({ total: 2_400, enviados: 1_200 }) },
       true,

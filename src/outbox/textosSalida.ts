@@ -83,7 +83,7 @@ const porciento = (enviados: number, total: number) =>
 
 /** With the send under way in this tab, the chip says how far it is. */
 export function textoChip(item: ItemSalida | undefined, envio?: EnvioEnCurso): string | undefined {
-  if (item && envio?.id === item.id && envio.enviados !== undefined) {
+  if (item && envio?.id === item.id && enCamino(envio)) {
     return `${CHIPS.enviando} ${porciento(envio.enviados, envio.total)} %`;
   }
   return item && CHIPS[item.estado];
@@ -105,17 +105,25 @@ export function duracion(ms: number): string {
   return h > 0 ? `${h}:${dosCifras(m)}:${resto}` : `${m}:${resto}`;
 }
 
-/** How far the send is: a fraction for the bar where the transport reports progress. */
+/**
+ * Bytes still going into the socket. Once it has taken them all the link may still be draining
+ * them, so the whole body handed over is not yet sent.
+ */
+const enCamino = (e: EnvioEnCurso): e is EnvioEnCurso & { enviados: number } =>
+  e.enviados !== undefined && e.enviados < e.total;
+
+/** How far the send is: a fraction for the bar while the transport reports progress. */
 export function textoEnvio(
   envio: EnvioEnCurso,
   ahora: number,
 ): { texto: string; fraccion?: number } {
-  const { idOrden, total, enviados } = envio;
-  if (enviados === undefined) {
+  const { idOrden, total } = envio;
+  if (!enCamino(envio)) {
     return {
       texto: `Enviando orden ${idOrden} (${tamanos([total])})... ${duracion(ahora - envio.desde)}`,
     };
   }
+  const { enviados } = envio;
   return {
     texto: `Enviando orden ${idOrden}: ${porciento(enviados, total)} % (${tamanos([enviados, total])})`,
     fraccion: fraccionEnviada(enviados, total),

@@ -112,12 +112,17 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
   }
 
   private async *citaFallida({ orden, formulario }: CitaFallida) {
-    yield this.state.copyWith({ loadingCitaFallidaOrden: true });
     const cita = citaFallidaDe(orden, formulario, await this.leerVersionYPlataforma());
-    // On the phone first, then the wait: a kill during it loses nothing.
-    const r = await this.enviar('citaFallida', orden.idOrden, cita.toJson(), () =>
-      this.d.esperar(ESPERA_CITA_FALLIDA_MS),
-    );
+    // On the phone first, then the text and the wait: once it shows, a kill loses nothing.
+    let guardada = () => {};
+    const enDisco = new Promise<true>((r) => (guardada = () => r(true)));
+    const envio = this.enviar('citaFallida', orden.idOrden, cita.toJson(), () => {
+      guardada();
+      return this.d.esperar(ESPERA_CITA_FALLIDA_MS);
+    });
+    if (await Promise.race([enDisco, envio.then(() => false)]))
+      yield this.state.copyWith({ loadingCitaFallidaOrden: true });
+    const r = await envio;
     this.d.log('Cita fallida registrada:', r.tipo);
     yield* this.desenlace(r, CITA_FALLIDA);
   }

@@ -1,5 +1,8 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
+import { BandejaSalida, type NuevoItem, type ResultadoAhora } from '../../outbox/bandejaSalida';
+import type { LocalStore } from '../../platform/localStore';
+import { localStoreDexie } from '../../platform/localStoreDexie';
 import { FalloConexion } from '../../api/httpClient';
 import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
 import {
@@ -208,6 +211,46 @@ describe('failed appointment through the outbox', () => {
       comentariosTecnico: 'no estaba',
       versionApp: '2.4.1',
     });
+  });
+
+  it('shows "Registrando cita fallida..." only once the store has written it', async () => {
+    const store = localStoreDexie('cita', { indexedDB: new IDBFactory(), IDBKeyRange });
+    let soltar = () => {};
+    const retenida = new Promise<void>((r) => (soltar = r));
+    // Every state the machines emit, filled in once they are up.
+    const vistos: { estados: readonly { loadingCitaFallidaOrden: boolean }[] } = { estados: [] };
+    const mostrados = () => vistos.estados.filter((e) => e.loadingCitaFallidaOrden).length;
+    let mostradosAlEscribir: number | undefined;
+    const lento: LocalStore = {
+      ...store,
+      // The phone's disk taking its time with the first write.
+      guardarSalida: async (item) => {
+        await retenida;
+        await store.guardarSalida(item);
+        mostradosAlEscribir ??= mostrados();
+      },
+    };
+    const salida = new BandejaSalida({
+      store: lento,
+      transporte: {
+        enviar: async () => ({ tipo: 'aceptado' }),
+        enviarEvidencia: async () => ({ tipo: 'hecho' }),
+        estadoOrden: async () => 3,
+      },
+      cuenta: () => 'MX:7',
+    });
+    const m = await montar({ getEstadisticas: estadisticas }, { salida });
+    vistos.estados = m.estados;
+    pantallas(m, [Rutas.home, Rutas.ordenPage]);
+    m.bloc.add(new CitaFallida(orden(79, 3), FormularioOrden.vacio));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(mostrados()).toBe(0);
+    soltar();
+    await m.bloc.idle();
+    expect(mostradosAlEscribir).toBe(0);
+    expect(mostrados()).toBeGreaterThan(0);
+    expect(await store.listarSalida('MX:7')).toHaveLength(1);
+    expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
   });
 
   it('is on the phone before the wait, so a kill during it loses nothing', async () => {

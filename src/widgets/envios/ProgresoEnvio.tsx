@@ -17,7 +17,8 @@ function useAhora(activo: boolean): number {
 
 /** How far an order's send is; without progress reports, its size and the time it has taken. */
 export function ProgresoEnvio({ envio }: { readonly envio: EnvioEnCurso }) {
-  const ahora = useAhora(envio.enviados === undefined);
+  // Without a fraction the line shows the time taken, which needs the clock.
+  const ahora = useAhora(textoEnvio(envio, 0).fraccion === undefined);
   const { texto, fraccion } = textoEnvio(envio, ahora);
   return (
     <div className="progreso-envio">
