@@ -1,0 +1,177 @@
+import { existsSync } from 'node:fs';
+import { connect } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ENCABEZADOS_SEGURIDAD } from '../src/respuestas.js';
+import { API, SEMILLA } from './ayuda.js';
+import { arrancarServidor, type Servidor } from './proceso.js';
+
+let servidor: Servidor | undefined;
+afterEach(async () => {
+  await servidor?.limpiar();
+  servidor = undefined;
+});
+
+interface Respuesta {
+  status: number;
+  encabezados: Record<string, string>;
+  cuerpo: string;
+}
+
+/** One request over a raw socket, its body written in `piezas` chunks (chunked) or at once. */
+async function pedir(
+  url: string,
+  ruta: string,
+  cuerpo: string,
+  opciones: { piezas?: number; token?: string } = {},
+): Promise<Respuesta> {
+  const { port, hostname } = new URL(url);
+  const s = connect(Number(port), hostname);
+  let recibido = '';
+  s.on('data', (d: Buffer) => (recibido += d.toString('utf8')));
+  // The server may answer and close before the whole body is written.
+  s.on('error', () => {});
+  const cerrado = new Promise<void>((r) => s.once('close', () => r()));
+  await new Promise((r) => s.once('connect', r));
+  const piezas = opciones.piezas ?? 1;
+  const cabeza = [
+    `POST ${ruta} HTTP/1.1`,
+    `Host: ${hostname}`,
+    'Content-Type: application/json',
+    'Connection: close',
+    ...(opciones.token ? [`Authorization: Bearer ${opciones.token}`] : []),
+    piezas === 1 ? `Content-Length: ${Buffer.byteLength(cuerpo)}` : 'Transfer-Encoding: chunked',
+  ];
+  s.write(`${cabeza.join('\r\n')}\r\n\r\n`);
+  if (piezas === 1) s.write(cuerpo);
+  else {
+    const largo = Math.ceil(cuerpo.length / piezas);
+    for (let i = 0; i < cuerpo.length && !s.destroyed; i += largo) {
+      const trozo = Buffer.from(cuerpo.slice(i, i + largo));
+      s.write(`${trozo.length.toString(16)}\r\n`);
+      s.write(trozo);
+      s.write('\r\n');
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    if (!s.destroyed) s.write('0\r\n\r\n');
+  }
+  await cerrado;
+  const fin = recibido.indexOf('\r\n\r\n');
+  const [estado, ...lineas] = recibido.slice(0, fin).split('\r\n');
+  const encabezados = Object.fromEntries(
+    lineas.map((l) => [
+      l.slice(0, l.indexOf(':')).toLowerCase(),
+      l.slice(l.indexOf(':') + 1).trim(),
+    ]),
+  );
+  return { status: Number(estado.split(' ')[1]), encabezados, cuerpo: recibido.slice(fin + 4) };
+}
+
+async function entrar(url: string): Promise<string> {
+  const r = await fetch(`${url}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Cuenta: 'tecnico1', Contrasena: SEMILLA.contrasena }),
+  });
+  expect(r.status).toBe(200);
+  return ((await r.json()) as { tokenString: string }).tokenString;
+}
+
+const HONDO = `{"a":${'['.repeat(41)}${']'.repeat(41)}}`;
+// Past every small route's limit before the depth shows.
+const HONDO_GRANDE = `{"a":"${'x'.repeat(70_000)}","b":${HONDO}}`;
+const PROFUNDO = 'El cuerpo de la solicitud tiene demasiados niveles anidados.';
+const GRANDE = 'La solicitud es demasiado grande.';
+const SIN_SESION = 'Sesión no válida o vencida. Vuelva a iniciar sesión.';
+
+describe('hostile bodies against a running server', () => {
+  it('answers every deep body, in one piece or many, over the limit or not, and keeps serving', async () => {
+    servidor = await arrancarServidor();
+    const { url } = servidor;
+    const token = await entrar(url);
+    const terminar = `${API}/ordenes/TerminarOrden/${SEMILLA.ordenes.instalacionNueva}`;
+    const pendiente = `${API}/ordenes/RegistrarPendienteOrden/`;
+    // route, with a session, body, expected status and text
+    const casos: [string, boolean, string, number, string][] = [
+      ['/', false, HONDO, 400, PROFUNDO],
+      [`${API}/no/existe`, true, HONDO, 400, PROFUNDO],
+      [`${API}/auth/login`, false, HONDO, 400, PROFUNDO],
+      [terminar, true, HONDO, 400, PROFUNDO],
+      [terminar, false, HONDO, 401, SIN_SESION],
+      ['/', false, HONDO_GRANDE, 413, GRANDE],
+      [`${API}/no/existe`, true, HONDO_GRANDE, 413, GRANDE],
+      [`${API}/auth/login`, false, HONDO_GRANDE, 413, GRANDE],
+      [pendiente, true, HONDO_GRANDE, 413, GRANDE],
+      [terminar, true, HONDO_GRANDE, 400, PROFUNDO],
+      [pendiente, false, HONDO_GRANDE, 401, SIN_SESION],
+    ];
+    for (const [ruta, conSesion, cuerpo, status, texto] of casos) {
+      for (const piezas of [1, 7]) {
+        const r = await pedir(url, ruta, cuerpo, { piezas, token: conSesion ? token : undefined });
+        const caso = { ruta, conSesion, largo: cuerpo.length, piezas };
+        expect({ ...caso, status: r.status, texto: JSON.parse(r.cuerpo) as unknown }).toEqual({
+          ...caso,
+          status,
+          texto,
+        });
+        for (const [k, v] of Object.entries(ENCABEZADOS_SEGURIDAD)) {
+          expect([caso, k, r.encabezados[k]]).toEqual([caso, k, v]);
+        }
+      }
+    }
+    expect(servidor.hijo.exitCode).toBeNull();
+    const normal = await fetch(`${url}${pendiente}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ id_Orden: SEMILLA.ordenes.instalacionNueva }),
+    });
+    expect(normal.status).toBe(200);
+    await entrar(url);
+  }, 60_000);
+});
+
+/** A finish whose body has begun to arrive and then stalls, as over a weak signal. */
+async function subidaAMedias(url: string, token: string) {
+  const { port, hostname } = new URL(url);
+  const s = connect(Number(port), hostname);
+  s.on('error', () => {});
+  await new Promise((r) => s.once('connect', r));
+  s.write(
+    `POST ${API}/ordenes/TerminarOrden/${SEMILLA.ordenes.instalacionNueva} HTTP/1.1\r\n` +
+      `Host: ${hostname}\r\nAuthorization: Bearer ${token}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 1000000\r\n\r\n{"id_Orden":',
+  );
+  return s;
+}
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('stopping on signals', () => {
+  // An upload under way keeps the close waiting, so a second signal lands while it runs.
+  it.each([
+    [['SIGINT'], false],
+    [['SIGTERM'], false],
+    [['SIGINT'], true],
+    [['SIGINT', 'SIGINT'], true],
+    [['SIGTERM', 'SIGINT'], true],
+  ] as const)(
+    '%j (an upload under way: %s) closes the database and exits 0',
+    async (senales, conSubida) => {
+      servidor = await arrancarServidor();
+      const token = await entrar(servidor.url);
+      expect(existsSync(`${servidor.base}-wal`)).toBe(true);
+      const subida = conSubida ? await subidaAMedias(servidor.url, token) : undefined;
+      await pausa(100);
+      for (const s of senales) {
+        servidor.hijo.kill(s);
+        await pausa(300);
+      }
+      expect(await servidor.fin).toBe(0);
+      expect([existsSync(`${servidor.base}-wal`), existsSync(`${servidor.base}-shm`)]).toEqual([
+        false,
+        false,
+      ]);
+      subida?.destroy();
+    },
+    30_000,
+  );
+});
