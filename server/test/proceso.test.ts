@@ -17,27 +17,63 @@ interface Respuesta {
   cuerpo: string;
 }
 
-/** One request over a raw socket, its body written in `piezas` chunks (chunked) or at once. */
+/** A raw connection; the server may answer and close before the whole body is written. */
+async function abrir(url: string) {
+  const { port, hostname } = new URL(url);
+  const s = connect(Number(port), hostname);
+  s.on('error', () => {});
+  await new Promise((r) => s.once('connect', r));
+  return s;
+}
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A request head whose body is still to come. */
+const cabezaPost = (ruta: string, token: string, largo: number) =>
+  `POST ${ruta} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+  `Content-Type: application/json\r\nContent-Length: ${largo}\r\n\r\n`;
+
+/** Status line and headers of a raw answer, and its body once `content-length` bytes are in. */
+function leerRespuesta(crudo: Buffer): Respuesta | undefined {
+  const fin = crudo.indexOf('\r\n\r\n');
+  if (fin === -1) return undefined;
+  const [estado, ...lineas] = crudo.subarray(0, fin).toString('latin1').split('\r\n');
+  const encabezados = Object.fromEntries(
+    lineas.map((l) => [
+      l.slice(0, l.indexOf(':')).toLowerCase(),
+      l.slice(l.indexOf(':') + 1).trim(),
+    ]),
+  );
+  const cuerpo = crudo.subarray(fin + 4);
+  if (cuerpo.length < Number(encabezados['content-length'])) return undefined;
+  return { status: Number(estado.split(' ')[1]), encabezados, cuerpo: cuerpo.toString('utf8') };
+}
+
+/**
+ * One request over a raw socket, its body written in `piezas` chunks (chunked) or at once. The
+ * connection is left open as a phone's would be: a server that answers early then reads the rest.
+ */
 async function pedir(
   url: string,
   ruta: string,
   cuerpo: string,
   opciones: { piezas?: number; token?: string } = {},
-): Promise<Respuesta> {
-  const { port, hostname } = new URL(url);
-  const s = connect(Number(port), hostname);
-  let recibido = '';
-  s.on('data', (d: Buffer) => (recibido += d.toString('utf8')));
-  // The server may answer and close before the whole body is written.
-  s.on('error', () => {});
-  const cerrado = new Promise<void>((r) => s.once('close', () => r()));
-  await new Promise((r) => s.once('connect', r));
+): Promise<Respuesta | undefined> {
+  const s = await abrir(url);
+  let recibido = Buffer.alloc(0);
+  const respuesta = new Promise<Respuesta | undefined>((listo) => {
+    s.on('data', (d: Buffer) => {
+      recibido = Buffer.concat([recibido, d]);
+      const r = leerRespuesta(recibido);
+      if (r) listo(r);
+    });
+    s.once('close', () => listo(leerRespuesta(recibido)));
+  });
   const piezas = opciones.piezas ?? 1;
   const cabeza = [
     `POST ${ruta} HTTP/1.1`,
-    `Host: ${hostname}`,
+    'Host: x',
     'Content-Type: application/json',
-    'Connection: close',
     ...(opciones.token ? [`Authorization: Bearer ${opciones.token}`] : []),
     piezas === 1 ? `Content-Length: ${Buffer.byteLength(cuerpo)}` : 'Transfer-Encoding: chunked',
   ];
@@ -50,20 +86,13 @@ async function pedir(
       s.write(`${trozo.length.toString(16)}\r\n`);
       s.write(trozo);
       s.write('\r\n');
-      await new Promise((r) => setTimeout(r, 2));
+      await pausa(2);
     }
     if (!s.destroyed) s.write('0\r\n\r\n');
   }
-  await cerrado;
-  const fin = recibido.indexOf('\r\n\r\n');
-  const [estado, ...lineas] = recibido.slice(0, fin).split('\r\n');
-  const encabezados = Object.fromEntries(
-    lineas.map((l) => [
-      l.slice(0, l.indexOf(':')).toLowerCase(),
-      l.slice(l.indexOf(':') + 1).trim(),
-    ]),
-  );
-  return { status: Number(estado.split(' ')[1]), encabezados, cuerpo: recibido.slice(fin + 4) };
+  const r = await respuesta;
+  s.destroy();
+  return r;
 }
 
 async function entrar(url: string): Promise<string> {
@@ -108,16 +137,28 @@ describe('hostile bodies against a running server', () => {
       for (const piezas of [1, 7]) {
         const r = await pedir(url, ruta, cuerpo, { piezas, token: conSesion ? token : undefined });
         const caso = { ruta, conSesion, largo: cuerpo.length, piezas };
-        expect({ ...caso, status: r.status, texto: JSON.parse(r.cuerpo) as unknown }).toEqual({
+        expect({
+          ...caso,
+          status: r?.status,
+          texto: r && (JSON.parse(r.cuerpo) as unknown),
+        }).toEqual({
           ...caso,
           status,
           texto,
         });
         for (const [k, v] of Object.entries(ENCABEZADOS_SEGURIDAD)) {
-          expect([caso, k, r.encabezados[k]]).toEqual([caso, k, v]);
+          expect([caso, k, r?.encabezados[k]]).toEqual([caso, k, v]);
         }
       }
     }
+    // Clients that leave halfway through a deep body get no answer, and must cost nothing else.
+    for (const ruta of ['/', `${API}/auth/login`, terminar]) {
+      const s = await abrir(url);
+      s.write(cabezaPost(ruta, token, 100_000) + HONDO.slice(0, 60));
+      await pausa(20);
+      s.destroy();
+    }
+    await pausa(100);
     expect(servidor.hijo.exitCode).toBeNull();
     const normal = await fetch(`${url}${pendiente}`, {
       method: 'POST',
@@ -131,19 +172,11 @@ describe('hostile bodies against a running server', () => {
 
 /** A finish whose body has begun to arrive and then stalls, as over a weak signal. */
 async function subidaAMedias(url: string, token: string) {
-  const { port, hostname } = new URL(url);
-  const s = connect(Number(port), hostname);
-  s.on('error', () => {});
-  await new Promise((r) => s.once('connect', r));
-  s.write(
-    `POST ${API}/ordenes/TerminarOrden/${SEMILLA.ordenes.instalacionNueva} HTTP/1.1\r\n` +
-      `Host: ${hostname}\r\nAuthorization: Bearer ${token}\r\n` +
-      'Content-Type: application/json\r\nContent-Length: 1000000\r\n\r\n{"id_Orden":',
-  );
+  const s = await abrir(url);
+  const ruta = `${API}/ordenes/TerminarOrden/${SEMILLA.ordenes.instalacionNueva}`;
+  s.write(`${cabezaPost(ruta, token, 1_000_000)}{"id_Orden":`);
   return s;
 }
-
-const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('stopping on signals', () => {
   // An upload under way keeps the close waiting, so a second signal lands while it runs.
