@@ -1,9 +1,19 @@
-import { existsSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENCABEZADOS_SEGURIDAD } from '../src/respuestas.js';
 import { API, SEMILLA } from './ayuda.js';
-import { arrancarServidor, type Servidor } from './proceso.js';
+import { arrancarServidor, RAIZ, type Servidor } from './proceso.js';
 
 let servidor: Servidor | undefined;
 afterEach(async () => {
@@ -207,4 +217,34 @@ describe('stopping on signals', () => {
     },
     30_000,
   );
+
+  it('closes the database on Ctrl+C under npm start, which forwards the signal it also gets', async () => {
+    // A project with a fresh demo build, so the script starts the server without building.
+    const proyecto = mkdtempSync(join(tmpdir(), 'trevano-start-'));
+    try {
+      for (const d of ['node_modules', 'server']) symlinkSync(join(RAIZ, d), join(proyecto, d));
+      for (const d of ['src', 'public', 'dist']) mkdirSync(join(proyecto, d));
+      for (const f of ['index.html', 'vite.config.ts']) writeFileSync(join(proyecto, f), '');
+      const pagina = join(proyecto, 'dist', 'index.html');
+      writeFileSync(pagina, '<meta name="trevano-build" content="demo">');
+      const luego = new Date(Date.now() + 60_000);
+      utimesSync(pagina, luego, luego);
+      servidor = await arrancarServidor({ DIST_DIR: join(proyecto, 'dist') }, [], {
+        orden: [join(RAIZ, 'scripts', 'start.mjs')],
+        cwd: proyecto,
+      });
+      // Holds the close open while the forwarded signal arrives.
+      const subida = await subidaAMedias(servidor.url, await entrar(servidor.url));
+      // The terminal signals the whole group: the script and the server.
+      process.kill(-(servidor.hijo.pid ?? 0), 'SIGINT');
+      expect(await servidor.fin).toBe(0);
+      subida.destroy();
+      expect([existsSync(`${servidor.base}-wal`), existsSync(`${servidor.base}-shm`)]).toEqual([
+        false,
+        false,
+      ]);
+    } finally {
+      rmSync(proyecto, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -17,17 +17,25 @@ export interface Servidor {
   limpiar(): Promise<void>;
 }
 
-/** The real server in a process of its own, on a free port and a fresh database. */
+export const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * The real server in a process of its own, on a free port and a fresh database. `orden` runs
+ * something else that starts it (from `cwd`, in a process group of its own).
+ */
 export async function arrancarServidor(
   env: NodeJS.ProcessEnv = {},
   args: string[] = [],
+  otro?: { orden: string[]; cwd: string },
 ): Promise<Servidor> {
   const dir = mkdtempSync(join(tmpdir(), 'trevano-proc-'));
   const base = join(dir, 'demo.db');
-  const hijo = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts', ...args], {
-    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+  const orden = otro?.orden ?? ['--import', 'tsx', 'server/src/server.ts'];
+  const hijo = spawn(process.execPath, [...orden, ...args], {
+    cwd: otro?.cwd ?? RAIZ,
     env: { ...process.env, PORT: '0', DB_PATH: base, DIST_DIR: dir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: otro !== undefined,
   });
   let salida = '';
   hijo.stdout?.on('data', (d: Buffer) => (salida += d.toString()));
@@ -37,7 +45,8 @@ export async function arrancarServidor(
   );
   const limpiar = async () => {
     if (hijo.exitCode === null && hijo.signalCode === null) {
-      hijo.kill('SIGKILL');
+      if (otro && hijo.pid) process.kill(-hijo.pid, 'SIGKILL');
+      else hijo.kill('SIGKILL');
       await fin;
     }
     rmSync(dir, { recursive: true, force: true });
