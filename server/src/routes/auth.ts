@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TIPO_USUARIO } from '../campos.js';
 import { EsquemaLogin } from '../esquemas.js';
+import { FallosPorCuenta } from '../intentos.js';
 import { usuarioJson } from '../repos/usuarios.js';
 import { mensaje, sinCache, TEXTOS, tokenDe } from '../respuestas.js';
-import { FallosPorCuenta } from '../intentos.js';
 import { compararEnVano, contrasenaCorrecta } from '../seguridad.js';
 
 /** An account and a password; anyone may call this, so it gets no room for more. */
@@ -22,10 +22,10 @@ export interface LimiteLogin {
  * Wrong passwords one account takes within the window, from all addresses, before addresses it
  * has not seen log in are held: more than one address alone can send.
  */
-export const FALLOS_POR_CUENTA = 3;
+const FALLOS_POR_CUENTA = 3;
 
 /** An address that logged in to an account stays free of that account's hold this long. */
-export const CONFIANZA_MS = 30 * 24 * 60 * 60 * 1000;
+const CONFIANZA_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const LIMITE_LOGIN_POR_DEFECTO: LimiteLogin = { intentos: 10, ventanaMs: 60_000 };
 
