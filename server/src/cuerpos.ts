@@ -118,6 +118,9 @@ export function parserJson(app: FastifyInstance): void {
   );
   app.addHook('preParsing', async (request, _reply, payload) => {
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
+    // A compressed body is inflated after this hook; its bytes are measured by the parser.
+    const codificacion = request.headers['content-encoding'];
+    if (codificacion && codificacion !== 'identity') return payload;
     const hash = createHash('sha256');
     const medidor = new MedidorProfundidad();
     // The refusal is left for the parser to answer: an error raised in this stream after Fastify
@@ -145,6 +148,10 @@ export function parserJson(app: FastifyInstance): void {
     'application/json',
     { parseAs: 'buffer' },
     async (request: FastifyRequest, cuerpo: Buffer) => {
+      if (request.hashCuerpo === '') {
+        request.hashCuerpo = createHash('sha256').update(cuerpo).digest('hex');
+        request.cuerpoHondo = excedeProfundidad(cuerpo);
+      }
       if (request.cuerpoHondo) throw new CuerpoInvalido(DEMASIADO_PROFUNDO);
       request.largoCuerpo = cuerpo.length;
       const liberar = await app.turnoGrande(request);

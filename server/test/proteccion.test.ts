@@ -1,4 +1,4 @@
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajustesDelEntorno } from '../src/ajustes.js';
 import {
@@ -196,6 +196,47 @@ describe('the depth scan', () => {
       ]);
     }
     expect(estadisticas.status).toBe(200);
+  });
+
+  it('measures a compressed body once inflated', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const enviar = (url: string, cuerpo: string, codificar: (x: string) => Buffer, cod: string) =>
+      b.app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': 'application/json',
+          'content-encoding': cod,
+          authorization: `Bearer ${t}`,
+        },
+        payload: codificar(cuerpo),
+      });
+    const hondo = `{"id_Orden":1,"x":${'['.repeat(1000)}${']'.repeat(1000)}}`;
+    for (const [cod, codificar] of [
+      ['gzip', gzipSync],
+      ['br', brotliCompressSync],
+    ] as const) {
+      const r = await enviar(
+        `${API}/ordenes/TerminarOrden/${O.instalacionNueva}`,
+        hondo,
+        (x) => codificar(x),
+        cod,
+      );
+      expect([cod, r.statusCode, JSON.parse(r.body)]).toEqual([
+        cod,
+        400,
+        'El cuerpo de la solicitud tiene demasiados niveles anidados.',
+      ]);
+      const pendiente = JSON.stringify({ id_Orden: O.instalacionNueva });
+      const ok = await enviar(
+        `${API}/ordenes/RegistrarPendienteOrden/`,
+        pendiente,
+        (x) => codificar(x),
+        cod,
+      );
+      expect([cod, ok.statusCode]).toEqual([cod, 200]);
+    }
   });
 
   it('gives the small routes a small body limit', async () => {
