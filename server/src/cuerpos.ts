@@ -100,6 +100,8 @@ declare module 'fastify' {
     hashCuerpo: string;
     /** Bytes of the body as received. */
     largoCuerpo: number;
+    /** The body nests deeper than allowed; it is refused instead of parsed. */
+    cuerpoHondo: boolean;
   }
 }
 
@@ -109,18 +111,27 @@ export function parserJson(app: FastifyInstance): void {
   const turnos = new Turnos();
   app.decorateRequest('hashCuerpo', '');
   app.decorateRequest('largoCuerpo', 0);
+  app.decorateRequest('cuerpoHondo', false);
   const nada = () => {};
   app.decorate('turnoGrande', (request: FastifyRequest) =>
     request.largoCuerpo >= CUERPO_GRANDE ? turnos.tomar() : Promise.resolve(nada),
   );
   app.addHook('preParsing', async (request, _reply, payload) => {
     if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
+    // A compressed body is inflated after this hook; its bytes are measured by the parser.
+    const codificacion = request.headers['content-encoding'];
+    if (codificacion && codificacion !== 'identity') return payload;
     const hash = createHash('sha256');
     const medidor = new MedidorProfundidad();
+    // The refusal is left for the parser to answer: an error raised in this stream after Fastify
+    // has stopped reading it (a 413, or a route that never reads the body) would end the process.
     const paso = new Transform({
       transform(trozo: Buffer, _codificacion, listo) {
-        hash.update(trozo);
-        listo(medidor.leer(trozo) ? null : new CuerpoInvalido(DEMASIADO_PROFUNDO), trozo);
+        if (!request.cuerpoHondo) {
+          hash.update(trozo);
+          request.cuerpoHondo = !medidor.leer(trozo);
+        }
+        listo(null, trozo);
       },
       // Runs before the parser sees the end of the body.
       flush(listo) {
@@ -128,6 +139,7 @@ export function parserJson(app: FastifyInstance): void {
         listo();
       },
     });
+    paso.on('error', nada);
     payload.on('error', (e) => paso.destroy(e));
     return payload.pipe(paso);
   });
@@ -136,6 +148,11 @@ export function parserJson(app: FastifyInstance): void {
     'application/json',
     { parseAs: 'buffer' },
     async (request: FastifyRequest, cuerpo: Buffer) => {
+      if (request.hashCuerpo === '') {
+        request.hashCuerpo = createHash('sha256').update(cuerpo).digest('hex');
+        request.cuerpoHondo = excedeProfundidad(cuerpo);
+      }
+      if (request.cuerpoHondo) throw new CuerpoInvalido(DEMASIADO_PROFUNDO);
       request.largoCuerpo = cuerpo.length;
       const liberar = await app.turnoGrande(request);
       try {

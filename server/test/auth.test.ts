@@ -1,13 +1,9 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { LIMITE_LOGIN } from '../src/routes/auth.js';
 import { API, banco, SEMILLA } from './ayuda.js';
+import { arrancarServidor } from './proceso.js';
 
 const LOGIN = `${API}/auth/login`;
 
@@ -137,33 +133,17 @@ describe('POST auth/login', () => {
   });
 
   it('treats an empty DEMO_PASSWORD as not set, so the empty password opens nothing', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'trevano-srv-'));
-    const hijo = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts', '--test'], {
-      cwd: fileURLToPath(new URL('../..', import.meta.url)),
-      env: { ...process.env, DEMO_PASSWORD: '', PORT: '0', DB_PATH: join(dir, 'demo.db') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const servidor = await arrancarServidor({ DEMO_PASSWORD: '' }, ['--test']);
     try {
-      let salida = '';
-      const url = await new Promise<string>((listo, falla) => {
-        hijo.stdout.on('data', (d: Buffer) => {
-          salida += d.toString();
-          const m = /Servidor listo en (http:\/\/\S+)/.exec(salida);
-          if (m) listo(m[1]);
-        });
-        hijo.stderr.on('data', (d: Buffer) => (salida += d.toString()));
-        hijo.once('exit', (code) => falla(new Error(`terminó (${code}): ${salida}`)));
-      });
       const entrar = (Contrasena: string) =>
-        fetch(`${url}${LOGIN}`, {
+        fetch(`${servidor.url}${LOGIN}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ Cuenta: 'tecnico1', Contrasena }),
         }).then((r) => r.status);
       expect([await entrar(''), await entrar('demo1234')]).toEqual([401, 200]);
     } finally {
-      hijo.kill();
-      rmSync(dir, { recursive: true, force: true });
+      await servidor.limpiar();
     }
   }, 20_000);
 

@@ -1,4 +1,4 @@
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajustesDelEntorno } from '../src/ajustes.js';
 import {
@@ -30,22 +30,72 @@ function intento(b: Banco, cuenta: string, contrasena: string, ip = '10.0.0.1') 
   });
 }
 
+function cuerpoCrudo(b: Banco, payload: string, ip: string) {
+  return b.app.inject({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    remoteAddress: ip,
+    headers: { 'content-type': 'application/json' },
+    payload,
+  });
+}
+
 describe('login attempts', () => {
-  it('refuses the eleventh attempt on one account within the minute, from any address, and takes the right password after it', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('lets the owner in from another address after one address spent ten wrong passwords on the account', async () => {
     const b = await banco();
     for (let k = 1; k <= 10; k++) {
-      const r = await intento(b, 'tecnico1', 'mala', `10.0.0.${k}`);
+      expect((await intento(b, 'tecnico1', 'mala', '10.6.6.6')).statusCode).toBe(401);
+    }
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.0.0.2')).statusCode).toBe(200);
+    const atacante = await intento(b, 'tecnico1', SEMILLA.contrasena, '10.6.6.6');
+    expect([atacante.statusCode, JSON.parse(atacante.body)]).toEqual([429, DEMASIADOS_INTENTOS]);
+  });
+
+  it('holds an account guessed from many addresses for new addresses only, for the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const b = await banco();
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.1.1.1')).statusCode).toBe(200);
+    for (let k = 1; k <= 30; k++) {
+      const r = await intento(b, 'tecnico1', 'mala', `10.0.${k}.1`);
       expect([k, r.statusCode]).toEqual([k, 401]);
     }
-    const negado = await intento(b, 'tecnico1', SEMILLA.contrasena, '10.0.0.99');
-    expect([negado.statusCode, JSON.parse(negado.body)]).toEqual([429, DEMASIADOS_INTENTOS]);
-    expect(Number(negado.headers['retry-after'])).toBeGreaterThan(0);
-    // Another account is not held back by it.
-    expect((await intento(b, 'tecnico2', SEMILLA.contrasena, '10.0.0.98')).statusCode).toBe(200);
+    const nueva = await intento(b, 'tecnico1', SEMILLA.contrasena, '10.0.99.1');
+    expect([nueva.statusCode, JSON.parse(nueva.body)]).toEqual([429, DEMASIADOS_INTENTOS]);
+    expect(Number(nueva.headers['retry-after'])).toBeGreaterThan(0);
+    // The address the owner logged in from, and other accounts, are not held.
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.1.1.1')).statusCode).toBe(200);
+    expect((await intento(b, 'tecnico2', SEMILLA.contrasena, '10.0.98.1')).statusCode).toBe(200);
 
     vi.setSystemTime(Date.now() + 61_000);
-    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.0.0.99')).statusCode).toBe(200);
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.0.99.1')).statusCode).toBe(200);
+  });
+
+  it("does not count the owner's own logins against the account", async () => {
+    const b = await banco();
+    for (let k = 1; k <= 40; k++) {
+      const r = await intento(b, 'tecnico1', SEMILLA.contrasena, `10.2.${k % 4}.1`);
+      expect([k, r.statusCode]).toEqual([k, 200]);
+    }
+    expect((await intento(b, 'tecnico1', 'mala', '10.3.0.1')).statusCode).toBe(401);
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.3.0.2')).statusCode).toBe(200);
+  });
+
+  it('counts malformed bodies against their address', async () => {
+    const b = await banco();
+    const malos = [
+      'no es json',
+      '',
+      '{"Cuenta":"tecnico1"}',
+      '{"Cuenta":1,"Contrasena":"x"}',
+      `{"a":${'['.repeat(41)}${']'.repeat(41)}}`,
+    ];
+    for (const [k, cuerpo] of [...malos, ...malos].entries()) {
+      const r = await cuerpoCrudo(b, cuerpo, '10.4.4.4');
+      expect([k, r.statusCode]).toEqual([k, 400]);
+    }
+    const r = await intento(b, 'tecnico1', SEMILLA.contrasena, '10.4.4.4');
+    expect([r.statusCode, JSON.parse(r.body)]).toEqual([429, DEMASIADOS_INTENTOS]);
+    expect((await intento(b, 'tecnico1', SEMILLA.contrasena, '10.4.4.5')).statusCode).toBe(200);
   });
 
   it('refuses the eleventh attempt from one address, whatever the accounts', async () => {
@@ -146,6 +196,47 @@ describe('the depth scan', () => {
       ]);
     }
     expect(estadisticas.status).toBe(200);
+  });
+
+  it('measures a compressed body once inflated', async () => {
+    const b = await banco();
+    const t = await b.login();
+    const enviar = (url: string, cuerpo: string, codificar: (x: string) => Buffer, cod: string) =>
+      b.app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': 'application/json',
+          'content-encoding': cod,
+          authorization: `Bearer ${t}`,
+        },
+        payload: codificar(cuerpo),
+      });
+    const hondo = `{"id_Orden":1,"x":${'['.repeat(1000)}${']'.repeat(1000)}}`;
+    for (const [cod, codificar] of [
+      ['gzip', gzipSync],
+      ['br', brotliCompressSync],
+    ] as const) {
+      const r = await enviar(
+        `${API}/ordenes/TerminarOrden/${O.instalacionNueva}`,
+        hondo,
+        (x) => codificar(x),
+        cod,
+      );
+      expect([cod, r.statusCode, JSON.parse(r.body)]).toEqual([
+        cod,
+        400,
+        'El cuerpo de la solicitud tiene demasiados niveles anidados.',
+      ]);
+      const pendiente = JSON.stringify({ id_Orden: O.instalacionNueva });
+      const ok = await enviar(
+        `${API}/ordenes/RegistrarPendienteOrden/`,
+        pendiente,
+        (x) => codificar(x),
+        cod,
+      );
+      expect([cod, ok.statusCode]).toEqual([cod, 200]);
+    }
   });
 
   it('gives the small routes a small body limit', async () => {

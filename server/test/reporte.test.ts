@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FORMATO_FECHA, reporteOrdenesPorPagar } from '../src/routes/reporte.js';
 import { API, banco, SEMILLA, type OrdenJson } from './ayuda.js';
 
 const T1 = SEMILLA.usuarios.tecnico1.id;
@@ -79,5 +80,102 @@ describe('GET GetReporteOrdenesFaltaPago/{userId}', () => {
     const ids = (await filas(r.rawPayload)).slice(1).map((f) => f[0] as number);
     expect(ids.length).toBeGreaterThan(0);
     for (const id of ids) expect(Math.floor(id / 1000)).toBe(2);
+  });
+});
+
+describe('the workbook of orders awaiting payment', () => {
+  const zona = process.env.TZ;
+  afterEach(() => {
+    if (zona === undefined) delete process.env.TZ;
+    else process.env.TZ = zona;
+  });
+
+  const ordenes = [
+    {
+      id_Orden: 1031,
+      fechaServicio: '2026-12-06T23:30:00',
+      tipoServicioString: 'Instalación',
+      estatusString: 'Terminada',
+      cliente: 'Transportes del Bajío',
+      centroInstalacionString: 'Centro de Instalación Poniente',
+      equipos: [
+        {
+          imei: '357000000000001',
+          marca_Unidad: 'Nissan',
+          modelo_Unidad: 'NP300',
+          anio_Unidad: 2021,
+        },
+        { imei: '357000000000002' },
+      ],
+    },
+    {
+      id_Orden: 1032,
+      fechaServicio: '2027-01-01T00:05:00',
+      tipoServicioString: 'Revisión',
+      estatusString: 'Instalación no realizada',
+      cliente: 'Ana',
+      centroInstalacionString: null,
+      equipos: [],
+    },
+  ];
+
+  async function hoja(): Promise<ExcelJS.Worksheet> {
+    const libro = new ExcelJS.Workbook();
+    await libro.xlsx.load((await reporteOrdenesPorPagar(ordenes)) as unknown as ArrayBuffer);
+    return libro.worksheets[0];
+  }
+
+  // Zones where the service date falls on another day in UTC.
+  it.each(['UTC', 'America/Mexico_City', 'America/Bogota', 'Pacific/Kiritimati'])(
+    'writes the service date as a date cell showing the wire text, with the server in %s',
+    async (tz) => {
+      process.env.TZ = tz;
+      const h = await hoja();
+      const celdas = [2, 3].map((n) => h.getRow(n).getCell(2));
+      for (const c of celdas) {
+        expect([c.type, c.numFmt]).toEqual([ExcelJS.ValueType.Date, FORMATO_FECHA]);
+      }
+      // A date cell holds the wall time; read back, its UTC fields are what the sheet shows.
+      expect(celdas.map((c) => (c.value as Date).toISOString().slice(0, 16))).toEqual([
+        '2026-12-06T23:30',
+        '2027-01-01T00:05',
+      ]);
+    },
+  );
+
+  it('keeps numbers as numbers and the IMEI as text', async () => {
+    const h = await hoja();
+    const fila = h.getRow(2);
+    expect([fila.getCell(1).type, fila.getCell(1).value]).toEqual([ExcelJS.ValueType.Number, 1031]);
+    expect([fila.getCell(7).type, fila.getCell(7).value, fila.getCell(7).numFmt]).toEqual([
+      ExcelJS.ValueType.String,
+      '357000000000001, 357000000000002',
+      '@',
+    ]);
+    expect(fila.getCell(8).value).toBe('Nissan NP300 2021');
+    expect(h.getRow(3).getCell(6).value).toBe('');
+  });
+
+  it('sizes every column to its longest cell, freezes and filters the header, and prints one page wide', async () => {
+    const h = await hoja();
+    for (let c = 1; c <= 9; c++) {
+      let largo = 0;
+      h.getColumn(c).eachCell((celda) => {
+        const v = celda.value;
+        largo = Math.max(largo, v instanceof Date ? FORMATO_FECHA.length : String(v).length);
+      });
+      const ancho = h.getColumn(c).width ?? 0;
+      expect([c, ancho >= largo + 1 && ancho <= largo + 10]).toEqual([c, true]);
+    }
+    expect(h.getColumn(6).width).toBeGreaterThan('Centro de Instalación Poniente'.length);
+    expect(h.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(h.autoFilter).toBe('A1:I1');
+    expect(h.pageSetup).toMatchObject({
+      orientation: 'landscape',
+      fitToPage: true,
+      fitToWidth: 1,
+      fitToHeight: 0,
+      printTitlesRow: '1:1',
+    });
   });
 });

@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TIPO_USUARIO } from '../campos.js';
 import { EsquemaLogin } from '../esquemas.js';
+import { FallosPorCuenta } from '../intentos.js';
 import { usuarioJson } from '../repos/usuarios.js';
 import { mensaje, sinCache, TEXTOS, tokenDe } from '../respuestas.js';
 import { compararEnVano, contrasenaCorrecta } from '../seguridad.js';
@@ -13,10 +13,19 @@ export const LIMITE_LOGIN = 16 * 1024;
 export const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere un minuto e intente de nuevo.';
 
 export interface LimiteLogin {
-  /** Attempts allowed per account and, separately, per address within the window. */
+  /** Login requests allowed per address within the window. */
   intentos: number;
   ventanaMs: number;
 }
+
+/**
+ * Wrong passwords one account takes within the window, from all addresses, before addresses it
+ * has not seen log in are held: more than one address alone can send.
+ */
+const FALLOS_POR_CUENTA = 3;
+
+/** An address that logged in to an account stays free of that account's hold this long. */
+const CONFIANZA_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const LIMITE_LOGIN_POR_DEFECTO: LimiteLogin = { intentos: 10, ventanaMs: 60_000 };
 
@@ -34,15 +43,9 @@ export async function rutasAuth(servidor: FastifyInstance, opciones: { limite: L
     timeWindow: ventanaMs,
     keyGenerator: (r) => r.ip,
   });
-  // Guessing one account from many addresses is stopped here. It is asked only once the body
-  // is valid and its address is let through, so one address cannot spend another's account.
-  const porCuenta = app.createRateLimit({
-    max: intentos,
-    timeWindow: ventanaMs,
-    keyGenerator: (r) => (r.body as Static<typeof EsquemaLogin>).Cuenta.slice(0, 200),
-  });
+  const porCuenta = new FallosPorCuenta(intentos * FALLOS_POR_CUENTA, ventanaMs, CONFIANZA_MS);
 
-  // Every request counts against its address, a malformed one too.
+  // Every request counts against its address before its body is read, a malformed one too.
   async function limitarDireccion(request: FastifyRequest, reply: FastifyReply) {
     const r = await porDireccion(request);
     if (!r.isAllowed && r.isExceeded) return demasiados(reply, r.ttlInSeconds);
@@ -54,20 +57,24 @@ export async function rutasAuth(servidor: FastifyInstance, opciones: { limite: L
       config: { ruta: 'auth/login', faltan: 'Faltan la cuenta o la contraseña.' },
       schema: { body: EsquemaLogin },
       bodyLimit: LIMITE_LOGIN,
-      preValidation: limitarDireccion,
+      onRequest: limitarDireccion,
     },
     async (request, reply) => {
       const { Cuenta: cuenta, Contrasena: contrasena } = request.body;
-      const limite = await porCuenta(request);
-      if (!limite.isAllowed && limite.isExceeded) return demasiados(reply, limite.ttlInSeconds);
+      const clave = cuenta.slice(0, 200);
+      const espera = porCuenta.espera(clave, request.ip);
+      if (espera > 0) return demasiados(reply, espera);
       const usuario = app.repos.usuarios.porCuenta(cuenta);
       if (!usuario) {
         await compararEnVano(contrasena);
+        porCuenta.fallo(clave);
         return mensaje(reply, 401, 'Usuario o contraseña incorrectos.');
       }
       if (!(await contrasenaCorrecta(contrasena, usuario.sal, usuario.hash))) {
+        porCuenta.fallo(clave);
         return mensaje(reply, 401, 'Usuario o contraseña incorrectos.');
       }
+      porCuenta.exito(clave, request.ip);
       if (usuario.tipoUsuario !== TIPO_USUARIO.tecnico) {
         return mensaje(reply, 403, 'Solo usuarios tecnicos pueden entrar.');
       }
