@@ -32,15 +32,19 @@ function checkSettings(mode: string, env: Record<string, string>): void {
 }
 
 // The built app is precached so the web app starts without signal. API answers are never
-// cached here: the local store holds them. No skipWaiting: a new version takes over at the
-// next start. The app registers it itself (never on Android or iOS), so no script is injected.
+// cached here: the local store holds them. The first worker claims the page that installed it,
+// so a session begun online keeps working when the signal goes. No skipWaiting: a new version
+// waits for the next start, since a running page still asks for its own version's chunks.
+// The app registers it itself (never on Android or iOS), so no script is injected.
 function appSinConexion() {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,ico}'],
+      clientsClaim: true,
+      skipWaiting: false,
+      globPatterns: ['**/*.{js,mjs,css,html,svg,png,webp,woff2,ico,wasm}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/trevanoapi\//, /\/__pruebas\//],
       runtimeCaching: [],
