@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+  description: string;
 };
 
 const LOCAL = /^(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -40,7 +41,33 @@ function appSinConexion() {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
-    manifest: false,
+    // One build serves both countries, chosen at login; the installed app carries the
+    // service's own brand, as the phones' shells do.
+    manifest: {
+      name: 'Trevano Servicios Técnicos',
+      short_name: 'Trevano',
+      description: pkg.description,
+      lang: 'es',
+      dir: 'ltr',
+      // Relative to the manifest, so the app installs wherever it is served from.
+      id: './',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2c57a3',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'assets/icon/trevano-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icon/trevano-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'assets/icon/trevano-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
     workbox: {
       clientsClaim: true,
       skipWaiting: false,
