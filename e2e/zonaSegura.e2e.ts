@@ -37,8 +37,8 @@ async function ponerBarras(page: Page) {
 }
 
 /**
- * Everything drawn at the bands' points, as hit testing finds it (so clipped or hidden content
- * does not count), that is a title, a button or a row.
+ * What shows at the bands' points, as hit testing finds it (so clipped, hidden or covered
+ * content does not count), that is a title, a button or a row.
  */
 function bajoLasBarras(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -52,14 +52,13 @@ function bajoLasBarras(page: Page): Promise<string[]> {
       ];
       for (const [desde, hasta] of bandas)
         for (let y = desde + 1; y < hasta; y += 4)
-          for (let x = 2; x < ancho; x += 8)
-            for (const el of document.elementsFromPoint(x, y)) {
-              const cual = el.closest(importante);
-              if (cual)
-                hallados.add(
-                  `${cual.tagName.toLowerCase()}.${[...cual.classList].join('.')} "${(cual.textContent ?? '').trim().slice(0, 30)}" at y=${y}`,
-                );
-            }
+          for (let x = 2; x < ancho; x += 8) {
+            const cual = document.elementFromPoint(x, y)?.closest(importante);
+            if (cual)
+              hallados.add(
+                `${cual.tagName.toLowerCase()}.${[...cual.classList].join('.')} "${(cual.textContent ?? '').trim().slice(0, 30)}" at y=${y}`,
+              );
+          }
       // One line per element is enough to name it.
       const porElemento = new Map<string, string>();
       for (const h of hallados) porElemento.set(h.replace(/ at y=\d+$/, ''), h);
@@ -102,7 +101,7 @@ test.describe('with a status bar and a gesture bar over the web view', () => {
     await revisar(page, 'login');
   });
 
-  test('home, a list, an order, its signing screen, a finished order and the agenda keep clear of both bars', async ({
+  test('home, a list and its search, an order, its signing screen, a finished order and the agenda keep clear of both bars', async ({
     page,
     servidor,
   }) => {
@@ -115,6 +114,13 @@ test.describe('with a status bar and a gesture bar over the web view', () => {
     await page.getByText(/Ordenes\s+Pendientes/).click();
     await expect(page.locator('.lista-ordenes__fila').first()).toBeVisible();
     await revisar(page, 'lista');
+
+    await page.locator('ion-button[aria-label="Buscar"]').click();
+    await page.getByRole('searchbox', { name: 'Buscar' }).fill('10');
+    await expect(page.locator('.data-search .fila-orden').nth(6)).toBeVisible();
+    await revisar(page, 'busqueda');
+    await page.locator('.data-search').getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.locator('.data-search')).toBeHidden();
 
     await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
     await expect(page.getByText('TERMINAR ORDEN')).toBeVisible();
