@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // MainActivity keeps the web view between the system bars and above the keyboard itself.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
 };
 

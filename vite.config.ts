@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+  description: string;
 };
 
 const LOCAL = /^(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -32,15 +33,45 @@ function checkSettings(mode: string, env: Record<string, string>): void {
 }
 
 // The built app is precached so the web app starts without signal. API answers are never
-// cached here: the local store holds them. No skipWaiting: a new version takes over at the
-// next start. The app registers it itself (never on Android or iOS), so no script is injected.
+// cached here: the local store holds them. The first worker claims the page that installed it,
+// so a session begun online keeps working when the signal goes. No skipWaiting: a new version
+// waits for the next start, since a running page still asks for its own version's chunks.
+// The app registers it itself (never on Android or iOS), so no script is injected.
 function appSinConexion() {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
-    manifest: false,
+    // One build serves both countries, chosen at login; the installed app carries the
+    // service's own brand, as the phones' shells do.
+    manifest: {
+      name: 'Trevano Servicios Técnicos',
+      short_name: 'Trevano',
+      description: pkg.description,
+      lang: 'es',
+      dir: 'ltr',
+      // Relative to the manifest, so the app installs wherever it is served from.
+      id: './',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2c57a3',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'assets/icon/trevano-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icon/trevano-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'assets/icon/trevano-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,ico}'],
+      clientsClaim: true,
+      skipWaiting: false,
+      globPatterns: ['**/*.{js,mjs,css,html,svg,png,webp,woff2,ico,wasm}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/trevanoapi\//, /\/__pruebas\//],
       runtimeCaching: [],

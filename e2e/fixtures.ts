@@ -38,6 +38,7 @@
  * - Form steps: `casilla`, `opcion`, `campo`, `boton`, `dialogo` (locators), `marcar`,
  *   `elegirTipoSim`, `adjuntarFotos`, `firmar`, `escribir`, `esperarMensaje`,
  *   `terminarConfirmando`, `buscarEnLista` (the row of an order in a list's search, not tapped).
+ * - `llenarLogin(page, cuenta, clave?)` — types into the login screen's fields, not sent.
  * - `tocarSostenido(page, x, y, ms)` — a finger that rests `ms` on the glass before it lifts.
  * - `ApiDemo`: `login`, `ordenes`, `orden`, `estadisticas`, `fotos`, `firma`, `tiposSim`,
  *   `opcionesResultado`, `terminar`, `citaFallida`, `pendiente`, `reporte`, and `pedir` for anything raw.
@@ -221,6 +222,15 @@ export async function escribirValores(page: Page, valores: ValoresAlmacen): Prom
     },
     Object.fromEntries(Object.entries(valores).map(([k, x]) => [k, x ?? null])),
   );
+}
+
+/** Types an account and password into the login screen, without sending them. */
+export async function llenarLogin(page: Page, cuenta: string, clave = SEMILLA.contrasena) {
+  // On touch screens Ionic briefly clones the focused input; the clone is never the field.
+  const campo = (etiqueta: string) =>
+    page.getByLabel(etiqueta, { exact: true }).and(page.locator(':not(.cloned-input)'));
+  await campo('Usuario').fill(cuenta);
+  await campo('Contraseña').fill(clave);
 }
 
 // Steps through the completion form, as a technician's thumb would.

@@ -9,6 +9,7 @@ import {
   esperarMensaje,
   expect,
   leerValores,
+  llenarLogin,
   marcar,
   test,
   vaciarCache,
@@ -151,14 +152,7 @@ test.describe('respuestas que no son del servidor', () => {
     await page.goto('/');
     const entrar = page.getByRole('button', { name: 'INICIAR SESIÓN' });
     await expect(entrar).toBeVisible({ timeout: 15_000 });
-    const usuario = page
-      .getByLabel('Usuario', { exact: true })
-      .and(page.locator(':not(.cloned-input)'));
-    await usuario.fill('tecnico1');
-    await page
-      .getByLabel('Contraseña', { exact: true })
-      .and(page.locator(':not(.cloned-input)'))
-      .fill(SEMILLA.contrasena);
+    await llenarLogin(page, 'tecnico1');
     await servidor.falla('auth/login', { body: '{"id_usuario":{}}', veces: 1 });
     await entrar.click();
     await esperarMensaje(page, SOPORTE);

@@ -363,20 +363,25 @@ test.describe('navigation', () => {
     await expect(pantalla(page, 'home')).toBeVisible();
   });
 
-  test('a screen whose code cannot load says so instead of blanking the app', async ({
-    page,
-    servidor,
-  }) => {
-    await servidor.iniciarSesion(page);
-    await page.route(/\/static\/ListaOrdenesPage-[^/]*\.js$/, (r) => r.abort());
-    await page.goto('/');
-    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
-    await page.getByText(/Ordenes\s+Nuevas/).click();
-    await expect(pantalla(page, 'lista_ordenes').getByRole('alert')).toHaveText(
-      /No se pudo abrir esta pantalla\..*REINTENTAR/,
-    );
-    await page.goBack();
-    await expect(pantalla(page, 'home')).toBeVisible();
-    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+  // Once the service worker holds the app it serves the chunk itself, past the page's route.
+  test.describe(() => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a screen whose code cannot load says so instead of blanking the app', async ({
+      page,
+      servidor,
+    }) => {
+      await servidor.iniciarSesion(page);
+      await page.route(/\/static\/ListaOrdenesPage-[^/]*\.js$/, (r) => r.abort());
+      await page.goto('/');
+      await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+      await page.getByText(/Ordenes\s+Nuevas/).click();
+      await expect(pantalla(page, 'lista_ordenes').getByRole('alert')).toHaveText(
+        /No se pudo abrir esta pantalla\..*REINTENTAR/,
+      );
+      await page.goBack();
+      await expect(pantalla(page, 'home')).toBeVisible();
+      await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    });
   });
 });
