@@ -8,6 +8,7 @@ import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CargarInfoOrden, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
+import { reiniciarFormulario } from '../../blocs/formulario/reinicio';
 import { useBlocState } from '../../blocs/useBlocState';
 import {
   accionesOrden,
@@ -67,30 +68,13 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
   };
   const respuestas = useBlocState(formulario);
 
-  // The reloaded order gets a new, empty form: the draft goes first, so it is not offered back
-  // as a draft; the wiped answers wait behind "Deshacer" instead.
+  // The reloaded order gets a new, empty form; the wiped answers wait behind "Deshacer".
   const reiniciar = async () => {
-    await formulario.idle();
-    const f = formulario.state;
-    if (orden.idOrden !== undefined && !f.estaVacio) {
-      try {
-        await borradores.apartarReiniciado(orden, f);
-      } catch (error) {
-        // Without a copy to undo it, nothing is wiped.
-        debugLog('No se pudo apartar el formulario:', error);
-        mostrarMensaje(mensajeSinReinicio);
-        return;
-      }
+    if (await reiniciarFormulario({ formulario, guardado, borradores, orden, log: debugLog })) {
+      ordenAbierta.add(new CargarInfoOrden(orden));
+    } else {
+      mostrarMensaje(mensajeSinReinicio);
     }
-    await guardado?.detener({ descartar: true });
-    if (orden.idOrden !== undefined) {
-      try {
-        await borradores.borrar(orden.idOrden);
-      } catch {
-        // Offered back on the reloaded form; the technician can discard it there.
-      }
-    }
-    ordenAbierta.add(new CargarInfoOrden(orden));
   };
   const confirmarReinicio = () =>
     presentarDialogo({
