@@ -29,6 +29,17 @@ const guardado = (page: Page) =>
   expect(formulario(page)).toHaveAttribute('data-borrador', 'guardado');
 const pregunta = (page: Page) => dialogo(page).filter({ hasText: 'trabajo sin enviar' });
 
+const avisoReinicio = (page: Page) =>
+  page.locator('ion-toast').filter({ hasText: 'Se reinició el formulario.' });
+
+async function reiniciar(page: Page) {
+  await marcar(boton(page, 'REINICIAR FORMULARIO'));
+  await dialogo(page)
+    .filter({ hasText: 'Se borrarán todas las respuestas, fotos y firma de esta orden.' })
+    .getByRole('button', { name: 'Si' })
+    .click();
+}
+
 async function recuperar(page: Page) {
   await expect(pregunta(page).locator('.alert-message')).toHaveText(PREGUNTA);
   await expect(pregunta(page).getByRole('button')).toHaveText(['Descartar', 'Recuperar']);
@@ -149,6 +160,58 @@ test.describe('trabajo guardado en el teléfono', () => {
     await page.goto('/');
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+  });
+
+  test('"REINICIAR FORMULARIO" se deshace, aun tras matar la app, hasta cerrar sesión', async ({
+    servidor,
+  }) => {
+    let page = await telefono.encender();
+    const api = await entrarPorLaPantalla(page, servidor);
+    await abrirOrden(page, api, O.fechaConDoce);
+    await llenarInstalacion(page);
+    await guardado(page);
+    const fotos = await fotosEnPantalla(page);
+    const firma = await page.locator('img.firma-orden__imagen').getAttribute('src');
+    await reiniciar(page);
+    await expect(avisoReinicio(page)).toBeVisible();
+    await expect(campo(page, 'comentarios')).toHaveValue('');
+    await expect(page.getByText('FOTOS INSTALACION (3):')).toHaveCount(0);
+    await telefono.matar();
+
+    page = await telefono.encender();
+    await page.goto('/');
+    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    // The wiped form is no work waiting to be sent.
+    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+    await abrirOrden(page, api, O.fechaConDoce);
+    await expect(dialogo(page)).toHaveCount(0);
+    await avisoReinicio(page).getByRole('button', { name: 'Deshacer' }).click();
+    await expect(avisoReinicio(page)).toBeHidden();
+    await expect(casilla(page, 'Conectividad de equipo:')).toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Corte a ignición:')).toHaveClass(/checkbox-checked/);
+    await expect(page.locator('ion-select.tipo-sim__lista')).toContainText('Movistar');
+    await expect(campo(page, 'comentarios')).toHaveValue('Instalación completa');
+    await expect(campo(page, 'comentariosTecnico')).toHaveValue('Cliente pidió factura');
+    expect(await fotosEnPantalla(page)).toEqual(fotos);
+    await expect(page.locator('img.firma-orden__imagen')).toHaveAttribute('src', firma!);
+    await expect(boton(page, 'TERMINAR ORDEN')).not.toHaveAttribute('disabled');
+    // Put back, it is the order's draft again.
+    await guardado(page);
+    await abrirOrden(page, api, O.fechaConDoce);
+    await recuperar(page);
+    await expect(campo(page, 'comentarios')).toHaveValue('Instalación completa');
+
+    // Logging out lets the wiped form go.
+    await reiniciar(page);
+    await expect(avisoReinicio(page)).toBeVisible();
+    await page.goto('/');
+    await page.getByText('Cerrar sesión').click();
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    await entrarPorLaPantalla(page, servidor);
+    await abrirOrden(page, api, O.fechaConDoce);
+    await expect(campo(page, 'comentarios')).toHaveValue('');
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(avisoReinicio(page)).toBeHidden();
   });
 
   test('recargar en la pantalla de firma no pierde lo llenado antes', async ({ servidor }) => {

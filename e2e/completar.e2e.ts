@@ -64,6 +64,8 @@ async function buscarResultado(page: Page, busquedas: [string, string[]][], eleg
   await expect(page.locator('.resultado-servicio__valor')).toHaveText(elegir);
 }
 
+const falta = (page: Page) => page.locator('.completar-orden__falta');
+
 async function estadisticas(api: ApiDemo) {
   const e = await api.estadisticas();
   return { nuevas: e.nuevas, pendientes: e.pendientes, terminadas: e.terminadas };
@@ -87,13 +89,28 @@ test.describe('formulario de la orden', () => {
     await expect(page.getByText('Resultado del servicio', { exact: true })).toHaveCount(0);
     await expect(page.locator('.completar-orden__aviso').first()).toHaveText(HINT_GENERAL);
     await expect(page.locator('.completar-orden__aviso').nth(1)).toHaveText(HINT_CITA);
+    await expect(falta(page)).toHaveText(
+      'Falta: prueba corta corriente, prueba de SIM en el celular, tipo de SIM, ubicación del equipo, firma del cliente, comentarios.',
+    );
 
     await marcar(casilla(page, 'Conectividad de equipo:'));
     await marcar(casilla(page, 'Corte a bomba de gasolina:'));
     await marcar(casilla(page, 'Corte a ignición:'));
     await expect(casilla(page, 'Corte a bomba de gasolina:')).not.toHaveClass(/checkbox-checked/);
     await expect(casilla(page, 'Corte a ignición:')).toHaveClass(/checkbox-checked/);
+    await expect(page.getByRole('status').filter({ hasText: 'Se desmarcó' })).toHaveText(
+      'Se desmarcó al marcar «Corte a ignición».',
+    );
     await marcar(casilla(page, 'Orden de servicio:'));
+    // The cut test was run whichever box is wired: unticking the cut keeps its tick.
+    await marcar(casilla(page, 'Corte a ignición:'));
+    await expect(casilla(page, 'Corte a ignición:')).not.toHaveClass(/checkbox-checked/);
+    await expect(casilla(page, 'Orden de servicio:')).toHaveClass(/checkbox-checked/);
+    await expect(page.getByText('Se desmarcó')).toHaveCount(0);
+    await marcar(casilla(page, 'Corte a ignición:'));
+    await expect(falta(page)).toHaveText(
+      'Falta: prueba de SIM en el celular, tipo de SIM, ubicación del equipo, firma del cliente, comentarios.',
+    );
     await marcar(casilla(page, 'Luces traseras:'));
 
     await expect(page.getByText('Respondió mensajes:', { exact: true })).toHaveCount(0);
@@ -110,6 +127,7 @@ test.describe('formulario de la orden', () => {
     await escribir(page, 'comentariosTecnico', 'Cliente pidió factura');
 
     await expect(page.locator('.completar-orden__aviso').first()).toBeHidden();
+    await expect(falta(page)).toBeHidden();
     await terminarConfirmando(page);
 
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
@@ -324,10 +342,36 @@ test.describe('formulario de la orden', () => {
     await expect(campo(page, 'comentarios')).toHaveValue('');
     await expect(page.getByText('Seleccionar tipo SIM')).toBeVisible();
     await expect(page.getByText('Seleccionar fotos:')).toBeVisible();
-    // Nothing is offered back: the wiped answers are gone from the phone too.
+    // No draft is offered back: the wiped answers wait behind "Deshacer" only.
     await abrirOrden(page, api, O.fechaConDoce);
     await expect(dialogo(page)).toHaveCount(0);
     await expect(casilla(page, 'Encendido:')).not.toHaveClass(/checkbox-checked/);
+  });
+
+  test('el motivo de no realizarla se quita tocándolo otra vez y vuelven los requisitos', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await entrar(page, servidor);
+    await abrirOrden(page, api, O.imeiDesconocido);
+    const todo =
+      'Falta: prueba corta corriente, prueba de SIM en el celular, tipo de SIM, ubicación del equipo, firma del cliente, comentarios.';
+    await expect(falta(page)).toHaveText(todo);
+    const motivo = opcion(page, 'Falla de equipo:');
+    await marcar(motivo);
+    await expect(motivo).toHaveClass(/radio-checked/);
+    await expect(falta(page)).toHaveText(
+      'Falta: prueba de SIM en el celular, firma del cliente, comentarios.',
+    );
+    await expect(
+      page.getByText('Para quitar el motivo, toca de nuevo la opción marcada.'),
+    ).toBeVisible();
+    await marcar(motivo);
+    await expect(motivo).not.toHaveClass(/radio-checked/);
+    await expect(page.locator('.motivos ion-radio.radio-checked')).toHaveCount(0);
+    await expect(falta(page)).toHaveText(todo);
+    await expect(page.locator('.completar-orden__aviso').first()).toHaveText(HINT_GENERAL);
+    await expect(boton(page, 'CITA FALLIDA')).toHaveAttribute('disabled');
   });
 
   test('"Volver a llenar la orden" descarta el formulario', async ({ page, servidor }) => {

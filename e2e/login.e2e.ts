@@ -96,6 +96,39 @@ test.describe('pantalla de inicio de sesión', () => {
     await expect(boton(page)).toHaveCSS('background-color', ROJO);
   });
 
+  test.describe('la lista de países mide lo que el campo', () => {
+    // The root font size stands for the phone's text size setting.
+    for (const tamano of ['100%', '200%']) {
+      for (const parte of ['.login-page__bandera', '.login-page__pais', '.login-page__flecha']) {
+        test(`al tocar ${parte} con el texto al ${tamano}`, async ({ page }) => {
+          await abrirLogin(page);
+          await page.evaluate((t) => (document.documentElement.style.fontSize = t), tamano);
+          const selector = page.getByRole('button', { name: 'Seleccionar país' });
+          await selector.locator(parte).click();
+          const lista = page.getByRole('listbox', { name: 'País' });
+          await expect(lista).toBeVisible();
+          // Measured once the opening animation has settled.
+          await expect
+            .poll(async () => {
+              const campo = await selector.boundingBox();
+              const caja = await lista.boundingBox();
+              return campo && caja ? Math.round(Math.abs(caja.width - campo.width)) : -1;
+            })
+            .toBe(0);
+          for (const nombre of ['Mexico', 'Colombia']) {
+            const texto = page.getByRole('option', { name: nombre }).locator('.login-page__pais');
+            const cortado = await texto.evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              const l = el.closest('ul')!.getBoundingClientRect();
+              return el.scrollWidth > el.clientWidth || r.right > l.right + 0.5;
+            });
+            expect(cortado, nombre).toBe(false);
+          }
+        });
+      }
+    }
+  });
+
   test('elegir Colombia cambia el botón, la imagen y el título al momento', async ({ page }) => {
     await abrirLogin(page);
     const titulo = page.getByRole('heading', { level: 1 });

@@ -80,7 +80,9 @@ function moverEntreOpciones(e: KeyboardEvent<HTMLUListElement>): void {
 }
 
 function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: string) => void }) {
-  const [abierto, setAbierto] = useState<Event | undefined>(undefined);
+  // The list takes its width and place from this target: the whole field, not the flag,
+  // name or caret that was tapped.
+  const [abierto, setAbierto] = useState<{ target: HTMLElement } | undefined>(undefined);
   const boton = useRef<HTMLButtonElement>(null);
   const actual = perfil(pais);
   const nombre = NOMBRE_PAIS[actual.codigo];
@@ -100,7 +102,7 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
         onClick={(e) => {
           // Closes the keyboard of a text field; the picker keeps focus, to get it back after.
           if (document.activeElement !== e.currentTarget) soltarFoco();
-          setAbierto(e.nativeEvent);
+          setAbierto({ target: e.currentTarget });
         }}
       >
         <ImagenWebp

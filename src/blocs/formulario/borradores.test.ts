@@ -12,7 +12,7 @@ import { ValidarComentarios, ValidarFirma } from './validarOrdenEvents';
 import { base64ABytes, bytesABase64 } from '../../util/bytes';
 import { adjuntoDe } from './adjuntos';
 import { Borradores, deBorrador } from './borradores';
-import { cuentaActual } from '../../cache/repositorioCache';
+import { cuentaActual, RepositorioCache } from '../../cache/repositorioCache';
 import { FormularioBloc } from './formularioBloc';
 import { ChangeFotos } from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';
@@ -125,6 +125,45 @@ describe.each(tiendas)('a draft round trip through the %s store', (_n, abrir) =>
     await b.borrar(7);
     cuenta = 'MX:4';
     expect((await b.listar()).map((r) => r.idOrden)).toEqual([7]);
+  });
+});
+
+describe('the form a reset wiped', () => {
+  const abrir = () => localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange });
+
+  it('comes back exactly, photos and signature included, apart from the draft', async () => {
+    const store = abrir();
+    const b = new Borradores(
+      store,
+      () => 'MX:4',
+      () => 99,
+    );
+    const f = await lleno();
+    await b.apartarReiniciado(orden(), f);
+    expect(await b.leer(7)).toBeUndefined();
+    expect(await b.listar()).toEqual([]);
+    const r = await b.leerReiniciado(7);
+    expect(r?.formulario.props).toEqual(f.props);
+    expect(r?.formulario.adjuntos.map((a) => [a.id, [...a.bytes]])).toEqual(
+      f.adjuntos.map((a) => [a.id, [...a.bytes]]),
+    );
+    expect(r?.formulario.fotos.map((x) => x.calidad)).toEqual(f.fotos.map((x) => x.calidad));
+    expect(r?.orden.idOrden).toBe(7);
+    await b.olvidarReiniciado(7);
+    expect(await b.leerReiniciado(7)).toBeUndefined();
+  });
+
+  it('is gone after logout and never seen by another account', async () => {
+    const store = abrir();
+    let cuenta = 'MX:4';
+    const b = new Borradores(store, () => cuenta);
+    await b.apartarReiniciado(orden(), await lleno());
+    cuenta = 'MX:5';
+    expect(await b.leerReiniciado(7)).toBeUndefined();
+    cuenta = 'MX:4';
+    const cache = new RepositorioCache({ store: () => store, cuenta: () => cuenta });
+    await cache.vaciar();
+    expect(await b.leerReiniciado(7)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,10 @@
 import { Orden } from '../../models/ordenModel';
 import type { Adjunto, Borrador, LocalStore, ResumenBorrador } from '../../platform/localStore';
 import { FormularioOrden } from './formularioOrden';
+import { base64ABytes, bytesABase64 } from '../../util/bytes';
+
+// Kept beside the cached answers, which logout clears: a reset can be undone until then.
+const PREFIJO_REINICIADO = 'reiniciado/';
 
 /** A kept draft: the order as it was loaded and the form's answers. */
 export interface BorradorOrden {
@@ -47,6 +51,23 @@ export function deBorrador(b: Borrador): BorradorOrden {
   };
 }
 
+function apartadoDe(v: unknown): Pick<Borrador, 'datos' | 'adjuntos'> {
+  const ilegible = () => new Error('Formulario reiniciado ilegible');
+  if (v === null || typeof v !== 'object' || !('datos' in v) || !('adjuntos' in v)) {
+    throw ilegible();
+  }
+  const { datos, adjuntos } = v;
+  if (typeof datos !== 'string' || !Array.isArray(adjuntos)) throw ilegible();
+  return {
+    datos,
+    adjuntos: adjuntos.map((a: unknown) => {
+      if (a === null || typeof a !== 'object' || !('id' in a) || !('base64' in a)) throw ilegible();
+      if (typeof a.id !== 'string' || typeof a.base64 !== 'string') throw ilegible();
+      return { id: a.id, bytes: base64ABytes(a.base64) };
+    }),
+  };
+}
+
 /** The drafts of the logged-in account; another account never sees them. */
 export class Borradores {
   constructor(
@@ -81,6 +102,33 @@ export class Borradores {
     if (c === '') return [];
     const lista = await this.store.listarBorradores(c);
     return [...lista].sort((a, b) => b.actualizado - a.actualizado);
+  }
+
+  /** Keeps the form a reset is about to wipe, photos and signature included. */
+  async apartarReiniciado(orden: Orden, f: FormularioOrden): Promise<void> {
+    const b = aBorrador(this.conCuenta(), orden, f, this.reloj());
+    const valor = JSON.stringify({
+      datos: b.datos,
+      adjuntos: b.adjuntos.map((a) => ({ id: a.id, base64: bytesABase64(a.bytes) })),
+    });
+    await this.store.guardarCache(b.cuenta, {
+      clave: PREFIJO_REINICIADO + b.idOrden,
+      valor,
+      fecha: b.actualizado,
+    });
+  }
+
+  /** The form the last reset of that order wiped, while the session lasts. */
+  async leerReiniciado(idOrden: number): Promise<BorradorOrden | undefined> {
+    const cuenta = this.conCuenta();
+    const e = await this.store.leerCache(cuenta, PREFIJO_REINICIADO + idOrden);
+    if (!e) return undefined;
+    const { datos, adjuntos } = apartadoDe(JSON.parse(e.valor));
+    return deBorrador({ cuenta, idOrden, datos, adjuntos, actualizado: e.fecha });
+  }
+
+  olvidarReiniciado(idOrden: number): Promise<void> {
+    return this.store.borrarCache(this.conCuenta(), PREFIJO_REINICIADO + idOrden);
   }
 
   /** Adds photos to a kept draft, up to `maximo` in all; false when the order has none. */

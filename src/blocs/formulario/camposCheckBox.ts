@@ -5,7 +5,7 @@ export type TipoCampo = 'flag' | 'int' | 'text';
 
 /**
  * - `simple`: the event's value replaces the answer.
- * - `corte`: the two engine-cut boxes exclude each other; unticking the only one clears the cut test.
+ * - `corte`: the two engine-cut boxes exclude each other.
  * - `prueba`: one of the cut-test boxes, always sent together (`CambioCheckPruebaApagado`).
  * - `sim`: the SIM test answer, which also decides the messages question.
  */

@@ -75,16 +75,16 @@ describe('FormularioBloc: the checklist', () => {
       [{ bombaGasolina: true }],
     ],
     [
-      'unticking the only cut box clears both test boxes',
+      'unticking the only cut box keeps the cut test ticked',
       [new CambioCheckBombaGasolina(true), new CambioCheckPruebaApagado(true, true)],
       [new CambioCheckBombaGasolina(false)],
-      [{}],
+      [{ orden: true, aplicacion: true }],
     ],
     [
-      'unticking the only ignition box clears both test boxes',
+      'unticking the only ignition box keeps the cut test ticked',
       [new CambioCheckIgnicion(true), new CambioCheckPruebaApagado(true, false)],
       [new CambioCheckIgnicion(false)],
-      [{}],
+      [{ orden: true }],
     ],
     [
       'a stale untick of the pump while the ignition is on keeps the test boxes',

@@ -1,4 +1,9 @@
-import { CAMPO_CHECKBOX, clavesDeRegla, type CamposCheckBoxOrden } from './camposCheckBox';
+import {
+  CAMPO_CHECKBOX,
+  CAMPOS_CHECKBOX,
+  clavesDeRegla,
+  type ClaveCheckBox,
+} from './camposCheckBox';
 import {
   CambioCheckBox,
   CambioCheckPruebaApagado,
@@ -9,13 +14,11 @@ import type { CheckBoxOrdenState } from './checkBoxOrdenState';
 export const respuestaSi = 'Sí';
 
 const cortes = clavesDeRegla('corte');
-const pruebaBorrada = Object.fromEntries(
-  clavesDeRegla('prueba').map((k) => [k, false]),
-) as Partial<CamposCheckBoxOrden>;
 
 /**
  * The checklist states one event leads to, in order (the SIM test answer leads to two).
- * The two cut boxes exclude each other; unticking the only one clears the cut test.
+ * The two cut boxes exclude each other. The cut test was run whichever box is wired, so
+ * unticking a cut box leaves its ticks alone.
  */
 export function aplicarCheckBox(
   s: CheckBoxOrdenState,
@@ -29,11 +32,7 @@ export function aplicarCheckBox(
   switch (CAMPO_CHECKBOX[campo].regla) {
     case 'corte': {
       const otra = cortes.find((k) => k !== campo)!;
-      return [
-        valor || s[otra]
-          ? s.copyWith({ [campo]: valor, [otra]: false })
-          : s.copyWith({ [campo]: false, ...pruebaBorrada }),
-      ];
+      return [s.copyWith({ [campo]: valor, [otra]: false })];
     }
     case 'sim': {
       const primero = s.copyWith({ [campo]: valor });
@@ -43,4 +42,32 @@ export function aplicarCheckBox(
     default:
       return [s.copyWith({ [campo]: valor })];
   }
+}
+
+const casillas = CAMPOS_CHECKBOX.filter((f) => f.tipo === 'flag').map((f) => f.clave);
+
+/** A box the technician ticked that a rule unticked, and the box whose tap did it. */
+export interface CasillaQuitada {
+  readonly clave: ClaveCheckBox;
+  readonly por: ClaveCheckBox;
+  /** Whether that tap ticked its box or unticked it. */
+  readonly alMarcar: boolean;
+}
+
+/** The ticked boxes that a tap, sent from the state shown, unticks besides its own. */
+export function quitadasPorRegla(s: CheckBoxOrdenState, e: CheckBoxOrdenEvents): CasillaQuitada[] {
+  if (!(e instanceof CambioCheckBox)) return [];
+  const final = aplicarCheckBox(s, e).at(-1) ?? s;
+  return casillas
+    .filter((k) => k !== e.campo && s[k] === true && final[k] === false)
+    .map((clave) => ({ clave, por: e.campo, alMarcar: e.valor === true }));
+}
+
+/** Said next to a box a rule unticked, so no tick goes silently. */
+export function avisoQuitada({ por, alMarcar }: CasillaQuitada): string {
+  const fila = CAMPO_CHECKBOX[por];
+  const etiqueta = ('casilla' in fila ? fila.casilla.etiqueta : por)
+    .replace(/\s+/g, ' ')
+    .replace(/:\s*$/, '');
+  return `Se desmarcó al ${alMarcar ? 'marcar' : 'desmarcar'} «${etiqueta}».`;
 }

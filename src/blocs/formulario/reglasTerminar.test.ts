@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CambioRadioButtonInstalacionNoRealizada } from './checkBoxOrdenEvents';
+import { FormularioBloc } from './formularioBloc';
 import { FormularioOrden } from './formularioOrden';
 import {
   accionesOrden,
@@ -54,6 +56,15 @@ const completo: Respuestas = {
   pruebaSim: 'Sí',
   resultado: 4,
 };
+const NOMBRES: Record<Item, string> = {
+  comentarios: 'comentarios',
+  firma: 'firma del cliente',
+  tipoSim: 'tipo de SIM',
+  corte: 'prueba corta corriente',
+  posicion: 'ubicación del equipo',
+  pruebaSim: 'prueba de SIM en el celular',
+  resultado: 'resultado del servicio',
+};
 const sin = (item: Item | undefined, r: Respuestas = completo): Respuestas => {
   const copia = { ...r };
   if (item) delete copia[item];
@@ -107,6 +118,8 @@ describe('readiness of "TERMINAR ORDEN" and its hint, read from the answers', ()
     const f = formulario({ ...sin(falta), ...(nr ? { motivo: 3 } : {}) });
     const a = accionesOrden(f, tipo, true);
     expect([a.terminarHabilitado, a.mensajeTerminar]).toEqual([habilitado, hint]);
+    // The one answer that keeps the button disabled is the one named.
+    expect(a.falta).toBe(habilitado ? '' : `Falta: ${NOMBRES[falta!]}.`);
   });
 
   it.each([1, 2, 5])('type %i with nothing answered shows the general hint', (tipo) => {
@@ -126,6 +139,102 @@ describe('readiness of "TERMINAR ORDEN" and its hint, read from the answers', ()
   it.each([1, 2, 5])('type %i without units can never be finished', (tipo) => {
     const a = accionesOrden(formulario(completo), tipo, false);
     expect([a.terminarHabilitado, a.mensajeTerminar]).toEqual([false, mensajeSinEquipos]);
+  });
+});
+
+describe('a reason for not performing it, taken back', () => {
+  // type, the answers given, what the form asks once the reason is gone
+  it.each<[number, Respuestas, string]>([
+    [
+      1,
+      sin('corte', sin('posicion', sin('tipoSim'))),
+      'Falta: prueba corta corriente, tipo de SIM, ubicación del equipo.',
+    ],
+    [2, sin('resultado'), 'Falta: resultado del servicio.'],
+    [5, sin('posicion'), 'Falta: ubicación del equipo.'],
+  ])('on type %i brings back what it waived', async (tipo, respuestas, falta) => {
+    const bloc = new FormularioBloc(formulario({ ...respuestas, tecnico: 'no acudió' }));
+    const acciones = () => accionesOrden(bloc.state, tipo, true);
+    bloc.add(new CambioRadioButtonInstalacionNoRealizada(1));
+    await bloc.idle();
+    expect([
+      acciones().terminarHabilitado,
+      acciones().citaFallidaHabilitada,
+      textoConfirmacion(bloc.state),
+    ]).toEqual([true, true, confirmacionNoRealizada]);
+    bloc.add(new CambioRadioButtonInstalacionNoRealizada(0));
+    await bloc.idle();
+    bloc.close();
+    expect(bloc.state.checkBox.instalacionNoRealizada).toBe(0);
+    expect([
+      acciones().terminarHabilitado,
+      acciones().falta,
+      acciones().citaFallidaHabilitada,
+    ]).toEqual([false, falta, false]);
+    expect(textoConfirmacion(bloc.state)).toBe(confirmacionTerminar);
+  });
+});
+
+describe('"Falta: …" under the hint', () => {
+  it.each<[string, number, Respuestas, string]>([
+    [
+      'an installation with nothing answered, in the order of the form',
+      1,
+      {},
+      'Falta: prueba corta corriente, prueba de SIM en el celular, tipo de SIM, ubicación del equipo, firma del cliente, comentarios.',
+    ],
+    [
+      'a revision asks no SIM test nor position',
+      2,
+      {},
+      'Falta: prueba corta corriente, resultado del servicio, tipo de SIM, firma del cliente, comentarios.',
+    ],
+    [
+      'a warranty asks for everything',
+      5,
+      {},
+      'Falta: prueba corta corriente, resultado del servicio, prueba de SIM en el celular, tipo de SIM, ubicación del equipo, firma del cliente, comentarios.',
+    ],
+    [
+      'two answers missing',
+      1,
+      sin('firma', sin('pruebaSim')),
+      'Falta: prueba de SIM en el celular, firma del cliente.',
+    ],
+    [
+      'a reason for not performing it leaves what it does not waive',
+      1,
+      { motivo: 1 },
+      'Falta: prueba de SIM en el celular, firma del cliente, comentarios.',
+    ],
+    [
+      'a revision not performed needs comments and signature',
+      2,
+      { motivo: 4 },
+      'Falta: firma del cliente, comentarios.',
+    ],
+    ['nothing once every answer is given', 5, completo, ''],
+  ])('%s', (_n, tipo, respuestas, falta) => {
+    expect(accionesOrden(formulario(respuestas), tipo, true).falta).toBe(falta);
+  });
+
+  it('is empty exactly when "TERMINAR ORDEN" is enabled, for every set of answers', () => {
+    const items = Object.keys(NOMBRES) as Item[];
+    for (let mascara = 0; mascara < 1 << items.length; mascara++) {
+      const respuestas = items
+        .filter((_, i) => mascara & (1 << i))
+        .reduce((r, item) => sin(item, r), completo);
+      for (const motivo of [0, 3])
+        for (const tipo of [1, 2, 5]) {
+          const a = accionesOrden(formulario({ ...respuestas, motivo }), tipo, true);
+          expect(a.falta === '', `${tipo} ${motivo} ${mascara}`).toBe(a.terminarHabilitado);
+        }
+    }
+  });
+
+  it('is empty for an order without units, whose hint says why', () => {
+    const a = accionesOrden(FormularioOrden.vacio, 1, false);
+    expect([a.falta, a.mensajeTerminar]).toEqual(['', mensajeSinEquipos]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { CAMPOS_CHECKBOX, type ClaveDeRegla } from '../../blocs/formulario/camposCheckBox';
 import {
   CambioCheckBox,
@@ -7,6 +7,11 @@ import {
 } from '../../blocs/formulario/checkBoxOrdenEvents';
 import type { CheckBoxOrdenState } from '../../blocs/formulario/checkBoxOrdenState';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
+import {
+  avisoQuitada,
+  quitadasPorRegla,
+  type CasillaQuitada,
+} from '../../blocs/formulario/reglasCheckBox';
 import { useBlocState } from '../../blocs/useBlocState';
 import { esTerminada, type Orden } from '../../models/ordenModel';
 import './completarOrden.css';
@@ -41,14 +46,26 @@ const soloChecklist = (a: { checkBox: unknown }, b: { checkBox: unknown }) =>
 
 function CheckBoxOrdenEditable({ formulario }: { formulario: FormularioBloc }) {
   const s = useBlocState(formulario, soloChecklist).checkBox;
+  const [quitadas, setQuitadas] = useState<readonly CasillaQuitada[]>([]);
   const cambiar = (f: Fila, v: boolean) => {
-    formulario.add(
+    const evento =
       f.regla === 'prueba'
         ? eventoPruebaApagado(f.clave, v, s)
-        : new CambioCheckBox<Fila['clave']>(f.clave, v),
-    );
+        : new CambioCheckBox<Fila['clave']>(f.clave, v);
+    const nuevas = quitadasPorRegla(s, evento);
+    setQuitadas((antes) => [
+      // Touching either box of a note ends it; the new tap may leave notes of its own.
+      ...antes.filter((q) => q.clave !== f.clave && q.por !== f.clave),
+      ...nuevas,
+    ]);
+    formulario.add(evento);
   };
-  return <Lista valor={(f) => s[f.clave]} cambiar={cambiar} />;
+  // A box ticked again, or a draft put back, has nothing left to explain.
+  const aviso = (f: Fila) => {
+    const q = quitadas.find((x) => x.clave === f.clave);
+    return q && !s[f.clave] ? avisoQuitada(q) : undefined;
+  };
+  return <Lista valor={(f) => s[f.clave]} cambiar={cambiar} aviso={aviso} />;
 }
 
 /** A tap on one cut-test box: the new values of both, the other one as shown. */
@@ -66,9 +83,11 @@ export function eventoPruebaApagado(
 function Lista({
   valor,
   cambiar,
+  aviso,
 }: {
   valor: (f: Fila) => boolean;
   cambiar?: (f: Fila, v: boolean) => void;
+  aviso?: (f: Fila) => string | undefined;
 }) {
   return (
     <div className={`checkbox-orden${cambiar ? '' : ' checkbox-orden--lectura'}`}>
@@ -80,19 +99,26 @@ function Lista({
             <div className="checkbox-orden__filas">
               {b.filas.map((f) => {
                 const v = valor(f);
+                const texto = aviso?.(f);
                 return (
-                  <IonCheckbox
-                    key={f.clave}
-                    className="checkbox-orden__fila"
-                    labelPlacement="start"
-                    justify="space-between"
-                    checked={v}
-                    disabled={!cambiar}
-                    data-campo={f.clave}
-                    onIonChange={() => cambiar?.(f, !v)}
-                  >
-                    <span className="checkbox-orden__etiqueta">{f.casilla.etiqueta}</span>
-                  </IonCheckbox>
+                  <Fragment key={f.clave}>
+                    <IonCheckbox
+                      className="checkbox-orden__fila"
+                      labelPlacement="start"
+                      justify="space-between"
+                      checked={v}
+                      disabled={!cambiar}
+                      data-campo={f.clave}
+                      onIonChange={() => cambiar?.(f, !v)}
+                    >
+                      <span className="checkbox-orden__etiqueta">{f.casilla.etiqueta}</span>
+                    </IonCheckbox>
+                    {aviso && (
+                      <p className="checkbox-orden__aviso" role="status">
+                        {texto}
+                      </p>
+                    )}
+                  </Fragment>
                 );
               })}
             </div>

@@ -1,13 +1,14 @@
-import { IonButton, IonInput, IonRadio, IonRadioGroup, useIonAlert } from '@ionic/react';
+import { IonButton, IonInput, IonToast, useIonAlert } from '@ionic/react';
 import { useRef } from 'react';
+import { debugLog } from '../../api/debugLog';
 import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
 import { Rutas } from '../../app/rutas';
 import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useNavegador } from '../../app/useNavegador';
-import { CambioRadioButtonInstalacionNoRealizada } from '../../blocs/formulario/checkBoxOrdenEvents';
+import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CargarInfoOrden, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
+import { reiniciarFormulario } from '../../blocs/formulario/reinicio';
 import { useBlocState } from '../../blocs/useBlocState';
 import {
   accionesOrden,
@@ -31,19 +32,23 @@ import { DropDownTipoSim } from './DropDownTipoSim';
 import { PruebasSim } from './PruebasSim';
 import { RadioButtonsOrdenFusionGarantiaRevision } from './RadioButtonsOrdenFusionGarantiaRevision';
 import { useFormulario } from './useFormulario';
-import { MOTIVOS_NO_REALIZADA as motivos } from './motivosNoRealizada';
+import { SeccionMotivos } from './SeccionMotivos';
 import './completarOrden.css';
 
 export const confirmacionReiniciar =
   'Se borrarán todas las respuestas, fotos y firma de esta orden. ¿Continuar?';
+export const avisoReiniciado = 'Se reinició el formulario.';
+export const mensajeSinReinicio =
+  'No se pudo guardar una copia del formulario en el teléfono, así que no se reinició.';
 
 /** The completion form of an order that is not finished; `orden` is the open order's machine's. */
 export function CompletarOrden({ orden }: { orden: Orden }) {
   const { ordenAbierta, envio } = useMaquinasOrdenes();
   const { cuenta } = useServiciosDeTrabajo();
-  const { sesion, estadoGuardado } = useFormulario(orden);
+  const { sesion, estadoGuardado, reiniciado, deshacerReinicio } = useFormulario(orden);
   const { formulario, guardado, borradores } = sesion;
   const navegador = useNavegador();
+  const { mostrarMensaje } = useContextoPantalla();
   const [presentarAlerta] = useIonAlert();
   // A quick second tap must not open a second dialog and send the order twice.
   const dialogoAbierto = useRef(false);
@@ -63,17 +68,13 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
   };
   const respuestas = useBlocState(formulario);
 
-  // The reloaded order gets a new, empty form: the draft goes first, so it is not offered back.
+  // The reloaded order gets a new, empty form; the wiped answers wait behind "Deshacer".
   const reiniciar = async () => {
-    await guardado?.detener({ descartar: true });
-    if (orden.idOrden !== undefined) {
-      try {
-        await borradores.borrar(orden.idOrden);
-      } catch {
-        // Offered back on the reloaded form; the technician can discard it there.
-      }
+    if (await reiniciarFormulario({ formulario, guardado, borradores, orden, log: debugLog })) {
+      ordenAbierta.add(new CargarInfoOrden(orden));
+    } else {
+      mostrarMensaje(mensajeSinReinicio);
     }
-    ordenAbierta.add(new CargarInfoOrden(orden));
   };
   const confirmarReinicio = () =>
     presentarDialogo({
@@ -151,6 +152,16 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
           No se pudo guardar el trabajo en el teléfono.
         </p>
       )}
+      <IonToast
+        isOpen={reiniciado !== undefined && respuestas.estaVacio}
+        message={avisoReiniciado}
+        position="bottom"
+        cssClass="aviso-reinicio"
+        buttons={[
+          { text: 'Deshacer', handler: () => void deshacerReinicio() },
+          { text: 'Cerrar', role: 'cancel' },
+        ]}
+      />
       <InfoOrden orden={orden} />
       <CheckBoxOrden orden={orden} formulario={formulario} />
       {tieneResultadoDeServicio(orden.tipoServicio) && (
@@ -172,7 +183,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
       <BotonesPruebaEquipo orden={orden} formulario={formulario} />
       <SeccionFotos formulario={formulario} antesDeAbrir={antesDeFotos} />
       <FirmaOrden orden={orden} formulario={formulario} alFirmar={firmar} />
-      <MotivosNoRealizada formulario={formulario} />
+      <SeccionMotivos formulario={formulario} />
       <p className="completar-orden__titulo">Comentarios:</p>
       <CampoTexto
         formulario={formulario}
@@ -201,6 +212,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
           TERMINAR ORDEN
         </IonButton>
         <p className="completar-orden__aviso">{acciones.mensajeTerminar}</p>
+        <p className="completar-orden__falta">{acciones.falta}</p>
         <IonButton
           className="boton-rojo"
           expand="block"
@@ -219,38 +231,6 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
           REINICIAR FORMULARIO
         </IonButton>
       </div>
-    </div>
-  );
-}
-
-/** The checklist's reason redraws only this group, not the whole form. */
-function MotivosNoRealizada({ formulario }: { formulario: FormularioBloc }) {
-  const { instalacionNoRealizada } = useBlocState(
-    formulario,
-    (a, b) => a.checkBox.instalacionNoRealizada !== b.checkBox.instalacionNoRealizada,
-  ).checkBox;
-  return (
-    <div className="motivos">
-      <p className="motivos__titulo">Marcar en caso de no realizar la instalación</p>
-      <IonRadioGroup
-        aria-label="Marcar en caso de no realizar la instalación"
-        value={instalacionNoRealizada === 0 ? null : instalacionNoRealizada}
-        onIonChange={(e) =>
-          formulario.add(new CambioRadioButtonInstalacionNoRealizada(Number(e.detail.value)))
-        }
-      >
-        {motivos.map((m) => (
-          <IonRadio
-            key={m.codigo}
-            value={m.codigo}
-            labelPlacement="start"
-            justify="space-between"
-            className="motivos__fila"
-          >
-            <span className="motivos__etiqueta">{m.etiqueta}</span>
-          </IonRadio>
-        ))}
-      </IonRadioGroup>
     </div>
   );
 }

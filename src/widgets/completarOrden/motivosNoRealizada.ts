@@ -12,3 +12,10 @@ export function textoMotivo(codigo: number): string | undefined {
   const m = MOTIVOS_NO_REALIZADA.find((x) => x.codigo === codigo);
   return m?.etiqueta.replace(/\s+/g, ' ').replace(/:\s*$/, '').trim();
 }
+
+export const ayudaQuitarMotivo = 'Para quitar el motivo, toca de nuevo la opción marcada.';
+
+/** The group's value as a reason code; an emptied group means the installation was performed. */
+export function codigoMotivo(valor: unknown): number {
+  return typeof valor === 'number' ? valor : 0;
+}

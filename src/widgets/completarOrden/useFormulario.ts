@@ -34,8 +34,12 @@ type Decision = 'recuperar' | 'descartar';
 export function useFormulario(orden: Orden): {
   sesion: SesionFormulario;
   estadoGuardado: EstadoGuardado | undefined;
+  /** The form a reset of this order wiped, while it can be put back. */
+  reiniciado: BorradorOrden | undefined;
+  deshacerReinicio: () => Promise<void>;
 } {
   const [estadoGuardado, setEstadoGuardado] = useState<EstadoGuardado>();
+  const [reiniciado, setReiniciado] = useState<BorradorOrden>();
   const { borradores, salida } = useServiciosDeTrabajo();
   const [sesion] = useState<SesionFormulario>(() => {
     const formulario = new FormularioBloc(undefined, { idOrden: orden.idOrden, log: debugLog });
@@ -76,6 +80,16 @@ export function useFormulario(orden: Orden): {
         });
       });
 
+    // Only over a form still empty: a wiped form comes back whole or not at all.
+    const ofrecerReiniciado = async (idOrden: number) => {
+      try {
+        const r = await borradores.leerReiniciado(idOrden);
+        if (vivo && r && formulario.state.estaVacio) setReiniciado(r);
+      } catch (error) {
+        debugLog('No se pudo leer el formulario reiniciado:', error);
+      }
+    };
+
     const decidir = async (b: BorradorOrden): Promise<Decision> => {
       // The server refused this order: the form comes back as sent, to be corrected.
       if (itemDeOrden(salida.state.items, idOrden)?.estado === 'atencion') {
@@ -106,6 +120,7 @@ export function useFormulario(orden: Orden): {
       if (!vivo) return;
       if (!b) {
         guardado.iniciar(false);
+        await ofrecerReiniciado(idOrden);
         return;
       }
       const decision = await decidir(b);
@@ -132,5 +147,21 @@ export function useFormulario(orden: Orden): {
     };
   }, [sesion, orden, presentar, salida]);
 
-  return { sesion, estadoGuardado };
+  const deshacerReinicio = async () => {
+    const { formulario, guardado, borradores } = sesion;
+    const r = reiniciado;
+    if (!r || orden.idOrden === undefined || !formulario.state.estaVacio) return;
+    setReiniciado(undefined);
+    formulario.add(new RecuperarBorrador(r.formulario));
+    await formulario.idle();
+    // The kept copy goes only once the draft holds the form again.
+    await guardado?.ahora();
+    try {
+      if (await borradores.leer(orden.idOrden)) await borradores.olvidarReiniciado(orden.idOrden);
+    } catch (error) {
+      debugLog('No se pudo borrar el formulario reiniciado:', error);
+    }
+  };
+
+  return { sesion, estadoGuardado, reiniciado, deshacerReinicio };
 }
