@@ -6,6 +6,7 @@ export const RUTAS_API = [
   'auth/logout',
   'ordenes',
   'GetOrden',
+  'GetHuellaOrden',
   'GetEstadisticasOrdenes',
   'GetFotosOrden',
   'GetFirmaOrden',
