@@ -4,8 +4,17 @@ import type { TipoSalida } from '../platform/localStore';
 
 export type ResultadoEnvio =
   | { readonly tipo: 'aceptado' }
-  /** The server read it and said no; `texto` is for the technician. */
-  | { readonly tipo: 'rechazado'; readonly texto: string }
+  /**
+   * The server read it and said no; `texto` is for the technician. `ajena`: the order was
+   * closed without this work, which stays whole on the phone. `sinTextoDelServidor`: a page or
+   * an empty body, which may come from something between the phone and the server.
+   */
+  | {
+      readonly tipo: 'rechazado';
+      readonly texto: string;
+      readonly ajena?: true;
+      readonly sinTextoDelServidor?: true;
+    }
   /**
    * No answer at all, or one that is not the server's (a proxy's page). `lento`: given up by
    * the time limit while it was still going; `conRed`: the phone had a network when it ended;
@@ -36,5 +45,6 @@ export function clasificarRespuesta(tipo: TipoSalida, r: RespuestaEnvio): Result
   // A failed appointment refused without words of the server's gets the fixed text.
   if (tipo === 'citaFallida')
     return { tipo: 'rechazado', texto: r.mensaje ?? MENSAJE_CITA_FALLIDA_RECHAZADA };
+  if (r.mensaje === undefined) return { tipo: 'rechazado', texto, sinTextoDelServidor: true };
   return { tipo: 'rechazado', texto };
 }
