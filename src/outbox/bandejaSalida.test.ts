@@ -640,6 +640,19 @@ describe('outbox: a weak signal', () => {
     expect(await b.enviarAhora({ ...nuevo, id: 'k2' })).toMatchObject({ conRed: false });
   });
 
+  it("a portal's page instead of an answer: home says the network answered, until an attempt meets something else", async () => {
+    await store.guardarSalida(item('a'));
+    transporte.respuestas = [{ tipo: 'sinRespuesta', causa: 'pagina' }, { tipo: 'sinRespuesta' }];
+    transporte.estados.set(100, 3);
+    const b = bandeja();
+    await b.enviar();
+    expect(textoEstadoBandeja(b.state, reloj.t)).toMatch(
+      /^La red respondió con una página que no es del servidor, se reintentará a las \d\d:\d\d$/,
+    );
+    await b.enviar();
+    expect(textoEstadoBandeja(b.state, reloj.t)).toMatch(/^Señal débil, se reintentará/);
+  });
+
   it('a body cut twice for slowness waits for a better signal, not for the timer', async () => {
     await store.guardarSalida(item('a', { cuerpo }));
     transporte.respuestas = [lento, lento];
@@ -809,7 +822,7 @@ describe('outbox: what the screens say', () => {
 describe('outbox: reading an answer', () => {
   it.each([
     ['terminar', { aceptado: true }, { tipo: 'aceptado' }],
-    ['terminar', { aceptado: false, status: 200 }, { tipo: 'sinRespuesta' }],
+    ['terminar', { aceptado: false, status: 200 }, { tipo: 'sinRespuesta', causa: 'pagina' }],
     [
       'terminar',
       { aceptado: false, status: 400, mensaje: 'La orden ya fue terminada.' },

@@ -103,6 +103,9 @@ export interface OpcionesEnvio {
 /** The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly. */
 export type ResultadoAhora = ResultadoEnvio & { readonly sinGuardar?: true };
 
+export const MENSAJE_PAGINA_AJENA =
+  'La red respondió con una página que no es del servidor (¿Wi-Fi con inicio de sesión?). La orden sigue guardada en el teléfono.';
+
 export const MENSAJE_CERRADA_SIN_TRABAJO =
   'La oficina cerró la orden sin recibir su trabajo. Su trabajo sigue guardado en el teléfono.';
 
@@ -274,7 +277,12 @@ export class BandejaSalida {
       if (r.tipo === 'errorServidor' && nuevo.tipo === 'terminar') {
         // The server may have stored it before failing: like no answer, asked before a resend.
         const queda = this.estadoActual.items.find((i) => i.id === nuevo.id);
-        return { tipo: 'sinRespuesta', conRed: this.d.hayRed(), reintento: queda?.proximoIntento };
+        return {
+          tipo: 'sinRespuesta',
+          conRed: this.d.hayRed(),
+          reintento: queda?.proximoIntento,
+          causa: 'servidor',
+        };
       }
       if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') {
         await this.quitarSinFallar(cuenta, nuevo.id);
@@ -588,7 +596,7 @@ export class BandejaSalida {
     // Sent at once, a finish answered by a page may have been stored all the same: it stays,
     // and the server is asked before it goes again.
     if (!avisar && item.tipo === 'terminar' && r.tipo === 'rechazado' && r.sinTextoDelServidor)
-      r = { tipo: 'sinRespuesta' };
+      r = { tipo: 'sinRespuesta', causa: 'pagina' };
     // What went up: as reported, or the whole body where an answer came without reports.
     const subidos = !salio ? 0 : (enviados ?? (r.tipo === 'sinRespuesta' ? 0 : total));
     const bytes = (this.bytesEnviados.get(item.id) ?? 0) + subidos;
@@ -707,7 +715,13 @@ export class BandejaSalida {
           estado: 'pendiente',
           intentos,
           proximoIntento,
-          ultimoError: r.tipo === 'errorServidor' ? r.texto : undefined,
+          // Kept for home's line: what the last attempt met.
+          ultimoError:
+            r.tipo === 'errorServidor'
+              ? r.texto
+              : r.causa === 'pagina'
+                ? MENSAJE_PAGINA_AJENA
+                : undefined,
         });
         if (r.tipo === 'errorServidor') return r;
         return { ...r, conRed: this.d.hayRed(), reintento: proximoIntento };

@@ -18,13 +18,15 @@ export type ResultadoEnvio =
   /**
    * No answer at all, or one that is not the server's (a proxy's page). `lento`: given up by
    * the time limit while it was still going; `conRed`: the phone had a network when it ended;
-   * `reintento`: when the outbox tries again, unless it waits for a better signal.
+   * `reintento`: when the outbox tries again, unless it waits for a better signal; `causa`: a
+   * page from the network instead of the server's answer, or the server's own failure.
    */
   | {
       readonly tipo: 'sinRespuesta';
       readonly lento?: boolean;
       readonly conRed?: boolean;
       readonly reintento?: number;
+      readonly causa?: 'pagina' | 'servidor';
     }
   /** 5xx, or the same key still running: the server may take it later. */
   | { readonly tipo: 'errorServidor'; readonly texto: string }
@@ -38,7 +40,7 @@ export const MENSAJE_CITA_FALLIDA_RECHAZADA =
 export function clasificarRespuesta(tipo: TipoSalida, r: RespuestaEnvio): ResultadoEnvio {
   if (r.aceptado) return { tipo: 'aceptado' };
   // A 200 that is not the server's text is a captive portal's page: the order did not arrive.
-  if (r.status === 200) return { tipo: 'sinRespuesta' };
+  if (r.status === 200) return { tipo: 'sinRespuesta', causa: 'pagina' };
   if (r.status === 401) return { tipo: 'sesion' };
   const texto = r.mensaje ?? MENSAJE_PROBLEMA_SERVIDOR;
   if (r.status === 409 || r.status >= 500) return { tipo: 'errorServidor', texto };

@@ -68,7 +68,7 @@ describe('outbox transport', () => {
       '<html>proxy</html>',
       { tipo: 'rechazado', texto: expect.stringContaining('cita fallida') },
     ],
-    [200, '<html>portal</html>', { tipo: 'sinRespuesta' }],
+    [200, '<html>portal</html>', { tipo: 'sinRespuesta', causa: 'pagina' }],
   ])('a failed appointment answered %i %s', async (status, cuerpo, esperado) => {
     servidor.responder(`POST ${BASE}CitaFallida/`, status, cuerpo, 'application/json');
     const cita = new CitaFallidaOrden({ idOrden: 42, instalacionNoRealizada: 4 });
