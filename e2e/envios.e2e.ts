@@ -81,14 +81,14 @@ async function terminadaEnElServidor(api: ApiDemo, comentarios = 'Sin señal en 
 }
 
 /**
- * Counts finishes and order reads from every tab of the context: each one sent, or with
+ * Counts finishes and reads of the order (whole or its light form) from every tab of the context: each one sent, or with
  * `'requestfinished'` each one answered.
  */
 function contarEnvios(page: Page, evento: 'request' | 'requestfinished' = 'request') {
-  const vistos = { terminar: 0, getOrden: 0 };
+  const vistos = { terminar: 0, lecturas: 0 };
   const contar = (r: Request) => {
     if (/\/TerminarOrden\/\d+$/.test(r.url())) vistos.terminar++;
-    if (r.url().endsWith(`/GetOrden/${ID}`)) vistos.getOrden++;
+    if (/\/Get(Huella)?Orden\/\d+$/.test(r.url()) && r.url().endsWith(`/${ID}`)) vistos.lecturas++;
   };
   if (evento === 'request') page.context().on('request', contar);
   else page.context().on('requestfinished', contar);
@@ -172,7 +172,7 @@ test.describe('bandeja de salida', () => {
     // The order's status said it had arrived: no second finish went out. Home's fetch of the
     // day's orders may read it too.
     expect(envios.terminar).toBe(1);
-    expect(envios.getOrden).toBeGreaterThanOrEqual(1);
+    expect(envios.lecturas).toBeGreaterThanOrEqual(1);
     await terminadaEnElServidor(api);
   });
 
@@ -283,6 +283,29 @@ test.describe('bandeja de salida', () => {
     await expect(porEnviar(page, 1)).toHaveCount(0);
   });
 
+  test('una orden que esperó más de un día sigue "Enviada" al llegar, y home no la ofrece como trabajo sin enviar', async ({
+    page,
+    servidor,
+  }) => {
+    await page.clock.install();
+    const api = await formularioListo(page, servidor);
+    await page.context().setOffline(true);
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await expect(porEnviar(page, 1)).toBeVisible();
+    await page.clock.fastForward('26:00:00');
+
+    await page.context().setOffline(false);
+    await expect(porEnviar(page, 1)).toHaveCount(0);
+    await terminadaEnElServidor(api);
+    // Another run of the outbox, as any hint of the connection brings.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.waitForTimeout(1000);
+    await expect(page.getByText(/^Trabajos sin enviar/)).toHaveCount(0);
+    const fila = await buscarEnLista(page, 'Terminadas', ID);
+    await expect(fila.locator('.chip-envio')).toHaveText('Enviada');
+  });
+
   test('dos pestañas: una sola envía', async ({ page, servidor }) => {
     const api = await servidor.iniciarSesion(page);
     await abrirFormulario(page);
@@ -304,7 +327,7 @@ test.describe('bandeja de salida', () => {
     await terminadaEnElServidor(api);
     // Both tabs heard the connection come back; one sent, the other found it sent. The sender
     // read the order before (its first send got no answer) and after, to confirm it arrived.
-    expect(envios).toEqual({ terminar: 1, getOrden: 2 });
+    expect(envios).toEqual({ terminar: 1, lecturas: 2 });
   });
 });
 

@@ -219,13 +219,16 @@ test.describe('evidencia de la visita', () => {
     await expect.poll(() => respuestas).toEqual([404]);
     // Finished as "installation not performed", as the form was filled.
     expect((await api.orden(O.equipoRechazaApagado)).status).toBe(7);
-    // Ended quietly: no dialog, nothing pending on home, and the host remembered.
+    // Quiet: no dialog, nothing pending on home. One order's 404 decides nothing yet: the
+    // record waits behind the screen and the host has that order noted.
     await expect(dialogo(page)).toHaveCount(0);
     await expect(page.locator('.estado-envios')).toHaveCount(0);
     await expect
-      .poll(async () => (await filas<{ tipo: string }>(page, 'outbox')).map((i) => i.tipo))
-      .toEqual(['terminar']);
-    const recordados = await filas<{ cuenta: string; clave: string }>(page, 'cache');
-    expect(recordados.filter((c) => c.clave.startsWith('sinEvidencia:'))).toHaveLength(1);
+      .poll(async () => (await filas<{ tipo: string }>(page, 'outbox')).map((i) => i.tipo).sort())
+      .toEqual(['evidencia', 'terminar']);
+    const recordados = await filas<{ clave: string; valor: string }>(page, 'cache');
+    expect(
+      recordados.filter((c) => c.clave.startsWith('sinEvidencia:')).map((c) => c.valor),
+    ).toEqual([JSON.stringify({ ordenes: [O.equipoRechazaApagado] })]);
   });
 });

@@ -88,7 +88,7 @@ const ESPERA = 45_000;
 
 const porFalta = (
   conexion: string | RegExp,
-  html500: string,
+  html500: string | RegExp,
   noJson: string | RegExp,
   demora = conexion,
 ) => ({
@@ -295,10 +295,10 @@ const PETICIONES: Peticion[] = [
       await llenarInstalacion(c.page, FOTO);
     },
     disparar: ({ page }) => terminarConfirmando(page),
-    // A 200 that is not the server's text is a portal's page: the order did not arrive either.
-    mensaje: porFalta(SENAL_DEBIL, SOPORTE, SENAL_DEBIL),
-    async despues(c, falta) {
-      if (!sinRespuesta(falta)) return instalacionIntacta(c);
+    // A 200 that is not the server's text is a portal's page, and a 5xx page may come after
+    // the server stored it: the work waits on the phone in every case.
+    mensaje: porFalta(SENAL_DEBIL, SENAL_DEBIL, SENAL_DEBIL),
+    async despues(c) {
       await enLaBandeja(c);
       expect((await c.api.orden(O.fechaConDoce)).status).toBe(3);
     },
@@ -495,5 +495,130 @@ test.describe('rechazos con el texto del servidor', () => {
     await expect(campo(page, 'comentarios')).toHaveValue(largo);
     await escribir(page, 'comentarios', 'Todo bien');
     await instalacionIntacta(c);
+  });
+});
+
+// What reached the server decides what the phone keeps: nothing the technician did goes from
+// the phone unless the server holds it.
+test.describe('lo que el servidor tiene de la orden', () => {
+  test.beforeEach(async ({ servidor }) => servidor.reseed());
+  const ID = O.fechaConDoce;
+  const CERRADA =
+    'La oficina cerró la orden sin recibir su trabajo. Su trabajo sigue guardado en el teléfono.';
+  const evidenciaEnServidor = (api: ApiDemo) =>
+    api.pedir('GET', `ordenes/EvidenciaOrden/${ID}`).then((r) => r.status);
+
+  /** Finishes from the form, counting the finishes that go up from every tab. */
+  async function terminarContando(c: Contexto) {
+    const subidas = { terminar: 0 };
+    c.page.context().on('request', (r) => {
+      if (r.url().endsWith(`/TerminarOrden/${ID}`)) subidas.terminar++;
+    });
+    await abrirFormulario(c, ID);
+    await llenarInstalacion(c.page, FOTO);
+    await terminarConfirmando(c.page);
+    return subidas;
+  }
+
+  test('la oficina cerró la orden sin recibir el trabajo: se queda entero en el teléfono y lo dice', async ({
+    page,
+    servidor,
+  }) => {
+    const c: Contexto = { page, servidor, api: await servidor.api() };
+    await servidor.falla('TerminarOrden', { drop: true, veces: 1 });
+    const subidas = await terminarContando(c);
+    await esperarMensaje(page, SENAL_DEBIL);
+    await enLaBandeja(c);
+    const o = await c.api.orden(ID);
+    const oficina = await c.api.terminar({ ...o, fotos: [], firma: btoa('firma de la oficina') });
+    expect(oficina.status).toBe(200);
+
+    await page.getByRole('button', { name: 'Reintentar ahora' }).click();
+    await expect(page.getByText(`Orden ${ID} no aceptada: ${CERRADA}`)).toBeVisible();
+    expect(subidas.terminar).toBe(1);
+    // The draft is still there to open, with every answer.
+    await page.getByRole('button', { name: `Orden ${ID}` }).click();
+    await instalacionEnPantalla(page, 1);
+    expect(await c.api.fotos(ID)).toEqual([]);
+    expect(await evidenciaEnServidor(c.api)).toBe(404);
+  });
+
+  test('un 502 después de guardarla: cuenta como enviada sin subirla otra vez, y su evidencia llega', async ({
+    page,
+    servidor,
+  }) => {
+    const c: Contexto = { page, servidor, api: await servidor.api() };
+    await servidor.falla('TerminarOrden', {
+      trasEjecutar: true,
+      status: 502,
+      body: PAGINA_PROXY,
+      contentType: 'text/html; charset=utf-8',
+      veces: 1,
+    });
+    const subidas = await terminarContando(c);
+    await esperarMensaje(page, SENAL_DEBIL);
+    await enLaBandeja(c);
+    expect((await c.api.orden(ID)).status).toBe(5);
+
+    await page.getByRole('button', { name: 'Reintentar ahora' }).click();
+    await expect(page.getByText('Órdenes por enviar: 1')).toHaveCount(0);
+    await expect.poll(() => evidenciaEnServidor(c.api)).toBe(200);
+    expect(subidas.terminar).toBe(1);
+    await expect(page.getByText(/^Trabajos sin enviar/)).toHaveCount(0);
+  });
+
+  const RESPUESTAS_AJENAS: [string, Falla][] = [
+    ['un 200 "OK" de un proxy', { status: 200, body: '"OK"' }],
+    [
+      'un 400 en HTML de un cortafuegos',
+      { status: 400, body: PAGINA_PROXY, contentType: 'text/html; charset=utf-8' },
+    ],
+    ['un solo 404 de una pasarela', { status: 404, body: '{"message":"Not Found"}' }],
+  ];
+  for (const [nombre, falla] of RESPUESTAS_AJENAS) {
+    test(`la evidencia respondida con ${nombre} se guarda hasta que el servidor la tiene`, async ({
+      page,
+      servidor,
+    }) => {
+      const c: Contexto = { page, servidor, api: await servidor.api() };
+      await servidor.falla('EvidenciaOrden', { ...falla, veces: 1 });
+      const evidencia = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith(`/EvidenciaOrden/${ID}`),
+      );
+      await terminarContando(c);
+      await evidencia;
+      await expect.poll(async () => (await c.api.orden(ID)).status).toBe(5);
+      expect(await evidenciaEnServidor(c.api)).toBe(404);
+
+      // The next start sends it again.
+      await page.reload();
+      await expect.poll(() => evidenciaEnServidor(c.api), { timeout: 20_000 }).toBe(200);
+    });
+  }
+
+  test('el almacén del teléfono falla después de guardarla: no dice que no se guardó ni la sube otra vez', async ({
+    page,
+    servidor,
+  }) => {
+    // From the second write into the outbox on, the phone's store refuses.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      let escritas = 0;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+        if (this.name === 'outbox' && !localStorage.getItem('almacenSano') && ++escritas > 2)
+          throw new DOMException('Sin espacio', 'QuotaExceededError');
+        return put.apply(this, args);
+      } as typeof put;
+    });
+    const c: Contexto = { page, servidor, api: await servidor.api() };
+    const subidas = await terminarContando(c);
+    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('No se pudo guardar el trabajo en el teléfono.')).toHaveCount(0);
+    await expect.poll(async () => (await c.api.orden(ID)).status).toBe(5);
+
+    await page.evaluate(() => localStorage.setItem('almacenSano', '1'));
+    await page.reload();
+    await expect.poll(() => evidenciaEnServidor(c.api), { timeout: 20_000 }).toBe(200);
+    expect(subidas.terminar).toBe(1);
   });
 });

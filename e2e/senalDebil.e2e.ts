@@ -4,6 +4,7 @@ import { fotosDistintas } from '../pruebas/fotosDistintas';
 import { proxyTcp } from '../pruebas/proxyTcp';
 import {
   SEMILLA,
+  buscarEnLista,
   confirmarTerminar,
   esperarMensaje,
   expect,
@@ -83,7 +84,7 @@ async function seguirProgreso(
   return vistos;
 }
 
-async function entregadaCompleta(api: ApiDemo) {
+async function entregadaCompleta(api: ApiDemo, fotos = 10) {
   expect(await api.orden(ID)).toMatchObject({
     status: 7,
     comentarios: 'Sótano del estacionamiento',
@@ -91,7 +92,7 @@ async function entregadaCompleta(api: ApiDemo) {
     instalacionNoRealizadaPor: 1,
   });
   expect(typeof (await api.orden(ID)).firma).toBe('string');
-  expect(await api.fotos(ID)).toHaveLength(10);
+  expect(await api.fotos(ID)).toHaveLength(fotos);
 }
 
 const enHome = (page: Page) => page.getByText('Cerrar sesión');
@@ -158,6 +159,62 @@ test.describe('señal débil', () => {
     } finally {
       await proxy.cerrar();
     }
+  });
+
+  test('128 kbit/s de subida y 256 de bajada: se ve "Enviada", la evidencia llega y confirmarla cuesta poco', async ({
+    page,
+    servidor,
+  }) => {
+    test.setTimeout(5 * 60_000);
+    const api = await servidor.iniciarSesion(page);
+    await llenarConFotos(page, diezFotos(700, 525).slice(0, 4));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      uploadThroughput: 128_000 / 8,
+      downloadThroughput: 256_000 / 8,
+    });
+    // Bytes that came down for this order once its finish had arrived, and its reads.
+    const deLaOrden = new RegExp(
+      `/(GetOrden|GetHuellaOrden|GetFotosOrden|GetFirmaOrden|EvidenciaOrden)/${ID}$`,
+    );
+    const urls = new Map<string, string>();
+    let llego = false;
+    let cuerpo = 0;
+    let bajados = 0;
+    const lecturas: string[] = [];
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urls.set(e.requestId, e.request.url);
+      if (deLaOrden.test(e.request.url) && !e.request.url.includes('EvidenciaOrden'))
+        lecturas.push(e.request.url);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const url = urls.get(e.requestId) ?? '';
+      if (llego && deLaOrden.test(url)) bajados += e.encodedDataLength;
+    });
+    page.on('requestfinished', (r) => {
+      if (!r.url().endsWith(`/TerminarOrden/${ID}`)) return;
+      llego = true;
+      cuerpo = r.postDataBuffer()?.length ?? 0;
+    });
+    await confirmarTerminar(page);
+
+    await expect(enHome(page)).toBeVisible({ timeout: 4 * 60_000 });
+    await expect(page.getByText(/Órdenes por enviar/)).toHaveCount(0);
+    await expect
+      .poll(async () => (await api.pedir('GET', `ordenes/EvidenciaOrden/${ID}`)).status, {
+        timeout: 60_000,
+      })
+      .toBe(200);
+    await entregadaCompleta(api, 4);
+    expect(cuerpo).toBeGreaterThan(100_000);
+    expect(bajados).toBeLessThan(cuerpo / 10);
+    // Read back once, never again once settled.
+    expect(lecturas).toHaveLength(1);
+    const fila = await buscarEnLista(page, 'Terminadas', ID);
+    await expect(fila.locator('.chip-envio')).toHaveText('Enviada');
   });
 
   test('el enlace se cae al 60 %: queda en el teléfono y llega una vez al volver', async ({

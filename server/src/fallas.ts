@@ -6,6 +6,7 @@ export const RUTAS_API = [
   'auth/logout',
   'ordenes',
   'GetOrden',
+  'GetHuellaOrden',
   'GetEstadisticasOrdenes',
   'GetFotosOrden',
   'GetFirmaOrden',
@@ -36,6 +37,8 @@ export interface Falla {
   drop?: boolean;
   /** Run the endpoint (its change is stored), then close the connection instead of answering. */
   dropTrasEjecutar?: boolean;
+  /** Run the endpoint (its change is stored), then answer `status` and `body` instead of it. */
+  trasEjecutar?: boolean;
   /** Apply to this many requests only, then forget the fault. */
   veces?: number;
 }
@@ -65,6 +68,9 @@ export class Fallas {
 }
 
 const soltarAlResponder = new WeakSet<object>();
+const cambiarAlResponder = new WeakMap<object, Falla>();
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -76,9 +82,12 @@ export function aplicarFallas(app: FastifyInstance, fallas: Fallas): void {
     reply.header('connection', 'close');
     return payload;
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (soltarAlResponder.has(request)) request.raw.socket?.destroy();
-    return payload;
+    const f = cambiarAlResponder.get(request);
+    if (!f) return payload;
+    reply.code(f.status ?? 200).header('content-type', f.contentType ?? JSON_UTF8);
+    return f.body ?? '';
   });
   app.addHook('preHandler', async (request, reply) => {
     const ruta = request.routeOptions.config.ruta;
@@ -89,6 +98,10 @@ export function aplicarFallas(app: FastifyInstance, fallas: Fallas): void {
       soltarAlResponder.add(request);
       return;
     }
+    if (f.trasEjecutar) {
+      cambiarAlResponder.set(request, f);
+      return;
+    }
     if (f.drop) {
       request.raw.socket?.destroy();
       return reply.hijack();
@@ -96,7 +109,7 @@ export function aplicarFallas(app: FastifyInstance, fallas: Fallas): void {
     if (f.status !== undefined || f.body !== undefined) {
       return reply
         .code(f.status ?? 200)
-        .type(f.contentType ?? 'application/json; charset=utf-8')
+        .type(f.contentType ?? JSON_UTF8)
         .send(f.body ?? '');
     }
   });

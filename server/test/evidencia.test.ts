@@ -241,3 +241,30 @@ describe('the evidence switch', () => {
     else expect(leer()).toBe(esperado);
   });
 });
+
+describe('GET GetHuellaOrden/{id}', () => {
+  const huella = (id: number) => `${API}/ordenes/GetHuellaOrden/${id}`;
+
+  it('gives the status and the hashes of what is stored, without the photos', async () => {
+    const { b, t } = await terminada();
+    const r = await b.get(huella(O.instalacionNueva), t);
+    expect(r.json).toEqual({
+      id_Orden: O.instalacionNueva,
+      status: 5,
+      sha256Fotos: [sha256(FOTO), sha256(OTRA_FOTO)],
+      sha256Firma: sha256(FIRMA),
+    });
+    expect(r.texto.length).toBeLessThan(400);
+  });
+
+  it("an open order has nothing stored; another technician's order is not there", async () => {
+    const b = await banco();
+    const t = await b.login();
+    expect((await b.get(huella(O.instalacionNueva), t)).json).toMatchObject({
+      sha256Fotos: [],
+      sha256Firma: null,
+    });
+    const otro = await b.login('tecnico2');
+    expect((await b.get(huella(O.instalacionNueva), otro)).status).toBe(404);
+  });
+});

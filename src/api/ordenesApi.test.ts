@@ -619,8 +619,12 @@ describe('evidence', () => {
   });
 
   it.each<[number, string, object]>([
-    [404, '"Recurso no encontrado."', { aceptado: false, sinEndpoint: true, status: 404 }],
-    [405, '', { aceptado: false, sinEndpoint: true, status: 405 }],
+    [
+      404,
+      '"Recurso no encontrado."',
+      { aceptado: false, sinEndpoint: true, status: 404, json: true },
+    ],
+    [405, '', { aceptado: false, sinEndpoint: true, status: 405, json: false }],
     [
       400,
       '"La evidencia no coincide con las fotos de la orden."',
@@ -628,13 +632,14 @@ describe('evidence', () => {
         aceptado: false,
         status: 400,
         mensaje: 'La evidencia no coincide con las fotos de la orden.',
+        json: true,
       },
     ],
     [
       500,
       '<html>Error</html>',
       // a page is no text to show
-      { aceptado: false, status: 500 },
+      { aceptado: false, status: 500, json: false },
     ],
   ])('tells a back office without the endpoint from a refusal: %i', async (status, cuerpo, r) => {
     servidor.responder(`POST ${RUTA}`, status, cuerpo);

@@ -3,7 +3,7 @@ import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { EvidenciaOrden } from '../models/evidenciaModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
-import { DecodeError, flag, objeto } from '../models/json';
+import { DecodeError, flag, int, objeto, text } from '../models/json';
 import { NumeroOrden } from '../models/numeroOrdenModel';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
 import { Orden, Ordenes } from '../models/ordenModel';
@@ -58,14 +58,36 @@ function resultadoEnvio(r: Respuesta): ResultadoEnvio {
 // What a back office without the evidence endpoint answers.
 const SIN_ENDPOINT: readonly number[] = [404, 405];
 
-/** The finish's outcomes, and a back office that has no evidence endpoint. */
+/**
+ * The finish's outcomes, and a back office that may have no evidence endpoint. `json`: the body
+ * decodes as JSON, as the back office's own answers do; a gateway's or firewall's page does not.
+ */
 export type ResultadoEvidencia =
-  ResultadoEnvio | { aceptado: false; sinEndpoint: true; status: number };
+  | { aceptado: true }
+  | { aceptado: false; status: number; mensaje?: string; json: boolean; sinEndpoint?: true };
+
+function esJson(r: Respuesta): boolean {
+  if ((r.contentType ?? '').toLowerCase().includes('html')) return false;
+  try {
+    r.json();
+    return true;
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    return false;
+  }
+}
 
 export interface EvidenciaConsultada {
   evidencia: EvidenciaOrden;
   /** The server's stored photos and signature still hash to the record. */
   verificada: boolean;
+}
+
+/** What the server holds of an order's finish: its status and the SHA-256 of its photos and signature. */
+export interface HuellaServidor {
+  status?: number;
+  sha256Fotos: string[];
+  sha256Firma?: string;
 }
 
 /** A unit command's result and the status it came with; none when no answer came in time. */
@@ -154,6 +176,25 @@ export class OrdenesApi {
     if (r.status === 404) return undefined;
     if (r.status !== 200) throw new DecodeError('$', `una respuesta 200, no ${r.status}`);
     return Orden.fromJson(r.json());
+  }
+
+  /**
+   * The light form of `getOrden` for telling whether a finish arrived; undefined where the
+   * server has no such endpoint (404, 405), so the caller falls back to the whole order.
+   */
+  async getHuellaOrden(idOrden: number): Promise<HuellaServidor | undefined> {
+    const r = await this.getJson(ORDENES + 'GetHuellaOrden/' + segmento(idOrden));
+    if (SIN_ENDPOINT.includes(r.status)) return undefined;
+    if (r.status !== 200) throw new DecodeError('$', `una respuesta 200, no ${r.status}`);
+    const o = objeto(r.json());
+    const fotos = o['sha256Fotos'];
+    if (!Array.isArray(fotos) || fotos.some((h) => typeof h !== 'string'))
+      throw new DecodeError('sha256Fotos', 'una lista de textos');
+    return {
+      status: int(o['status'], 'status'),
+      sha256Fotos: fotos as string[],
+      sha256Firma: text(o['sha256Firma'], 'sha256Firma'),
+    };
   }
 
   async getEstadisticas(): Promise<EstadisticasOrdenes> {
@@ -379,9 +420,12 @@ export class OrdenesApi {
       // Sent behind the technician's back: an expired session waits for their next login.
       renovarSesion: false,
     });
+    const e = resultadoEnvio(r);
+    if (e.aceptado) return e;
+    const json = esJson(r);
     if (SIN_ENDPOINT.includes(r.status))
-      return { aceptado: false, sinEndpoint: true, status: r.status };
-    return resultadoEnvio(r);
+      return { aceptado: false, sinEndpoint: true, status: r.status, json };
+    return { ...e, json };
   }
 
   /** The evidence the server holds, and whether its photos and signature still match it. */

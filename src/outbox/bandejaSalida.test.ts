@@ -11,10 +11,12 @@ import {
   type EnvioEnCurso,
   type NuevoItem,
   type Reloj,
+  MENSAJE_CERRADA_SIN_TRABAJO,
   MENSAJE_CUERPO_ILEGIBLE,
 } from './bandejaSalida';
 import { esperaReintento } from './reintentos';
 import { hostsSinEvidenciaEn, type ResultadoEvidenciaSalida } from './evidenciaSalida';
+import { huellaDeCuerpo, type HuellaEnServidor } from './huellaOrden';
 import { itemSalida } from './salidaTestKit';
 import {
   clasificarRespuesta,
@@ -79,15 +81,20 @@ class TransporteFalso {
       await Promise.resolve();
     }
     const r = this.respuestas.shift() ?? { tipo: 'aceptado' };
-    if (r.tipo === 'aceptado' && item.tipo === 'terminar' && this.terminaAlAceptar)
+    if (r.tipo === 'aceptado' && item.tipo === 'terminar' && this.terminaAlAceptar) {
       this.estados.set(item.idOrden, 5);
+      this.llegados.set(item.idOrden, item.cuerpo);
+    }
     return r;
   }
-  async estadoOrden(idOrden: number): Promise<number | undefined> {
+  /** The finish bodies the server stored, by order; an order closed otherwise has none. */
+  llegados = new Map<number, string>();
+  async huellaOrden(idOrden: number): Promise<HuellaEnServidor | undefined> {
     this.consultas.push(idOrden);
-    const s = this.estados.get(idOrden);
-    if (s === undefined) throw new Error('sin respuesta');
-    return s;
+    const status = this.estados.get(idOrden);
+    if (status === undefined) throw new Error('sin respuesta');
+    const cuerpo = this.llegados.get(idOrden);
+    return { status, ...(cuerpo ? await huellaDeCuerpo(cuerpo) : { sha256Fotos: [] }) };
   }
 }
 
@@ -141,6 +148,27 @@ describe('outbox: sending order', () => {
     const b = new BandejaSalida({ store, transporte, cuenta: () => '', reloj });
     await b.enviar();
     expect(transporte.envios).toEqual([]);
+  });
+});
+
+describe('outbox: sent stays sent', () => {
+  it('a finish queued days before keeps its "Enviada" entry for a day after it was accepted', async () => {
+    const DIA = 24 * 60 * MIN;
+    reloj.t = 30 * DIA;
+    await store.guardarSalida(item('vieja', { creado: reloj.t - 5 * DIA }));
+    // Sent before this change, when only the confirmation's time was kept.
+    await store.guardarSalida(
+      item('antigua', { estado: 'enviada', cuerpo: '', creado: reloj.t - 2 * DIA }),
+    );
+    const b = bandeja();
+    await b.enviar();
+    expect(b.state.items.map((i) => [i.id, i.estado])).toEqual([['vieja', 'enviada']]);
+    reloj.t += DIA - MIN;
+    await b.recargar();
+    expect(b.state.items.map((i) => i.id)).toEqual(['vieja']);
+    reloj.t += 2 * MIN;
+    await b.recargar();
+    expect(b.state.items).toEqual([]);
   });
 });
 
@@ -279,6 +307,53 @@ describe('outbox: retries', () => {
     expect(g.b.estado).toBe('enviada');
   });
 
+  describe('delivered only when the server holds this work', () => {
+    const cuerpo = JSON.stringify({
+      idOrden: 100,
+      fotos: [{ foto: btoa('foto 1') }, { foto: btoa('foto 2') }],
+      firma: btoa('firma'),
+    });
+    const otro = JSON.stringify({ fotos: [{ foto: btoa('foto 1') }], firma: btoa('firma') });
+    it.each<[string, string | undefined]>([
+      ['closed in the office, nothing of it stored', undefined],
+      ['closed with other photos', otro],
+    ])('%s: kept whole for the technician to decide', async (_n, enServidor) => {
+      await store.guardarSalida(item('a', { cuerpo, sinRespuesta: true, intentos: 1 }));
+      await store.guardarSalida(item('ev', { tipo: 'evidencia', cuerpo: '{}', creado: 2 }));
+      transporte.estados.set(100, 5);
+      if (enServidor) transporte.llegados.set(100, enServidor);
+      const borrar = vi.spyOn(store, 'borrarBorrador');
+      await bandeja().enviar();
+      expect(transporte.envios).toEqual([]);
+      const g = await guardados();
+      expect(g.a).toMatchObject({
+        estado: 'atencion',
+        cuerpo,
+        ultimoError: MENSAJE_CERRADA_SIN_TRABAJO,
+      });
+      expect(g.ev.estado).toBe('pendiente');
+      expect(borrar).not.toHaveBeenCalled();
+      expect(aceptados).toEqual([]);
+    });
+
+    it('the same photos and signature: sent, without uploading it again', async () => {
+      await store.guardarSalida(item('a', { cuerpo, sinRespuesta: true, intentos: 1 }));
+      transporte.estados.set(100, 5);
+      transporte.llegados.set(100, cuerpo);
+      await bandeja().enviar();
+      expect(transporte.envios).toEqual([]);
+      expect((await guardados()).a.estado).toBe('enviada');
+    });
+
+    it("a proxy's acceptance while the office closed the order without it", async () => {
+      await store.guardarSalida(item('a', { cuerpo }));
+      transporte.terminaAlAceptar = false;
+      transporte.estados.set(100, 5);
+      await bandeja().enviar();
+      expect((await guardados()).a).toMatchObject({ estado: 'atencion', cuerpo });
+    });
+  });
+
   it('an item left "sending" by a killed app is checked before it is sent again', async () => {
     await store.guardarSalida(item('a', { estado: 'enviando', sinRespuesta: true }));
     transporte.estados.set(100, 7);
@@ -364,7 +439,6 @@ describe('outbox: sending at once when the technician confirms', () => {
     ['accepted', { tipo: 'aceptado' }, 'enviada'],
     ['no answer: kept for later', { tipo: 'sinRespuesta' }, 'pendiente'],
     ['refused: taken out, the form shows the text', { tipo: 'rechazado', texto: 'no' }, undefined],
-    ['5xx: taken out, shown like a refusal', { tipo: 'errorServidor', texto: 'x' }, undefined],
   ] as const)('%s', async (_n, respuesta, estado) => {
     transporte.respuestas = [respuesta];
     const b = bandeja();
@@ -374,6 +448,31 @@ describe('outbox: sending at once when the technician confirms', () => {
     // The screen that confirmed handles its own outcome.
     expect(aceptados).toEqual([]);
   });
+
+  it.each<[string, ResultadoEnvio]>([
+    ['a 5xx', { tipo: 'errorServidor', texto: 'Bad Gateway' }],
+    [
+      "a page, not the server's words",
+      { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR, sinTextoDelServidor: true },
+    ],
+  ])(
+    'a finish answered at once by %s stays like one without answer; the server is asked before it goes again, then its evidence goes',
+    async (_n, respuesta) => {
+      transporte.respuestas = [respuesta];
+      const b = bandeja();
+      const r = await b.enviarAhora({ ...nuevo, evidencia: { id: 'ev1', cuerpo: '{}' } });
+      expect(r).toMatchObject({ tipo: 'sinRespuesta', conRed: true, reintento: reloj.t + MIN });
+      expect((await guardados()).k1).toMatchObject({ estado: 'pendiente', sinRespuesta: true });
+      expect((await guardados()).ev1).toMatchObject({ estado: 'pendiente' });
+      // The server had stored it before its gateway failed.
+      transporte.estados.set(100, 5);
+      transporte.llegados.set(100, nuevo.cuerpo);
+      await b.enviar();
+      expect(transporte.envios).toEqual(['k1', 'ev1']);
+      expect((await guardados()).k1.estado).toBe('enviada');
+      expect((await guardados()).ev1).toBeUndefined();
+    },
+  );
 
   it('replaces the earlier outcomes and the waiting finish of the order; other orders and kinds stay', async () => {
     await store.guardarSalida(item('rechazado', { estado: 'atencion', ultimoError: 'x' }));
@@ -401,6 +500,23 @@ describe('outbox: when the phone cannot keep the work', () => {
     };
     return { store: roto, borrados };
   }
+
+  /** The store as it is, until `n` items have been written into the outbox. */
+  function escribeSolo(n: number): LocalStore {
+    let escritas = 0;
+    return {
+      ...store,
+      guardarSalida: (i) =>
+        escritas++ < n ? store.guardarSalida(i) : Promise.reject(new Error('disco lleno')),
+    };
+  }
+  const conEvidencia: NuevoItem = {
+    id: 'k1',
+    tipo: 'terminar',
+    idOrden: 100,
+    cuerpo: '{"x":1}',
+    evidencia: { id: 'ev1', cuerpo: '{}' },
+  };
 
   it.each([
     ['finish', 'terminar', [100]],
@@ -431,6 +547,28 @@ describe('outbox: when the phone cannot keep the work', () => {
       expect(b.state.items).toEqual([]);
     },
   );
+
+  it('a finish whose evidence the store cannot take sends it after the finish, directly', async () => {
+    // Only the finish gets on disk.
+    const b = bandeja(undefined, { store: escribeSolo(1) });
+    expect(await b.enviarAhora(conEvidencia)).toEqual({ tipo: 'aceptado' });
+    await vi.waitFor(() => expect(transporte.envios).toEqual(['k1', 'ev1']));
+  });
+
+  it('the store failing once a finish is on disk: told it was kept, and not uploaded again at the next start', async () => {
+    // The finish and its evidence get on disk, nothing after.
+    const cerrojo = cerrojoEnMemoria();
+    const r = await bandeja(cerrojo, { store: escribeSolo(2) }).enviarAhora(conEvidencia);
+    expect(r).toEqual({ tipo: 'aceptado' });
+    await cerrojo.con(async () => undefined);
+    // Its evidence waits until the finish is on record as sent.
+    expect(transporte.envios).toEqual(['k1']);
+    expect((await guardados()).k1).toMatchObject({ estado: 'pendiente', sinRespuesta: true });
+    // The next start, with a store that works again.
+    await bandeja().enviar();
+    expect(transporte.envios).toEqual(['k1', 'ev1']);
+    expect((await guardados()).k1.estado).toBe('enviada');
+  });
 
   it('a direct finish the server does not show finished is not called sent', async () => {
     transporte.terminaAlAceptar = false;
@@ -500,6 +638,19 @@ describe('outbox: a weak signal', () => {
     });
     red = false;
     expect(await b.enviarAhora({ ...nuevo, id: 'k2' })).toMatchObject({ conRed: false });
+  });
+
+  it("a portal's page instead of an answer: home says the network answered, until an attempt meets something else", async () => {
+    await store.guardarSalida(item('a'));
+    transporte.respuestas = [{ tipo: 'sinRespuesta', causa: 'pagina' }, { tipo: 'sinRespuesta' }];
+    transporte.estados.set(100, 3);
+    const b = bandeja();
+    await b.enviar();
+    expect(textoEstadoBandeja(b.state, reloj.t)).toMatch(
+      /^La red respondió con una página que no es del servidor, se reintentará a las \d\d:\d\d$/,
+    );
+    await b.enviar();
+    expect(textoEstadoBandeja(b.state, reloj.t)).toMatch(/^Señal débil, se reintentará/);
   });
 
   it('a body cut twice for slowness waits for a better signal, not for the timer', async () => {
@@ -677,7 +828,7 @@ describe('outbox: what the screens say', () => {
 describe('outbox: reading an answer', () => {
   it.each([
     ['terminar', { aceptado: true }, { tipo: 'aceptado' }],
-    ['terminar', { aceptado: false, status: 200 }, { tipo: 'sinRespuesta' }],
+    ['terminar', { aceptado: false, status: 200 }, { tipo: 'sinRespuesta', causa: 'pagina' }],
     [
       'terminar',
       { aceptado: false, status: 400, mensaje: 'La orden ya fue terminada.' },
@@ -691,7 +842,7 @@ describe('outbox: reading an answer', () => {
     [
       'terminar',
       { aceptado: false, status: 404 },
-      { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR },
+      { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR, sinTextoDelServidor: true },
     ],
     [
       'citaFallida',
@@ -747,10 +898,10 @@ describe('outbox: the evidence after a finish', () => {
   it.each<[string, ResultadoEvidenciaSalida, Partial<ItemSalida> | undefined, boolean]>([
     ['stored: gone', { tipo: 'hecho' }, undefined, false],
     [
-      'no endpoint (404, 405): gone quietly, the host remembered',
+      "the back office's 404 for one order: kept for the timer, nothing decided yet",
       { tipo: 'sinEndpoint' },
-      undefined,
-      true,
+      { intentos: 1, proximoIntento: 1_000_000 + MIN },
+      false,
     ],
     [
       'refused for good: gone, only logged',
@@ -789,20 +940,30 @@ describe('outbox: the evidence after a finish', () => {
     expect(aceptados).toEqual([]);
   });
 
-  it('a host without the endpoint gets no more evidence, also after a restart; another host does', async () => {
-    transporte.respuestasEvidencia = [{ tipo: 'sinEndpoint' }];
-    await conHost().enviarAhora(terminar('k1'));
+  it('a host is taken as without the endpoint after 404s on several orders, for a day, also after a restart', async () => {
+    const hostsConReloj = () => hostsSinEvidenciaEn(store, () => reloj.t);
+    const en = (host: string) =>
+      bandeja(cerrojo, { host: () => host, sinEvidencia: hostsConReloj() });
+    transporte.enviarEvidencia = async (i) => {
+      transporte.envios.push(i.id);
+      return { tipo: 'sinEndpoint' };
+    };
+    for (const n of [1, 2, 3]) {
+      expect(await hostsConReloj().falta('servidor-a')).toBe(false);
+      await en('servidor-a').enviarAhora(terminar(`k${n}`, n, { id: `ev${n}`, cuerpo: '{}' }));
+      await asentada();
+    }
+    expect(await hostsConReloj().falta('servidor-a')).toBe(true);
+    // Decided: a new order's record is not sent there, and what was waiting goes unsent.
+    transporte.envios = [];
+    await en('servidor-a').enviarAhora(terminar('k4', 4, { id: 'ev4', cuerpo: '{}' }));
     await asentada();
+    expect(transporte.envios).toEqual(['k4']);
+    expect(Object.keys(await guardados()).filter((k) => k.startsWith('ev'))).toEqual([]);
+    expect(await hostsConReloj().falta('servidor-b')).toBe(false);
 
-    const otraVez = conHost();
-    await otraVez.enviarAhora(terminar('k2', 200, { id: 'ev2', cuerpo: '{}' }));
-    await asentada();
-    expect(transporte.envios).toEqual(['k1', 'ev1', 'k2']);
-    expect((await guardados()).ev2).toBeUndefined();
-
-    await conHost('servidor-b').enviarAhora(terminar('k3', 300, { id: 'ev3', cuerpo: '{}' }));
-    await asentada();
-    expect(transporte.envios).toEqual(['k1', 'ev1', 'k2', 'k3', 'ev3']);
+    reloj.t += 24 * 60 * MIN;
+    expect(await hostsConReloj().falta('servidor-a')).toBe(false);
   });
 
   it('waits while its finish is unconfirmed, and goes once the server shows it finished', async () => {

@@ -10,14 +10,18 @@ import {
 } from './evidenciaSalida';
 import { esperaReintento } from './reintentos';
 import { bytesUtf8 } from '../util/bytes';
+import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
 
 export interface TransporteSalida {
   /** Sends the frozen body with the item's id as Idempotency-Key; reports progress where it can. */
   enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio>;
   /** Sends an evidence item's record under its own key. */
   enviarEvidencia(item: ItemSalida): Promise<ResultadoEvidenciaSalida>;
-  /** The order's status on the server; rejects when there is no usable answer. */
-  estadoOrden(idOrden: number): Promise<number | undefined>;
+  /**
+   * The order's status and what the server holds of its finish; undefined for an order the
+   * server does not have. Rejects when there is no usable answer.
+   */
+  huellaOrden(idOrden: number): Promise<HuellaEnServidor | undefined>;
 }
 
 export interface Reloj {
@@ -99,6 +103,19 @@ export interface OpcionesEnvio {
 /** The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly. */
 export type ResultadoAhora = ResultadoEnvio & { readonly sinGuardar?: true };
 
+export const MENSAJE_PAGINA_AJENA =
+  'La red respondió con una página que no es del servidor (¿Wi-Fi con inicio de sesión?). La orden sigue guardada en el teléfono.';
+
+export const MENSAJE_CERRADA_SIN_TRABAJO =
+  'La oficina cerró la orden sin recibir su trabajo. Su trabajo sigue guardado en el teléfono.';
+
+// The order shows finished, but not with this work: nothing of it may go.
+const CERRADA_SIN_TRABAJO: ResultadoEnvio = {
+  tipo: 'rechazado',
+  texto: MENSAJE_CERRADA_SIN_TRABAJO,
+  ajena: true,
+};
+
 export const MENSAJE_CUERPO_ILEGIBLE =
   'El trabajo guardado en el teléfono no se pudo leer. Abra la orden y envíela de nuevo.';
 
@@ -117,6 +134,10 @@ const CORTES_HASTA_ESPERAR_SENAL = 2;
 
 // Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
 const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
+
+// A sent item's `proximoIntento` holds when it was accepted: a finish queued days before
+// still shows "Enviada" for a whole day after it went.
+const aceptadaEn = (i: ItemSalida) => Math.max(i.creado, i.proximoIntento);
 
 const PESO: Record<TipoSalida, number> = { citaFallida: 0, terminar: 1, evidencia: 2 };
 
@@ -184,7 +205,7 @@ export class BandejaSalida {
     const cuenta = this.d.cuenta();
     const items = cuenta === '' ? [] : await this.d.store.listarSalida(cuenta);
     const viejas = items.filter(
-      (i) => i.estado === 'enviada' && i.creado < this.d.reloj.ahora() - VIDA_ENVIADA,
+      (i) => i.estado === 'enviada' && aceptadaEn(i) < this.d.reloj.ahora() - VIDA_ENVIADA,
     );
     for (const i of viejas) await this.d.store.borrarSalida(cuenta, i.id);
     const vivos = items.filter((i) => !viejas.includes(i)).sort(ordenDeEnvio);
@@ -224,37 +245,82 @@ export class BandejaSalida {
    * The technician confirmed: the item goes to disk and is sent at once, ahead of the queue.
    * A refusal takes it out again, since the form stays on screen to be corrected; any other
    * outcome leaves it queued. `antes` runs once the item is on disk, before it is sent (the
-   * failed appointment's wait). When the phone's store fails, the work goes straight to the
-   * server under the same key and the result says it was not kept. A finish's evidence is
-   * queued with it and sent once the finish is accepted.
+   * failed appointment's wait). When the phone's store cannot take the item, the work goes
+   * straight to the server under the same key and the result says it was not kept. A finish's
+   * evidence is queued with it and sent once the finish is accepted.
    */
   async enviarAhora(nuevo: NuevoItem, antes?: () => Promise<void>): Promise<ResultadoAhora> {
     const cuenta = this.d.cuenta();
+    let evidenciaSuelta = false;
     const resultado = await this.d.cerrojo.con(async (): Promise<ResultadoAhora> => {
       let item: ItemSalida;
-      let enCurso: ItemSalida;
       try {
         item = await this.guardarNuevo(cuenta, nuevo);
-        await this.guardarEvidencia(cuenta, nuevo);
-        await antes?.();
-        antes = undefined;
-        enCurso = await this.marcarEnviando(cuenta, item);
       } catch (error) {
         this.d.log('No se pudo guardar en la bandeja de salida:', error);
         await antes?.();
         return this.directo(cuenta, nuevo);
       }
-      const r = await this.intentar(cuenta, item, enCurso, false);
+      evidenciaSuelta = !(await this.guardarEvidencia(cuenta, nuevo));
+      await antes?.();
+      let enCurso: ItemSalida;
+      try {
+        enCurso = await this.marcarEnviando(cuenta, item);
+      } catch (error) {
+        // The item is on disk, marked as possibly arrived: a later attempt asks first.
+        this.d.log('No se pudo marcar el envío en la bandeja de salida:', error);
+        enCurso = { ...item, estado: 'enviando' };
+      }
+      // Never tried yet: nothing to ask the server before this first send.
+      const r = await this.intentar(cuenta, { ...item, sinRespuesta: false }, enCurso, false);
+      if (r.tipo === 'rechazado' && r.ajena) return r;
+      if (r.tipo === 'errorServidor' && nuevo.tipo === 'terminar') {
+        // The server may have stored it before failing: like no answer, asked before a resend.
+        const queda = this.estadoActual.items.find((i) => i.id === nuevo.id);
+        return {
+          tipo: 'sinRespuesta',
+          conRed: this.d.hayRed(),
+          reintento: queda?.proximoIntento,
+          causa: 'servidor',
+        };
+      }
       if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') {
-        await this.quitar(cuenta, nuevo.id);
-        await this.quitarEvidencias(cuenta, nuevo.idOrden);
+        await this.quitarSinFallar(cuenta, nuevo.id);
+        await this.quitarEvidencias(cuenta, nuevo.idOrden).catch((e: unknown) => this.d.log(e));
       }
       return r;
     });
+    if (resultado.tipo === 'aceptado' && evidenciaSuelta) void this.evidenciaDirecta(cuenta, nuevo);
     // After the answer is back with the caller: the evidence never holds up the finish.
-    if (resultado.tipo === 'aceptado' && this.evidencias.length > 0) void this.seguir();
+    else if (resultado.tipo === 'aceptado' && this.evidencias.length > 0) void this.seguir();
     this.programarReintento();
     return resultado;
+  }
+
+  private async quitarSinFallar(cuenta: string, id: string): Promise<void> {
+    try {
+      await this.quitar(cuenta, id);
+    } catch (error) {
+      this.d.log('No se pudo quitar de la bandeja de salida:', error);
+    }
+  }
+
+  /** A finish's evidence the store could not take: sent once, kept if the store takes it now. */
+  private async evidenciaDirecta(cuenta: string, nuevo: NuevoItem): Promise<void> {
+    const e = this.itemEvidencia(cuenta, nuevo);
+    if (!e) return;
+    try {
+      await this.d.cerrojo.con(async () => {
+        if (await this.faltaEndpoint(this.d.host())) return;
+        const r = await this.enviarUnaEvidencia(e);
+        if (r.tipo === 'reintentar' || r.tipo === 'sinRespuesta' || r.tipo === 'sinEndpoint')
+          await this.cambiar(cuenta, e);
+        else if (r.tipo === 'descartada')
+          this.d.log(`Evidencia de la orden ${e.idOrden} descartada:`, r.motivo);
+      });
+    } catch (error) {
+      this.d.log('Evidencia:', error);
+    }
   }
 
   private async seguir(): Promise<void> {
@@ -272,23 +338,31 @@ export class BandejaSalida {
     }
   }
 
-  /** A failure here is only logged: the finish goes without its evidence. */
-  private async guardarEvidencia(cuenta: string, nuevo: NuevoItem): Promise<void> {
-    if (!nuevo.evidencia) return;
+  private itemEvidencia(cuenta: string, nuevo: NuevoItem): ItemSalida | undefined {
+    if (!nuevo.evidencia) return undefined;
+    return {
+      ...nuevo.evidencia,
+      cuenta,
+      idOrden: nuevo.idOrden,
+      tipo: 'evidencia',
+      estado: 'pendiente',
+      intentos: 0,
+      proximoIntento: 0,
+      sinRespuesta: false,
+      creado: this.d.reloj.ahora(),
+    };
+  }
+
+  /** False when the store could not take it: the finish goes all the same, and then it. */
+  private async guardarEvidencia(cuenta: string, nuevo: NuevoItem): Promise<boolean> {
+    const e = this.itemEvidencia(cuenta, nuevo);
+    if (!e) return true;
     try {
-      await this.cambiar(cuenta, {
-        ...nuevo.evidencia,
-        cuenta,
-        idOrden: nuevo.idOrden,
-        tipo: 'evidencia',
-        estado: 'pendiente',
-        intentos: 0,
-        proximoIntento: 0,
-        sinRespuesta: false,
-        creado: this.d.reloj.ahora(),
-      });
+      await this.cambiar(cuenta, e);
+      return true;
     } catch (error) {
       this.d.log('No se pudo guardar la evidencia:', error);
+      return false;
     }
   }
 
@@ -302,13 +376,15 @@ export class BandejaSalida {
         !porEnviar(i) || i.tipo === nuevo.tipo || (esEvidencia(i) && nuevo.tipo === 'terminar');
       if (mismo && reemplazado) await this.quitar(cuenta, i.id);
     }
+    // Marked as possibly arrived from the start: should the store fail once it is sent, the
+    // next start asks the server before uploading it again.
     return this.cambiar(cuenta, {
       ...trabajo(nuevo),
       cuenta,
       estado: 'pendiente',
       intentos: 0,
       proximoIntento: 0,
-      sinRespuesta: false,
+      sinRespuesta: true,
       creado: this.d.reloj.ahora(),
     });
   }
@@ -335,7 +411,10 @@ export class BandejaSalida {
       this.d.log('Envío sin respuesta:', error);
       r = { tipo: 'sinRespuesta' };
     }
-    if (r.tipo === 'aceptado') await this.borrarBorrador(cuenta, nuevo.idOrden);
+    if (r.tipo === 'aceptado') {
+      await this.borrarBorrador(cuenta, nuevo.idOrden);
+      void this.evidenciaDirecta(cuenta, nuevo);
+    }
     return { ...r, sinGuardar: true };
   }
 
@@ -410,6 +489,15 @@ export class BandejaSalida {
     }
   }
 
+  private async enviarUnaEvidencia(e: ItemSalida): Promise<ResultadoEvidenciaSalida> {
+    try {
+      return await this.d.transporte.enviarEvidencia(e);
+    } catch (error) {
+      this.d.log('Evidencia sin respuesta:', error);
+      return { tipo: 'sinRespuesta' };
+    }
+  }
+
   /** Whether the rest may go: false when no answer came. */
   private async intentarEvidencia(cuenta: string, e: ItemSalida): Promise<boolean> {
     const host = this.d.host();
@@ -417,19 +505,18 @@ export class BandejaSalida {
       await this.quitar(cuenta, e.id);
       return true;
     }
-    let r: ResultadoEvidenciaSalida;
-    try {
-      r = await this.d.transporte.enviarEvidencia(e);
-    } catch (error) {
-      this.d.log('Evidencia sin respuesta:', error);
-      r = { tipo: 'sinRespuesta' };
-    }
+    const r = await this.enviarUnaEvidencia(e);
     switch (r.tipo) {
       case 'sinEndpoint':
-        this.d.log(`Evidencia: el servidor no la recibe; no se enviará más a ${host}`);
-        await this.d.sinEvidencia.recordar(host).catch((error: unknown) => this.d.log(error));
-        await this.quitar(cuenta, e.id);
-        return true;
+        await this.d.sinEvidencia
+          .recordar(host, e.idOrden)
+          .catch((error: unknown) => this.d.log(error));
+        if (await this.faltaEndpoint(host)) {
+          this.d.log(`Evidencia: el servidor no la recibe; no se enviará más a ${host} por hoy`);
+          await this.quitar(cuenta, e.id);
+          return true;
+        }
+        return this.reintentarEvidencia(cuenta, e, true);
       case 'descartada':
         this.d.log(`Evidencia de la orden ${e.idOrden} descartada:`, r.motivo);
         await this.quitar(cuenta, e.id);
@@ -438,13 +525,20 @@ export class BandejaSalida {
         await this.quitar(cuenta, e.id);
         return true;
       case 'reintentar':
-      case 'sinRespuesta': {
-        const intentos = e.intentos + 1;
-        const proximoIntento = this.d.reloj.ahora() + esperaReintento(intentos, this.d.azar());
-        await this.cambiar(cuenta, { ...e, intentos, proximoIntento });
-        return r.tipo === 'reintentar';
-      }
+      case 'sinRespuesta':
+        return this.reintentarEvidencia(cuenta, e, r.tipo === 'reintentar');
     }
+  }
+
+  private async reintentarEvidencia(
+    cuenta: string,
+    e: ItemSalida,
+    siguen: boolean,
+  ): Promise<boolean> {
+    const intentos = e.intentos + 1;
+    const proximoIntento = this.d.reloj.ahora() + esperaReintento(intentos, this.d.azar());
+    await this.cambiar(cuenta, { ...e, intentos, proximoIntento });
+    return siguen;
   }
 
   private async faltaEndpoint(host: string): Promise<boolean> {
@@ -499,6 +593,10 @@ export class BandejaSalida {
     } finally {
       this.publicar({ envio: undefined });
     }
+    // Sent at once, a finish answered by a page may have been stored all the same: it stays,
+    // and the server is asked before it goes again.
+    if (!avisar && item.tipo === 'terminar' && r.tipo === 'rechazado' && r.sinTextoDelServidor)
+      r = { tipo: 'sinRespuesta', causa: 'pagina' };
     // What went up: as reported, or the whole body where an answer came without reports.
     const subidos = !salio ? 0 : (enviados ?? (r.tipo === 'sinRespuesta' ? 0 : total));
     const bytes = (this.bytesEnviados.get(item.id) ?? 0) + subidos;
@@ -507,13 +605,21 @@ export class BandejaSalida {
       this.d.log(
         `Orden ${item.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${total}`,
       );
-    return this.asentar(cuenta, item, enCurso, r, avisar);
+    try {
+      return await this.asentar(cuenta, item, enCurso, r, avisar);
+    } catch (error) {
+      // What the server said stands; the item on disk still says it may have arrived.
+      this.d.log('No se pudo anotar el resultado en la bandeja de salida:', error);
+      return r.tipo === 'sinRespuesta' ? { ...r, conRed: this.d.hayRed() } : r;
+    }
   }
 
   /**
-   * A finish counts as sent only once the order shows finished on the server: an earlier send
-   * without an answer may have arrived, and a 200 may come from a proxy that never passed it on.
-   * Without that confirmation the item waits; the failed appointment has no way to confirm it.
+   * A finish counts as sent only once the server holds this work: the order shows finished with
+   * the photos and signature of this body. An earlier send without an answer may have arrived,
+   * a 200 may come from a proxy that never passed it on, and the office may have closed the
+   * order without it. Without that confirmation the item waits; the failed appointment has no
+   * way to confirm it.
    */
   private async ya(
     item: ItemSalida,
@@ -526,19 +632,28 @@ export class BandejaSalida {
       alSalir();
       return this.d.transporte.enviar(item, alProgreso);
     }
-    if (item.sinRespuesta && (await this.terminadaEnServidor(item.idOrden)))
-      return { tipo: 'aceptado' };
+    if (item.sinRespuesta) {
+      const antes = await this.enServidor(item);
+      if (antes === 'nuestra') return { tipo: 'aceptado' };
+      if (antes === 'ajena') return CERRADA_SIN_TRABAJO;
+    }
     alSalir();
     const r = await this.d.transporte.enviar(item, alProgreso);
-    if (r.tipo !== 'aceptado' || (await this.terminadaEnServidor(item.idOrden))) return r;
+    if (r.tipo !== 'aceptado') return r;
+    const despues = await this.enServidor(item);
+    if (despues === 'nuestra') return r;
+    if (despues === 'ajena') return CERRADA_SIN_TRABAJO;
     this.d.log('Terminar sin confirmar: la orden no aparece terminada', item.idOrden);
     return { tipo: 'sinRespuesta' };
   }
 
   /** Rejects when there is no usable answer: the caller then counts it as no answer. */
-  private async terminadaEnServidor(idOrden: number): Promise<boolean> {
-    const status = await this.d.transporte.estadoOrden(idOrden);
-    return esStatusTerminado(status);
+  private async enServidor(item: ItemSalida): Promise<'nuestra' | 'ajena' | 'abierta'> {
+    const h = await this.d.transporte.huellaOrden(item.idOrden);
+    if (!h || !esStatusTerminado(h.status)) return 'abierta';
+    if (mismaHuella(await huellaDeCuerpo(item.cuerpo), h)) return 'nuestra';
+    this.d.log(`Orden ${item.idOrden} terminada en el servidor sin este trabajo`);
+    return 'ajena';
   }
 
   private async asentar(
@@ -558,6 +673,7 @@ export class BandejaSalida {
           cuerpo: '',
           sinRespuesta: false,
           ultimoError: undefined,
+          proximoIntento: ahora,
         });
         await this.borrarBorrador(cuenta, antes.idOrden);
         if (avisar) this.d.alAceptar?.(enCurso);
@@ -566,8 +682,10 @@ export class BandejaSalida {
       }
       case 'rechazado':
         this.olvidar(antes.id);
-        // A send again after the correction brings the form's evidence anew.
-        if (antes.tipo === 'terminar') await this.quitarEvidencias(cuenta, antes.idOrden);
+        // A send again after the correction brings the form's evidence anew; work the server
+        // never got stays whole until the technician decides.
+        if (antes.tipo === 'terminar' && !r.ajena)
+          await this.quitarEvidencias(cuenta, antes.idOrden);
         await this.cambiar(cuenta, {
           ...enCurso,
           estado: 'atencion',
@@ -597,7 +715,13 @@ export class BandejaSalida {
           estado: 'pendiente',
           intentos,
           proximoIntento,
-          ultimoError: r.tipo === 'errorServidor' ? r.texto : undefined,
+          // Kept for home's line: what the last attempt met.
+          ultimoError:
+            r.tipo === 'errorServidor'
+              ? r.texto
+              : r.causa === 'pagina'
+                ? MENSAJE_PAGINA_AJENA
+                : undefined,
         });
         if (r.tipo === 'errorServidor') return r;
         return { ...r, conRed: this.d.hayRed(), reintento: proximoIntento };

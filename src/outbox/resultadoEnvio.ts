@@ -4,18 +4,29 @@ import type { TipoSalida } from '../platform/localStore';
 
 export type ResultadoEnvio =
   | { readonly tipo: 'aceptado' }
-  /** The server read it and said no; `texto` is for the technician. */
-  | { readonly tipo: 'rechazado'; readonly texto: string }
+  /**
+   * The server read it and said no; `texto` is for the technician. `ajena`: the order was
+   * closed without this work, which stays whole on the phone. `sinTextoDelServidor`: a page or
+   * an empty body, which may come from something between the phone and the server.
+   */
+  | {
+      readonly tipo: 'rechazado';
+      readonly texto: string;
+      readonly ajena?: true;
+      readonly sinTextoDelServidor?: true;
+    }
   /**
    * No answer at all, or one that is not the server's (a proxy's page). `lento`: given up by
    * the time limit while it was still going; `conRed`: the phone had a network when it ended;
-   * `reintento`: when the outbox tries again, unless it waits for a better signal.
+   * `reintento`: when the outbox tries again, unless it waits for a better signal; `causa`: a
+   * page from the network instead of the server's answer, or the server's own failure.
    */
   | {
       readonly tipo: 'sinRespuesta';
       readonly lento?: boolean;
       readonly conRed?: boolean;
       readonly reintento?: number;
+      readonly causa?: 'pagina' | 'servidor';
     }
   /** 5xx, or the same key still running: the server may take it later. */
   | { readonly tipo: 'errorServidor'; readonly texto: string }
@@ -29,12 +40,13 @@ export const MENSAJE_CITA_FALLIDA_RECHAZADA =
 export function clasificarRespuesta(tipo: TipoSalida, r: RespuestaEnvio): ResultadoEnvio {
   if (r.aceptado) return { tipo: 'aceptado' };
   // A 200 that is not the server's text is a captive portal's page: the order did not arrive.
-  if (r.status === 200) return { tipo: 'sinRespuesta' };
+  if (r.status === 200) return { tipo: 'sinRespuesta', causa: 'pagina' };
   if (r.status === 401) return { tipo: 'sesion' };
   const texto = r.mensaje ?? MENSAJE_PROBLEMA_SERVIDOR;
   if (r.status === 409 || r.status >= 500) return { tipo: 'errorServidor', texto };
   // A failed appointment refused without words of the server's gets the fixed text.
   if (tipo === 'citaFallida')
     return { tipo: 'rechazado', texto: r.mensaje ?? MENSAJE_CITA_FALLIDA_RECHAZADA };
+  if (r.mensaje === undefined) return { tipo: 'rechazado', texto, sinTextoDelServidor: true };
   return { tipo: 'rechazado', texto };
 }

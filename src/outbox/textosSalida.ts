@@ -1,6 +1,12 @@
 import type { EstadoSalida, ItemSalida } from '../platform/localStore';
 import { dosCifras, horaMinutos } from '../util/horaMinutos';
-import { porEnviar, type EnvioEnCurso, type EstadoBandeja } from './bandejaSalida';
+import {
+  MENSAJE_PAGINA_AJENA,
+  porEnviar,
+  type EnvioEnCurso,
+  type EstadoBandeja,
+} from './bandejaSalida';
+import type { ResultadoEnvio } from './resultadoEnvio';
 
 export const MENSAJE_ENCOLADA =
   'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.';
@@ -11,6 +17,55 @@ export const REINTENTAR_AHORA = 'Reintentar ahora';
 /** A send given up while the phone had a network: the link is there, only slow. */
 export const mensajeSenalDebil = (hora: string) =>
   `La señal es débil. La orden sigue guardada en el teléfono y se reintentará a las ${hora}.`;
+
+/** Why queued work is still waiting, as the technician is told it. */
+export type CausaEspera = 'sinRed' | 'senalDebil' | 'paginaAjena' | 'errorServidor';
+
+/** For each cause, the notice when a send ends queued and home's line under the count. */
+export const TEXTOS_ESPERA: Readonly<
+  Record<CausaEspera, { aviso: (hora: string) => string; linea: (hora: string) => string }>
+> = {
+  sinRed: {
+    aviso: () => MENSAJE_ENCOLADA,
+    linea: (hora) => `Sin conexión, se reintentará a las ${hora}`,
+  },
+  senalDebil: {
+    aviso: mensajeSenalDebil,
+    linea: (hora) => `Señal débil, se reintentará a las ${hora}`,
+  },
+  paginaAjena: {
+    aviso: () => MENSAJE_PAGINA_AJENA,
+    linea: (hora) =>
+      `La red respondió con una página que no es del servidor, se reintentará a las ${hora}`,
+  },
+  errorServidor: {
+    aviso: (hora) =>
+      `El servidor no pudo recibir la orden por ahora. Sigue guardada en el teléfono y se reintentará a las ${hora}.`,
+    linea: (hora) => `Error del servidor, se reintentará a las ${hora}`,
+  },
+};
+
+/**
+ * What a send that ended queued met. "Sin conexión" only when the phone had no network; a
+ * network without any answer is a weak link.
+ */
+export function causaEspera(r: Extract<ResultadoEnvio, { tipo: 'sinRespuesta' }>): CausaEspera {
+  if (!r.conRed) return 'sinRed';
+  if (r.causa === 'pagina') return 'paginaAjena';
+  if (r.causa === 'servidor') return 'errorServidor';
+  return 'senalDebil';
+}
+
+/** The notice for work that stayed on the phone after a send. */
+export function textoEncolada(
+  r: Extract<ResultadoEnvio, { tipo: 'sinRespuesta' | 'sesion' }>,
+): string {
+  if (r.tipo === 'sesion') return MENSAJE_ENCOLADA_SIN_SESION;
+  const causa = causaEspera(r);
+  // Without a time to give, only the words that need none.
+  if (r.reintento === undefined && causa !== 'paginaAjena') return MENSAJE_ENCOLADA;
+  return TEXTOS_ESPERA[causa].aviso(horaMinutos(r.reintento ?? 0));
+}
 
 export const ESPERA_MEJOR_SENAL = 'La señal es débil: se enviará cuando mejore la señal.';
 
@@ -147,13 +202,18 @@ export function textoEstadoBandeja(
   const estancadas = new Set(e.esperanSenal ?? []);
   const reintentos = esperando
     .filter((i) => i.intentos > 0 && !estancadas.has(i.id))
-    .map((i) => i.proximoIntento);
+    .sort((a, b) => a.proximoIntento - b.proximoIntento);
   if (reintentos.length > 0) {
-    const hora = horaMinutos(Math.max(ahora, Math.min(...reintentos)));
-    return hayRed
-      ? `Señal débil, se reintentará a las ${hora}`
-      : `Sin conexión, se reintentará a las ${hora}`;
+    const proximo = reintentos[0];
+    const hora = horaMinutos(Math.max(ahora, proximo.proximoIntento));
+    return TEXTOS_ESPERA[hayRed ? causaDeItem(proximo) : 'sinRed'].linea(hora);
   }
   if (esperando.some((i) => estancadas.has(i.id))) return ESPERA_MEJOR_SENAL;
   return undefined;
+}
+
+// What the item's last attempt met, as the outbox noted it.
+function causaDeItem(i: ItemSalida): CausaEspera {
+  if (i.ultimoError === undefined) return 'senalDebil';
+  return i.ultimoError === MENSAJE_PAGINA_AJENA ? 'paginaAjena' : 'errorServidor';
 }

@@ -10,6 +10,7 @@ import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { EvidenciaOrden } from '../models/evidenciaModel';
 import { FechaHora } from '../models/fechaHora';
 import { Equipo, Orden } from '../models/ordenModel';
+import { huellaDeCuerpo } from './huellaOrden';
 import { itemSalida } from './salidaTestKit';
 import { transporteApi } from './transporteApi';
 
@@ -67,7 +68,7 @@ describe('outbox transport', () => {
       '<html>proxy</html>',
       { tipo: 'rechazado', texto: expect.stringContaining('cita fallida') },
     ],
-    [200, '<html>portal</html>', { tipo: 'sinRespuesta' }],
+    [200, '<html>portal</html>', { tipo: 'sinRespuesta', causa: 'pagina' }],
   ])('a failed appointment answered %i %s', async (status, cuerpo, esperado) => {
     servidor.responder(`POST ${BASE}CitaFallida/`, status, cuerpo, 'application/json');
     const cita = new CitaFallidaOrden({ idOrden: 42, instalacionNoRealizada: 4 });
@@ -93,16 +94,28 @@ describe('outbox transport', () => {
     expect(await transporteApi(api).enviar(item)).toEqual({ tipo: 'sinRespuesta', lento: true });
   });
 
-  it('reads the order status from GetOrden: none for an order gone, rejects on an error answer', async () => {
-    servidor.json(`GET ${BASE}GetOrden/42`, { ...orden.toJson(), status: 5 });
-    servidor.responder(`GET ${BASE}GetOrden/43`, 500, '');
+  it('reads what the server holds from the light answer, and from the whole order where it is missing', async () => {
+    const FOTO = btoa('foto');
+    const FIRMA = btoa('firma');
+    const huella = await huellaDeCuerpo(JSON.stringify({ fotos: [{ foto: FOTO }], firma: FIRMA }));
+    servidor.json(`GET ${BASE}GetHuellaOrden/41`, { id_Orden: 41, status: 5, ...huella });
+    servidor.responder(`GET ${BASE}GetHuellaOrden/42`, 404, '');
+    servidor.json(`GET ${BASE}GetOrden/42`, {
+      ...orden.toJson(),
+      status: 5,
+      fotos: [{ iD_Foto: 1, iD_Orden: 42, foto: FOTO }],
+      firma: FIRMA,
+    });
+    servidor.responder(`GET ${BASE}GetHuellaOrden/43`, 500, '');
+    servidor.responder(`GET ${BASE}GetHuellaOrden/44`, 404, '"La orden no existe."');
     servidor.responder(`GET ${BASE}GetOrden/44`, 404, '"orden no existe"', 'application/json');
-    servidor.responder(`GET ${BASE}GetOrden/45`, 200, '<html>portal</html>');
+    servidor.responder(`GET ${BASE}GetHuellaOrden/45`, 200, '<html>portal</html>');
     const { t } = await montar();
-    expect(await t.estadoOrden(42)).toBe(5);
-    await expect(t.estadoOrden(43)).rejects.toThrow();
-    expect(await t.estadoOrden(44)).toBeUndefined();
-    await expect(t.estadoOrden(45)).rejects.toThrow();
+    expect(await t.huellaOrden(41)).toEqual({ status: 5, ...huella });
+    expect(await t.huellaOrden(42)).toEqual({ status: 5, ...huella });
+    await expect(t.huellaOrden(43)).rejects.toThrow();
+    expect(await t.huellaOrden(44)).toBeUndefined();
+    await expect(t.huellaOrden(45)).rejects.toThrow();
   });
 });
 
@@ -122,19 +135,31 @@ const ev = itemSalida('clave-ev', {
 });
 
 describe('outbox transport: the evidence', () => {
-  it.each([
-    [200, '"Evidencia registrada"', { tipo: 'hecho' }],
-    [404, '', { tipo: 'sinEndpoint' }],
-    [405, '<html>Method Not Allowed</html>', { tipo: 'sinEndpoint' }],
-    [409, '"La orden ya tiene otra evidencia registrada."', { tipo: 'hecho' }],
-    [400, '"No coincide"', { tipo: 'descartada', motivo: '400 No coincide' }],
-    [422, '""', { tipo: 'descartada', motivo: expect.stringMatching(/^422/) }],
-    [500, '"caído"', { tipo: 'reintentar' }],
-    [401, '', { tipo: 'reintentar' }],
-    [200, '<html>portal</html>', { tipo: 'sinRespuesta' }],
-  ])('answered %i %s', async (status, cuerpo, esperado) => {
+  // The record read back after a 200: stored, not stored, or another one.
+  const guardada = JSON.stringify({ ...evidencia.toJson(), verificada: true });
+  const otra = JSON.stringify({ ...evidencia.toJson(), sha256Firma: 'd'.repeat(64) });
+  it.each<[number, string, string | undefined, object]>([
+    [200, '"Evidencia registrada"', guardada, { tipo: 'hecho' }],
+    [200, '"OK"', '', { tipo: 'sinRespuesta' }],
+    [200, '"OK"', otra, { tipo: 'sinRespuesta' }],
+    [200, 'OK', undefined, { tipo: 'sinRespuesta' }],
+    [200, '<html>portal</html>', undefined, { tipo: 'sinRespuesta' }],
+    [404, '"Recurso no encontrado."', undefined, { tipo: 'sinEndpoint' }],
+    [404, '', undefined, { tipo: 'sinRespuesta' }],
+    [404, '<html>Not Found</html>', undefined, { tipo: 'sinRespuesta' }],
+    [405, '<html>Method Not Allowed</html>', undefined, { tipo: 'sinRespuesta' }],
+    [400, '<html>Request blocked</html>', undefined, { tipo: 'sinRespuesta' }],
+    [409, '"La orden ya tiene otra evidencia registrada."', undefined, { tipo: 'hecho' }],
+    [400, '"No coincide"', undefined, { tipo: 'descartada', motivo: '400 No coincide' }],
+    [422, '""', undefined, { tipo: 'descartada', motivo: expect.stringMatching(/^422/) }],
+    [500, '"caído"', undefined, { tipo: 'reintentar' }],
+    [502, '<html>Bad Gateway</html>', undefined, { tipo: 'reintentar' }],
+    [401, '', undefined, { tipo: 'reintentar' }],
+  ])('answered %i %s (read back: %s)', async (status, cuerpo, leida, esperado) => {
     servidor.responder(`POST ${BASE}EvidenciaOrden/42`, status, cuerpo, 'application/json');
-    servidor.json(`GET ${BASE}GetOrden/42`, { ...orden.toJson(), status: 5 });
+    if (leida !== undefined)
+      servidor.responder(`GET ${BASE}EvidenciaOrden/42`, leida ? 200 : 404, leida || '"Ninguna"');
+    if (status === 404) servidor.json(`GET ${BASE}GetOrden/42`, { ...orden.toJson(), status: 5 });
     const { t } = await montar();
     expect(await t.enviarEvidencia(ev)).toEqual(esperado);
     const [p] = servidor.recibidas;

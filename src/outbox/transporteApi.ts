@@ -4,6 +4,7 @@ import { EvidenciaOrden } from '../models/evidenciaModel';
 import type { ItemSalida } from '../platform/localStore';
 import type { TransporteSalida } from './bandejaSalida';
 import { clasificarEvidencia, type ResultadoEvidenciaSalida } from './evidenciaSalida';
+import { huellaDe, mismaHuella, type HuellaEnServidor } from './huellaOrden';
 import { clasificarRespuesta, type ResultadoEnvio } from './resultadoEnvio';
 
 export type ApiSalida = Pick<
@@ -12,8 +13,13 @@ export type ApiSalida = Pick<
   | 'enviarCitaFallidaEscrita'
   | 'getOrden'
   | 'getOrdenSiExiste'
+  | 'getHuellaOrden'
   | 'enviarEvidencia'
+  | 'getEvidencia'
 >;
+
+const sinConexion = (error: unknown) =>
+  error instanceof EnvioLento || error instanceof FalloConexion;
 
 /** Sends the outbox's frozen bodies as saved, with the item's id as the Idempotency-Key. */
 export function transporteApi(api: ApiSalida): TransporteSalida {
@@ -40,7 +46,10 @@ export function transporteApi(api: ApiSalida): TransporteSalida {
         return { tipo: 'descartada', motivo: `ilegible: ${String(error)}` };
       }
       try {
-        const r = clasificarEvidencia(await api.enviarEvidencia(item.idOrden, evidencia, item.id));
+        const enviada = await api.enviarEvidencia(item.idOrden, evidencia, item.id);
+        const r = clasificarEvidencia(enviada);
+        // A 200 may be a proxy's: only the record read back shows the server keeps it.
+        if (enviada.aceptado) return (await guardada(item.idOrden, evidencia)) ? r : SIN_RESPUESTA;
         if (r.tipo !== 'sinEndpoint') return r;
         // A 404 also answers for an order no longer this technician's: only an order still
         // there shows that the back office lacks the endpoint.
@@ -48,20 +57,45 @@ export function transporteApi(api: ApiSalida): TransporteSalida {
           await api.getOrden(item.idOrden);
           return r;
         } catch (error) {
-          if (error instanceof EnvioLento || error instanceof FalloConexion) throw error;
+          if (sinConexion(error)) throw error;
           return { tipo: 'descartada', motivo: 'la orden ya no está disponible' };
         }
       } catch (error) {
-        if (error instanceof EnvioLento || error instanceof FalloConexion)
-          return { tipo: 'sinRespuesta' };
+        if (sinConexion(error)) return SIN_RESPUESTA;
         throw error;
       }
     },
 
-    async estadoOrden(idOrden: number): Promise<number | undefined> {
+    async huellaOrden(idOrden: number): Promise<HuellaEnServidor | undefined> {
+      const ligera = await api.getHuellaOrden(idOrden);
+      if (ligera) return ligera;
+      // A back office without the light answer: the whole order carries the same.
       // An order gone from the server is not finished there: the body then goes, and the
       // server's own refusal says why, instead of asking about it for ever.
-      return (await api.getOrdenSiExiste(idOrden))?.status;
+      const orden = await api.getOrdenSiExiste(idOrden);
+      if (!orden) return undefined;
+      const huella = await huellaDe(
+        (orden.fotos ?? []).map((f) => f.foto),
+        orden.firma,
+      );
+      return { ...huella, status: orden.status };
     },
   };
+
+  async function guardada(idOrden: number, enviada: EvidenciaOrden): Promise<boolean> {
+    let leida;
+    try {
+      leida = await api.getEvidencia(idOrden);
+    } catch (error) {
+      if (sinConexion(error)) throw error;
+      return false;
+    }
+    return (
+      leida !== undefined &&
+      leida.evidencia.sha256TextoLegal === enviada.sha256TextoLegal &&
+      mismaHuella(leida.evidencia, enviada)
+    );
+  }
 }
+
+const SIN_RESPUESTA: ResultadoEvidenciaSalida = { tipo: 'sinRespuesta' };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { createHash } from 'node:crypto';
 import { STATUS } from '../campos.js';
 import { esBase64, LIMITE_CUERPO, revisarLargos } from '../cuerpos.js';
 import { EsquemaCitaFallida, EsquemaOrden, EsquemaPendiente } from '../esquemas.js';
@@ -21,6 +22,9 @@ type Params = { Params: { id: string } };
 const TERMINADAS: readonly number[] = [STATUS.terminada, STATUS.noRealizada];
 
 const ORDEN_TERMINADA = 'Orden terminada';
+
+const sha256 = (base64: string) =>
+  createHash('sha256').update(Buffer.from(base64, 'base64')).digest('hex');
 const CITA_REGISTRADA = 'Cita fallida registrada';
 
 /** Refusals of a body that is not what the endpoint takes. */
@@ -118,6 +122,23 @@ export async function rutasOrdenes(servidor: FastifyInstance) {
     async (request, reply) => {
       const id = ordenDeRuta(request, reply);
       return id === undefined ? reply : ordenes.fotos(id);
+    },
+  );
+
+  // Tells a phone whether its finish is the one stored, without sending the photos back down.
+  app.get<Params>(
+    '/GetHuellaOrden/:id',
+    { config: { ruta: 'GetHuellaOrden' } },
+    async (request, reply) => {
+      const id = ordenDeRuta(request, reply);
+      if (id === undefined) return reply;
+      const firma = ordenes.firma(id);
+      return {
+        id_Orden: id,
+        status: ordenes.resumen(id)?.status ?? null,
+        sha256Fotos: ordenes.fotos(id).map((f) => sha256(String(f.foto))),
+        sha256Firma: firma === undefined ? null : sha256(firma),
+      };
     },
   );
 

@@ -30,6 +30,7 @@ export async function rutasPruebas(app: FastifyInstance) {
     if (typeof b.contentType === 'string') falla.contentType = b.contentType;
     falla.drop = b.drop === true;
     falla.dropTrasEjecutar = b.dropTrasEjecutar === true;
+    falla.trasEjecutar = b.trasEjecutar === true;
     app.fallas.poner(b.ruta as RutaApi, falla);
     return reply.code(204).send();
   });

@@ -15,13 +15,8 @@ import {
   type VersionYPlataforma,
 } from '../../platform/infoApp';
 import type { BandejaSalida, NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA, type ResultadoEnvio } from '../../outbox/resultadoEnvio';
-import {
-  MENSAJE_ENCOLADA,
-  MENSAJE_ENCOLADA_SIN_SESION,
-  mensajeSenalDebil,
-} from '../../outbox/textosSalida';
-import { horaMinutos } from '../../util/horaMinutos';
+import { MENSAJE_CITA_FALLIDA_RECHAZADA } from '../../outbox/resultadoEnvio';
+import { textoEncolada } from '../../outbox/textosSalida';
 import { estadisticasNuevas } from './ordenesBloc';
 import { CitaFallida, EstadisticasNuevas, OrdenEnviada, TerminarOrden } from './ordenesEvents';
 import { EnvioOrdenState } from './envioOrdenState';
@@ -70,13 +65,6 @@ const CITA_FALLIDA: Clase = {
 };
 
 type Desenlace = ResultadoAhora | { readonly tipo: 'fallo'; readonly error: unknown };
-
-// "Sin conexión" only when the phone had no network; with one, the link was only weak.
-function textoEncolada(r: Extract<ResultadoEnvio, { tipo: 'sinRespuesta' | 'sesion' }>): string {
-  if (r.tipo === 'sesion') return MENSAJE_ENCOLADA_SIN_SESION;
-  if (r.conRed && r.reintento !== undefined) return mensajeSenalDebil(horaMinutos(r.reintento));
-  return MENSAJE_ENCOLADA;
-}
 
 /** Finishing an order and recording a failed appointment, both through the outbox. */
 export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {

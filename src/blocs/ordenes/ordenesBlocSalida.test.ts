@@ -235,7 +235,7 @@ describe('failed appointment through the outbox', () => {
       transporte: {
         enviar: async () => ({ tipo: 'aceptado' }),
         enviarEvidencia: async () => ({ tipo: 'hecho' }),
-        estadoOrden: async () => 3,
+        huellaOrden: async () => ({ status: 3, sha256Fotos: [] }),
       },
       cuenta: () => 'MX:7',
     });

@@ -18,6 +18,8 @@ export function TrabajosSinEnviar() {
   const { navegador, mostrarMensaje } = useContextoPantalla();
   const { borradores, salida: bandeja } = useServiciosDeTrabajo();
   const salida = useSalida(bandeja);
+  // A drain deletes drafts behind the screen: read them again whenever the outbox changes.
+  const cambios = salida.items.map((i) => `${i.id}:${i.estado}`).join();
 
   useEffect(() => {
     if (!enLaCima) return;
@@ -29,7 +31,7 @@ export function TrabajosSinEnviar() {
     return () => {
       vivo = false;
     };
-  }, [enLaCima, borradores]);
+  }, [enLaCima, borradores, cambios]);
 
   const visibles = borradoresSinEnviar(lista, salida.items);
   if (visibles.length === 0) return null;
