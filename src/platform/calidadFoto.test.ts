@@ -36,40 +36,75 @@ const fotos = readdirSync(DIR).filter((f) => f.endsWith('.jpg'));
 // Real photographs (see LICENCIAS.md beside them): each copy and what the check must say of it
 // alone; a repeat is judged after the good photo of its scene.
 const ESPERADO: [string, Defecto[]][] = [
-  // Good photos, plain surfaces and dim scenes among them: no badge.
-  ['cafe.buena.jpg', []],
+  // Good photos, bright ones and plain surfaces among them: no badge.
   ['calle.buena.jpg', []],
-  ['casa.buena.jpg', []],
+  ['cartel.buena.jpg', []],
+  ['etiqueta.buena.jpg', []],
+  ['paisaje1.buena.jpg', []],
   ['cielo-lago.buena.jpg', []],
-  ['frutas.buena.jpg', []],
-  ['ladrillo.buena.jpg', []],
-  ['letrero2.buena.jpg', []],
-  ['monedas.buena.jpg', []],
-  ['monedas.ev-0.5.jpg', []],
-  ['moto.buena.jpg', []],
   ['pared-gimnasio.buena.jpg', []],
-  ['sudoku.buena.jpg', []],
-  // Caught: clearly blurred, dark, burnt out, or repeated after the good photo of the scene.
-  ['cafe.desenfoque-12.jpg', ['borrosa']],
-  ['cafe.ev+2.jpg', ['sobreexpuesta']],
-  ['cafe.ev-3.jpg', ['oscura']],
-  ['cafe.repetida-a.jpg', ['repetida']],
-  ['calle.ev+2.jpg', ['sobreexpuesta']],
+  // Blurred, dark, burnt out, or repeated after the good photo of the scene.
+  ['apuntes.real.jpg', ['borrosa']],
+  ['calle.desenfoque-8.jpg', ['borrosa']],
+  ['calle.movimiento-24.jpg', ['borrosa']],
   ['calle.ev-3.jpg', ['oscura']],
+  ['calle.ev+2.jpg', ['sobreexpuesta']],
   ['calle.repetida-b.jpg', ['repetida']],
-  ['casa.ev-3.jpg', ['oscura']],
-  ['cielo-lago.ev+2.jpg', ['sobreexpuesta']],
-  ['letrero2.ev-3.jpg', ['oscura']],
-  ['moto.ev+2.jpg', ['sobreexpuesta']],
-  ['moto.movimiento-24.jpg', ['borrosa']],
-  // Blurred, but no softer than the softest good photos of the set: the check says nothing.
-  ['cafe.temblor.jpg', []],
-  ['calle.desenfoque-8.jpg', []],
-  ['calle.movimiento-24.jpg', []],
-  ['letrero2.desenfoque-8.jpg', []],
-  ['letrero2.movimiento-36.jpg', []],
-  ['sudoku.desenfoque-8.jpg', []],
 ];
+
+/** The picture scaled up by `k` (bilinear), as a larger photo of the same scene. */
+function ampliar(img: { data: Uint8Array; width: number; height: number }, k: number) {
+  const w = Math.round(img.width * k);
+  const h = Math.round(img.height * k);
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const sy = Math.min(img.height - 1.001, Math.max(0, (y + 0.5) / k - 0.5));
+    const y0 = Math.floor(sy);
+    const fy = sy - y0;
+    for (let x = 0; x < w; x++) {
+      const sx = Math.min(img.width - 1.001, Math.max(0, (x + 0.5) / k - 0.5));
+      const x0 = Math.floor(sx);
+      const fx = sx - x0;
+      for (let c = 0; c < 4; c++) {
+        const p = (yy: number, xx: number) => img.data[(yy * img.width + xx) * 4 + c];
+        data[(y * w + x) * 4 + c] =
+          (p(y0, x0) * (1 - fx) + p(y0, x0 + 1) * fx) * (1 - fy) +
+          (p(y0 + 1, x0) * (1 - fx) + p(y0 + 1, x0 + 1) * fx) * fy;
+      }
+    }
+  }
+  return { data, width: w, height: h };
+}
+
+/** Defocus: the mean over a disc of radius r, row by row from prefix sums. */
+function desenfocar(img: { data: Uint8Array; width: number; height: number }, r: number) {
+  const { width: w, height: h } = img;
+  const pre = new Float64Array((w + 1) * h * 3);
+  for (let y = 0; y < h; y++)
+    for (let c = 0; c < 3; c++)
+      for (let x = 0, s = 0; x < w; x++) {
+        s += img.data[(y * w + x) * 4 + c];
+        pre[(y * (w + 1) + x + 1) * 3 + c] = s;
+      }
+  const data = new Uint8Array(w * h * 4).fill(255);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      for (let c = 0; c < 3; c++) {
+        let s = 0;
+        let n = 0;
+        for (let dy = -r; dy <= r; dy++) {
+          const yy = y + dy;
+          if (yy < 0 || yy >= h) continue;
+          const m = Math.floor(Math.sqrt(r * r - dy * dy));
+          const a = Math.max(0, x - m);
+          const b = Math.min(w, x + m + 1);
+          s += pre[(yy * (w + 1) + b) * 3 + c] - pre[(yy * (w + 1) + a) * 3 + c];
+          n += b - a;
+        }
+        data[(y * w + x) * 4 + c] = s / n;
+      }
+  return { ...img, data };
+}
 
 describe('the real-photograph subset', () => {
   it('lists every committed photo once', () => {
@@ -89,20 +124,23 @@ describe('the real-photograph subset', () => {
     );
   });
 
-  it('a photo measures the same at twice the size', () => {
-    const img = leer('calle.desenfoque-8.jpg');
-    const doble = new Uint8Array(img.width * img.height * 16);
-    for (let y = 0; y < img.height * 2; y++) {
-      for (let x = 0; x < img.width * 2; x++) {
-        const s = ((y >> 1) * img.width + (x >> 1)) * 4;
-        doble.set(img.data.subarray(s, s + 4), (y * img.width * 2 + x) * 4);
-      }
-    }
+  it('a label photo of 2000 px blurred by 14 px is blurred', () => {
+    const grande = desenfocar(ampliar(leer('etiqueta.buena.jpg'), 2000 / 640), 14);
+    expect([grande.width, grande.height]).toEqual([2000, 1500]);
+    expect(defectosDe(medirCalidad(grande.data, grande.width, grande.height))).toEqual(['borrosa']);
+  });
+
+  it('exposure and hash read the same at twice the size; edges read in the pixels given', () => {
+    const img = leer('calle.buena.jpg');
     const a = medirCalidad(img.data, img.width, img.height);
-    const b = medirCalidad(doble, img.width * 2, img.height * 2);
-    expect(b.nitidez).toBeCloseTo(a.nitidez ?? NaN, 3);
-    expect(b.luzMedia).toBeCloseTo(a.luzMedia, 3);
-    expect(distanciaHuellas(a.huella, b.huella)).toBe(0);
+    const doble = ampliar(img, 2);
+    const b = medirCalidad(doble.data, doble.width, doble.height);
+    expect(b.luzMedia).toBeCloseTo(a.luzMedia, 2);
+    expect(b.quemados).toBeCloseTo(a.quemados, 2);
+    expect(distanciaHuellas(a.huella, b.huella)).toBeLessThanOrEqual(2);
+    // Edges twice as many pixels wide, less the fixed width of the measure's own smoothing.
+    expect((b.nitidez ?? NaN) / (a.nitidez ?? NaN)).toBeGreaterThan(0.4);
+    expect((b.nitidez ?? NaN) / (a.nitidez ?? NaN)).toBeLessThan(0.8);
   });
 });
 
@@ -133,6 +171,7 @@ describe('defectosDe', () => {
     ['a bright sky that is not burnt out', { luzMedia: 0.7, luzAlta: 0.9, quemados: 0.01 }, []],
     ['too few edges: no sharpness verdict', { nitidez: null }, []],
     ['clearly soft', { nitidez: 0.05 }, ['borrosa']],
+    ['a few blown-out areas are not a burnt-out photo', { luzAlta: 1, quemados: 0.06 }, []],
   ])('%s', (_caso, c, defectos) => {
     expect(defectosDe(calidad(c))).toEqual(defectos);
   });

@@ -6,36 +6,37 @@ export type { CalidadFoto };
 export const LADO_ANALISIS = 512;
 
 /** Version of the measures: a draft kept with older ones is not judged by these cuts. */
-export const VERSION_CALIDAD = 2;
+export const VERSION_CALIDAD = 3;
 
 /**
- * Chosen on the real-photograph set of scripts/fotosReales.mjs (47 photographs shipped in
- * Debian packages, 14 copies of each at 1600 px, blur and exposure in linear light, noise
- * after): cuts set on the two thirds of the scenes marked "ajuste" and checked on the third
- * held aside ("prueba"); `npm run bench calidadFotos` prints the figures through the worker.
- * - luzAlta (99th percentile of linear luminance): good photos at -0.5 EV or brighter 0.23 and
- *   up, -3 EV copies at most 0.124; the cut sits at their middle on a log scale (x1.37 from
- *   each side). It names every -3 EV copy and a third of the -2 EV ones.
- * - quemados (share of pixels at 0.95 or more): good photos at most 0.027, +2 EV copies 0.016
- *   to 1, 0.06 or more but for a night scene and a dark sign; the cut is x1.9 the highest good.
- * - nitidez (edge steepness over edge contrast, see `nitidez`): good photos from 0.175 (a soft
- *   scan of an orange) and 0.19 up, median 0.38; defocus r >= 8 px, motion >= 24 px and shake
- *   0.07 to 0.29. The ranges overlap, so the cut keeps every good photo of the set unflagged
- *   (nearest 0.005 above it) and catches about two thirds of the strong blur. Plain walls and
- *   sky have too few edges and get no verdict.
- * - teselas: a tile holds an edge when its levels span 0.2 of the range and one step across it
- *   reaches 0.05 (noise stays under 0.02); a direction is judged on 6 such tiles or more.
- * - huella: a repeat (cropped 3 to 5 %, turned 1 or 2 degrees, +-0.5 EV, re-encoded) is 0 to 16
- *   bits from its original but for a brick texture (24) and an overcast sky (22); the nearest
- *   two distinct photos are 20 bits apart: the cut stays 3 bits under them.
+ * Cuts; the note of each says what it was chosen on (scripts/fotosReales.mjs, figures printed
+ * by `npm run bench calidadFotos`).
  */
 export const UMBRALES = {
+  /**
+   * 99th percentile of the linear luminance under which a photo is dark: good photos at -0.5 EV
+   * 0.21 and up, -3 EV copies at most 0.123.
+   */
   luzAltaMinima: 0.17,
-  quemadosMaximo: 0.05,
-  nitidezMinima: 0.17,
+  /**
+   * Share of the frame in large blown-out areas over which a photo is burnt out: good photos at
+   * most 0.073 but for a crop of a sky the source had already blown (0.26), +2 EV copies from
+   * 0.011, nine in ten over 0.12.
+   */
+  quemadosMaximo: 0.1,
+  /**
+   * Edge width, in pixels of the photo as sent, over which it is blurred: good photos from 7.4
+   * px (a brick wall, soft scans of fruit) and mostly 2.5 to 7, defocus of 8 px or more and
+   * motion of 24 px or more on a 4000 px camera photo mostly 7 to 16.
+   */
+  anchoBordeMaximo: 7.5,
+  /** A tile of the small copy may hold an edge when its levels span this much... */
   tesela: 0.2,
-  paso: 0.05,
-  teselasMinimas: 6,
+  /** ...and it holds one in a direction when a step across it reaches this share of that span. */
+  evidencia: 0.06,
+  /** Tiles looked at on the photo as sent, and how many must show a direction to judge it. */
+  teselasElegidas: 24,
+  teselasMinimas: 4,
   distanciaRepetida: 17,
 } as const;
 
@@ -81,15 +82,17 @@ function tramos(n: number, m: number): { inicio: Int32Array; ancho: number; peso
   return { inicio, ancho, pesos };
 }
 
+export interface Copia {
+  readonly y: Float32Array;
+  readonly ancho: number;
+  readonly alto: number;
+}
+
 /**
  * Linear luminance (0 to 1) of the photo reduced by area averaging to the analysis size, so
  * that the same scene gives the same copy whatever the size it came in.
  */
-export function copiaAnalisis(
-  rgba: ArrayLike<number>,
-  ancho: number,
-  alto: number,
-): { y: Float32Array; ancho: number; alto: number } {
+export function copiaAnalisis(rgba: ArrayLike<number>, ancho: number, alto: number): Copia {
   const n = ancho * alto;
   if (!(n > 0) || rgba.length < n * 4) throw new RangeError(`Píxeles inválidos: ${ancho}x${alto}`);
   const m = medidaAnalisis(ancho, alto);
@@ -130,37 +133,76 @@ export function copiaAnalisis(
   return { y: salida, ancho: m.ancho, alto: m.alto };
 }
 
-/** Measures one photo from its RGBA pixels, at any size. */
+/** RGBA of a rectangle of the photo as sent. */
+export type LeerRegion = (x: number, y: number, ancho: number, alto: number) => ArrayLike<number>;
+
+/** Measures one photo, as sent, from all its RGBA pixels. */
 export function medirCalidad(rgba: ArrayLike<number>, ancho: number, alto: number): CalidadFoto {
-  return medirCopia(copiaAnalisis(rgba, ancho, alto));
+  const copia = copiaAnalisis(rgba, ancho, alto);
+  return medirEnviada(copia, ancho, alto, (x, y, w, h) => {
+    const r = new Uint8ClampedArray(w * h * 4);
+    for (let f = 0; f < h; f++) {
+      const desde = ((y + f) * ancho + x) * 4;
+      for (let k = 0; k < w * 4; k++) r[f * w * 4 + k] = rgba[desde + k];
+    }
+    return r;
+  });
 }
 
-/** Measures the analysis copy of a photo. */
-function medirCopia(c: { y: Float32Array; ancho: number; alto: number }): CalidadFoto {
-  const luz = exposicion(c.y);
-  const { p, medias } = perceptual(c.y, c.ancho, c.alto, luz.luzAlta);
+/**
+ * Measures a photo of `ancho` x `alto` pixels as sent: exposure and the hash on its small copy,
+ * focus on the tiles of the sent pixels where that copy shows the strongest edges, since the
+ * back office sees those pixels and a small copy hides a blur a few of them wide.
+ */
+export function medirEnviada(
+  copia: Copia,
+  ancho: number,
+  alto: number,
+  leer: LeerRegion,
+): CalidadFoto {
+  const luz = exposicion(copia);
+  const { p, medias } = perceptual(copia.y, copia.ancho, copia.alto, luz.luzAlta);
+  const teselas = elegirTeselas(p, copia.ancho, copia.alto);
+  const escala = ancho / copia.ancho;
+  const anchos = teselas.map((t) => {
+    const x = Math.floor(t.x * escala);
+    const y = Math.floor(t.y * escala);
+    const w = Math.min(ancho - x, Math.ceil(TESELA * escala));
+    const h = Math.min(alto - y, Math.ceil(TESELA * escala));
+    return { evidencia: t.evidencia, ancho: anchoBordes(leer(x, y, w, h), w, h) };
+  });
+  const borde = anchoBorde(anchos);
   return {
     version: VERSION_CALIDAD,
     ...luz,
-    nitidez: nitidez(p, c.ancho, c.alto),
+    nitidez: borde === null ? null : 1 / borde,
     huella: huella(medias),
   };
 }
 
 const CUBETAS = 4096;
+/** Linear luminance from which a pixel counts as blown out (about 243 of 255). */
+const BLANCO = 0.9;
+/** A blown-out area smaller than this share of the frame (a lamp, a reflection) does not count. */
+const AREA_QUEMADA = 0.004;
 
-/** Median and 99th percentile of the linear luminance, and the share of burnt-out pixels. */
-function exposicion(y: Float32Array): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quemados'> {
+/**
+ * Median and 99th percentile of the linear luminance, and the share of the frame in blown-out
+ * areas large enough to matter: a lamp or a reflection is not a burnt-out photo, nor is a
+ * bright scene that still holds its levels.
+ */
+function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quemados'> {
+  const { y, ancho } = c;
   const hist = new Uint32Array(CUBETAS);
-  let quemados = 0;
+  const blanco = new Uint8Array(y.length);
   for (let i = 0; i < y.length; i++) {
     const v = y[i];
     const k = (v * CUBETAS) | 0;
     hist[k < CUBETAS ? k : CUBETAS - 1]++;
-    if (v >= 0.95) quemados++;
+    if (v >= BLANCO) blanco[i] = 1;
   }
-  const percentil = (p: number) => {
-    const objetivo = p * y.length;
+  const percentil = (q: number) => {
+    const objetivo = q * y.length;
     let s = 0;
     for (let k = 0; k < CUBETAS; k++) {
       s += hist[k];
@@ -168,7 +210,37 @@ function exposicion(y: Float32Array): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' |
     }
     return 1;
   };
-  return { luzMedia: percentil(0.5), luzAlta: percentil(0.99), quemados: quemados / y.length };
+  // Blown-out areas, 4-connected, each kept only when large enough.
+  const minimo = AREA_QUEMADA * y.length;
+  const pila = new Int32Array(y.length);
+  let quemados = 0;
+  for (let i = 0; i < y.length; i++) {
+    if (blanco[i] !== 1) continue;
+    let n = 0;
+    let arriba = 0;
+    pila[arriba++] = i;
+    blanco[i] = 2;
+    const visitar = (k: number) => {
+      if (blanco[k] !== 1) return;
+      blanco[k] = 2;
+      pila[arriba++] = k;
+    };
+    while (arriba > 0) {
+      const j = pila[--arriba];
+      n++;
+      const x = j % ancho;
+      if (x > 0) visitar(j - 1);
+      if (x < ancho - 1) visitar(j + 1);
+      if (j >= ancho) visitar(j - ancho);
+      if (j + ancho < y.length) visitar(j + ancho);
+    }
+    if (n >= minimo) quemados += n;
+  }
+  return {
+    luzMedia: percentil(0.5),
+    luzAlta: percentil(0.99),
+    quemados: quemados / y.length,
+  };
 }
 
 const TESELA = 32;
@@ -212,81 +284,148 @@ function perceptual(
   return { p, medias };
 }
 
+/** Direction of a gradient: 0 across vertical edges, 1 across horizontal ones, 2 and 3 diagonals. */
+function direccion(gx: number, gy: number): number {
+  const ax = gx < 0 ? -gx : gx;
+  const ay = gy < 0 ? -gy : gy;
+  return ax > 2.414 * ay ? 0 : ay > 2.414 * ax ? 1 : gx * gy > 0 ? 2 : 3;
+}
+
+interface Tesela {
+  readonly x: number;
+  readonly y: number;
+  /** Whether the tile holds an edge across each direction, seen on the small copy. */
+  readonly evidencia: readonly boolean[];
+}
+
 /**
- * Edge steepness against edge contrast, per tile and per direction: the steepest step across
- * an edge over the tile's range of levels is about one over the edge's width, whatever the
- * scene's texture or contrast. Taken on tiles whose range can hold an edge, for the four edge
- * directions apart, so a motion that smears one direction only is seen; the photo's figure is
- * the least sharp direction, each direction told by its sharpest quarter of tiles (a sharp
- * subject before a soft background is sharp). Null when too few tiles hold edges (a plain
- * wall, the sky): no verdict then.
+ * The tiles of the small copy with the strongest edges. The copy still shows which way a
+ * tile's edges run even when a blur has softened them, so a direction smeared by motion is
+ * judged where it has edges, not passed over.
  */
-function nitidez(p: Float32Array, ancho: number, alto: number): number | null {
+function elegirTeselas(p: Float32Array, ancho: number, alto: number): Tesela[] {
   const tx = Math.floor((ancho - 1) / TESELA);
   const ty = Math.floor((alto - 1) / TESELA);
-  if (tx < 1 || ty < 1) return null;
-  const t = tx * ty;
-  const maximo = new Float32Array(t * DIRECCIONES);
-  const alto_ = new Float32Array(t).fill(-1);
-  const bajo = new Float32Array(t).fill(2);
-  const columna = new Int32Array(tx * TESELA);
-  for (let x = 0; x < tx * TESELA; x++) columna[x] = (x / TESELA) | 0;
-  for (let yy = 0; yy < ty * TESELA; yy++) {
-    const kFila = ((yy / TESELA) | 0) * tx;
-    for (let x = 0, i = yy * ancho; x < tx * TESELA; x++, i++) {
-      const a = p[i];
-      const b = p[i + 1];
-      const c = p[i + ancho];
-      const d = p[i + ancho + 1];
+  const todas: { t: Tesela; fuerza: number }[] = [];
+  for (let cy = 0; cy < ty; cy++) {
+    for (let cx = 0; cx < tx; cx++) {
+      const maximo = [0, 0, 0, 0];
+      let hi = -1;
+      let lo = 2;
+      for (let yy = cy * TESELA; yy < (cy + 1) * TESELA; yy++) {
+        for (let x = cx * TESELA, i = yy * ancho + x; x < (cx + 1) * TESELA; x++, i++) {
+          const a = p[i];
+          const b = p[i + 1];
+          const c = p[i + ancho];
+          const d = p[i + ancho + 1];
+          if (a > hi) hi = a;
+          if (a < lo) lo = a;
+          const gx = (b + d - a - c) * 0.5;
+          const gy = (c + d - a - b) * 0.5;
+          const m = Math.sqrt(gx * gx + gy * gy);
+          const dir = direccion(gx, gy);
+          if (m > maximo[dir]) maximo[dir] = m;
+        }
+      }
+      const rango = hi - lo;
+      if (rango < UMBRALES.tesela) continue;
+      todas.push({
+        t: {
+          x: cx * TESELA,
+          y: cy * TESELA,
+          evidencia: maximo.map((m) => m >= UMBRALES.evidencia * rango),
+        },
+        fuerza: Math.max(...maximo),
+      });
+    }
+  }
+  todas.sort((a, b) => b.fuerza - a.fuerza);
+  return todas.slice(0, UMBRALES.teselasElegidas).map((e) => e.t);
+}
+
+const HIST_GRADIENTE = 512;
+
+/**
+ * Width of the edges of one tile of the sent photo, per direction, in its pixels: the span of
+ * its levels over the step across an edge. The step is the one reached along a stretch of edge
+ * (the k-th largest, k a quarter of the tile's side), so the noise of single pixels does not
+ * pass for an edge; Infinity where no step crosses that way.
+ */
+function anchoBordes(rgba: ArrayLike<number>, ancho: number, alto: number): number[] {
+  if (ancho < 4 || alto < 4) return [Infinity, Infinity, Infinity, Infinity];
+  const luma = new Float32Array(ancho * alto);
+  for (let i = 0, j = 0; i < luma.length; i++, j += 4)
+    luma[i] = 0.2126 * rgba[j] + 0.7152 * rgba[j + 1] + 0.0722 * rgba[j + 2];
+  // A 2x2 mean first: it halves the noise and widens a sharp edge by a pixel at most.
+  const w = ancho - 1;
+  const h = alto - 1;
+  const s = new Float32Array(w * h);
+  let hi = -1;
+  let lo = 256;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, i = y * ancho, o = y * w; x < w; x++, i++, o++) {
+      const v = (luma[i] + luma[i + 1] + luma[i + ancho] + luma[i + ancho + 1]) * 0.25;
+      s[o] = v;
+      if (v > hi) hi = v;
+      if (v < lo) lo = v;
+    }
+  }
+  const rango = hi - lo;
+  if (rango <= 0) return [Infinity, Infinity, Infinity, Infinity];
+  const hist = new Uint32Array(DIRECCIONES * HIST_GRADIENTE);
+  const escala = (HIST_GRADIENTE - 1) / rango;
+  for (let y = 0; y < h - 1; y++) {
+    for (let x = 0, i = y * w; x < w - 1; x++, i++) {
+      const a = s[i];
+      const b = s[i + 1];
+      const c = s[i + w];
+      const d = s[i + w + 1];
       const gx = (b + d - a - c) * 0.5;
       const gy = (c + d - a - b) * 0.5;
-      const m2 = gx * gx + gy * gy;
-      const k = kFila + columna[x];
-      if (a > alto_[k]) alto_[k] = a;
-      if (a < bajo[k]) bajo[k] = a;
-      if (m2 === 0) continue;
-      const ax = gx < 0 ? -gx : gx;
-      const ay = gy < 0 ? -gy : gy;
-      // 0: across vertical edges, 1: across horizontal ones, 2 and 3: the diagonals.
-      const dir = ax > 2.414 * ay ? 0 : ay > 2.414 * ax ? 1 : gx * gy > 0 ? 2 : 3;
-      const j = k * DIRECCIONES + dir;
-      if (m2 > maximo[j]) maximo[j] = m2;
+      const m = Math.sqrt(gx * gx + gy * gy);
+      if (m === 0) continue;
+      const k = Math.min(HIST_GRADIENTE - 1, (m * escala) | 0);
+      hist[direccion(gx, gy) * HIST_GRADIENTE + k]++;
     }
   }
-  // A blurred edge spreads past its tile: its contrast is read on the tile and its neighbours.
-  const entorno = new Float32Array(t);
-  for (let k = 0; k < t; k++) {
-    const cx = k % tx;
-    const cy = (k / tx) | 0;
-    let hi = -1;
-    let lo = 2;
-    for (let yy = Math.max(0, cy - 1); yy <= Math.min(ty - 1, cy + 1); yy++) {
-      for (let xx = Math.max(0, cx - 1); xx <= Math.min(tx - 1, cx + 1); xx++) {
-        hi = Math.max(hi, alto_[yy * tx + xx]);
-        lo = Math.min(lo, bajo[yy * tx + xx]);
-      }
+  const kesimo = Math.max(3, Math.round(Math.min(ancho, alto) / 4));
+  return Array.from({ length: DIRECCIONES }, (_, dir) => {
+    let n = 0;
+    for (let k = HIST_GRADIENTE - 1; k > 0; k--) {
+      n += hist[dir * HIST_GRADIENTE + k];
+      if (n >= kesimo) return (HIST_GRADIENTE - 1) / (k + 0.5);
     }
-    entorno[k] = hi - lo;
-  }
-  let peor = Infinity;
-  let conBordes = 0;
-  for (let dir = 0; dir < DIRECCIONES; dir++) {
-    const valores: number[] = [];
-    for (let k = 0; k < t; k++) {
-      if (alto_[k] - bajo[k] < UMBRALES.tesela) continue;
-      const paso = Math.sqrt(maximo[k * DIRECCIONES + dir]);
-      if (paso < UMBRALES.paso) continue;
-      valores.push(paso / entorno[k]);
-    }
-    if (valores.length < UMBRALES.teselasMinimas) continue;
-    conBordes++;
-    valores.sort((a, b) => b - a);
-    const n = Math.max(1, Math.ceil(valores.length / 4));
+    return Infinity;
+  });
+}
+
+/**
+ * The photo's edge width: per direction, the mean of its sharpest third of tiles (a sharp
+ * subject before a soft background is sharp), and of the directions the widest (motion smears
+ * one). Null when too few tiles hold edges (a plain wall, the sky): no verdict then.
+ */
+function anchoBorde(teselas: { evidencia: readonly boolean[]; ancho: number[] }[]): number | null {
+  let peor: number | null = null;
+  const tercio = (v: number[]) => {
+    const n = Math.ceil(v.length / 3);
     let s = 0;
-    for (let k = 0; k < n; k++) s += valores[k];
-    peor = Math.min(peor, s / n);
+    for (let k = 0; k < n; k++) s += Math.min(v[k], 1000);
+    return s / n;
+  };
+  for (let dir = 0; dir < DIRECCIONES; dir++) {
+    const v = teselas
+      .filter((t) => t.evidencia[dir])
+      .map((t) => t.ancho[dir])
+      .sort((a, b) => a - b);
+    if (v.length < UMBRALES.teselasMinimas) continue;
+    const media = tercio(v);
+    if (peor === null || media > peor) peor = media;
   }
-  return conBordes === 0 ? null : peor;
+  // Levels that span an edge's worth but no step in any direction: a blur wider than the copy
+  // shows; the tiles' sharpest directions tell how wide.
+  if (peor === null && teselas.length >= UMBRALES.teselasMinimas)
+    peor = tercio(teselas.map((t) => Math.min(...t.ancho)).sort((a, b) => a - b));
+  return peor;
 }
 
 /**
@@ -354,7 +493,7 @@ export function defectosDe(c: CalidadFoto, anteriores: readonly CalidadFoto[] = 
   const sobreexpuesta = !oscura && c.quemados > UMBRALES.quemadosMaximo;
   if (oscura) d.push('oscura');
   if (sobreexpuesta) d.push('sobreexpuesta');
-  if (!oscura && !sobreexpuesta && c.nitidez !== null && c.nitidez < UMBRALES.nitidezMinima)
+  if (!oscura && !sobreexpuesta && c.nitidez !== null && c.nitidez < 1 / UMBRALES.anchoBordeMaximo)
     d.push('borrosa');
   if (anteriores.some((a) => distanciaHuellas(a.huella, c.huella) <= UMBRALES.distanciaRepetida))
     d.push('repetida');

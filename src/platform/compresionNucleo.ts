@@ -1,4 +1,10 @@
-import { LADO_ANALISIS, medidaAnalisis, medirCalidad, type CalidadFoto } from './calidadFoto';
+import {
+  LADO_ANALISIS,
+  copiaAnalisis,
+  medidaAnalisis,
+  medirEnviada,
+  type CalidadFoto,
+} from './calidadFoto';
 
 /** Targets of every attached photo: both sides stay at least this large, JPEG at this quality. */
 export const COMPRESION = { minAncho: 1080, minAlto: 1920, calidad: 0.5 } as const;
@@ -72,9 +78,10 @@ export function dibujarEscalada(bitmap: ImageBitmap, superficie: Superficie): Li
 }
 
 /**
- * The quality check on the scaled pixels, brought to the analysis size by plain halvings and
- * one last smoothed step: any camera's photo of a scene ends in about the same grey copy, at a
- * fraction of the cost of one high-quality step. A failure only skips the check.
+ * The quality check on the scaled pixels: where to look and the exposure on a grey copy
+ * brought to the analysis size by plain halvings and one last smoothed step (any camera's photo
+ * of a scene ends in about the same copy, at a fraction of the cost of one high-quality step),
+ * focus on a few tiles read back from the pixels that are sent. A failure only skips the check.
  */
 export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto | undefined {
   try {
@@ -86,7 +93,14 @@ export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto
     }
     const { ancho, alto } = medidaAnalisis(origen.width, origen.height);
     const ctx = reducir(superficie, origen, ancho, alto, true).getContext('2d') as Contexto;
-    return medirCalidad(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
+    const copia = copiaAnalisis(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
+    const enviado = lienzo.getContext('2d') as Contexto;
+    return medirEnviada(
+      copia,
+      lienzo.width,
+      lienzo.height,
+      (x, y, w, h) => enviado.getImageData(x, y, w, h).data,
+    );
   } catch {
     return undefined;
   }
