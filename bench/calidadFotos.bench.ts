@@ -4,7 +4,7 @@
 // real 1600 px and 12-megapixel photos. The set is made by scripts/fotosReales.mjs in a
 // temporary folder (it needs apt-get and dpkg-deb, and a minute or two).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -182,6 +182,12 @@ async function medir(set: string): Promise<void> {
     console.log(
       `real-photograph set: ${indice.length} photos at their own size, through the worker`,
     );
+    // CALIDAD_FOTOS_MEDIDAS=FILE keeps every photo's measure, to choose cuts on.
+    const guardar = process.env.CALIDAD_FOTOS_MEDIDAS;
+    if (guardar) {
+      const filas = indice.map((e) => ({ ...e, ...medidas[e.archivo] }));
+      writeFileSync(guardar, JSON.stringify(Object.fromEntries(filas.map((f) => [f.archivo, f]))));
+    }
     for (const parte of ['ajuste', 'prueba', 'todo']) juzgar(indice, medidas, parte);
 
     const tiempos = async (archivos: string[]) => {

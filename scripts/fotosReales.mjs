@@ -114,7 +114,6 @@ export const FUENTES = [
   { nombre: 'hotel', de: 'opencv', ruta: `${PALABRA}01.jpg`, tipo: 'documento' },
   { nombre: 'cartel', de: 'opencv', ruta: `${PALABRA}03.jpg`, tipo: 'documento' },
   { nombre: 'etiqueta', de: 'opencv', ruta: `${PALABRA}05.jpg`, tipo: 'documento' },
-  { nombre: 'aloe2', de: 'opencv', ruta: 'data/aloeR.jpg', tipo: 'objeto' },
   { nombre: 'pagoda', de: 'sklearn', ruta: 'china.jpg', tipo: 'exterior' },
   { nombre: 'flor', de: 'sklearn', ruta: 'flower.jpg', tipo: 'objeto' },
   { nombre: 'retrato', de: 'matplotlib', ruta: 'grace_hopper.jpg', tipo: 'objeto' },

@@ -171,7 +171,7 @@ describe('defectosDe', () => {
     ['a bright sky that is not burnt out', { luzMedia: 0.7, luzAlta: 0.9, quemados: 0.01 }, []],
     ['too few edges: no sharpness verdict', { nitidez: null }, []],
     ['clearly soft', { nitidez: 0.05 }, ['borrosa']],
-    ['a few blown-out areas are not a burnt-out photo', { luzAlta: 1, quemados: 0.06 }, []],
+    ['a few blown-out areas are not a burnt-out photo', { luzAlta: 1, quemados: 0.02 }, []],
   ])('%s', (_caso, c, defectos) => {
     expect(defectosDe(calidad(c))).toEqual(defectos);
   });
@@ -216,6 +216,20 @@ describe('medirCalidad', () => {
     expect(c.huella).toMatch(/^[0-9a-f]{16}$/);
   });
 
+  it.each<[string, number, number, number]>([
+    // A lamp or a reflection is not a burnt-out photo.
+    ['a small white spot', 0.0035, 0, 1e-6],
+    ['the upper half white', 0.5, 0.5, 0.01],
+  ])('%s on grey: share in large blown-out areas', (_caso, parte, quemados, margen) => {
+    const [w, h] = [400, 300];
+    const rgba = new Uint8Array(w * h * 4).fill(90);
+    const blancas = Math.round(h * Math.sqrt(parte));
+    const ancho = parte < 0.1 ? blancas : w;
+    const alto = parte < 0.1 ? blancas : h * parte;
+    for (let y = 0; y < alto; y++) rgba.fill(255, y * w * 4, (y * w + ancho) * 4);
+    expect(Math.abs(medirCalidad(rgba, w, h).quemados - quemados)).toBeLessThan(margen);
+  });
+
   it('refuses fewer pixels than the size says', () => {
     expect(() => medirCalidad(new Uint8Array(10), 4, 4)).toThrow(RangeError);
   });
@@ -223,24 +237,25 @@ describe('medirCalidad', () => {
 
 describe('copiaAnalisis', () => {
   it('averages areas: a 2x2 checker of black and white becomes mid linear grey', () => {
-    const rgba = new Uint8Array(1024 * 1024 * 4);
-    for (let i = 0; i < 1024 * 1024; i++) {
-      const v = ((i % 1024) + (i >> 10)) % 2 ? 255 : 0;
+    const lado = LADO_ANALISIS * 4;
+    const rgba = new Uint8Array(lado * lado * 4);
+    for (let i = 0; i < lado * lado; i++) {
+      const v = ((i % lado) + Math.floor(i / lado)) % 2 ? 255 : 0;
       rgba.set([v, v, v, 255], i * 4);
     }
-    const c = copiaAnalisis(rgba, 1024, 1024);
+    const c = copiaAnalisis(rgba, lado, lado);
     expect([c.ancho, c.alto]).toEqual([LADO_ANALISIS, LADO_ANALISIS]);
-    const fuera = c.y.filter((v) => Math.abs(v - 0.5) > 1e-5);
-    expect(fuera).toHaveLength(0);
+    expect(c.y.filter((v) => Math.abs(v - 0.5) > 1e-5)).toHaveLength(0);
+    expect(c.pico.filter((v) => Math.abs(v - 0.5) > 1e-5)).toHaveLength(0);
   });
 });
 
 describe('medidaAnalisis', () => {
   it.each([
-    [2560, 1920, 512, 384],
-    [1440, 1920, 384, 512],
-    [1600, 1200, 512, 384],
-    [480, 360, 480, 360],
+    [2560, 1920, 192, 144],
+    [1440, 1920, 144, 192],
+    [1600, 1200, 192, 144],
+    [160, 120, 160, 120],
   ])('%ix%i -> %ix%i', (w, h, ew, eh) => {
     expect(medidaAnalisis(w, h)).toEqual({ ancho: ew, alto: eh });
   });

@@ -3,7 +3,7 @@ import type { CalidadFoto } from '../models/fotosOrdenesModel';
 export type { CalidadFoto };
 
 /** Longer side of the grey copy the check looks at, whatever the camera's resolution. */
-export const LADO_ANALISIS = 512;
+export const LADO_ANALISIS = 192;
 
 /** Version of the measures: a draft kept with older ones is not judged by these cuts. */
 export const VERSION_CALIDAD = 3;
@@ -15,28 +15,34 @@ export const VERSION_CALIDAD = 3;
 export const UMBRALES = {
   /**
    * 99th percentile of the linear luminance under which a photo is dark: good photos at -0.5 EV
-   * 0.21 and up, -3 EV copies at most 0.123.
+   * 0.21 and up, -3 EV copies at most 0.123; the cut sits between them on a log scale.
    */
-  luzAltaMinima: 0.17,
+  luzAltaMinima: 0.16,
   /**
-   * Share of the frame in large blown-out areas over which a photo is burnt out: good photos at
-   * most 0.073 but for a crop of a sky the source had already blown (0.26), +2 EV copies from
-   * 0.011, nine in ten over 0.12.
+   * Share of the frame in large blown-out areas over which a photo is burnt out: good photos,
+   * bright skies and signs among them, at most 0.014; nine in ten +2 EV copies 0.037 and more
+   * (the others are dark or textured scenes that lose little).
    */
-  quemadosMaximo: 0.1,
+  quemadosMaximo: 0.025,
   /**
-   * Edge width, in pixels of the photo as sent, over which it is blurred: good photos from 7.4
-   * px (a brick wall, soft scans of fruit) and mostly 2.5 to 7, defocus of 8 px or more and
-   * motion of 24 px or more on a 4000 px camera photo mostly 7 to 16.
+   * Edge width, in pixels of the photo as sent, over which it is blurred: good photos 5 px or
+   * less but for re-framed copies of soft scans of fruit (up to 6); defocus of 8 px and motion
+   * of 24 px on a 4000 px camera photo 5.7 px and more but for a sudoku grid swept along its
+   * own lines.
    */
-  anchoBordeMaximo: 7.5,
+  anchoBordeMaximo: 5.25,
   /** A tile of the small copy may hold an edge when its levels span this much... */
   tesela: 0.2,
   /** ...and it holds one in a direction when a step across it reaches this share of that span. */
-  evidencia: 0.06,
+  evidencia: 0.12,
   /** Tiles looked at on the photo as sent, and how many must show a direction to judge it. */
   teselasElegidas: 24,
   teselasMinimas: 4,
+  /**
+   * Hash bits within which a photo repeats one before it: a repeat (cropped 3 to 5 %, turned 1
+   * or 2 degrees, at +-0.5 EV, re-encoded) is 0 to 24 bits from its original, nine in ten under
+   * 17; two distinct photos of the set are 20 or more apart.
+   */
   distanciaRepetida: 17,
 } as const;
 
@@ -83,54 +89,81 @@ function tramos(n: number, m: number): { inicio: Int32Array; ancho: number; peso
 }
 
 export interface Copia {
+  /** Linear luminance, 0 to 1. */
   readonly y: Float32Array;
+  /** The brightest channel in linear light, 0 to 1: where a colour burns out first. */
+  readonly pico: Float32Array;
   readonly ancho: number;
   readonly alto: number;
 }
 
+const LINEAL = lineal(1);
+
 /**
- * Linear luminance (0 to 1) of the photo reduced by area averaging to the analysis size, so
- * that the same scene gives the same copy whatever the size it came in.
+ * The photo's linear luminance and brightest channel, reduced by area averaging to the analysis
+ * size, so that the same scene gives the same copy whatever the size it came in.
  */
 export function copiaAnalisis(rgba: ArrayLike<number>, ancho: number, alto: number): Copia {
   const n = ancho * alto;
   if (!(n > 0) || rgba.length < n * 4) throw new RangeError(`Píxeles inválidos: ${ancho}x${alto}`);
   const m = medidaAnalisis(ancho, alto);
   if (m.ancho === ancho && m.alto === alto) {
+    // The worker's copy comes at this size: one pass.
     const y = new Float32Array(n);
-    for (let i = 0, j = 0; i < n; i++, j += 4)
-      y[i] = ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
-    return { y, ancho, alto };
+    const pico = new Float32Array(n);
+    for (let i = 0, j = 0; i < n; i++, j += 4) {
+      const r = rgba[j];
+      const g = rgba[j + 1];
+      const b = rgba[j + 2];
+      y[i] = ROJO[r] + VERDE[g] + AZUL[b];
+      pico[i] = LINEAL[Math.max(r, g, b)];
+    }
+    return { y, pico, ancho, alto };
   }
-  const tx = tramos(ancho, m.ancho);
-  const ty = tramos(alto, m.alto);
+  const luz = (j: number) => ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
+  const pico = (j: number) => LINEAL[Math.max(rgba[j], rgba[j + 1], rgba[j + 2])];
+  return {
+    y: reducirCanal(luz, ancho, alto, m.ancho, m.alto),
+    pico: reducirCanal(pico, ancho, alto, m.ancho, m.alto),
+    ...m,
+  };
+}
+
+/** One value per pixel (given the offset of its RGBA), averaged over areas to m x n. */
+function reducirCanal(
+  valor: (j: number) => number,
+  ancho: number,
+  alto: number,
+  mAncho: number,
+  mAlto: number,
+): Float32Array {
+  const tx = tramos(ancho, mAncho);
+  const ty = tramos(alto, mAlto);
   // One spare sample: a weight may point one past the last one, always with weight 0.
   const fila = new Float32Array(ancho + tx.ancho);
-  const parcial = new Float32Array(m.ancho * (alto + 1));
+  const parcial = new Float32Array(mAncho * (alto + 1));
   for (let y = 0, j = 0; y < alto; y++) {
-    for (let x = 0; x < ancho; x++, j += 4) {
-      fila[x] = ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
-    }
-    const base = y * m.ancho;
-    for (let o = 0, w = 0; o < m.ancho; o++) {
+    for (let x = 0; x < ancho; x++, j += 4) fila[x] = valor(j);
+    const base = y * mAncho;
+    for (let o = 0, w = 0; o < mAncho; o++) {
       const i0 = tx.inicio[o];
       let s = 0;
       for (let k = 0; k < tx.ancho; k++, w++) s += fila[i0 + k] * tx.pesos[w];
       parcial[base + o] = s;
     }
   }
-  const salida = new Float32Array(m.ancho * m.alto);
-  for (let o = 0; o < m.alto; o++) {
+  const salida = new Float32Array(mAncho * mAlto);
+  for (let o = 0; o < mAlto; o++) {
     const i0 = ty.inicio[o];
-    const base = o * m.ancho;
+    const base = o * mAncho;
     for (let k = 0; k < ty.ancho; k++) {
       const p = ty.pesos[o * ty.ancho + k];
       if (p === 0) continue;
-      const desde = (i0 + k) * m.ancho;
-      for (let x = 0; x < m.ancho; x++) salida[base + x] += parcial[desde + x] * p;
+      const desde = (i0 + k) * mAncho;
+      for (let x = 0; x < mAncho; x++) salida[base + x] += parcial[desde + x] * p;
     }
   }
-  return { y: salida, ancho: m.ancho, alto: m.alto };
+  return salida;
 }
 
 /** RGBA of a rectangle of the photo as sent. */
@@ -164,11 +197,13 @@ export function medirEnviada(
   const { p, medias } = perceptual(copia.y, copia.ancho, copia.alto, luz.luzAlta);
   const teselas = elegirTeselas(p, copia.ancho, copia.alto);
   const escala = ancho / copia.ancho;
+  // A window of the sent pixels around each tile's strongest step, at most VENTANA wide.
+  const lado = Math.max(4, Math.min(VENTANA, Math.round(TESELA * escala)));
+  const w = Math.min(ancho, lado);
+  const h = Math.min(alto, lado);
   const anchos = teselas.map((t) => {
-    const x = Math.floor(t.x * escala);
-    const y = Math.floor(t.y * escala);
-    const w = Math.min(ancho - x, Math.ceil(TESELA * escala));
-    const h = Math.min(alto - y, Math.ceil(TESELA * escala));
+    const x = Math.min(ancho - w, Math.max(0, Math.round((t.cx + 0.5) * escala - w / 2)));
+    const y = Math.min(alto - h, Math.max(0, Math.round((t.cy + 0.5) * escala - h / 2)));
     return { evidencia: t.evidencia, ancho: anchoBordes(leer(x, y, w, h), w, h) };
   });
   const borde = anchoBorde(anchos);
@@ -181,8 +216,12 @@ export function medirEnviada(
 }
 
 const CUBETAS = 4096;
-/** Linear luminance from which a pixel counts as blown out (about 243 of 255). */
-const BLANCO = 0.9;
+/**
+ * A pixel is blown out when its brightest channel is at about 253 of 255 and it is bright
+ * overall: a blue sky that only clips its blue still holds its levels.
+ */
+const BLANCO = 0.985;
+const BLANCO_LUZ = 0.75;
 /** A blown-out area smaller than this share of the frame (a lamp, a reflection) does not count. */
 const AREA_QUEMADA = 0.004;
 
@@ -192,14 +231,18 @@ const AREA_QUEMADA = 0.004;
  * bright scene that still holds its levels.
  */
 function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quemados'> {
-  const { y, ancho } = c;
+  const { y, pico, ancho } = c;
   const hist = new Uint32Array(CUBETAS);
   const blanco = new Uint8Array(y.length);
+  let blancos = 0;
   for (let i = 0; i < y.length; i++) {
     const v = y[i];
     const k = (v * CUBETAS) | 0;
-    hist[k < CUBETAS ? k : CUBETAS - 1]++;
-    if (v >= BLANCO) blanco[i] = 1;
+    hist[Math.min(k, CUBETAS - 1)]++;
+    if (pico[i] >= BLANCO && v >= BLANCO_LUZ) {
+      blanco[i] = 1;
+      blancos++;
+    }
   }
   const percentil = (q: number) => {
     const objetivo = q * y.length;
@@ -213,26 +256,30 @@ function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quema
   // Blown-out areas, 4-connected, each kept only when large enough.
   const minimo = AREA_QUEMADA * y.length;
   const pila = new Int32Array(y.length);
+  const vecinos = new Int32Array(4);
   let quemados = 0;
-  for (let i = 0; i < y.length; i++) {
+  for (let i = 0; i < y.length && blancos >= minimo; i++) {
     if (blanco[i] !== 1) continue;
     let n = 0;
     let arriba = 0;
     pila[arriba++] = i;
     blanco[i] = 2;
-    const visitar = (k: number) => {
-      if (blanco[k] !== 1) return;
-      blanco[k] = 2;
-      pila[arriba++] = k;
-    };
     while (arriba > 0) {
       const j = pila[--arriba];
       n++;
       const x = j % ancho;
-      if (x > 0) visitar(j - 1);
-      if (x < ancho - 1) visitar(j + 1);
-      if (j >= ancho) visitar(j - ancho);
-      if (j + ancho < y.length) visitar(j + ancho);
+      // Each neighbour, when blown out and not yet taken, is marked and stacked.
+      vecinos[0] = x > 0 ? j - 1 : -1;
+      vecinos[1] = x < ancho - 1 ? j + 1 : -1;
+      vecinos[2] = j - ancho;
+      vecinos[3] = j + ancho < y.length ? j + ancho : -1;
+      for (let v = 0; v < 4; v++) {
+        const k = vecinos[v];
+        if (k >= 0 && blanco[k] === 1) {
+          blanco[k] = 2;
+          pila[arriba++] = k;
+        }
+      }
     }
     if (n >= minimo) quemados += n;
   }
@@ -243,7 +290,8 @@ function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quema
   };
 }
 
-const TESELA = 32;
+const TESELA = 16;
+const VENTANA = 48;
 const DIRECCIONES = 4;
 const NIVELES = 1024;
 
@@ -272,8 +320,7 @@ function perceptual(
   for (let yy = 0, i = 0; yy < alto; yy++) {
     const fila = Math.floor((yy * N) / alto) * N;
     for (let x = 0; x < ancho; x++, i++) {
-      const k = (y[i] * escala + 0.5) | 0;
-      const v = k >= NIVELES ? 1 : curva[k];
+      const v = curva[Math.min(NIVELES, (y[i] * escala + 0.5) | 0)];
       p[i] = v;
       const c = fila + columna[x];
       medias[c] += v;
@@ -284,16 +331,10 @@ function perceptual(
   return { p, medias };
 }
 
-/** Direction of a gradient: 0 across vertical edges, 1 across horizontal ones, 2 and 3 diagonals. */
-function direccion(gx: number, gy: number): number {
-  const ax = gx < 0 ? -gx : gx;
-  const ay = gy < 0 ? -gy : gy;
-  return ax > 2.414 * ay ? 0 : ay > 2.414 * ax ? 1 : gx * gy > 0 ? 2 : 3;
-}
-
 interface Tesela {
-  readonly x: number;
-  readonly y: number;
+  /** Where, on the small copy, the tile's strongest step is. */
+  readonly cx: number;
+  readonly cy: number;
   /** Whether the tile holds an edge across each direction, seen on the small copy. */
   readonly evidencia: readonly boolean[];
 }
@@ -307,35 +348,57 @@ function elegirTeselas(p: Float32Array, ancho: number, alto: number): Tesela[] {
   const tx = Math.floor((ancho - 1) / TESELA);
   const ty = Math.floor((alto - 1) / TESELA);
   const todas: { t: Tesela; fuerza: number }[] = [];
+  const maximo = new Float32Array(DIRECCIONES);
   for (let cy = 0; cy < ty; cy++) {
     for (let cx = 0; cx < tx; cx++) {
-      const maximo = [0, 0, 0, 0];
       let hi = -1;
       let lo = 2;
+      let fuerza = 0;
+      let donde = 0;
+      let m0 = 0;
+      let m1 = 0;
+      let m2 = 0;
+      let m3 = 0;
       for (let yy = cy * TESELA; yy < (cy + 1) * TESELA; yy++) {
         for (let x = cx * TESELA, i = yy * ancho + x; x < (cx + 1) * TESELA; x++, i++) {
           const a = p[i];
           const b = p[i + 1];
           const c = p[i + ancho];
           const d = p[i + ancho + 1];
-          if (a > hi) hi = a;
-          if (a < lo) lo = a;
-          const gx = (b + d - a - c) * 0.5;
-          const gy = (c + d - a - b) * 0.5;
-          const m = Math.sqrt(gx * gx + gy * gy);
-          const dir = direccion(gx, gy);
-          if (m > maximo[dir]) maximo[dir] = m;
+          // Math.max and Math.abs compile without branches: five times faster here.
+          hi = Math.max(hi, a);
+          lo = Math.min(lo, a);
+          // The step along each of the four directions: x, y and the two diagonals.
+          const gx = b + d - a - c;
+          const gy = c + d - a - b;
+          const ax = Math.abs(gx);
+          const ay = Math.abs(gy);
+          m0 = Math.max(m0, ax);
+          m1 = Math.max(m1, ay);
+          m2 = Math.max(m2, Math.abs(gx + gy));
+          m3 = Math.max(m3, Math.abs(gx - gy));
+          const f = ax + ay;
+          if (f > fuerza) {
+            fuerza = f;
+            donde = i;
+          }
         }
       }
+      // gx and gy are twice the step; the diagonals 2 * sqrt(2) times.
+      maximo[0] = m0 * 0.5;
+      maximo[1] = m1 * 0.5;
+      maximo[2] = m2 * 0.3536;
+      maximo[3] = m3 * 0.3536;
       const rango = hi - lo;
       if (rango < UMBRALES.tesela) continue;
+      const minimo = UMBRALES.evidencia * rango;
       todas.push({
         t: {
-          x: cx * TESELA,
-          y: cy * TESELA,
-          evidencia: maximo.map((m) => m >= UMBRALES.evidencia * rango),
+          cx: donde % ancho,
+          cy: (donde / ancho) | 0,
+          evidencia: Array.from(maximo, (m) => m >= minimo),
         },
-        fuerza: Math.max(...maximo),
+        fuerza,
       });
     }
   }
@@ -343,60 +406,56 @@ function elegirTeselas(p: Float32Array, ancho: number, alto: number): Tesela[] {
   return todas.slice(0, UMBRALES.teselasElegidas).map((e) => e.t);
 }
 
-const HIST_GRADIENTE = 512;
+const SIN_BORDE = [Infinity, Infinity, Infinity, Infinity];
 
 /**
- * Width of the edges of one tile of the sent photo, per direction, in its pixels: the span of
- * its levels over the step across an edge. The step is the one reached along a stretch of edge
- * (the k-th largest, k a quarter of the tile's side), so the noise of single pixels does not
- * pass for an edge; Infinity where no step crosses that way.
+ * Width of the edges of one window of the sent photo, per direction, in its pixels: the span of
+ * its levels over the steepest step along that direction (x, y and the two diagonals), which is
+ * about the width of the sharpest edge crossing that way. Luma of 2x2 means first: it keeps the
+ * noise of single pixels from passing for a step and widens a sharp edge by a pixel at most.
  */
 function anchoBordes(rgba: ArrayLike<number>, ancho: number, alto: number): number[] {
-  if (ancho < 4 || alto < 4) return [Infinity, Infinity, Infinity, Infinity];
-  const luma = new Float32Array(ancho * alto);
-  for (let i = 0, j = 0; i < luma.length; i++, j += 4)
-    luma[i] = 0.2126 * rgba[j] + 0.7152 * rgba[j + 1] + 0.0722 * rgba[j + 2];
-  // A 2x2 mean first: it halves the noise and widens a sharp edge by a pixel at most.
+  if (ancho < 4 || alto < 4) return SIN_BORDE;
   const w = ancho - 1;
   const h = alto - 1;
   const s = new Float32Array(w * h);
+  const fila = ancho * 4;
   let hi = -1;
-  let lo = 256;
+  let lo = 1e9;
   for (let y = 0; y < h; y++) {
-    for (let x = 0, i = y * ancho, o = y * w; x < w; x++, i++, o++) {
-      const v = (luma[i] + luma[i + 1] + luma[i + ancho] + luma[i + ancho + 1]) * 0.25;
+    for (let x = 0, j = y * fila, o = y * w; x < w; x++, j += 4, o++) {
+      const k = j + fila;
+      const v =
+        0.2126 * (rgba[j] + rgba[j + 4] + rgba[k] + rgba[k + 4]) +
+        0.7152 * (rgba[j + 1] + rgba[j + 5] + rgba[k + 1] + rgba[k + 5]) +
+        0.0722 * (rgba[j + 2] + rgba[j + 6] + rgba[k + 2] + rgba[k + 6]);
       s[o] = v;
-      if (v > hi) hi = v;
-      if (v < lo) lo = v;
+      hi = Math.max(hi, v);
+      lo = Math.min(lo, v);
     }
   }
   const rango = hi - lo;
-  if (rango <= 0) return [Infinity, Infinity, Infinity, Infinity];
-  const hist = new Uint32Array(DIRECCIONES * HIST_GRADIENTE);
-  const escala = (HIST_GRADIENTE - 1) / rango;
+  if (rango <= 0) return SIN_BORDE;
+  let m0 = 0;
+  let m1 = 0;
+  let m2 = 0;
+  let m3 = 0;
   for (let y = 0; y < h - 1; y++) {
     for (let x = 0, i = y * w; x < w - 1; x++, i++) {
       const a = s[i];
       const b = s[i + 1];
       const c = s[i + w];
       const d = s[i + w + 1];
-      const gx = (b + d - a - c) * 0.5;
-      const gy = (c + d - a - b) * 0.5;
-      const m = Math.sqrt(gx * gx + gy * gy);
-      if (m === 0) continue;
-      const k = Math.min(HIST_GRADIENTE - 1, (m * escala) | 0);
-      hist[direccion(gx, gy) * HIST_GRADIENTE + k]++;
+      const gx = b + d - a - c;
+      const gy = c + d - a - b;
+      m0 = Math.max(m0, Math.abs(gx));
+      m1 = Math.max(m1, Math.abs(gy));
+      m2 = Math.max(m2, Math.abs(gx + gy));
+      m3 = Math.max(m3, Math.abs(gx - gy));
     }
   }
-  const kesimo = Math.max(3, Math.round(Math.min(ancho, alto) / 4));
-  return Array.from({ length: DIRECCIONES }, (_, dir) => {
-    let n = 0;
-    for (let k = HIST_GRADIENTE - 1; k > 0; k--) {
-      n += hist[dir * HIST_GRADIENTE + k];
-      if (n >= kesimo) return (HIST_GRADIENTE - 1) / (k + 0.5);
-    }
-    return Infinity;
-  });
+  // gx and gy are twice the step; the diagonal sums 2 * sqrt(2) times.
+  return [m0 * 0.5, m1 * 0.5, m2 * 0.3536, m3 * 0.3536].map((m) => (m > 0 ? rango / m : Infinity));
 }
 
 /**
@@ -438,14 +497,19 @@ function huella(medias: Float64Array): string {
   const cos = new Float64Array(K * N);
   for (let u = 0; u < K; u++)
     for (let x = 0; x < N; x++) cos[u * N + x] = Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N));
+  // Rows first, then columns: the same sums in a sixth of the work.
+  const filas = new Float64Array(N * K);
+  for (let yy = 0; yy < N; yy++)
+    for (let v = 0; v < K; v++) {
+      let s = 0;
+      for (let x = 0; x < N; x++) s += medias[yy * N + x] * cos[v * N + x];
+      filas[yy * K + v] = s;
+    }
   const coef: number[] = [];
   for (let u = 0; u < K; u++) {
     for (let v = 0; v < K; v++) {
       let s = 0;
-      for (let yy = 0; yy < N; yy++) {
-        const cy = cos[u * N + yy];
-        for (let x = 0; x < N; x++) s += medias[yy * N + x] * cy * cos[v * N + x];
-      }
+      for (let yy = 0; yy < N; yy++) s += filas[yy * K + v] * cos[u * N + yy];
       coef.push(s);
     }
   }
