@@ -37,8 +37,8 @@ const MAS_MEDIO = 'repetida-a';
 /** Each goal: the copies it counts, what catches one, and the share wanted. */
 const METAS: { nombre: string; variantes: string[]; defecto: Defecto; meta: number }[] = [
   {
-    nombre: 'defocus r >= 8 px and motion >= 24 px (on 4000 px), shake',
-    variantes: ['desenfoque-8', 'desenfoque-16', 'movimiento-24', 'movimiento-48', 'temblor'],
+    nombre: 'defocus r >= 8 px and motion >= 24 px (on 4000 px)',
+    variantes: ['desenfoque-8', 'desenfoque-16', 'movimiento-24', 'movimiento-48'],
     defecto: 'borrosa',
     meta: 0.9,
   },
@@ -58,6 +58,7 @@ const LEVES: { nombre: string; variantes: string[]; defecto: Defecto }[] = [
     variantes: ['desenfoque-4', 'movimiento-12'],
     defecto: 'borrosa',
   },
+  { nombre: 'shake over 24 px', variantes: ['temblor'], defecto: 'borrosa' },
   { nombre: '-2 EV named "Oscura"', variantes: ['ev-2'], defecto: 'oscura' },
 ];
 

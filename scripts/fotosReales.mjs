@@ -1,7 +1,7 @@
 // The real-photograph set of the photo check. It takes photographs shipped inside Debian
-// packages (scikit-image's bundled data, OpenCV's samples, scikit-learn's and matplotlib's
-// sample pictures, the GIMP manual's example photographs: downloaded with apt-get and unpacked
-// with dpkg-deb into a temporary folder, never installed) and makes from each what a phone
+// packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples, scikit-learn's
+// and matplotlib's sample pictures, the GIMP manual's example photographs: downloaded with
+// apt-get and unpacked with dpkg-deb into a temporary folder, never installed) and makes from each what a phone
 // camera makes of a scene: blur and exposure in linear light, sensor noise after, and repeats
 // taken again (cropped, turned, another exposure, re-encoded).
 //
@@ -12,7 +12,8 @@
 //   node scripts/fotosReales.mjs                 the small committed subset, e2e/fixtures/reales/
 //   node scripts/fotosReales.mjs --completo DIR  every photo and copy into DIR, with indice.json,
 //                                                a 1600 px and a 12-megapixel camera photo
-// Needs apt-get and dpkg-deb, no ImageMagick. Everything is seeded: a rerun gives the same files.
+// Needs apt-get, dpkg-deb and bzip2, no ImageMagick. Everything is seeded: a rerun gives the
+// same files.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -36,6 +37,8 @@ const PAQUETES = {
   sklearn: 'python3-sklearn',
   matplotlib: 'python-matplotlib-data',
   gimp: 'gimp-help-en',
+  cimg: 'cimg-examples',
+  scipy: 'python3-scipy',
 };
 export const RAIZ = {
   skimage: 'usr/lib/python3/dist-packages/skimage/data',
@@ -43,6 +46,8 @@ export const RAIZ = {
   sklearn: 'usr/lib/python3/dist-packages/sklearn/datasets/images',
   matplotlib: 'usr/share/matplotlib/mpl-data/sample_data',
   gimp: 'usr/share/gimp/2.0/help/en/images',
+  cimg: 'usr/share/doc/cimg-dev/examples/img',
+  scipy: 'usr/lib/python3/dist-packages/scipy/misc',
 };
 const COPYRIGHT = Object.fromEntries(
   Object.entries(PAQUETES).map(([de, paquete]) => [de, `usr/share/doc/${paquete}/copyright`]),
@@ -60,6 +65,8 @@ const LICENCIA = {
   sklearn: 'CC BY 2.0 (china.jpg, flower.jpg: see sklearn/datasets/images/README.txt)',
   matplotlib: 'public domain (US Navy photograph, per the matplotlib sample data)',
   gimp: 'GFDL-1.2+ (GIMP manual, per the package copyright)',
+  cimg: 'CeCILL (CImg examples, per the package copyright)',
+  scipy: 'BSD-3-Clause (SciPy, per the package copyright)',
 };
 const PALABRA = 'text/scenetext_segmented_word';
 const TONOS = 'tutorials/tone-mapping/';
@@ -114,6 +121,12 @@ export const FUENTES = [
   { nombre: 'hotel', de: 'opencv', ruta: `${PALABRA}01.jpg`, tipo: 'documento' },
   { nombre: 'cartel', de: 'opencv', ruta: `${PALABRA}03.jpg`, tipo: 'documento' },
   { nombre: 'etiqueta', de: 'opencv', ruta: `${PALABRA}05.jpg`, tipo: 'documento' },
+  { nombre: 'tienda', de: 'opencv', ruta: `${PALABRA}02.jpg`, tipo: 'documento' },
+  { nombre: 'rotulo', de: 'opencv', ruta: `${PALABRA}04.jpg`, tipo: 'documento' },
+  { nombre: 'pantalla', de: 'opencv', ruta: 'text/scenetext_word04.jpg', tipo: 'documento' },
+  { nombre: 'loro', de: 'cimg', ruta: 'parrot.ppm', tipo: 'objeto' },
+  // 1024x768 RGB bytes, compressed with bzip2.
+  { nombre: 'mapache', de: 'scipy', ruta: 'face.dat', tipo: 'objeto', crudo: [1024, 768] },
   { nombre: 'pagoda', de: 'sklearn', ruta: 'china.jpg', tipo: 'exterior' },
   { nombre: 'flor', de: 'sklearn', ruta: 'flower.jpg', tipo: 'objeto' },
   { nombre: 'retrato', de: 'matplotlib', ruta: 'grace_hopper.jpg', tipo: 'objeto' },
@@ -274,8 +287,28 @@ function decodificarPng(buf) {
   return { ancho, alto, rgb };
 }
 
+/** Binary PPM (P6), 8 bits a sample. */
+function decodificarPpm(buf) {
+  const campos = [];
+  let p = 2;
+  while (campos.length < 3) {
+    while (/\s/.test(String.fromCharCode(buf[p]))) p++;
+    if (buf[p] === 0x23) {
+      while (buf[p] !== 0x0a) p++;
+      continue;
+    }
+    let n = '';
+    while (/\d/.test(String.fromCharCode(buf[p]))) n += String.fromCharCode(buf[p++]);
+    campos.push(Number(n));
+  }
+  const [ancho, alto, maximo] = campos;
+  if (maximo !== 255) throw new Error(`PPM maximum ${maximo}`);
+  return { ancho, alto, rgb: new Uint8Array(buf.subarray(p + 1, p + 1 + ancho * alto * 3)) };
+}
+
 export function decodificar(buf) {
   if (buf[0] === 0x89) return decodificarPng(buf);
+  if (buf[0] === 0x50 && buf[1] === 0x36) return decodificarPpm(buf);
   const j = jpeg.decode(buf, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 2048 });
   const rgb = new Uint8Array(j.width * j.height * 3);
   for (let i = 0; i < j.width * j.height; i++) rgb.set(j.data.subarray(i * 4, i * 4 + 3), i * 3);
@@ -566,8 +599,15 @@ function semillaDe(texto) {
 
 /** The scene at the working width, before the camera: linear light, noise-free. */
 function escena(fuente, carpeta) {
+  const archivo = join(carpeta, fuente.de, RAIZ[fuente.de], fuente.ruta);
   let img = aLineal(
-    decodificar(readFileSync(join(carpeta, fuente.de, RAIZ[fuente.de], fuente.ruta))),
+    fuente.crudo
+      ? {
+          ancho: fuente.crudo[0],
+          alto: fuente.crudo[1],
+          rgb: new Uint8Array(execFileSync('bzip2', ['-dc', archivo], { maxBuffer: 1 << 26 })),
+        }
+      : decodificar(readFileSync(archivo)),
   );
   if (fuente.recorte) img = recortar(img, fuente.recorte);
   return img.w > ANCHO_MAXIMO ? aAncho(img, ANCHO_MAXIMO) : img;

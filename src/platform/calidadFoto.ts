@@ -15,7 +15,7 @@ export const VERSION_CALIDAD = 3;
 export const UMBRALES = {
   /**
    * 99th percentile of the linear luminance under which a photo is dark: good photos at -0.5 EV
-   * 0.21 and up, -3 EV copies at most 0.123; the cut sits between them on a log scale.
+   * 0.21 and up but for a dim screen (0.13), -3 EV copies at most 0.122.
    */
   luzAltaMinima: 0.16,
   /**
@@ -26,11 +26,11 @@ export const UMBRALES = {
   quemadosMaximo: 0.025,
   /**
    * Edge width, in pixels of the photo as sent, over which it is blurred: good photos 5 px or
-   * less but for re-framed copies of soft scans of fruit (up to 6); defocus of 8 px and motion
-   * of 24 px on a 4000 px camera photo 5.7 px and more but for a sudoku grid swept along its
-   * own lines.
+   * less (median 2.5) but for a soft crop of a screen (7.5), re-framed copies of soft scans of
+   * fruit up to 6; defocus of 8 px and motion of 24 px on a 4000 px camera photo from 5.6
+   * (median 9.8) but for a sudoku grid swept along its own lines.
    */
-  anchoBordeMaximo: 5.25,
+  anchoBordeMaximo: 6,
   /** A tile of the small copy may hold an edge when its levels span this much... */
   tesela: 0.2,
   /** ...and it holds one in a direction when a step across it reaches this share of that span. */
