@@ -216,17 +216,18 @@ describe('medirCalidad', () => {
     expect(c.huella).toMatch(/^[0-9a-f]{16}$/);
   });
 
-  it.each<[string, number, number, number]>([
-    // A lamp or a reflection is not a burnt-out photo.
-    ['a small white spot', 0.0035, 0, 1e-6],
-    ['the upper half white', 0.5, 0.5, 0.01],
-  ])('%s on grey: share in large blown-out areas', (_caso, parte, quemados, margen) => {
+  it.each<[string, number[], number, number, number]>([
+    // A lamp or a reflection is not a burnt-out photo, nor a saturated colour.
+    ['a small white spot', [255, 255, 255], 0.0035, 0, 1e-6],
+    ['the upper half white', [255, 255, 255], 0.5, 0.5, 0.01],
+    ['the upper half bright yellow', [255, 235, 59], 0.5, 0, 1e-6],
+  ])('%s on grey: share in large blown-out areas', (_caso, color, parte, quemados, margen) => {
     const [w, h] = [400, 300];
     const rgba = new Uint8Array(w * h * 4).fill(90);
-    const blancas = Math.round(h * Math.sqrt(parte));
-    const ancho = parte < 0.1 ? blancas : w;
-    const alto = parte < 0.1 ? blancas : h * parte;
-    for (let y = 0; y < alto; y++) rgba.fill(255, y * w * 4, (y * w + ancho) * 4);
+    const lado = Math.round(h * Math.sqrt(parte));
+    const ancho = parte < 0.1 ? lado : w;
+    const alto = parte < 0.1 ? lado : h * parte;
+    for (let y = 0; y < alto; y++) for (let x = 0; x < ancho; x++) rgba.set(color, (y * w + x) * 4);
     expect(Math.abs(medirCalidad(rgba, w, h).quemados - quemados)).toBeLessThan(margen);
   });
 

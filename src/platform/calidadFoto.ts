@@ -201,12 +201,14 @@ export function medirEnviada(
   const lado = Math.max(4, Math.min(VENTANA, Math.round(TESELA * escala)));
   const w = Math.min(ancho, lado);
   const h = Math.min(alto, lado);
-  const anchos = teselas.map((t) => {
+  const medidas = teselas.map((t) => {
     const x = Math.min(ancho - w, Math.max(0, Math.round((t.cx + 0.5) * escala - w / 2)));
     const y = Math.min(alto - h, Math.max(0, Math.round((t.cy + 0.5) * escala - h / 2)));
-    return { evidencia: t.evidencia, ancho: anchoBordes(leer(x, y, w, h), w, h) };
+    const anchos = anchoBordes(leer(x, y, w, h), w, h);
+    // No step at all that way in the sent pixels: the copy's edge was aliasing of fine detail.
+    return { evidencia: t.evidencia.map((e, d) => e && anchos[d] < lado), ancho: anchos };
   });
-  const borde = anchoBorde(anchos);
+  const borde = anchoBorde(medidas);
   return {
     version: VERSION_CALIDAD,
     ...luz,
@@ -218,10 +220,11 @@ export function medirEnviada(
 const CUBETAS = 4096;
 /**
  * A pixel is blown out when its brightest channel is at about 253 of 255 and it is bright
- * overall: a blue sky that only clips its blue still holds its levels.
+ * overall: a blue sky that only clips its blue, or a yellow sign its red, still holds its
+ * levels.
  */
 const BLANCO = 0.985;
-const BLANCO_LUZ = 0.75;
+const BLANCO_LUZ = 0.9;
 /** A blown-out area smaller than this share of the frame (a lamp, a reflection) does not count. */
 const AREA_QUEMADA = 0.004;
 
