@@ -20,7 +20,7 @@ export const UMBRALES = {
   luzAltaMinima: 0.16,
   /**
    * Share of the frame in large blown-out areas over which a photo is burnt out: good photos,
-   * bright skies and signs among them, at most 0.014; nine in ten +2 EV copies 0.037 and more
+   * bright skies and signs among them, at most 0.012; nine in ten +2 EV copies 0.037 and more
    * (the others are dark or textured scenes that lose little).
    */
   quemadosMaximo: 0.025,
