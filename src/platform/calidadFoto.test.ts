@@ -10,6 +10,7 @@ import {
   distanciaHuellas,
   medidaAnalisis,
   medirCalidad,
+  medirEnviada,
   mensajeCalidad,
   type CalidadFoto,
   type Defecto,
@@ -203,6 +204,27 @@ describe('distanciaHuellas', () => {
     ['0123456789abcdef', '0123456789abcdee', 1],
   ])('%s vs %s = %i', (a, b, d) => {
     expect(distanciaHuellas(a, b)).toBe(d);
+  });
+});
+
+describe('medirEnviada', () => {
+  it('edges the small copy shows but the sent pixels do not have are not called blur', () => {
+    // Sent: fine vertical stripes, sharp. The copy, drawn in one plain step, aliases them into
+    // horizontal bands.
+    const [w, h] = [960, 720];
+    const rgba = new Uint8Array(w * h * 4).fill(255);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) if (x % 8 < 2) rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3);
+    const copia = copiaAnalisis(rgba, w, h);
+    const bandas = copia.y.map((_, i) => (Math.floor(i / copia.ancho) % 12 < 6 ? 0.05 : 0.6));
+    const leer = (x: number, y: number, a: number, b: number) => {
+      const r = new Uint8Array(a * b * 4);
+      for (let f = 0; f < b; f++)
+        r.set(rgba.subarray(((y + f) * w + x) * 4, ((y + f) * w + x + a) * 4), f * a * 4);
+      return r;
+    };
+    const c = medirEnviada({ ...copia, y: bandas }, w, h, leer);
+    expect(defectosDe(c)).toEqual([]);
   });
 });
 
