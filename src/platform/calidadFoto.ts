@@ -40,8 +40,8 @@ export const UMBRALES = {
   teselasMinimas: 4,
   /**
    * Hash bits within which a photo repeats one before it: a repeat (cropped 3 to 5 %, turned 1
-   * or 2 degrees, at +-0.5 EV, re-encoded) is 0 to 24 bits from its original, nine in ten under
-   * 17; two distinct photos of the set are 20 or more apart.
+   * or 2 degrees, at +-0.5 EV, re-encoded) is 0 to 24 bits from its original, all but one of the
+   * cuts' part within 17; two distinct photos of the set are 20 or more apart.
    */
   distanciaRepetida: 17,
 } as const;
