@@ -303,15 +303,15 @@ test.describe('formulario de la orden', () => {
     await llenarInstalacion(page, FOTOS.slice(0, 2));
 
     await servidor.falla('TerminarOrden', {
-      status: 409,
+      status: 422,
       body: 'La orden ya no puede terminarse',
       veces: 1,
     });
     await terminarConfirmando(page);
     await esperarMensaje(page, 'La orden ya no puede terminarse');
-    // A server error is a refusal here (no answer at all would queue the order instead).
+    // A slow refusal (a 5xx or no answer would queue the order instead).
     await servidor.falla('TerminarOrden', {
-      status: 500,
+      status: 400,
       body: '"Servidor ocupado"',
       delayMs: 2500,
     });
