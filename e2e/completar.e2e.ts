@@ -99,7 +99,7 @@ test.describe('formulario de la orden', () => {
     await expect(casilla(page, 'Corte a bomba de gasolina:')).not.toHaveClass(/checkbox-checked/);
     await expect(casilla(page, 'Corte a ignición:')).toHaveClass(/checkbox-checked/);
     await expect(page.getByRole('status').filter({ hasText: 'Se desmarcó' })).toHaveText(
-      'Se desmarcó al marcar «Corte a ignición».',
+      'Se desmarcó al marcar “Corte a ignición”.',
     );
     await marcar(casilla(page, 'Orden de servicio:'));
     // The cut test was run whichever box is wired: unticking the cut keeps its tick.
