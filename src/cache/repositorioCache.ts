@@ -151,7 +151,9 @@ export class RepositorioCache {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return undefined;
     try {
-      const entrada = await this.store.leerCache(cuenta, recurso.clave);
+      const entrada = await this.store.leerCache(cuenta, recurso.clave, {
+        marcarUso: recurso.poda !== undefined,
+      });
       if (!entrada) return undefined;
       return { valor: await recurso.decodificar(entrada.valor), fecha: entrada.fecha };
     } catch (error) {
