@@ -66,6 +66,22 @@ describe('cache: keys', () => {
     expect(await ids('agenda')).toEqual([1, 2, 6]);
   });
 
+  it("the orders' answer reaches the caller while its lists are still being written", async () => {
+    let abrir = () => {};
+    const puerta = new Promise<void>((r) => (abrir = r));
+    const lento: LocalStore = {
+      ...store,
+      guardarCache: (...a) => puerta.then(() => store.guardarCache(...a)),
+    };
+    const c = new RepositorioCache({ store: () => lento, cuenta: () => cuenta });
+    const todas = [orden(1, 1)];
+    expect(await c.frescaOrdenes(async () => todas)).toBe(todas);
+    // A list opened meanwhile waits for the write, so it shows this answer.
+    const leida = c.cacheada(RECURSOS.lista('nuevas'));
+    abrir();
+    expect((await leida)?.valor.map((o) => o.idOrden)).toEqual([1]);
+  });
+
   it('each order has its own entry, and a good answer replaces the one before', async () => {
     const c = repo();
     await c.fresca(RECURSOS.orden(1), async () => orden(1, 3, { cliente: 'Uno' }));

@@ -12,6 +12,8 @@ import { CLAVE_AVISADAS } from './ordenesRetiradas';
 export interface Recurso<T> {
   readonly clave: string;
   codificar(valor: T): Json;
+  /** The stored text, for values long enough to be written in slices. */
+  codificarTexto?(valor: T): Promise<string>;
   /** From the stored JSON text. */
   decodificar(texto: string): T | Promise<T>;
   /** Entries under this prefix share the byte bound below, least recently read going first. */
@@ -61,7 +63,8 @@ export const RECURSOS = {
   lista: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
     clave: `ordenes/${grupo}`,
     codificar: lista,
-    // Thousands of orders: decoded in slices, so showing them never holds a frame.
+    // Thousands of orders: written and decoded in slices, so they never hold a frame.
+    codificarTexto: (xs) => Ordenes.toJsonTexto(xs),
     decodificar: (t) => Ordenes.fromJsonTexto(t),
   }),
   // An empty catalogue would leave the form nothing to choose: a server fault, not news.
@@ -133,6 +136,8 @@ export class RepositorioCache {
   private readonly ahora: () => number;
   private readonly log: (...datos: unknown[]) => void;
   private readonly alRecibir: DependenciasCache['alRecibir'];
+  // Writes of the orders' answer, in order; reads and the logout wait for them.
+  private escrituras: Promise<void> = Promise.resolve();
 
   constructor(deps: DependenciasCache) {
     this.abrirStore = deps.store;
@@ -150,6 +155,7 @@ export class RepositorioCache {
   async cacheada<T>(recurso: Recurso<T>): Promise<Cacheada<T> | undefined> {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return undefined;
+    await this.escrituras;
     try {
       const entrada = await this.store.leerCache(cuenta, recurso.clave, {
         marcarUso: recurso.poda !== undefined,
@@ -186,9 +192,12 @@ export class RepositorioCache {
     const cuenta = this.cuenta();
     const todas = await pedir();
     if (cuenta === undefined || this.cuenta() !== cuenta) return todas;
-    for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
-      await this.guardar(cuenta, RECURSOS.lista(grupo as GrupoOrdenes), todas.filter(cumple));
-    await this.avisar(cuenta, CLAVE_ORDENES, todas);
+    // Behind the answer: the screen shows the orders while thousands of them are written.
+    this.escrituras = this.escrituras.then(async () => {
+      for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
+        await this.guardar(cuenta, RECURSOS.lista(grupo as GrupoOrdenes), todas.filter(cumple));
+      await this.avisar(cuenta, CLAVE_ORDENES, todas);
+    });
     return todas;
   }
 
@@ -202,7 +211,9 @@ export class RepositorioCache {
 
   private async guardar<T>(cuenta: string, recurso: Recurso<T>, valor: T): Promise<void> {
     try {
-      const texto = JSON.stringify(recurso.codificar(valor));
+      const texto = recurso.codificarTexto
+        ? await recurso.codificarTexto(valor)
+        : JSON.stringify(recurso.codificar(valor));
       await this.store.guardarCache(
         cuenta,
         { clave: recurso.clave, valor: texto, fecha: this.ahora() },
@@ -222,6 +233,7 @@ export class RepositorioCache {
   async vaciar(): Promise<void> {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return;
+    await this.escrituras;
     await this.store.vaciarCache(cuenta, [CLAVE_AVISADAS]);
   }
 }

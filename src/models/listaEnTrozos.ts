@@ -96,3 +96,22 @@ export async function fromJsonTextoEnTrozos<T>(
     }
   }
 }
+
+/** The JSON text of a list of records, written a slice at a time as the decoder reads it. */
+export async function toJsonTextoEnTrozos<T>(
+  xs: readonly T[],
+  toJson: (x: T) => unknown,
+  ceder: Ceder = cederPorDefecto,
+  presupuestoMs = 8,
+): Promise<string> {
+  const partes = new Array<string>(xs.length);
+  let t0 = performance.now();
+  for (let i = 0; i < xs.length; i++) {
+    partes[i] = JSON.stringify(toJson(xs[i]));
+    if (performance.now() - t0 > presupuestoMs) {
+      await ceder();
+      t0 = performance.now();
+    }
+  }
+  return '[' + partes.join(',') + ']';
+}

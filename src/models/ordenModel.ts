@@ -1,6 +1,6 @@
 import { FechaHora } from './fechaHora';
 import { FotosOrdenes } from './fotosOrdenesModel';
-import { fromJsonTextoEnTrozos, type Ceder } from './listaEnTrozos';
+import { fromJsonTextoEnTrozos, toJsonTextoEnTrozos, type Ceder } from './listaEnTrozos';
 import { esNueva, esPendiente, estaAbierta, esTerminada } from './statusOrden';
 
 export { esTerminada };
@@ -346,6 +346,11 @@ export const Ordenes = {
   /** The same list from the answer's text, decoded in slices that leave frames to the screen. */
   fromJsonTexto(texto: string, ceder?: Ceder): Promise<Orden[]> {
     return fromJsonTextoEnTrozos(texto, Orden.fromJson, ceder);
+  },
+
+  /** The text `fromJsonTexto` reads back, written in slices. */
+  toJsonTexto(ordenes: readonly Orden[], ceder?: Ceder): Promise<string> {
+    return toJsonTextoEnTrozos(ordenes, (o) => o.toJson(), ceder);
   },
 };
 
