@@ -10,6 +10,7 @@ import { orden } from '../../pruebas/ordenesTestKit';
 import { CLAVE_AVISADAS } from './ordenesRetiradas';
 import {
   cuentaDe,
+  FILAS_CABEZA,
   leerAtraves,
   RECURSOS,
   RepositorioCache,
@@ -80,6 +81,19 @@ describe('cache: keys', () => {
     const leida = c.cacheada(RECURSOS.lista('nuevas'));
     abrir();
     expect((await leida)?.valor.map((o) => o.idOrden)).toEqual([1]);
+  });
+
+  it("a long list's first rows are kept apart, and go when a later answer is short", async () => {
+    const c = repo();
+    const muchas = Array.from({ length: FILAS_CABEZA + 1 }, (_, i) => orden(i + 1, 1));
+    await c.frescaOrdenes(async () => muchas);
+    const cabeza = await c.cacheada(RECURSOS.cabeza('nuevas'));
+    expect(cabeza?.valor.map((o) => o.idOrden)).toEqual(
+      muchas.slice(0, FILAS_CABEZA).map((o) => o.idOrden),
+    );
+    expect(await c.cacheada(RECURSOS.cabeza('pendientes'))).toBeUndefined();
+    await c.frescaOrdenes(async () => [orden(99, 1)]);
+    expect(await c.cacheada(RECURSOS.cabeza('nuevas'))).toBeUndefined();
   });
 
   it('each order has its own entry, and a good answer replaces the one before', async () => {

@@ -34,6 +34,9 @@ export interface Adjuntos {
   readonly firma: string | undefined;
 }
 
+/** More than a screen of rows; a list this short has no first rows kept apart. */
+export const FILAS_CABEZA = 30;
+
 export const PREFIJO_ADJUNTOS = 'adjuntos/';
 export const MAXIMO_ADJUNTOS = 50 * 1024 * 1024;
 
@@ -65,6 +68,12 @@ export const RECURSOS = {
     codificar: lista,
     // Thousands of orders: written and decoded in slices, so they never hold a frame.
     codificarTexto: (xs) => Ordenes.toJsonTexto(xs),
+    decodificar: (t) => Ordenes.fromJsonTexto(t),
+  }),
+  /** The first rows of a long list, read before the whole of it so they show at once. */
+  cabeza: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
+    clave: `ordenes/${grupo}/cabeza`,
+    codificar: lista,
     decodificar: (t) => Ordenes.fromJsonTexto(t),
   }),
   // An empty catalogue would leave the form nothing to choose: a server fault, not news.
@@ -192,10 +201,17 @@ export class RepositorioCache {
     const cuenta = this.cuenta();
     const todas = await pedir();
     if (cuenta === undefined || this.cuenta() !== cuenta) return todas;
+    const fecha = this.ahora();
     // Behind the answer: the screen shows the orders while thousands of them are written.
     this.escrituras = this.escrituras.then(async () => {
-      for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
-        await this.guardar(cuenta, RECURSOS.lista(grupo as GrupoOrdenes), todas.filter(cumple));
+      for (const [nombre, cumple] of Object.entries(GRUPOS_ORDENES)) {
+        const grupo = nombre as GrupoOrdenes;
+        const lista = todas.filter(cumple);
+        if (lista.length > FILAS_CABEZA)
+          await this.guardar(cuenta, RECURSOS.cabeza(grupo), lista.slice(0, FILAS_CABEZA), fecha);
+        else await this.borrar(cuenta, RECURSOS.cabeza(grupo));
+        await this.guardar(cuenta, RECURSOS.lista(grupo), lista, fecha);
+      }
       await this.avisar(cuenta, CLAVE_ORDENES, todas);
     });
     return todas;
@@ -209,20 +225,33 @@ export class RepositorioCache {
     }
   }
 
-  private async guardar<T>(cuenta: string, recurso: Recurso<T>, valor: T): Promise<void> {
+  private async guardar<T>(
+    cuenta: string,
+    recurso: Recurso<T>,
+    valor: T,
+    fecha = this.ahora(),
+  ): Promise<void> {
     try {
       const texto = recurso.codificarTexto
         ? await recurso.codificarTexto(valor)
         : JSON.stringify(recurso.codificar(valor));
       await this.store.guardarCache(
         cuenta,
-        { clave: recurso.clave, valor: texto, fecha: this.ahora() },
+        { clave: recurso.clave, valor: texto, fecha },
         texto.length,
       );
       if (recurso.poda)
         await this.store.podarCache(cuenta, recurso.poda.prefijo, recurso.poda.maximo);
     } catch (error) {
       this.log('No se pudo guardar en la caché:', recurso.clave, error);
+    }
+  }
+
+  private async borrar<T>(cuenta: string, recurso: Recurso<T>): Promise<void> {
+    try {
+      await this.store.borrarCache(cuenta, recurso.clave);
+    } catch (error) {
+      this.log('No se pudo borrar de la caché:', recurso.clave, error);
     }
   }
 
