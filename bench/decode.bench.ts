@@ -1,7 +1,7 @@
 // The order list's decode on the app's path, in Chromium with the CPU four times slower:
 // from the server's text (decode in slices and filter, as a load does) against JSON.parse of
 // that text, and from the phone's store (read, decode in slices, filter, as a cached list
-// opens) against one plain IndexedDB read and JSON.parse of the same entry.
+// opens) against one plain IndexedDB read and JSON.parse of the same list's text.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -23,21 +23,27 @@ declare global {
 }
 
 const CUENTA = 'MX:1';
-const CLAVE = RECURSOS.lista('nuevas').clave;
 
 function leerCrudo(db: IDBDatabase): Promise<string> {
   return new Promise((resolve, reject) => {
-    const r = db.transaction('cache').objectStore('cache').get([CUENTA, CLAVE]);
-    r.onsuccess = () => resolve((r.result as { valor: string }).valor);
+    const r = db.transaction('filas').objectStore('filas').get(1);
+    r.onsuccess = () => resolve(r.result as string);
     r.onerror = () => reject(r.error);
   });
 }
 
-function abrir(nombre: string): Promise<IDBDatabase> {
+/** The same list as one plain entry of its text. */
+function guardarCrudo(texto: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const r = indexedDB.open(nombre);
-    r.onsuccess = () => resolve(r.result);
+    const r = indexedDB.open('bench-decode-cruda', 1);
+    r.onupgradeneeded = () => r.result.createObjectStore('filas');
     r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const t = r.result.transaction('filas', 'readwrite');
+      t.objectStore('filas').put(texto, 1);
+      t.oncomplete = () => resolve(r.result);
+      t.onerror = () => reject(t.error);
+    };
   });
 }
 
@@ -53,8 +59,9 @@ window.medirDecode = async (ordenes, rondas) => {
   const cache = new RepositorioCache({ store: () => store, cuenta: () => CUENTA });
   // The lists as the app keeps them after an answer of the server.
   await cache.frescaOrdenes(async () => Ordenes.fromJsonList(JSON.parse(texto)));
-  const db = await abrir('bench-decode');
-  const guardado = await leerCrudo(db);
+  const lista = (await cache.cacheada(RECURSOS.lista('nuevas')))?.valor ?? [];
+  const guardado = JSON.stringify(lista.map((o) => o.toJson()));
+  const db = await guardarCrudo(guardado);
   const m = {
     parseServidor: [] as number[],
     appServidor: [] as number[],

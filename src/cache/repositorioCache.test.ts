@@ -7,10 +7,10 @@ import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import { orden } from '../../pruebas/ordenesTestKit';
+import { FILAS_CABEZA, ORDENES_POR_PIEZA } from './listaEnPiezas';
 import { CLAVE_AVISADAS } from './ordenesRetiradas';
 import {
   cuentaDe,
-  FILAS_CABEZA,
   leerAtraves,
   RECURSOS,
   RepositorioCache,
@@ -187,6 +187,50 @@ describe('cache: per account', () => {
     [{ tokenTelefono: 't', bandera: 'MX', idUsuario: undefined }, undefined],
   ])('account of %o is %s', (registros, esperada) => {
     expect(cuentaDe(registros)).toBe(esperada);
+  });
+});
+
+describe('cache: long lists in pieces', () => {
+  const muchas = (n: number, desde = 1) =>
+    Array.from({ length: n }, (_, i) => orden(desde + i, 1, { cliente: `C${desde + i}` }));
+  const ids = async (c: RepositorioCache) =>
+    (await c.cacheada(RECURSOS.lista('nuevas')))?.valor.map((o) => o.idOrden);
+
+  it('a list of several pieces reads back whole and in order, and a shorter one replaces it', async () => {
+    const c = repo();
+    const largas = muchas(FILAS_CABEZA + 2 * ORDENES_POR_PIEZA + 7);
+    await c.frescaOrdenes(async () => largas);
+    expect(await ids(c)).toEqual(largas.map((o) => o.idOrden));
+    await c.frescaOrdenes(async () => muchas(3, 900));
+    expect(await ids(c)).toEqual([900, 901, 902]);
+    await c.frescaOrdenes(async () => []);
+    expect(await ids(c)).toEqual([]);
+  });
+
+  it('a write cut short leaves the list before it', async () => {
+    const c = repo();
+    await c.frescaOrdenes(async () => muchas(FILAS_CABEZA + 5));
+    let escritas = 0;
+    const corta: LocalStore = {
+      ...store,
+      guardarCache: async (...a) => {
+        if (++escritas > 1) throw new DOMException('lleno', 'QuotaExceededError');
+        return store.guardarCache(...a);
+      },
+    };
+    const otra = new RepositorioCache({ store: () => corta, cuenta: () => cuenta });
+    await otra.frescaOrdenes(async () => muchas(FILAS_CABEZA + 5, 500));
+    expect(await ids(c)).toEqual(muchas(FILAS_CABEZA + 5).map((o) => o.idOrden));
+  });
+
+  it('a list kept whole by an earlier version still reads', async () => {
+    const viejas = muchas(3);
+    const valor = JSON.stringify(viejas.map((o) => o.toJson()));
+    await store.guardarCache('srv#7', { clave: 'ordenes/nuevas', valor, fecha: 5 });
+    const leida = await repo().cacheada(RECURSOS.lista('nuevas'));
+    expect(leida?.valor.map((o) => o.cliente)).toEqual(['C1', 'C2', 'C3']);
+    expect(leida?.fecha).toBe(5);
+    expect(await repo().cacheada(RECURSOS.cabeza('nuevas'))).toBeUndefined();
   });
 });
 

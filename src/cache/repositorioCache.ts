@@ -6,14 +6,15 @@ import { Orden, Ordenes } from '../models/ordenModel';
 import { esNueva, esPendiente, estaAbierta, esTerminada } from '../models/statusOrden';
 import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
+import { guardarListaEnPiezas, leerListaEnPiezas } from './listaEnPiezas';
 import { CLAVE_AVISADAS } from './ordenesRetiradas';
 
 /** One kind of server answer kept on the phone: its key and how it is written and read back. */
 export interface Recurso<T> {
   readonly clave: string;
   codificar(valor: T): Json;
-  /** The stored text, for values long enough to be written in slices. */
-  codificarTexto?(valor: T): Promise<string>;
+  /** For a list of orders: kept as pieces under keys of their own instead of one entry. */
+  readonly enPiezas?: { readonly soloCabeza: boolean };
   /** From the stored JSON text. */
   decodificar(texto: string): T | Promise<T>;
   /** Entries under this prefix share the byte bound below, least recently read going first. */
@@ -33,9 +34,6 @@ export interface Adjuntos {
   readonly fotos: FotosOrdenes[];
   readonly firma: string | undefined;
 }
-
-/** More than a screen of rows; a list this short has no first rows kept apart. */
-export const FILAS_CABEZA = 30;
 
 export const PREFIJO_ADJUNTOS = 'adjuntos/';
 export const MAXIMO_ADJUNTOS = 50 * 1024 * 1024;
@@ -66,15 +64,14 @@ export const RECURSOS = {
   lista: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
     clave: `ordenes/${grupo}`,
     codificar: lista,
-    // Thousands of orders: written and decoded in slices, so they never hold a frame.
-    codificarTexto: (xs) => Ordenes.toJsonTexto(xs),
     decodificar: (t) => Ordenes.fromJsonTexto(t),
+    // Thousands of orders: in pieces, so no read or write of them holds a frame.
+    enPiezas: { soloCabeza: false },
   }),
   /** The first rows of a long list, read before the whole of it so they show at once. */
   cabeza: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
-    clave: `ordenes/${grupo}/cabeza`,
-    codificar: lista,
-    decodificar: (t) => Ordenes.fromJsonTexto(t),
+    ...RECURSOS.lista(grupo),
+    enPiezas: { soloCabeza: true },
   }),
   // An empty catalogue would leave the form nothing to choose: a server fault, not news.
   tiposSim: recurso<TipoSims[]>({
@@ -166,6 +163,12 @@ export class RepositorioCache {
     if (cuenta === undefined) return undefined;
     await this.escrituras;
     try {
+      if (recurso.enPiezas) {
+        const { soloCabeza } = recurso.enPiezas;
+        // Only lists of orders come in pieces.
+        const leida = await leerListaEnPiezas(this.store, cuenta, recurso.clave, soloCabeza);
+        return leida as Cacheada<T> | undefined;
+      }
       const entrada = await this.store.leerCache(cuenta, recurso.clave, {
         marcarUso: recurso.poda !== undefined,
       });
@@ -204,14 +207,8 @@ export class RepositorioCache {
     const fecha = this.ahora();
     // Behind the answer: the screen shows the orders while thousands of them are written.
     this.escrituras = this.escrituras.then(async () => {
-      for (const [nombre, cumple] of Object.entries(GRUPOS_ORDENES)) {
-        const grupo = nombre as GrupoOrdenes;
-        const lista = todas.filter(cumple);
-        if (lista.length > FILAS_CABEZA)
-          await this.guardar(cuenta, RECURSOS.cabeza(grupo), lista.slice(0, FILAS_CABEZA), fecha);
-        else await this.borrar(cuenta, RECURSOS.cabeza(grupo));
-        await this.guardar(cuenta, RECURSOS.lista(grupo), lista, fecha);
-      }
+      for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
+        await this.guardarLista(cuenta, grupo as GrupoOrdenes, todas.filter(cumple), fecha);
       await this.avisar(cuenta, CLAVE_ORDENES, todas);
     });
     return todas;
@@ -225,19 +222,12 @@ export class RepositorioCache {
     }
   }
 
-  private async guardar<T>(
-    cuenta: string,
-    recurso: Recurso<T>,
-    valor: T,
-    fecha = this.ahora(),
-  ): Promise<void> {
+  private async guardar<T>(cuenta: string, recurso: Recurso<T>, valor: T): Promise<void> {
     try {
-      const texto = recurso.codificarTexto
-        ? await recurso.codificarTexto(valor)
-        : JSON.stringify(recurso.codificar(valor));
+      const texto = JSON.stringify(recurso.codificar(valor));
       await this.store.guardarCache(
         cuenta,
-        { clave: recurso.clave, valor: texto, fecha },
+        { clave: recurso.clave, valor: texto, fecha: this.ahora() },
         texto.length,
       );
       if (recurso.poda)
@@ -247,11 +237,17 @@ export class RepositorioCache {
     }
   }
 
-  private async borrar<T>(cuenta: string, recurso: Recurso<T>): Promise<void> {
+  private async guardarLista(
+    cuenta: string,
+    grupo: GrupoOrdenes,
+    lista: readonly Orden[],
+    fecha: number,
+  ): Promise<void> {
+    const { clave } = RECURSOS.lista(grupo);
     try {
-      await this.store.borrarCache(cuenta, recurso.clave);
+      await guardarListaEnPiezas(this.store, cuenta, clave, lista, fecha);
     } catch (error) {
-      this.log('No se pudo borrar de la caché:', recurso.clave, error);
+      this.log('No se pudo guardar en la caché:', clave, error);
     }
   }
 

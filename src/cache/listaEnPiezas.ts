@@ -1,0 +1,83 @@
+import { int, objeto, text } from '../models/json';
+import { Ordenes, type Orden } from '../models/ordenModel';
+import type { LocalStore } from '../platform/localStore';
+
+/** More than a screen of rows: the first piece, read alone before the rest. */
+export const FILAS_CABEZA = 30;
+/** Each piece is written and read in a task of its own, however long the list. */
+export const ORDENES_POR_PIEZA = 400;
+
+export type StorePiezas = Pick<LocalStore, 'leerCache' | 'guardarCache' | 'borrarCache'>;
+
+interface Indice {
+  readonly sello: string;
+  readonly piezas: number;
+}
+
+const clavePieza = (clave: string, sello: string, i: number) => `${clave}@${sello}/${i}`;
+
+// A version before the pieces kept the whole list under the key itself.
+const esListaEntera = (valor: string) => valor.trimStart().startsWith('[');
+
+function indiceDe(valor: string): Indice {
+  const o = objeto(JSON.parse(valor));
+  const sello = text(o['sello'], 'sello');
+  const piezas = int(o['piezas'], 'piezas');
+  if (sello === undefined || piezas === undefined) throw new Error('Índice de piezas sin datos');
+  return { sello, piezas };
+}
+
+/**
+ * A list of orders as an index under `clave` and pieces under keys of their own: the index is
+ * written last, so a write cut short leaves the list before it whole. With `soloCabeza` only
+ * the first piece is read, and only when more pieces follow it.
+ */
+export async function leerListaEnPiezas(
+  store: StorePiezas,
+  cuenta: string,
+  clave: string,
+  soloCabeza = false,
+): Promise<{ valor: Orden[]; fecha: number } | undefined> {
+  const entrada = await store.leerCache(cuenta, clave, { marcarUso: false });
+  if (!entrada) return undefined;
+  if (esListaEntera(entrada.valor)) {
+    return soloCabeza
+      ? undefined
+      : { valor: await Ordenes.fromJsonTexto(entrada.valor), fecha: entrada.fecha };
+  }
+  const { sello, piezas } = indiceDe(entrada.valor);
+  if (soloCabeza && piezas < 2) return undefined;
+  const valor: Orden[] = [];
+  for (let i = 0; i < (soloCabeza ? 1 : piezas); i++) {
+    const pieza = await store.leerCache(cuenta, clavePieza(clave, sello, i), { marcarUso: false });
+    if (!pieza) throw new Error(`Falta la pieza ${i} de ${clave}`);
+    for (const o of await Ordenes.fromJsonTexto(pieza.valor)) valor.push(o);
+  }
+  return { valor, fecha: entrada.fecha };
+}
+
+export async function guardarListaEnPiezas(
+  store: StorePiezas,
+  cuenta: string,
+  clave: string,
+  lista: readonly Orden[],
+  fecha: number,
+): Promise<void> {
+  const previa = await store.leerCache(cuenta, clave, { marcarUso: false });
+  const sello = fecha.toString(36) + Math.random().toString(36).slice(2, 8);
+  let piezas = 0;
+  let bytes = 0;
+  for (let desde = 0; desde < lista.length; piezas++) {
+    const hasta = piezas === 0 ? FILAS_CABEZA : desde + ORDENES_POR_PIEZA;
+    const valor = await Ordenes.toJsonTexto(lista.slice(desde, hasta));
+    await store.guardarCache(cuenta, { clave: clavePieza(clave, sello, piezas), valor, fecha });
+    bytes += valor.length;
+    desde = hasta;
+  }
+  const indice: Indice = { sello, piezas };
+  await store.guardarCache(cuenta, { clave, valor: JSON.stringify(indice), fecha }, bytes);
+  if (!previa || esListaEntera(previa.valor)) return;
+  const vieja = indiceDe(previa.valor);
+  for (let i = 0; i < vieja.piezas; i++)
+    await store.borrarCache(cuenta, clavePieza(clave, vieja.sello, i));
+}
