@@ -1,6 +1,7 @@
 // The order list opened from home as a technician does, for the list benchmarks: each tap
-// waits until the app is quiet (no request in flight, no long task for a second), so start-up
-// and the work behind home never pad a figure; the server path starts with the cache empty.
+// waits until the app is quiet (no request in flight, the main thread idle for most of a
+// second), so start-up and the work behind home never pad a figure; the server path starts
+// with the cache empty.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SEMILLA } from '../server/src/semilla';
 import { mediana, tocarHastaPintar } from './comun';
@@ -30,20 +31,28 @@ function contarPedidos(page: Page): () => number {
   return () => enVuelo;
 }
 
+/**
+ * Until no request is in flight and the main thread spent most of a second idle: work sliced
+ * into short tasks (a cached list being written) is no long task, but it is not quiet either.
+ */
 async function enCalma(page: Page, pedidos: () => number): Promise<void> {
   for (;;) {
     await page.evaluate(
-      (calma) =>
+      (ventana) =>
         new Promise<void>((resolve) => {
-          let ultima = performance.now();
-          const obs = new PerformanceObserver(() => (ultima = performance.now()));
-          obs.observe({ type: 'longtask' });
-          const vigilar = setInterval(() => {
-            if (performance.now() - ultima < calma) return;
-            clearInterval(vigilar);
-            obs.disconnect();
-            resolve();
-          }, 100);
+          let desde = performance.now();
+          let libre = 0;
+          const paso = (d: IdleDeadline) => {
+            libre += d.timeRemaining();
+            const ahora = performance.now();
+            if (ahora - desde >= ventana) {
+              if (libre >= 0.8 * (ahora - desde)) return resolve();
+              desde = ahora;
+              libre = 0;
+            }
+            requestIdleCallback(paso);
+          };
+          requestIdleCallback(paso);
         }),
       CALMA_MS,
     );

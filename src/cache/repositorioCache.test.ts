@@ -87,6 +87,10 @@ describe('cache: keys', () => {
     const c = repo();
     const muchas = Array.from({ length: FILAS_CABEZA + 1 }, (_, i) => orden(i + 1, 1));
     await c.frescaOrdenes(async () => muchas);
+    // While the pieces are written the whole list is at hand; once written, its first rows.
+    expect(await c.cacheada(RECURSOS.cabeza('nuevas'))).toBeUndefined();
+    expect((await c.cacheada(RECURSOS.lista('nuevas')))?.valor).toHaveLength(muchas.length);
+    await c.escrito();
     const cabeza = await c.cacheada(RECURSOS.cabeza('nuevas'));
     expect(cabeza?.valor.map((o) => o.idOrden)).toEqual(
       muchas.slice(0, FILAS_CABEZA).map((o) => o.idOrden),

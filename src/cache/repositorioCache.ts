@@ -144,6 +144,8 @@ export class RepositorioCache {
   private readonly alRecibir: DependenciasCache['alRecibir'];
   // Writes of the orders' answer, in order; reads and the logout wait for them.
   private escrituras: Promise<void> = Promise.resolve();
+  // The lists being written, so a screen opened meanwhile has them without waiting.
+  private readonly porEscribir = new Map<string, Cacheada<Orden[]>>();
 
   constructor(deps: DependenciasCache) {
     this.abrirStore = deps.store;
@@ -161,6 +163,11 @@ export class RepositorioCache {
   async cacheada<T>(recurso: Recurso<T>): Promise<Cacheada<T> | undefined> {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return undefined;
+    const enCamino = this.porEscribir.get(`${cuenta}\n${recurso.clave}`);
+    if (enCamino && recurso.enPiezas) {
+      // The whole list is at hand: no first rows to read apart.
+      return recurso.enPiezas.soloCabeza ? undefined : (enCamino as Cacheada<T>);
+    }
     await this.escrituras;
     try {
       if (recurso.enPiezas) {
@@ -205,13 +212,27 @@ export class RepositorioCache {
     const todas = await pedir();
     if (cuenta === undefined || this.cuenta() !== cuenta) return todas;
     const fecha = this.ahora();
+    const listas = Object.entries(GRUPOS_ORDENES).map(([grupo, cumple]) => {
+      const clave = RECURSOS.lista(grupo as GrupoOrdenes).clave;
+      const lista = { valor: todas.filter(cumple), fecha };
+      this.porEscribir.set(`${cuenta}\n${clave}`, lista);
+      return { clave, lista };
+    });
     // Behind the answer: the screen shows the orders while thousands of them are written.
     this.escrituras = this.escrituras.then(async () => {
-      for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
-        await this.guardarLista(cuenta, grupo as GrupoOrdenes, todas.filter(cumple), fecha);
+      for (const { clave, lista } of listas) {
+        await this.guardarLista(cuenta, clave, lista.valor, fecha);
+        const k = `${cuenta}\n${clave}`;
+        if (this.porEscribir.get(k) === lista) this.porEscribir.delete(k);
+      }
       await this.avisar(cuenta, CLAVE_ORDENES, todas);
     });
     return todas;
+  }
+
+  /** Resolves once every answer received so far is on the store. */
+  escrito(): Promise<void> {
+    return this.escrituras;
   }
 
   private async avisar(cuenta: string, clave: string, valor: unknown): Promise<void> {
@@ -239,11 +260,10 @@ export class RepositorioCache {
 
   private async guardarLista(
     cuenta: string,
-    grupo: GrupoOrdenes,
+    clave: string,
     lista: readonly Orden[],
     fecha: number,
   ): Promise<void> {
-    const { clave } = RECURSOS.lista(grupo);
     try {
       await guardarListaEnPiezas(this.store, cuenta, clave, lista, fecha);
     } catch (error) {

@@ -50,6 +50,7 @@ async function dado(
 
 const conOrdenes = (ordenes: Orden[]) => async (c: RepositorioCache) => {
   await c.frescaOrdenes(async () => ordenes);
+  await c.escrito();
 };
 const conCatalogos = async (c: RepositorioCache) => {
   await c.fresca(RECURSOS.tiposSim, async () => sims);
