@@ -8,7 +8,7 @@ interface ConYield {
 }
 
 // The browser's own yield keeps the task's place in line; a timer is clamped to 4 ms.
-const cederPorDefecto: Ceder = () => {
+export const cederPorDefecto: Ceder = () => {
   const s = (globalThis as ConYield).scheduler;
   return s?.yield ? s.yield() : new Promise((r) => setTimeout(r, 0));
 };
