@@ -59,6 +59,7 @@ window.medirDecode = async (ordenes, rondas) => {
   const cache = new RepositorioCache({ store: () => store, cuenta: () => CUENTA });
   // The lists as the app keeps them after an answer of the server.
   await cache.frescaOrdenes(async () => Ordenes.fromJsonList(JSON.parse(texto)));
+  await cache.escrito();
   const lista = (await cache.cacheada(RECURSOS.lista('nuevas')))?.valor ?? [];
   const guardado = JSON.stringify(lista.map((o) => o.toJson()));
   const db = await guardarCrudo(guardado);

@@ -17,7 +17,7 @@ interface Indice {
 const clavePieza = (clave: string, sello: string, i: number) => `${clave}@${sello}/${i}`;
 
 // A version before the pieces kept the whole list under the key itself.
-const esListaEntera = (valor: string) => valor.trimStart().startsWith('[');
+const esListaEntera = (valor: string) => /^\s*\[/.test(valor);
 
 function indiceDe(valor: string): Indice {
   const o = objeto(JSON.parse(valor));
@@ -47,9 +47,15 @@ export async function leerListaEnPiezas(
   }
   const { sello, piezas } = indiceDe(entrada.valor);
   if (soloCabeza && piezas < 2) return undefined;
+  // Asked for all at once, decoded one after another as they come.
+  const leidas = Array.from({ length: soloCabeza ? 1 : piezas }, (_, i) =>
+    store.leerCache(cuenta, clavePieza(clave, sello, i), { marcarUso: false }),
+  );
+  // A failed read ends the loop; the reads after it must not fail unheard.
+  for (const leida of leidas) leida.catch(() => undefined);
   const valor: Orden[] = [];
-  for (let i = 0; i < (soloCabeza ? 1 : piezas); i++) {
-    const pieza = await store.leerCache(cuenta, clavePieza(clave, sello, i), { marcarUso: false });
+  for (const [i, leida] of leidas.entries()) {
+    const pieza = await leida;
     if (!pieza) throw new Error(`Falta la pieza ${i} de ${clave}`);
     for (const o of await Ordenes.fromJsonTexto(pieza.valor)) valor.push(o);
   }
