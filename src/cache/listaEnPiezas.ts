@@ -68,12 +68,15 @@ export async function guardarListaEnPiezas(
   clave: string,
   lista: readonly Orden[],
   fecha: number,
+  /** False stops the write between two pieces; the list before it stays. */
+  vigente: () => boolean = () => true,
 ): Promise<void> {
   const previa = await store.leerCache(cuenta, clave, { marcarUso: false });
   const sello = fecha.toString(36) + Math.random().toString(36).slice(2, 8);
   let piezas = 0;
   let bytes = 0;
   for (let desde = 0; desde < lista.length; piezas++) {
+    if (!vigente()) return;
     const hasta = piezas === 0 ? FILAS_CABEZA : desde + ORDENES_POR_PIEZA;
     const valor = await Ordenes.toJsonTexto(lista.slice(desde, hasta));
     await store.guardarCache(cuenta, { clave: clavePieza(clave, sello, piezas), valor, fecha });

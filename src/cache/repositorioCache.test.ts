@@ -279,6 +279,24 @@ describe('cache: logout', () => {
     cuenta = 'srv#8';
     expect((await c.cacheada(RECURSOS.lista('pendientes')))?.valor[0].idOrden).toBe(2);
   });
+  it('a long list still being written stops at the logout and leaves nothing', async () => {
+    const c = repo();
+    let escritas = 0;
+    const contado: LocalStore = {
+      ...store,
+      guardarCache: (...a) => (escritas++, store.guardarCache(...a)),
+    };
+    const cuentaLenta = new RepositorioCache({ store: () => contado, cuenta: () => cuenta });
+    const largas = Array.from({ length: FILAS_CABEZA + 3 * ORDENES_POR_PIEZA }, (_, i) =>
+      orden(i + 1, 1),
+    );
+    await cuentaLenta.frescaOrdenes(async () => largas);
+    await cuentaLenta.vaciar();
+    // Four lists of four pieces and an index each, had the write gone on.
+    expect(escritas).toBeLessThan(4 * 5);
+    expect(await cuentaLenta.cacheada(RECURSOS.lista('nuevas'))).toBeUndefined();
+    expect(await c.cacheada(RECURSOS.lista('agenda'))).toBeUndefined();
+  });
 });
 
 describe('leerAtraves', () => {

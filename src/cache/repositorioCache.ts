@@ -146,6 +146,8 @@ export class RepositorioCache {
   private escrituras: Promise<void> = Promise.resolve();
   // The lists being written, so a screen opened meanwhile has them without waiting.
   private readonly porEscribir = new Map<string, Cacheada<Orden[]>>();
+  // Logouts per account: a write of that account started before one stops at its next piece.
+  private readonly vaciados = new Map<string, number>();
 
   constructor(deps: DependenciasCache) {
     this.abrirStore = deps.store;
@@ -219,9 +221,12 @@ export class RepositorioCache {
       return { clave, lista };
     });
     // Behind the answer: the screen shows the orders while thousands of them are written.
+    const turno = this.vaciados.get(cuenta) ?? 0;
+    const vigente = () => (this.vaciados.get(cuenta) ?? 0) === turno;
     this.escrituras = this.escrituras.then(async () => {
       for (const { clave, lista } of listas) {
-        await this.guardarLista(cuenta, clave, lista.valor, fecha);
+        if (!vigente()) return;
+        await this.guardarLista(cuenta, clave, lista.valor, fecha, vigente);
         const k = `${cuenta}\n${clave}`;
         if (this.porEscribir.get(k) === lista) this.porEscribir.delete(k);
       }
@@ -263,9 +268,10 @@ export class RepositorioCache {
     clave: string,
     lista: readonly Orden[],
     fecha: number,
+    vigente: () => boolean,
   ): Promise<void> {
     try {
-      await guardarListaEnPiezas(this.store, cuenta, clave, lista, fecha);
+      await guardarListaEnPiezas(this.store, cuenta, clave, lista, fecha, vigente);
     } catch (error) {
       this.log('No se pudo guardar en la caché:', clave, error);
     }
@@ -278,6 +284,9 @@ export class RepositorioCache {
   async vaciar(): Promise<void> {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return;
+    this.vaciados.set(cuenta, (this.vaciados.get(cuenta) ?? 0) + 1);
+    for (const k of this.porEscribir.keys())
+      if (k.startsWith(`${cuenta}\n`)) this.porEscribir.delete(k);
     await this.escrituras;
     await this.store.vaciarCache(cuenta, [CLAVE_AVISADAS]);
   }
