@@ -9,9 +9,15 @@ export const ORDENES_POR_PIEZA = 400;
 
 export type StorePiezas = Pick<LocalStore, 'leerCache' | 'guardarCache' | 'borrarCache'>;
 
-interface Indice {
+interface Piezas {
   readonly sello: string;
+  /** -1: no list kept yet. */
   readonly piezas: number;
+}
+
+interface Indice extends Piezas {
+  /** The pieces of a write under way: a write cut short leaves them to the next one to remove. */
+  readonly escribiendo?: Piezas;
 }
 
 const clavePieza = (clave: string, sello: string, i: number) => `${clave}@${sello}/${i}`;
@@ -19,12 +25,33 @@ const clavePieza = (clave: string, sello: string, i: number) => `${clave}@${sell
 // A version before the pieces kept the whole list under the key itself.
 const esListaEntera = (valor: string) => /^\s*\[/.test(valor);
 
-function indiceDe(valor: string): Indice {
-  const o = objeto(JSON.parse(valor));
+function piezasDe(v: unknown): Piezas {
+  const o = objeto(v);
   const sello = text(o['sello'], 'sello');
   const piezas = int(o['piezas'], 'piezas');
   if (sello === undefined || piezas === undefined) throw new Error('Índice de piezas sin datos');
   return { sello, piezas };
+}
+
+function indiceDe(valor: string): Indice {
+  const o = objeto(JSON.parse(valor));
+  const escribiendo = o['escribiendo'];
+  return escribiendo == null ? piezasDe(o) : { ...piezasDe(o), escribiendo: piezasDe(escribiendo) };
+}
+
+function cuantasPiezas(ordenes: number): number {
+  return ordenes <= FILAS_CABEZA
+    ? Math.min(ordenes, 1)
+    : 1 + Math.ceil((ordenes - FILAS_CABEZA) / ORDENES_POR_PIEZA);
+}
+
+async function borrarPiezas(
+  store: StorePiezas,
+  cuenta: string,
+  clave: string,
+  { sello, piezas }: Piezas,
+): Promise<void> {
+  for (let i = 0; i < piezas; i++) await store.borrarCache(cuenta, clavePieza(clave, sello, i));
 }
 
 /**
@@ -46,7 +73,7 @@ export async function leerListaEnPiezas(
       : { valor: await Ordenes.fromJsonTexto(entrada.valor), fecha: entrada.fecha };
   }
   const { sello, piezas } = indiceDe(entrada.valor);
-  if (soloCabeza && piezas < 2) return undefined;
+  if (piezas < 0 || (soloCabeza && piezas < 2)) return undefined;
   // Asked for all at once, decoded one after another as they come.
   const leidas = Array.from({ length: soloCabeza ? 1 : piezas }, (_, i) =>
     store.leerCache(cuenta, clavePieza(clave, sello, i), { marcarUso: false }),
@@ -72,7 +99,19 @@ export async function guardarListaEnPiezas(
   vigente: () => boolean = () => true,
 ): Promise<void> {
   const previa = await store.leerCache(cuenta, clave, { marcarUso: false });
+  const vieja = previa && !esListaEntera(previa.valor) ? indiceDe(previa.valor) : undefined;
+  if (vieja?.escribiendo) await borrarPiezas(store, cuenta, clave, vieja.escribiendo);
   const sello = fecha.toString(36) + Math.random().toString(36).slice(2, 8);
+  // Named before the first piece is written, so a kill midway leaks nothing.
+  const antes: Indice = {
+    sello: vieja?.sello ?? '',
+    piezas: vieja?.piezas ?? -1,
+    escribiendo: { sello, piezas: cuantasPiezas(lista.length) },
+  };
+  if (!previa || vieja) {
+    const valor = JSON.stringify(antes);
+    await store.guardarCache(cuenta, { clave, valor, fecha: previa?.fecha ?? fecha });
+  }
   let piezas = 0;
   let bytes = 0;
   for (let desde = 0; desde < lista.length; piezas++) {
@@ -85,8 +124,5 @@ export async function guardarListaEnPiezas(
   }
   const indice: Indice = { sello, piezas };
   await store.guardarCache(cuenta, { clave, valor: JSON.stringify(indice), fecha }, bytes);
-  if (!previa || esListaEntera(previa.valor)) return;
-  const vieja = indiceDe(previa.valor);
-  for (let i = 0; i < vieja.piezas; i++)
-    await store.borrarCache(cuenta, clavePieza(clave, vieja.sello, i));
+  if (vieja && vieja.piezas > 0) await borrarPiezas(store, cuenta, clave, vieja);
 }

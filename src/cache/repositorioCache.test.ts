@@ -1,5 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
@@ -27,8 +27,17 @@ beforeEach(() => {
   reloj = 1_000;
 });
 
-const repo = () =>
-  new RepositorioCache({ store: () => store, cuenta: () => cuenta, ahora: () => reloj });
+// Each test's writes end with it: one left running would land in the next test's store.
+const abiertos: RepositorioCache[] = [];
+afterEach(async () => {
+  await Promise.all(abiertos.splice(0).map((c) => c.escrito()));
+});
+
+const repo = () => {
+  const c = new RepositorioCache({ store: () => store, cuenta: () => cuenta, ahora: () => reloj });
+  abiertos.push(c);
+  return c;
+};
 
 const texto = (clave: string, maximo: number): Recurso<string> => ({
   clave,
@@ -214,6 +223,7 @@ describe('cache: long lists in pieces', () => {
   it('a write cut short leaves the list before it', async () => {
     const c = repo();
     await c.frescaOrdenes(async () => muchas(FILAS_CABEZA + 5));
+    await c.escrito();
     let escritas = 0;
     const corta: LocalStore = {
       ...store,
@@ -224,6 +234,7 @@ describe('cache: long lists in pieces', () => {
     };
     const otra = new RepositorioCache({ store: () => corta, cuenta: () => cuenta });
     await otra.frescaOrdenes(async () => muchas(FILAS_CABEZA + 5, 500));
+    await otra.escrito();
     expect(await ids(c)).toEqual(muchas(FILAS_CABEZA + 5).map((o) => o.idOrden));
   });
 
