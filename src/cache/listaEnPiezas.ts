@@ -1,4 +1,5 @@
 import { int, objeto, text } from '../models/json';
+import { cederEnReposo } from '../models/listaEnTrozos';
 import { Ordenes, type Orden } from '../models/ordenModel';
 import type { LocalStore } from '../platform/localStore';
 
@@ -117,7 +118,8 @@ export async function guardarListaEnPiezas(
   for (let desde = 0; desde < lista.length; piezas++) {
     if (!vigente()) return;
     const hasta = piezas === 0 ? FILAS_CABEZA : desde + ORDENES_POR_PIEZA;
-    const valor = await Ordenes.toJsonTexto(lista.slice(desde, hasta));
+    // Nobody waits on the copy: it is written when the screen has nothing else to do.
+    const valor = await Ordenes.toJsonTexto(lista.slice(desde, hasta), cederEnReposo);
     await store.guardarCache(cuenta, { clave: clavePieza(clave, sello, piezas), valor, fecha });
     bytes += valor.length;
     desde = hasta;

@@ -13,6 +13,21 @@ export const cederPorDefecto: Ceder = () => {
   return s?.yield ? s.yield() : new Promise((r) => setTimeout(r, 0));
 };
 
+interface ConReposo {
+  requestIdleCallback?: (f: () => void, o: { timeout: number }) => number;
+}
+
+/**
+ * For work nobody waits on (a copy kept, an index built): the next idle period, so frames and
+ * taps go first; within a second even on a page that is never idle.
+ */
+export const cederEnReposo: Ceder = () => {
+  const g = globalThis as ConReposo;
+  return new Promise((r) =>
+    g.requestIdleCallback ? g.requestIdleCallback(() => r(), { timeout: 1000 }) : setTimeout(r, 0),
+  );
+};
+
 function parseJson(texto: string): unknown {
   try {
     return JSON.parse(texto);
@@ -102,7 +117,7 @@ export async function toJsonTextoEnTrozos<T>(
   xs: readonly T[],
   toJson: (x: T) => unknown,
   ceder: Ceder = cederPorDefecto,
-  presupuestoMs = 8,
+  presupuestoMs = 5,
 ): Promise<string> {
   const partes = new Array<string>(xs.length);
   let t0 = performance.now();

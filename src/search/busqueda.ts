@@ -1,4 +1,4 @@
-import { cederPorDefecto, type Ceder } from '../models/listaEnTrozos';
+import { cederEnReposo, type Ceder } from '../models/listaEnTrozos';
 import type { Orden } from '../models/ordenModel';
 import { formatDate } from '../util/formatDate';
 
@@ -74,8 +74,8 @@ export function textosDe(orden: Orden): TextosBusqueda {
 export async function indexarEnTrozos(
   ordenes: readonly Orden[],
   vigente: () => boolean = () => true,
-  ceder: Ceder = cederPorDefecto,
-  presupuestoMs = 8,
+  ceder: Ceder = cederEnReposo,
+  presupuestoMs = 5,
 ): Promise<void> {
   const iguales = new Map<string, string>();
   const unico = (t: string) => {
