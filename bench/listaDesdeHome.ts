@@ -1,7 +1,7 @@
 // The order list opened from home as a technician does, for the list benchmarks: each tap
-// waits until the app is quiet (no request in flight, the main thread idle for most of a
-// second), so start-up and the work behind home never pad a figure; the server path starts
-// with the cache empty.
+// waits until the app is quiet (no request in flight, the main thread busy for under a tenth
+// of a second), so start-up and the work behind home never pad a figure; the server path
+// starts with the cache empty.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SEMILLA } from '../server/src/semilla';
 import { mediana, tocarHastaPintar } from './comun';
@@ -32,33 +32,20 @@ function contarPedidos(page: Page): () => number {
 }
 
 /**
- * Until no request is in flight and the main thread spent most of a second idle: work sliced
- * into short tasks (a cached list being written) is no long task, but it is not quiet either.
+ * Until no request is in flight and the main thread ran tasks for under a tenth of a second:
+ * work sliced into short tasks or idle periods (a cached list being written) is no long task,
+ * but it is not quiet either. The browser's own count of task time sees all of it.
  */
-async function enCalma(page: Page, pedidos: () => number): Promise<void> {
-  for (;;) {
-    await page.evaluate(
-      (ventana) =>
-        new Promise<void>((resolve) => {
-          let desde = performance.now();
-          let libre = 0;
-          const paso = (d: IdleDeadline) => {
-            libre += d.timeRemaining();
-            const ahora = performance.now();
-            if (ahora - desde >= ventana) {
-              if (libre >= 0.8 * (ahora - desde)) return resolve();
-              desde = ahora;
-              libre = 0;
-            }
-            requestIdleCallback(paso);
-          };
-          requestIdleCallback(paso);
-        }),
-      CALMA_MS,
-    );
-    if (pedidos() === 0) return;
-    await page.waitForTimeout(200);
+async function enCalma(cdp: CDPSession, pedidos: () => number): Promise<void> {
+  const tareas = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? 0;
+  for (let i = 0; i < 120; i++) {
+    const antes = await tareas();
+    await new Promise((r) => setTimeout(r, CALMA_MS));
+    if ((await tareas()) - antes < (0.1 * CALMA_MS) / 1000 && pedidos() === 0) return;
   }
+  console.warn('  (the app never went quiet for a second in two minutes; measuring anyway)');
 }
 
 /** Empties the app's cached answers, as a phone that never opened the list. */
@@ -104,19 +91,20 @@ export async function medirLista(
   await demo.iniciarSesion(context);
   const { page, cdp } = await telefonoLento(context);
   page.on('pageerror', (e) => console.error(e));
+  await cdp.send('Performance.enable');
   const pedidos = contarPedidos(page);
   const tile = page.getByRole('button', { name: /Ordenes Nuevas/ });
   const tocar = async () => {
     const listo = tocarHastaPintar(page, FILA);
     await tile.click();
     const ms = await listo;
-    await enCalma(page, pedidos);
+    await enCalma(cdp, pedidos);
     return ms;
   };
   const volver = async () => {
     await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
     await tile.waitFor();
-    await enCalma(page, pedidos);
+    await enCalma(cdp, pedidos);
   };
 
   const medidas: MedidasLista[] = [];
@@ -124,7 +112,7 @@ export async function medirLista(
     await demo.reseed(Math.max(0, ordenes - SEMILLA.totalOrdenesTecnico1));
     await page.goto(demo.url + '/');
     await tile.waitFor({ timeout: 60_000 });
-    await enCalma(page, pedidos);
+    await enCalma(cdp, pedidos);
     const servidor: number[] = [];
     const cache: number[] = [];
     let heap = 0;
