@@ -6,6 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { MyApp } from './app/MyApp';
+import { prepararTransiciones } from './app/PilaPantallas';
 import { navegadorGlobal } from './app/navegador';
 import { iniciar } from './app/arranque';
 import { abrirRegistros, configurarPush, serviciosSobre } from './app/servicios';
@@ -16,6 +17,7 @@ import { aplicarTamanoTexto } from './platform/tamanoTexto';
 void iniciar({
   interfaz: () => {
     setupIonicReact({ innerHTMLTemplatesEnabled: false });
+    prepararTransiciones();
     return aplicarTamanoTexto();
   },
   preferencias: abrirRegistros,
