@@ -15,7 +15,12 @@ import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
 import { navegadorGlobal } from './navegador';
-import { alSiguienteCuadro, cuandoEsteQuieta, trasElPrimerPintado } from './primerPintado';
+import {
+  alSiguienteCuadro,
+  cuandoEsteQuieta,
+  quitarSplashEstatico,
+  trasElPrimerPintado,
+} from './primerPintado';
 import { Arranque, relojReal } from './arranque';
 import type { MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
@@ -135,6 +140,7 @@ function arranqueDe(servicios: Servicios): Arranque<MaquinasOrdenes> {
     },
     prepararFechas: () =>
       void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate)),
+    splashEnPantalla: quitarSplashEstatico,
     salirDelSplash: (conSesion) => navegador.replace(conSesion ? Rutas.home : Rutas.login),
     construirOrdenes: () =>
       Promise.all([import('./crearOrdenesBloc'), servicios.deTrabajo()]).then(([m, t]) =>

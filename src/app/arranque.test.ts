@@ -69,6 +69,7 @@ function entorno(conLogin: boolean) {
   const e = {
     login: conLogin,
     salidas: [] as boolean[],
+    splashVisto: 0,
     primeras: [] as boolean[],
     construidas: 0,
     precargas: 0,
@@ -87,6 +88,7 @@ function entorno(conLogin: boolean) {
     cargarPrimera: (conSesion) => (e.primeras.push(conSesion), primera.promesa),
     precargar: () => e.precargas++,
     prepararFechas: () => e.fechas++,
+    splashEnPantalla: () => e.splashVisto++,
     salirDelSplash: (conSesion) => e.salidas.push(conSesion),
     construirOrdenes: () => (e.construidas++, Promise.resolve('maquinas')),
   });
@@ -104,8 +106,9 @@ describe('the start after the root', () => {
     const { e, arranque } = entorno(caso.conLogin);
     arranque.raizMontada();
     vi.advanceTimersByTime(5000);
-    expect(e.salidas).toEqual([]);
+    expect(e).toMatchObject({ salidas: [], splashVisto: 0 });
     e.cuadro();
+    expect(e.splashVisto).toBe(1);
     vi.advanceTimersByTime(1999);
     expect(e.salidas).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -47,6 +47,8 @@ export interface EntornoArranque<M> {
   /** The code of every other screen. */
   precargar(): void;
   prepararFechas(): void;
+  /** The root's splash is on screen: what stood in for it before the code came can go. */
+  splashEnPantalla(): void;
   salirDelSplash(conSesion: boolean): void;
   construirOrdenes(): Promise<M>;
 }
@@ -108,6 +110,7 @@ export class Arranque<M> {
       this.seguir();
     });
     this.esperar(entorno.cuadro, () => {
+      entorno.splashEnPantalla();
       const id = entorno.reloj.setTimeout(
         () => entorno.salirDelSplash(entorno.hayLogin()),
         ESPERA_SPLASH_MS,

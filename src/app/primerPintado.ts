@@ -68,3 +68,13 @@ export function alSiguienteCuadro(hacer: () => void): () => void {
   const cuadro = requestAnimationFrame(hacer);
   return () => cancelAnimationFrame(cuadro);
 }
+
+/** Takes the page's own splash picture away once the app's splash has its picture ready. */
+export function quitarSplashEstatico(): void {
+  const marco = document.getElementById('splash-estatico');
+  if (!marco) return;
+  const img = document.querySelector<HTMLImageElement>('#splash-page img');
+  void (img ? img.decode() : Promise.resolve())
+    .catch(() => undefined)
+    .then(() => requestAnimationFrame(() => marco.remove()));
+}
