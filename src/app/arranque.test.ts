@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Arranque, iniciar, relojReal, type Espera } from './arranque';
-import { Rutas, type Ruta } from './rutas';
+import { Rutas } from './rutas';
 
 function diferida<T>() {
   let resolver!: (v: T) => void;
@@ -214,7 +214,7 @@ describe('the start after the root', () => {
     arranque.cerrar();
     e.pintar();
     vi.advanceTimersByTime(2000);
-    arranque.navego('home' as Ruta);
+    arranque.navego(Rutas.home);
     await vaciar();
     expect(e).toMatchObject({ salidas: [], primeras: [], construidas: 0 });
   });
