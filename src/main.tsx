@@ -18,7 +18,10 @@ void iniciar({
   interfaz: () => {
     setupIonicReact({ innerHTMLTemplatesEnabled: false });
     prepararTransiciones();
-    return aplicarTamanoTexto();
+    // Without the system's size the app still starts, at the web view's own.
+    return aplicarTamanoTexto().catch((error: unknown) =>
+      console.error('No se pudo leer el tamaño de texto del sistema:', error),
+    );
   },
   preferencias: abrirRegistros,
   push: async () => {
