@@ -40,7 +40,7 @@ function appSinConexion() {
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,ico}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,ico,wasm}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/trevanoapi\//, /\/__pruebas\//],
       runtimeCaching: [],
