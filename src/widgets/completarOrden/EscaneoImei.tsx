@@ -55,6 +55,7 @@ export function EscaneoImei({ orden, formulario }: { orden: Orden; formulario: F
       return;
     }
     // Before anything else: a unit that is not the order's must be a decision, not a line.
+    let otraVez = false;
     void presentarAlerta({
       header: 'IMEI distinto',
       message: textoNoCoincide(imei, origen, equipos),
@@ -65,7 +66,7 @@ export function EscaneoImei({ orden, formulario }: { orden: Orden; formulario: F
           text: origen === 'camara' ? 'Escanear de nuevo' : 'Corregir',
           role: 'cancel',
           handler: () => {
-            if (origen === 'camara') setEscaneando(true);
+            otraVez = origen === 'camara';
           },
         },
         {
@@ -76,6 +77,10 @@ export function EscaneoImei({ orden, formulario }: { orden: Orden; formulario: F
           },
         },
       ],
+      // Only once this dialog is gone: the next read may need one of its own.
+      onDidDismiss: () => {
+        if (otraVez) setEscaneando(true);
+      },
     });
   };
 
