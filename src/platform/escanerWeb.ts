@@ -86,6 +86,7 @@ export function escanerWeb(): Escaner {
         }
       } catch (error) {
         if (senal.aborted) return { tipo: 'cancelado' };
+        console.warn('Escáner:', error);
         return motivo(error);
       }
     },
