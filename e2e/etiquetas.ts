@@ -24,10 +24,11 @@ export function etiqueta(codigo: CodigoEtiqueta, texto: string, ancho = 640, alt
   const margen = 0.1;
   if ('sbs' in r) {
     const total = r.sbs.reduce((a, b) => a + b, 0);
-    const m = Math.max(1, Math.floor((ancho * (1 - 2 * margen)) / total));
-    let x = Math.floor((ancho - total * m) / 2);
+    // Whole pixels a module, with the quiet zone of ten modules a side.
+    const m = Math.max(1, Math.floor(ancho / (total + 20)));
     const alt = Math.floor(alto * 0.4);
     const y0 = Math.floor((alto - alt) / 2);
+    let x = Math.floor((ancho - total * m) / 2);
     r.sbs.forEach((w, i) => {
       if (i % 2 === 0) {
         for (let y = y0; y < y0 + alt; y++) gris.fill(0, y * ancho + x, y * ancho + x + w * m);
