@@ -1,7 +1,7 @@
 // Page side of the label benchmark: a label's grey pixels are tilted, blurred, dimmed, given a
 // glare and JPEG noise on a canvas, then read by the app's web detector frame after frame, as
 // the scanner does, until one holds an IMEI.
-import { crearDetector } from '../src/platform/escanerWeb';
+import { crearDetector, giroDelCuadro, girada } from '../src/platform/escanerWeb';
 import { imeisEn } from '../src/util/imei';
 
 export interface Degradacion {
@@ -83,7 +83,8 @@ async function leer(
   for (let n = 1; n <= maxCuadros; n++) {
     const imagen = await cuadro(pixeles, ancho, alto, d, ((n * 7) % 5) - 2);
     const t0 = performance.now();
-    const leidos = await det.detect(imagen);
+    // As the scanner looks: the same turns, frame after frame.
+    const leidos = await det.detect(girada(imagen, ancho, alto, giroDelCuadro(n - 1)));
     ms += performance.now() - t0;
     imagen.close();
     const imeis = leidos.flatMap((c) => imeisEn(c.rawValue));

@@ -6,7 +6,7 @@ interface Detectado {
 }
 
 interface Detector {
-  detect(fuente: HTMLVideoElement | ImageBitmapSource): Promise<Detectado[]>;
+  detect(fuente: HTMLVideoElement | ImageBitmap | OffscreenCanvas): Promise<Detectado[]>;
 }
 
 interface ClaseDetector {
@@ -16,6 +16,28 @@ interface ClaseDetector {
 
 // Between two looks at the video: enough for a steady hand, light on a slow phone.
 const PAUSA_MS = 120;
+
+// A bar code is read along rows: one held askew is found on a copy turned back by one of these.
+const GIROS = [0, 22, -22];
+
+/** The turn, in degrees, the frame of this number is looked at with. */
+export const giroDelCuadro = (n: number) => GIROS[n % GIROS.length];
+
+/** The frame turned by `grados` about its centre, on a canvas of its size; the frame itself at 0. */
+export function girada(
+  fuente: HTMLVideoElement | ImageBitmap,
+  ancho: number,
+  alto: number,
+  grados: number,
+): HTMLVideoElement | ImageBitmap | OffscreenCanvas {
+  if (grados === 0) return fuente;
+  const lienzo = new OffscreenCanvas(ancho, alto);
+  const ctx = lienzo.getContext('2d')!;
+  ctx.translate(ancho / 2, alto / 2);
+  ctx.rotate((grados * Math.PI) / 180);
+  ctx.drawImage(fuente, -ancho / 2, -alto / 2);
+  return lienzo;
+}
 
 /** The browser's own detector when it reads every label format; ZXing compiled to wasm otherwise. */
 export async function crearDetector(): Promise<Detector> {
@@ -104,9 +126,10 @@ async function mirar(
     senal.addEventListener('abort', () => r({ tipo: 'cancelado' }), { once: true });
   });
   const leer = async (): Promise<FinEscaneo> => {
-    while (!senal.aborted) {
+    for (let n = 0; !senal.aborted; n++) {
       if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-        for (const c of await detector.detect(video)) {
+        const cuadro = girada(video, video.videoWidth, video.videoHeight, giroDelCuadro(n));
+        for (const c of await detector.detect(cuadro)) {
           if (esFormato(c.format) && acepta(c.rawValue)) {
             return { tipo: 'leida', lectura: { texto: c.rawValue, formato: c.format } };
           }
