@@ -17,6 +17,7 @@ const TIPOS: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves one folder on 127.0.0.1 at a free port. */
