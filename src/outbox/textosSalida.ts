@@ -1,4 +1,4 @@
-import type { EstadoSalida, ItemSalida } from '../platform/localStore';
+import type { EstadoSalida, DatosSalida } from '../platform/localStore';
 import { dosCifras, horaMinutos } from '../util/horaMinutos';
 import {
   MENSAJE_PAGINA_AJENA,
@@ -87,7 +87,7 @@ const CHIPS: Readonly<Record<EstadoSalida, string>> = {
 };
 
 /** What is still to reach the server: waiting, being sent, or refused and to be corrected. */
-export function cuentaPorEnviar(items: readonly ItemSalida[]): number {
+export function cuentaPorEnviar(items: readonly DatosSalida[]): number {
   return items.filter((i) => i.estado !== 'enviada').length;
 }
 
@@ -98,7 +98,7 @@ export function cuentaPorEnviar(items: readonly ItemSalida[]): number {
  */
 export function borradoresSinEnviar<B extends { readonly idOrden: number }>(
   borradores: readonly B[],
-  items: readonly ItemSalida[],
+  items: readonly DatosSalida[],
 ): B[] {
   const enSalida = new Set(items.filter((i) => i.estado !== 'atencion').map((i) => i.idOrden));
   return borradores.filter((b) => !enSalida.has(b.idOrden));
@@ -106,10 +106,10 @@ export function borradoresSinEnviar<B extends { readonly idOrden: number }>(
 
 /** The newest item of an order, the one its chip describes. */
 export function itemDeOrden(
-  items: readonly ItemSalida[],
+  items: readonly DatosSalida[],
   idOrden: number | undefined,
-): ItemSalida | undefined {
-  let ultimo: ItemSalida | undefined;
+): DatosSalida | undefined {
+  let ultimo: DatosSalida | undefined;
   for (const i of items) {
     if (i.idOrden === idOrden && (!ultimo || i.creado >= ultimo.creado)) ultimo = i;
   }
@@ -117,11 +117,11 @@ export function itemDeOrden(
 }
 
 /** Why each order the server refused came back, for the home screen: "Orden 1007 no aceptada: ...". */
-export function motivosRechazo(items: readonly ItemSalida[]): string[] {
+export function motivosRechazo(items: readonly DatosSalida[]): string[] {
   const ordenes = [...new Set(items.map((i) => i.idOrden))];
   return ordenes
     .map((id) => itemDeOrden(items, id))
-    .filter((i): i is ItemSalida => i?.estado === 'atencion')
+    .filter((i): i is DatosSalida => i?.estado === 'atencion')
     .map((i) =>
       i.ultimoError
         ? `Orden ${i.idOrden} no aceptada: ${i.ultimoError}`
@@ -137,7 +137,7 @@ const porciento = (enviados: number, total: number) =>
   Math.floor(fraccionEnviada(enviados, total) * 100);
 
 /** With the send under way in this tab, the chip says how far it is. */
-export function textoChip(item: ItemSalida | undefined, envio?: EnvioEnCurso): string | undefined {
+export function textoChip(item: DatosSalida | undefined, envio?: EnvioEnCurso): string | undefined {
   if (item && envio?.id === item.id && enCamino(envio)) {
     return `${CHIPS.enviando} ${porciento(envio.enviados, envio.total)} %`;
   }
@@ -213,7 +213,7 @@ export function textoEstadoBandeja(
 }
 
 // What the item's last attempt met, as the outbox noted it.
-function causaDeItem(i: ItemSalida): CausaEspera {
+function causaDeItem(i: DatosSalida): CausaEspera {
   if (i.ultimoError === undefined) return 'senalDebil';
   return i.ultimoError === MENSAJE_PAGINA_AJENA ? 'paginaAjena' : 'errorServidor';
 }

@@ -50,6 +50,14 @@ export interface ItemSalida {
   readonly cuerpo: string;
 }
 
+/** An item without its body: what listing, counting and choosing the next one read. */
+export type DatosSalida = Omit<ItemSalida, 'cuerpo'>;
+
+export interface ResumenSalida extends DatosSalida {
+  /** UTF-8 bytes of the body kept for it. */
+  readonly tamano: number;
+}
+
 export interface EntradaCache {
   readonly clave: string;
   /** The answer as JSON text. */
@@ -65,11 +73,14 @@ export interface LocalStore {
   borrarBorrador(cuenta: string, idOrden: number): Promise<void>;
   listarBorradores(cuenta: string): Promise<ResumenBorrador[]>;
 
-  /** Adds the item, or replaces the one with the same id. */
+  /** Adds the item with its body, or replaces the one with the same id. */
   guardarSalida(item: ItemSalida): Promise<void>;
+  /** Changes an item's state and keeps its body; nothing happens to an item no longer kept. */
+  anotarSalida(datos: DatosSalida): Promise<void>;
+  /** The item with its body, the one read that loads it. */
   leerSalida(cuenta: string, id: string): Promise<ItemSalida | undefined>;
-  /** Every item of the account, oldest first. */
-  listarSalida(cuenta: string): Promise<ItemSalida[]>;
+  /** Every item of the account, oldest first, without bodies: their cost is the queue's length. */
+  listarSalida(cuenta: string): Promise<ResumenSalida[]>;
   borrarSalida(cuenta: string, id: string): Promise<void>;
 
   leerCache(cuenta: string, clave: string): Promise<EntradaCache | undefined>;
@@ -108,6 +119,7 @@ export function localStoreDelDispositivo(): LocalStore {
     'borrarBorrador',
     'listarBorradores',
     'guardarSalida',
+    'anotarSalida',
     'leerSalida',
     'listarSalida',
     'borrarSalida',

@@ -37,6 +37,7 @@ function storeEnMemoria(): LocalStore & { escrituras: Borrador[] } {
         .filter((b) => b.cuenta === c)
         .map((b) => ({ idOrden: b.idOrden, actualizado: b.actualizado })),
     guardarSalida: noUsado,
+    anotarSalida: noUsado,
     leerSalida: noUsado,
     listarSalida: noUsado,
     borrarSalida: noUsado,
