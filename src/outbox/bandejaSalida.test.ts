@@ -532,7 +532,7 @@ describe('outbox: when the phone cannot keep the work', () => {
     const borrados: number[] = [];
     const roto: LocalStore = {
       ...store,
-      guardarSalida: () => Promise.reject(new Error('QuotaExceededError')),
+      guardarSalida: () => Promise.reject(new DOMException('lleno', 'QuotaExceededError')),
       borrarBorrador: async (cuenta, idOrden) => {
         borrados.push(idOrden);
         return store.borrarBorrador(cuenta, idOrden);
@@ -579,7 +579,7 @@ describe('outbox: when the phone cannot keep the work', () => {
           esperas.push('espera');
         },
       );
-      expect(r).toEqual({ tipo: 'aceptado', sinGuardar: true });
+      expect(r).toEqual({ tipo: 'aceptado', sinGuardar: true, sinEspacio: true });
       expect(vistos.map((i) => [i.id, i.tipo, i.cuerpo])).toEqual([['k1', tipo, '{"x":1}']]);
       // A finish counts only once the server shows it finished, as from the queue.
       expect(transporte.consultas).toEqual(consultas);
@@ -621,7 +621,7 @@ describe('outbox: when the phone cannot keep the work', () => {
       idOrden: 100,
       cuerpo: '{}',
     });
-    expect(r).toEqual({ tipo: 'sinRespuesta', sinGuardar: true });
+    expect(r).toEqual({ tipo: 'sinRespuesta', sinGuardar: true, sinEspacio: true });
     expect(borrados).toEqual([]);
     expect(transporte.envios).toEqual(['k1']);
   });

@@ -1,11 +1,12 @@
 import type { AlProgreso } from '../api/httpClient';
 import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
-import type {
-  DatosSalida,
-  ItemSalida,
-  LocalStore,
-  ResumenSalida,
-  TipoSalida,
+import {
+  esFaltaDeEspacio,
+  type DatosSalida,
+  type ItemSalida,
+  type LocalStore,
+  type ResumenSalida,
+  type TipoSalida,
 } from '../platform/localStore';
 import { esStatusTerminado } from '../models/statusOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
@@ -111,8 +112,14 @@ export interface OpcionesEnvio {
   porTemporizador?: boolean;
 }
 
-/** The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly. */
-export type ResultadoAhora = ResultadoEnvio & { readonly sinGuardar?: true };
+/**
+ * The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly,
+ * `sinEspacio` as well when the store failed for want of space.
+ */
+export type ResultadoAhora = ResultadoEnvio & {
+  readonly sinGuardar?: true;
+  readonly sinEspacio?: true;
+};
 
 export const MENSAJE_PAGINA_AJENA =
   'La red respondió con una página que no es del servidor (¿Wi-Fi con inicio de sesión?). La orden sigue guardada en el teléfono.';
@@ -288,7 +295,7 @@ export class BandejaSalida {
       } catch (error) {
         this.d.log('No se pudo guardar en la bandeja de salida:', error);
         await antes?.();
-        return this.directo(cuenta, nuevo);
+        return this.directo(cuenta, nuevo, esFaltaDeEspacio(error));
       }
       evidenciaSuelta = !(await this.guardarEvidencia(cuenta, nuevo));
       await antes?.();
@@ -421,7 +428,11 @@ export class BandejaSalida {
   }
 
   /** One send with nothing on disk: confirmed like a queued one, never retried. */
-  private async directo(cuenta: string, nuevo: NuevoItem): Promise<ResultadoAhora> {
+  private async directo(
+    cuenta: string,
+    nuevo: NuevoItem,
+    sinEspacio: boolean,
+  ): Promise<ResultadoAhora> {
     const item: ItemSalida = {
       ...trabajo(nuevo),
       cuenta,
@@ -446,7 +457,7 @@ export class BandejaSalida {
       await this.borrarBorrador(cuenta, nuevo.idOrden);
       void this.evidenciaDirecta(cuenta, nuevo);
     }
-    return { ...r, sinGuardar: true };
+    return { ...r, sinGuardar: true, ...(sinEspacio && { sinEspacio: true }) };
   }
 
   /**

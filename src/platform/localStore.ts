@@ -96,6 +96,18 @@ export interface LocalStore {
   vaciarCache(cuenta: string, conservar?: readonly string[]): Promise<void>;
 }
 
+/** Whether a store's write failed because the phone or the browser's quota is full. */
+export function esFaltaDeEspacio(error: unknown): boolean {
+  for (let e = error, i = 0; e && typeof e === 'object' && i < 4; i++) {
+    const { name, code, message } = e as { name?: unknown; code?: unknown; message?: unknown };
+    if (name === 'QuotaExceededError' || code === 'SQLITE_FULL') return true;
+    if (typeof message === 'string' && /SQLITE_FULL|disk is full|quota/i.test(message)) return true;
+    // Dexie and the SQLite plugins wrap the engine's error.
+    e = (e as { inner?: unknown; cause?: unknown }).inner ?? (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 let unico: Promise<LocalStore> | undefined;
 
 async function abrir(): Promise<LocalStore> {
