@@ -1,4 +1,4 @@
-import type { EstadoSalida, DatosSalida } from '../platform/localStore';
+import type { EstadoSalida, DatosSalida, ResumenSalida } from '../platform/localStore';
 import { dosCifras, horaMinutos } from '../util/horaMinutos';
 import {
   MENSAJE_PAGINA_AJENA,
@@ -85,6 +85,35 @@ const CHIPS: Readonly<Record<EstadoSalida, string>> = {
   enviada: 'Enviada',
   atencion: 'Requiere atención',
 };
+
+/** Bytes the bodies of the work still to reach the server take on the phone. */
+export function espacioPorEnviar(items: readonly ResumenSalida[]): number {
+  return items.reduce((n, i) => (i.estado === 'enviada' ? n : n + i.tamano), 0);
+}
+
+const MB = 1024 * 1024;
+
+/** "350 KB", "2,4 MB", "98 MB": as precise as the technician needs to judge it. */
+export function textoEspacio(bytes: number): string {
+  if (bytes < MB) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  if (bytes < 10 * MB) return `${(bytes / MB).toFixed(1).replace('.', ',')} MB`;
+  return `${Math.round(bytes / MB)} MB`;
+}
+
+/** A finish of ten photos as queued today; the floor when none waits to judge by. */
+export const ESPACIO_MINIMO_ORDEN = 5 * MB;
+
+/**
+ * Room one more finish needs: its body and the draft it comes from hold about as much each,
+ * so twice the largest one waiting.
+ */
+export function espacioParaOtraOrden(items: readonly ResumenSalida[]): number {
+  const mayor = Math.max(0, ...items.filter((i) => i.tipo === 'terminar').map((i) => i.tamano));
+  return Math.max(ESPACIO_MINIMO_ORDEN, 2 * mayor);
+}
+
+export const AVISO_POCO_ESPACIO =
+  'Queda poco espacio en el teléfono: puede que otra orden terminada no se pueda guardar. Libere espacio (fotos, videos o aplicaciones) o conéctese para enviar lo pendiente.';
 
 /** What is still to reach the server: waiting, being sent, or refused and to be corrected. */
 export function cuentaPorEnviar(items: readonly DatosSalida[]): number {
