@@ -178,13 +178,20 @@ export async function enPagina(
   tmp: string,
   listo: string,
   medir: (page: Page) => Promise<void>,
+  { enDisco = false }: { enDisco?: boolean } = {},
 ): Promise<void> {
   try {
     const dir = await empaquetarPagina(entrada, tmp);
     const { url, cerrar } = await servirCarpeta(dir);
-    const navegador = await abrirChromium();
+    // A profile on disk, as on a phone; a plain context keeps IndexedDB in memory.
+    const contexto = enDisco
+      ? await chromium.launchPersistentContext(join(tmp, 'perfil'), {
+          executablePath: rutaChromium(),
+          args: ['--disable-background-networking', '--disable-component-update'],
+        })
+      : await (await abrirChromium()).newContext();
     try {
-      const page = await navegador.newPage();
+      const page = await contexto.newPage();
       page.on('pageerror', (e) => console.error(e));
       await page.goto(url);
       await page.waitForFunction(
@@ -193,7 +200,8 @@ export async function enPagina(
       );
       await medir(page);
     } finally {
-      await navegador.close();
+      await contexto.close();
+      await contexto.browser()?.close();
       cerrar();
     }
   } finally {
