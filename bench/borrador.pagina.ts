@@ -6,6 +6,7 @@ import { FormularioOrden } from '../src/blocs/formulario/formularioOrden';
 import { FechaHora } from '../src/models/fechaHora';
 import { Equipo, Orden } from '../src/models/ordenModel';
 import { localStoreDexie } from '../src/platform/localStoreDexie';
+import { abrirCruda, bytesAlAzar, ponerCrudo } from './paginaComun';
 
 export interface Medicion {
   readonly ms: number;
@@ -35,34 +36,6 @@ async function medir(trabajo: () => Promise<void>): Promise<Medicion> {
   return { ms, tareaMasLarga: peor };
 }
 
-function bytesAlAzar(n: number, semilla: number): Uint8Array {
-  const b = new Uint8Array(n);
-  let x = semilla;
-  for (let i = 0; i < n; i++) {
-    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
-    b[i] = x >>> 24;
-  }
-  return b;
-}
-
-function abrirCruda(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const r = indexedDB.open('bench-cruda', 1);
-    r.onupgradeneeded = () => r.result.createObjectStore('filas');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function ponerCrudo(db: IDBDatabase, clave: number, valor: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const t = db.transaction('filas', 'readwrite');
-    t.objectStore('filas').put(valor, clave);
-    t.oncomplete = () => resolve();
-    t.onerror = () => reject(t.error);
-  });
-}
-
 declare global {
   interface Window {
     medirBorrador(
@@ -90,7 +63,7 @@ window.medirBorrador = async (rondas, tamanoFoto) => {
       fotos: [],
     });
   const borradores = new Borradores(localStoreDexie('bench-app'), () => 'MX:1');
-  const cruda = await abrirCruda();
+  const cruda = await abrirCruda('bench-cruda');
   const app = async (id: number) => medir(() => borradores.guardar(orden(id), formulario));
   const raw = async (id: number) =>
     medir(() =>

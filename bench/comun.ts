@@ -182,16 +182,17 @@ export async function enPagina(
   tmp: string,
   listo: string,
   medir: (page: Page) => Promise<void>,
-  { enDisco = false } = {},
+  { enDisco = false }: { enDisco?: boolean } = {},
 ): Promise<void> {
   try {
     const dir = await empaquetarPagina(entrada, tmp);
     const { url, cerrar } = await servirCarpeta(dir);
-    const navegador = enDisco
+    // A profile on disk, as on a phone; a plain context keeps IndexedDB in memory.
+    const contexto = enDisco
       ? await chromium.launchPersistentContext(join(tmp, 'perfil'), OPCIONES_CHROMIUM())
-      : await abrirChromium();
+      : await (await abrirChromium()).newContext();
     try {
-      const page = await navegador.newPage();
+      const page = await contexto.newPage();
       page.on('pageerror', (e) => console.error(e));
       await page.goto(url);
       await page.waitForFunction(
@@ -200,7 +201,8 @@ export async function enPagina(
       );
       await medir(page);
     } finally {
-      await navegador.close();
+      await contexto.close();
+      await contexto.browser()?.close();
       cerrar();
     }
   } finally {

@@ -43,8 +43,13 @@ export async function leerContenido(
     }
   }
   const salida = [];
-  for (const cuenta of porCuenta(esperado.salida))
-    salida.push(...(await store.listarSalida(cuenta)));
+  for (const cuenta of porCuenta(esperado.salida)) {
+    for (const { id } of await store.listarSalida(cuenta)) {
+      const item = await store.leerSalida(cuenta, id);
+      if (!item) throw new Error(`el envío ${cuenta}/${id} está en la lista pero no se lee`);
+      salida.push(item);
+    }
+  }
   const cache = [];
   for (const { cuenta, entrada } of esperado.cache) {
     const leida = await store.leerCache(cuenta, entrada.clave);

@@ -230,6 +230,42 @@ test.describe('trabajo guardado en el teléfono', () => {
     await expect(campo(page, 'comentarios')).toHaveValue('Antes de firmar');
   });
 
+  test('sin espacio: las fotos que no caben no quedan en el formulario y se dice en seguida', async ({
+    servidor,
+  }) => {
+    const page = await telefono.encender();
+    // Once asked, the phone has no room for a photo's bytes.
+    await page.context().addInitScript(() => {
+      const poner = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+        if (this.name === 'draftFiles' && sessionStorage.getItem('sinEspacio'))
+          throw new DOMException('lleno', 'QuotaExceededError');
+        return poner.apply(this, args);
+      } as typeof poner;
+    });
+    const api = await servidor.iniciarSesion(page);
+    await abrirOrden(page, api, O.garantia);
+    await escribir(page, 'comentarios', 'Antes de las fotos');
+    await guardado(page);
+    await page.evaluate(() => sessionStorage.setItem('sinEspacio', '1'));
+    const tomar = boton(page, 'TOMAR FOTOS');
+    await tomar.scrollIntoViewIfNeeded();
+    const [selector] = await Promise.all([page.waitForEvent('filechooser'), tomar.click()]);
+    await selector.setFiles(FOTOS);
+    const aviso = dialogo(page).filter({ hasText: 'No queda espacio en el teléfono' });
+    await expect(aviso.locator('.alert-message')).toHaveText(
+      /^No queda espacio en el teléfono: la última foto o firma no se guardó y se quitó del formulario\./,
+    );
+    await aviso.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText(/FOTOS INSTALACION \(\d+\):/)).toHaveCount(0);
+
+    await page.evaluate(() => sessionStorage.removeItem('sinEspacio'));
+    await abrirOrden(page, api, O.garantia);
+    await recuperar(page);
+    await expect(campo(page, 'comentarios')).toHaveValue('Antes de las fotos');
+    await expect(page.getByText(/FOTOS INSTALACION \(\d+\):/)).toHaveCount(0);
+  });
+
   test('"Descartar" pregunta otra vez y borra lo guardado', async ({ servidor }) => {
     const page = await telefono.encender();
     const api = await servidor.iniciarSesion(page);

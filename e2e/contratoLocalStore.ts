@@ -139,16 +139,15 @@ export const CASOS_CONTRATO: readonly CasoContrato[] = [
         ],
         'orden y reemplazo',
       );
-      igual(
-        lista[0],
-        item({
-          estado: 'atencion',
-          intentos: 2,
-          ultimoError: 'Falta la firma',
-          sinRespuesta: true,
-        }),
-        'campos',
-      );
+      const guardado = item({
+        estado: 'atencion',
+        intentos: 2,
+        ultimoError: 'Falta la firma',
+        sinRespuesta: true,
+      });
+      const { cuerpo, ...datos } = guardado;
+      igual(lista[0], { ...datos, tamano: cuerpo.length }, 'la lista no trae el cuerpo');
+      igual(await store.leerSalida('tecnico1', 'k1'), guardado, 'leído con su cuerpo');
       igual(await store.leerSalida('tecnico2', 'k1'), undefined, 'cuenta ajena');
       await store.borrarSalida('tecnico1', 'k1');
       igual(
@@ -161,6 +160,24 @@ export const CASOS_CONTRATO: readonly CasoContrato[] = [
         ['k9'],
         'la otra cuenta',
       );
+    },
+  },
+  {
+    nombre: 'a change of state keeps the body, and never brings back an item that is gone',
+    async correr(abrir) {
+      const store = await abrir();
+      const cuerpo = '{"comentarios":"ñandú","fotos":["AAEC"]}';
+      await store.guardarSalida(item({ cuerpo }));
+      const { cuerpo: _c, ...datos } = item({ cuerpo });
+      await store.anotarSalida({ ...datos, estado: 'enviando', intentos: 1, sinRespuesta: true });
+      const leido = await (await abrir()).leerSalida('tecnico1', 'k1');
+      igual([leido?.estado, leido?.intentos, leido?.cuerpo], ['enviando', 1, cuerpo], 'anotado');
+      igual((await store.listarSalida('tecnico1'))[0].tamano, 42, 'bytes UTF-8 del cuerpo');
+      await store.borrarSalida('tecnico1', 'k1');
+      await store.anotarSalida({ ...datos, estado: 'pendiente' });
+      igual(await store.leerSalida('tecnico1', 'k1'), undefined, 'sigue borrado');
+      await store.guardarSalida(item({ cuerpo: '{}' }));
+      igual((await store.leerSalida('tecnico1', 'k1'))?.cuerpo, '{}', 'sin el cuerpo borrado');
     },
   },
   {

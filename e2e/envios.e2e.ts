@@ -29,6 +29,8 @@ const SIN_SENAL = 'Sin conexión: las pruebas del equipo necesitan señal.';
 const SENAL_DEBIL =
   /^La señal es débil\. La orden sigue guardada en el teléfono y se reintentará a las \d\d:\d\d\.$/;
 
+const POCO_ESPACIO = /^Queda poco espacio en el teléfono/;
+
 const porEnviar = (page: Page, n: number) => page.getByText(`Órdenes por enviar: ${n}`);
 /** The chip atop the order screen on top. */
 const chipDeLaOrden = (page: Page) =>
@@ -281,6 +283,30 @@ test.describe('bandeja de salida', () => {
     await volverAHome(page);
     await terminadaEnElServidor(api);
     await expect(porEnviar(page, 1)).toHaveCount(0);
+  });
+
+  test('home dice cuánto ocupa lo que espera y avisa cuando no cabe otra orden', async ({
+    page,
+    servidor,
+  }) => {
+    await formularioListo(page, servidor);
+    await page.context().setOffline(true);
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await expect(page.getByText(/^Órdenes por enviar: 1 · \d+ KB$/)).toBeVisible();
+    await expect(page.getByText(POCO_ESPACIO)).toHaveCount(0);
+
+    // The browser says its quota is just above what the app already uses.
+    await page.addInitScript(() => {
+      const real = navigator.storage.estimate.bind(navigator.storage);
+      navigator.storage.estimate = async () => {
+        const e = await real();
+        return { ...e, quota: (e.usage ?? 0) + 1024 * 1024 };
+      };
+    });
+    await volverAHome(page);
+    await expect(page.getByText(POCO_ESPACIO)).toBeVisible();
+    await expect(porEnviar(page, 1)).toBeVisible();
   });
 
   test('una orden que esperó más de un día sigue "Enviada" al llegar, y home no la ofrece como trabajo sin enviar', async ({

@@ -121,8 +121,14 @@ function bandeja(
 
 const item = itemSalida;
 
+/** What is on disk, bodies included. */
 async function guardados(): Promise<Record<string, ItemSalida>> {
-  return Object.fromEntries((await store.listarSalida(CUENTA)).map((i) => [i.id, i]));
+  const items: [string, ItemSalida][] = [];
+  for (const { id } of await store.listarSalida(CUENTA)) {
+    const i = await store.leerSalida(CUENTA, id);
+    if (i) items.push([id, i]);
+  }
+  return Object.fromEntries(items);
 }
 
 beforeEach(() => {
@@ -148,6 +154,40 @@ describe('outbox: sending order', () => {
     const b = new BandejaSalida({ store, transporte, cuenta: () => '', reloj });
     await b.enviar();
     expect(transporte.envios).toEqual([]);
+  });
+});
+
+describe('outbox: bodies are read only to send them', () => {
+  it('queuing one more reads no queued body; a run reads each body once, as it goes', async () => {
+    transporte.respuestas = [{ tipo: 'sinRespuesta' }];
+    for (const id of ['a', 'b', 'c'])
+      await store.guardarSalida(item(id, { idOrden: id.charCodeAt(0) }));
+    const leidos: string[] = [];
+    const leer = store.leerSalida.bind(store);
+    const b = bandeja(undefined, {
+      store: {
+        ...store,
+        leerSalida: (c, id) => {
+          leidos.push(id);
+          return leer(c, id);
+        },
+      },
+    });
+    await b.recargar();
+    await b.enviarAhora({ id: 'n', tipo: 'terminar', idOrden: 1, cuerpo: '{"n":1}' });
+    expect(leidos).toEqual([]);
+    expect(b.state.items.map((i) => [i.id, i.tamano])).toEqual([
+      ['a', 10],
+      ['b', 10],
+      ['c', 10],
+      ['n', 7],
+    ]);
+    // The server shows order 1 still open: it goes again.
+    transporte.estados.set(1, 3);
+    await b.enviar();
+    expect(leidos).toEqual(['a', 'b', 'c', 'n']);
+    expect(transporte.envios).toEqual(['n', 'a', 'b', 'c', 'n']);
+    expect((await guardados()).a).toMatchObject({ estado: 'enviada', cuerpo: '' });
   });
 });
 
@@ -492,7 +532,7 @@ describe('outbox: when the phone cannot keep the work', () => {
     const borrados: number[] = [];
     const roto: LocalStore = {
       ...store,
-      guardarSalida: () => Promise.reject(new Error('QuotaExceededError')),
+      guardarSalida: () => Promise.reject(new DOMException('lleno', 'QuotaExceededError')),
       borrarBorrador: async (cuenta, idOrden) => {
         borrados.push(idOrden);
         return store.borrarBorrador(cuenta, idOrden);
@@ -501,13 +541,14 @@ describe('outbox: when the phone cannot keep the work', () => {
     return { store: roto, borrados };
   }
 
-  /** The store as it is, until `n` items have been written into the outbox. */
+  /** The store as it is, until `n` writes into the outbox. */
   function escribeSolo(n: number): LocalStore {
     let escritas = 0;
+    const lleno = () => Promise.reject(new Error('disco lleno'));
     return {
       ...store,
-      guardarSalida: (i) =>
-        escritas++ < n ? store.guardarSalida(i) : Promise.reject(new Error('disco lleno')),
+      guardarSalida: (i) => (escritas++ < n ? store.guardarSalida(i) : lleno()),
+      anotarSalida: (d) => (escritas++ < n ? store.anotarSalida(d) : lleno()),
     };
   }
   const conEvidencia: NuevoItem = {
@@ -538,7 +579,7 @@ describe('outbox: when the phone cannot keep the work', () => {
           esperas.push('espera');
         },
       );
-      expect(r).toEqual({ tipo: 'aceptado', sinGuardar: true });
+      expect(r).toEqual({ tipo: 'aceptado', sinGuardar: true, sinEspacio: true });
       expect(vistos.map((i) => [i.id, i.tipo, i.cuerpo])).toEqual([['k1', tipo, '{"x":1}']]);
       // A finish counts only once the server shows it finished, as from the queue.
       expect(transporte.consultas).toEqual(consultas);
@@ -580,7 +621,7 @@ describe('outbox: when the phone cannot keep the work', () => {
       idOrden: 100,
       cuerpo: '{}',
     });
-    expect(r).toEqual({ tipo: 'sinRespuesta', sinGuardar: true });
+    expect(r).toEqual({ tipo: 'sinRespuesta', sinGuardar: true, sinEspacio: true });
     expect(borrados).toEqual([]);
     expect(transporte.envios).toEqual(['k1']);
   });

@@ -1,6 +1,13 @@
 import type { AlProgreso } from '../api/httpClient';
 import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
-import type { ItemSalida, LocalStore, TipoSalida } from '../platform/localStore';
+import {
+  esFaltaDeEspacio,
+  type DatosSalida,
+  type ItemSalida,
+  type LocalStore,
+  type ResumenSalida,
+  type TipoSalida,
+} from '../platform/localStore';
 import { esStatusTerminado } from '../models/statusOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import {
@@ -40,7 +47,12 @@ export const relojReal: Reloj = {
 
 export type StoreSalida = Pick<
   LocalStore,
-  'guardarSalida' | 'listarSalida' | 'borrarSalida' | 'borrarBorrador'
+  | 'guardarSalida'
+  | 'anotarSalida'
+  | 'leerSalida'
+  | 'listarSalida'
+  | 'borrarSalida'
+  | 'borrarBorrador'
 >;
 
 export interface DependenciasBandeja {
@@ -53,7 +65,7 @@ export interface DependenciasBandeja {
   cerrojo?: Cerrojo;
   aviso?: Aviso;
   /** After the server took a queued item (the draft is already gone); not for `enviarAhora`. */
-  alAceptar?: (item: ItemSalida) => void;
+  alAceptar?: (item: DatosSalida) => void;
   log?: (...datos: unknown[]) => void;
   /** False only when the platform is sure there is no network. */
   hayRed?: () => boolean;
@@ -86,8 +98,8 @@ export interface EnvioEnCurso {
 }
 
 export interface EstadoBandeja {
-  /** The account's items, in sending order. */
-  readonly items: readonly ItemSalida[];
+  /** The account's items, in sending order, without their bodies. */
+  readonly items: readonly ResumenSalida[];
   /** A 401 got no new login: sending waits for one. */
   readonly esperandoSesion: boolean;
   readonly envio?: EnvioEnCurso;
@@ -100,8 +112,14 @@ export interface OpcionesEnvio {
   porTemporizador?: boolean;
 }
 
-/** The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly. */
-export type ResultadoAhora = ResultadoEnvio & { readonly sinGuardar?: true };
+/**
+ * The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly,
+ * `sinEspacio` as well when the store failed for want of space.
+ */
+export type ResultadoAhora = ResultadoEnvio & {
+  readonly sinGuardar?: true;
+  readonly sinEspacio?: true;
+};
 
 export const MENSAJE_PAGINA_AJENA =
   'La red respondió con una página que no es del servidor (¿Wi-Fi con inicio de sesión?). La orden sigue guardada en el teléfono.';
@@ -137,19 +155,25 @@ const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
 
 // A sent item's `proximoIntento` holds when it was accepted: a finish queued days before
 // still shows "Enviada" for a whole day after it went.
-const aceptadaEn = (i: ItemSalida) => Math.max(i.creado, i.proximoIntento);
+const aceptadaEn = (i: DatosSalida) => Math.max(i.creado, i.proximoIntento);
 
 const PESO: Record<TipoSalida, number> = { citaFallida: 0, terminar: 1, evidencia: 2 };
 
 /** Failed appointments (small) before finishes (large), evidence last, then oldest first. */
-export function ordenDeEnvio(a: ItemSalida, b: ItemSalida): number {
-  const peso = (i: ItemSalida) => PESO[i.tipo];
+export function ordenDeEnvio(a: DatosSalida, b: DatosSalida): number {
+  const peso = (i: DatosSalida) => PESO[i.tipo];
   return peso(a) - peso(b) || a.creado - b.creado || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
-export const porEnviar = (i: ItemSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
+export const porEnviar = (i: DatosSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
 
-const esEvidencia = (i: ItemSalida) => i.tipo === 'evidencia';
+const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
+
+/** The item's state alone: writing it leaves the body on disk untouched. */
+function soloDatos(i: DatosSalida & { cuerpo?: string; tamano?: number }): DatosSalida {
+  const { cuerpo: _cuerpo, tamano: _tamano, ...datos } = i;
+  return datos;
+}
 
 /**
  * The outbox: finished work waiting for the server, sent one item at a time by one sender
@@ -160,7 +184,7 @@ export class BandejaSalida {
     Pick<DependenciasBandeja, 'aviso' | 'alAceptar'>;
   private estadoActual: EstadoBandeja = { items: [], esperandoSesion: false };
   // Kept out of the state: the screens count and show only the technician's work.
-  private evidencias: readonly ItemSalida[] = [];
+  private evidencias: readonly ResumenSalida[] = [];
   private readonly oyentes = new Set<(e: EstadoBandeja) => void>();
   private corrida: Promise<void> | undefined;
   private otraVez = false;
@@ -214,8 +238,20 @@ export class BandejaSalida {
     this.programarReintento();
   }
 
-  private async cambiar(cuenta: string, item: ItemSalida): Promise<ItemSalida> {
-    await this.d.store.guardarSalida(item);
+  /** With a body, the item is written whole; without, only its state changes. */
+  private async cambiar(cuenta: string, cambio: ItemSalida | DatosSalida): Promise<ResumenSalida> {
+    let item: ResumenSalida;
+    if ('cuerpo' in cambio) {
+      await this.d.store.guardarSalida(cambio);
+      item = { ...soloDatos(cambio), tamano: bytesUtf8(cambio.cuerpo) };
+    } else {
+      const datos = soloDatos(cambio);
+      await this.d.store.anotarSalida(datos);
+      const previo = [...this.estadoActual.items, ...this.evidencias].find(
+        (i) => i.id === datos.id,
+      );
+      item = { ...datos, tamano: previo?.tamano ?? 0 };
+    }
     if (cuenta === this.d.cuenta() && esEvidencia(item)) {
       const otros = this.evidencias.filter((i) => i.id !== item.id);
       this.evidencias = [...otros, item].sort(ordenDeEnvio);
@@ -259,17 +295,17 @@ export class BandejaSalida {
       } catch (error) {
         this.d.log('No se pudo guardar en la bandeja de salida:', error);
         await antes?.();
-        return this.directo(cuenta, nuevo);
+        return this.directo(cuenta, nuevo, esFaltaDeEspacio(error));
       }
       evidenciaSuelta = !(await this.guardarEvidencia(cuenta, nuevo));
       await antes?.();
-      let enCurso: ItemSalida;
+      let enCurso: DatosSalida;
       try {
         enCurso = await this.marcarEnviando(cuenta, item);
       } catch (error) {
         // The item is on disk, marked as possibly arrived: a later attempt asks first.
         this.d.log('No se pudo marcar el envío en la bandeja de salida:', error);
-        enCurso = { ...item, estado: 'enviando' };
+        enCurso = { ...soloDatos(item), estado: 'enviando' };
       }
       // Never tried yet: nothing to ask the server before this first send.
       const r = await this.intentar(cuenta, { ...item, sinRespuesta: false }, enCurso, false);
@@ -378,7 +414,7 @@ export class BandejaSalida {
     }
     // Marked as possibly arrived from the start: should the store fail once it is sent, the
     // next start asks the server before uploading it again.
-    return this.cambiar(cuenta, {
+    const item: ItemSalida = {
       ...trabajo(nuevo),
       cuenta,
       estado: 'pendiente',
@@ -386,11 +422,17 @@ export class BandejaSalida {
       proximoIntento: 0,
       sinRespuesta: true,
       creado: this.d.reloj.ahora(),
-    });
+    };
+    await this.cambiar(cuenta, item);
+    return item;
   }
 
   /** One send with nothing on disk: confirmed like a queued one, never retried. */
-  private async directo(cuenta: string, nuevo: NuevoItem): Promise<ResultadoAhora> {
+  private async directo(
+    cuenta: string,
+    nuevo: NuevoItem,
+    sinEspacio: boolean,
+  ): Promise<ResultadoAhora> {
     const item: ItemSalida = {
       ...trabajo(nuevo),
       cuenta,
@@ -415,7 +457,7 @@ export class BandejaSalida {
       await this.borrarBorrador(cuenta, nuevo.idOrden);
       void this.evidenciaDirecta(cuenta, nuevo);
     }
-    return { ...r, sinGuardar: true };
+    return { ...r, sinGuardar: true, ...(sinEspacio && { sinEspacio: true }) };
   }
 
   /**
@@ -470,7 +512,10 @@ export class BandejaSalida {
     const turno = this.estadoActual.items.filter(
       (i) => porEnviar(i) && (conEstancadas || !this.esperaSenal(i)),
     );
-    for (const item of turno) {
+    for (const turnoDe of turno) {
+      // The one read of a body: the one about to go up.
+      const item = await this.d.store.leerSalida(cuenta, turnoDe.id);
+      if (!item) continue;
       const r = await this.intentar(cuenta, item, await this.marcarEnviando(cuenta, item), true);
       // Without a connection or a session the rest would fail the same way.
       if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') return;
@@ -480,7 +525,7 @@ export class BandejaSalida {
 
   /** The evidence whose finish the server holds; the finish of an order waiting holds it back. */
   private async enviarEvidencias(cuenta: string): Promise<void> {
-    const esperando = (e: ItemSalida) =>
+    const esperando = (e: DatosSalida) =>
       this.estadoActual.items.some(
         (i) => i.tipo === 'terminar' && i.idOrden === e.idOrden && i.estado !== 'enviada',
       );
@@ -499,13 +544,15 @@ export class BandejaSalida {
   }
 
   /** Whether the rest may go: false when no answer came. */
-  private async intentarEvidencia(cuenta: string, e: ItemSalida): Promise<boolean> {
+  private async intentarEvidencia(cuenta: string, e: ResumenSalida): Promise<boolean> {
     const host = this.d.host();
     if (await this.faltaEndpoint(host)) {
       await this.quitar(cuenta, e.id);
       return true;
     }
-    const r = await this.enviarUnaEvidencia(e);
+    const completa = await this.d.store.leerSalida(cuenta, e.id);
+    if (!completa) return true;
+    const r = await this.enviarUnaEvidencia(completa);
     switch (r.tipo) {
       case 'sinEndpoint':
         await this.d.sinEvidencia
@@ -532,12 +579,12 @@ export class BandejaSalida {
 
   private async reintentarEvidencia(
     cuenta: string,
-    e: ItemSalida,
+    e: DatosSalida,
     siguen: boolean,
   ): Promise<boolean> {
     const intentos = e.intentos + 1;
     const proximoIntento = this.d.reloj.ahora() + esperaReintento(intentos, this.d.azar());
-    await this.cambiar(cuenta, { ...e, intentos, proximoIntento });
+    await this.cambiar(cuenta, { ...soloDatos(e), intentos, proximoIntento });
     return siguen;
   }
 
@@ -550,20 +597,20 @@ export class BandejaSalida {
     }
   }
 
-  private esperaSenal(item: ItemSalida): boolean {
+  private esperaSenal(item: DatosSalida): boolean {
     return (this.cortesLentos.get(item.id) ?? 0) >= CORTES_HASTA_ESPERAR_SENAL;
   }
 
   // Until an answer comes, the server may or may not hold it, also if the app dies now.
-  private marcarEnviando(cuenta: string, item: ItemSalida): Promise<ItemSalida> {
-    return this.cambiar(cuenta, { ...item, estado: 'enviando', sinRespuesta: true });
+  private marcarEnviando(cuenta: string, item: DatosSalida): Promise<ResumenSalida> {
+    return this.cambiar(cuenta, { ...soloDatos(item), estado: 'enviando', sinRespuesta: true });
   }
 
   /** `item` as it was before this attempt; `enCurso` as marked for it. */
   private async intentar(
     cuenta: string,
     item: ItemSalida,
-    enCurso: ItemSalida,
+    enCurso: DatosSalida,
     avisar: boolean,
   ): Promise<ResultadoEnvio> {
     const total = typeof item.cuerpo === 'string' ? bytesUtf8(item.cuerpo) : 0;
@@ -659,7 +706,7 @@ export class BandejaSalida {
   private async asentar(
     cuenta: string,
     antes: ItemSalida,
-    enCurso: ItemSalida,
+    enCurso: DatosSalida,
     r: ResultadoEnvio,
     avisar: boolean,
   ): Promise<ResultadoEnvio> {

@@ -29,7 +29,7 @@ beforeAll(async () => {
   const store = localStoreDexie('directa', { indexedDB: new IDBFactory(), IDBKeyRange });
   const lleno: LocalStore = {
     ...store,
-    guardarSalida: () => Promise.reject(new Error('QuotaExceededError')),
+    guardarSalida: () => Promise.reject(new Error('disco roto')),
   };
   bandeja = new BandejaSalida({
     store: lleno,

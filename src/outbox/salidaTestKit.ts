@@ -1,9 +1,13 @@
 // Shared by the outbox's tests.
-import type { ItemSalida } from '../platform/localStore';
+import type { ItemSalida, ResumenSalida } from '../platform/localStore';
+import { bytesUtf8 } from '../util/bytes';
 
-/** A waiting finish of order 100 for account "MX:7", never tried. */
-export function itemSalida(id: string, cambios: Partial<ItemSalida> = {}): ItemSalida {
-  return {
+/** A waiting finish of order 100 for account "MX:7", never tried; also as the queue lists it. */
+export function itemSalida(
+  id: string,
+  cambios: Partial<ItemSalida> = {},
+): ItemSalida & ResumenSalida {
+  const item: ItemSalida = {
     id,
     cuenta: 'MX:7',
     idOrden: 100,
@@ -16,4 +20,5 @@ export function itemSalida(id: string, cambios: Partial<ItemSalida> = {}): ItemS
     cuerpo: `{"id":"${id}"}`,
     ...cambios,
   };
+  return { ...item, tamano: bytesUtf8(item.cuerpo) };
 }

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { MENSAJE_PAGINA_AJENA } from './bandejaSalida';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import { itemSalida } from './salidaTestKit';
-import { textoEncolada, textoEstadoBandeja } from './textosSalida';
+import {
+  espacioParaOtraOrden,
+  espacioPorEnviar,
+  ESPACIO_MINIMO_ORDEN,
+  textoEncolada,
+  textoEspacio,
+  textoEstadoBandeja,
+} from './textosSalida';
 
 const las1042 = new Date(2026, 11, 20, 10, 42).getTime();
 const ahora = new Date(2026, 11, 20, 10, 30).getTime();
@@ -66,5 +73,30 @@ describe('what waiting work is told, by cause', () => {
   ])("home's line after %s", (_n, ultimoError, hayRed, texto) => {
     const items = [itemSalida('a', { intentos: 1, proximoIntento: las1042, ultimoError })];
     expect(textoEstadoBandeja({ items, esperandoSesion: false }, ahora, hayRed)).toBe(texto);
+  });
+});
+
+describe('the room the waiting work takes', () => {
+  const MB = 1024 * 1024;
+  it.each<[number, string]>([
+    [300, '1 KB'],
+    [350 * 1024, '350 KB'],
+    [2.44 * MB, '2,4 MB'],
+    [97.6 * MB, '98 MB'],
+  ])('%d bytes read "%s"', (bytes, texto) => {
+    expect(textoEspacio(bytes)).toBe(texto);
+  });
+
+  it('counts the bodies still to go, not the ones the server took', () => {
+    const items = [
+      { ...itemSalida('a'), tamano: 3 * MB },
+      { ...itemSalida('b', { tipo: 'citaFallida' }), tamano: 1_000 },
+      { ...itemSalida('c', { estado: 'enviada' }), tamano: 0 },
+      { ...itemSalida('d', { estado: 'atencion' }), tamano: 4 * MB },
+    ];
+    expect(espacioPorEnviar(items)).toBe(7 * MB + 1_000);
+    // The largest finish, body and draft; never less than a finish of ten photos.
+    expect(espacioParaOtraOrden(items)).toBe(8 * MB);
+    expect(espacioParaOtraOrden(items.slice(1, 3))).toBe(ESPACIO_MINIMO_ORDEN);
   });
 });

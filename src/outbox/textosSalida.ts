@@ -1,4 +1,4 @@
-import type { EstadoSalida, ItemSalida } from '../platform/localStore';
+import type { EstadoSalida, DatosSalida, ResumenSalida } from '../platform/localStore';
 import { dosCifras, horaMinutos } from '../util/horaMinutos';
 import {
   MENSAJE_PAGINA_AJENA,
@@ -86,8 +86,37 @@ const CHIPS: Readonly<Record<EstadoSalida, string>> = {
   atencion: 'Requiere atención',
 };
 
+/** Bytes the bodies of the work still to reach the server take on the phone. */
+export function espacioPorEnviar(items: readonly ResumenSalida[]): number {
+  return items.reduce((n, i) => (i.estado === 'enviada' ? n : n + i.tamano), 0);
+}
+
+const MB = 1024 * 1024;
+
+/** "350 KB", "2,4 MB", "98 MB": as precise as the technician needs to judge it. */
+export function textoEspacio(bytes: number): string {
+  if (bytes < MB) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  if (bytes < 10 * MB) return `${(bytes / MB).toFixed(1).replace('.', ',')} MB`;
+  return `${Math.round(bytes / MB)} MB`;
+}
+
+/** A finish of ten photos as queued today; the floor when none waits to judge by. */
+export const ESPACIO_MINIMO_ORDEN = 5 * MB;
+
+/**
+ * Room one more finish needs: its body and the draft it comes from hold about as much each,
+ * so twice the largest one waiting.
+ */
+export function espacioParaOtraOrden(items: readonly ResumenSalida[]): number {
+  const mayor = Math.max(0, ...items.filter((i) => i.tipo === 'terminar').map((i) => i.tamano));
+  return Math.max(ESPACIO_MINIMO_ORDEN, 2 * mayor);
+}
+
+export const AVISO_POCO_ESPACIO =
+  'Queda poco espacio en el teléfono: puede que otra orden terminada no se pueda guardar. Libere espacio (fotos, videos o aplicaciones) o conéctese para enviar lo pendiente.';
+
 /** What is still to reach the server: waiting, being sent, or refused and to be corrected. */
-export function cuentaPorEnviar(items: readonly ItemSalida[]): number {
+export function cuentaPorEnviar(items: readonly DatosSalida[]): number {
   return items.filter((i) => i.estado !== 'enviada').length;
 }
 
@@ -98,7 +127,7 @@ export function cuentaPorEnviar(items: readonly ItemSalida[]): number {
  */
 export function borradoresSinEnviar<B extends { readonly idOrden: number }>(
   borradores: readonly B[],
-  items: readonly ItemSalida[],
+  items: readonly DatosSalida[],
 ): B[] {
   const enSalida = new Set(items.filter((i) => i.estado !== 'atencion').map((i) => i.idOrden));
   return borradores.filter((b) => !enSalida.has(b.idOrden));
@@ -106,10 +135,10 @@ export function borradoresSinEnviar<B extends { readonly idOrden: number }>(
 
 /** The newest item of an order, the one its chip describes. */
 export function itemDeOrden(
-  items: readonly ItemSalida[],
+  items: readonly DatosSalida[],
   idOrden: number | undefined,
-): ItemSalida | undefined {
-  let ultimo: ItemSalida | undefined;
+): DatosSalida | undefined {
+  let ultimo: DatosSalida | undefined;
   for (const i of items) {
     if (i.idOrden === idOrden && (!ultimo || i.creado >= ultimo.creado)) ultimo = i;
   }
@@ -117,11 +146,11 @@ export function itemDeOrden(
 }
 
 /** Why each order the server refused came back, for the home screen: "Orden 1007 no aceptada: ...". */
-export function motivosRechazo(items: readonly ItemSalida[]): string[] {
+export function motivosRechazo(items: readonly DatosSalida[]): string[] {
   const ordenes = [...new Set(items.map((i) => i.idOrden))];
   return ordenes
     .map((id) => itemDeOrden(items, id))
-    .filter((i): i is ItemSalida => i?.estado === 'atencion')
+    .filter((i): i is DatosSalida => i?.estado === 'atencion')
     .map((i) =>
       i.ultimoError
         ? `Orden ${i.idOrden} no aceptada: ${i.ultimoError}`
@@ -137,7 +166,7 @@ const porciento = (enviados: number, total: number) =>
   Math.floor(fraccionEnviada(enviados, total) * 100);
 
 /** With the send under way in this tab, the chip says how far it is. */
-export function textoChip(item: ItemSalida | undefined, envio?: EnvioEnCurso): string | undefined {
+export function textoChip(item: DatosSalida | undefined, envio?: EnvioEnCurso): string | undefined {
   if (item && envio?.id === item.id && enCamino(envio)) {
     return `${CHIPS.enviando} ${porciento(envio.enviados, envio.total)} %`;
   }
@@ -213,7 +242,7 @@ export function textoEstadoBandeja(
 }
 
 // What the item's last attempt met, as the outbox noted it.
-function causaDeItem(i: ItemSalida): CausaEspera {
+function causaDeItem(i: DatosSalida): CausaEspera {
   if (i.ultimoError === undefined) return 'senalDebil';
   return i.ultimoError === MENSAJE_PAGINA_AJENA ? 'paginaAjena' : 'errorServidor';
 }

@@ -50,6 +50,14 @@ export interface ItemSalida {
   readonly cuerpo: string;
 }
 
+/** An item without its body: what listing, counting and choosing the next one read. */
+export type DatosSalida = Omit<ItemSalida, 'cuerpo'>;
+
+export interface ResumenSalida extends DatosSalida {
+  /** UTF-8 bytes of the body kept for it. */
+  readonly tamano: number;
+}
+
 export interface EntradaCache {
   readonly clave: string;
   /** The answer as JSON text. */
@@ -65,11 +73,14 @@ export interface LocalStore {
   borrarBorrador(cuenta: string, idOrden: number): Promise<void>;
   listarBorradores(cuenta: string): Promise<ResumenBorrador[]>;
 
-  /** Adds the item, or replaces the one with the same id. */
+  /** Adds the item with its body, or replaces the one with the same id. */
   guardarSalida(item: ItemSalida): Promise<void>;
+  /** Changes an item's state and keeps its body; nothing happens to an item no longer kept. */
+  anotarSalida(datos: DatosSalida): Promise<void>;
+  /** The item with its body, the one read that loads it. */
   leerSalida(cuenta: string, id: string): Promise<ItemSalida | undefined>;
-  /** Every item of the account, oldest first. */
-  listarSalida(cuenta: string): Promise<ItemSalida[]>;
+  /** Every item of the account, oldest first, without bodies: their cost is the queue's length. */
+  listarSalida(cuenta: string): Promise<ResumenSalida[]>;
   borrarSalida(cuenta: string, id: string): Promise<void>;
 
   /** `marcarUso` false leaves the read unnoted: for entries no bound prunes, kept unrewritten. */
@@ -88,6 +99,18 @@ export interface LocalStore {
    * `conservar`; drafts and outbox stay.
    */
   vaciarCache(cuenta: string, conservar?: readonly string[]): Promise<void>;
+}
+
+/** Whether a store's write failed because the phone or the browser's quota is full. */
+export function esFaltaDeEspacio(error: unknown): boolean {
+  for (let e = error, i = 0; e && typeof e === 'object' && i < 4; i++) {
+    const { name, code, message } = e as { name?: unknown; code?: unknown; message?: unknown };
+    if (name === 'QuotaExceededError' || code === 'SQLITE_FULL') return true;
+    if (typeof message === 'string' && /SQLITE_FULL|disk is full|quota/i.test(message)) return true;
+    // Dexie and the SQLite plugins wrap the engine's error.
+    e = (e as { inner?: unknown; cause?: unknown }).inner ?? (e as { cause?: unknown }).cause;
+  }
+  return false;
 }
 
 let unico: Promise<LocalStore> | undefined;
@@ -113,6 +136,7 @@ export function localStoreDelDispositivo(): LocalStore {
     'borrarBorrador',
     'listarBorradores',
     'guardarSalida',
+    'anotarSalida',
     'leerSalida',
     'listarSalida',
     'borrarSalida',

@@ -1,6 +1,14 @@
 import { Dexie, type Table, type Transaction } from 'dexie';
-import type { Adjunto, EntradaCache, ItemSalida, LocalStore } from './localStore';
+import type {
+  Adjunto,
+  DatosSalida,
+  EntradaCache,
+  ItemSalida,
+  LocalStore,
+  ResumenSalida,
+} from './localStore';
 import { elegirSobrantes, marcaDeUso } from './localStoreSql';
+import { bytesUtf8 } from '../util/bytes';
 
 interface FilaBorrador {
   cuenta: string;
@@ -32,10 +40,20 @@ interface FilaCache extends EntradaCache {
   usado: number;
 }
 
+/** Rows kept before bodies had a store of their own still carry `cuerpo`. */
+type FilaSalida = ResumenSalida & { cuerpo?: string };
+
+interface FilaCuerpo {
+  cuenta: string;
+  id: string;
+  cuerpo: string;
+}
+
 type Base = Dexie & {
   drafts: Table<FilaBorrador, [string, number]>;
   draftFiles: Table<FilaAdjunto, [string, number, string]>;
-  outbox: Table<ItemSalida, [string, string]>;
+  outbox: Table<FilaSalida, [string, string]>;
+  outboxBodies: Table<FilaCuerpo, [string, string]>;
   cache: Table<FilaCache, [string, string]>;
 };
 
@@ -110,7 +128,29 @@ export const VERSIONES_DEXIE: readonly VersionDexie[] = [
       cache: '[cuenta+clave], cuenta',
     },
   },
+  {
+    // Bodies apart, so listing the queue reads no photos.
+    stores: { outboxBodies: '[cuenta+id]' },
+    upgrade: async (t) => {
+      const cuerpos: FilaCuerpo[] = [];
+      await t
+        .table<FilaSalida>('outbox')
+        .toCollection()
+        .modify((fila: { -readonly [K in keyof FilaSalida]: FilaSalida[K] }) => {
+          const cuerpo = fila.cuerpo ?? '';
+          cuerpos.push({ cuenta: fila.cuenta, id: fila.id, cuerpo });
+          fila.tamano = bytesUtf8(cuerpo);
+          delete fila.cuerpo;
+        });
+      await t.table<FilaCuerpo>('outboxBodies').bulkPut(cuerpos);
+    },
+  },
 ];
+
+function resumen(fila: FilaSalida): ResumenSalida {
+  const { cuerpo: _cuerpo, ...datos } = fila;
+  return datos;
+}
 
 /**
  * The store over IndexedDB. A draft and its photos change in one transaction, so a tab closed
@@ -234,20 +274,40 @@ export function localStoreDexie(
     },
 
     async guardarSalida(item) {
-      await db.outbox.put({ ...item });
+      const { cuerpo, ...datos } = item;
+      await db.transaction('rw', db.outbox, db.outboxBodies, async () => {
+        await db.outbox.put({ ...datos, tamano: bytesUtf8(cuerpo) });
+        await db.outboxBodies.put({ cuenta: item.cuenta, id: item.id, cuerpo });
+      });
+    },
+
+    async anotarSalida(datos: DatosSalida) {
+      await db.transaction('rw', db.outbox, async () => {
+        const previa = await db.outbox.get([datos.cuenta, datos.id]);
+        if (previa) await db.outbox.put({ ...datos, tamano: previa.tamano });
+      });
     },
 
     async leerSalida(cuenta, id) {
-      return db.outbox.get([cuenta, id]);
+      return db.transaction('r', db.outbox, db.outboxBodies, async () => {
+        const fila = await db.outbox.get([cuenta, id]);
+        if (!fila) return undefined;
+        const cuerpo = (await db.outboxBodies.get([cuenta, id]))?.cuerpo ?? fila.cuerpo ?? '';
+        const { tamano: _tamano, ...datos } = resumen(fila);
+        return { ...datos, cuerpo } satisfies ItemSalida;
+      });
     },
 
     async listarSalida(cuenta) {
-      const items = await db.outbox.where('cuenta').equals(cuenta).toArray();
+      const items = (await db.outbox.where('cuenta').equals(cuenta).toArray()).map(resumen);
       return items.sort((a, b) => a.creado - b.creado || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     },
 
     async borrarSalida(cuenta, id) {
-      await db.outbox.delete([cuenta, id]);
+      await db.transaction('rw', db.outbox, db.outboxBodies, async () => {
+        await db.outbox.delete([cuenta, id]);
+        await db.outboxBodies.delete([cuenta, id]);
+      });
     },
 
     async leerCache(cuenta, clave, opciones) {

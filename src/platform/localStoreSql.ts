@@ -1,14 +1,16 @@
 import type {
   Adjunto,
   Borrador,
+  DatosSalida,
   EntradaCache,
   EstadoSalida,
   ItemSalida,
   LocalStore,
   ResumenBorrador,
+  ResumenSalida,
   TipoSalida,
 } from './localStore';
-import { sha256Hex } from '../util/bytes';
+import { bytesUtf8, sha256Hex } from '../util/bytes';
 
 export type ValorSql = string | number | null;
 export type FilaSql = Record<string, ValorSql>;
@@ -55,7 +57,19 @@ export const MIGRACIONES_SQL: readonly (readonly string[])[] = [
       cuenta TEXT NOT NULL, clave TEXT NOT NULL, valor TEXT NOT NULL, fecha INTEGER NOT NULL,
       tamano INTEGER NOT NULL, usado INTEGER NOT NULL, PRIMARY KEY (cuenta, clave))`,
   ],
+  [
+    // Bodies apart, so listing the queue reads no photos. The old column stays, emptied:
+    // dropping a column needs a newer SQLite than every phone has.
+    `CREATE TABLE outbox_bodies (
+      cuenta TEXT NOT NULL, id TEXT NOT NULL, cuerpo TEXT NOT NULL, PRIMARY KEY (cuenta, id))`,
+    'INSERT INTO outbox_bodies (cuenta, id, cuerpo) SELECT cuenta, id, cuerpo FROM outbox',
+    'ALTER TABLE outbox ADD COLUMN tamano INTEGER NOT NULL DEFAULT 0',
+    "UPDATE outbox SET tamano = length(CAST(cuerpo AS BLOB)), cuerpo = ''",
+  ],
 ];
+
+const COLUMNAS_SALIDA = `id, cuenta, id_orden, tipo, estado, intentos, proximo_intento, ultimo_error,
+  sin_respuesta, creado, tamano`;
 
 /** Runs the steps the store has not had yet, each in one transaction with its new version. */
 async function migrar(driver: DriverSql, migraciones: readonly (readonly string[])[]) {
@@ -77,7 +91,7 @@ function numero(fila: FilaSql, clave: string): number {
   return Number(fila[clave] ?? 0);
 }
 
-function aItem(fila: FilaSql): ItemSalida {
+function aResumen(fila: FilaSql): ResumenSalida {
   const error = fila.ultimo_error;
   return {
     id: texto(fila, 'id'),
@@ -90,7 +104,7 @@ function aItem(fila: FilaSql): ItemSalida {
     ...(error === null || error === undefined ? {} : { ultimoError: String(error) }),
     sinRespuesta: numero(fila, 'sin_respuesta') !== 0,
     creado: numero(fila, 'creado'),
-    cuerpo: texto(fila, 'cuerpo'),
+    tamano: numero(fila, 'tamano'),
   };
 }
 
@@ -242,8 +256,8 @@ export async function localStoreSql(
         driver.ejecutar([
           {
             sql: `INSERT OR REPLACE INTO outbox (id, cuenta, id_orden, tipo, estado, intentos,
-              proximo_intento, ultimo_error, sin_respuesta, creado, cuerpo)
-              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              proximo_intento, ultimo_error, sin_respuesta, creado, cuerpo, tamano)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
             params: [
               i.id,
               i.cuenta,
@@ -255,7 +269,34 @@ export async function localStoreSql(
               i.ultimoError ?? null,
               i.sinRespuesta ? 1 : 0,
               i.creado,
-              i.cuerpo,
+              bytesUtf8(i.cuerpo),
+            ],
+          },
+          {
+            sql: 'INSERT OR REPLACE INTO outbox_bodies (cuenta, id, cuerpo) VALUES (?, ?, ?)',
+            params: [i.cuenta, i.id, i.cuerpo],
+          },
+        ]),
+      ),
+
+    anotarSalida: (d: DatosSalida) =>
+      enCola(() =>
+        driver.ejecutar([
+          {
+            sql: `UPDATE outbox SET id_orden = ?, tipo = ?, estado = ?, intentos = ?,
+              proximo_intento = ?, ultimo_error = ?, sin_respuesta = ?, creado = ?
+              WHERE cuenta = ? AND id = ?`,
+            params: [
+              d.idOrden,
+              d.tipo,
+              d.estado,
+              d.intentos,
+              d.proximoIntento,
+              d.ultimoError ?? null,
+              d.sinRespuesta ? 1 : 0,
+              d.creado,
+              d.cuenta,
+              d.id,
             ],
           },
         ]),
@@ -263,26 +304,32 @@ export async function localStoreSql(
 
     leerSalida: (cuenta, id) =>
       enCola(async () => {
-        const [fila] = await driver.consultar('SELECT * FROM outbox WHERE cuenta = ? AND id = ?', [
-          cuenta,
-          id,
-        ]);
-        return fila ? aItem(fila) : undefined;
+        const [fila] = await driver.consultar(
+          `SELECT ${COLUMNAS_SALIDA}, (SELECT cuerpo FROM outbox_bodies b
+            WHERE b.cuenta = outbox.cuenta AND b.id = outbox.id) AS cuerpo
+            FROM outbox WHERE cuenta = ? AND id = ?`,
+          [cuenta, id],
+        );
+        if (!fila) return undefined;
+        const { tamano: _tamano, ...datos } = aResumen(fila);
+        return { ...datos, cuerpo: texto(fila, 'cuerpo') } satisfies ItemSalida;
       }),
 
     listarSalida: (cuenta) =>
       enCola(async () =>
         (
-          await driver.consultar('SELECT * FROM outbox WHERE cuenta = ? ORDER BY creado, id', [
-            cuenta,
-          ])
-        ).map(aItem),
+          await driver.consultar(
+            `SELECT ${COLUMNAS_SALIDA} FROM outbox WHERE cuenta = ? ORDER BY creado, id`,
+            [cuenta],
+          )
+        ).map(aResumen),
       ),
 
     borrarSalida: (cuenta, id) =>
       enCola(() =>
         driver.ejecutar([
           { sql: 'DELETE FROM outbox WHERE cuenta = ? AND id = ?', params: [cuenta, id] },
+          { sql: 'DELETE FROM outbox_bodies WHERE cuenta = ? AND id = ?', params: [cuenta, id] },
         ]),
       ),
 

@@ -37,6 +37,7 @@ function storeEnMemoria(): LocalStore & { escrituras: Borrador[] } {
         .filter((b) => b.cuenta === c)
         .map((b) => ({ idOrden: b.idOrden, actualizado: b.actualizado })),
     guardarSalida: noUsado,
+    anotarSalida: noUsado,
     leerSalida: noUsado,
     listarSalida: noUsado,
     borrarSalida: noUsado,
@@ -241,7 +242,7 @@ describe('the draft record', () => {
 describe('GuardadoBorrador', () => {
   afterEach(() => vi.useRealTimers());
 
-  function montar(hayBorrador = false) {
+  function montar(hayBorrador = false, alFaltarEspacio?: (quitados: boolean) => void) {
     vi.useFakeTimers();
     const store = storeEnMemoria();
     const borradores = new Borradores(store, () => 'MX:4');
@@ -252,6 +253,7 @@ describe('GuardadoBorrador', () => {
       orden: orden() as Orden & { idOrden: number },
       formulario,
       alCambiarEstado: (e) => estados.push(e),
+      alFaltarEspacio,
     });
     g.iniciar(hayBorrador);
     return { store, borradores, formulario, g, estados };
@@ -364,6 +366,31 @@ describe('GuardadoBorrador', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(store.escrituras).toHaveLength(descartar ? 0 : 1);
     }
+  });
+
+  it('a photo that does not fit on the phone leaves the form; what is on disk and the text stay', async () => {
+    const avisos: boolean[] = [];
+    const { store, formulario } = montar(false, (q) => avisos.push(q));
+    const guardar = store.guardarBorrador.bind(store);
+    // Room for the first photo only.
+    store.guardarBorrador = (b) =>
+      b.adjuntos.length > 1
+        ? Promise.reject(new DOMException('lleno', 'QuotaExceededError'))
+        : guardar(b);
+    const [a, b] = (await lleno()).fotos;
+    formulario.add(new ChangeFotos([a]));
+    await vi.advanceTimersByTimeAsync(0);
+    formulario.add(new ValidarComentarios('sigue escrito'));
+    formulario.add(new ChangeFotos([a, b]));
+    await vi.advanceTimersByTimeAsync(0);
+    await formulario.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(formulario.state.fotos.map((f) => f.id)).toEqual([a.id]);
+    expect(formulario.state.comentarios).toBe('sigue escrito');
+    expect(avisos).toEqual([true]);
+    // The form without the photo is written, text included.
+    const ultimo = JSON.parse(store.escrituras.at(-1)!.datos).formulario;
+    expect([ultimo.fotos, ultimo.comentarios]).toEqual([[a.id], 'sigue escrito']);
   });
 
   it('before the technician answers the recovery question, nothing is written', async () => {

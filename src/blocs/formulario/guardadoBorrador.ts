@@ -1,7 +1,9 @@
 import type { Orden } from '../../models/ordenModel';
+import { esFaltaDeEspacio } from '../../platform/localStore';
 import type { Borradores } from './borradores';
 import type { FormularioBloc } from './formularioBloc';
-import type { FormularioOrden } from './formularioOrden';
+import { RecuperarBorrador } from './formularioEvents';
+import { FormularioOrden } from './formularioOrden';
 
 export type EstadoGuardado = 'guardado' | 'pendiente' | 'error';
 
@@ -10,12 +12,17 @@ export const ESPERA_GUARDADO_MS = 300;
 export const TOPE_GUARDADO_MS = 1000;
 
 export interface DependenciasGuardado {
-  readonly borradores: Pick<Borradores, 'guardar' | 'borrar'>;
+  readonly borradores: Pick<Borradores, 'guardar' | 'borrar' | 'leer'>;
   readonly orden: Orden & { idOrden: number };
   readonly formulario: FormularioBloc;
   readonly esperaMs?: number;
   readonly topeMs?: number;
   readonly alCambiarEstado?: (estado: EstadoGuardado) => void;
+  /**
+   * A write failed for want of space, once until one succeeds again; `quitados` says whether
+   * photos or a signature not on disk were taken off the form.
+   */
+  readonly alFaltarEspacio?: (quitados: boolean) => void;
   readonly log?: (...datos: unknown[]) => void;
 }
 
@@ -37,6 +44,7 @@ export class GuardadoBorrador {
   private guardado: FormularioOrden | null | undefined;
   private desuscribir: (() => void) | undefined;
   private detenido = false;
+  private sinEspacio = false;
 
   constructor(d: DependenciasGuardado) {
     this.d = d;
@@ -111,13 +119,34 @@ export class GuardadoBorrador {
         await this.d.borradores.guardar(this.d.orden, f);
         this.guardado = f;
       }
+      this.sinEspacio = false;
       if (this.temporizador === undefined) this.d.alCambiarEstado?.('guardado');
     } catch (error) {
       // The next change tries again; the screen says the work is not kept meanwhile.
       this.guardado = undefined;
       this.d.log?.('No se pudo guardar el borrador:', error);
       this.d.alCambiarEstado?.('error');
+      if (esFaltaDeEspacio(error)) await this.quitarLoQueNoCupo();
     }
+  }
+
+  /** A photo or a signature shown on the form is one on disk: the ones that did not fit go. */
+  private async quitarLoQueNoCupo(): Promise<void> {
+    let enDisco: Set<string>;
+    try {
+      const b = await this.d.borradores.leer(this.d.orden.idOrden);
+      enDisco = new Set(b?.formulario.adjuntos.map((a) => a.id));
+    } catch (error) {
+      this.d.log?.('No se pudo releer el borrador:', error);
+      enDisco = new Set();
+    }
+    const f = this.d.formulario.state;
+    const quedan = f.adjuntos.filter((a) => enDisco.has(a.id));
+    const quitados = quedan.length < f.adjuntos.length;
+    if (quitados)
+      this.d.formulario.add(new RecuperarBorrador(FormularioOrden.deJson(f.toJson(), quedan)));
+    if (!this.sinEspacio || quitados) this.d.alFaltarEspacio?.(quitados);
+    this.sinEspacio = true;
   }
 
   /** Stops following the form; pending work is written first unless `descartar`. */

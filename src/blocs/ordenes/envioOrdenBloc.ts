@@ -30,6 +30,8 @@ import { EnvioOrdenState, type AvisoEnvio } from './envioOrdenState';
 export type EventosEnvioOrden = TerminarOrden | CitaFallida | CerrarAvisoEnvio;
 
 export const MENSAJE_SIN_GUARDAR = 'No se pudo guardar el trabajo en el teléfono.';
+export const MENSAJE_SIN_ESPACIO =
+  'No queda espacio en el teléfono: el trabajo no se pudo guardar en él. Libere espacio antes de terminar otra orden.';
 const MENSAJE_SESION_SIN_GUARDAR = 'Su sesión expiró. Inicie sesión y envíe la orden de nuevo.';
 
 export interface DependenciasEnvioOrden {
@@ -129,6 +131,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
   private async *desenlace(r: Desenlace, k: Clase, envio: Envio): AsyncGenerator<EnvioOrdenState> {
     const bajar = { [k.bandera]: false };
     const sinGuardar = r.tipo !== 'fallo' && r.sinGuardar === true;
+    const aviso = r.tipo !== 'fallo' && r.sinEspacio ? MENSAJE_SIN_ESPACIO : MENSAJE_SIN_GUARDAR;
     switch (r.tipo) {
       case 'aceptado': {
         // The work is on the server: home, even without fresh statistics.
@@ -138,7 +141,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
         yield this.state.copyWith({ ...bajar, aviso: avisoDe(k, envio, 'servidor') });
         // Only home stays below, so back never shows the list emptied above.
         this.d.navegacion.volverAlInicio();
-        if (sinGuardar) this.d.mostrarMensaje(MENSAJE_SIN_GUARDAR);
+        if (sinGuardar) this.d.mostrarMensaje(aviso);
         return;
       }
       case 'rechazado':
@@ -147,7 +150,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
         // The server's own words (a text too long, say); a failed appointment's 5xx gets its text.
         this.d.mostrarMensaje(
           conAviso(
-            sinGuardar,
+            sinGuardar && aviso,
             r.tipo === 'errorServidor' ? (k.textoErrorServidor ?? r.texto) : r.texto,
           ),
         );
@@ -172,7 +175,9 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     if (r.sinGuardar) {
       yield this.state.copyWith({ [k.bandera]: false });
       const texto = r.tipo === 'sesion' ? MENSAJE_SESION_SIN_GUARDAR : MENSAJE_SIN_CONEXION;
-      this.d.mostrarMensaje(conAviso(true, texto));
+      this.d.mostrarMensaje(
+        conAviso(r.sinEspacio ? MENSAJE_SIN_ESPACIO : MENSAJE_SIN_GUARDAR, texto),
+      );
       return;
     }
     // The draft stays until the server takes the work: a refusal brings the form back.
@@ -225,5 +230,4 @@ function avisoDe(k: Clase, { idOrden, idItem }: Envio, quedo: AvisoEnvio['quedo'
   return idOrden === undefined ? null : { tipo: k.tipo, idOrden, idItem, quedo };
 }
 
-const conAviso = (sinGuardar: boolean, texto: string) =>
-  sinGuardar ? `${MENSAJE_SIN_GUARDAR} ${texto}` : texto;
+const conAviso = (aviso: string | false, texto: string) => (aviso ? `${aviso} ${texto}` : texto);

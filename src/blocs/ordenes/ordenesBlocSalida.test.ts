@@ -8,6 +8,7 @@ import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
 import {
   EnvioOrdenBloc,
   MENSAJE_CITA_FALLIDA_RECHAZADA,
+  MENSAJE_SIN_ESPACIO,
   MENSAJE_SIN_GUARDAR,
 } from './envioOrdenBloc';
 import { EvidenciaOrden } from '../../models/evidenciaModel';
@@ -108,6 +109,11 @@ describe('finishing through the outbox', () => {
       'no answer: nothing queued, so the form stays',
       { tipo: 'sinRespuesta', sinGuardar: true },
       ['estado', `dialogo:${MENSAJE_SIN_GUARDAR} ${MENSAJE_SIN_CONEXION}`],
+    ],
+    [
+      'no answer, the phone full: it says so, not only the connection',
+      { tipo: 'sinRespuesta', sinGuardar: true, sinEspacio: true },
+      ['estado', `dialogo:${MENSAJE_SIN_ESPACIO} ${MENSAJE_SIN_CONEXION}`],
     ],
   ])('the phone could not keep it and it went directly, %s', async (_n, r, despues) => {
     const { salida } = salidaQue(r);

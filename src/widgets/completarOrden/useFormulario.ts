@@ -15,6 +15,10 @@ import { formatDate } from '../../util/formatDate';
 // The date ends in "a. m." or "p. m.": its own period closes the sentence.
 export const preguntaRecuperar = (actualizado: number) =>
   `Esta orden tiene un trabajo sin enviar del ${formatDate(FechaHora.desdeDate(new Date(actualizado))).replace(/\.$/, '')}. ¿Recuperarlo?`;
+export const MENSAJE_ADJUNTO_SIN_ESPACIO =
+  'No queda espacio en el teléfono: la última foto o firma no se guardó y se quitó del formulario. Lo demás sigue guardado. Libere espacio y agréguela de nuevo.';
+export const MENSAJE_BORRADOR_SIN_ESPACIO =
+  'No queda espacio en el teléfono: los últimos cambios no se guardaron. Lo anterior sigue guardado. Libere espacio para no perderlos.';
 export const preguntaDescartar = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
 
 export interface SesionFormulario {
@@ -41,6 +45,7 @@ export function useFormulario(orden: Orden): {
   const [estadoGuardado, setEstadoGuardado] = useState<EstadoGuardado>();
   const [reiniciado, setReiniciado] = useState<BorradorOrden>();
   const { borradores, salida } = useServiciosDeTrabajo();
+  const [presentar] = useIonAlert();
   const [sesion] = useState<SesionFormulario>(() => {
     const formulario = new FormularioBloc(undefined, { idOrden: orden.idOrden, log: debugLog });
     const idOrden = orden.idOrden;
@@ -52,11 +57,18 @@ export function useFormulario(orden: Orden): {
             orden: orden as Orden & { idOrden: number },
             formulario,
             alCambiarEstado: setEstadoGuardado,
+            // In view wherever the technician scrolled to, not only atop the form.
+            alFaltarEspacio: (quitados) =>
+              void presentar({
+                header: 'Mensaje',
+                message: quitados ? MENSAJE_ADJUNTO_SIN_ESPACIO : MENSAJE_BORRADOR_SIN_ESPACIO,
+                cssClass: 'dialogo-mensaje',
+                buttons: ['Aceptar'],
+              }),
             log: debugLog,
           });
     return { formulario, guardado, borradores, orden };
   });
-  const [presentar] = useIonAlert();
 
   useEffect(() => {
     const { formulario, guardado, borradores } = sesion;

@@ -1,5 +1,5 @@
 import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
-import type { ItemSalida } from '../../platform/localStore';
+import type { DatosSalida } from '../../platform/localStore';
 import { itemDeOrden, textoChip } from '../../outbox/textosSalida';
 import { useSalidaElegida } from '../../outbox/useSalida';
 import { useServiciosDeTrabajo } from '../../app/servicios';
@@ -21,7 +21,7 @@ export function ChipDeItem({
   item,
   envio,
 }: {
-  readonly item: ItemSalida | undefined;
+  readonly item: DatosSalida | undefined;
   readonly envio?: EnvioEnCurso;
 }) {
   const texto = textoChip(item, envio);

@@ -1,10 +1,15 @@
 import { porEnviar } from '../../outbox/bandejaSalida';
 import {
+  AVISO_POCO_ESPACIO,
   cuentaPorEnviar,
+  espacioParaOtraOrden,
+  espacioPorEnviar,
   motivosRechazo,
   REINTENTAR_AHORA,
+  textoEspacio,
   textoEstadoBandeja,
 } from '../../outbox/textosSalida';
+import { useEspacioLibre } from './useEspacioLibre';
 import { useSalida } from '../../outbox/useSalida';
 import { useServiciosDeTrabajo } from '../../app/servicios';
 import { ProgresoEnvio } from './ProgresoEnvio';
@@ -15,7 +20,15 @@ export function EstadoEnvios() {
   const { salida, conectividad } = useServiciosDeTrabajo();
   const estado = useSalida(salida);
   const n = cuentaPorEnviar(estado.items);
-  if (n === 0) return null;
+  const libre = useEspacioLibre(estado.items.map((i) => `${i.id}:${i.estado}`).join());
+  const pocoEspacio = libre !== undefined && libre < espacioParaOtraOrden(estado.items);
+  const aviso = pocoEspacio && (
+    <p className="estado-envios__espacio" role="alert">
+      {AVISO_POCO_ESPACIO}
+    </p>
+  );
+  if (n === 0)
+    return aviso ? <section className="estado-envios bloque-home">{aviso}</section> : null;
   const texto = estado.envio
     ? undefined
     : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed());
@@ -23,7 +36,10 @@ export function EstadoEnvios() {
   const reintentable = !enviando && estado.items.some(porEnviar);
   return (
     <section className="estado-envios bloque-home" aria-live="polite">
-      <p className="estado-envios__cuenta bloque-home__titulo">Órdenes por enviar: {n}</p>
+      <p className="estado-envios__cuenta bloque-home__titulo">
+        Órdenes por enviar: {n} · {textoEspacio(espacioPorEnviar(estado.items))}
+      </p>
+      {aviso}
       {estado.envio ? (
         <ProgresoEnvio envio={estado.envio} />
       ) : (

@@ -1,0 +1,45 @@
+// Queues one more finish of ten photos offline through the app's outbox, with 1, 10 and 50
+// finishes waiting, on a Chromium profile on disk; prints each against one raw IndexedDB put
+// of the same body from the same run.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { enPagina, mediana } from './comun';
+
+const LARGOS = [1, 10, 50];
+const RONDAS = 7;
+// About what the compression leaves of a phone photo.
+const TAMANO_FOTO = 180_000;
+
+async function main(): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), 'bench-cola-'));
+  await enPagina(
+    'bench/cola.pagina.ts',
+    tmp,
+    'medirCola',
+    async (page) => {
+      const r = await page.evaluate(([l, n, t]) => window.medirCola(l, n, t), [
+        LARGOS,
+        RONDAS,
+        TAMANO_FOTO,
+      ] as const);
+      const put = mediana(r.cruda);
+      console.log(
+        `queue one more finish offline: body of ${(r.bytes / 1e6).toFixed(1)} MB, ${RONDAS} rounds, profile on disk`,
+      );
+      console.log(`  one raw IndexedDB put of the body  median ${put.toFixed(1).padStart(6)} ms`);
+      for (const { enCola, ms } of r.cola) {
+        const m = mediana(ms);
+        console.log(
+          `  with ${String(enCola).padStart(2)} queued               median ${m.toFixed(1).padStart(6)} ms  ratio ${(m / put).toFixed(2)}  (goal ≤ 1.5)`,
+        );
+      }
+    },
+    { enDisco: true },
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
