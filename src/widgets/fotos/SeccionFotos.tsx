@@ -10,7 +10,7 @@ import { useBlocState } from '../../blocs/useBlocState';
 import { defectosDeFotos, TEXTO_DEFECTO } from '../../platform/calidadFoto';
 import { GalleryExampleItem } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
-import { loadAssets } from './loadAssets';
+import { loadAssets, type FotoNueva } from './loadAssets';
 import { usePasoSeleccion } from './usePasoSeleccion';
 import './fotos.css';
 
@@ -22,7 +22,10 @@ interface Props {
 
 /** The photos attached to the order being completed, and the button that replaces them. */
 export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
-  const { fotos } = useBlocState(formulario, (a, b) => a.fotos !== b.fotos);
+  const { fotos: adjuntas } = useBlocState(formulario, (a, b) => a.fotos !== b.fotos);
+  // A run's photos as they come out of the compressor, until the run hands them to the form.
+  const [enCamino, setEnCamino] = useState<readonly FotoNueva[]>();
+  const fotos = enCamino ?? adjuntas;
   const items = useMemo(
     () => fotos.map((f, i) => new GalleryExampleItem(String(i), bytesABase64(f.bytes))),
     [fotos],
@@ -41,17 +44,24 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
     if (corriendo.current) return;
     corriendo.current = true;
     antesDeAbrir();
+    let enviada = false;
     void loadAssets({
       selector,
       siguientePaso,
       mostrarProgreso: setProgreso,
-      enviar: (nuevas) =>
+      avance: setEnCamino,
+      enviar: (nuevas) => {
+        enviada = true;
         void Promise.all(
           nuevas.map(async ({ bytes, calidad }) => ({ ...(await adjuntoDe(bytes)), calidad })),
-        ).then((fotos) => formulario.add(new ChangeFotos(fotos))),
+        )
+          .then((fotos) => formulario.add(new ChangeFotos(fotos)))
+          .finally(() => setEnCamino(undefined));
+      },
       avisar: mostrarMensaje,
     }).finally(() => {
       corriendo.current = false;
+      if (!enviada) setEnCamino(undefined);
     });
   };
 
