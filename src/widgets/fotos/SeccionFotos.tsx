@@ -14,6 +14,17 @@ import { loadAssets, type FotoNueva } from './loadAssets';
 import { usePasoSeleccion } from './usePasoSeleccion';
 import './fotos.css';
 
+// The strip is redrawn as each photo of a run comes in; each photo is encoded once.
+const enBase64 = new WeakMap<Uint8Array, string>();
+function base64De(bytes: Uint8Array): string {
+  let b64 = enBase64.get(bytes);
+  if (b64 === undefined) {
+    b64 = bytesABase64(bytes);
+    enBase64.set(bytes, b64);
+  }
+  return b64;
+}
+
 interface Props {
   readonly formulario: FormularioBloc;
   /** Runs within the tap, before the picker or the camera opens. */
@@ -27,7 +38,7 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
   const [enCamino, setEnCamino] = useState<readonly FotoNueva[]>();
   const fotos = enCamino ?? adjuntas;
   const items = useMemo(
-    () => fotos.map((f, i) => new GalleryExampleItem(String(i), bytesABase64(f.bytes))),
+    () => fotos.map((f, i) => new GalleryExampleItem(String(i), base64De(f.bytes))),
     [fotos],
   );
   const avisos = useMemo(
