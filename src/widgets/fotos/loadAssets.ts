@@ -64,22 +64,23 @@ export async function loadAssets(d: DependenciasFotos): Promise<void> {
       console.debug(String(e));
       elegidas = [];
     }
-    const run = elegidas.slice(0, MAXIMO_FOTOS);
-    const listas: (FotoNueva | undefined)[] = run.map(() => undefined);
+    const corrida = elegidas.slice(0, MAXIMO_FOTOS);
+    const listas: (FotoNueva | undefined)[] = corrida.map(() => undefined);
     const enOrden = () => listas.filter((f): f is FotoNueva => f !== undefined);
     await enTandas(
-      run.length,
+      corrida.length,
       d.enParalelo ?? tamanoGrupo(globalThis.navigator?.hardwareConcurrency),
       async (i) => {
-        const elegida = run[i];
+        const elegida = corrida[i];
         try {
           const { jpeg, calidad } = await comprimir(await elegida.leer());
           listas[i] = { bytes: new Uint8Array(await jpeg.arrayBuffer()), calidad };
-          d.avance?.(enOrden());
         } catch (e) {
           console.debug(`${elegida.nombre}: ${String(e)}`);
           fallidas++;
+          return;
         }
+        d.avance?.(enOrden());
       },
     );
     fotos = enOrden();
