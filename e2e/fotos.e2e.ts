@@ -1,5 +1,8 @@
 import type { FileChooser, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { empaquetarPagina, servirCarpeta } from '../bench/comun';
 import { servirArnes } from './arnes';
 import { abrirFormulario, expect, test } from './fixtures';
 
@@ -144,12 +147,67 @@ test.describe('fotos de la orden', () => {
       ]);
 
     // Compressed off the main thread, so the progress dialog keeps spinning.
-    expect(trabajadores.filter((u) => u.includes('compresion.worker'))).toHaveLength(1);
+    const deCompresion = () => trabajadores.filter((u) => u.includes('compresion.worker'));
+    expect(deCompresion().length).toBeGreaterThanOrEqual(1);
 
     const doce = Array.from({ length: 12 }, (_, i) => TRES[i % 3]);
     await elegir(page, doce);
     await expect(seccion(page).getByText('FOTOS INSTALACION (10):')).toBeVisible();
     await expect(miniaturas(page)).toHaveCount(10);
+    // Ten photos, and the runs before them, never start more workers than the pool holds.
+    expect(deCompresion().length).toBeGreaterThanOrEqual(2);
+    expect(deCompresion().length).toBeLessThanOrEqual(4);
+  });
+});
+
+test.describe('compresión en varios trabajadores', () => {
+  const tmp = mkdtempSync(join(tmpdir(), 'e2e-compresion-'));
+  let pagina: Awaited<ReturnType<typeof servirCarpeta>>;
+  test.beforeAll(async () => {
+    pagina = await servirCarpeta(await empaquetarPagina('e2e/compresion.harness.ts', tmp));
+  });
+  test.afterAll(() => {
+    pagina?.cerrar();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  test('the pool gives the same bytes as one worker, and a broken file stops no other', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto(pagina.url);
+    await page.waitForFunction(() => typeof window.compararCompresion === 'function');
+    const reales = readdirSync('e2e/fixtures/reales')
+      .filter((f) => f.endsWith('.jpg'))
+      .map((f) => readFileSync(`e2e/fixtures/reales/${f}`).toString('base64'));
+    // Two of them at a camera's size, so the scaling runs too.
+    const grandes = await page.evaluate(
+      (fotos) =>
+        Promise.all(
+          fotos.map(async (b64) => {
+            const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+            const bitmap = await createImageBitmap(new Blob([bytes]));
+            const c = new OffscreenCanvas(4000, 3000);
+            c.getContext('2d')!.drawImage(bitmap, 0, 0, 4000, 3000);
+            const jpeg = new Uint8Array(
+              await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+            );
+            let s = '';
+            for (let i = 0; i < jpeg.length; i += 0x8000) {
+              s += String.fromCharCode(...jpeg.subarray(i, i + 0x8000));
+            }
+            return btoa(s);
+          }),
+        ),
+      reales.slice(0, 2),
+    );
+    const rota = readFileSync(fixtura('rota.jpg')).toString('base64');
+    const fotos = [...grandes, ...reales.slice(2, 6), rota, ...reales.slice(6)];
+    const { uno, grupo } = await page.evaluate((f) => window.compararCompresion(f), fotos);
+
+    expect(uno.map((j) => j === null)).toEqual(fotos.map((f) => f === rota));
+    expect(grupo).toHaveLength(fotos.length);
+    grupo.forEach((j, i) => expect(j, `photo ${i}`).toBe(uno[i]));
   });
 });
 

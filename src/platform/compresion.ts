@@ -24,63 +24,107 @@ const enHiloPrincipal: Compresor = {
   comprimir: (imagen) => comprimirEnLienzo(imagen, superficieDocumento),
 };
 
-/** Compresses in a worker so the interface keeps running; falls back to the page's canvas. */
-class CompresorEnTrabajador implements Compresor {
-  private trabajador: Worker | undefined;
-  private siguiente = 0;
-  private readonly pendientes = new Map<
-    number,
-    { resolve: (f: FotoComprimida) => void; reject: (e: Error) => void; imagen: Blob }
-  >();
+/** Workers for a device with this many cores: at least two, and no more than four decodes at once. */
+export function tamanoGrupo(nucleos: number | undefined): number {
+  const n = Math.floor(nucleos ?? 0);
+  return Math.min(4, Math.max(2, Number.isFinite(n) ? n : 2));
+}
+
+interface Encargo {
+  readonly imagen: Blob;
+  readonly resolve: (f: FotoComprimida) => void;
+  readonly reject: (e: Error) => void;
+}
+
+/**
+ * Compresses in workers so the interface keeps running, each worker on one photo at a time: a
+ * phone holds no more full-size decodes than there are workers. Falls back to the page's canvas.
+ */
+class GrupoDeTrabajadores implements Compresor {
+  private readonly libres: Worker[] = [];
+  private readonly ocupados = new Map<Worker, Encargo>();
+  private readonly cola: Encargo[] = [];
+  private arrancados = 0;
   private roto = false;
+  private enPagina: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly tamano: number) {}
 
   comprimir(imagen: Blob): Promise<FotoComprimida> {
-    const trabajador = this.roto ? undefined : this.arrancar();
-    if (!trabajador) return enHiloPrincipal.comprimir(imagen);
-    const id = ++this.siguiente;
     return new Promise<FotoComprimida>((resolve, reject) => {
-      this.pendientes.set(id, { resolve, reject, imagen });
-      const pedido: PedidoCompresion = { id, imagen };
-      trabajador.postMessage(pedido);
+      const encargo = { imagen, resolve, reject };
+      if (this.roto) this.porLaPagina(encargo);
+      else {
+        this.cola.push(encargo);
+        this.repartir();
+      }
     });
   }
 
-  private arrancar(): Worker | undefined {
-    if (this.trabajador) return this.trabajador;
-    try {
-      const t = new Worker(new URL('./compresion.worker.ts', import.meta.url), {
-        type: 'module',
-      });
-      t.onmessage = (e: MessageEvent<RespuestaCompresion>) => {
-        const r = e.data;
-        const p = this.pendientes.get(r.id);
-        if (!p) return;
-        this.pendientes.delete(r.id);
-        if ('jpeg' in r) p.resolve({ jpeg: r.jpeg, calidad: r.calidad });
-        else p.reject(new Error(r.error));
-      };
-      // A worker that cannot start: every waiting photo goes through the page instead.
-      t.onerror = () => {
-        this.roto = true;
-        t.terminate();
-        this.trabajador = undefined;
-        const esperando = [...this.pendientes.values()];
-        this.pendientes.clear();
-        for (const p of esperando) enHiloPrincipal.comprimir(p.imagen).then(p.resolve, p.reject);
-      };
-      this.trabajador = t;
-      return t;
-    } catch {
-      this.roto = true;
-      return undefined;
+  private repartir(): void {
+    while (this.cola.length > 0 && !this.roto) {
+      const t = this.libres.pop() ?? this.arrancar();
+      if (!t) return;
+      const encargo = this.cola.shift() as Encargo;
+      this.ocupados.set(t, encargo);
+      const pedido: PedidoCompresion = { imagen: encargo.imagen };
+      t.postMessage(pedido);
     }
   }
+
+  private arrancar(): Worker | undefined {
+    if (this.arrancados >= this.tamano) return undefined;
+    let t: Worker;
+    try {
+      t = new Worker(new URL('./compresion.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      this.romper();
+      return undefined;
+    }
+    this.arrancados++;
+    t.onmessage = (e: MessageEvent<RespuestaCompresion>) => {
+      const encargo = this.ocupados.get(t);
+      if (!encargo) return;
+      this.ocupados.delete(t);
+      this.libres.push(t);
+      const r = e.data;
+      if ('jpeg' in r) encargo.resolve({ jpeg: r.jpeg, calidad: r.calidad });
+      else encargo.reject(new Error(r.error));
+      this.repartir();
+    };
+    // A worker that cannot start: every waiting photo goes through the page instead.
+    t.onerror = () => this.romper();
+    return t;
+  }
+
+  private romper(): void {
+    if (this.roto) return;
+    this.roto = true;
+    const esperando = [...this.ocupados.values(), ...this.cola];
+    for (const t of [...this.ocupados.keys(), ...this.libres]) t.terminate();
+    this.ocupados.clear();
+    this.cola.length = 0;
+    this.libres.length = 0;
+    for (const encargo of esperando) this.porLaPagina(encargo);
+  }
+
+  // One at a time on the page: it shares the thread with the interface.
+  private porLaPagina(encargo: Encargo): void {
+    this.enPagina = this.enPagina.then(() =>
+      enHiloPrincipal.comprimir(encargo.imagen).then(encargo.resolve, encargo.reject),
+    );
+  }
+}
+
+/** A compressor of its own with this many workers (one is the sequential path). */
+export function compresorConTrabajadores(tamano: number): Compresor {
+  return offscreen2d() ? new GrupoDeTrabajadores(tamano) : enHiloPrincipal;
 }
 
 let compartido: Compresor | undefined;
 
 export function compresorImagenes(): Compresor {
-  compartido ??= offscreen2d() ? new CompresorEnTrabajador() : enHiloPrincipal;
+  compartido ??= compresorConTrabajadores(tamanoGrupo(globalThis.navigator?.hardwareConcurrency));
   return compartido;
 }
 

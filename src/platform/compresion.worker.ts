@@ -1,14 +1,13 @@
 import type { CalidadFoto } from './calidadFoto';
 import { comprimirEnLienzo, superficieOffscreen } from './compresionNucleo';
 
+/** One photo; a worker is given the next only once it has answered. */
 export interface PedidoCompresion {
-  readonly id: number;
   readonly imagen: Blob;
 }
 
 export type RespuestaCompresion =
-  | { readonly id: number; readonly jpeg: Blob; readonly calidad?: CalidadFoto }
-  | { readonly id: number; readonly error: string };
+  { readonly jpeg: Blob; readonly calidad?: CalidadFoto } | { readonly error: string };
 
 interface AmbitoTrabajador {
   onmessage: ((e: MessageEvent<PedidoCompresion>) => void) | null;
@@ -18,9 +17,8 @@ interface AmbitoTrabajador {
 const ambito = self as unknown as AmbitoTrabajador;
 
 ambito.onmessage = (e) => {
-  const { id, imagen } = e.data;
-  comprimirEnLienzo(imagen, superficieOffscreen).then(
-    ({ jpeg, calidad }) => ambito.postMessage({ id, jpeg, calidad }),
-    (error: unknown) => ambito.postMessage({ id, error: String(error) }),
+  comprimirEnLienzo(e.data.imagen, superficieOffscreen).then(
+    ({ jpeg, calidad }) => ambito.postMessage({ jpeg, calidad }),
+    (error: unknown) => ambito.postMessage({ error: String(error) }),
   );
 };

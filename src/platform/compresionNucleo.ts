@@ -50,12 +50,19 @@ export async function comprimirEnLienzo(
   superficie: Superficie,
 ): Promise<FotoComprimida> {
   const bitmap = await createImageBitmap(imagen, { imageOrientation: 'from-image' });
+  let lienzo: Lienzo;
   try {
-    const lienzo = dibujarEscalada(bitmap, superficie);
+    lienzo = dibujarEscalada(bitmap, superficie);
+  } finally {
+    // The full-size decode is the largest buffer; nothing reads it once it is scaled.
+    bitmap.close();
+  }
+  try {
     const calidad = medirLienzo(lienzo, superficie);
     return { jpeg: await superficie.jpeg(lienzo, COMPRESION.calidad), calidad };
   } finally {
-    bitmap.close();
+    lienzo.width = 0;
+    lienzo.height = 0;
   }
 }
 

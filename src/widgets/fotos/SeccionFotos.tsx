@@ -10,9 +10,20 @@ import { useBlocState } from '../../blocs/useBlocState';
 import { defectosDeFotos, TEXTO_DEFECTO } from '../../platform/calidadFoto';
 import { GalleryExampleItem } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
-import { loadAssets } from './loadAssets';
+import { loadAssets, type FotoNueva } from './loadAssets';
 import { usePasoSeleccion } from './usePasoSeleccion';
 import './fotos.css';
+
+// The strip is redrawn as each photo of a run comes in; each photo is encoded once.
+const enBase64 = new WeakMap<Uint8Array, string>();
+function base64De(bytes: Uint8Array): string {
+  let b64 = enBase64.get(bytes);
+  if (b64 === undefined) {
+    b64 = bytesABase64(bytes);
+    enBase64.set(bytes, b64);
+  }
+  return b64;
+}
 
 interface Props {
   readonly formulario: FormularioBloc;
@@ -22,9 +33,12 @@ interface Props {
 
 /** The photos attached to the order being completed, and the button that replaces them. */
 export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
-  const { fotos } = useBlocState(formulario, (a, b) => a.fotos !== b.fotos);
+  const { fotos: adjuntas } = useBlocState(formulario, (a, b) => a.fotos !== b.fotos);
+  // A run's photos as they come out of the compressor, until the run hands them to the form.
+  const [enCamino, setEnCamino] = useState<readonly FotoNueva[]>();
+  const fotos = enCamino ?? adjuntas;
   const items = useMemo(
-    () => fotos.map((f, i) => new GalleryExampleItem(String(i), bytesABase64(f.bytes))),
+    () => fotos.map((f, i) => new GalleryExampleItem(String(i), base64De(f.bytes))),
     [fotos],
   );
   const avisos = useMemo(
@@ -41,17 +55,24 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
     if (corriendo.current) return;
     corriendo.current = true;
     antesDeAbrir();
+    let enviada = false;
     void loadAssets({
       selector,
       siguientePaso,
       mostrarProgreso: setProgreso,
-      enviar: (nuevas) =>
+      avance: setEnCamino,
+      enviar: (nuevas) => {
+        enviada = true;
         void Promise.all(
           nuevas.map(async ({ bytes, calidad }) => ({ ...(await adjuntoDe(bytes)), calidad })),
-        ).then((fotos) => formulario.add(new ChangeFotos(fotos))),
+        )
+          .then((fotos) => formulario.add(new ChangeFotos(fotos)))
+          .finally(() => setEnCamino(undefined));
+      },
       avisar: mostrarMensaje,
     }).finally(() => {
       corriendo.current = false;
+      if (!enviada) setEnCamino(undefined);
     });
   };
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
 import { VERSION_CALIDAD } from '../../platform/calidadFoto';
 import type { FotoComprimida } from '../../platform/compresion';
@@ -115,24 +115,59 @@ describe('loadAssets', () => {
     expect(avisos).toEqual(['No se pudieron adjuntar 2 de las 2 fotos elegidas.']);
   });
 
-  it('compresses one photo at a time and never more than the limit', async () => {
-    let enCurso = 0;
-    let maximoEnCurso = 0;
-    const doce = Array.from({ length: 12 }, (_, i) => foto(String(i)));
-    const { d, enviadas } = preparar(
-      async () => doce,
+  it.each([1, 3])(
+    'compresses at most %i at once, never more than the limit, attached in picked order',
+    async (enParalelo) => {
+      let enCurso = 0;
+      let maximoEnCurso = 0;
+      const doce = Array.from({ length: 12 }, (_, i) => foto(String(i)));
+      const { d, enviadas } = preparar(
+        async () => doce,
+        async (b) => {
+          enCurso++;
+          maximoEnCurso = Math.max(maximoEnCurso, enCurso);
+          // Later photos finish first.
+          const espera = 12 - Number(await b.text());
+          await new Promise((r) => setTimeout(r, espera));
+          enCurso--;
+          return { jpeg: b };
+        },
+      );
+      await loadAssets({ ...d, enParalelo });
+      expect(maximoEnCurso).toBe(enParalelo);
+      expect(enviadas).toEqual([doce.slice(0, MAXIMO_FOTOS).map((f) => f.nombre)]);
+    },
+  );
+
+  it('shows each photo as it is ready, in picked order, leaving out the one that failed', async () => {
+    const avances: string[][] = [];
+    const liberar = new Map<string, () => void>();
+    const { d, enviadas, avisos } = preparar(
+      async () => [foto('a'), foto('rota'), foto('c')],
       async (b) => {
-        enCurso++;
-        maximoEnCurso = Math.max(maximoEnCurso, enCurso);
-        await new Promise((r) => setTimeout(r, 1));
-        enCurso--;
+        const t = await b.text();
+        await new Promise<void>((r) => liberar.set(t, r));
+        if (t === 'rota') throw new Error('no es una imagen');
         return { jpeg: b };
       },
     );
-    await loadAssets(d);
-    expect(maximoEnCurso).toBe(1);
-    expect(enviadas[0]).toHaveLength(MAXIMO_FOTOS);
-    expect(enviadas[0][9]).toBe('9');
+    const corrida = loadAssets({
+      ...d,
+      enParalelo: 3,
+      avance: (f) => avances.push(f.map(({ bytes }) => new TextDecoder().decode(bytes))),
+    });
+    const soltar = async (t: string) => {
+      await vi.waitFor(() => expect(liberar.has(t)).toBe(true));
+      liberar.get(t)?.();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await soltar('c');
+    await soltar('rota');
+    await soltar('a');
+    await corrida;
+    expect(avances).toEqual([['c'], ['a', 'c']]);
+    expect(enviadas).toEqual([['a', 'c']]);
+    expect(avisos).toEqual(['No se pudo adjuntar 1 de las 3 fotos elegidas.']);
   });
 
   describe('quality of the photos', () => {
