@@ -96,7 +96,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
       undefined,
       evidencia,
     );
-    yield* this.desenlace(r, TERMINAR);
+    yield* this.desenlace(r, TERMINAR, orden.idOrden);
   }
 
   private async *citaFallida({ orden, formulario }: CitaFallida) {
@@ -112,10 +112,14 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
       yield this.state.copyWith({ loadingCitaFallidaOrden: true });
     const r = await envio;
     this.d.log('Cita fallida registrada:', r.tipo);
-    yield* this.desenlace(r, CITA_FALLIDA);
+    yield* this.desenlace(r, CITA_FALLIDA, orden.idOrden);
   }
 
-  private async *desenlace(r: Desenlace, k: Clase): AsyncGenerator<EnvioOrdenState> {
+  private async *desenlace(
+    r: Desenlace,
+    k: Clase,
+    idOrden: number | undefined,
+  ): AsyncGenerator<EnvioOrdenState> {
     const bajar = { [k.bandera]: false };
     const sinGuardar = r.tipo !== 'fallo' && r.sinGuardar === true;
     switch (r.tipo) {
@@ -143,7 +147,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
         return;
       case 'sinRespuesta':
       case 'sesion':
-        yield* this.sinRespuesta(r, k);
+        yield* this.sinRespuesta(r, k, idOrden);
         return;
       case 'fallo':
         yield this.state.copyWith(bajar);
@@ -153,7 +157,11 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
   }
 
   /** Queued, the work leaves the order; sent directly without an answer, it stays there. */
-  private *sinRespuesta(r: Extract<ResultadoAhora, { tipo: 'sinRespuesta' | 'sesion' }>, k: Clase) {
+  private *sinRespuesta(
+    r: Extract<ResultadoAhora, { tipo: 'sinRespuesta' | 'sesion' }>,
+    k: Clase,
+    idOrden: number | undefined,
+  ) {
     if (r.sinGuardar) {
       yield this.state.copyWith({ [k.bandera]: false });
       const texto = r.tipo === 'sesion' ? MENSAJE_SESION_SIN_GUARDAR : MENSAJE_SIN_CONEXION;
@@ -164,7 +172,8 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     if (k.dejaLaLista) this.d.avisarListas(new OrdenEnviada());
     yield this.state.copyWith({ [k.bandera]: false });
     this.d.navegacion.volverAlInicio();
-    this.d.mostrarMensaje(textoEncolada(r));
+    // The dialog follows the order, so its words never outlive the facts.
+    this.d.mostrarMensaje(textoEncolada(r), idOrden === undefined ? undefined : { idOrden });
   }
 
   private async enviar(

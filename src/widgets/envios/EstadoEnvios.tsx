@@ -2,30 +2,34 @@ import { porEnviar } from '../../outbox/bandejaSalida';
 import {
   cuentaPorEnviar,
   motivosRechazo,
+  envioVisible,
   REINTENTAR_AHORA,
   textoEstadoBandeja,
 } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
+import { useSesionAbierta } from './useSesionAbierta';
 import { useServiciosDeTrabajo } from '../../app/servicios';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
 
 /** The home screen's line about finished work still on the phone. */
 export function EstadoEnvios() {
-  const { salida, conectividad } = useServiciosDeTrabajo();
+  const { salida, conectividad, sesion } = useServiciosDeTrabajo();
   const estado = useSalida(salida);
+  const hojaAbierta = useSesionAbierta(sesion);
   const n = cuentaPorEnviar(estado.items);
   if (n === 0) return null;
-  const texto = estado.envio
+  const envio = envioVisible(estado);
+  const texto = envio
     ? undefined
-    : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed());
-  const enviando = estado.envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
+    : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed(), hojaAbierta);
+  const enviando = envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
   const reintentable = !enviando && estado.items.some(porEnviar);
   return (
     <section className="estado-envios bloque-home" aria-live="polite">
       <p className="estado-envios__cuenta bloque-home__titulo">Órdenes por enviar: {n}</p>
-      {estado.envio ? (
-        <ProgresoEnvio envio={estado.envio} />
+      {envio ? (
+        <ProgresoEnvio envio={envio} />
       ) : (
         texto && <p className="estado-envios__estado">{texto}</p>
       )}
