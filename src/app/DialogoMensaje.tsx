@@ -1,13 +1,11 @@
 import { useIonAlert } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { registrarMensajeGlobal } from './mensajeGlobal';
-
-// Only a message about a send needs the outbox: the login screen's never load it.
-const SeguirEnvio = lazy(() => import('./SeguirEnvio').then((m) => ({ default: m.SeguirEnvio })));
+import { SeguirEnvio } from './SeguirEnvio';
 
 interface Seguido {
   readonly idOrden: number;
-  readonly alerta: HTMLIonAlertElement;
+  readonly alerta?: HTMLIonAlertElement;
 }
 
 /** Hosts the app's "Mensaje" dialog; Ionic shows the message as text, never as HTML. */
@@ -17,6 +15,8 @@ export function DialogoMensaje() {
   useEffect(
     () =>
       registrarMensajeGlobal((mensaje, sobre) => {
+        // Followed from now: the send may move on before the dialog is up.
+        if (sobre) fijarSeguido({ idOrden: sobre.idOrden });
         void presentar({
           header: 'Mensaje',
           message: mensaje,
@@ -24,8 +24,8 @@ export function DialogoMensaje() {
           backdropDismiss: true,
           cssClass: 'dialogo-mensaje',
           onDidPresent: (e) => {
-            if (sobre)
-              fijarSeguido({ idOrden: sobre.idOrden, alerta: e.target as HTMLIonAlertElement });
+            const alerta = e.target as HTMLIonAlertElement;
+            if (sobre) fijarSeguido({ idOrden: sobre.idOrden, alerta });
           },
           onDidDismiss: () => fijarSeguido(undefined),
         });
@@ -35,7 +35,7 @@ export function DialogoMensaje() {
   if (!seguido) return null;
   return (
     <Suspense fallback={null}>
-      <SeguirEnvio key={seguido.idOrden} {...seguido} />
+      <SeguirEnvio key={seguido.idOrden} idOrden={seguido.idOrden} alerta={seguido.alerta} />
     </Suspense>
   );
 }
