@@ -42,6 +42,13 @@ async function encoladaSinRed(page: Page, servidor: Servidor) {
   return api;
 }
 
+/** The session ends while the phone is offline; the network back, a 401 opens the sheet. */
+async function vencidaConRed(page: Page, servidor: Servidor) {
+  await servidor.vencerSesion({ cuenta: 'tecnico1' });
+  await page.context().setOffline(false);
+  await expect(hoja(page)).toBeVisible({ timeout: 20_000 });
+}
+
 test.describe('avisos que siguen a la orden', () => {
   test.beforeEach(async ({ servidor }) => servidor.reseed());
 
@@ -80,10 +87,7 @@ test.describe('avisos que siguen a la orden', () => {
     await encoladaSinRed(page, servidor);
     await esperarMensaje(page, ENCOLADA);
     await expect(page.getByText('Órdenes por enviar: 1')).toBeVisible();
-    await servidor.vencerSesion({ cuenta: 'tecnico1' });
-    await page.context().setOffline(false);
-
-    await expect(hoja(page)).toBeVisible({ timeout: 20_000 });
+    await vencidaConRed(page, servidor);
     await expect(page.getByText('Esperando inicio de sesión para enviar')).toBeVisible();
     await expect(page.getByText(/Enviando/)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('hoja-abierta.png') });
@@ -105,10 +109,7 @@ test.describe('avisos que siguen a la orden', () => {
     // The sheet is a page of its own: the list's line is found by its class.
     const linea = page.locator('.banner-sin-conexion');
     await expect(linea).toHaveText(/^Sin conexión · datos de las \d\d:\d\d$/);
-    await servidor.vencerSesion({ cuenta: 'tecnico1' });
-    await page.context().setOffline(false);
-
-    await expect(hoja(page)).toBeVisible({ timeout: 20_000 });
+    await vencidaConRed(page, servidor);
     await expect(linea).toHaveText(/^Sesión expirada · datos de las \d\d:\d\d$/);
     await hoja(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(hoja(page)).toBeHidden();
