@@ -34,11 +34,18 @@ const app = (nombres: string) => `import { ${nombres} } from '@ionic/react';`;
 describe('vite-plugin-ionic over the pinned Ionic files', () => {
   it('gives components their own module, marks the core classes and the index', () => {
     const { transform } = plugin();
-    const src = transform(app('IonPage, IonButton, useIonAlert'), '/p/src/pages/X.tsx');
+    const src = transform(app('IonPage, IonButton, IonIcon, useIonAlert'), '/p/src/pages/X.tsx');
     expect(src?.code).toContain("import { IonPage } from '@ionic/react';");
     expect(src?.code).toMatch(/import \{ IonButton \} from '\0ionic-react-componente:IonButton'/);
+    expect(src?.code).toMatch(/import \{ IonIcon \} from '\0ionic-react-componente:IonIcon'/);
     expect(transform(avatar, AVATAR)?.code).toContain('/*@__PURE__*/');
-    expect(transform(indice, INDICE)?.code).toMatch(/= \/\*@__PURE__\*\/ createForwardRef\(/);
+    const salida = transform(indice, INDICE)?.code ?? '';
+    expect(salida).toMatch(/= \/\*@__PURE__\*\/ createForwardRef\(/);
+    // Unused component classes must be droppable, or they keep their core elements.
+    expect(salida).toMatch(
+      /const IonBackButton = \/\*@__PURE__\*\/ \(\(\) => class IonBackButton /,
+    );
+    expect(salida).not.toMatch(/^class \w+ extends React\./m);
   });
 });
 

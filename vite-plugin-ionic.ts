@@ -21,6 +21,8 @@ interface Indice {
   piezas: Map<string, string>;
   /** Index declarations the pieces take from it, exported under `INTERNO` names. */
   internos: Set<string>;
+  /** React component classes the index declares. */
+  clases: string[];
 }
 
 function importacionesDe(fuente: string): Map<string, Importado> {
@@ -73,7 +75,7 @@ const FABRICA = /^const Ion\w+ = \/\*@__PURE__\*\/ create(?:Routing|InlineOverla
 function esPieza(nombre: string, texto: string): boolean {
   if (SIMPLE.test(texto.trim()) || FABRICA.test(texto)) return true;
   if (/^function useIon\w+\(/.test(texto) && texto.includes('useController(')) return true;
-  return nombre === 'IonBackButton';
+  return nombre === 'IonBackButton' || nombre === 'IonIcon';
 }
 
 const require = createRequire(import.meta.url);
@@ -115,14 +117,14 @@ function leerIndice(fuente: string): Indice {
   const internos = new Set<string>();
   for (const [nombre, texto] of declaraciones) {
     if (!exportados.has(nombre) || !esPieza(nombre, texto)) continue;
-    // A component's inner element wrapper goes with it: nothing else uses it.
-    const interior = declaraciones.get(`${nombre}Inner`);
-    const cuerpo = (interior ? `${interior}\n` : '') + texto;
+    // A component's inner element wrapper and its container go with it: nothing else uses them.
+    const propios = [`${nombre}Inner`, `${nombre}Container`];
+    const cuerpo = [...propios.flatMap((n) => declaraciones.get(n) ?? []), texto].join('\n');
     const desde = new Map<string, string[]>();
     const tomar = (modulo: string, parte: string) =>
       desde.set(modulo, [...(desde.get(modulo) ?? []), parte]);
     for (const usado of nombresEn(cuerpo)) {
-      if (usado === nombre || usado === `${nombre}Inner`) continue;
+      if (usado === nombre || propios.includes(usado)) continue;
       const imp = importaciones.get(usado);
       if (imp) {
         tomar(
@@ -147,7 +149,23 @@ function leerIndice(fuente: string): Indice {
       `only ${piezas.size} components of @ionic/react's index have a shape the plugin knows` +
         (faltan.length ? `, and not ${faltan.join(', ')}` : ''),
     );
-  return { piezas, internos };
+  const clases = [...declaraciones]
+    .filter(([, texto]) => /^class [\w$]+ extends React\.(?:Pure)?Component \{/.test(texto))
+    .map(([nombre]) => nombre);
+  return { piezas, internos, clases };
+}
+
+// A class with static members is kept by the bundler even when nothing uses it, and with it
+// the core element it renders; wrapped in a marked call it goes unless something uses it.
+function claseMarcada(codigo: string, nombre: string): string {
+  const inicio = codigo.indexOf(`\nclass ${nombre} extends `);
+  const fin = inicio < 0 ? -1 : codigo.indexOf('\n}\n', inicio);
+  if (fin < 0) throw new FormaInesperada(`the class ${nombre} of @ionic/react's index has no end`);
+  return (
+    codigo.slice(0, inicio) +
+    `\nconst ${nombre} = /*@__PURE__*/ (() => ${codigo.slice(inicio + 1, fin)}\n})();\n` +
+    codigo.slice(fin + 3)
+  );
 }
 
 // A few of the index's top-level calls lack the pure mark the others carry; each keeps its
@@ -182,9 +200,9 @@ function marcarNucleo(codigo: string): string {
 const IMPORTACION = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
 // What the app takes from the index itself: the root, the page and the set-up, which the first
-// screen needs anyway, and the icon, a forwardRef container. Any other component or hook the
+// screen needs anyway. Any other component or hook the
 // app imports must have its own module, or it silently joins the first screen's chunk.
-const DEL_INDICE = new Set(['IonApp', 'IonPage', 'IonIcon', 'setupIonicReact']);
+const DEL_INDICE = new Set(['IonApp', 'IonPage', 'setupIonicReact']);
 
 export function ionicPorComponente(
   fuenteIndice: () => string = () => readFileSync(require.resolve('@ionic/react'), 'utf8'),
@@ -226,10 +244,12 @@ export function ionicPorComponente(
       if (INDICE.test(id)) {
         const internos = [...indice.internos].map((n) => `${n} as ${INTERNO}${n}`);
         const marcados = new Set<string>();
-        const marcado = codigo.replace(SIN_MARCA, (_t, inicio: string) => {
-          marcados.add(inicio.slice('const '.length, -' = '.length));
-          return `${inicio}/*@__PURE__*/ `;
-        });
+        const marcado = indice.clases
+          .reduce(claseMarcada, codigo)
+          .replace(SIN_MARCA, (_t, inicio: string) => {
+            marcados.add(inicio.slice('const '.length, -' = '.length));
+            return `${inicio}/*@__PURE__*/ `;
+          });
         const faltan = SIN_MARCA_ESPERADOS.filter((n) => !marcados.has(n));
         if (faltan.length)
           this.error(

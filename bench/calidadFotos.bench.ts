@@ -4,7 +4,7 @@
 // real 1600 px and 12-megapixel photos. The set is made by scripts/fotosReales.mjs in a
 // temporary folder (it needs apt-get and dpkg-deb, and a minute or two).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -37,17 +37,18 @@ const MAS_MEDIO = 'repetida-a';
 /** Each goal: the copies it counts, what catches one, and the share wanted. */
 const METAS: { nombre: string; variantes: string[]; defecto: Defecto; meta: number }[] = [
   {
-    nombre: 'defocus r >= 8 px, motion >= 24 px, shake',
-    variantes: ['desenfoque-8', 'desenfoque-12', 'movimiento-24', 'movimiento-36', 'temblor'],
+    nombre: 'defocus r >= 8 px and motion >= 24 px (on 4000 px)',
+    variantes: ['desenfoque-8', 'desenfoque-16', 'movimiento-24', 'movimiento-48'],
     defecto: 'borrosa',
-    meta: 0.95,
+    meta: 0.9,
   },
+  { nombre: 'defocus r = 16 px', variantes: ['desenfoque-16'], defecto: 'borrosa', meta: 1 },
   { nombre: '-3 EV named "Oscura"', variantes: ['ev-3'], defecto: 'oscura', meta: 0.9 },
   {
     nombre: '+2 EV named "Sobreexpuesta"',
     variantes: ['ev+2'],
     defecto: 'sobreexpuesta',
-    meta: 0.85,
+    meta: 0.9,
   },
 ];
 /** Reported without a goal: lighter faults, where saying nothing is allowed. */
@@ -57,6 +58,7 @@ const LEVES: { nombre: string; variantes: string[]; defecto: Defecto }[] = [
     variantes: ['desenfoque-4', 'movimiento-12'],
     defecto: 'borrosa',
   },
+  { nombre: 'shake over 24 px', variantes: ['temblor'], defecto: 'borrosa' },
   { nombre: '-2 EV named "Oscura"', variantes: ['ev-2'], defecto: 'oscura' },
 ];
 
@@ -91,7 +93,7 @@ function juzgar(indice: Entrada[], m: Medidas, parte: string): void {
     }
   }
   console.log(
-    `    good photos flagged: ${pct(marcadas, total)}  (goal at most 5 %) ${falsas.join(' ')}`,
+    `    good photos flagged: ${pct(marcadas, total)}  (goal at most 3 %) ${falsas.join(' ')}`,
   );
   console.log(`    +0.5 EV repeats named "Sobreexpuesta": ${quemadas} (not counted above)`);
 
@@ -178,7 +180,15 @@ async function medir(set: string): Promise<void> {
         medidas[archivo] = c;
       }
     }
-    console.log(`real-photograph set: ${indice.length} photos at 1600 px, through the worker`);
+    console.log(
+      `real-photograph set: ${indice.length} photos at their own size, through the worker`,
+    );
+    // CALIDAD_FOTOS_MEDIDAS=FILE keeps every photo's measure, to choose cuts on.
+    const guardar = process.env.CALIDAD_FOTOS_MEDIDAS;
+    if (guardar) {
+      const filas = indice.map((e) => ({ ...e, ...medidas[e.archivo] }));
+      writeFileSync(guardar, JSON.stringify(Object.fromEntries(filas.map((f) => [f.archivo, f]))));
+    }
     for (const parte of ['ajuste', 'prueba', 'todo']) juzgar(indice, medidas, parte);
 
     const tiempos = async (archivos: string[]) => {
@@ -195,12 +205,8 @@ async function medir(set: string): Promise<void> {
       const control = mediana(t.map((x) => x.control));
       return { compresion, control, razon: mediana(t.map((x) => x.control / x.compresion)) };
     };
-    const reales = indice
-      .filter((e) => e.variante === 'buena')
-      .slice(0, 8)
-      .map((e) => e.archivo);
     for (const [nombre, archivos] of [
-      ['real 1600 px photos (8 scenes)', reales],
+      ['real 1600 px photo (1600x1200)', ['camara-1600.jpg']],
       ['real 12 MP photo (4000x3000)', ['camara-12mp.jpg']],
     ] as const) {
       const r = await tiempos([...archivos]);

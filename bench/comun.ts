@@ -17,6 +17,7 @@ const TIPOS: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves one folder on 127.0.0.1 at a free port. */
@@ -74,12 +75,14 @@ export function tocarHastaPintar(page: Page, selector: string): Promise<number> 
   );
 }
 
+const OPCIONES_CHROMIUM = () => ({
+  executablePath: rutaChromium(),
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
+
 /** Headless Chromium; this machine's network is closed, so background traffic stays off. */
 export function abrirChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: rutaChromium(),
-    args: ['--disable-background-networking', '--disable-component-update'],
-  });
+  return chromium.launch(OPCIONES_CHROMIUM());
 }
 
 /** An EXIF block whose only entry is the orientation, as a phone held upright writes it. */
@@ -171,18 +174,22 @@ export async function empaquetarPagina(entrada: string, tmp: string): Promise<st
 /**
  * Builds the page script (path from the project root) into `tmp`, opens it in Chromium, waits
  * until `listo` names a function of the page, runs `medir` on it, then closes everything and
- * removes `tmp`.
+ * removes `tmp`. With `enDisco` the browser keeps its profile in `tmp`, as a phone keeps its
+ * storage, instead of in memory.
  */
 export async function enPagina(
   entrada: string,
   tmp: string,
   listo: string,
   medir: (page: Page) => Promise<void>,
+  { enDisco = false } = {},
 ): Promise<void> {
   try {
     const dir = await empaquetarPagina(entrada, tmp);
     const { url, cerrar } = await servirCarpeta(dir);
-    const navegador = await abrirChromium();
+    const navegador = enDisco
+      ? await chromium.launchPersistentContext(join(tmp, 'perfil'), OPCIONES_CHROMIUM())
+      : await abrirChromium();
     try {
       const page = await navegador.newPage();
       page.on('pageerror', (e) => console.error(e));

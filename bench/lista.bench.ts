@@ -1,51 +1,35 @@
-// From the tap on "Ordenes Nuevas" to the first painted rows, through the demo server (fetch,
-// decode, filter, draw), with 5,000 new orders against 50, the CPU four times slower.
-import { mediana, tocarHastaPintar } from './comun';
-import { correrConDemo, telefonoLento } from './servidorDemo';
+// From the tap on "Ordenes Nuevas" to the first painted rows, through the demo server with the
+// cache empty and from the cache, at 50, 5,000 and 20,000 orders, the CPU four times slower,
+// each tap made once the app is quiet; and the heap each order of the open list takes.
+import { cumple, medirLista } from './listaDesdeHome';
+import { correrConDemo } from './servidorDemo';
 
-const RONDAS = 5;
-const GRANDE = 5000;
-const PEQUENA = 50;
-const META = 2;
+const RONDAS = 3;
+const [POCAS, MUCHAS, MAXIMO] = [50, 5000, 20_000];
+const META_CRECER = 2;
+const META_BYTES = 1024;
 
 correrConDemo(async (demo, navegador) => {
-  const context = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  await demo.iniciarSesion(context);
-  const { page } = await telefonoLento(context);
-  page.on('pageerror', (e) => console.error(e));
-
-  const medir = async (extra: number): Promise<number> => {
-    await demo.reseed(extra);
-    await page.goto(demo.url + '/');
-    const tile = page.getByRole('button', { name: /Ordenes Nuevas/ });
-    await tile.waitFor({ timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
-    const listo = tocarHastaPintar(
-      page,
-      '.lista-ordenes-page:not(.ion-page-hidden) .lista-ordenes__fila',
-    );
-    await tile.click();
-    return listo;
-  };
-
-  await medir(PEQUENA);
-  const grande: number[] = [];
-  const pequena: number[] = [];
-  for (let r = 0; r < RONDAS; r++) {
-    pequena.push(await medir(PEQUENA));
-    grande.push(await medir(GRANDE));
-  }
-  const [g, p] = [mediana(grande), mediana(pequena)];
-  const ratio = g / p;
+  const [p, m, x] = await medirLista(demo, navegador, [POCAS, MUCHAS, MAXIMO], RONDAS);
   console.log(
-    `tap to first painted rows through the demo server, 4x slower CPU, 390x844, median of ${RONDAS}`,
+    `tap "Ordenes Nuevas" to first painted rows once the app is quiet, 4x slower CPU, 390x844, median of ${RONDAS}`,
   );
-  console.log(`  ${PEQUENA} new orders (+ the seed's): ${p.toFixed(0)} ms`);
-  console.log(`  ${GRANDE} new orders (+ the seed's): ${g.toFixed(0)} ms`);
+  for (const t of [p, m, x]) {
+    console.log(
+      `  ${String(t.ordenes).padStart(6)} orders: server, cache empty ${t.servidor.toFixed(0).padStart(5)} ms` +
+        `   from the cache ${t.cache.toFixed(0).padStart(5)} ms`,
+    );
+  }
+  const linea = (nombre: string, ratio: number, meta: number) =>
+    console.log(
+      `  ${nombre}: ${ratio.toFixed(2)} (goal ${meta} or less: ${cumple(ratio <= meta)})`,
+    );
+  linea(`server, ${MUCHAS} / ${POCAS} orders`, m.servidor / p.servidor, META_CRECER);
+  linea(`server, ${MAXIMO} / ${MUCHAS} orders`, x.servidor / m.servidor, META_CRECER);
+  linea(`cache, ${MAXIMO} / ${MUCHAS} orders`, x.cache / m.cache, META_CRECER);
+  const porOrden = (x.heap - m.heap) / (x.ordenes - m.ordenes);
   console.log(
-    `  ratio ${ratio.toFixed(2)} (goal ${META} or less: ${ratio <= META ? 'met' : 'NOT met'})`,
+    `  heap per order with the list open, (${MAXIMO} - ${MUCHAS}) orders: ${porOrden.toFixed(0)} bytes ` +
+      `(goal under ${META_BYTES}: ${cumple(porOrden < META_BYTES)})`,
   );
 });

@@ -1,6 +1,6 @@
 // Frame times while scrolling the whole list of 5,000 new orders, the CPU four times slower:
-// the app's list page (through the demo server, the reload at the end included) against a
-// plain virtual list of the same rows and styles in a bare page.
+// the app's list page (through the demo server, the reload at the end included, until its
+// answer is kept) against a plain virtual list of the same rows and styles in a bare page.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -46,8 +46,12 @@ function recorrer(page: Page, selector: string, paso: number): Promise<Cuadros> 
           requestAnimationFrame(cuadro);
         });
       });
-      // The end of the list reloads it: its work counts too.
-      await new Promise((r) => setTimeout(r, 1500));
+      // The end of the list reloads it: its work counts too, up to the cached copy written
+      // behind the new answer, a few seconds after the spinner goes.
+      const cargando = '.lista-ordenes-page:not(.ion-page-hidden) .lista-ordenes-page__cargando';
+      await new Promise((r) => setTimeout(r, 500));
+      while (document.querySelector(cargando)) await new Promise((r) => setTimeout(r, 100));
+      await new Promise((r) => setTimeout(r, 3000));
       obs.disconnect();
       return { cuadros: cuadros.slice(1), largas };
     },

@@ -19,8 +19,10 @@ import {
 const ORDEN = SEMILLA.ordenes.instalacionNueva;
 // Real photographs, see e2e/fixtures/reales/LICENCIAS.md.
 const REALES = 'e2e/fixtures/reales/';
-const BORROSA = `${REALES}moto.movimiento-24.jpg`;
-const NITIDA = `${REALES}cafe.buena.jpg`;
+// Taken out of focus by a camera, not blurred afterwards.
+const BORROSA = `${REALES}apuntes.real.jpg`;
+const NITIDA = `${REALES}calle.buena.jpg`;
+const OTRA_NITIDA = `${REALES}etiqueta.buena.jpg`;
 
 const miniaturas = (page: Page) => page.locator('.seccion-fotos .galeria-miniatura');
 
@@ -34,28 +36,29 @@ async function adjuntar(page: Page, rutas: string[]) {
 test.describe('calidad de las fotos', () => {
   test.beforeAll(async ({ servidor }) => servidor.reseed());
 
-  test('a blurred photo gets its badge and the warning, and the order finishes with both photos', async ({
+  test('a blurred photo among sharp ones gets its badge and the warning, and the order finishes with all three', async ({
     page,
     servidor,
   }) => {
     const api = await servidor.iniciarSesion(page);
     await abrirOrden(page, api, ORDEN);
 
-    await adjuntar(page, [BORROSA, NITIDA]);
+    await adjuntar(page, [NITIDA, BORROSA, OTRA_NITIDA]);
     await expect(dialogo(page).filter({ hasText: 'Mensaje' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('dialogo.png') });
     await esperarMensaje(
       page,
-      '1 de las 2 fotos parece borrosa. Puede tomarla de nuevo antes de terminar la orden.',
+      '1 de las 3 fotos parece borrosa. Puede tomarla de nuevo antes de terminar la orden.',
     );
 
-    await expect(page.getByText('FOTOS INSTALACION (2):')).toBeVisible();
-    await expect(miniaturas(page)).toHaveCount(2);
-    await expect(miniaturas(page).nth(0).locator('.galeria-aviso')).toHaveText(['Borrosa']);
-    await expect(miniaturas(page).nth(0)).toHaveAccessibleName('Imagen 1: Borrosa');
-    await expect(miniaturas(page).nth(1).locator('.galeria-aviso')).toHaveCount(0);
-    await expect(miniaturas(page).nth(1)).toHaveAccessibleName('Imagen 2');
-    await miniaturas(page).nth(0).scrollIntoViewIfNeeded();
+    await expect(page.getByText('FOTOS INSTALACION (3):')).toBeVisible();
+    await expect(miniaturas(page)).toHaveCount(3);
+    await expect(page.locator('.galeria-aviso')).toHaveText(['Borrosa']);
+    await expect(miniaturas(page).nth(1).locator('.galeria-aviso')).toHaveText(['Borrosa']);
+    await expect(miniaturas(page).nth(0)).toHaveAccessibleName('Imagen 1');
+    await expect(miniaturas(page).nth(1)).toHaveAccessibleName('Imagen 2: Borrosa');
+    await expect(miniaturas(page).nth(2)).toHaveAccessibleName('Imagen 3');
+    await miniaturas(page).nth(1).scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('miniaturas.png') });
 
     await marcar(casilla(page, 'Corte a ignición:'));
@@ -75,10 +78,10 @@ test.describe('calidad de las fotos', () => {
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
     expect((await api.orden(ORDEN)).status).toBe(5);
     const guardadas = await api.fotos(ORDEN);
-    expect(guardadas).toHaveLength(2);
+    expect(guardadas).toHaveLength(3);
     // Only the photos travel: the measures stay on the phone.
     expect(guardadas.map((f) => Object.keys(f).sort())).toEqual(
-      Array(2).fill(['foto', 'iD_Foto', 'iD_Orden']),
+      Array(3).fill(['foto', 'iD_Foto', 'iD_Orden']),
     );
   });
 
@@ -89,12 +92,12 @@ test.describe('calidad de las fotos', () => {
     await servidor.iniciarSesion(page);
     await abrirFormulario(page);
 
-    await adjuntar(page, [NITIDA, `${REALES}frutas.buena.jpg`]);
+    await adjuntar(page, [NITIDA, `${REALES}cartel.buena.jpg`]);
     await expect(miniaturas(page)).toHaveCount(2);
     await expect(page.locator('.galeria-aviso')).toHaveCount(0);
     // A dialog here would stand in front of the next run's button.
 
-    await adjuntar(page, [NITIDA, `${REALES}cafe.repetida-a.jpg`]);
+    await adjuntar(page, [NITIDA, `${REALES}calle.repetida-b.jpg`]);
     await esperarMensaje(
       page,
       '1 de las 2 fotos parece repetida. Puede tomarla de nuevo antes de terminar la orden.',

@@ -99,7 +99,7 @@ test.describe('formulario de la orden', () => {
     await expect(casilla(page, 'Corte a bomba de gasolina:')).not.toHaveClass(/checkbox-checked/);
     await expect(casilla(page, 'Corte a ignición:')).toHaveClass(/checkbox-checked/);
     await expect(page.getByRole('status').filter({ hasText: 'Se desmarcó' })).toHaveText(
-      'Se desmarcó al marcar «Corte a ignición».',
+      'Se desmarcó al marcar “Corte a ignición”.',
     );
     await marcar(casilla(page, 'Orden de servicio:'));
     // The cut test was run whichever box is wired: unticking the cut keeps its tick.
@@ -303,15 +303,15 @@ test.describe('formulario de la orden', () => {
     await llenarInstalacion(page, FOTOS.slice(0, 2));
 
     await servidor.falla('TerminarOrden', {
-      status: 409,
+      status: 422,
       body: 'La orden ya no puede terminarse',
       veces: 1,
     });
     await terminarConfirmando(page);
     await esperarMensaje(page, 'La orden ya no puede terminarse');
-    // A server error is a refusal here (no answer at all would queue the order instead).
+    // A slow refusal (a 5xx or no answer would queue the order instead).
     await servidor.falla('TerminarOrden', {
-      status: 500,
+      status: 400,
       body: '"Servidor ocupado"',
       delayMs: 2500,
     });

@@ -374,3 +374,56 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
     await expect(page.locator('ion-modal.hoja-sesion')).toBeHidden();
   });
 });
+
+test.describe('aviso en home tras terminar', () => {
+  test.beforeEach(async ({ servidor }) => servidor.reseed());
+
+  const home = (page: Page) => page.locator('[data-ruta="home"]:not(.ion-page-hidden)');
+  const aviso = (page: Page) => home(page).locator('.aviso-envio [role="status"]');
+
+  test('con señal: "Orden N enviada.", sin tomar el foco ni tapar los controles', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await formularioListo(page, servidor);
+    await terminar(page);
+    await expect(aviso(page)).toHaveText(`Orden ${ID} enviada.`);
+    await terminadaEnElServidor(api);
+    // Back on home the focus returns to the tile the list was opened from, not to the notice.
+    await expect(home(page).getByRole('button', { name: /Ordenes Pendientes$/ })).toBeFocused();
+
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const cerrar = home(page).getByRole('button', { name: 'Cerrar aviso' });
+    const caja = (await home(page).locator('.aviso-envio').boundingBox())!;
+    const controles = home(page).locator('nav button, .home-tile-cerrar');
+    expect(await controles.count()).toBeGreaterThan(0);
+    for (const c of await controles.all()) {
+      const b = (await c.boundingBox())!;
+      const encima = b.y < caja.y + caja.height && caja.y < b.y + b.height;
+      expect(encima, `${await c.textContent()} bajo el aviso`).toBe(false);
+    }
+    const b = (await cerrar.boundingBox())!;
+    expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(48);
+    await sinViolaciones(page);
+
+    await cerrar.click();
+    await expect(aviso(page)).toHaveText('');
+    await expect(cerrar).toHaveCount(0);
+  });
+
+  test('sin señal: "guardada en el teléfono", y deja de decirlo cuando la orden llega', async ({
+    page,
+    servidor,
+  }) => {
+    const api = await formularioListo(page, servidor);
+    await page.context().setOffline(true);
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await expect(aviso(page)).toHaveText(`Orden ${ID} guardada en el teléfono; se enviará sola.`);
+    expect((await api.orden(ID)).status).toBe(3);
+
+    await page.context().setOffline(false);
+    await expect(aviso(page)).toHaveText(`Orden ${ID} enviada.`, { timeout: 20_000 });
+    await terminadaEnElServidor(api);
+  });
+});

@@ -38,6 +38,11 @@ const SIN_SENAL = 'Sin conexión: las pruebas del equipo necesitan señal.';
 // Finished work that got no answer while the phone had a network: queued, the link called weak.
 const SENAL_DEBIL =
   /^La señal es débil\. La orden sigue guardada en el teléfono y se reintentará a las \d\d:\d\d\.$/;
+// The server's own failure, and a page that is not the server's, each told as what it is.
+const SERVIDOR_FALLO =
+  /^El servidor no pudo recibir la orden por ahora\. Sigue guardada en el teléfono y se reintentará a las \d\d:\d\d\.$/;
+const PAGINA_AJENA =
+  'La red respondió con una página que no es del servidor (¿Wi-Fi con inicio de sesión?). La orden sigue guardada en el teléfono.';
 
 const PAGINA_PROXY =
   '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Error del servidor</h1></body></html>';
@@ -297,7 +302,7 @@ const PETICIONES: Peticion[] = [
     disparar: ({ page }) => terminarConfirmando(page),
     // A 200 that is not the server's text is a portal's page, and a 5xx page may come after
     // the server stored it: the work waits on the phone in every case.
-    mensaje: porFalta(SENAL_DEBIL, SENAL_DEBIL, SENAL_DEBIL),
+    mensaje: porFalta(SENAL_DEBIL, SERVIDOR_FALLO, PAGINA_AJENA),
     async despues(c) {
       await enLaBandeja(c);
       expect((await c.api.orden(O.fechaConDoce)).status).toBe(3);
@@ -321,7 +326,7 @@ const PETICIONES: Peticion[] = [
         .getByRole('button', { name: 'Si' })
         .click();
     },
-    mensaje: porFalta(SENAL_DEBIL, CITA_RECHAZADA, SENAL_DEBIL),
+    mensaje: porFalta(SENAL_DEBIL, CITA_RECHAZADA, PAGINA_AJENA),
     async despues(c, falta) {
       const { page, servidor } = c;
       if (sinRespuesta(falta)) {
@@ -556,7 +561,7 @@ test.describe('lo que el servidor tiene de la orden', () => {
       veces: 1,
     });
     const subidas = await terminarContando(c);
-    await esperarMensaje(page, SENAL_DEBIL);
+    await esperarMensaje(page, SERVIDOR_FALLO);
     await enLaBandeja(c);
     expect((await c.api.orden(ID)).status).toBe(5);
 

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most JS, gzipped, the browser may load before the login takes input. */
-export const LIMITE_JS_KB = 170;
+export const LIMITE_JS_KB = 150;
 
 const TEXTO = /\.(js|css|html|svg|json)$/;
 

@@ -1,13 +1,19 @@
-// The real-photograph set of the photo check. It takes photographs shipped inside two Debian
-// packages (scikit-image's bundled data and OpenCV's samples: downloaded with apt-get and
-// unpacked with dpkg-deb into a temporary folder, never installed) and makes from each what a
-// phone camera makes of a scene: blur and exposure in linear light, sensor noise after, and
-// repeats taken again (cropped, turned, another exposure, re-encoded).
+// The real-photograph set of the photo check. It takes photographs shipped inside Debian
+// packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples, scikit-learn's
+// and matplotlib's sample pictures, the GIMP manual's example photographs: downloaded with
+// apt-get and unpacked with dpkg-deb into a temporary folder, never installed) and makes from each what a phone
+// camera makes of a scene: blur and exposure in linear light, sensor noise after, and repeats
+// taken again (cropped, turned, another exposure, re-encoded).
+//
+// Each photograph is taken at its own size (at most 1600 px) as a part of a photo as sent,
+// whose pixels it is: a 4000 px camera photo is sent at 2560 px, so a blur named for 4000 px
+// is applied at 0.64 of its size.
 //
 //   node scripts/fotosReales.mjs                 the small committed subset, e2e/fixtures/reales/
-//   node scripts/fotosReales.mjs --completo DIR  every photo and copy at 1600 px into DIR, with
-//                                                indice.json and one 12-megapixel photo
-// Needs apt-get and dpkg-deb, no ImageMagick. Everything is seeded: a rerun gives the same files.
+//   node scripts/fotosReales.mjs --completo DIR  every photo and copy into DIR, with indice.json,
+//                                                a 1600 px and a 12-megapixel camera photo
+// Needs apt-get, dpkg-deb and bzip2, no ImageMagick. Everything is seeded: a rerun gives the
+// same files.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -25,15 +31,27 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
-const PAQUETES = { skimage: 'python3-skimage', opencv: 'opencv-doc' };
+const PAQUETES = {
+  skimage: 'python3-skimage',
+  opencv: 'opencv-doc',
+  sklearn: 'python3-sklearn',
+  matplotlib: 'python-matplotlib-data',
+  gimp: 'gimp-help-en',
+  cimg: 'cimg-examples',
+  scipy: 'python3-scipy',
+};
 export const RAIZ = {
   skimage: 'usr/lib/python3/dist-packages/skimage/data',
   opencv: 'usr/share/doc/opencv-doc/examples',
+  sklearn: 'usr/lib/python3/dist-packages/sklearn/datasets/images',
+  matplotlib: 'usr/share/matplotlib/mpl-data/sample_data',
+  gimp: 'usr/share/gimp/2.0/help/en/images',
+  cimg: 'usr/share/doc/cimg-dev/examples/img',
+  scipy: 'usr/lib/python3/dist-packages/scipy/misc',
 };
-const COPYRIGHT = {
-  skimage: 'usr/share/doc/python3-skimage/copyright',
-  opencv: 'usr/share/doc/opencv-doc/copyright',
-};
+const COPYRIGHT = Object.fromEntries(
+  Object.entries(PAQUETES).map(([de, paquete]) => [de, `usr/share/doc/${paquete}/copyright`]),
+);
 
 // tipo: exterior (outdoor scenes), objeto (close-ups of objects, hardware, surfaces with
 // texture), documento (printed text and signs), liso (plain wall or sky: no edges to judge),
@@ -41,8 +59,18 @@ const COPYRIGHT = {
 // licencia: what the package says of that picture. Left out: pictures that are not camera
 // photographs (drawings, microscopy, astronomy, a product shot on a pure white ground) and the
 // later frames of a calibration series, which are the same scene from the same place.
-const CC0_SK = 'CC0 or public domain, as skimage/data/_fetchers.py states for this image';
-const OPENCV = 'Apache-2.0 AND BSD-3-Clause (OpenCV sample data, per the package copyright)';
+const LICENCIA = {
+  skimage: 'CC0 or public domain, as skimage/data/_fetchers.py states for this image',
+  opencv: 'Apache-2.0 AND BSD-3-Clause (OpenCV sample data, per the package copyright)',
+  sklearn: 'CC BY 2.0 (china.jpg, flower.jpg: see sklearn/datasets/images/README.txt)',
+  matplotlib: 'public domain (US Navy photograph, per the matplotlib sample data)',
+  gimp: 'GFDL-1.2+ (GIMP manual, per the package copyright)',
+  cimg: 'CeCILL (CImg examples, per the package copyright)',
+  scipy: 'BSD-3-Clause (SciPy, per the package copyright)',
+};
+const PALABRA = 'text/scenetext_segmented_word';
+const TONOS = 'tutorials/tone-mapping/';
+const FILTROS = 'filters/examples/blur/';
 export const FUENTES = [
   { nombre: 'astronauta', de: 'skimage', ruta: 'astronaut.png', tipo: 'exterior' },
   { nombre: 'camarografo', de: 'skimage', ruta: 'camera.png', tipo: 'exterior' },
@@ -88,6 +116,35 @@ export const FUENTES = [
   { nombre: 'paisaje2', de: 'opencv', ruta: 'hfs/data/001.jpg', tipo: 'exterior' },
   { nombre: 'paisaje3', de: 'opencv', ruta: 'hfs/data/002.jpg', tipo: 'exterior' },
   { nombre: 'planta', de: 'opencv', ruta: 'alphamat/input_images/plant.jpg', tipo: 'objeto' },
+  { nombre: 'libreta', de: 'opencv', ruta: 'data/ela_original.jpg', tipo: 'objeto' },
+  { nombre: 'aereo2', de: 'opencv', ruta: 'data/aero3.jpg', tipo: 'exterior' },
+  { nombre: 'hotel', de: 'opencv', ruta: `${PALABRA}01.jpg`, tipo: 'documento' },
+  { nombre: 'cartel', de: 'opencv', ruta: `${PALABRA}03.jpg`, tipo: 'documento' },
+  { nombre: 'etiqueta', de: 'opencv', ruta: `${PALABRA}05.jpg`, tipo: 'documento' },
+  { nombre: 'tienda', de: 'opencv', ruta: `${PALABRA}02.jpg`, tipo: 'documento' },
+  { nombre: 'rotulo', de: 'opencv', ruta: `${PALABRA}04.jpg`, tipo: 'documento' },
+  { nombre: 'pantalla', de: 'opencv', ruta: 'text/scenetext_word04.jpg', tipo: 'documento' },
+  { nombre: 'loro', de: 'cimg', ruta: 'parrot.ppm', tipo: 'objeto' },
+  // 1024x768 RGB bytes, compressed with bzip2.
+  { nombre: 'mapache', de: 'scipy', ruta: 'face.dat', tipo: 'objeto', crudo: [1024, 768] },
+  { nombre: 'pagoda', de: 'sklearn', ruta: 'china.jpg', tipo: 'exterior' },
+  { nombre: 'flor', de: 'sklearn', ruta: 'flower.jpg', tipo: 'objeto' },
+  { nombre: 'retrato', de: 'matplotlib', ruta: 'grace_hopper.jpg', tipo: 'objeto' },
+  {
+    nombre: 'camioneta',
+    de: 'gimp',
+    ruta: `${TONOS}apple-orchard-truck-from-camera.jpg`,
+    tipo: 'exterior',
+  },
+  { nombre: 'postes', de: 'gimp', ruta: `${TONOS}power-lines.jpg`, tipo: 'exterior' },
+  {
+    nombre: 'arbol',
+    de: 'gimp',
+    ruta: `${TONOS}tree-exposed-for-sky-ground-is-dark.jpg`,
+    tipo: 'exterior',
+    recorte: [0, 0, 0.5, 1],
+  },
+  { nombre: 'estatua', de: 'gimp', ruta: `${FILTROS}mean_curvature-denoise.jpg`, tipo: 'objeto' },
   {
     nombre: 'cielo-lago',
     de: 'opencv',
@@ -109,23 +166,25 @@ export const FUENTES = [
     tipo: 'liso',
     recorte: [0.3, 0, 0.25, 0.1],
   },
-].map((f, i) => ({
-  ...f,
-  licencia: f.de === 'skimage' ? CC0_SK : OPENCV,
-  // One photograph in three, by position, is kept aside to check the cuts chosen on the rest.
-  parte: i % 3 === 2 ? 'prueba' : 'ajuste',
-}));
+].map((f, _, todas) => {
+  // One photograph in three is kept aside to check the cuts chosen on the rest; a crop goes
+  // with the photograph it is cut from.
+  const fotos = [...new Set(todas.map((t) => `${t.de}/${t.ruta}`))];
+  const i = fotos.indexOf(`${f.de}/${f.ruta}`);
+  return { ...f, licencia: LICENCIA[f.de], parte: i % 3 === 2 ? 'prueba' : 'ajuste' };
+});
 
-// What becomes of each photo: the kind of copy, and what the check should say of it.
+// What becomes of each photo: the kind of copy, and what the check should say of it. Blur sizes
+// are in pixels of a 4000 px camera photo.
 export const VARIANTES = {
   buena: { espera: [] },
   'ev-0.5': { espera: [], ev: -0.5 },
   'desenfoque-4': { espera: ['borrosa'], disco: 4, leve: true },
   'desenfoque-8': { espera: ['borrosa'], disco: 8 },
-  'desenfoque-12': { espera: ['borrosa'], disco: 12 },
+  'desenfoque-16': { espera: ['borrosa'], disco: 16 },
   'movimiento-12': { espera: ['borrosa'], movimiento: 12, leve: true },
   'movimiento-24': { espera: ['borrosa'], movimiento: 24 },
-  'movimiento-36': { espera: ['borrosa'], movimiento: 36 },
+  'movimiento-48': { espera: ['borrosa'], movimiento: 48 },
   temblor: { espera: ['borrosa'], temblor: 24 },
   'ev-2': { espera: ['oscura'], ev: -2, leve: true },
   'ev-3': { espera: ['oscura'], ev: -3 },
@@ -140,22 +199,24 @@ export const VARIANTES = {
   },
 };
 
-// The committed subset: a few photographs of each kind, at about 800 px.
+// The committed subset: a few photographs of each kind, at most 800 px.
 const SUBCONJUNTO = {
   calle: ['buena', 'desenfoque-8', 'movimiento-24', 'ev-3', 'ev+2', 'repetida-b'],
-  cafe: ['buena', 'desenfoque-12', 'temblor', 'ev-3', 'ev+2', 'repetida-a'],
-  letrero2: ['buena', 'movimiento-36', 'desenfoque-8', 'ev-3'],
-  sudoku: ['buena', 'desenfoque-8'],
-  moto: ['buena', 'movimiento-24', 'ev+2'],
-  monedas: ['buena', 'ev-0.5'],
-  casa: ['buena', 'ev-3'],
-  'cielo-lago': ['buena', 'ev+2'],
+  etiqueta: ['buena'],
+  cartel: ['buena'],
+  paisaje1: ['buena'],
+  'cielo-lago': ['buena'],
   'pared-gimnasio': ['buena'],
-  ladrillo: ['buena'],
-  frutas: ['buena'],
 };
 
-const ANCHO = 1600;
+// Photographs a camera really took out of focus, committed as the package ships them.
+const DESENFOCADAS = [
+  { nombre: 'apuntes', de: 'opencv', ruta: 'data/text_defocus.jpg', tipo: 'documento' },
+];
+
+/** Widest photograph taken as it is; a blur named for 4000 px is this much of it. */
+const ANCHO_MAXIMO = 1600;
+const A_ENVIADA = 2560 / 4000;
 const ANCHO_SUBCONJUNTO = 800;
 
 // ---------------------------------------------------------------- decoding and encoding
@@ -226,8 +287,28 @@ function decodificarPng(buf) {
   return { ancho, alto, rgb };
 }
 
-function decodificar(buf) {
+/** Binary PPM (P6), 8 bits a sample. */
+function decodificarPpm(buf) {
+  const campos = [];
+  let p = 2;
+  while (campos.length < 3) {
+    while (/\s/.test(String.fromCharCode(buf[p]))) p++;
+    if (buf[p] === 0x23) {
+      while (buf[p] !== 0x0a) p++;
+      continue;
+    }
+    let n = '';
+    while (/\d/.test(String.fromCharCode(buf[p]))) n += String.fromCharCode(buf[p++]);
+    campos.push(Number(n));
+  }
+  const [ancho, alto, maximo] = campos;
+  if (maximo !== 255) throw new Error(`PPM maximum ${maximo}`);
+  return { ancho, alto, rgb: new Uint8Array(buf.subarray(p + 1, p + 1 + ancho * alto * 3)) };
+}
+
+export function decodificar(buf) {
   if (buf[0] === 0x89) return decodificarPng(buf);
+  if (buf[0] === 0x50 && buf[1] === 0x36) return decodificarPpm(buf);
   const j = jpeg.decode(buf, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 2048 });
   const rgb = new Uint8Array(j.width * j.height * 3);
   for (let i = 0; i < j.width * j.height; i++) rgb.set(j.data.subarray(i * 4, i * 4 + 3), i * 3);
@@ -518,29 +599,38 @@ function semillaDe(texto) {
 
 /** The scene at the working width, before the camera: linear light, noise-free. */
 function escena(fuente, carpeta) {
+  const archivo = join(carpeta, fuente.de, RAIZ[fuente.de], fuente.ruta);
   let img = aLineal(
-    decodificar(readFileSync(join(carpeta, fuente.de, RAIZ[fuente.de], fuente.ruta))),
+    fuente.crudo
+      ? {
+          ancho: fuente.crudo[0],
+          alto: fuente.crudo[1],
+          rgb: new Uint8Array(execFileSync('bzip2', ['-dc', archivo], { maxBuffer: 1 << 26 })),
+        }
+      : decodificar(readFileSync(archivo)),
   );
   if (fuente.recorte) img = recortar(img, fuente.recorte);
-  return aAncho(img, ANCHO);
+  return img.w > ANCHO_MAXIMO ? aAncho(img, ANCHO_MAXIMO) : img;
 }
+
+const aEnviada = (px) => Math.max(1, Math.round(px * A_ENVIADA));
 
 /** One copy of the scene as the camera writes it: the JPEG bytes. */
 function copia(base, fuente, variante) {
   const v = VARIANTES[variante];
   const azar = generador(semillaDe(`${fuente.nombre}.${variante}`));
   let img = base;
-  if (v.disco) img = desenfocar(img, v.disco);
+  if (v.disco) img = desenfocar(img, aEnviada(v.disco));
   // Motion follows one of the scene's main directions, as a pan along a line does.
   if (v.movimiento)
-    img = mover(img, v.movimiento, [0, Math.PI / 2, Math.PI / 4][Math.floor(azar() * 3)]);
-  if (v.temblor) img = temblar(img, v.temblor, azar);
+    img = mover(img, aEnviada(v.movimiento), [0, Math.PI / 2, Math.PI / 4][Math.floor(azar() * 3)]);
+  if (v.temblor) img = temblar(img, aEnviada(v.temblor), azar);
   if (v.ev) img = exponer(img, v.ev);
   let calidad = 90;
   if (v.repetida) {
     const { recorte, giro, ev, calidad: q } = v.repetida;
     img = girar(exponer(img, ev), giro);
-    img = aAncho(recortar(img, [recorte / 2, recorte / 2, 1 - recorte, 1 - recorte]), ANCHO);
+    img = aAncho(recortar(img, [recorte / 2, recorte / 2, 1 - recorte, 1 - recorte]), img.w);
     calidad = q;
   }
   return aJpeg(ruido(img, azar), calidad);
@@ -585,6 +675,8 @@ function parte(carpeta, salida, k, n) {
     if (fuente.nombre === 'calle') {
       const grande = ruido(escalar(base, 4000, 3000), generador(1));
       writeFileSync(join(salida, 'camara-12mp.jpg'), aJpeg(grande, 90));
+      const media = ruido(escalar(base, 1600, 1200), generador(2));
+      writeFileSync(join(salida, 'camara-1600.jpg'), aJpeg(media, 90));
     }
   });
   return indice;
@@ -627,20 +719,26 @@ function subconjunto() {
       const fuente = FUENTES.find((f) => f.nombre === nombre);
       const base = escena(fuente, tmp);
       for (const variante of variantes) {
-        // Made at the full width and then reduced, as a smaller camera would see the same copy.
         const img = aLineal(decodificar(copia(base, fuente, variante)));
-        writeFileSync(
-          join(salida, `${nombre}.${variante}.jpg`),
-          aJpeg(aAncho(img, ANCHO_SUBCONJUNTO), 85),
-        );
+        const chica = img.w > ANCHO_SUBCONJUNTO ? aAncho(img, ANCHO_SUBCONJUNTO) : img;
+        writeFileSync(join(salida, `${nombre}.${variante}.jpg`), aJpeg(chica, 70));
       }
       const recorte = fuente.recorte ? ` (crop ${fuente.recorte.join(', ')})` : '';
       filas.push(
         `| ${nombre} | ${fuente.tipo} | ${versiones[fuente.de]} | ${RAIZ[fuente.de]}/${fuente.ruta}${recorte} | ${fuente.licencia} |`,
       );
     }
-    for (const [de, ruta] of Object.entries(COPYRIGHT))
-      copyFileSync(join(tmp, de, ruta), join(salida, `COPYRIGHT.${PAQUETES[de]}`));
+    for (const f of DESENFOCADAS) {
+      copyFileSync(join(tmp, f.de, RAIZ[f.de], f.ruta), join(salida, `${f.nombre}.real.jpg`));
+      filas.push(
+        `| ${f.nombre} (out of focus as taken) | ${f.tipo} | ${versiones[f.de]} | ${RAIZ[f.de]}/${f.ruta} | ${LICENCIA[f.de]} |`,
+      );
+    }
+    const usados = new Set(
+      Object.keys(SUBCONJUNTO).map((n) => FUENTES.find((f) => f.nombre === n).de),
+    );
+    for (const de of usados)
+      copyFileSync(join(tmp, de, COPYRIGHT[de]), join(salida, `COPYRIGHT.${PAQUETES[de]}`));
     writeFileSync(
       join(salida, 'LICENCIAS.md'),
       [

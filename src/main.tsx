@@ -6,26 +6,40 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { MyApp } from './app/MyApp';
+import { prepararTransiciones } from './app/PilaPantallas';
 import { navegadorGlobal } from './app/navegador';
-import { crearServicios } from './app/servicios';
+import { iniciar } from './app/arranque';
+import { abrirRegistros, configurarPush, serviciosSobre } from './app/servicios';
+import { PushService } from './api/pushService';
 import { registrarServiceWorker } from './platform/serviceWorker';
 import { aplicarTamanoTexto } from './platform/tamanoTexto';
 
-async function arrancar(): Promise<void> {
-  setupIonicReact({ innerHTMLTemplatesEnabled: false });
-  // Side by side: each loads its own plugin code, and the first screen waits for all; the
-  // lists size their rows from the text size in force when they first draw.
-  const [servicios] = await Promise.all([crearServicios(), aplicarTamanoTexto()]);
-  // Early, so a photo the camera returns to a restarted app is not missed; only Android
-  // restarts an app behind the camera.
-  if (Capacitor.getPlatform() === 'android')
-    void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
-      m.escucharCamaraTrasReinicio(servicios, navegadorGlobal),
+void iniciar({
+  interfaz: () => {
+    setupIonicReact({ innerHTMLTemplatesEnabled: false });
+    prepararTransiciones();
+    // Without the system's size the app still starts, at the web view's own.
+    return aplicarTamanoTexto().catch((error: unknown) =>
+      console.error('No se pudo leer el tamaño de texto del sistema:', error),
     );
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <MyApp servicios={servicios} />,
-  );
-  void registrarServiceWorker();
-}
-
-void arrancar();
+  },
+  preferencias: abrirRegistros,
+  push: async () => {
+    const push = new PushService();
+    await configurarPush(push);
+    return push;
+  },
+  raiz: (registros, push) => {
+    const servicios = serviciosSobre(registros, push);
+    // Early, so a photo the camera returns to a restarted app is not missed; only Android
+    // restarts an app behind the camera.
+    if (Capacitor.getPlatform() === 'android')
+      void import('./widgets/borradores/camaraTrasReinicio').then((m) =>
+        m.escucharCamaraTrasReinicio(servicios, navegadorGlobal),
+      );
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      <MyApp servicios={servicios} />,
+    );
+    void registrarServiceWorker();
+  },
+});

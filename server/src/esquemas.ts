@@ -125,6 +125,20 @@ export const EsquemaPruebaRegistrada = Type.Object({
   ]),
 });
 
+/** The unit's IMEI as the technician read it on site, and what it matched. */
+export const EsquemaLecturaImei = Type.Object({
+  imei: Type.String({ pattern: '^[0-9]{15}$' }),
+  origen: Type.Union([Type.Literal('camara'), Type.Literal('escrito')]),
+  leidoEn: DE_TIPO.fecha,
+  resultado: Type.Union([
+    Type.Literal('coincide'),
+    Type.Literal('otroEquipo'),
+    Type.Literal('ninguno'),
+  ]),
+  formato: texto,
+  equipo: Type.Optional(Type.Union([entero, Type.Null()])),
+});
+
 /** The evidence of a finished order: what the customer signed, bound by hashes. */
 export const EsquemaEvidencia = Type.Object({
   idOrden: entero,
@@ -134,6 +148,8 @@ export const EsquemaEvidencia = Type.Object({
   perfil: Type.String(),
   firmadaEn: DE_TIPO.fecha,
   pruebas: Type.Array(EsquemaPruebaRegistrada),
+  // Apps before the IMEI read send no such key.
+  imei: Type.Optional(Type.Union([Type.Null(), EsquemaLecturaImei])),
 });
 
 export type Evidencia = Static<typeof EsquemaEvidencia>;

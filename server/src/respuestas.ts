@@ -4,7 +4,8 @@ const CSP = [
   "default-src 'self'",
   "img-src 'self' data:",
   "style-src 'self' 'unsafe-inline'",
-  "script-src 'self'",
+  // Compiling WebAssembly (the label reader) only; JS eval stays refused.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "connect-src 'self'",
   "font-src 'self' data:",
   "worker-src 'self'",

@@ -131,6 +131,8 @@ export async function sembrar(db: Db, opciones: OpcionesSemilla = {}): Promise<v
     for (;;) {
       let s = '35';
       while (s.length < 15) s += Math.floor(azar() * 10);
+      // A real IMEI ends in its Luhn digit, which a label read checks.
+      s = s.slice(0, 14) + digitoLuhn(s.slice(0, 14));
       if (!usados.has(s) && limpio(s)) {
         usados.add(s);
         return s;
@@ -492,4 +494,14 @@ export async function fijarContrasena(db: Db, contrasena: string): Promise<void>
   const hashes = await Promise.all(cuentas.map(() => hashContrasena(contrasena)));
   const cambiar = db.prepare('UPDATE usuarios SET sal = ?, hash = ? WHERE cuenta = ?');
   db.transaction(() => cuentas.forEach((c, k) => cambiar.run(hashes[k].sal, hashes[k].hash, c)))();
+}
+
+function digitoLuhn(catorce: string): string {
+  let suma = 0;
+  for (let i = 0; i < 14; i++) {
+    let d = Number(catorce[i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    suma += d;
+  }
+  return String((10 - (suma % 10)) % 10);
 }

@@ -91,7 +91,11 @@ describe('POST EvidenciaOrden/{id}', () => {
       TEXTOS_EVIDENCIA.otra,
     ]);
     expect((await enviar(b, t, O.instalacionNueva, cambiada, 'ev-1')).statusCode).toBe(422);
-    expect((await b.get(ruta(O.instalacionNueva), t)).json).toEqual({ ...e, verificada: true });
+    expect((await b.get(ruta(O.instalacionNueva), t)).json).toEqual({
+      ...e,
+      imei: null,
+      verificada: true,
+    });
   });
 
   it.each<[string, Obj, string]>([
@@ -203,6 +207,60 @@ describe('GET EvidenciaOrden/{id}', () => {
       .prepare('UPDATE ordenes SET firma = ? WHERE "id_Orden" = ?')
       .run(JSON.stringify(FOTO), O.instalacionNueva);
     expect(await leer()).toBe(false);
+  });
+});
+
+describe('the IMEI read in the evidence', () => {
+  const OTRO = '490154203237518';
+  const lectura = (imei: string, resultado: string, equipo: number | null): Obj => ({
+    imei,
+    origen: 'camara',
+    leidoEn: '2026-03-09T13:58:12.300Z',
+    resultado,
+    formato: 'qr_code',
+    equipo,
+  });
+
+  /** The finished order with a second unit, so "another unit" has one to name. */
+  async function conDosEquipos() {
+    const r = await terminada();
+    const db = r.b.app.db;
+    db.prepare('INSERT INTO equipos ("id_Orden", imei) VALUES (?, ?)').run(
+      O.instalacionNueva,
+      OTRO,
+    );
+    const { imei } = db
+      .prepare('SELECT imei FROM equipos WHERE "id_Orden" = ? ORDER BY id LIMIT 1')
+      .get(O.instalacionNueva) as { imei: string };
+    return { ...r, primero: imei };
+  }
+
+  it.each<[string, (primero: string) => Obj, boolean]>([
+    ['the first unit, as read', (p) => lectura(p, 'coincide', 1), true],
+    ['another unit of the order, as read', () => lectura(OTRO, 'otroEquipo', 2), true],
+    ['an IMEI of no unit, gone on with', () => lectura('356938035643817', 'ninguno', null), true],
+    [
+      'a match claimed for an IMEI of no unit',
+      () => lectura('356938035643817', 'coincide', 1),
+      false,
+    ],
+    ['the first unit claimed for the second', () => lectura(OTRO, 'coincide', 1), false],
+    ['a mismatch claimed for the first unit', (p) => lectura(p, 'ninguno', null), false],
+  ])('stores %s and vouches for it: %s', async (_, leida, verificada) => {
+    const { b, t, primero } = await conDosEquipos();
+    const imei = leida(primero);
+    const r = await enviar(b, t, O.instalacionNueva, evidencia(O.instalacionNueva, { imei }));
+    expect(r.statusCode).toBe(200);
+    expect((await b.get(ruta(O.instalacionNueva), t)).json).toMatchObject({ imei, verificada });
+  });
+
+  it.each<[string, Obj, string]>([
+    ['a 14-digit IMEI', { ...lectura(OTRO, 'ninguno', null), imei: '49015420323751' }, 'imei'],
+    ['an unknown source', { ...lectura(OTRO, 'ninguno', null), origen: 'nfc' }, 'imei'],
+  ])('refuses %s', async (_, imei, campo) => {
+    const { b, t } = await terminada();
+    const r = await enviar(b, t, O.instalacionNueva, evidencia(O.instalacionNueva, { imei }));
+    expect(respuesta(r)).toEqual([400, `El campo "${campo}" no tiene el tipo esperado.`]);
   });
 });
 

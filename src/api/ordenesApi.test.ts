@@ -605,6 +605,14 @@ describe('evidence', () => {
         respuesta: { status: 200, texto: 'Apagado de motor aplicado!' },
       },
     ],
+    imei: {
+      imei: '356938035643809',
+      origen: 'escrito',
+      leidoEn: '2026-03-09T13:58:00.000Z',
+      resultado: 'coincide',
+      formato: null,
+      equipo: 1,
+    },
   };
   const RUTA = `${BASE}EvidenciaOrden/501`;
 

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import { avisarErroresDeBlocs } from '../blocs/bloc';
@@ -14,7 +15,13 @@ import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
 import { sincronizarConElNavegadorWeb } from './historial';
 import { navegadorGlobal } from './navegador';
-import { trasElPrimerPintado } from './primerPintado';
+import {
+  alSiguienteCuadro,
+  cuandoEsteQuieta,
+  quitarSplashEstatico,
+  trasElPrimerPintado,
+} from './primerPintado';
+import { Arranque, relojReal } from './arranque';
 import type { MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
@@ -77,36 +84,6 @@ const DESPUES_DEL_SPLASH = [
 // Messages wait in their queue until it is up, so it need not come with the first screen.
 const DialogoMensaje = perezosa(() => import('./DialogoMensaje'), 'DialogoMensaje');
 
-const QUIETA_MS = 150;
-const ESPERA_MAXIMA_MS = 3000;
-
-/** Runs `hacer` once the page has stopped changing for a moment and the browser is idle. */
-function cuandoEsteQuieta(hacer: () => void): () => void {
-  const desde = performance.now();
-  let ultimoCambio = desde;
-  const cambios = new MutationObserver(() => (ultimoCambio = performance.now()));
-  cambios.observe(document.body, { childList: true, subtree: true, attributes: true });
-  let t: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
-  const mirar = () => {
-    const ahora = performance.now();
-    // A page transition is a running animation: the screen is not in place before it ends.
-    const quieta = ahora - ultimoCambio >= QUIETA_MS && document.getAnimations().length === 0;
-    if (quieta || ahora - desde >= ESPERA_MAXIMA_MS) {
-      cambios.disconnect();
-      hacer();
-    } else if (typeof requestIdleCallback === 'function') {
-      t = setTimeout(() => (idle = requestIdleCallback(mirar, { timeout: 500 })), QUIETA_MS / 3);
-    } else t = setTimeout(mirar, QUIETA_MS / 3);
-  };
-  mirar();
-  return () => {
-    cambios.disconnect();
-    if (t !== undefined) clearTimeout(t);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
-
 const PANTALLAS: Readonly<Record<Ruta, ComponentType>> = {
   [Rutas.login]: perezosa(cargarLogin, 'LoginPage'),
   [Rutas.home]: perezosa(cargarHome, 'HomePage'),
@@ -148,26 +125,40 @@ const cerrarMaquinas = (m: MaquinasOrdenes) => {
   for (const bloc of Object.values(m)) bloc.close();
 };
 
+/** The start after the root's first draw, over this page and these services. */
+function arranqueDe(servicios: Servicios): Arranque<MaquinasOrdenes> {
+  const navegador = navegadorGlobal;
+  return new Arranque({
+    reloj: relojReal,
+    cuadro: alSiguienteCuadro,
+    primerPintado: trasElPrimerPintado,
+    quieta: cuandoEsteQuieta,
+    hayLogin: () => servicios.registros.hayLogin,
+    cargarPrimera: (conSesion) => (conSesion ? cargarHome : cargarLogin)(),
+    precargar: () => {
+      for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
+    },
+    prepararFechas: () =>
+      void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate)),
+    splashEnPantalla: quitarSplashEstatico,
+    salirDelSplash: (conSesion) => navegador.replace(conSesion ? Rutas.home : Rutas.login),
+    construirOrdenes: () =>
+      Promise.all([import('./crearOrdenesBloc'), servicios.deTrabajo()]).then(([m, t]) =>
+        m.crearMaquinasOrdenes(servicios, t),
+      ),
+  });
+}
+
 export function MyApp({ servicios }: { servicios: Servicios }) {
   const navegador = navegadorGlobal;
   const [familia] = useState(() => familiaDelTema(servicios.registros.font));
-  // The machine's code (records, API, local store) loads with home, or once the login is up.
-  const [[promesa, arrancarOrdenes]] = useState(() => {
-    let arrancar: () => void = () => undefined;
-    const p = new Promise<MaquinasOrdenes>((resolve, reject) => {
-      arrancar = () => {
-        arrancar = () => undefined;
-        Promise.all([import('./crearOrdenesBloc'), servicios.deTrabajo()]).then(
-          ([m, t]) => resolve(m.crearMaquinasOrdenes(servicios, t)),
-          reject,
-        );
-      };
-    });
-    return [p, () => arrancar()] as const;
-  });
-  const [conDialogo, setConDialogo] = useState(false);
+  const [arranque] = useState(() => arranqueDe(servicios));
+  const { completo } = useSyncExternalStore(
+    (oyente) => arranque.subscribe(oyente),
+    () => arranque.estado,
+  );
   const [maquinas, setMaquinas] = useState<OrdenesBlocCargado['maquinas']>(undefined);
-  const [trasSplash, setTrasSplash] = useState(false);
+  const promesa = arranque.ordenes;
   const valorOrdenes = useMemo<OrdenesBlocCargado>(
     () => ({ maquinas, promesa }),
     [maquinas, promesa],
@@ -179,43 +170,13 @@ export function MyApp({ servicios }: { servicios: Servicios }) {
   }, [familia]);
   useEffect(() => escucharUnaVez(servicios), [servicios]);
   useEffect(() => {
-    // A failed load here is retried when the screen is opened.
-    const conSesion = servicios.registros.hayLogin;
-    let listo: () => void = () => undefined;
-    const pintada = new Promise<void>((r) => (listo = r));
-    const dejarDeEsperar = trasElPrimerPintado(() => listo());
-    const primera = pintada.then((): Promise<unknown> => {
-      if (conSesion) arrancarOrdenes();
-      void import('../util/formatDate').then((m) => cuandoEsteQuieta(m.prepararFormatDate));
-      return (conSesion ? cargarHome : cargarLogin)();
-    });
-    let cancelar: (() => void) | undefined;
-    let vivo = true;
-    const dejar = navegador.subscribe(() => {
-      const ruta = navegador.rutaActual;
-      if (ruta !== Rutas.splashPage && ruta !== Rutas.login) arrancarOrdenes();
-      if (cancelar || ruta === Rutas.splashPage) return;
-      cancelar = () => undefined;
-      // Once the first screen's own code is in and it has been drawn.
-      void primera
-        .catch(() => undefined)
-        .then(() => {
-          if (!vivo) return;
-          cancelar = cuandoEsteQuieta(() => {
-            arrancarOrdenes();
-            setConDialogo(true);
-            for (const cargar of DESPUES_DEL_SPLASH) void cargar().catch(() => undefined);
-            setTrasSplash(true);
-          });
-        });
-    });
+    const dejar = navegador.subscribe(() => arranque.navego(navegador.rutaActual));
+    arranque.raizMontada();
     return () => {
-      vivo = false;
       dejar();
-      dejarDeEsperar();
-      cancelar?.();
+      arranque.cerrar();
     };
-  }, [navegador, arrancarOrdenes, servicios]);
+  }, [navegador, arranque]);
   useEffect(() => {
     let vivo = true;
     promesa.then(
@@ -251,12 +212,12 @@ export function MyApp({ servicios }: { servicios: Servicios }) {
         <OrdenesBlocProvider valor={valorOrdenes}>
           <PilaPantallas navegador={navegador} pantallas={PANTALLAS} />
         </OrdenesBlocProvider>
-        {conDialogo && (
+        {completo && (
           <Suspense fallback={null}>
             <DialogoMensaje />
           </Suspense>
         )}
-        {maquinas && trasSplash && (
+        {maquinas && completo && (
           <Suspense fallback={null}>
             <HojaSesion />
           </Suspense>

@@ -1,4 +1,5 @@
-import { iosTransitionAnimation, mdTransitionAnimation, getConfig } from '@ionic/react';
+import { mdTransitionAnimation, getConfig } from '@ionic/react';
+import type { iosTransitionAnimation } from './transicionIos';
 import {
   Suspense,
   useEffect,
@@ -24,6 +25,14 @@ interface Vista {
 }
 
 type Animacion = ReturnType<typeof mdTransitionAnimation>;
+
+let transicionIos: typeof iosTransitionAnimation | undefined;
+
+/** Loads the iOS page transition when the app runs in that mode. */
+export function prepararTransiciones(): void {
+  if (getConfig()?.get('mode') === 'ios' && !transicionIos)
+    void import('./transicionIos').then((m) => (transicionIos = m.iosTransitionAnimation));
+}
 
 function cima(pila: Pila): Entrada {
   return pila[pila.length - 1];
@@ -101,7 +110,8 @@ export function PilaPantallas({
     }
     setAnimando([entra.clave, sale.clave]);
     const ios = getConfig()?.get('mode') === 'ios';
-    const crear = ios ? iosTransitionAnimation : mdTransitionAnimation;
+    // Until the iOS one is in, which takes one frame after start, the other one stands in.
+    const crear = (ios && transicionIos) || mdTransitionAnimation;
     const ani = crear(contenedor, {
       baseEl: contenedor,
       enteringEl: elEntra,

@@ -12,6 +12,7 @@ import { hostsSinEvidenciaEn } from '../outbox/evidenciaSalida';
 import { transporteApi } from '../outbox/transporteApi';
 import { avisoEntrePestanas, cerrojoCompartido } from '../platform/cerrojo';
 import { conectividadDelDispositivo, type Conectividad } from '../platform/conectividad';
+import { escanerDelDispositivo, type Escaner } from '../platform/escaner';
 import { selectorFotos, type SelectorFotos } from '../platform/fotos';
 import { infoAppDelDispositivo, type InfoApp } from '../platform/infoApp';
 import { localStoreDelDispositivo, type LocalStore } from '../platform/localStore';
@@ -33,6 +34,8 @@ export interface ServiciosDeTrabajo {
   readonly infoApp: InfoApp;
   readonly conectividad: Conectividad;
   readonly fotos: SelectorFotos;
+  /** Reads the unit's label; its code loads only when a scan starts. */
+  readonly escaner: Escaner;
   /** The logged-in account as the store keys it; "" when nobody is logged in. */
   cuenta(): string;
   /** Runs `fn` whenever the outbox got an item accepted in the background; returns a way to stop. */
@@ -119,6 +122,7 @@ export function crearServiciosDeTrabajo({ registros, cuentas }: BaseDeTrabajo): 
     infoApp: infoAppDelDispositivo(),
     conectividad,
     fotos: selectorFotos(),
+    escaner: escanerDelDispositivo(),
     cuenta,
     alAceptarseEnvio: (fn) => {
       alAceptar.add(fn);

@@ -46,7 +46,7 @@ export function serviciosSobre(registros: RegistersPhone, push: PushService): Se
   };
 }
 
-async function abrirRegistros(): Promise<RegistersPhone> {
+export async function abrirRegistros(): Promise<RegistersPhone> {
   const delDispositivo = RegistersPhone.delDispositivo();
   try {
     await delDispositivo.initPrefs();
@@ -60,7 +60,7 @@ async function abrirRegistros(): Promise<RegistersPhone> {
   }
 }
 
-async function configurarPush(push: PushService): Promise<void> {
+export async function configurarPush(push: PushService): Promise<void> {
   try {
     await push.initPlatformState();
   } catch (error) {

@@ -1,5 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
@@ -15,6 +15,7 @@ import {
   servidorDePrueba,
   type ServidorDePrueba,
 } from '../../pruebas/servidorDePrueba';
+import { FILAS_CABEZA, ORDENES_POR_PIEZA } from './listaEnPiezas';
 import { CLAVE_AVISADAS } from './ordenesRetiradas';
 import {
   cuentaDe,
@@ -34,8 +35,17 @@ beforeEach(() => {
   reloj = 1_000;
 });
 
-const repo = () =>
-  new RepositorioCache({ store: () => store, cuenta: () => cuenta, ahora: () => reloj });
+// Each test's writes end with it: one left running would land in the next test's store.
+const abiertos: RepositorioCache[] = [];
+afterEach(async () => {
+  await Promise.all(abiertos.splice(0).map((c) => c.escrito()));
+});
+
+const repo = () => {
+  const c = new RepositorioCache({ store: () => store, cuenta: () => cuenta, ahora: () => reloj });
+  abiertos.push(c);
+  return c;
+};
 
 /** A cache whose debug lines the test reads. */
 function repoConLog() {
@@ -46,6 +56,7 @@ function repoConLog() {
     ahora: () => reloj,
     log: (...d) => log.push(d),
   });
+  abiertos.push(c);
   return { c, log };
 }
 
@@ -84,6 +95,39 @@ describe('cache: keys', () => {
     expect(await ids('pendientes')).toEqual([1]);
     expect(await ids('terminadas')).toEqual([3, 5]);
     expect(await ids('agenda')).toEqual([1, 2, 6]);
+  });
+
+  it("the orders' answer reaches the caller while its lists are still being written", async () => {
+    let abrir = () => {};
+    const puerta = new Promise<void>((r) => (abrir = r));
+    const lento: LocalStore = {
+      ...store,
+      guardarCache: (...a) => puerta.then(() => store.guardarCache(...a)),
+    };
+    const c = new RepositorioCache({ store: () => lento, cuenta: () => cuenta });
+    const todas = [orden(1, 1)];
+    expect(await c.frescaOrdenes(async () => todas)).toBe(todas);
+    // A list opened meanwhile waits for the write, so it shows this answer.
+    const leida = c.cacheada(RECURSOS.lista('nuevas'));
+    abrir();
+    expect((await leida)?.valor.map((o) => o.idOrden)).toEqual([1]);
+  });
+
+  it("a long list's first rows are kept apart, and go when a later answer is short", async () => {
+    const c = repo();
+    const muchas = Array.from({ length: FILAS_CABEZA + 1 }, (_, i) => orden(i + 1, 1));
+    await c.frescaOrdenes(async () => muchas);
+    // While the pieces are written the whole list is at hand; once written, its first rows.
+    expect(await c.cacheada(RECURSOS.cabeza('nuevas'))).toBeUndefined();
+    expect((await c.cacheada(RECURSOS.lista('nuevas')))?.valor).toHaveLength(muchas.length);
+    await c.escrito();
+    const cabeza = await c.cacheada(RECURSOS.cabeza('nuevas'));
+    expect(cabeza?.valor.map((o) => o.idOrden)).toEqual(
+      muchas.slice(0, FILAS_CABEZA).map((o) => o.idOrden),
+    );
+    expect(await c.cacheada(RECURSOS.cabeza('pendientes'))).toBeUndefined();
+    await c.frescaOrdenes(async () => [orden(99, 1)]);
+    expect(await c.cacheada(RECURSOS.cabeza('nuevas'))).toBeUndefined();
   });
 
   it('each order has its own entry, and a good answer replaces the one before', async () => {
@@ -241,6 +285,52 @@ describe('cache: per account', () => {
   });
 });
 
+describe('cache: long lists in pieces', () => {
+  const muchas = (n: number, desde = 1) =>
+    Array.from({ length: n }, (_, i) => orden(desde + i, 1, { cliente: `C${desde + i}` }));
+  const ids = async (c: RepositorioCache) =>
+    (await c.cacheada(RECURSOS.lista('nuevas')))?.valor.map((o) => o.idOrden);
+
+  it('a list of several pieces reads back whole and in order, and a shorter one replaces it', async () => {
+    const c = repo();
+    const largas = muchas(FILAS_CABEZA + 2 * ORDENES_POR_PIEZA + 7);
+    await c.frescaOrdenes(async () => largas);
+    expect(await ids(c)).toEqual(largas.map((o) => o.idOrden));
+    await c.frescaOrdenes(async () => muchas(3, 900));
+    expect(await ids(c)).toEqual([900, 901, 902]);
+    await c.frescaOrdenes(async () => []);
+    expect(await ids(c)).toEqual([]);
+  });
+
+  it('a write cut short leaves the list before it', async () => {
+    const c = repo();
+    await c.frescaOrdenes(async () => muchas(FILAS_CABEZA + 5));
+    await c.escrito();
+    let escritas = 0;
+    const corta: LocalStore = {
+      ...store,
+      guardarCache: async (...a) => {
+        if (++escritas > 1) throw new DOMException('lleno', 'QuotaExceededError');
+        return store.guardarCache(...a);
+      },
+    };
+    const otra = new RepositorioCache({ store: () => corta, cuenta: () => cuenta });
+    await otra.frescaOrdenes(async () => muchas(FILAS_CABEZA + 5, 500));
+    await otra.escrito();
+    expect(await ids(c)).toEqual(muchas(FILAS_CABEZA + 5).map((o) => o.idOrden));
+  });
+
+  it('a list kept whole by an earlier version still reads', async () => {
+    const viejas = muchas(3);
+    const valor = JSON.stringify(viejas.map((o) => o.toJson()));
+    await store.guardarCache('srv#7', { clave: 'ordenes/nuevas', valor, fecha: 5 });
+    const leida = await repo().cacheada(RECURSOS.lista('nuevas'));
+    expect(leida?.valor.map((o) => o.cliente)).toEqual(['C1', 'C2', 'C3']);
+    expect(leida?.fecha).toBe(5);
+    expect(await repo().cacheada(RECURSOS.cabeza('nuevas'))).toBeUndefined();
+  });
+});
+
 describe('cache: size bound of photos and signatures', () => {
   it('past the bound the least recently read go first; other entries never', async () => {
     const c = repo();
@@ -281,6 +371,24 @@ describe('cache: logout', () => {
     expect(await store.leerCache('srv#7', CLAVE_AVISADAS)).toEqual(avisadas);
     cuenta = 'srv#8';
     expect((await c.cacheada(RECURSOS.lista('pendientes')))?.valor[0].idOrden).toBe(2);
+  });
+  it('a long list still being written stops at the logout and leaves nothing', async () => {
+    const c = repo();
+    let escritas = 0;
+    const contado: LocalStore = {
+      ...store,
+      guardarCache: (...a) => (escritas++, store.guardarCache(...a)),
+    };
+    const cuentaLenta = new RepositorioCache({ store: () => contado, cuenta: () => cuenta });
+    const largas = Array.from({ length: FILAS_CABEZA + 3 * ORDENES_POR_PIEZA }, (_, i) =>
+      orden(i + 1, 1),
+    );
+    await cuentaLenta.frescaOrdenes(async () => largas);
+    await cuentaLenta.vaciar();
+    // Four lists of four pieces and an index each, had the write gone on.
+    expect(escritas).toBeLessThan(4 * 5);
+    expect(await cuentaLenta.cacheada(RECURSOS.lista('nuevas'))).toBeUndefined();
+    expect(await c.cacheada(RECURSOS.lista('agenda'))).toBeUndefined();
   });
 });
 

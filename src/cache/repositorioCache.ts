@@ -7,12 +7,15 @@ import { Orden, Ordenes } from '../models/ordenModel';
 import { esNueva, esPendiente, estaAbierta, esTerminada } from '../models/statusOrden';
 import { TipoSims } from '../models/tipoSimsModel';
 import type { LocalStore } from '../platform/localStore';
+import { guardarListaEnPiezas, leerListaEnPiezas } from './listaEnPiezas';
 import { CLAVE_AVISADAS } from './ordenesRetiradas';
 
 /** One kind of server answer kept on the phone: its key and how it is written and read back. */
 export interface Recurso<T> {
   readonly clave: string;
   codificar(valor: T): Json;
+  /** For a list of orders: kept as pieces under keys of their own instead of one entry. */
+  readonly enPiezas?: { readonly soloCabeza: boolean };
   /** From the stored JSON text. */
   decodificar(texto: string): T | Promise<T>;
   /** Entries under this prefix share the byte bound below, least recently read going first. */
@@ -64,8 +67,14 @@ export const RECURSOS = {
   lista: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
     clave: `ordenes/${grupo}`,
     codificar: lista,
-    // Thousands of orders: decoded in slices, so showing them never holds a frame.
     decodificar: (t) => Ordenes.fromJsonTexto(t),
+    // Thousands of orders: in pieces, so no read or write of them holds a frame.
+    enPiezas: { soloCabeza: false },
+  }),
+  /** The first rows of a long list, read before the whole of it so they show at once. */
+  cabeza: (grupo: GrupoOrdenes): Recurso<Orden[]> => ({
+    ...RECURSOS.lista(grupo),
+    enPiezas: { soloCabeza: true },
   }),
   // An empty catalogue would leave the form nothing to choose: a server fault, not news.
   tiposSim: recurso<TipoSims[]>({
@@ -138,6 +147,12 @@ export class RepositorioCache {
   private readonly ahora: () => number;
   private readonly log: (...datos: unknown[]) => void;
   private readonly alRecibir: DependenciasCache['alRecibir'];
+  // Writes of the orders' answer, in order; reads and the logout wait for them.
+  private escrituras: Promise<void> = Promise.resolve();
+  // The lists being written, so a screen opened meanwhile has them without waiting.
+  private readonly porEscribir = new Map<string, Cacheada<Orden[]>>();
+  // Logouts per account: a write of that account started before one stops at its next piece.
+  private readonly vaciados = new Map<string, number>();
 
   constructor(deps: DependenciasCache) {
     this.abrirStore = deps.store;
@@ -155,8 +170,22 @@ export class RepositorioCache {
   async cacheada<T>(recurso: Recurso<T>): Promise<Cacheada<T> | undefined> {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return undefined;
+    const enCamino = this.porEscribir.get(`${cuenta}\n${recurso.clave}`);
+    if (enCamino && recurso.enPiezas) {
+      // The whole list is at hand: no first rows to read apart.
+      return recurso.enPiezas.soloCabeza ? undefined : (enCamino as Cacheada<T>);
+    }
+    await this.escrituras;
     try {
-      const entrada = await this.store.leerCache(cuenta, recurso.clave);
+      if (recurso.enPiezas) {
+        const { soloCabeza } = recurso.enPiezas;
+        // Only lists of orders come in pieces.
+        const leida = await leerListaEnPiezas(this.store, cuenta, recurso.clave, soloCabeza);
+        return leida as Cacheada<T> | undefined;
+      }
+      const entrada = await this.store.leerCache(cuenta, recurso.clave, {
+        marcarUso: recurso.poda !== undefined,
+      });
       if (!entrada) return undefined;
       return { valor: await recurso.decodificar(entrada.valor), fecha: entrada.fecha };
     } catch (error) {
@@ -201,10 +230,31 @@ export class RepositorioCache {
     const cuenta = this.cuenta();
     const todas = await pedir();
     if (cuenta === undefined || this.cuenta() !== cuenta) return todas;
-    for (const [grupo, cumple] of Object.entries(GRUPOS_ORDENES))
-      await this.guardar(cuenta, RECURSOS.lista(grupo as GrupoOrdenes), todas.filter(cumple));
-    await this.avisar(cuenta, CLAVE_ORDENES, todas);
+    const fecha = this.ahora();
+    const listas = Object.entries(GRUPOS_ORDENES).map(([grupo, cumple]) => {
+      const clave = RECURSOS.lista(grupo as GrupoOrdenes).clave;
+      const lista = { valor: todas.filter(cumple), fecha };
+      this.porEscribir.set(`${cuenta}\n${clave}`, lista);
+      return { clave, lista };
+    });
+    // Behind the answer: the screen shows the orders while thousands of them are written.
+    const turno = this.vaciados.get(cuenta) ?? 0;
+    const vigente = () => (this.vaciados.get(cuenta) ?? 0) === turno;
+    this.escrituras = this.escrituras.then(async () => {
+      for (const { clave, lista } of listas) {
+        if (!vigente()) return;
+        await this.guardarLista(cuenta, clave, lista.valor, fecha, vigente);
+        const k = `${cuenta}\n${clave}`;
+        if (this.porEscribir.get(k) === lista) this.porEscribir.delete(k);
+      }
+      await this.avisar(cuenta, CLAVE_ORDENES, todas);
+    });
     return todas;
+  }
+
+  /** Resolves once every answer received so far is on the store. */
+  escrito(): Promise<void> {
+    return this.escrituras;
   }
 
   private async avisar(cuenta: string, clave: string, valor: unknown): Promise<void> {
@@ -230,6 +280,20 @@ export class RepositorioCache {
     }
   }
 
+  private async guardarLista(
+    cuenta: string,
+    clave: string,
+    lista: readonly Orden[],
+    fecha: number,
+    vigente: () => boolean,
+  ): Promise<void> {
+    try {
+      await guardarListaEnPiezas(this.store, cuenta, clave, lista, fecha, vigente);
+    } catch (error) {
+      this.log('No se pudo guardar en la caché:', clave, error);
+    }
+  }
+
   /**
    * Logout: that account's cached answers go; drafts and outbox stay, and so does the record of
    * the closed-order notices already given, which are about those drafts.
@@ -237,6 +301,10 @@ export class RepositorioCache {
   async vaciar(): Promise<void> {
     const cuenta = this.cuenta();
     if (cuenta === undefined) return;
+    this.vaciados.set(cuenta, (this.vaciados.get(cuenta) ?? 0) + 1);
+    for (const k of this.porEscribir.keys())
+      if (k.startsWith(`${cuenta}\n`)) this.porEscribir.delete(k);
+    await this.escrituras;
     await this.store.vaciarCache(cuenta, [CLAVE_AVISADAS]);
   }
 }

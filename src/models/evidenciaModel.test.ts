@@ -25,6 +25,14 @@ const EVIDENCIA: JsonObject = {
       respuesta: { status: 200, texto: 'Desactivado de motor aplicado!' },
     },
   ],
+  imei: {
+    imei: '356938035643809',
+    origen: 'camara',
+    leidoEn: '2026-03-09T13:58:12.300Z',
+    resultado: 'coincide',
+    formato: 'code_128',
+    equipo: 1,
+  },
 };
 
 describe('EvidenciaOrden', () => {
@@ -45,6 +53,7 @@ describe('EvidenciaOrden', () => {
       perfil: null,
       firmadaEn: '2026-03-09T14:02:03.045Z',
       pruebas: [],
+      imei: null,
     });
   });
 
@@ -72,6 +81,10 @@ describe('EvidenciaOrden', () => {
     ['a photo hash that is not text', { sha256Fotos: [H, 7] }, 'sha256Fotos[1]'],
     ['a null photo hash', { sha256Fotos: [null] }, 'sha256Fotos[0]'],
     ['no signing time', { firmadaEn: null }, 'firmadaEn'],
+    ['an IMEI read without its number', { imei: { ...imeiDe(), imei: null } }, 'imei.imei'],
+    ['an unknown IMEI source', { imei: { ...imeiDe(), origen: 'nfc' } }, 'imei.origen'],
+    ['an unknown IMEI result', { imei: { ...imeiDe(), resultado: 'ok' } }, 'imei.resultado'],
+    ['a text unit position', { imei: { ...imeiDe(), equipo: '1' } }, 'imei.equipo'],
   ])('fails on %s, naming the key', (_, cambio, ruta) => {
     let error: unknown;
     try {
@@ -86,4 +99,8 @@ describe('EvidenciaOrden', () => {
 
 function pruebaDe(i: number): JsonObject {
   return (EVIDENCIA.pruebas as JsonObject[])[i];
+}
+
+function imeiDe(): JsonObject {
+  return EVIDENCIA.imei as JsonObject;
 }

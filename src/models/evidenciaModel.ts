@@ -21,12 +21,7 @@ export const TIPOS_PRUEBA = [
 
 export type TipoPrueba = (typeof TIPOS_PRUEBA)[number];
 
-function tipoPrueba(v: unknown, clave: string): TipoPrueba {
-  if (typeof v === 'string' && (TIPOS_PRUEBA as readonly string[]).includes(v)) {
-    return v as TipoPrueba;
-  }
-  throw new DecodeError(clave, TIPOS_PRUEBA.join(', '));
-}
+const tipoPrueba = (v: unknown, clave: string): TipoPrueba => deLista(TIPOS_PRUEBA)(v, clave);
 
 /** What came back for one unit test. */
 export class RespuestaPrueba {
@@ -92,10 +87,79 @@ export class PruebaRegistrada {
   }
 }
 
+export const ORIGENES_IMEI = ['camara', 'escrito'] as const;
+export type OrigenImei = (typeof ORIGENES_IMEI)[number];
+
+/** How the IMEI read compares with the order's units. */
+export const RESULTADOS_IMEI = ['coincide', 'otroEquipo', 'ninguno'] as const;
+export type ResultadoImei = (typeof RESULTADOS_IMEI)[number];
+
+function deLista<T extends string>(lista: readonly T[]) {
+  return (v: unknown, clave: string): T => {
+    if (typeof v === 'string' && (lista as readonly string[]).includes(v)) return v as T;
+    throw new DecodeError(clave, lista.join(', '));
+  };
+}
+
+const origenImei = deLista(ORIGENES_IMEI);
+const resultadoImei = deLista(RESULTADOS_IMEI);
+
+/** The unit's IMEI as read on site, and what it matched on the order. */
+export class LecturaImei {
+  imei: string;
+  origen: OrigenImei;
+  leidoEn: FechaHora;
+  resultado: ResultadoImei;
+  /** The barcode format of a camera read ("code_128", "qr_code"...). */
+  formato?: string;
+  /** Which unit of the order it is, counting from 1; absent when none. */
+  equipo?: number;
+
+  constructor(
+    campos: Campos<LecturaImei> & {
+      imei: string;
+      origen: OrigenImei;
+      leidoEn: FechaHora;
+      resultado: ResultadoImei;
+    },
+  ) {
+    this.imei = campos.imei;
+    this.origen = campos.origen;
+    this.leidoEn = campos.leidoEn;
+    this.resultado = campos.resultado;
+    this.formato = campos.formato;
+    this.equipo = campos.equipo;
+  }
+
+  static fromJson(json: unknown): LecturaImei {
+    const o = objeto(json);
+    return new LecturaImei({
+      imei: text(o['imei'], 'imei') ?? falta('imei'),
+      origen: origenImei(o['origen'], 'origen'),
+      leidoEn: fechaHora(o['leidoEn'], 'leidoEn'),
+      resultado: resultadoImei(o['resultado'], 'resultado'),
+      formato: text(o['formato'], 'formato'),
+      equipo: int(o['equipo'], 'equipo'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      imei: this.imei,
+      origen: this.origen,
+      leidoEn: this.leidoEn.toIso(),
+      resultado: this.resultado,
+      formato: nulo(this.formato),
+      equipo: nulo(this.equipo),
+    };
+  }
+}
+
 /**
  * What binds a finished order to what the customer saw and signed: the SHA-256 (lowercase hex)
  * of each photo's bytes as sent, in order, of the signature's PNG and of the legal text (UTF-8),
- * with the profile whose text it was, the signing time and the unit tests run before it.
+ * with the profile whose text it was, the signing time, the unit tests run before it and the
+ * unit's IMEI as read on site.
  */
 export class EvidenciaOrden {
   idOrden?: number;
@@ -106,6 +170,7 @@ export class EvidenciaOrden {
   perfil?: string;
   firmadaEn: FechaHora;
   pruebas: PruebaRegistrada[];
+  imei?: LecturaImei;
 
   constructor(
     campos: Campos<EvidenciaOrden> & {
@@ -121,6 +186,7 @@ export class EvidenciaOrden {
     this.perfil = campos.perfil;
     this.firmadaEn = campos.firmadaEn;
     this.pruebas = campos.pruebas;
+    this.imei = campos.imei;
   }
 
   static fromJson(json: unknown): EvidenciaOrden {
@@ -133,6 +199,10 @@ export class EvidenciaOrden {
       perfil: text(o['perfil'], 'perfil'),
       firmadaEn: fechaHora(o['firmadaEn'], 'firmadaEn'),
       pruebas: lista(o['pruebas'], 'pruebas', PruebaRegistrada.fromJson),
+      imei:
+        o['imei'] === null || o['imei'] === undefined
+          ? undefined
+          : record(o['imei'], 'imei', LecturaImei.fromJson),
     });
   }
 
@@ -145,6 +215,7 @@ export class EvidenciaOrden {
       perfil: nulo(this.perfil),
       firmadaEn: this.firmadaEn.toIso(),
       pruebas: this.pruebas.map((p) => p.toJson()),
+      imei: this.imei === undefined ? null : this.imei.toJson(),
     };
   }
 }

@@ -94,8 +94,10 @@ export class FechaHora {
     milisegundo: number,
     microsegundo: number,
   ): FechaHora | undefined {
-    const enteros = [anio, mes, dia, hora, minuto, segundo, milisegundo, microsegundo];
-    if (!enteros.every(Number.isSafeInteger)) return undefined;
+    // One test per field, not a list of them: thousands of dates are read per answer.
+    const s = Number.isSafeInteger;
+    if (!(s(anio) && s(mes) && s(dia) && s(hora) && s(minuto) && s(segundo))) return undefined;
+    if (!(s(milisegundo) && s(microsegundo))) return undefined;
     if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes)) return undefined;
     if (hora < 0 || hora > 23 || minuto < 0 || minuto > 59 || segundo < 0 || segundo > 59) {
       return undefined;

@@ -11,9 +11,9 @@ export interface CalidadFoto {
   readonly luzMedia: number;
   /** 99th percentile of the linear luminance, 0 to 1. */
   readonly luzAlta: number;
-  /** Share of burnt-out pixels, 0 to 1. */
+  /** Share of the frame in large blown-out areas, 0 to 1. */
   readonly quemados: number;
-  /** Share of the fine detail a re-blur takes away, 0 to 1; null when too few edges. */
+  /** One over the edge width in pixels of the photo as sent; null when too few edges. */
   readonly nitidez: number | null;
   /** 64-bit perceptual hash, 16 hexadecimal digits. */
   readonly huella: string;

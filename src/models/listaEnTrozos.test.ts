@@ -16,9 +16,10 @@ function deUnaVez(texto: string): unknown {
   }
 }
 
+// One record a slice, so every case is cut wherever it can be.
 async function enTrozos(texto: string): Promise<unknown> {
   try {
-    return await Ordenes.fromJsonTexto(texto, () => Promise.resolve());
+    return await fromJsonTextoEnTrozos(texto, Orden.fromJson, () => Promise.resolve(), -1, 1);
   } catch (e) {
     return e;
   }
@@ -43,6 +44,13 @@ describe('a list decoded in slices', () => {
     ['[{"id_Orden": 1}] basura'],
     ['[{"id_Orden": 1},, {"id_Orden": 2}]'],
     ['<html>proxy</html>'],
+    // The mark of a new record inside a nested one: that cut does not parse.
+    [
+      `[{"id_Orden": 1, ${F}}, {"id_Orden": 2, "fecha_Creacion": "2021-05-03T10:30:00", "fechaServicio": "2021-05-04T09:00:00", "fotos": [], "equipos": [{"x": 1},{"id_Orden": 2}]}]`,
+    ],
+    [`[{"id_Orden":1,${F}},{"id_Orden":2,${F}}]`],
+    [`[{"id_Orden":1,${F}},{"id_Orden":"dos",${F}}]`],
+    [`[{"id_Orden":1,${F}},{"id_Orden":2,${F}}`],
   ])('%s gives what decoding it whole gives', async (texto) => {
     expect(await enTrozos(texto)).toEqual(deUnaVez(texto));
   });
@@ -56,7 +64,7 @@ describe('a list decoded in slices', () => {
   it('yields between slices once the budget is spent', async () => {
     let cedidas = 0;
     const texto = JSON.stringify(Array.from({ length: 5 }, (_, n) => ({ n })));
-    const lista = await fromJsonTextoEnTrozos(texto, uno, async () => void cedidas++, -1);
+    const lista = await fromJsonTextoEnTrozos(texto, uno, async () => void cedidas++, -1, 1);
     expect(lista.map((x) => x.n)).toEqual([0, 1, 2, 3, 4]);
     expect(cedidas).toBe(4);
   });

@@ -8,9 +8,24 @@ interface ConYield {
 }
 
 // The browser's own yield keeps the task's place in line; a timer is clamped to 4 ms.
-const cederPorDefecto: Ceder = () => {
+export const cederPorDefecto: Ceder = () => {
   const s = (globalThis as ConYield).scheduler;
   return s?.yield ? s.yield() : new Promise((r) => setTimeout(r, 0));
+};
+
+interface ConReposo {
+  requestIdleCallback?: (f: () => void, o: { timeout: number }) => number;
+}
+
+/**
+ * For work nobody waits on (a copy kept, an index built): the next idle period, so frames and
+ * taps go first; within a second even on a page that is never idle.
+ */
+export const cederEnReposo: Ceder = () => {
+  const g = globalThis as ConReposo;
+  return new Promise((r) =>
+    g.requestIdleCallback ? g.requestIdleCallback(() => r(), { timeout: 1000 }) : setTimeout(r, 0),
+  );
 };
 
 function parseJson(texto: string): unknown {
@@ -38,69 +53,80 @@ function finDelTexto(t: string, i: number): number {
   return -1;
 }
 
-/** End (exclusive) of the JSON value starting at `i`; -1 when the text is cut short. */
-function finDelValor(t: string, i: number): number {
-  let profundidad = 0;
-  for (; i < t.length; i++) {
-    const c = t.charCodeAt(i);
-    if (c === 0x22) {
-      i = finDelTexto(t, i);
-      if (i < 0) return -1;
-    } else if (c === 0x7b || c === 0x5b) profundidad++;
-    else if (c === 0x7d || c === 0x5d) {
-      if (profundidad === 0) return i;
-      profundidad--;
-    } else if (c === 0x2c && profundidad === 0) return i;
-  }
-  return -1;
-}
-
 /**
- * A JSON list of records decoded a slice at a time, yielding between slices of about
- * `presupuestoMs`, so a long answer never holds the screen. The records and the failures are
- * those of parsing the whole text and decoding the list in one go: any fault takes that path.
+ * A JSON list of records decoded a slice at a time, yielding once about `presupuestoMs` is
+ * spent, so a long answer never holds the screen. The records and the failures are those of
+ * parsing the whole text and decoding the list in one go: any fault takes that path.
+ *
+ * A slice ends where a record starts the way the first one does (`,{"key":`), found by the
+ * engine's own search rather than read a character at a time in script. A quote inside a text
+ * is always escaped, so the mark never matches inside one; a mark inside a nested record
+ * leaves a bracket open, so that slice does not parse and the whole text takes the slow path.
  */
 export async function fromJsonTextoEnTrozos<T>(
   texto: string,
   decode: (o: JsonObject) => T,
   ceder: Ceder = cederPorDefecto,
-  presupuestoMs = 16,
+  presupuestoMs = 8,
+  tamanoTrozo = 64 * 1024,
 ): Promise<T[]> {
   const enteroDeUnaVez = () => fromJsonList(parseJson(texto), decode);
-  let i = saltarEspacio(texto, 0);
-  if (texto.charCodeAt(i) !== 0x5b) return enteroDeUnaVez();
+  const abre = saltarEspacio(texto, 0);
+  if (texto.charCodeAt(abre) !== 0x5b) return enteroDeUnaVez();
+  const primero = saltarEspacio(texto, abre + 1);
+  if (texto.charCodeAt(primero) !== 0x7b || texto.charCodeAt(primero + 1) !== 0x22) {
+    return enteroDeUnaVez();
+  }
+  const finClave = finDelTexto(texto, primero + 1);
+  if (finClave < 0) return enteroDeUnaVez();
+  const marca = ',' + texto.slice(primero, finClave + 1) + ':';
+
   const lista: T[] = [];
-  let desde = performance.now();
-  i = saltarEspacio(texto, i + 1);
-  if (texto.charCodeAt(i) === 0x5d) {
-    return saltarEspacio(texto, i + 1) === texto.length ? lista : enteroDeUnaVez();
-  }
+  let desde = primero;
+  let t0 = performance.now();
   for (;;) {
-    const fin = finDelValor(texto, i);
-    if (fin < 0) return enteroDeUnaVez();
-    let elemento: unknown;
+    const corte = texto.indexOf(marca, desde + tamanoTrozo);
+    let elementos: unknown;
     try {
-      elemento = JSON.parse(texto.slice(i, fin));
+      elementos = JSON.parse(
+        corte < 0 ? '[' + texto.slice(desde) : '[' + texto.slice(desde, corte) + ']',
+      );
     } catch {
       return enteroDeUnaVez();
     }
-    if (elemento === null || typeof elemento !== 'object' || Array.isArray(elemento)) {
-      return enteroDeUnaVez();
+    if (!Array.isArray(elementos)) return enteroDeUnaVez();
+    for (const e of elementos as unknown[]) {
+      if (e === null || typeof e !== 'object' || Array.isArray(e)) return enteroDeUnaVez();
+      try {
+        lista.push(decode(e as JsonObject));
+      } catch {
+        return enteroDeUnaVez();
+      }
     }
-    try {
-      lista.push(decode(elemento as JsonObject));
-    } catch {
-      return enteroDeUnaVez();
-    }
-    i = saltarEspacio(texto, fin);
-    const c = texto.charCodeAt(i);
-    if (c === 0x5d) break;
-    if (c !== 0x2c) return enteroDeUnaVez();
-    i = saltarEspacio(texto, i + 1);
-    if (performance.now() - desde > presupuestoMs) {
+    if (corte < 0) return lista;
+    desde = corte + 1;
+    if (performance.now() - t0 > presupuestoMs) {
       await ceder();
-      desde = performance.now();
+      t0 = performance.now();
     }
   }
-  return saltarEspacio(texto, i + 1) === texto.length ? lista : enteroDeUnaVez();
+}
+
+/** The JSON text of a list of records, written a slice at a time as the decoder reads it. */
+export async function toJsonTextoEnTrozos<T>(
+  xs: readonly T[],
+  toJson: (x: T) => unknown,
+  ceder: Ceder = cederPorDefecto,
+  presupuestoMs = 5,
+): Promise<string> {
+  const partes = new Array<string>(xs.length);
+  let t0 = performance.now();
+  for (let i = 0; i < xs.length; i++) {
+    partes[i] = JSON.stringify(toJson(xs[i]));
+    if (performance.now() - t0 > presupuestoMs) {
+      await ceder();
+      t0 = performance.now();
+    }
+  }
+  return '[' + partes.join(',') + ']';
 }

@@ -1,6 +1,6 @@
 import { FechaHora } from './fechaHora';
 import { FotosOrdenes } from './fotosOrdenesModel';
-import { fromJsonTextoEnTrozos, type Ceder } from './listaEnTrozos';
+import { fromJsonTextoEnTrozos, toJsonTextoEnTrozos, type Ceder } from './listaEnTrozos';
 import { esNueva, esPendiente, estaAbierta, esTerminada } from './statusOrden';
 
 export { esTerminada };
@@ -102,42 +102,42 @@ export class Equipo {
 
   static fromJson(json: unknown): Equipo {
     const o = objeto(json);
-    return new Equipo({
-      id: int(o['id'], 'id'),
-      idOrden: int(o['id_Orden'], 'id_Orden'),
-      imei: text(o['imei'], 'imei'),
-      estadoFisico: flag(o['estadoFisico'], 'estadoFisico'),
-      conectividad: flag(o['conectividad'], 'conectividad'),
-      accesorios: flag(o['accesorios'], 'accesorios'),
-      cortaCorriente: flag(o['cortaCorriente'], 'cortaCorriente'),
-      modeloEquipoID: int(o['modeloEquipoID'], 'modeloEquipoID'),
-      modeloEquipoString: text(o['modeloEquipoString'], 'modeloEquipoString'),
-      marcaUnidad: text(o['marca_Unidad'], 'marca_Unidad'),
-      modeloUnidad: text(o['modelo_Unidad'], 'modelo_Unidad'),
-      anioUnidad: int(o['anio_Unidad'], 'anio_Unidad'),
-      placasUnidad: text(o['placas_Unidad'], 'placas_Unidad'),
-      colorUnidad: text(o['color_Unidad'], 'color_Unidad'),
-      encendido: flag(o['encendido'], 'encendido'),
-      carroceria: flag(o['carroceria'], 'carroceria'),
-      lucesDelanteras: flag(o['luces_Delanteras'], 'luces_Delanteras'),
-      lucesTraseras: flag(o['luces_Traseras'], 'luces_Traseras'),
-      direccionales: flag(o['direccionales'], 'direccionales'),
-      estadoTablero: flag(o['estado_Tablero'], 'estado_Tablero'),
-      aireAcondicionado: flag(o['aire_Acondicionado'], 'aire_Acondicionado'),
-      estereo: flag(o['estereo'], 'estereo'),
-      odometo: flag(o['odometo'], 'odometo'),
-      bombaGasolina: flag(o['bombaGasolina'], 'bombaGasolina'),
-      ignicion: flag(o['ignicion'], 'ignicion'),
-      apagadoDesdeOrden: flag(o['apagadoDesdeOrden'], 'apagadoDesdeOrden'),
-      apagadoDesdeAplicacion: flag(o['apagadoDesdeAplicacion'], 'apagadoDesdeAplicacion'),
-      fechaPrimerReporte: any(o['fechaPrimerReporte']),
-      latitudPrimerReporte: any(o['latitudPrimerReporte']),
-      longitudPrimerReporte: any(o['longitudPrimerReporte']),
-      apagadoMotorAplicado: any(o['apagadoMotorAplicado']),
-      tipoSim: int(o['tipoSim'], 'tipoSim'),
-      resultadoEquipoEnGarantia: int(o['resultadoEquipoEnGarantia'], 'resultadoEquipoEnGarantia'),
-      resultadoEquipoEnRevision: int(o['resultadoEquipoEnRevision'], 'resultadoEquipoEnRevision'),
-    });
+    const r = new Equipo();
+    r.id = int(o['id'], 'id');
+    r.idOrden = int(o['id_Orden'], 'id_Orden');
+    r.imei = text(o['imei'], 'imei');
+    r.estadoFisico = flag(o['estadoFisico'], 'estadoFisico');
+    r.conectividad = flag(o['conectividad'], 'conectividad');
+    r.accesorios = flag(o['accesorios'], 'accesorios');
+    r.cortaCorriente = flag(o['cortaCorriente'], 'cortaCorriente');
+    r.modeloEquipoID = int(o['modeloEquipoID'], 'modeloEquipoID');
+    r.modeloEquipoString = text(o['modeloEquipoString'], 'modeloEquipoString');
+    r.marcaUnidad = text(o['marca_Unidad'], 'marca_Unidad');
+    r.modeloUnidad = text(o['modelo_Unidad'], 'modelo_Unidad');
+    r.anioUnidad = int(o['anio_Unidad'], 'anio_Unidad');
+    r.placasUnidad = text(o['placas_Unidad'], 'placas_Unidad');
+    r.colorUnidad = text(o['color_Unidad'], 'color_Unidad');
+    r.encendido = flag(o['encendido'], 'encendido');
+    r.carroceria = flag(o['carroceria'], 'carroceria');
+    r.lucesDelanteras = flag(o['luces_Delanteras'], 'luces_Delanteras');
+    r.lucesTraseras = flag(o['luces_Traseras'], 'luces_Traseras');
+    r.direccionales = flag(o['direccionales'], 'direccionales');
+    r.estadoTablero = flag(o['estado_Tablero'], 'estado_Tablero');
+    r.aireAcondicionado = flag(o['aire_Acondicionado'], 'aire_Acondicionado');
+    r.estereo = flag(o['estereo'], 'estereo');
+    r.odometo = flag(o['odometo'], 'odometo');
+    r.bombaGasolina = flag(o['bombaGasolina'], 'bombaGasolina');
+    r.ignicion = flag(o['ignicion'], 'ignicion');
+    r.apagadoDesdeOrden = flag(o['apagadoDesdeOrden'], 'apagadoDesdeOrden');
+    r.apagadoDesdeAplicacion = flag(o['apagadoDesdeAplicacion'], 'apagadoDesdeAplicacion');
+    r.fechaPrimerReporte = any(o['fechaPrimerReporte']);
+    r.latitudPrimerReporte = any(o['latitudPrimerReporte']);
+    r.longitudPrimerReporte = any(o['longitudPrimerReporte']);
+    r.apagadoMotorAplicado = any(o['apagadoMotorAplicado']);
+    r.tipoSim = int(o['tipoSim'], 'tipoSim');
+    r.resultadoEquipoEnGarantia = int(o['resultadoEquipoEnGarantia'], 'resultadoEquipoEnGarantia');
+    r.resultadoEquipoEnRevision = int(o['resultadoEquipoEnRevision'], 'resultadoEquipoEnRevision');
+    return r;
   }
   toJson(): JsonObject {
     return {
@@ -260,42 +260,42 @@ export class Orden {
 
   static fromJson(json: unknown): Orden {
     const o = objeto(json);
-    return new Orden({
-      idOrden: int(o['id_Orden'], 'id_Orden'),
-      fechaCreacion: fechaHora(o['fecha_Creacion'], 'fecha_Creacion'),
-      status: int(o['status'], 'status'),
-      estatusString: text(o['estatusString'], 'estatusString'),
-      tipoServicio: int(o['tipoServicio'], 'tipoServicio'),
-      tipoServicioString: text(o['tipoServicioString'], 'tipoServicioString'),
-      fechaServicio: fechaHora(o['fechaServicio'], 'fechaServicio'),
-      servicioDomicilio: flag(o['servicioDomicilio'], 'servicioDomicilio'),
-      centroInstalacion: int(o['centroInstalacion'], 'centroInstalacion'),
-      centroInstalacionString: text(o['centroInstalacionString'], 'centroInstalacionString'),
-      comentarios: any(o['comentarios']),
-      firma: any(o['firma']),
-      idCliente: text(o['id_Cliente'], 'id_Cliente'),
-      cliente: text(o['cliente'], 'cliente'),
-      idTecnico: int(o['id_Tecnico'], 'id_Tecnico'),
-      tecnico: text(o['tecnico'], 'tecnico'),
-      instruccionesServicio: any(o['instruccionesServicio']),
-      reporteCliente: any(o['reporteCliente']),
-      datosAdicionales: text(o['datosAdicionales'], 'datosAdicionales'),
-      cantidadUnidades: int(o['cantidadUnidades'], 'cantidadUnidades'),
-      nombreImagenFirma: any(o['nombreImagenFirma']),
-      idUsuario: int(o['id_Usuario'], 'id_Usuario'),
-      pagado: any(o['pagado']),
-      usuarioCreador: text(o['usuarioCreador'], 'usuarioCreador'),
-      equipos: listOf(o['equipos'], 'equipos', Equipo.fromJson),
-      fotos: listOf(o['fotos'], 'fotos', FotosOrdenes.fromJson),
-      comentariosCC: text(o['comentariosCC'], 'comentariosCC'),
-      comentariosTecnico: text(o['comentariosTecnico'], 'comentariosTecnico'),
-      pruebaSim: text(o['pruebaSim'], 'pruebaSim'),
-      comentariosPosicionEquipo: text(o['comentariosPosicionEquipo'], 'comentariosPosicionEquipo'),
-      respondioMensajes: text(o['respondioMensajes'], 'respondioMensajes'),
-      instalacionNoRealizadaPor: int(o['instalacionNoRealizadaPor'], 'instalacionNoRealizadaPor'),
-      plataforma: text(o['plataforma'], 'plataforma'),
-      versionApp: text(o['versionApp'], 'versionApp'),
-    });
+    const r = new Orden();
+    r.idOrden = int(o['id_Orden'], 'id_Orden');
+    r.fechaCreacion = fechaHora(o['fecha_Creacion'], 'fecha_Creacion');
+    r.status = int(o['status'], 'status');
+    r.estatusString = text(o['estatusString'], 'estatusString');
+    r.tipoServicio = int(o['tipoServicio'], 'tipoServicio');
+    r.tipoServicioString = text(o['tipoServicioString'], 'tipoServicioString');
+    r.fechaServicio = fechaHora(o['fechaServicio'], 'fechaServicio');
+    r.servicioDomicilio = flag(o['servicioDomicilio'], 'servicioDomicilio');
+    r.centroInstalacion = int(o['centroInstalacion'], 'centroInstalacion');
+    r.centroInstalacionString = text(o['centroInstalacionString'], 'centroInstalacionString');
+    r.comentarios = any(o['comentarios']);
+    r.firma = any(o['firma']);
+    r.idCliente = text(o['id_Cliente'], 'id_Cliente');
+    r.cliente = text(o['cliente'], 'cliente');
+    r.idTecnico = int(o['id_Tecnico'], 'id_Tecnico');
+    r.tecnico = text(o['tecnico'], 'tecnico');
+    r.instruccionesServicio = any(o['instruccionesServicio']);
+    r.reporteCliente = any(o['reporteCliente']);
+    r.datosAdicionales = text(o['datosAdicionales'], 'datosAdicionales');
+    r.cantidadUnidades = int(o['cantidadUnidades'], 'cantidadUnidades');
+    r.nombreImagenFirma = any(o['nombreImagenFirma']);
+    r.idUsuario = int(o['id_Usuario'], 'id_Usuario');
+    r.pagado = any(o['pagado']);
+    r.usuarioCreador = text(o['usuarioCreador'], 'usuarioCreador');
+    r.equipos = listOf(o['equipos'], 'equipos', Equipo.fromJson);
+    r.fotos = listOf(o['fotos'], 'fotos', FotosOrdenes.fromJson);
+    r.comentariosCC = text(o['comentariosCC'], 'comentariosCC');
+    r.comentariosTecnico = text(o['comentariosTecnico'], 'comentariosTecnico');
+    r.pruebaSim = text(o['pruebaSim'], 'pruebaSim');
+    r.comentariosPosicionEquipo = text(o['comentariosPosicionEquipo'], 'comentariosPosicionEquipo');
+    r.respondioMensajes = text(o['respondioMensajes'], 'respondioMensajes');
+    r.instalacionNoRealizadaPor = int(o['instalacionNoRealizadaPor'], 'instalacionNoRealizadaPor');
+    r.plataforma = text(o['plataforma'], 'plataforma');
+    r.versionApp = text(o['versionApp'], 'versionApp');
+    return r;
   }
   toJson(): JsonObject {
     return {
@@ -346,6 +346,11 @@ export const Ordenes = {
   /** The same list from the answer's text, decoded in slices that leave frames to the screen. */
   fromJsonTexto(texto: string, ceder?: Ceder): Promise<Orden[]> {
     return fromJsonTextoEnTrozos(texto, Orden.fromJson, ceder);
+  },
+
+  /** The text `fromJsonTexto` reads back, written in slices. */
+  toJsonTexto(ordenes: readonly Orden[], ceder?: Ceder): Promise<string> {
+    return toJsonTextoEnTrozos(ordenes, (o) => o.toJson(), ceder);
   },
 };
 

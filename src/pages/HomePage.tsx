@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
 import { Rutas } from '../app/rutas';
 import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
-import { CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
+import { CerrarAvisoEnvio, CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../blocs/useBlocState';
 import { perfil } from '../profiles/perfil';
 import { TrabajosSinEnviar } from '../widgets/borradores/TrabajosSinEnviar';
 import { EstadoEnvios } from '../widgets/envios/EstadoEnvios';
 import { cuentaPorEnviar, preguntaCerrarSesion } from '../outbox/textosSalida';
 import { useDesignUnits } from '../widgets/designUnits';
+import { AvisoEnvio } from '../widgets/home/AvisoEnvio';
 import { HomeHeaderTile } from '../widgets/home/HomeHeaderTile';
 import { HomeTile } from '../widgets/home/HomeTile';
 import { HomeTileCerrarSesion } from '../widgets/home/HomeTileCerrarSesion';
@@ -21,7 +22,7 @@ import '../widgets/home/home.css';
 import './HomePage.css';
 
 export function HomePage() {
-  const { ordenes: bloc, sesion } = useMaquinasOrdenes();
+  const { ordenes: bloc, sesion, envio } = useMaquinasOrdenes();
   const estado = useBlocState(bloc);
   const { loadingCerrarSesion } = useBlocState(sesion);
   const u = useDesignUnits(1100);
@@ -37,6 +38,8 @@ export function HomePage() {
     // At start, and after every login: this account's queue goes now.
     void salida.enviar();
   }, [bloc, salida]);
+  // The notice belongs to this visit of home: a later home, or another account, starts without it.
+  useEffect(() => () => envio.add(new CerrarAvisoEnvio()), [envio]);
   usePrecargaEnInicio();
   const recargar = useCallback(() => bloc.add(new LoadEstadisticas()), [bloc]);
 
@@ -91,6 +94,7 @@ export function HomePage() {
         <div className="home-page__menu">
           <div />
           <HomeHeaderTile />
+          <AvisoEnvio />
           <nav className="home-page__tiles" aria-label="Menú">
             {tilesHome(estado.estadisticas).map((t) => (
               <HomeTile key={t.icono} {...t} />

@@ -25,6 +25,7 @@ import { useBlocState } from '../blocs/useBlocState';
 import { StatusOrdenTrevano, type Orden } from '../models/ordenModel';
 import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
+import { indexarEnTrozos } from '../search/busqueda';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
 import { useAlSalirDeLaPila, useEnLaCima } from '../app/usePila';
@@ -81,6 +82,15 @@ export function ListaOrdenesPage() {
       vivo = false;
     };
   }, []);
+
+  // After the rows are painted, in slices: the search finds its texts ready.
+  useEffect(() => {
+    let vigente = true;
+    void indexarEnTrozos(ordenes, () => vigente);
+    return () => {
+      vigente = false;
+    };
+  }, [ordenes]);
 
   useAlSalirDeLaPila(() => bloc.add(new LoadOrdenes(StatusOrdenTrevano.ninguna)));
 

@@ -1,14 +1,16 @@
-import { IonCard, IonContent, IonIcon, IonInput, IonPage, IonPopover } from '@ionic/react';
+import { IonCard, IonContent, IonInput, IonPage } from '@ionic/react';
 import { caretDown, lockClosed, personCircle } from 'ionicons/icons';
 import {
+  lazy,
+  Suspense,
   useEffect,
   useRef,
   useState,
   type ClipboardEvent,
   type CSSProperties,
-  type KeyboardEvent,
 } from 'react';
 import { aplicarColorDelPerfil } from '../app/colorPerfil';
+import { cuandoEsteQuieta } from '../app/primerPintado';
 import { MyScrollBehavior } from '../app/MyScrollBehavior';
 import { useServicios, type Servicios } from '../app/servicios';
 import { navegacionSobre, type ContextoPantalla } from '../app/navegacion';
@@ -16,12 +18,17 @@ import { useContextoPantalla } from '../app/useNavegador';
 import { LoginBloc } from '../blocs/login/loginBloc';
 import { ValidEmail, ValidForm, ValidPais, ValidPassword } from '../blocs/login/loginEvents';
 import { useBlocState } from '../blocs/useBlocState';
-import { PAISES, perfil } from '../profiles/perfil';
+import { perfil } from '../profiles/perfil';
 import { useDesignUnits } from '../widgets/designUnits';
+import { IconoSvg } from '../widgets/IconoSvg';
 import { ImagenWebp } from '../widgets/ImagenWebp';
+import { BanderaPais } from './BanderaPais';
 import { ANCHOS_LOGO_LOGIN } from './logoLogin';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import './LoginPage.css';
+
+const cargarListaPaises = () => import('./ListaPaises');
+const ListaPaises = lazy(() => cargarListaPaises().then((m) => ({ default: m.ListaPaises })));
 
 const NOMBRE_PAIS: Readonly<Record<string, string>> = { MX: 'Mexico', CO: 'Colombia' };
 
@@ -60,29 +67,13 @@ function soltarFoco(): void {
 
 const sinCopiar = (e: ClipboardEvent) => e.preventDefault();
 
-/** Arrow keys, Home and End move between the options of the open list. */
-function moverEntreOpciones(e: KeyboardEvent<HTMLUListElement>): void {
-  const opciones = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="option"]')];
-  const i = opciones.indexOf(document.activeElement as HTMLButtonElement);
-  const destino =
-    e.key === 'ArrowDown'
-      ? Math.min(i + 1, opciones.length - 1)
-      : e.key === 'ArrowUp'
-        ? Math.max(i - 1, 0)
-        : e.key === 'Home'
-          ? 0
-          : e.key === 'End'
-            ? opciones.length - 1
-            : undefined;
-  if (destino === undefined) return;
-  e.preventDefault();
-  opciones[destino]?.focus();
-}
-
 function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: string) => void }) {
   // The list takes its width and place from this target: the whole field, not the flag,
   // name or caret that was tapped.
   const [abierto, setAbierto] = useState<{ target: HTMLElement } | undefined>(undefined);
+  // The list's code (Ionic's popover) comes on the first tap, or once the login is quiet.
+  const [montada, setMontada] = useState(false);
+  useEffect(() => cuandoEsteQuieta(() => void cargarListaPaises().catch(() => undefined)), []);
   const boton = useRef<HTMLButtonElement>(null);
   const actual = perfil(pais);
   const nombre = NOMBRE_PAIS[actual.codigo];
@@ -103,58 +94,27 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
           // Closes the keyboard of a text field; the picker keeps focus, to get it back after.
           if (document.activeElement !== e.currentTarget) soltarFoco();
           setAbierto({ target: e.currentTarget });
+          setMontada(true);
         }}
       >
-        <ImagenWebp
-          className="login-page__bandera"
-          src={actual.imagenBandera}
-          alt=""
-          width={33}
-          height={22}
-        />
+        <BanderaPais src={actual.imagenBandera} />
         <span className="login-page__pais">{nombre}</span>
-        <IonIcon className="login-page__flecha" icon={caretDown} aria-hidden="true" />
+        <IconoSvg className="login-page__flecha" icono={caretDown} />
       </button>
-      <IonPopover
-        className="login-page__paises"
-        isOpen={abierto !== undefined}
-        event={abierto}
-        size="cover"
-        side="bottom"
-        alignment="start"
-        onDidPresent={(e) =>
-          (e.target as HTMLElement)
-            .querySelector<HTMLButtonElement>('[aria-selected="true"]')
-            ?.focus()
-        }
-        onDidDismiss={() => {
-          setAbierto(undefined);
-          boton.current?.focus();
-        }}
-      >
-        <ul role="listbox" aria-label="País" onKeyDown={moverEntreOpciones}>
-          {PAISES.map((p) => (
-            <li key={p.codigo} role="presentation">
-              <button
-                type="button"
-                role="option"
-                aria-selected={p.codigo === actual.codigo}
-                className="login-page__opcion"
-                onClick={() => elegir(p.codigo)}
-              >
-                <ImagenWebp
-                  className="login-page__bandera"
-                  src={p.imagenBandera}
-                  alt=""
-                  width={33}
-                  height={22}
-                />
-                <span className="login-page__pais">{NOMBRE_PAIS[p.codigo]}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </IonPopover>
+      {montada && (
+        <Suspense fallback={null}>
+          <ListaPaises
+            abierto={abierto}
+            actual={actual.codigo}
+            nombres={NOMBRE_PAIS}
+            elegir={elegir}
+            alCerrar={() => {
+              setAbierto(undefined);
+              boton.current?.focus();
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -241,7 +201,7 @@ export function LoginPage() {
                   bloc.add(new ValidEmail(texto));
                 }}
               >
-                <IonIcon slot="start" icon={personCircle} aria-hidden="true" />
+                <IconoSvg slot="start" icono={personCircle} />
               </IonInput>
               <IonInput
                 ref={campoClave}
@@ -264,7 +224,7 @@ export function LoginPage() {
                   bloc.add(new ValidPassword(texto));
                 }}
               >
-                <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+                <IconoSvg slot="start" icono={lockClosed} />
               </IonInput>
               <IonCard className="login-page__tarjeta">
                 <span className="login-page__etiqueta">Seleccionar país</span>

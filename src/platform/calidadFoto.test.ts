@@ -10,6 +10,7 @@ import {
   distanciaHuellas,
   medidaAnalisis,
   medirCalidad,
+  medirEnviada,
   mensajeCalidad,
   type CalidadFoto,
   type Defecto,
@@ -36,40 +37,75 @@ const fotos = readdirSync(DIR).filter((f) => f.endsWith('.jpg'));
 // Real photographs (see LICENCIAS.md beside them): each copy and what the check must say of it
 // alone; a repeat is judged after the good photo of its scene.
 const ESPERADO: [string, Defecto[]][] = [
-  // Good photos, plain surfaces and dim scenes among them: no badge.
-  ['cafe.buena.jpg', []],
+  // Good photos, bright ones and plain surfaces among them: no badge.
   ['calle.buena.jpg', []],
-  ['casa.buena.jpg', []],
+  ['cartel.buena.jpg', []],
+  ['etiqueta.buena.jpg', []],
+  ['paisaje1.buena.jpg', []],
   ['cielo-lago.buena.jpg', []],
-  ['frutas.buena.jpg', []],
-  ['ladrillo.buena.jpg', []],
-  ['letrero2.buena.jpg', []],
-  ['monedas.buena.jpg', []],
-  ['monedas.ev-0.5.jpg', []],
-  ['moto.buena.jpg', []],
   ['pared-gimnasio.buena.jpg', []],
-  ['sudoku.buena.jpg', []],
-  // Caught: clearly blurred, dark, burnt out, or repeated after the good photo of the scene.
-  ['cafe.desenfoque-12.jpg', ['borrosa']],
-  ['cafe.ev+2.jpg', ['sobreexpuesta']],
-  ['cafe.ev-3.jpg', ['oscura']],
-  ['cafe.repetida-a.jpg', ['repetida']],
-  ['calle.ev+2.jpg', ['sobreexpuesta']],
+  // Blurred, dark, burnt out, or repeated after the good photo of the scene.
+  ['apuntes.real.jpg', ['borrosa']],
+  ['calle.desenfoque-8.jpg', ['borrosa']],
+  ['calle.movimiento-24.jpg', ['borrosa']],
   ['calle.ev-3.jpg', ['oscura']],
+  ['calle.ev+2.jpg', ['sobreexpuesta']],
   ['calle.repetida-b.jpg', ['repetida']],
-  ['casa.ev-3.jpg', ['oscura']],
-  ['cielo-lago.ev+2.jpg', ['sobreexpuesta']],
-  ['letrero2.ev-3.jpg', ['oscura']],
-  ['moto.ev+2.jpg', ['sobreexpuesta']],
-  ['moto.movimiento-24.jpg', ['borrosa']],
-  // Blurred, but no softer than the softest good photos of the set: the check says nothing.
-  ['cafe.temblor.jpg', []],
-  ['calle.desenfoque-8.jpg', []],
-  ['calle.movimiento-24.jpg', []],
-  ['letrero2.desenfoque-8.jpg', []],
-  ['letrero2.movimiento-36.jpg', []],
-  ['sudoku.desenfoque-8.jpg', []],
 ];
+
+/** The picture scaled up by `k` (bilinear), as a larger photo of the same scene. */
+function ampliar(img: { data: Uint8Array; width: number; height: number }, k: number) {
+  const w = Math.round(img.width * k);
+  const h = Math.round(img.height * k);
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const sy = Math.min(img.height - 1.001, Math.max(0, (y + 0.5) / k - 0.5));
+    const y0 = Math.floor(sy);
+    const fy = sy - y0;
+    for (let x = 0; x < w; x++) {
+      const sx = Math.min(img.width - 1.001, Math.max(0, (x + 0.5) / k - 0.5));
+      const x0 = Math.floor(sx);
+      const fx = sx - x0;
+      for (let c = 0; c < 4; c++) {
+        const p = (yy: number, xx: number) => img.data[(yy * img.width + xx) * 4 + c];
+        data[(y * w + x) * 4 + c] =
+          (p(y0, x0) * (1 - fx) + p(y0, x0 + 1) * fx) * (1 - fy) +
+          (p(y0 + 1, x0) * (1 - fx) + p(y0 + 1, x0 + 1) * fx) * fy;
+      }
+    }
+  }
+  return { data, width: w, height: h };
+}
+
+/** Defocus: the mean over a disc of radius r, row by row from prefix sums. */
+function desenfocar(img: { data: Uint8Array; width: number; height: number }, r: number) {
+  const { width: w, height: h } = img;
+  const pre = new Float64Array((w + 1) * h * 3);
+  for (let y = 0; y < h; y++)
+    for (let c = 0; c < 3; c++)
+      for (let x = 0, s = 0; x < w; x++) {
+        s += img.data[(y * w + x) * 4 + c];
+        pre[(y * (w + 1) + x + 1) * 3 + c] = s;
+      }
+  const data = new Uint8Array(w * h * 4).fill(255);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      for (let c = 0; c < 3; c++) {
+        let s = 0;
+        let n = 0;
+        for (let dy = -r; dy <= r; dy++) {
+          const yy = y + dy;
+          if (yy < 0 || yy >= h) continue;
+          const m = Math.floor(Math.sqrt(r * r - dy * dy));
+          const a = Math.max(0, x - m);
+          const b = Math.min(w, x + m + 1);
+          s += pre[(yy * (w + 1) + b) * 3 + c] - pre[(yy * (w + 1) + a) * 3 + c];
+          n += b - a;
+        }
+        data[(y * w + x) * 4 + c] = s / n;
+      }
+  return { ...img, data };
+}
 
 describe('the real-photograph subset', () => {
   it('lists every committed photo once', () => {
@@ -89,20 +125,23 @@ describe('the real-photograph subset', () => {
     );
   });
 
-  it('a photo measures the same at twice the size', () => {
-    const img = leer('calle.desenfoque-8.jpg');
-    const doble = new Uint8Array(img.width * img.height * 16);
-    for (let y = 0; y < img.height * 2; y++) {
-      for (let x = 0; x < img.width * 2; x++) {
-        const s = ((y >> 1) * img.width + (x >> 1)) * 4;
-        doble.set(img.data.subarray(s, s + 4), (y * img.width * 2 + x) * 4);
-      }
-    }
+  it('a label photo of 2000 px blurred by 14 px is blurred', () => {
+    const grande = desenfocar(ampliar(leer('etiqueta.buena.jpg'), 2000 / 640), 14);
+    expect([grande.width, grande.height]).toEqual([2000, 1500]);
+    expect(defectosDe(medirCalidad(grande.data, grande.width, grande.height))).toEqual(['borrosa']);
+  });
+
+  it('exposure and hash read the same at twice the size; edges read in the pixels given', () => {
+    const img = leer('calle.buena.jpg');
     const a = medirCalidad(img.data, img.width, img.height);
-    const b = medirCalidad(doble, img.width * 2, img.height * 2);
-    expect(b.nitidez).toBeCloseTo(a.nitidez ?? NaN, 3);
-    expect(b.luzMedia).toBeCloseTo(a.luzMedia, 3);
-    expect(distanciaHuellas(a.huella, b.huella)).toBe(0);
+    const doble = ampliar(img, 2);
+    const b = medirCalidad(doble.data, doble.width, doble.height);
+    expect(b.luzMedia).toBeCloseTo(a.luzMedia, 2);
+    expect(b.quemados).toBeCloseTo(a.quemados, 2);
+    expect(distanciaHuellas(a.huella, b.huella)).toBeLessThanOrEqual(2);
+    // Edges twice as many pixels wide, less the fixed width of the measure's own smoothing.
+    expect((b.nitidez ?? NaN) / (a.nitidez ?? NaN)).toBeGreaterThan(0.4);
+    expect((b.nitidez ?? NaN) / (a.nitidez ?? NaN)).toBeLessThan(0.8);
   });
 });
 
@@ -133,6 +172,7 @@ describe('defectosDe', () => {
     ['a bright sky that is not burnt out', { luzMedia: 0.7, luzAlta: 0.9, quemados: 0.01 }, []],
     ['too few edges: no sharpness verdict', { nitidez: null }, []],
     ['clearly soft', { nitidez: 0.05 }, ['borrosa']],
+    ['a few blown-out areas are not a burnt-out photo', { luzAlta: 1, quemados: 0.02 }, []],
   ])('%s', (_caso, c, defectos) => {
     expect(defectosDe(calidad(c))).toEqual(defectos);
   });
@@ -167,6 +207,27 @@ describe('distanciaHuellas', () => {
   });
 });
 
+describe('medirEnviada', () => {
+  it('edges the small copy shows but the sent pixels do not have are not called blur', () => {
+    // Sent: fine vertical stripes, sharp. The copy, drawn in one plain step, aliases them into
+    // horizontal bands.
+    const [w, h] = [960, 720];
+    const rgba = new Uint8Array(w * h * 4).fill(255);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) if (x % 8 < 2) rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3);
+    const copia = copiaAnalisis(rgba, w, h);
+    const bandas = copia.y.map((_, i) => (Math.floor(i / copia.ancho) % 12 < 6 ? 0.05 : 0.6));
+    const leer = (x: number, y: number, a: number, b: number) => {
+      const r = new Uint8Array(a * b * 4);
+      for (let f = 0; f < b; f++)
+        r.set(rgba.subarray(((y + f) * w + x) * 4, ((y + f) * w + x + a) * 4), f * a * 4);
+      return r;
+    };
+    const c = medirEnviada({ ...copia, y: bandas }, w, h, leer);
+    expect(defectosDe(c)).toEqual([]);
+  });
+});
+
 describe('medirCalidad', () => {
   it('a flat grey picture has no sharpness verdict and sits in the middle', () => {
     const rgba = new Uint8Array(640 * 480 * 4).fill(128);
@@ -177,6 +238,21 @@ describe('medirCalidad', () => {
     expect(c.huella).toMatch(/^[0-9a-f]{16}$/);
   });
 
+  it.each<[string, number[], number, number, number]>([
+    // A lamp or a reflection is not a burnt-out photo, nor a saturated colour.
+    ['a small white spot', [255, 255, 255], 0.0035, 0, 1e-6],
+    ['the upper half white', [255, 255, 255], 0.5, 0.5, 0.01],
+    ['the upper half bright yellow', [255, 235, 59], 0.5, 0, 1e-6],
+  ])('%s on grey: share in large blown-out areas', (_caso, color, parte, quemados, margen) => {
+    const [w, h] = [400, 300];
+    const rgba = new Uint8Array(w * h * 4).fill(90);
+    const lado = Math.round(h * Math.sqrt(parte));
+    const ancho = parte < 0.1 ? lado : w;
+    const alto = parte < 0.1 ? lado : h * parte;
+    for (let y = 0; y < alto; y++) for (let x = 0; x < ancho; x++) rgba.set(color, (y * w + x) * 4);
+    expect(Math.abs(medirCalidad(rgba, w, h).quemados - quemados)).toBeLessThan(margen);
+  });
+
   it('refuses fewer pixels than the size says', () => {
     expect(() => medirCalidad(new Uint8Array(10), 4, 4)).toThrow(RangeError);
   });
@@ -184,24 +260,25 @@ describe('medirCalidad', () => {
 
 describe('copiaAnalisis', () => {
   it('averages areas: a 2x2 checker of black and white becomes mid linear grey', () => {
-    const rgba = new Uint8Array(1024 * 1024 * 4);
-    for (let i = 0; i < 1024 * 1024; i++) {
-      const v = ((i % 1024) + (i >> 10)) % 2 ? 255 : 0;
+    const lado = LADO_ANALISIS * 4;
+    const rgba = new Uint8Array(lado * lado * 4);
+    for (let i = 0; i < lado * lado; i++) {
+      const v = ((i % lado) + Math.floor(i / lado)) % 2 ? 255 : 0;
       rgba.set([v, v, v, 255], i * 4);
     }
-    const c = copiaAnalisis(rgba, 1024, 1024);
+    const c = copiaAnalisis(rgba, lado, lado);
     expect([c.ancho, c.alto]).toEqual([LADO_ANALISIS, LADO_ANALISIS]);
-    const fuera = c.y.filter((v) => Math.abs(v - 0.5) > 1e-5);
-    expect(fuera).toHaveLength(0);
+    expect(c.y.filter((v) => Math.abs(v - 0.5) > 1e-5)).toHaveLength(0);
+    expect(c.pico.filter((v) => Math.abs(v - 0.5) > 1e-5)).toHaveLength(0);
   });
 });
 
 describe('medidaAnalisis', () => {
   it.each([
-    [2560, 1920, 512, 384],
-    [1440, 1920, 384, 512],
-    [1600, 1200, 512, 384],
-    [480, 360, 480, 360],
+    [2560, 1920, 192, 144],
+    [1440, 1920, 144, 192],
+    [1600, 1200, 192, 144],
+    [160, 120, 160, 120],
   ])('%ix%i -> %ix%i', (w, h, ew, eh) => {
     expect(medidaAnalisis(w, h)).toEqual({ ancho: ew, alto: eh });
   });

@@ -3,39 +3,46 @@ import type { CalidadFoto } from '../models/fotosOrdenesModel';
 export type { CalidadFoto };
 
 /** Longer side of the grey copy the check looks at, whatever the camera's resolution. */
-export const LADO_ANALISIS = 512;
+export const LADO_ANALISIS = 192;
 
 /** Version of the measures: a draft kept with older ones is not judged by these cuts. */
-export const VERSION_CALIDAD = 2;
+export const VERSION_CALIDAD = 3;
 
 /**
- * Chosen on the real-photograph set of scripts/fotosReales.mjs (47 photographs shipped in
- * Debian packages, 14 copies of each at 1600 px, blur and exposure in linear light, noise
- * after): cuts set on the two thirds of the scenes marked "ajuste" and checked on the third
- * held aside ("prueba"); `npm run bench calidadFotos` prints the figures through the worker.
- * - luzAlta (99th percentile of linear luminance): good photos at -0.5 EV or brighter 0.23 and
- *   up, -3 EV copies at most 0.124; the cut sits at their middle on a log scale (x1.37 from
- *   each side). It names every -3 EV copy and a third of the -2 EV ones.
- * - quemados (share of pixels at 0.95 or more): good photos at most 0.027, +2 EV copies 0.016
- *   to 1, 0.06 or more but for a night scene and a dark sign; the cut is x1.9 the highest good.
- * - nitidez (edge steepness over edge contrast, see `nitidez`): good photos from 0.175 (a soft
- *   scan of an orange) and 0.19 up, median 0.38; defocus r >= 8 px, motion >= 24 px and shake
- *   0.07 to 0.29. The ranges overlap, so the cut keeps every good photo of the set unflagged
- *   (nearest 0.005 above it) and catches about two thirds of the strong blur. Plain walls and
- *   sky have too few edges and get no verdict.
- * - teselas: a tile holds an edge when its levels span 0.2 of the range and one step across it
- *   reaches 0.05 (noise stays under 0.02); a direction is judged on 6 such tiles or more.
- * - huella: a repeat (cropped 3 to 5 %, turned 1 or 2 degrees, +-0.5 EV, re-encoded) is 0 to 16
- *   bits from its original but for a brick texture (24) and an overcast sky (22); the nearest
- *   two distinct photos are 20 bits apart: the cut stays 3 bits under them.
+ * Cuts; the note of each says what it was chosen on (scripts/fotosReales.mjs, figures printed
+ * by `npm run bench calidadFotos`).
  */
 export const UMBRALES = {
-  luzAltaMinima: 0.17,
-  quemadosMaximo: 0.05,
-  nitidezMinima: 0.17,
+  /**
+   * 99th percentile of the linear luminance under which a photo is dark: good photos at -0.5 EV
+   * 0.21 and up but for a dim screen (0.13), -3 EV copies at most 0.122.
+   */
+  luzAltaMinima: 0.16,
+  /**
+   * Share of the frame in large blown-out areas over which a photo is burnt out: good photos,
+   * bright skies and signs among them, at most 0.012; nine in ten +2 EV copies 0.037 and more
+   * (the others are dark or textured scenes that lose little).
+   */
+  quemadosMaximo: 0.025,
+  /**
+   * Edge width, in pixels of the photo as sent, over which it is blurred: good photos 5 px or
+   * less (median 2.5) but for a soft crop of a screen (7.5), re-framed copies of soft scans of
+   * fruit up to 6; defocus of 8 px and motion of 24 px on a 4000 px camera photo from 5.6
+   * (median 9.8) but for a sudoku grid swept along its own lines.
+   */
+  anchoBordeMaximo: 6,
+  /** A tile of the small copy may hold an edge when its levels span this much... */
   tesela: 0.2,
-  paso: 0.05,
-  teselasMinimas: 6,
+  /** ...and it holds one in a direction when a step across it reaches this share of that span. */
+  evidencia: 0.12,
+  /** Tiles looked at on the photo as sent, and how many must show a direction to judge it. */
+  teselasElegidas: 24,
+  teselasMinimas: 4,
+  /**
+   * Hash bits within which a photo repeats one before it: a repeat (cropped 3 to 5 %, turned 1
+   * or 2 degrees, at +-0.5 EV, re-encoded) is 0 to 24 bits from its original, all but one of the
+   * cuts' part within 17; two distinct photos of the set are 20 or more apart.
+   */
   distanciaRepetida: 17,
 } as const;
 
@@ -81,86 +88,167 @@ function tramos(n: number, m: number): { inicio: Int32Array; ancho: number; peso
   return { inicio, ancho, pesos };
 }
 
+export interface Copia {
+  /** Linear luminance, 0 to 1. */
+  readonly y: Float32Array;
+  /** The brightest channel in linear light, 0 to 1: where a colour burns out first. */
+  readonly pico: Float32Array;
+  readonly ancho: number;
+  readonly alto: number;
+}
+
+const LINEAL = lineal(1);
+
 /**
- * Linear luminance (0 to 1) of the photo reduced by area averaging to the analysis size, so
- * that the same scene gives the same copy whatever the size it came in.
+ * The photo's linear luminance and brightest channel, reduced by area averaging to the analysis
+ * size, so that the same scene gives the same copy whatever the size it came in.
  */
-export function copiaAnalisis(
-  rgba: ArrayLike<number>,
-  ancho: number,
-  alto: number,
-): { y: Float32Array; ancho: number; alto: number } {
+export function copiaAnalisis(rgba: ArrayLike<number>, ancho: number, alto: number): Copia {
   const n = ancho * alto;
   if (!(n > 0) || rgba.length < n * 4) throw new RangeError(`Píxeles inválidos: ${ancho}x${alto}`);
   const m = medidaAnalisis(ancho, alto);
   if (m.ancho === ancho && m.alto === alto) {
+    // The worker's copy comes at this size: one pass.
     const y = new Float32Array(n);
-    for (let i = 0, j = 0; i < n; i++, j += 4)
-      y[i] = ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
-    return { y, ancho, alto };
+    const pico = new Float32Array(n);
+    for (let i = 0, j = 0; i < n; i++, j += 4) {
+      const r = rgba[j];
+      const g = rgba[j + 1];
+      const b = rgba[j + 2];
+      y[i] = ROJO[r] + VERDE[g] + AZUL[b];
+      pico[i] = LINEAL[Math.max(r, g, b)];
+    }
+    return { y, pico, ancho, alto };
   }
-  const tx = tramos(ancho, m.ancho);
-  const ty = tramos(alto, m.alto);
+  const luz = (j: number) => ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
+  const pico = (j: number) => LINEAL[Math.max(rgba[j], rgba[j + 1], rgba[j + 2])];
+  return {
+    y: reducirCanal(luz, ancho, alto, m.ancho, m.alto),
+    pico: reducirCanal(pico, ancho, alto, m.ancho, m.alto),
+    ...m,
+  };
+}
+
+/** One value per pixel (given the offset of its RGBA), averaged over areas to m x n. */
+function reducirCanal(
+  valor: (j: number) => number,
+  ancho: number,
+  alto: number,
+  mAncho: number,
+  mAlto: number,
+): Float32Array {
+  const tx = tramos(ancho, mAncho);
+  const ty = tramos(alto, mAlto);
   // One spare sample: a weight may point one past the last one, always with weight 0.
   const fila = new Float32Array(ancho + tx.ancho);
-  const parcial = new Float32Array(m.ancho * (alto + 1));
+  const parcial = new Float32Array(mAncho * (alto + 1));
   for (let y = 0, j = 0; y < alto; y++) {
-    for (let x = 0; x < ancho; x++, j += 4) {
-      fila[x] = ROJO[rgba[j]] + VERDE[rgba[j + 1]] + AZUL[rgba[j + 2]];
-    }
-    const base = y * m.ancho;
-    for (let o = 0, w = 0; o < m.ancho; o++) {
+    for (let x = 0; x < ancho; x++, j += 4) fila[x] = valor(j);
+    const base = y * mAncho;
+    for (let o = 0, w = 0; o < mAncho; o++) {
       const i0 = tx.inicio[o];
       let s = 0;
       for (let k = 0; k < tx.ancho; k++, w++) s += fila[i0 + k] * tx.pesos[w];
       parcial[base + o] = s;
     }
   }
-  const salida = new Float32Array(m.ancho * m.alto);
-  for (let o = 0; o < m.alto; o++) {
+  const salida = new Float32Array(mAncho * mAlto);
+  for (let o = 0; o < mAlto; o++) {
     const i0 = ty.inicio[o];
-    const base = o * m.ancho;
+    const base = o * mAncho;
     for (let k = 0; k < ty.ancho; k++) {
       const p = ty.pesos[o * ty.ancho + k];
       if (p === 0) continue;
-      const desde = (i0 + k) * m.ancho;
-      for (let x = 0; x < m.ancho; x++) salida[base + x] += parcial[desde + x] * p;
+      const desde = (i0 + k) * mAncho;
+      for (let x = 0; x < mAncho; x++) salida[base + x] += parcial[desde + x] * p;
     }
   }
-  return { y: salida, ancho: m.ancho, alto: m.alto };
+  return salida;
 }
 
-/** Measures one photo from its RGBA pixels, at any size. */
+/** RGBA of a rectangle of the photo as sent. */
+export type LeerRegion = (x: number, y: number, ancho: number, alto: number) => ArrayLike<number>;
+
+/** Measures one photo, as sent, from all its RGBA pixels. */
 export function medirCalidad(rgba: ArrayLike<number>, ancho: number, alto: number): CalidadFoto {
-  return medirCopia(copiaAnalisis(rgba, ancho, alto));
+  const copia = copiaAnalisis(rgba, ancho, alto);
+  return medirEnviada(copia, ancho, alto, (x, y, w, h) => {
+    const r = new Uint8ClampedArray(w * h * 4);
+    for (let f = 0; f < h; f++) {
+      const desde = ((y + f) * ancho + x) * 4;
+      for (let k = 0; k < w * 4; k++) r[f * w * 4 + k] = rgba[desde + k];
+    }
+    return r;
+  });
 }
 
-/** Measures the analysis copy of a photo. */
-function medirCopia(c: { y: Float32Array; ancho: number; alto: number }): CalidadFoto {
-  const luz = exposicion(c.y);
-  const { p, medias } = perceptual(c.y, c.ancho, c.alto, luz.luzAlta);
+/**
+ * Measures a photo of `ancho` x `alto` pixels as sent: exposure and the hash on its small copy,
+ * focus on the tiles of the sent pixels where that copy shows the strongest edges, since the
+ * back office sees those pixels and a small copy hides a blur a few of them wide.
+ */
+export function medirEnviada(
+  copia: Copia,
+  ancho: number,
+  alto: number,
+  leer: LeerRegion,
+): CalidadFoto {
+  const luz = exposicion(copia);
+  const { p, medias } = perceptual(copia.y, copia.ancho, copia.alto, luz.luzAlta);
+  const teselas = elegirTeselas(p, copia.ancho, copia.alto);
+  const escala = ancho / copia.ancho;
+  // A window of the sent pixels around each tile's strongest step, at most VENTANA wide.
+  const lado = Math.max(4, Math.min(VENTANA, Math.round(TESELA * escala)));
+  const w = Math.min(ancho, lado);
+  const h = Math.min(alto, lado);
+  const medidas = teselas.map((t) => {
+    const x = Math.min(ancho - w, Math.max(0, Math.round((t.cx + 0.5) * escala - w / 2)));
+    const y = Math.min(alto - h, Math.max(0, Math.round((t.cy + 0.5) * escala - h / 2)));
+    const anchos = anchoBordes(leer(x, y, w, h), w, h);
+    // No step at all that way in the sent pixels: the copy's edge was aliasing of fine detail.
+    return { evidencia: t.evidencia.map((e, d) => e && anchos[d] < lado), ancho: anchos };
+  });
+  const borde = anchoBorde(medidas);
   return {
     version: VERSION_CALIDAD,
     ...luz,
-    nitidez: nitidez(p, c.ancho, c.alto),
+    nitidez: borde === null ? null : 1 / borde,
     huella: huella(medias),
   };
 }
 
 const CUBETAS = 4096;
+/**
+ * A pixel is blown out when its brightest channel is at about 253 of 255 and it is bright
+ * overall: a blue sky that only clips its blue, or a yellow sign its red, still holds its
+ * levels.
+ */
+const BLANCO = 0.985;
+const BLANCO_LUZ = 0.9;
+/** A blown-out area smaller than this share of the frame (a lamp, a reflection) does not count. */
+const AREA_QUEMADA = 0.004;
 
-/** Median and 99th percentile of the linear luminance, and the share of burnt-out pixels. */
-function exposicion(y: Float32Array): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quemados'> {
+/**
+ * Median and 99th percentile of the linear luminance, and the share of the frame in blown-out
+ * areas large enough to matter: a lamp or a reflection is not a burnt-out photo, nor is a
+ * bright scene that still holds its levels.
+ */
+function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quemados'> {
+  const { y, pico, ancho } = c;
   const hist = new Uint32Array(CUBETAS);
-  let quemados = 0;
+  const blanco = new Uint8Array(y.length);
+  let blancos = 0;
   for (let i = 0; i < y.length; i++) {
     const v = y[i];
     const k = (v * CUBETAS) | 0;
-    hist[k < CUBETAS ? k : CUBETAS - 1]++;
-    if (v >= 0.95) quemados++;
+    hist[Math.min(k, CUBETAS - 1)]++;
+    if (pico[i] >= BLANCO && v >= BLANCO_LUZ) {
+      blanco[i] = 1;
+      blancos++;
+    }
   }
-  const percentil = (p: number) => {
-    const objetivo = p * y.length;
+  const percentil = (q: number) => {
+    const objetivo = q * y.length;
     let s = 0;
     for (let k = 0; k < CUBETAS; k++) {
       s += hist[k];
@@ -168,10 +256,45 @@ function exposicion(y: Float32Array): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' |
     }
     return 1;
   };
-  return { luzMedia: percentil(0.5), luzAlta: percentil(0.99), quemados: quemados / y.length };
+  // Blown-out areas, 4-connected, each kept only when large enough.
+  const minimo = AREA_QUEMADA * y.length;
+  const pila = new Int32Array(y.length);
+  const vecinos = new Int32Array(4);
+  let quemados = 0;
+  for (let i = 0; i < y.length && blancos >= minimo; i++) {
+    if (blanco[i] !== 1) continue;
+    let n = 0;
+    let arriba = 0;
+    pila[arriba++] = i;
+    blanco[i] = 2;
+    while (arriba > 0) {
+      const j = pila[--arriba];
+      n++;
+      const x = j % ancho;
+      // Each neighbour, when blown out and not yet taken, is marked and stacked.
+      vecinos[0] = x > 0 ? j - 1 : -1;
+      vecinos[1] = x < ancho - 1 ? j + 1 : -1;
+      vecinos[2] = j - ancho;
+      vecinos[3] = j + ancho < y.length ? j + ancho : -1;
+      for (let v = 0; v < 4; v++) {
+        const k = vecinos[v];
+        if (k >= 0 && blanco[k] === 1) {
+          blanco[k] = 2;
+          pila[arriba++] = k;
+        }
+      }
+    }
+    if (n >= minimo) quemados += n;
+  }
+  return {
+    luzMedia: percentil(0.5),
+    luzAlta: percentil(0.99),
+    quemados: quemados / y.length,
+  };
 }
 
-const TESELA = 32;
+const TESELA = 16;
+const VENTANA = 48;
 const DIRECCIONES = 4;
 const NIVELES = 1024;
 
@@ -200,8 +323,7 @@ function perceptual(
   for (let yy = 0, i = 0; yy < alto; yy++) {
     const fila = Math.floor((yy * N) / alto) * N;
     for (let x = 0; x < ancho; x++, i++) {
-      const k = (y[i] * escala + 0.5) | 0;
-      const v = k >= NIVELES ? 1 : curva[k];
+      const v = curva[Math.min(NIVELES, (y[i] * escala + 0.5) | 0)];
       p[i] = v;
       const c = fila + columna[x];
       medias[c] += v;
@@ -212,81 +334,160 @@ function perceptual(
   return { p, medias };
 }
 
+interface Tesela {
+  /** Where, on the small copy, the tile's strongest step is. */
+  readonly cx: number;
+  readonly cy: number;
+  /** Whether the tile holds an edge across each direction, seen on the small copy. */
+  readonly evidencia: readonly boolean[];
+}
+
 /**
- * Edge steepness against edge contrast, per tile and per direction: the steepest step across
- * an edge over the tile's range of levels is about one over the edge's width, whatever the
- * scene's texture or contrast. Taken on tiles whose range can hold an edge, for the four edge
- * directions apart, so a motion that smears one direction only is seen; the photo's figure is
- * the least sharp direction, each direction told by its sharpest quarter of tiles (a sharp
- * subject before a soft background is sharp). Null when too few tiles hold edges (a plain
- * wall, the sky): no verdict then.
+ * The tiles of the small copy with the strongest edges. The copy still shows which way a
+ * tile's edges run even when a blur has softened them, so a direction smeared by motion is
+ * judged where it has edges, not passed over.
  */
-function nitidez(p: Float32Array, ancho: number, alto: number): number | null {
+function elegirTeselas(p: Float32Array, ancho: number, alto: number): Tesela[] {
   const tx = Math.floor((ancho - 1) / TESELA);
   const ty = Math.floor((alto - 1) / TESELA);
-  if (tx < 1 || ty < 1) return null;
-  const t = tx * ty;
-  const maximo = new Float32Array(t * DIRECCIONES);
-  const alto_ = new Float32Array(t).fill(-1);
-  const bajo = new Float32Array(t).fill(2);
-  const columna = new Int32Array(tx * TESELA);
-  for (let x = 0; x < tx * TESELA; x++) columna[x] = (x / TESELA) | 0;
-  for (let yy = 0; yy < ty * TESELA; yy++) {
-    const kFila = ((yy / TESELA) | 0) * tx;
-    for (let x = 0, i = yy * ancho; x < tx * TESELA; x++, i++) {
-      const a = p[i];
-      const b = p[i + 1];
-      const c = p[i + ancho];
-      const d = p[i + ancho + 1];
-      const gx = (b + d - a - c) * 0.5;
-      const gy = (c + d - a - b) * 0.5;
-      const m2 = gx * gx + gy * gy;
-      const k = kFila + columna[x];
-      if (a > alto_[k]) alto_[k] = a;
-      if (a < bajo[k]) bajo[k] = a;
-      if (m2 === 0) continue;
-      const ax = gx < 0 ? -gx : gx;
-      const ay = gy < 0 ? -gy : gy;
-      // 0: across vertical edges, 1: across horizontal ones, 2 and 3: the diagonals.
-      const dir = ax > 2.414 * ay ? 0 : ay > 2.414 * ax ? 1 : gx * gy > 0 ? 2 : 3;
-      const j = k * DIRECCIONES + dir;
-      if (m2 > maximo[j]) maximo[j] = m2;
-    }
-  }
-  // A blurred edge spreads past its tile: its contrast is read on the tile and its neighbours.
-  const entorno = new Float32Array(t);
-  for (let k = 0; k < t; k++) {
-    const cx = k % tx;
-    const cy = (k / tx) | 0;
-    let hi = -1;
-    let lo = 2;
-    for (let yy = Math.max(0, cy - 1); yy <= Math.min(ty - 1, cy + 1); yy++) {
-      for (let xx = Math.max(0, cx - 1); xx <= Math.min(tx - 1, cx + 1); xx++) {
-        hi = Math.max(hi, alto_[yy * tx + xx]);
-        lo = Math.min(lo, bajo[yy * tx + xx]);
+  const todas: { t: Tesela; fuerza: number }[] = [];
+  const maximo = new Float32Array(DIRECCIONES);
+  for (let cy = 0; cy < ty; cy++) {
+    for (let cx = 0; cx < tx; cx++) {
+      let hi = -1;
+      let lo = 2;
+      let fuerza = 0;
+      let donde = 0;
+      let m0 = 0;
+      let m1 = 0;
+      let m2 = 0;
+      let m3 = 0;
+      for (let yy = cy * TESELA; yy < (cy + 1) * TESELA; yy++) {
+        for (let x = cx * TESELA, i = yy * ancho + x; x < (cx + 1) * TESELA; x++, i++) {
+          const a = p[i];
+          const b = p[i + 1];
+          const c = p[i + ancho];
+          const d = p[i + ancho + 1];
+          // Math.max and Math.abs compile without branches: five times faster here.
+          hi = Math.max(hi, a);
+          lo = Math.min(lo, a);
+          // The step along each of the four directions: x, y and the two diagonals.
+          const gx = b + d - a - c;
+          const gy = c + d - a - b;
+          const ax = Math.abs(gx);
+          const ay = Math.abs(gy);
+          m0 = Math.max(m0, ax);
+          m1 = Math.max(m1, ay);
+          m2 = Math.max(m2, Math.abs(gx + gy));
+          m3 = Math.max(m3, Math.abs(gx - gy));
+          const f = ax + ay;
+          if (f > fuerza) {
+            fuerza = f;
+            donde = i;
+          }
+        }
       }
+      // gx and gy are twice the step; the diagonals 2 * sqrt(2) times.
+      maximo[0] = m0 * 0.5;
+      maximo[1] = m1 * 0.5;
+      maximo[2] = m2 * 0.3536;
+      maximo[3] = m3 * 0.3536;
+      const rango = hi - lo;
+      if (rango < UMBRALES.tesela) continue;
+      const minimo = UMBRALES.evidencia * rango;
+      todas.push({
+        t: {
+          cx: donde % ancho,
+          cy: (donde / ancho) | 0,
+          evidencia: Array.from(maximo, (m) => m >= minimo),
+        },
+        fuerza,
+      });
     }
-    entorno[k] = hi - lo;
   }
-  let peor = Infinity;
-  let conBordes = 0;
-  for (let dir = 0; dir < DIRECCIONES; dir++) {
-    const valores: number[] = [];
-    for (let k = 0; k < t; k++) {
-      if (alto_[k] - bajo[k] < UMBRALES.tesela) continue;
-      const paso = Math.sqrt(maximo[k * DIRECCIONES + dir]);
-      if (paso < UMBRALES.paso) continue;
-      valores.push(paso / entorno[k]);
+  todas.sort((a, b) => b.fuerza - a.fuerza);
+  return todas.slice(0, UMBRALES.teselasElegidas).map((e) => e.t);
+}
+
+const SIN_BORDE = [Infinity, Infinity, Infinity, Infinity];
+
+/**
+ * Width of the edges of one window of the sent photo, per direction, in its pixels: the span of
+ * its levels over the steepest step along that direction (x, y and the two diagonals), which is
+ * about the width of the sharpest edge crossing that way. Luma of 2x2 means first: it keeps the
+ * noise of single pixels from passing for a step and widens a sharp edge by a pixel at most.
+ */
+function anchoBordes(rgba: ArrayLike<number>, ancho: number, alto: number): number[] {
+  if (ancho < 4 || alto < 4) return SIN_BORDE;
+  const w = ancho - 1;
+  const h = alto - 1;
+  const s = new Float32Array(w * h);
+  const fila = ancho * 4;
+  let hi = -1;
+  let lo = 1e9;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, j = y * fila, o = y * w; x < w; x++, j += 4, o++) {
+      const k = j + fila;
+      const v =
+        0.2126 * (rgba[j] + rgba[j + 4] + rgba[k] + rgba[k + 4]) +
+        0.7152 * (rgba[j + 1] + rgba[j + 5] + rgba[k + 1] + rgba[k + 5]) +
+        0.0722 * (rgba[j + 2] + rgba[j + 6] + rgba[k + 2] + rgba[k + 6]);
+      s[o] = v;
+      hi = Math.max(hi, v);
+      lo = Math.min(lo, v);
     }
-    if (valores.length < UMBRALES.teselasMinimas) continue;
-    conBordes++;
-    valores.sort((a, b) => b - a);
-    const n = Math.max(1, Math.ceil(valores.length / 4));
+  }
+  const rango = hi - lo;
+  if (rango <= 0) return SIN_BORDE;
+  let m0 = 0;
+  let m1 = 0;
+  let m2 = 0;
+  let m3 = 0;
+  for (let y = 0; y < h - 1; y++) {
+    for (let x = 0, i = y * w; x < w - 1; x++, i++) {
+      const a = s[i];
+      const b = s[i + 1];
+      const c = s[i + w];
+      const d = s[i + w + 1];
+      const gx = b + d - a - c;
+      const gy = c + d - a - b;
+      m0 = Math.max(m0, Math.abs(gx));
+      m1 = Math.max(m1, Math.abs(gy));
+      m2 = Math.max(m2, Math.abs(gx + gy));
+      m3 = Math.max(m3, Math.abs(gx - gy));
+    }
+  }
+  // gx and gy are twice the step; the diagonal sums 2 * sqrt(2) times.
+  return [m0 * 0.5, m1 * 0.5, m2 * 0.3536, m3 * 0.3536].map((m) => (m > 0 ? rango / m : Infinity));
+}
+
+/**
+ * The photo's edge width: per direction, the mean of its sharpest third of tiles (a sharp
+ * subject before a soft background is sharp), and of the directions the widest (motion smears
+ * one). Null when too few tiles hold edges (a plain wall, the sky): no verdict then.
+ */
+function anchoBorde(teselas: { evidencia: readonly boolean[]; ancho: number[] }[]): number | null {
+  let peor: number | null = null;
+  const tercio = (v: number[]) => {
+    const n = Math.ceil(v.length / 3);
     let s = 0;
-    for (let k = 0; k < n; k++) s += valores[k];
-    peor = Math.min(peor, s / n);
+    for (let k = 0; k < n; k++) s += Math.min(v[k], 1000);
+    return s / n;
+  };
+  for (let dir = 0; dir < DIRECCIONES; dir++) {
+    const v = teselas
+      .filter((t) => t.evidencia[dir])
+      .map((t) => t.ancho[dir])
+      .sort((a, b) => a - b);
+    if (v.length < UMBRALES.teselasMinimas) continue;
+    const media = tercio(v);
+    if (peor === null || media > peor) peor = media;
   }
-  return conBordes === 0 ? null : peor;
+  // Levels that span an edge's worth but no step in any direction: a blur wider than the copy
+  // shows; the tiles' sharpest directions tell how wide.
+  if (peor === null && teselas.length >= UMBRALES.teselasMinimas)
+    peor = tercio(teselas.map((t) => Math.min(...t.ancho)).sort((a, b) => a - b));
+  return peor;
 }
 
 /**
@@ -299,14 +500,19 @@ function huella(medias: Float64Array): string {
   const cos = new Float64Array(K * N);
   for (let u = 0; u < K; u++)
     for (let x = 0; x < N; x++) cos[u * N + x] = Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N));
+  // Rows first, then columns: the same sums in a sixth of the work.
+  const filas = new Float64Array(N * K);
+  for (let yy = 0; yy < N; yy++)
+    for (let v = 0; v < K; v++) {
+      let s = 0;
+      for (let x = 0; x < N; x++) s += medias[yy * N + x] * cos[v * N + x];
+      filas[yy * K + v] = s;
+    }
   const coef: number[] = [];
   for (let u = 0; u < K; u++) {
     for (let v = 0; v < K; v++) {
       let s = 0;
-      for (let yy = 0; yy < N; yy++) {
-        const cy = cos[u * N + yy];
-        for (let x = 0; x < N; x++) s += medias[yy * N + x] * cy * cos[v * N + x];
-      }
+      for (let yy = 0; yy < N; yy++) s += filas[yy * K + v] * cos[u * N + yy];
       coef.push(s);
     }
   }
@@ -354,7 +560,7 @@ export function defectosDe(c: CalidadFoto, anteriores: readonly CalidadFoto[] = 
   const sobreexpuesta = !oscura && c.quemados > UMBRALES.quemadosMaximo;
   if (oscura) d.push('oscura');
   if (sobreexpuesta) d.push('sobreexpuesta');
-  if (!oscura && !sobreexpuesta && c.nitidez !== null && c.nitidez < UMBRALES.nitidezMinima)
+  if (!oscura && !sobreexpuesta && c.nitidez !== null && c.nitidez < 1 / UMBRALES.anchoBordeMaximo)
     d.push('borrosa');
   if (anteriores.some((a) => distanciaHuellas(a.huella, c.huella) <= UMBRALES.distanciaRepetida))
     d.push('repetida');

@@ -1,4 +1,4 @@
-import { LADO_ANALISIS, medidaAnalisis, medirCalidad, type CalidadFoto } from './calidadFoto';
+import { copiaAnalisis, medidaAnalisis, medirEnviada, type CalidadFoto } from './calidadFoto';
 
 /** Targets of every attached photo: both sides stay at least this large, JPEG at this quality. */
 export const COMPRESION = { minAncho: 1080, minAlto: 1920, calidad: 0.5 } as const;
@@ -72,35 +72,31 @@ export function dibujarEscalada(bitmap: ImageBitmap, superficie: Superficie): Li
 }
 
 /**
- * The quality check on the scaled pixels, brought to the analysis size by plain halvings and
- * one last smoothed step: any camera's photo of a scene ends in about the same grey copy, at a
- * fraction of the cost of one high-quality step. A failure only skips the check.
+ * The quality check on the scaled pixels: where to look and the exposure on a grey copy of the
+ * analysis size drawn in one step (whatever the camera, the copy of a scene is about the same;
+ * it only chooses tiles and counts levels, so a plain resampling does), focus on a few windows
+ * read back from the pixels that are sent. A failure only skips the check.
  */
 export function medirLienzo(lienzo: Lienzo, superficie: Superficie): CalidadFoto | undefined {
   try {
-    let origen = lienzo;
-    while (Math.max(origen.width, origen.height) / 2 >= LADO_ANALISIS) {
-      const w = Math.round(origen.width / 2);
-      const h = Math.round(origen.height / 2);
-      origen = reducir(superficie, origen, w, h);
-    }
-    const { ancho, alto } = medidaAnalisis(origen.width, origen.height);
-    const ctx = reducir(superficie, origen, ancho, alto, true).getContext('2d') as Contexto;
-    return medirCalidad(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
+    const { ancho, alto } = medidaAnalisis(lienzo.width, lienzo.height);
+    const ctx = reducir(superficie, lienzo, ancho, alto).getContext('2d') as Contexto;
+    const copia = copiaAnalisis(ctx.getImageData(0, 0, ancho, alto).data, ancho, alto);
+    const enviado = lienzo.getContext('2d') as Contexto;
+    return medirEnviada(
+      copia,
+      lienzo.width,
+      lienzo.height,
+      (x, y, w, h) => enviado.getImageData(x, y, w, h).data,
+    );
   } catch {
     return undefined;
   }
 }
 
-function reducir(
-  superficie: Superficie,
-  origen: Lienzo,
-  ancho: number,
-  alto: number,
-  paraLeer = false,
-): Lienzo {
+function reducir(superficie: Superficie, origen: Lienzo, ancho: number, alto: number): Lienzo {
   const destino = superficie.crear(ancho, alto);
-  const ctx = destino.getContext('2d', { willReadFrequently: paraLeer }) as Contexto | null;
+  const ctx = destino.getContext('2d', { willReadFrequently: true }) as Contexto | null;
   if (!ctx) throw new Error('Sin contexto 2d');
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'low';

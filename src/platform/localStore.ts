@@ -72,7 +72,12 @@ export interface LocalStore {
   listarSalida(cuenta: string): Promise<ItemSalida[]>;
   borrarSalida(cuenta: string, id: string): Promise<void>;
 
-  leerCache(cuenta: string, clave: string): Promise<EntradaCache | undefined>;
+  /** `marcarUso` false leaves the read unnoted: for entries no bound prunes, kept unrewritten. */
+  leerCache(
+    cuenta: string,
+    clave: string,
+    opciones?: { readonly marcarUso?: boolean },
+  ): Promise<EntradaCache | undefined>;
   /** `tamano` counts toward `podarCache`'s bound; defaults to the length of `valor`. */
   guardarCache(cuenta: string, entrada: EntradaCache, tamano?: number): Promise<void>;
   borrarCache(cuenta: string, clave: string): Promise<void>;

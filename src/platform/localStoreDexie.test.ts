@@ -17,6 +17,23 @@ describe('IndexedDB store: contract', () => {
   });
 });
 
+describe('IndexedDB store: cached answers', () => {
+  it('a read that leaves its use unnoted gives the same entry and no shelter from pruning', async () => {
+    const store = await abrir();
+    for (const clave of ['foto/1', 'foto/2']) {
+      await store.guardarCache('tecnico1', { clave, valor: clave, fecha: 3 }, 40);
+    }
+    expect(await store.leerCache('tecnico1', 'foto/1', { marcarUso: false })).toEqual({
+      clave: 'foto/1',
+      valor: 'foto/1',
+      fecha: 3,
+    });
+    await store.podarCache('tecnico1', 'foto/', 40);
+    expect(await store.leerCache('tecnico1', 'foto/1')).toBeUndefined();
+    expect(await store.leerCache('tecnico1', 'foto/2')).toBeDefined();
+  });
+});
+
 describe('IndexedDB store: an interrupted save keeps the previous draft', () => {
   it('when the draft row cannot be stored after its photos were', async () => {
     const primero: Borrador = {

@@ -250,7 +250,12 @@ export function localStoreDexie(
       await db.outbox.delete([cuenta, id]);
     },
 
-    async leerCache(cuenta, clave) {
+    async leerCache(cuenta, clave, opciones) {
+      // Noting the read rewrites the whole row: megabytes for a list of orders.
+      if (opciones?.marcarUso === false) {
+        const fila = await db.cache.get([cuenta, clave]);
+        return fila && { clave, valor: fila.valor, fecha: fila.fecha };
+      }
       return db.transaction('rw', db.cache, async () => {
         const fila = await db.cache.get([cuenta, clave]);
         if (!fila) return undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FechaHora } from '../models/fechaHora';
 import { Equipo, Orden } from '../models/ordenModel';
-import { plegar, sugerencias, textosDe } from './busqueda';
+import { indexarEnTrozos, plegar, sugerencias, textosDe, textosDeOrden } from './busqueda';
 
 function orden(idOrden: number, cliente: string | undefined, fecha: string, imei?: string): Orden {
   return new Orden({
@@ -93,5 +93,25 @@ describe('sugerencias', () => {
     ['Müller', 'muller'],
   ])('folds %j to %j', (texto, plegado) => {
     expect(plegar(texto)).toBe(plegado);
+  });
+});
+
+describe('indexarEnTrozos', () => {
+  it('gives each order the texts the search works out, a slice at a time', async () => {
+    const ordenes = [
+      orden(1, 'Transportes Ruiz', '2021-05-05T09:30:00', '860000111'),
+      orden(2, 'Transportes Ruiz', '2021-05-05T09:30:00'),
+      orden(3, 'Lácteos San Martín', '2021-06-14T10:00:00', '990000'),
+    ];
+    let cedidas = 0;
+    await indexarEnTrozos(
+      ordenes,
+      () => true,
+      async () => void cedidas++,
+      -1,
+    );
+    expect(cedidas).toBe(3);
+    expect(ordenes.map(textosDe)).toEqual(ordenes.map(textosDeOrden));
+    expect(sugerencias(ordenes, 'lacteos')).toEqual([ordenes[2]]);
   });
 });

@@ -1,3 +1,4 @@
+import { cederEnReposo, type Ceder } from '../models/listaEnTrozos';
 import type { Orden } from '../models/ordenModel';
 import { formatDate } from '../util/formatDate';
 
@@ -63,6 +64,38 @@ export function textosDe(orden: Orden): TextosBusqueda {
     porOrden.set(orden, t);
   }
   return t;
+}
+
+/**
+ * Works out the search texts of `ordenes` a slice at a time, so the first letter typed finds
+ * them ready instead of folding thousands of orders at once. Equal texts are kept once: a
+ * backlog repeats its customers and its service times. Stops when `vigente` turns false.
+ */
+export async function indexarEnTrozos(
+  ordenes: readonly Orden[],
+  vigente: () => boolean = () => true,
+  ceder: Ceder = cederEnReposo,
+  presupuestoMs = 5,
+): Promise<void> {
+  const iguales = new Map<string, string>();
+  const unico = (t: string) => {
+    const previo = iguales.get(t);
+    if (previo !== undefined) return previo;
+    iguales.set(t, t);
+    return t;
+  };
+  let t0 = performance.now();
+  for (const orden of ordenes) {
+    if (!porOrden.has(orden)) {
+      const t = textosDeOrden(orden);
+      porOrden.set(orden, { ...t, cliente: unico(t.cliente), fecha: unico(t.fecha) });
+    }
+    if (performance.now() - t0 > presupuestoMs) {
+      await ceder();
+      if (!vigente()) return;
+      t0 = performance.now();
+    }
+  }
 }
 
 // Every test holds for a query's prefixes too, so a query typed on from the last one need

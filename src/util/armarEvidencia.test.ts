@@ -42,6 +42,7 @@ describe('armarEvidencia', () => {
           respuesta: { status: 200, texto: 'Equipo listo' },
         },
       ],
+      imei: null,
     });
   });
 

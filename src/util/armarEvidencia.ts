@@ -1,5 +1,5 @@
 import { FechaHora } from '../models/fechaHora';
-import { EvidenciaOrden, type PruebaRegistrada } from '../models/evidenciaModel';
+import { EvidenciaOrden, type LecturaImei, type PruebaRegistrada } from '../models/evidenciaModel';
 import { sha256Hex } from './bytes';
 
 export interface DatosEvidencia {
@@ -12,6 +12,7 @@ export interface DatosEvidencia {
   perfil: string;
   firmadaEn: Date;
   pruebas: readonly PruebaRegistrada[];
+  imei?: LecturaImei;
 }
 
 /** The evidence record of a signature; the time is kept in UTC so it reads the same anywhere. */
@@ -27,5 +28,6 @@ export async function armarEvidencia(d: DatosEvidencia): Promise<EvidenciaOrden>
     perfil: d.perfil,
     firmadaEn: FechaHora.desdeDate(d.firmadaEn, true),
     pruebas: [...d.pruebas],
+    imei: d.imei,
   });
 }

@@ -47,7 +47,24 @@ function registro(e: Evidencia): Evidencia {
           ? null
           : { status: p.respuesta.status ?? null, texto: p.respuesta.texto ?? null },
     })),
+    imei: e.imei
+      ? {
+          imei: e.imei.imei,
+          origen: e.imei.origen,
+          leidoEn: e.imei.leidoEn,
+          resultado: e.imei.resultado,
+          formato: e.imei.formato ?? null,
+          equipo: e.imei.equipo ?? null,
+        }
+      : null,
   };
+}
+
+/** What a read of this IMEI says about these units, as the app words it. */
+function comparar(imei: string, imeis: readonly unknown[]) {
+  const i = imeis.indexOf(imei);
+  if (i < 0) return { resultado: 'ninguno', equipo: null };
+  return { resultado: i === 0 ? 'coincide' : 'otroEquipo', equipo: i + 1 };
 }
 
 type Params = { Params: { id: string } };
@@ -73,6 +90,17 @@ export async function rutasEvidencia(servidor: FastifyInstance) {
     const firma = ordenes.firma(idOrden);
     if (firma === undefined || sha256(firma) !== r.sha256Firma) return TEXTOS_EVIDENCIA.firma;
     return undefined;
+  }
+
+  /** Whether the read's result is what the order's units, as stored here, say. */
+  function imeiCuadra(idOrden: number, r: Evidencia): boolean {
+    if (!r.imei) return true;
+    const equipos = ordenes.obtener(idOrden)?.equipos;
+    const imeis = Array.isArray(equipos)
+      ? equipos.map((e) => (e && typeof e === 'object' && 'imei' in e ? e.imei : undefined))
+      : [];
+    const esperado = comparar(r.imei.imei, imeis);
+    return esperado.resultado === r.imei.resultado && esperado.equipo === (r.imei.equipo ?? null);
   }
 
   /** The path's order when it is the session's technician's; otherwise the refusal is sent. */
@@ -127,7 +155,11 @@ export async function rutasEvidencia(servidor: FastifyInstance) {
       if (!p) return reply;
       const r = evidencias.obtener(p.id);
       if (!r) return mensaje(reply, 404, TEXTOS_EVIDENCIA.ninguna);
-      return { ...r, verificada: diferencia(p.id, r) === undefined };
+      // A read that does not fit the units is kept as sent, but the record is not vouched for.
+      return {
+        ...r,
+        verificada: diferencia(p.id, r) === undefined && imeiCuadra(p.id, r),
+      };
     },
   );
 }

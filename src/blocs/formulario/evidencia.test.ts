@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { PruebaRegistrada, RespuestaPrueba } from '../../models/evidenciaModel';
+import { LecturaImei, PruebaRegistrada, RespuestaPrueba } from '../../models/evidenciaModel';
 import { FechaHora } from '../../models/fechaHora';
 import { Equipo, Orden } from '../../models/ordenModel';
 import { adjuntoDe } from './adjuntos';
 import { aBorrador, deBorrador } from './borradores';
 import { ordenTerminada } from './cuerpos';
 import { FormularioBloc, type OpcionesFormulario } from './formularioBloc';
-import { ChangeFotos, RegistrarPrueba, type EventoFormulario } from './formularioEvents';
+import {
+  ChangeFotos,
+  RegistrarImei,
+  RegistrarPrueba,
+  type EventoFormulario,
+} from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';
 import { ValidarComentarios, ValidarFirma } from './validarOrdenEvents';
 
@@ -28,6 +33,15 @@ const prueba = (ms: number, respuesta?: RespuestaPrueba) =>
     pedidaEn: FechaHora.enUtc(2026, 12, 20, 14, 2),
     duracionMs: ms,
     respuesta,
+  });
+const leida = (imei: string, resultado: 'coincide' | 'ninguno') =>
+  new LecturaImei({
+    imei,
+    origen: 'camara',
+    leidoEn: FechaHora.enUtc(2026, 12, 20, 13, 58),
+    resultado,
+    formato: 'code_128',
+    equipo: resultado === 'coincide' ? 1 : undefined,
   });
 const contestada = prueba(3200, new RespuestaPrueba({ status: 200, texto: 'Equipo listo' }));
 
@@ -60,6 +74,7 @@ describe('the evidence of a signature', () => {
       perfil: 'CO',
       firmadaEn: '2026-12-20T14:06:00.000Z',
       pruebas: [contestada.toJson()],
+      imei: null,
     });
     // The test after the signature is the form's, not the signed record's.
     expect(f.pruebas).toHaveLength(2);
@@ -171,8 +186,55 @@ describe('the tests and the evidence in the draft', () => {
     expect(sinFoto.evidencia).toBeUndefined();
   });
 
+  it('the IMEI read, its result and the evidence holding it come back from a draft', async () => {
+    const mal = leida('356938035643817', 'ninguno');
+    const f = await correr([
+      new ChangeFotos(await fotos()),
+      new ValidarFirma(await firma(), legal),
+      new RegistrarImei(mal),
+    ]);
+    const leido = deBorrador(aBorrador('MX:4', orden, f, 1)).formulario;
+    expect(leido.imei?.toJson()).toEqual(mal.toJson());
+    expect(leido.evidencia?.imei?.toJson()).toEqual(mal.toJson());
+
+    const { imei: _sinImei, ...antiguo } = f.toJson();
+    expect(FormularioOrden.deJson(antiguo, f.adjuntos).imei).toBeUndefined();
+    const roto = FormularioOrden.deJson({ ...f.toJson(), imei: { imei: 7 } }, f.adjuntos);
+    expect([roto.imei, roto.fotos.length]).toEqual([undefined, 2]);
+  });
+
   it('a form holding tests only is kept as a draft', async () => {
     expect((await correr([new RegistrarPrueba(prueba(10_000))])).estaVacio).toBe(false);
+  });
+});
+
+describe('the IMEI read in the evidence', () => {
+  it('a read before the signature is signed with it; a later one replaces it', async () => {
+    const bien = leida('356938035643809', 'coincide');
+    const otra = leida('356938035643817', 'ninguno');
+    const antes = await correr([
+      new ChangeFotos(await fotos()),
+      new RegistrarImei(bien),
+      new ValidarFirma(await firma(), legal),
+    ]);
+    expect(antes.evidencia?.toJson().imei).toEqual(bien.toJson());
+
+    const despues = await correr([
+      new ChangeFotos(await fotos()),
+      new RegistrarImei(bien),
+      new ValidarFirma(await firma(), legal),
+      new RegistrarImei(otra),
+    ]);
+    expect(despues.imei).toBe(otra);
+    expect(despues.evidencia?.toJson()).toEqual({
+      ...antes.evidencia?.toJson(),
+      imei: otra.toJson(),
+    });
+  });
+
+  it('without a signature the read stays in the form alone', async () => {
+    const f = await correr([new RegistrarImei(leida('356938035643809', 'coincide'))]);
+    expect([f.evidencia, f.estaVacio]).toEqual([undefined, false]);
   });
 });
 
@@ -183,7 +245,11 @@ describe('the finish body', () => {
       new ChangeFotos(await fotos()),
       new ValidarFirma(await firma(), legal),
     ];
-    const con = await correr([new RegistrarPrueba(contestada), ...base]);
+    const con = await correr([
+      new RegistrarPrueba(contestada),
+      new RegistrarImei(leida('356938035643817', 'ninguno')),
+      ...base,
+    ]);
     const sin = await correr(base, { idOrden: undefined });
     expect(con.evidencia).toBeDefined();
     expect(sin.evidencia).toBeUndefined();

@@ -11,11 +11,12 @@ import {
 import {
   ChangeFotos,
   RecuperarBorrador,
+  RegistrarImei,
   RegistrarPrueba,
   type EventoFormulario,
 } from './formularioEvents';
 import { FormularioOrden } from './formularioOrden';
-import type { EvidenciaOrden } from '../../models/evidenciaModel';
+import { EvidenciaOrden } from '../../models/evidenciaModel';
 import { armarEvidencia } from '../../util/armarEvidencia';
 
 export interface OpcionesFormulario {
@@ -50,6 +51,14 @@ export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
     this.on(ChangeFotos, (e) => con({ fotos: e.fotos }));
     this.on(RegistrarPrueba, (e) => con({ pruebas: [...this.state.pruebas, e.prueba] }));
     this.on(RecuperarBorrador, (e) => [e.formulario]);
+    this.on(RegistrarImei, (e) => {
+      const { evidencia } = this.state;
+      // The read belongs to the visit: a signature made before it does not leave it out.
+      return con({
+        imei: e.lectura,
+        evidencia: evidencia && new EvidenciaOrden({ ...evidencia, imei: e.lectura }),
+      });
+    });
   }
 
   private async *firmar(e: ValidarFirma): AsyncGenerator<FormularioOrden> {
@@ -72,6 +81,7 @@ export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
         perfil: e.legal.perfil,
         firmadaEn,
         pruebas: this.state.pruebas,
+        imei: this.state.imei,
       });
     } catch (error) {
       // Without hashing (a page over plain http) the signature still counts.

@@ -2,7 +2,7 @@ import type { CheckBoxOrdenEvents } from './checkBoxOrdenEvents';
 import type { DropDownTipoSimsEvents } from './dropDownTipoSimEvents';
 import type { ValidarOrdenEvents } from './validarOrdenEvents';
 import type { FormularioOrden, FotoFormulario } from './formularioOrden';
-import type { PruebaRegistrada } from '../../models/evidenciaModel';
+import type { LecturaImei, PruebaRegistrada } from '../../models/evidenciaModel';
 
 export abstract class FormularioEvents {
   declare protected readonly _evento: never;
@@ -25,6 +25,13 @@ export class RecuperarBorrador extends FormularioEvents {
 /** A unit test run from the form, with its answer or the lack of one. */
 export class RegistrarPrueba extends FormularioEvents {
   constructor(readonly prueba: PruebaRegistrada) {
+    super();
+  }
+}
+
+/** The unit's IMEI read on site, once the technician accepts its result. */
+export class RegistrarImei extends FormularioEvents {
+  constructor(readonly lectura: LecturaImei) {
     super();
   }
 }

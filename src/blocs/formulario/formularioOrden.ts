@@ -2,7 +2,7 @@ import { conCambios, type Equatable } from '../bloc';
 import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
 import type { Adjunto } from '../../platform/localStore';
-import { EvidenciaOrden, PruebaRegistrada } from '../../models/evidenciaModel';
+import { EvidenciaOrden, LecturaImei, PruebaRegistrada } from '../../models/evidenciaModel';
 
 export type { Adjunto };
 
@@ -28,6 +28,8 @@ export interface CamposFormularioOrden {
   pruebas: readonly PruebaRegistrada[];
   /** Made when the signature was accepted; held only while it matches the photos and signature. */
   evidencia: EvidenciaOrden | undefined;
+  /** The unit's IMEI as last read on site; a mismatch only once the technician went on. */
+  imei: LecturaImei | undefined;
 }
 
 const iniciales: CamposFormularioOrden = {
@@ -41,6 +43,7 @@ const iniciales: CamposFormularioOrden = {
   firma: undefined,
   pruebas: [],
   evidencia: undefined,
+  imei: undefined,
 };
 
 const claves = Object.keys(iniciales) as (keyof CamposFormularioOrden)[];
@@ -57,6 +60,7 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
   readonly firma!: Adjunto | undefined;
   readonly pruebas!: readonly PruebaRegistrada[];
   readonly evidencia!: EvidenciaOrden | undefined;
+  readonly imei!: LecturaImei | undefined;
 
   private constructor(campos: CamposFormularioOrden) {
     Object.assign(this, campos);
@@ -94,6 +98,7 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       this.firma?.id,
       this.pruebas,
       this.evidencia,
+      this.imei,
     ];
   }
 
@@ -118,6 +123,7 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
       firma: this.firma?.id ?? null,
       pruebas: this.pruebas.map((p) => p.toJson()),
       evidencia: this.evidencia?.toJson() ?? null,
+      imei: this.imei?.toJson() ?? null,
     };
   }
 
@@ -173,6 +179,10 @@ export class FormularioOrden implements Equatable, Readonly<CamposFormularioOrde
         o.evidencia === undefined || o.evidencia === null
           ? undefined
           : legible(EvidenciaOrden.fromJson)(o.evidencia)[0],
+      imei:
+        o.imei === undefined || o.imei === null
+          ? undefined
+          : legible(LecturaImei.fromJson)(o.imei)[0],
     });
   }
 
@@ -198,6 +208,8 @@ export interface FormularioJson {
   /** Absent in drafts kept before the tests were recorded. */
   pruebas?: unknown[];
   evidencia?: unknown;
+  /** Absent in drafts kept before the IMEI was read. */
+  imei?: unknown;
 }
 
 /** A record a newer app wrote, or one cut short, is dropped alone. */

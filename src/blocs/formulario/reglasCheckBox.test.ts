@@ -19,20 +19,20 @@ describe('a tick a rule takes away is named next to its box', () => {
       'ticking the ignition unticks the fuel pump',
       { bombaGasolina: true, orden: true },
       new CambioCheckIgnicion(true),
-      ['bombaGasolina: Se desmarcó al marcar «Corte a ignición».'],
+      ['bombaGasolina: Se desmarcó al marcar “Corte a ignición”.'],
     ],
     [
       'ticking the fuel pump unticks the ignition',
       { ignicion: true },
       new CambioCheckBombaGasolina(true),
-      ['ignicion: Se desmarcó al marcar «Corte a bomba de gasolina».'],
+      ['ignicion: Se desmarcó al marcar “Corte a bomba de gasolina”.'],
     ],
     [
       // Two quick taps: the second is sent from a state the first has already changed.
       'a late untick of the pump while the ignition is on takes the ignition too',
       { ignicion: true },
       new CambioCheckBombaGasolina(false),
-      ['ignicion: Se desmarcó al desmarcar «Corte a bomba de gasolina».'],
+      ['ignicion: Se desmarcó al desmarcar “Corte a bomba de gasolina”.'],
     ],
     [
       'unticking the only cut box takes nothing else',

@@ -69,5 +69,5 @@ export function avisoQuitada({ por, alMarcar }: CasillaQuitada): string {
   const etiqueta = ('casilla' in fila ? fila.casilla.etiqueta : por)
     .replace(/\s+/g, ' ')
     .replace(/:\s*$/, '');
-  return `Se desmarcó al ${alMarcar ? 'marcar' : 'desmarcar'} «${etiqueta}».`;
+  return `Se desmarcó al ${alMarcar ? 'marcar' : 'desmarcar'} “${etiqueta}”.`;
 }

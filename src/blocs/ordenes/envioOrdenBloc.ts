@@ -18,10 +18,16 @@ import type { BandejaSalida, NuevoItem, ResultadoAhora } from '../../outbox/band
 import { MENSAJE_CITA_FALLIDA_RECHAZADA } from '../../outbox/resultadoEnvio';
 import { textoEncolada } from '../../outbox/textosSalida';
 import { estadisticasNuevas } from './ordenesBloc';
-import { CitaFallida, EstadisticasNuevas, OrdenEnviada, TerminarOrden } from './ordenesEvents';
-import { EnvioOrdenState } from './envioOrdenState';
+import {
+  CerrarAvisoEnvio,
+  CitaFallida,
+  EstadisticasNuevas,
+  OrdenEnviada,
+  TerminarOrden,
+} from './ordenesEvents';
+import { EnvioOrdenState, type AvisoEnvio } from './envioOrdenState';
 
-export type EventosEnvioOrden = TerminarOrden | CitaFallida;
+export type EventosEnvioOrden = TerminarOrden | CitaFallida | CerrarAvisoEnvio;
 
 export const MENSAJE_SIN_GUARDAR = 'No se pudo guardar el trabajo en el teléfono.';
 const MENSAJE_SESION_SIN_GUARDAR = 'Su sesión expiró. Inicie sesión y envíe la orden de nuevo.';
@@ -50,6 +56,7 @@ const esperarDeVerdad = (ms: number) => new Promise<void>((r) => setTimeout(r, m
 
 /** What tells the two kinds of work apart once sent. */
 interface Clase {
+  readonly tipo: AvisoEnvio['tipo'];
   readonly bandera: 'loadingTerminarOrden' | 'loadingCitaFallidaOrden';
   /** A finished order leaves the open lists; a failed appointment leaves it where it was. */
   readonly dejaLaLista: boolean;
@@ -57,14 +64,21 @@ interface Clase {
   readonly textoErrorServidor?: string;
 }
 
-const TERMINAR: Clase = { bandera: 'loadingTerminarOrden', dejaLaLista: true };
+const TERMINAR: Clase = { tipo: 'terminar', bandera: 'loadingTerminarOrden', dejaLaLista: true };
 const CITA_FALLIDA: Clase = {
+  tipo: 'citaFallida',
   bandera: 'loadingCitaFallidaOrden',
   dejaLaLista: false,
   textoErrorServidor: MENSAJE_CITA_FALLIDA_RECHAZADA,
 };
 
 type Desenlace = ResultadoAhora | { readonly tipo: 'fallo'; readonly error: unknown };
+
+/** Which work went, under which outbox key. */
+interface Envio {
+  readonly idOrden: number | undefined;
+  readonly idItem: string;
+}
 
 /** Finishing an order and recording a failed appointment, both through the outbox. */
 export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
@@ -79,6 +93,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     };
     this.on(TerminarOrden, (e) => this.terminarOrden(e));
     this.on(CitaFallida, (e) => this.citaFallida(e));
+    this.on(CerrarAvisoEnvio, () => [this.state.copyWith({ aviso: null })]);
   }
 
   private async *terminarOrden({ orden, formulario }: TerminarOrden) {
@@ -89,14 +104,9 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
       id: this.d.nuevaClave(),
       cuerpo: JSON.stringify(formulario.evidencia.toJson()),
     };
-    const r = await this.enviar(
-      'terminar',
-      orden.idOrden,
-      terminada.toJson(),
-      undefined,
-      evidencia,
-    );
-    yield* this.desenlace(r, TERMINAR, orden.idOrden);
+    const envio = { idOrden: orden.idOrden, idItem: this.d.nuevaClave() };
+    const r = await this.enviar('terminar', envio, terminada.toJson(), undefined, evidencia);
+    yield* this.desenlace(r, TERMINAR, envio);
   }
 
   private async *citaFallida({ orden, formulario }: CitaFallida) {
@@ -104,22 +114,19 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     // On the phone first, then the text and the wait: once it shows, a kill loses nothing.
     let guardada = () => {};
     const enDisco = new Promise<true>((r) => (guardada = () => r(true)));
-    const envio = this.enviar('citaFallida', orden.idOrden, cita.toJson(), () => {
+    const envio = { idOrden: orden.idOrden, idItem: this.d.nuevaClave() };
+    const enviado = this.enviar('citaFallida', envio, cita.toJson(), () => {
       guardada();
       return this.d.esperar(ESPERA_CITA_FALLIDA_MS);
     });
-    if (await Promise.race([enDisco, envio.then(() => false)]))
+    if (await Promise.race([enDisco, enviado.then(() => false)]))
       yield this.state.copyWith({ loadingCitaFallidaOrden: true });
-    const r = await envio;
+    const r = await enviado;
     this.d.log('Cita fallida registrada:', r.tipo);
-    yield* this.desenlace(r, CITA_FALLIDA, orden.idOrden);
+    yield* this.desenlace(r, CITA_FALLIDA, envio);
   }
 
-  private async *desenlace(
-    r: Desenlace,
-    k: Clase,
-    idOrden: number | undefined,
-  ): AsyncGenerator<EnvioOrdenState> {
+  private async *desenlace(r: Desenlace, k: Clase, envio: Envio): AsyncGenerator<EnvioOrdenState> {
     const bajar = { [k.bandera]: false };
     const sinGuardar = r.tipo !== 'fallo' && r.sinGuardar === true;
     switch (r.tipo) {
@@ -128,7 +135,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
         const estadisticas = await estadisticasNuevas(this.d.api, this.d.log);
         if (estadisticas) this.d.avisarListas(new EstadisticasNuevas(estadisticas));
         if (k.dejaLaLista) this.d.avisarListas(new OrdenEnviada());
-        yield this.state.copyWith(bajar);
+        yield this.state.copyWith({ ...bajar, aviso: avisoDe(k, envio, 'servidor') });
         // Only home stays below, so back never shows the list emptied above.
         this.d.navegacion.volverAlInicio();
         if (sinGuardar) this.d.mostrarMensaje(MENSAJE_SIN_GUARDAR);
@@ -147,7 +154,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
         return;
       case 'sinRespuesta':
       case 'sesion':
-        yield* this.sinRespuesta(r, k, idOrden);
+        yield* this.sinRespuesta(r, k, envio);
         return;
       case 'fallo':
         yield this.state.copyWith(bajar);
@@ -160,7 +167,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
   private *sinRespuesta(
     r: Extract<ResultadoAhora, { tipo: 'sinRespuesta' | 'sesion' }>,
     k: Clase,
-    idOrden: number | undefined,
+    envio: Envio,
   ) {
     if (r.sinGuardar) {
       yield this.state.copyWith({ [k.bandera]: false });
@@ -170,15 +177,17 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     }
     // The draft stays until the server takes the work: a refusal brings the form back.
     if (k.dejaLaLista) this.d.avisarListas(new OrdenEnviada());
-    yield this.state.copyWith({ [k.bandera]: false });
+    const quedo = r.tipo === 'sesion' ? 'sesion' : 'telefono';
+    yield this.state.copyWith({ [k.bandera]: false, aviso: avisoDe(k, envio, quedo) });
     this.d.navegacion.volverAlInicio();
     // The dialog follows the order, so its words never outlive the facts.
+    const { idOrden } = envio;
     this.d.mostrarMensaje(textoEncolada(r), idOrden === undefined ? undefined : { idOrden });
   }
 
   private async enviar(
     tipo: NuevoItem['tipo'],
-    idOrden: number | undefined,
+    { idOrden, idItem }: Envio,
     cuerpo: unknown,
     antes?: () => Promise<void>,
     evidencia?: NuevoItem['evidencia'],
@@ -187,7 +196,7 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     if (idOrden === undefined) return { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR };
     try {
       const nuevo: NuevoItem = {
-        id: this.d.nuevaClave(),
+        id: idItem,
         tipo,
         idOrden,
         cuerpo: JSON.stringify(cuerpo),
@@ -211,6 +220,11 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     this.d.log('La plataforma es: ' + info.plataforma);
     return { versionApp: info.versionApp, plataforma: info.plataforma };
   }
+}
+
+function avisoDe(k: Clase, { idOrden, idItem }: Envio, quedo: AvisoEnvio['quedo']) {
+  // Only work with an order number gets this far.
+  return idOrden === undefined ? null : { tipo: k.tipo, idOrden, idItem, quedo };
 }
 
 const conAviso = (sinGuardar: boolean, texto: string) =>

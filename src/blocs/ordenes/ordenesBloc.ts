@@ -83,6 +83,12 @@ export class OrdenesBloc extends Bloc<EventosOrdenes, OrdenesState> {
   private async *loadOrdenes({ status }: LoadOrdenes): AsyncGenerator<OrdenesState> {
     const turno = ++this.turnos.ordenes;
     const grupo = status === undefined ? undefined : GRUPO_DE_FILTRO[status];
+    const cabeza = grupo ? await this.cache.cacheada(RECURSOS.cabeza(grupo)) : undefined;
+    // A long list's first rows show while the whole of it is read; the counts wait for it.
+    if (cabeza && status !== undefined) {
+      const ordenes = cabeza.valor.filter((o) => cumpleStatus(o, status));
+      yield this.state.copyWith({ loadingOrdenes: true, ordenes });
+    }
     const previa = grupo ? await this.cache.cacheada(RECURSOS.lista(grupo)) : undefined;
     const lista = (todas: readonly Orden[]) =>
       filtrarOrdenes(status, todas, this.state.estadisticas);

@@ -2,6 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FalloConexion } from '../../api/httpClient';
 import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
+import { FILAS_CABEZA } from '../../cache/listaEnPiezas';
 import { cuentaDe, RECURSOS, RepositorioCache } from '../../cache/repositorioCache';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
@@ -49,6 +50,7 @@ async function dado(
 
 const conOrdenes = (ordenes: Orden[]) => async (c: RepositorioCache) => {
   await c.frescaOrdenes(async () => ordenes);
+  await c.escrito();
 };
 const conCatalogos = async (c: RepositorioCache) => {
   await c.fresca(RECURSOS.tiposSim, async () => sims);
@@ -113,6 +115,21 @@ describe('lists through the cache', () => {
     // What the server says wins: order 3 was finished meanwhile.
     expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual([1]);
     expect(m.bloc.state.sinConexionOrdenes).toBeNull();
+  });
+
+  it('a long cached list shows its first rows before the whole of it, the count after', async () => {
+    const muchas = Array.from({ length: FILAS_CABEZA + 5 }, (_, i) => orden(i + 1, 1));
+    const m = await dado({ getOrdenes: () => diferido<Orden[]>().promesa }, conOrdenes(muchas));
+    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.nuevo));
+    await vi.waitFor(() => expect(m.bloc.state.ordenes).toHaveLength(muchas.length));
+    const vistas = m.porMaquina.ordenes.map((e) => ({
+      filas: e.ordenes.length,
+      nuevas: e.estadisticas.nuevas,
+    }));
+    const filas = vistas.map((v) => v.filas);
+    expect(filas.slice(0, filas.indexOf(muchas.length))).toContain(FILAS_CABEZA);
+    expect(vistas.find((v) => v.filas === FILAS_CABEZA)?.nuevas).not.toBe(FILAS_CABEZA);
+    expect(m.bloc.state.estadisticas.nuevas).toBe(muchas.length);
   });
 
   it('without an answer the cached list stays with its date; no dialog', async () => {

@@ -15,6 +15,7 @@
  *   EnvioOrdenBloc (finished work, through the outbox)
  *     TerminarOrden(orden, formulario)       completion form, "TERMINAR ORDEN" confirmed
  *     CitaFallida(orden, formulario)         completion form, "CITA FALLIDA" confirmed
+ *     CerrarAvisoEnvio()                     HomePage: its notice closed, or home left
  *   ReporteBloc
  *     DescargarReporteOrdenesPorPagar()      finished-orders list, "Ordenes por pagar"
  *   SesionBloc
@@ -97,3 +98,6 @@ export class RespuestaDelServidor<S> extends OrdenesEvents {
     super();
   }
 }
+
+/** Home's notice about the last finish is done with. */
+export class CerrarAvisoEnvio extends OrdenesEvents {}

@@ -15,6 +15,8 @@ import {
   textoProgreso,
   type PruebaEquipo,
 } from './pruebaEquipo';
+import { EscaneoImei } from './EscaneoImei';
+import { escaneaImei } from './escaneoImei';
 
 interface EventoAtras extends Event {
   detail: { register(prioridad: number, manejador: () => void): void };
@@ -92,6 +94,7 @@ export function BotonesPruebaEquipo({
 
   return (
     <div className="botones-prueba">
+      {formulario && escaneaImei(orden) && <EscaneoImei orden={orden} formulario={formulario} />}
       {botones.map((b) => (
         <div key={b.prueba} className="botones-prueba__grupo">
           {b.titulo && <p className="completar-orden__titulo">{b.titulo}</p>}

@@ -13,6 +13,7 @@ import { armarListaFotos } from '../galeria/galeria';
 import { TiraFotos } from '../galeria/TiraFotos';
 import { InfoOrden } from '../infoOrden/InfoOrden';
 import { lineasPruebas } from '../completarOrden/pruebaEquipo';
+import { lineaImeiTerminada } from '../completarOrden/escaneoImei';
 import {
   encabezadoFotos,
   lineaEvidencia,
@@ -110,6 +111,9 @@ function EvidenciaRegistrada({ idOrden }: { readonly idOrden: number | undefined
         </>
       )}
       <p className="orden-terminada__linea-evidencia">{lineaEvidencia(evidencia)}</p>
+      {evidencia.imei && (
+        <p className="orden-terminada__imei">{lineaImeiTerminada(evidencia.imei)}</p>
+      )}
       {verificada && <p className="orden-terminada__verificada">Evidencia verificada</p>}
     </section>
   );

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
+import { useServiciosDeTrabajo } from '../../app/servicios';
+import { CerrarAvisoEnvio } from '../../blocs/ordenes/ordenesEvents';
+import { useBlocState } from '../../blocs/useBlocState';
+import { useSalidaElegida } from '../../outbox/useSalida';
+import { textoAvisoEnvio } from './textoAvisoEnvio';
+import './avisoEnvio.css';
+
+/** Home's word on the last finish, kept true as the outbox delivers it. */
+export function AvisoEnvio() {
+  const { envio } = useMaquinasOrdenes();
+  const { aviso } = useBlocState(envio);
+  const { salida } = useServiciosDeTrabajo();
+  const idItem = aviso?.idItem;
+  const item = useSalidaElegida((e) => e.items.find((i) => i.id === idItem), salida);
+  const texto = textoAvisoEnvio(aviso, item);
+  // A live region reads what changes in it, not what it was drawn with: empty first.
+  const [listo, setListo] = useState(false);
+  useEffect(() => setListo(true), []);
+  const visible = listo && texto !== undefined;
+  return (
+    <div className={visible ? 'aviso-envio bloque-home' : 'aviso-envio'}>
+      <p className="aviso-envio__texto" role="status" aria-live="polite">
+        {visible ? texto : ''}
+      </p>
+      {visible && (
+        <button
+          type="button"
+          className="aviso-envio__cerrar"
+          onClick={() => envio.add(new CerrarAvisoEnvio())}
+        >
+          Cerrar aviso
+        </button>
+      )}
+    </div>
+  );
+}
