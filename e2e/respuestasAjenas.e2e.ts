@@ -26,7 +26,7 @@ const arriba = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').l
 const banner = (page: Page) =>
   arriba(page)
     .getByRole('status')
-    .filter({ hasText: /^Sin conexión · datos de las \d\d:\d\d$/ });
+    .filter({ hasText: /^Sin datos nuevos del servidor · datos de las \d\d:\d\d$/ });
 const tile = (page: Page, nombre: RegExp) => page.getByRole('button', { name: nombre });
 const filas = (page: Page) => arriba(page).locator('.lista-ordenes__fila');
 
@@ -51,7 +51,7 @@ test.describe('respuestas que no son del servidor', () => {
   test.beforeEach(async ({ servidor }) => servidor.reseed());
 
   for (const [nombre, falla] of CONTEOS_AJENOS) {
-    test(`conteos con ${nombre}: se quedan los guardados con la línea de sin conexión`, async ({
+    test(`conteos con ${nombre}: se quedan los guardados con la línea de sin datos nuevos`, async ({
       page,
       servidor,
     }) => {

@@ -154,13 +154,13 @@ test.describe('without signal', () => {
     await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('ordenes/pendientes');
     await page.clock.setSystemTime(new Date(2026, 11, 20, 9, 0));
-    // A dropped connection, as on a line that goes dead.
+    // A dropped connection with the network up: the server gave nothing, the phone has a network.
     await servidor.falla('ordenes', { drop: true });
     await page.getByRole('button', { name: /Ordenes Pendientes$/ }).click();
     await expect(
       arriba(page)
         .getByRole('status')
-        .filter({ hasText: 'Sin conexión · datos del 18 dic, 10:42' }),
+        .filter({ hasText: 'Sin datos nuevos del servidor · datos del 18 dic, 10:42' }),
     ).toBeVisible();
   });
 });

@@ -9,4 +9,4 @@ export interface Navegacion {
 }
 
 /** The "Mensaje" dialog; the text is shown as plain text. */
-export type MostrarMensaje = (mensaje: string) => void;
+export type MostrarMensaje = (mensaje: string, sobre?: { readonly idOrden: number }) => void;

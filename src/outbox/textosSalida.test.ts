@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { MENSAJE_PAGINA_AJENA } from './bandejaSalida';
+import { MENSAJE_PAGINA_AJENA, type EstadoBandeja } from './bandejaSalida';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import { itemSalida } from './salidaTestKit';
 import {
+  avisoDeEnvio,
+  envioVisible,
   espacioParaOtraOrden,
   espacioPorEnviar,
   ESPACIO_MINIMO_ORDEN,
+  firmaEnvio,
   textoEncolada,
   textoEspacio,
   textoEstadoBandeja,
+  type CambioAviso,
 } from './textosSalida';
 
 const las1042 = new Date(2026, 11, 20, 10, 42).getTime();
@@ -98,5 +102,119 @@ describe('the room the waiting work takes', () => {
     // The largest finish, body and draft; never less than a finish of ten photos.
     expect(espacioParaOtraOrden(items)).toBe(8 * MB);
     expect(espacioParaOtraOrden(items.slice(1, 3))).toBe(ESPACIO_MINIMO_ORDEN);
+  });
+});
+
+describe('a dialog about an order follows its send', () => {
+  const orden = 100;
+  it.each<[string, Partial<EstadoBandeja>, boolean, CambioAviso | undefined]>([
+    [
+      'arrived: it closes with a notice',
+      { items: [itemSalida('a', { estado: 'enviada' })] },
+      true,
+      { cerrar: 'Orden 100 enviada.' },
+    ],
+    [
+      'refused, with the reason',
+      { items: [itemSalida('a', { estado: 'atencion', ultimoError: 'Falta la firma' })] },
+      true,
+      { texto: 'Orden 100 no aceptada: Falta la firma' },
+    ],
+    [
+      'going up',
+      { items: [itemSalida('a', { estado: 'enviando' })] },
+      true,
+      { texto: 'Enviando orden 100...' },
+    ],
+    [
+      'going up, met by an expired session',
+      { items: [itemSalida('a', { estado: 'enviando' })], esperandoSesion: true },
+      true,
+      {
+        texto:
+          'Su sesión expiró. La orden se guardó en el teléfono y se enviará cuando vuelva a iniciar sesión.',
+      },
+    ],
+    [
+      'tried again with a network, no answer',
+      { items: [itemSalida('a', { intentos: 2, proximoIntento: las1042 })] },
+      true,
+      {
+        texto:
+          'La señal es débil. La orden sigue guardada en el teléfono y se reintentará a las 10:42.',
+      },
+    ],
+    [
+      'tried again without a network',
+      { items: [itemSalida('a', { intentos: 2, proximoIntento: las1042 })] },
+      false,
+      {
+        texto:
+          'Sin conexión. La orden se guardó en el teléfono y se enviará sola cuando vuelva la señal.',
+      },
+    ],
+    [
+      'waiting for a better signal',
+      { items: [itemSalida('a', { intentos: 2 })], esperanSenal: ['a'] },
+      true,
+      { texto: 'La señal es débil: se enviará cuando mejore la señal.' },
+    ],
+    [
+      'the newest item of the order counts',
+      {
+        items: [
+          itemSalida('viejo', { estado: 'atencion', creado: 1 }),
+          itemSalida('nuevo', { estado: 'enviada', creado: 2 }),
+        ],
+      },
+      true,
+      { cerrar: 'Orden 100 enviada.' },
+    ],
+    [
+      'another order arrived: nothing about this one',
+      { items: [itemSalida('a', { idOrden: 200, estado: 'enviada' })] },
+      true,
+      undefined,
+    ],
+  ])('%s', (_n, estado, hayRed, cambio) => {
+    const e: EstadoBandeja = { items: [], esperandoSesion: false, ...estado };
+    expect(avisoDeEnvio(e, orden, ahora, hayRed)).toEqual(cambio);
+  });
+
+  it('a change the dialog would tell is a new signature; a reread of the same state is not', () => {
+    const base: EstadoBandeja = {
+      items: [itemSalida('a', { intentos: 1 })],
+      esperandoSesion: false,
+    };
+    const firma = firmaEnvio(base, orden);
+    const igual = { ...base, items: [itemSalida('a', { intentos: 1 })] };
+    expect(firmaEnvio(igual, orden)).toBe(firma);
+    for (const otro of [
+      { ...base, items: [itemSalida('a', { intentos: 2 })] },
+      { ...base, items: [itemSalida('a', { intentos: 1, estado: 'enviada' })] },
+      { ...base, esperandoSesion: true },
+      { ...base, esperanSenal: ['a'] },
+    ] satisfies EstadoBandeja[]) {
+      expect(firmaEnvio(otro, orden)).not.toBe(firma);
+    }
+  });
+});
+
+describe('home while a login is awaited', () => {
+  const enviando: EstadoBandeja = {
+    items: [itemSalida('a', { estado: 'enviando', idOrden: 1006 })],
+    esperandoSesion: true,
+    envio: { id: 'a', idOrden: 1006, total: 5_000_000, enviados: 1_200, desde: ahora },
+  };
+  it.each<[string, boolean, string]>([
+    ['the sheet asks for the password', true, 'Esperando inicio de sesión para enviar'],
+    ['the sheet was cancelled', false, 'Esperando inicio de sesión'],
+  ])('%s: no bytes go, so no send is shown', (_n, hojaAbierta, texto) => {
+    expect(envioVisible(enviando)).toBeUndefined();
+    expect(textoEstadoBandeja(enviando, ahora, true, hojaAbierta)).toBe(texto);
+  });
+
+  it('a send under way with the session good is shown', () => {
+    expect(envioVisible({ ...enviando, esperandoSesion: false })).toBe(enviando.envio);
   });
 });

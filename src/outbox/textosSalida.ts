@@ -151,12 +151,13 @@ export function motivosRechazo(items: readonly DatosSalida[]): string[] {
   return ordenes
     .map((id) => itemDeOrden(items, id))
     .filter((i): i is DatosSalida => i?.estado === 'atencion')
-    .map((i) =>
-      i.ultimoError
-        ? `Orden ${i.idOrden} no aceptada: ${i.ultimoError}`
-        : `Orden ${i.idOrden} no aceptada por el servidor.`,
-    );
+    .map(motivoRechazo);
 }
+
+const motivoRechazo = (i: DatosSalida) =>
+  i.ultimoError
+    ? `Orden ${i.idOrden} no aceptada: ${i.ultimoError}`
+    : `Orden ${i.idOrden} no aceptada por el servidor.`;
 
 /** Share of the body gone up, 0 to 1; an empty body is all sent. */
 export const fraccionEnviada = (enviados: number, total: number) =>
@@ -214,6 +215,13 @@ export function textoEnvio(
   };
 }
 
+export const ESPERANDO_SESION = 'Esperando inicio de sesión';
+export const ESPERANDO_SESION_PARA_ENVIAR = 'Esperando inicio de sesión para enviar';
+
+/** The send to show as going up: after a 401 nothing moves until a new login. */
+export const envioVisible = (e: EstadoBandeja): EnvioEnCurso | undefined =>
+  e.esperandoSesion ? undefined : e.envio;
+
 /**
  * The queue's line on the home screen, under the count; undefined when there is nothing to say.
  * "Sin conexión" only when the platform says there is no network.
@@ -222,10 +230,11 @@ export function textoEstadoBandeja(
   e: EstadoBandeja,
   ahora: number,
   hayRed = true,
+  hojaAbierta = false,
 ): string | undefined {
   const esperando = e.items.filter(porEnviar);
   if (esperando.length === 0) return undefined;
-  if (e.esperandoSesion) return 'Esperando inicio de sesión';
+  if (e.esperandoSesion) return hojaAbierta ? ESPERANDO_SESION_PARA_ENVIAR : ESPERANDO_SESION;
   if (e.envio) return textoEnvio(e.envio, ahora).texto;
   if (esperando.some((i) => i.estado === 'enviando')) return 'Enviando...';
   const estancadas = new Set(e.esperanSenal ?? []);
@@ -245,4 +254,43 @@ export function textoEstadoBandeja(
 function causaDeItem(i: DatosSalida): CausaEspera {
   if (i.ultimoError === undefined) return 'senalDebil';
   return i.ultimoError === MENSAJE_PAGINA_AJENA ? 'paginaAjena' : 'errorServidor';
+}
+
+/** What a dialog about an order's send turns into: new words, or closed with a short notice. */
+export type CambioAviso = { readonly texto: string } | { readonly cerrar: string };
+
+/** Changes with what the order's send has come to; equal values mean nothing to tell. */
+export function firmaEnvio(e: EstadoBandeja, idOrden: number): string {
+  const i = itemDeOrden(e.items, idOrden);
+  if (!i) return '';
+  const estancada = e.esperanSenal?.includes(i.id) ?? false;
+  return [i.id, i.estado, i.intentos, i.ultimoError, e.esperandoSesion, estancada].join('|');
+}
+
+/** The words for an order's send as it stands now; undefined when it has none to tell. */
+export function avisoDeEnvio(
+  e: EstadoBandeja,
+  idOrden: number,
+  ahora: number,
+  hayRed = true,
+): CambioAviso | undefined {
+  const i = itemDeOrden(e.items, idOrden);
+  if (!i) return undefined;
+  switch (i.estado) {
+    case 'enviada':
+      return { cerrar: `Orden ${idOrden} enviada.` };
+    case 'atencion':
+      return { texto: motivoRechazo(i) };
+  }
+  if (e.esperandoSesion) return { texto: MENSAJE_ENCOLADA_SIN_SESION };
+  switch (i.estado) {
+    case 'enviando':
+      return { texto: `Enviando orden ${idOrden}...` };
+    case 'pendiente':
+      if (!hayRed) return { texto: MENSAJE_ENCOLADA };
+      if (e.esperanSenal?.includes(i.id)) return { texto: ESPERA_MEJOR_SENAL };
+      return {
+        texto: TEXTOS_ESPERA[causaDeItem(i)].aviso(horaMinutos(Math.max(ahora, i.proximoIntento))),
+      };
+  }
 }

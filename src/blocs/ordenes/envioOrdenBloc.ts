@@ -185,7 +185,9 @@ export class EnvioOrdenBloc extends Bloc<EventosEnvioOrden, EnvioOrdenState> {
     const quedo = r.tipo === 'sesion' ? 'sesion' : 'telefono';
     yield this.state.copyWith({ [k.bandera]: false, aviso: avisoDe(k, envio, quedo) });
     this.d.navegacion.volverAlInicio();
-    this.d.mostrarMensaje(textoEncolada(r));
+    // The dialog follows the order, so its words never outlive the facts.
+    const { idOrden } = envio;
+    this.d.mostrarMensaje(textoEncolada(r), idOrden === undefined ? undefined : { idOrden });
   }
 
   private async enviar(

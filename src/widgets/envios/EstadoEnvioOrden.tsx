@@ -1,4 +1,4 @@
-import { itemDeOrden } from '../../outbox/textosSalida';
+import { envioVisible, itemDeOrden } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
 import { useServiciosDeTrabajo } from '../../app/servicios';
 import { ChipDeItem } from './ChipEnvio';
@@ -7,14 +7,16 @@ import './envios.css';
 
 /** The order's send under way in this tab, if it is. */
 export function ProgresoEnvioOrden({ idOrden }: { readonly idOrden: number | undefined }) {
-  const { envio } = useSalida(useServiciosDeTrabajo().salida);
+  const envio = envioVisible(useSalida(useServiciosDeTrabajo().salida));
   if (!envio || envio.idOrden !== idOrden) return null;
   return <ProgresoEnvio envio={envio} />;
 }
 
 /** Atop the order screen: the chip, and what the server said when it refused the order. */
 export function EstadoEnvioOrden({ idOrden }: { readonly idOrden: number | undefined }) {
-  const { items, envio } = useSalida(useServiciosDeTrabajo().salida);
+  const estado = useSalida(useServiciosDeTrabajo().salida);
+  const { items } = estado;
+  const envio = envioVisible(estado);
   const item = itemDeOrden(items, idOrden);
   if (!item) return null;
   return (

@@ -5,20 +5,23 @@ import {
   espacioParaOtraOrden,
   espacioPorEnviar,
   motivosRechazo,
+  envioVisible,
   REINTENTAR_AHORA,
   textoEspacio,
   textoEstadoBandeja,
 } from '../../outbox/textosSalida';
 import { useEspacioLibre } from './useEspacioLibre';
 import { useSalida } from '../../outbox/useSalida';
+import { useSesionAbierta } from './useSesionAbierta';
 import { useServiciosDeTrabajo } from '../../app/servicios';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
 
 /** The home screen's line about finished work still on the phone. */
 export function EstadoEnvios() {
-  const { salida, conectividad } = useServiciosDeTrabajo();
+  const { salida, conectividad, sesion } = useServiciosDeTrabajo();
   const estado = useSalida(salida);
+  const hojaAbierta = useSesionAbierta(sesion);
   const n = cuentaPorEnviar(estado.items);
   const libre = useEspacioLibre(estado.items.map((i) => `${i.id}:${i.estado}`).join());
   const pocoEspacio = libre !== undefined && libre < espacioParaOtraOrden(estado.items);
@@ -29,10 +32,11 @@ export function EstadoEnvios() {
   );
   if (n === 0)
     return aviso ? <section className="estado-envios bloque-home">{aviso}</section> : null;
-  const texto = estado.envio
+  const envio = envioVisible(estado);
+  const texto = envio
     ? undefined
-    : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed());
-  const enviando = estado.envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
+    : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed(), hojaAbierta);
+  const enviando = envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
   const reintentable = !enviando && estado.items.some(porEnviar);
   return (
     <section className="estado-envios bloque-home" aria-live="polite">
@@ -40,8 +44,8 @@ export function EstadoEnvios() {
         Órdenes por enviar: {n} · {textoEspacio(espacioPorEnviar(estado.items))}
       </p>
       {aviso}
-      {estado.envio ? (
-        <ProgresoEnvio envio={estado.envio} />
+      {envio ? (
+        <ProgresoEnvio envio={envio} />
       ) : (
         texto && <p className="estado-envios__estado">{texto}</p>
       )}

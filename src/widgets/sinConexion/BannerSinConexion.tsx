@@ -1,6 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useServiciosDeTrabajo } from '../../app/servicios';
-import { textoSinConexion } from './textoSinConexion';
+import { useSalidaElegida } from '../../outbox/useSalida';
+import { useSesionAbierta } from '../envios/useSesionAbierta';
+import { motivoSinDatos, textoSinConexion } from './textoSinConexion';
 import './bannerSinConexion.css';
 
 // Connection events are only hints and may never come: try again now and then as well. The
@@ -21,7 +23,12 @@ export function BannerSinConexion({
   /** At the very top of a screen without a toolbar: it keeps clear of the status bar. */
   readonly arriba?: boolean;
 }) {
-  const { conectividad } = useServiciosDeTrabajo();
+  const { conectividad, sesion, salida } = useServiciosDeTrabajo();
+  // A 401 left unanswered (the sheet up, or cancelled) holds until the next login.
+  const sesionVencida = useSalidaElegida((e) => e.esperandoSesion, salida);
+  const hojaAbierta = useSesionAbierta(sesion);
+  // No event says the network went: it is read again at each retry.
+  const [hayRed, fijarRed] = useState(() => conectividad.hayRed());
   const reintentar = useRef(alReintentar);
   useEffect(() => {
     reintentar.current = alReintentar;
@@ -29,8 +36,13 @@ export function BannerSinConexion({
   const visible = fecha !== null;
   useEffect(() => {
     if (!visible) return;
-    const quitar = conectividad.alRecuperarse(() => reintentar.current());
-    const t = setInterval(() => reintentar.current(), REINTENTO_MS);
+    const otraVez = () => {
+      fijarRed(conectividad.hayRed());
+      reintentar.current();
+    };
+    fijarRed(conectividad.hayRed());
+    const quitar = conectividad.alRecuperarse(otraVez);
+    const t = setInterval(otraVez, REINTENTO_MS);
     return () => {
       quitar();
       clearInterval(t);
@@ -42,7 +54,7 @@ export function BannerSinConexion({
       className={arriba ? 'banner-sin-conexion banner-sin-conexion--arriba' : 'banner-sin-conexion'}
       role="status"
     >
-      {textoSinConexion(fecha)}
+      {textoSinConexion(fecha, new Date(), motivoSinDatos(hayRed, sesionVencida || hojaAbierta))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textoSinConexion } from './textoSinConexion';
+import { motivoSinDatos, textoSinConexion } from './textoSinConexion';
 
 const AHORA = new Date(2026, 11, 20, 15, 30);
 
@@ -17,5 +17,22 @@ describe('textoSinConexion', () => {
     ['January', new Date(2026, 0, 3, 7, 15), 'Sin conexión · datos del 3 ene, 07:15'],
   ])('%s', (_n, fecha, texto) => {
     expect(textoSinConexion(fecha.getTime(), AHORA)).toBe(texto);
+  });
+});
+
+describe('the banner says why the data is old', () => {
+  const hoy = new Date(2026, 11, 20, 10, 42).getTime();
+  it.each<[string, boolean, boolean, string]>([
+    ['no network', false, false, 'Sin conexión · datos de las 10:42'],
+    ['no network, the session expired too', false, true, 'Sin conexión · datos de las 10:42'],
+    ['a network, the session expired', true, true, 'Sesión expirada · datos de las 10:42'],
+    [
+      'a network, the refresh refused or unanswered',
+      true,
+      false,
+      'Sin datos nuevos del servidor · datos de las 10:42',
+    ],
+  ])('%s', (_n, hayRed, sesionVencida, texto) => {
+    expect(textoSinConexion(hoy, AHORA, motivoSinDatos(hayRed, sesionVencida))).toBe(texto);
   });
 });
