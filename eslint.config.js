@@ -4,11 +4,145 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const appOutside = (allowed) => ({
-  target: `./src/${allowed}`,
-  from: './src',
-  except: [`./${allowed}`],
-});
+// Lowest first; a room imports only rooms below it (same-tier rooms may share).
+const CAPAS = [
+  ['models', 'config'],
+  ['util', 'profiles'],
+  ['platform'],
+  ['registersPhone', 'api'],
+  ['cache'],
+  ['outbox'],
+  ['blocs'],
+  'toolkit',
+  ['widgets'],
+  ['search'],
+  ['pages'],
+  ['app'],
+];
+
+// The screens' toolkit still lives in app/ until it gets its own room; these are its files.
+const TOOLKIT = [
+  'colorPerfil.ts',
+  'contextos.ts',
+  'historial.ts',
+  'MyScrollBehavior.tsx',
+  'navegacion.ts',
+  'navegador.ts',
+  'ordenesBlocContext.tsx',
+  'primerPintado.ts',
+  'rutas.ts',
+  'servicios.tsx',
+  'TituloPantalla.tsx',
+  'useNavegador.ts',
+  'usePila.ts',
+];
+
+const room = (name) => `./src/${name}`;
+
+function zonasDeCapas() {
+  const zonas = [];
+  const toolkitEn = CAPAS.indexOf('toolkit');
+  CAPAS.forEach((capa, i) => {
+    const arriba = CAPAS.slice(i + 1).filter((c) => c !== 'toolkit');
+    if (arriba.length === 0) return;
+    const target = capa === 'toolkit' ? TOOLKIT.map((f) => `./src/app/${f}`) : capa.map(room);
+    const debajoDelApp = arriba.flat().filter((r) => r !== 'app');
+    if (debajoDelApp.length > 0) zonas.push({ target, from: debajoDelApp.map(room) });
+    // Above the toolkit, app/ is the root except for the toolkit's files.
+    if (capa === 'toolkit') return;
+    zonas.push(
+      i > toolkitEn
+        ? { target, from: room('app'), except: TOOLKIT.map((f) => `./${f}`) }
+        : { target, from: room('app') },
+    );
+  });
+  return zonas;
+}
+
+const zonas = [
+  ...zonasDeCapas(),
+  // The demo server stands alone.
+  { target: './server/src', from: './src' },
+];
+
+// Device implementations and the module-level handles are wired by the root alone.
+const IMPLEMENTACIONES = {
+  group: [
+    '**/platform/archivosCapacitor',
+    '**/platform/archivosWeb',
+    '**/platform/compresion.worker',
+    '**/platform/escanerNativo',
+    '**/platform/escanerWeb',
+    '**/platform/fotosNativo',
+    '**/platform/infoAppCapacitor',
+    '**/platform/localStoreCapacitor',
+    '**/platform/localStoreDexie',
+    '**/platform/localStoreSql',
+    '**/platform/pushOneSignal',
+    '**/platform/pushWeb',
+  ],
+  message: 'Device implementations are chosen by the root; take the interface instead.',
+};
+const FABRICAS = {
+  group: ['**/platform/*'],
+  importNamePattern:
+    '^(\\w+DelDispositivo|\\w+DeLaPlataforma|compresorImagenes|compresorConTrabajadores|selectorFotos(Web)?)$',
+  message: 'Device facilities are picked by the root and passed in.',
+};
+const GLOBALES = {
+  group: ['**/app/*'],
+  importNamePattern: '^\\w+Global$',
+  message: 'Module-level handles belong to the root; take what you need as a parameter.',
+};
+const SERVICIOS = {
+  group: ['**/app/servicios', '**/app/crearServiciosDeTrabajo'],
+  importNamePattern: '^(crearServicios\\w*|serviciosSobre)$',
+  message: 'Take the service from useServicios() or useServiciosDeTrabajo().',
+};
+const RESTRINGIDOS = [IMPLEMENTACIONES, FABRICAS, GLOBALES, SERVICIOS];
+const PANTALLAS = ['src/pages/**', 'src/widgets/**', 'src/search/**'];
+const PRUEBAS = ['**/*.test.ts', '**/*.test.tsx'];
+
+// One file may keep one name of one pattern until it is given it by the root.
+function salvo(file, pattern, nombre) {
+  const abierto = {
+    ...pattern,
+    importNamePattern: `^(?!${nombre}$)${pattern.importNamePattern.slice(1)}`,
+  };
+  return {
+    files: [file],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: RESTRINGIDOS.map((p) => (p === pattern ? abierto : p)) },
+      ],
+    },
+  };
+}
+
+// One file may import one room (or one file of app/) above its own.
+function salvoRuta(file, desde) {
+  const [raiz, ...resto] = desde.split('/');
+  const abrir = (z) => {
+    if (resto.length > 0) {
+      return z.from === room(raiz) && z.except
+        ? { ...z, except: [...z.except, `./${resto.join('/')}`] }
+        : z;
+    }
+    return Array.isArray(z.from) ? { ...z, from: z.from.filter((f) => f !== room(raiz)) } : z;
+  };
+  return {
+    files: [file],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: zonas.map(abrir),
+        },
+      ],
+    },
+  };
+}
 
 export default tseslint.config(
   {
@@ -47,66 +181,32 @@ export default tseslint.config(
       'import/no-restricted-paths': [
         'error',
         {
-          zones: [
-            // Records know nothing of the app.
-            appOutside('models'),
-            // Machines never reach into screens, nor into the app that shows them: the navigator
-            // and the dialog come in through their constructors.
-            {
-              target: './src/blocs',
-              from: ['./src/app', './src/pages', './src/widgets', './src/search'],
-            },
-            // The API layer never drives machines or screens.
-            {
-              target: './src/api',
-              from: ['./src/blocs', './src/pages', './src/widgets', './src/search'],
-            },
-            {
-              target: './src/platform',
-              from: ['./src/blocs', './src/pages', './src/widgets', './src/search'],
-            },
-            // The outbox and the cache serve screens and never reach back into them.
-            {
-              target: ['./src/outbox', './src/cache'],
-              from: ['./src/pages', './src/widgets', './src/search', './src/app'],
-            },
-            // The root builds the rest; nothing below it imports it.
-            {
-              target: [
-                './src/api',
-                './src/platform',
-                './src/models',
-                './src/registersPhone',
-                './src/profiles',
-                './src/util',
-                './src/config',
-              ],
-              from: './src/app',
-            },
-          ],
+          zones: zonas,
         },
       ],
     },
   },
   {
-    // Screens take their services from the root's context, never from a factory of their own.
-    files: ['src/pages/**', 'src/widgets/**', 'src/search/**'],
-    // Tests build what they exercise.
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/**'],
+    // The root wires them; platform/ composes its own parts; tests build what they exercise.
+    ignores: ['src/app/**', 'src/main.tsx', 'src/platform/**', ...PRUEBAS],
+    rules: { 'no-restricted-imports': ['error', { patterns: RESTRINGIDOS }] },
+  },
+  // Services that still pick their device facility in a default parameter.
+  salvo('src/api/pushService.ts', FABRICAS, 'pushClientDelDispositivo'),
+  salvo('src/api/ordenesApi.ts', FABRICAS, 'archivosDelDispositivo'),
+  salvo('src/registersPhone/registersPhone.ts', FABRICAS, 'almacenDelDispositivo'),
+  // Widgets that still reach a module-level singleton instead of being given it.
+  salvo('src/widgets/fotos/loadAssets.ts', FABRICAS, 'compresorImagenes'),
+  salvo('src/widgets/galeria/GalleryPhotoViewWrapper.ts', GLOBALES, 'mostrarMensajeGlobal'),
+  salvoRuta('src/widgets/galeria/GalleryPhotoViewWrapper.ts', 'app/mensajeGlobal.ts'),
+  // Drives the OneSignal client through the push service; belongs beside the service.
+  salvoRuta('src/platform/pushOneSignal.test.ts', 'api'),
+  {
+    // Screens take their services from the root's context, never build their own.
+    files: PANTALLAS,
+    ignores: PRUEBAS,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/*', '**/app/servicios', '**/app/crearServiciosDeTrabajo'],
-              importNamePattern:
-                '^(\\w+DelDispositivo|selectorFotos|crearServicios\\w*|serviciosSobre)$',
-              message: 'Take the service from useServicios() or useServiciosDeTrabajo().',
-            },
-          ],
-        },
-      ],
       'no-restricted-syntax': [
         'error',
         {
