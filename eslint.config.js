@@ -32,6 +32,7 @@ const TOOLKIT = [
   'primerPintado.ts',
   'rutas.ts',
   'servicios.tsx',
+  'sesionExpirada.ts',
   'TituloPantalla.tsx',
   'useNavegador.ts',
   'usePila.ts',
