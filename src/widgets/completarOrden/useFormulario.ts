@@ -14,7 +14,7 @@ import { formatDate } from '../../util/formatDate';
 
 // The date ends in "a. m." or "p. m.": its own period closes the sentence.
 export const preguntaRecuperar = (actualizado: number) =>
-  `Esta orden tiene un trabajo sin enviar del ${formatDate(FechaHora.desdeDate(new Date(actualizado))).replace(/\.$/, '')}. ¿Recuperarlo?`;
+  `Esta orden tiene un trabajo sin terminar del ${formatDate(FechaHora.desdeDate(new Date(actualizado))).replace(/\.$/, '')}. ¿Recuperarlo?`;
 export const preguntaDescartar = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
 
 export interface SesionFormulario {
