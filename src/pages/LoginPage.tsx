@@ -118,6 +118,8 @@ function SelectorPais({ pais, alElegir }: { pais: string; alElegir: (codigo: str
         isOpen={abierto !== undefined}
         event={abierto}
         size="cover"
+        // Ionic marks the popover modal without giving it a role.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Seleccionar país' }}
         side="bottom"
         alignment="start"
         onDidPresent={(e) =>

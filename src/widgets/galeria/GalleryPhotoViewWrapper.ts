@@ -96,6 +96,7 @@ export async function abrirFoto(
     zoomLevels.min = e.minima;
     zoomLevels.max = e.maxima;
   });
+  pswp.on('firstUpdate', () => pswp.element?.setAttribute('aria-label', 'Fotos de la orden'));
   pswp.on('uiRegister', () => {
     pswp.ui?.registerElement({
       name: 'contador-imagen',
