@@ -86,10 +86,6 @@ const fondoDeBarra = (barra: Locator) =>
     (t) => getComputedStyle(t.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
   );
 
-async function dialogoPresentado(page: Page) {
-  await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
-}
-
 /** The element holding the focus, inside shadow trees too, is `objetivo`'s or inside it. */
 function tieneElFoco(objetivo: Locator): Promise<boolean> {
   return objetivo.evaluate((e) => {
@@ -112,8 +108,9 @@ async function enfocarConTeclado(page: Page, objetivo: Locator) {
   await objetivo.scrollIntoViewIfNeeded();
 }
 
-/** Presses Tab until `objetivo` holds the focus. */
+/** Presses Tab until `objetivo` holds the focus; at least once, as a keyboard user would. */
 async function tabularHasta(page: Page, objetivo: Locator) {
+  await page.keyboard.press('Tab');
   for (let i = 0; i < 30 && !(await tieneElFoco(objetivo)); i++) await page.keyboard.press('Tab');
   expect(await tieneElFoco(objetivo)).toBe(true);
 }
@@ -181,9 +178,12 @@ for (const variante of VARIANTES)
         await page.getByLabel('Usuario').fill('tecnico1');
         await page.getByLabel('Contraseña').fill('mal-contrasena');
         await entrar.click();
-        await expect(page.locator('ion-alert')).toContainText('Mensaje');
-        await dialogoPresentado(page);
-        await sinViolaciones(page);
+        const mensaje = dialogo(page).filter({ hasText: 'Mensaje' });
+        await revisarDialogo(page, mensaje);
+        // The button it was opened from is gone with the loading view: the title takes the focus.
+        await mensaje.getByRole('button', { name: 'Cerrar' }).press('Enter');
+        await expect(mensaje).toHaveCount(0);
+        await expect(tituloEnLaCima(page)).toBeFocused();
       });
 
       test('home, las tres listas y la búsqueda', async ({ page, servidor }) => {
@@ -229,7 +229,9 @@ for (const variante of VARIANTES)
           );
           if (lista === 'Terminadas') {
             await pagina.getByRole('button', { name: 'Buscar' }).click();
-            await page.locator('.data-search__input').fill('10');
+            const campo = page.locator('.data-search__input');
+            expect((await campo.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+            await campo.fill('10');
             await expect(
               page
                 .locator('.data-search')
@@ -276,6 +278,9 @@ for (const variante of VARIANTES)
         await entrada.click();
         const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
         await expect(orden.getByText('TERMINAR ORDEN')).toBeVisible();
+        const adicionales = orden.locator('.info-orden__valor--adicionales');
+        await adicionales.scrollIntoViewIfNeeded();
+        expect(await contrasteDelTexto(page, adicionales, 0)).toBeGreaterThanOrEqual(4.5);
         expect(await fondoDeBarra(orden.locator('ion-toolbar').first())).toBe(PRIMARIO[pais]);
         // The SIM type picker: a dialog whose options take the arrow keys at once.
         const tipoSim = orden.locator('ion-select.tipo-sim__lista');

@@ -89,12 +89,16 @@ export async function anilloMedido(page: Page, objetivo: Locator): Promise<numbe
 }
 
 /**
- * Contrast of a filled control's text with its background as painted now: the background is
- * the commonest colour inside it, the text the colour farthest from it.
+ * Contrast of a text with its background as painted now: the background is the commonest
+ * colour inside `objetivo`, the text the colour farthest from it. `recorte` keeps a filled
+ * control's ring and rounded corners out.
  */
-export async function contrasteDelTexto(page: Page, objetivo: Locator): Promise<number> {
-  // Inside its edges, clear of any ring or rounded corner.
-  const b = await cajaDe(objetivo, -6);
+export async function contrasteDelTexto(
+  page: Page,
+  objetivo: Locator,
+  recorte = 6,
+): Promise<number> {
+  const b = await cajaDe(objetivo, -recorte);
   const img = await pixeles(page, b);
   const cuenta = new Map<string, number>();
   for (let i = 0; i < img.datos.length; i += 4) {
