@@ -34,6 +34,11 @@ function tituloDe(zona: HTMLElement, selector: string): HTMLElement | undefined 
   return [...zona.querySelectorAll<HTMLElement>('input, button, [tabindex]')].find(visible);
 }
 
+const abiertos = () =>
+  [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
+    (o) => !o.classList.contains('overlay-hidden') && o.isConnected,
+  );
+
 /** The element of `pantalla` that had the focus, if any. */
 export function focoDentro(pantalla: HTMLElement | undefined): HTMLElement | undefined {
   const activo = document.activeElement;
@@ -58,6 +63,8 @@ export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): 
   // redrawn element (on the page body) is taken back, never one the technician moved.
   let primera = true;
   const intentar = () => {
+    // An open dialog keeps the focus; its closing hands it back.
+    if (abiertos().length > 0) return;
     const activo = document.activeElement;
     const libre =
       !activo ||
@@ -84,11 +91,6 @@ export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): 
   observador.observe(pantalla, { childList: true, subtree: true, attributes: true });
   return cancelar;
 }
-
-const abiertos = () =>
-  [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
-    (o) => !o.classList.contains('overlay-hidden') && o.isConnected,
-  );
 
 /**
  * When an overlay closes and Ionic could not give the focus back (its opener was redrawn or
