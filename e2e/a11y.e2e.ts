@@ -310,6 +310,7 @@ for (const variante of VARIANTES)
         await miniatura.click();
         const visor = page.getByRole('dialog', { name: 'Fotos de la orden' });
         await expect(visor.locator('.visor-contador')).toHaveText('Imagen 1');
+        await expect(visor.locator('[aria-roledescription="foto"]')).not.toHaveCount(0);
         await sinViolaciones(page);
         // It takes keys once its opening animation is over, when it shows the neighbours.
         await page.waitForFunction(() =>
