@@ -118,6 +118,8 @@ async function tabularHasta(page: Page, objetivo: Locator) {
 /** Buttons a thumb can hit, each with a ring that reads, every word whole, and axe clean. */
 async function revisarDialogo(page: Page, d: Locator) {
   await expect(d.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  // The focus is in the dialog, not on the screen behind it.
+  await expect.poll(() => tieneElFoco(d)).toBe(true);
   const botones = d.locator('.alert-button');
   for (let i = 0; i < (await botones.count()); i++) {
     const b = botones.nth(i);

@@ -53,7 +53,8 @@ export function focoDentro(pantalla: HTMLElement | undefined): HTMLElement | und
  */
 export function enfocarPantalla(pantalla: HTMLElement, anterior?: HTMLElement): () => void {
   if (anterior && alcanzable(anterior, pantalla)) {
-    enfocar(anterior);
+    // Under an open dialog it waits: the dialog hands the focus back when it closes.
+    if (abiertos().length === 0) enfocar(anterior);
     return () => undefined;
   }
   // A control drawn anew while its screen was covered is found by its mark.
@@ -134,8 +135,15 @@ export function vigilarFocoDeOverlays(pantallaEnLaCima: () => HTMLElement | unde
       cancelarEspera = enfocarPantalla(pantalla, sigue ? abridor : undefined);
     });
   };
+  // A screen drawn while an alert came up may have taken the focus behind it.
+  const alMostrar = (e: Event) => {
+    const alerta = e.target;
+    if (!(alerta instanceof HTMLElement) || alerta.contains(document.activeElement)) return;
+    alerta.querySelector<HTMLElement>('.alert-wrapper')?.focus({ preventScroll: true });
+  };
   const tipos = ['Alert', 'Modal', 'ActionSheet', 'Popover', 'Loading'];
   document.addEventListener('focusout', alSoltar);
+  document.addEventListener('ionAlertDidPresent', alMostrar);
   for (const t of tipos) {
     document.addEventListener(`ion${t}WillPresent`, alPresentar);
     document.addEventListener(`ion${t}DidDismiss`, alCerrar);
@@ -143,6 +151,7 @@ export function vigilarFocoDeOverlays(pantallaEnLaCima: () => HTMLElement | unde
   return () => {
     cancelarEspera();
     document.removeEventListener('focusout', alSoltar);
+    document.removeEventListener('ionAlertDidPresent', alMostrar);
     for (const t of tipos) {
       document.removeEventListener(`ion${t}WillPresent`, alPresentar);
       document.removeEventListener(`ion${t}DidDismiss`, alCerrar);
