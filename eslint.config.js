@@ -22,6 +22,7 @@ const CAPAS = [
 
 // The screens' toolkit still lives in app/ until it gets its own room; these are its files.
 const TOOLKIT = [
+  'ajustesDialogos.ts',
   'colorPerfil.ts',
   'contextos.ts',
   'historial.ts',

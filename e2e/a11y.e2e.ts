@@ -1,6 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, SEMILLA, boton, marcar } from './fixtures';
+import {
+  test,
+  expect,
+  SEMILLA,
+  abrirFormulario,
+  abrirOrden,
+  adjuntarFotos,
+  boton,
+  casilla,
+  elegirTipoSim,
+  dialogo,
+  escribir,
+  firmar,
+  marcar,
+  opcion,
+} from './fixtures';
 import { contraste, sinViolaciones, type Excepcion } from './axe';
+import { anilloMedido, contrasteDelTexto, etiquetasFuera, palabrasPartidas } from './medidas';
 
 type Pais = 'MX' | 'CO';
 const PAISES: Pais[] = ['MX', 'CO'];
@@ -70,8 +86,77 @@ const fondoDeBarra = (barra: Locator) =>
     (t) => getComputedStyle(t.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
   );
 
-async function dialogoPresentado(page: Page) {
-  await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+/** The element holding the focus, inside shadow trees too, is `objetivo`'s or inside it. */
+function tieneElFoco(objetivo: Locator): Promise<boolean> {
+  return objetivo.evaluate((e) => {
+    let a = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    return a !== null && (e === a || e.contains(a) || (e.shadowRoot?.contains(a) ?? false));
+  });
+}
+
+/** Gives `objetivo` the focus from the keyboard: the way its ring shows. */
+async function enfocarConTeclado(page: Page, objetivo: Locator) {
+  await objetivo.scrollIntoViewIfNeeded();
+  await objetivo.evaluate((e) => {
+    const nativo = e.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]') ?? e;
+    (nativo as HTMLElement).focus();
+  });
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  expect(await tieneElFoco(objetivo)).toBe(true);
+  await objetivo.scrollIntoViewIfNeeded();
+}
+
+/** Presses Tab until `objetivo` holds the focus; at least once, as a keyboard user would. */
+async function tabularHasta(page: Page, objetivo: Locator) {
+  await page.keyboard.press('Tab');
+  for (let i = 0; i < 30 && !(await tieneElFoco(objetivo)); i++) await page.keyboard.press('Tab');
+  expect(await tieneElFoco(objetivo)).toBe(true);
+}
+
+/** Buttons a thumb can hit, each with a ring that reads, every word whole, and axe clean. */
+async function revisarDialogo(page: Page, d: Locator) {
+  await expect(d.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  // The focus is in the dialog, not on the screen behind it.
+  await expect.poll(() => tieneElFoco(d)).toBe(true);
+  const botones = d.locator('.alert-button');
+  for (let i = 0; i < (await botones.count()); i++) {
+    const b = botones.nth(i);
+    const caja = (await b.boundingBox())!;
+    expect(Math.min(caja.width, caja.height)).toBeGreaterThanOrEqual(48);
+    await tabularHasta(page, b);
+    expect(await anilloMedido(page, b)).toBeGreaterThanOrEqual(1);
+  }
+  await expect(d.locator('.alert-wrapper')).toBeInViewport({ ratio: 1 });
+  expect(await palabrasPartidas(page)).toEqual([]);
+  await sinViolaciones(page);
+}
+
+const tituloEnLaCima = (page: Page) =>
+  page.locator('.pila-pantallas > .pantalla:not(.ion-page-hidden) [data-titulo-pantalla]');
+
+/** Signed, installation not performed, both comments: ready to finish, no photos needed. */
+async function llenarSinFotos(page: Page) {
+  await marcar(opcion(page, 'Falla de equipo:'));
+  await marcar(opcion(page, 'Sí').first());
+  await firmar(page);
+  await escribir(page, 'comentarios', 'Sin señal en el sótano');
+  await escribir(page, 'comentariosTecnico', 'Equipo sin encender');
+}
+
+const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
+
+/** An installation done: the finish asks with its long confirmation. */
+async function llenarCompleta(page: Page) {
+  await marcar(casilla(page, 'Orden de servicio:'));
+  await marcar(opcion(page, 'Sí').first());
+  await elegirTipoSim(page, 'Movistar');
+  await escribir(page, 'posicionEquipo', 'Debajo del tablero');
+  await adjuntarFotos(page, FOTOS);
+  await firmar(page);
+  await escribir(page, 'comentarios', 'Instalación completa');
+  await escribir(page, 'comentariosTecnico', 'Sin novedad');
 }
 
 for (const variante of VARIANTES)
@@ -95,9 +180,12 @@ for (const variante of VARIANTES)
         await page.getByLabel('Usuario').fill('tecnico1');
         await page.getByLabel('Contraseña').fill('mal-contrasena');
         await entrar.click();
-        await expect(page.locator('ion-alert')).toContainText('Mensaje');
-        await dialogoPresentado(page);
-        await sinViolaciones(page);
+        const mensaje = dialogo(page).filter({ hasText: 'Mensaje' });
+        await revisarDialogo(page, mensaje);
+        // The button it was opened from is gone with the loading view: the title takes the focus.
+        await mensaje.getByRole('button', { name: 'Cerrar' }).press('Enter');
+        await expect(mensaje).toHaveCount(0);
+        await expect(tituloEnLaCima(page)).toBeFocused();
       });
 
       test('home, las tres listas y la búsqueda', async ({ page, servidor }) => {
@@ -143,7 +231,9 @@ for (const variante of VARIANTES)
           );
           if (lista === 'Terminadas') {
             await pagina.getByRole('button', { name: 'Buscar' }).click();
-            await page.locator('.data-search__input').fill('10');
+            const campo = page.locator('.data-search__input');
+            expect((await campo.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+            await campo.fill('10');
             await expect(
               page
                 .locator('.data-search')
@@ -190,6 +280,9 @@ for (const variante of VARIANTES)
         await entrada.click();
         const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
         await expect(orden.getByText('TERMINAR ORDEN')).toBeVisible();
+        const adicionales = orden.locator('.info-orden__valor--adicionales');
+        await adicionales.scrollIntoViewIfNeeded();
+        expect(await contrasteDelTexto(page, adicionales, 0)).toBeGreaterThanOrEqual(4.5);
         expect(await fondoDeBarra(orden.locator('ion-toolbar').first())).toBe(PRIMARIO[pais]);
         // The SIM type picker: a dialog whose options take the arrow keys at once.
         const tipoSim = orden.locator('ion-select.tipo-sim__lista');
@@ -213,8 +306,26 @@ for (const variante of VARIANTES)
           .click();
         await expect(orden.getByText(/FOTOS INSTALACION/)).toBeVisible();
         await sinViolaciones(page);
+        // The photo viewer is a dialog with a name.
+        const miniatura = orden.locator('.galeria-miniatura').first();
+        await miniatura.scrollIntoViewIfNeeded();
+        await miniatura.click();
+        const visor = page.getByRole('dialog', { name: 'Fotos de la orden' });
+        await expect(visor.locator('.visor-contador')).toHaveText('Imagen 1');
+        await expect(visor.locator('[aria-roledescription="foto"]')).not.toHaveCount(0);
+        await sinViolaciones(page);
+        // It takes keys once its opening animation is over, when it shows the neighbours.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLElement>('.pswp__item')].every(
+            (e) => e.style.display !== 'none',
+          ),
+        );
+        await page.keyboard.press('Escape');
+        await expect(visor).toHaveCount(0);
 
+        // Back on the search, still open over the list: the focus is in it, not under it.
         await page.goBack();
+        await expect.poll(() => tieneElFoco(page.locator('.data-search'))).toBe(true);
         await page.locator('.data-search__input').fill(String(SEMILLA.ordenes.noRealizada));
         await page
           .locator('.data-search')
@@ -269,6 +380,206 @@ for (const variante of VARIANTES)
         await firma.getByRole('button', { name: 'Aceptar' }).click();
         // Back on the form, on the control the signing screen was opened from.
         await expect(boton(page, 'FIRMAR ORDEN DE NUEVO')).toBeFocused();
+      });
+
+      test('diálogos y hoja de sesión: botones, anillos, palabras enteras y el foco de vuelta', async ({
+        page,
+        servidor,
+      }) => {
+        test.slow();
+        await servidor.reseed();
+        const api = await servidor.iniciarSesion(page, { pais });
+        await abrirFormulario(page);
+        await llenarSinFotos(page);
+
+        // The finish's confirmation, its no-break spaces wrapping between words.
+        const terminar = boton(page, 'TERMINAR ORDEN');
+        await enfocarConTeclado(page, terminar);
+        await page.keyboard.press('Enter');
+        const confirmacion = dialogo(page).filter({
+          hasText: '¿Estas seguro de terminar la orden?',
+        });
+        await revisarDialogo(page, confirmacion);
+        await confirmacion.getByRole('button', { name: 'No' }).click();
+        await expect(confirmacion).toHaveCount(0);
+        expect(await tieneElFoco(terminar)).toBe(true);
+
+        // Queued: the answer never comes. The notice closes onto the screen shown next.
+        await servidor.falla('TerminarOrden', { drop: true });
+        await marcar(terminar);
+        await confirmacion.getByRole('button', { name: 'Si' }).click();
+        const mensaje = dialogo(page).filter({ hasText: 'Mensaje' });
+        await expect(mensaje.locator('.alert-message')).toHaveText(/^La señal es débil/);
+        await revisarDialogo(page, mensaje);
+        await mensaje.getByRole('button', { name: 'Cerrar' }).press('Enter');
+        await expect(mensaje).toHaveCount(0);
+        await expect(tituloEnLaCima(page)).toBeFocused();
+
+        // The logout question with work queued: all of it within reach, by keyboard too.
+        const salir = page.getByRole('button', { name: 'Cerrar sesión' });
+        await expect(salir).toBeVisible();
+        await enfocarConTeclado(page, salir);
+        await page.keyboard.press('Enter');
+        const pregunta = mensaje.filter({ hasText: '¿Cerrar sesión?' });
+        await revisarDialogo(page, pregunta);
+        const texto = pregunta.locator('.alert-message');
+        const [alto, visible] = await texto.evaluate((m) => [m.scrollHeight, m.clientHeight]);
+        if (alto > visible + 1) {
+          await tabularHasta(page, texto);
+          await page.keyboard.press('End');
+          await expect
+            .poll(() => texto.evaluate((m) => m.scrollTop + m.clientHeight >= m.scrollHeight - 1))
+            .toBe(true);
+        }
+        await pregunta.getByRole('button', { name: 'No' }).click();
+        await expect(pregunta).toHaveCount(0);
+        expect(await tieneElFoco(salir)).toBe(true);
+
+        // The queued order reads as the open one does, 16 px in from each edge.
+        await page.getByRole('button', { name: /Ordenes\s+Pendientes/ }).click();
+        const lista = page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
+        await lista
+          .getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true })
+          .click();
+        const datos = page.locator('.orden-page__enviada .info-orden');
+        await expect(datos).toBeVisible();
+        const [izquierda, derecha] = await datos.evaluate((d) => {
+          const r = d.getBoundingClientRect();
+          return [r.left, document.documentElement.clientWidth - r.right];
+        });
+        expect([izquierda, derecha]).toEqual([16, 16]);
+        await sinViolaciones(page);
+        await page.goBack();
+
+        // A draft offered back: the question closes onto the form's title.
+        await abrirOrden(page, api, SEMILLA.ordenes.dosEquipos);
+        await escribir(page, 'comentarios', 'A medias');
+        await expect(page.locator('.completar-orden')).toHaveAttribute('data-borrador', 'guardado');
+        await abrirOrden(page, api, SEMILLA.ordenes.dosEquipos);
+        const recuperar = mensaje.filter({ hasText: '¿Recuperarlo?' });
+        await revisarDialogo(page, recuperar);
+        await recuperar.getByRole('button', { name: 'Recuperar' }).press('Enter');
+        await expect(recuperar).toHaveCount(0);
+        await expect(tituloEnLaCima(page)).toBeFocused();
+
+        // The login sheet opens on the password, its labels inside their boxes, and takes an
+        // Enter pressed right after the last key.
+        await servidor.vencerSesion({ cuenta: 'tecnico1' });
+        const verificar = boton(page, 'VERIFICAR EQUIPO');
+        await enfocarConTeclado(page, verificar);
+        await page.keyboard.press('Enter');
+        const hoja = page.locator('ion-modal.hoja-sesion');
+        const clave = hoja.locator('ion-input').nth(1);
+        await expect(hoja).toBeVisible();
+        await expect(clave.locator('input')).toBeFocused();
+        // Polled: the password's label is still floating up to the edge.
+        await expect.poll(() => etiquetasFuera(hoja.locator('ion-input'))).toEqual([]);
+        expect(await palabrasPartidas(page)).toEqual([]);
+        await sinViolaciones(page);
+        await page.keyboard.type(SEMILLA.contrasena);
+        await page.keyboard.press('Enter');
+        await expect(hoja).toBeHidden();
+        await expect(mensaje).toBeVisible();
+        await mensaje.getByRole('button', { name: 'Cerrar' }).click();
+        await expect(mensaje).toHaveCount(0);
+        // Back on the button the sheet interrupted, which was busy when it opened.
+        await expect.poll(() => tieneElFoco(verificar)).toBe(true);
+      });
+
+      test('anillos y texto medidos en pantalla: agenda, botones verdes, campos y firma', async ({
+        page,
+        servidor,
+      }) => {
+        // The login's fields at rest, with nothing typed.
+        await page.goto('/');
+        const campos = page.locator('#login-page ion-input');
+        await expect(campos).toHaveCount(2);
+        expect(await etiquetasFuera(campos)).toEqual([]);
+        expect(await palabrasPartidas(page)).toEqual([]);
+        await page.getByRole('button', { name: /Seleccionar país/ }).click();
+        await expect(page.getByRole('option', { name: /Colombia/ })).toBeVisible();
+        await sinViolaciones(page);
+        await page.keyboard.press('Escape');
+
+        await servidor.reseed();
+        await servidor.iniciarSesion(page, { pais });
+        await page.goto('/');
+        await page.getByRole('button', { name: /Consultar\s+Agenda/ }).click();
+        const agenda = page.locator('.calendar-page:not(.ion-page-hidden)');
+        const calendario = agenda.locator('ion-datetime');
+        await expect(calendario.locator('.calendar-day[data-ordenes]').first()).toBeVisible();
+        const hoy = calendario.locator('.calendar-day-today');
+        await expect(hoy).toHaveAttribute('aria-label', /^hoy, /);
+        expect(await palabrasPartidas(page)).toEqual([]);
+        for (const [nombre, control] of [
+          ['mes y año', calendario.locator('.calendar-month-year-toggle')],
+          ['mes siguiente', calendario.locator('ion-button').last()],
+          ['hoy', hoy],
+        ] as const) {
+          await tabularHasta(page, control);
+          expect(await anilloMedido(page, control), nombre).toBeGreaterThanOrEqual(1);
+        }
+        // The month and year wheels, named in Spanish.
+        await calendario.locator('.calendar-month-year-toggle').click();
+        const mes = calendario.getByLabel('Elegir mes', { exact: true });
+        await expect(mes).toBeVisible();
+        await expect(calendario.getByLabel('Elegir año', { exact: true })).toBeVisible();
+        await sinViolaciones(page, CALENDARIO);
+        await tabularHasta(page, mes);
+        expect(await anilloMedido(page, mes.locator('.option-active'))).toBeGreaterThanOrEqual(1);
+        await calendario.locator('.calendar-month-year-toggle').click();
+
+        // Focused green buttons keep their white text legible, and show a ring.
+        await agenda.getByText(`Orden No: ${SEMILLA.ordenes.instalacionNueva}`).click();
+        await llenarCompleta(page);
+        for (const texto of [
+          'VERIFICAR EQUIPO',
+          'SELECCIONAR OTRAS FOTOS',
+          'FIRMAR ORDEN DE NUEVO',
+          'TERMINAR ORDEN',
+        ]) {
+          const b = boton(page, texto);
+          await enfocarConTeclado(page, b);
+          expect(await contrasteDelTexto(page, b), texto).toBeGreaterThanOrEqual(4.5);
+          expect(await anilloMedido(page, b), texto).toBeGreaterThanOrEqual(1);
+        }
+        expect(await palabrasPartidas(page)).toEqual([]);
+
+        // The confirmation keeps its text exactly and wraps only between its words.
+        const terminar = boton(page, 'TERMINAR ORDEN');
+        await enfocarConTeclado(page, terminar);
+        await page.keyboard.press('Enter');
+        const confirmacion = dialogo(page).filter({
+          hasText: '¿Estas seguro de terminar la orden?',
+        });
+        await expect(confirmacion.locator('.alert-message')).toHaveJSProperty(
+          'textContent',
+          'La\u00a0información\u00a0registrada\u00a0en\u00a0la\u00a0orden debe\u00a0ser\u00a0correcta\u00a0y\u00a0contener mínimo 3 fotografías',
+        );
+        await revisarDialogo(page, confirmacion);
+        // Its reset question follows it, and both close back onto the button.
+        await confirmacion.getByRole('button', { name: 'Volver a llenar la orden' }).click();
+        const reinicio = dialogo(page).filter({ hasText: 'Se borrarán todas las respuestas' });
+        await revisarDialogo(page, reinicio);
+        await reinicio.getByRole('button', { name: 'No' }).click();
+        await expect(dialogo(page)).toHaveCount(0);
+        await expect.poll(() => tieneElFoco(terminar)).toBe(true);
+
+        // The pad is named and explained; accepting it empty says what is missing.
+        await marcar(boton(page, 'FIRMAR ORDEN DE NUEVO'));
+        const firma = page.locator('.firma-page');
+        const pad = firma.getByRole('img', { name: 'Recuadro de firma' });
+        await expect(pad).toHaveAccessibleDescription(
+          'Firme con el dedo dentro del recuadro azul.',
+        );
+        await firma.getByRole('button', { name: 'Borrar' }).click();
+        await firma.getByRole('button', { name: 'Aceptar' }).click();
+        await expect(firma.getByRole('alert')).toHaveText(
+          'Falta la firma: firme dentro del recuadro antes de aceptar.',
+        );
+        await expect(firma.locator('[data-titulo-pantalla]')).toHaveText('Firmar orden');
+        expect(await palabrasPartidas(page)).toEqual([]);
+        await sinViolaciones(page);
       });
     });
   }

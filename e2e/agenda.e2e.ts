@@ -57,7 +57,7 @@ test.describe('agenda', () => {
       .filter({ hasText: `Orden No: ${SEMILLA.ordenes.instalacionNueva}` })
       .textContent();
     expect(texto).toMatch(
-      /^Orden No: 1001\nTipo servicio: .+\nCliente: .+\nFecha servicio:\S+ \d{1,2} \S+ \d{4} 10:30 a\. m\.$/,
+      /^Orden No: 1001\nTipo servicio: .+\nCliente: .+\nFecha servicio:\S+ \d{1,2} \S+ \d{4} 10:30 a\.\sm\.$/,
     );
 
     // An entry opens its order; back returns to the same day.

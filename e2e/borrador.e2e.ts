@@ -21,13 +21,13 @@ import { Telefono, entrarPorLaPantalla } from './telefono';
 const O = SEMILLA.ordenes;
 const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
 // The date ends in "a. m." or "p. m.", whose period closes the sentence: never two.
-const PREGUNTA = /^Esta orden tiene un trabajo sin enviar del .+ [ap]\. m\. ¿Recuperarlo\?$/;
+const PREGUNTA = /^Esta orden tiene un trabajo sin terminar del .+ [ap]\.\sm\. ¿Recuperarlo\?$/;
 const DESCARTAR = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
 
 const formulario = (page: Page) => page.locator('.completar-orden');
 const guardado = (page: Page) =>
   expect(formulario(page)).toHaveAttribute('data-borrador', 'guardado');
-const pregunta = (page: Page) => dialogo(page).filter({ hasText: 'trabajo sin enviar' });
+const pregunta = (page: Page) => dialogo(page).filter({ hasText: 'trabajo sin terminar' });
 
 const avisoReinicio = (page: Page) =>
   page.locator('ion-toast').filter({ hasText: 'Se reinició el formulario.' });
@@ -95,7 +95,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await page.goto('/');
     // Still logged in, and home says what is waiting.
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByText('Trabajos sin enviar: 1')).toBeVisible();
+    await expect(page.getByText('Trabajos sin terminar: 1')).toBeVisible();
     await page.getByRole('button', { name: `Orden ${O.instalacionNueva}` }).click();
     await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
     await recuperar(page);
@@ -121,7 +121,7 @@ test.describe('trabajo guardado en el teléfono', () => {
 
     await terminarConfirmando(page);
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible();
-    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+    await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
 
     const guardada = await api.orden(O.instalacionNueva);
     expect(guardada).toMatchObject({
@@ -159,7 +159,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     page = await telefono.encender();
     await page.goto('/');
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+    await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
   });
 
   test('"REINICIAR FORMULARIO" se deshace, aun tras matar la app, hasta cerrar sesión', async ({
@@ -289,7 +289,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await expect(campo(page, 'comentarios')).toHaveValue('');
     await page.goto('/');
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+    await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
   });
 
   test('otra cuenta en el mismo teléfono no ve el trabajo guardado; al salir se avisa', async ({
@@ -301,7 +301,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await escribir(page, 'comentarios', 'De tecnico1');
     await guardado(page);
     await page.goto('/');
-    await expect(page.getByText('Trabajos sin enviar: 1')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Trabajos sin terminar: 1')).toBeVisible({ timeout: 10_000 });
     await page.getByText('Cerrar sesión').click();
     const aviso = dialogo(page).filter({ hasText: 'Mensaje' });
     await expect(aviso.locator('.alert-message')).toHaveText(
@@ -313,7 +313,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await servidor.iniciarSesion(page, { cuenta: 'tecnico2' });
     await page.goto('/');
     await expect(page.getByText(/Bienvenido María/).last()).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+    await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
   });
 });
 

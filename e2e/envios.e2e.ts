@@ -373,7 +373,7 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
     await volverAHome(page);
     // The queued order's draft is not also counted as work not sent.
     await expect(porEnviar(page, 1)).toBeVisible();
-    await expect(page.getByText('Trabajos sin enviar: 1')).toBeVisible();
+    await expect(page.getByText('Trabajos sin terminar: 1')).toBeVisible();
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     const pregunta = page.locator('ion-alert').filter({ hasText: 'Mensaje' });

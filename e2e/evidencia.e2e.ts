@@ -27,9 +27,9 @@ const guardado = (page: Page) =>
 
 // Newest first; the time and the duration are the phone's.
 const LINEAS = [
-  /^\d\d:\d\d · Desactivar apagado de motor · Desactivado de motor aplicado! · \d+,\d s$/,
-  /^\d\d:\d\d · Activar apagado de motor · El equipo rechazó el apagado de motor: la unidad está en movimiento\. · \d+,\d s$/,
-  /^\d\d:\d\d · Verificar equipo · El equipo está listo para usarse\. · \d+,\d s$/,
+  /^\d\d:\d\d · Desactivar apagado de motor · Desactivado de motor aplicado! · \d+\.\d s$/,
+  /^\d\d:\d\d · Activar apagado de motor · El equipo rechazó el apagado de motor: la unidad está en movimiento\. · \d+\.\d s$/,
+  /^\d\d:\d\d · Verificar equipo · El equipo está listo para usarse\. · \d+\.\d s$/,
 ];
 
 interface FormularioGuardado {
@@ -116,7 +116,7 @@ test.describe('evidencia de la visita', () => {
       .getByRole('button', { name: `Orden ${O.equipoRechazaApagado}` })
       .click({ timeout: 15_000 });
     await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
-    const pregunta = dialogo(page).filter({ hasText: 'trabajo sin enviar' });
+    const pregunta = dialogo(page).filter({ hasText: 'trabajo sin terminar' });
     await pregunta.getByRole('button', { name: 'Recuperar' }).click();
     await expect(lineas(page)).toHaveText(LINEAS);
 

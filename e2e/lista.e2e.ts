@@ -150,7 +150,7 @@ test.describe('order list', () => {
     const filas = await filasDeLaLista(page);
     const sinEquipos = filas.find((f) => f.titulo === `Orden ${SEMILLA.ordenes.sinEquipos}`);
     expect(sinEquipos?.subtitulo).toMatch(
-      /^Cliente: .+\nServicio: .+\nIMEI: \nEstatus: .+\nFecha servicio: \S+ \d{1,2} \S+ \d{4} \d\d:\d\d [ap]\. m\.$/,
+      /^Cliente: .+\nServicio: .+\nIMEI: \nEstatus: .+\nFecha servicio: \S+ \d{1,2} \S+ \d{4} \d\d:\d\d [ap]\.\sm\.$/,
     );
     const conEquipo = filas.find((f) => f.titulo === `Orden ${SEMILLA.ordenes.instalacionNueva}`);
     expect(conEquipo?.subtitulo).toContain(`\nIMEI: ${SEMILLA.imeis.listo}\n`);
@@ -332,7 +332,7 @@ test.describe('search', () => {
     // 1234 is a new order: not among the pending ones.
     await entrada.fill('1234');
     await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
-    await expect(page.getByTestId('resultados-busqueda')).toHaveText('Sin resultados para «1234»');
+    await expect(page.getByTestId('resultados-busqueda')).toHaveText('Sin resultados para “1234”');
     expect(ids(nuevas)).toContain(SEMILLA.ordenes.numero1234);
   });
 
@@ -363,10 +363,10 @@ test.describe('search', () => {
     await entrada.fill('zz sin nada');
     await entrada.press('Enter');
     await expect(page.getByTestId('resultados-busqueda')).toHaveText(
-      'Sin resultados para «zz sin nada»',
+      'Sin resultados para “zz sin nada”',
     );
     await expect(page.locator('.data-search .lista-ordenes__fila')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.locator('.data-search').getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('.data-search')).toHaveCount(0);
     await expect(paginaLista(page).locator('ion-title')).toHaveText('Ordenes nuevas');
   });

@@ -37,7 +37,7 @@ test.describe('order screen', () => {
     await expect(valorDe(page, 'No. Orden:')).toHaveText(String(O.revisionPendiente));
     await expect(valorDe(page, 'Cliente:')).toHaveText(delServidor.cliente);
     await expect(valorDe(page, 'Fecha y hora de servicio:')).toHaveText(
-      /^\S+ \d{1,2} \S+ \d{4} 04:00 p\. m\.$/,
+      /^\S+ \d{1,2} \S+ \d{4} 04:00 p\.\sm\.$/,
     );
     await expect(valorDe(page, 'Cantidad unidades:')).toHaveText('1');
     await expect(orden.locator('.info-orden__logo img')).toHaveAttribute(

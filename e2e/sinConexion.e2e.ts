@@ -35,7 +35,7 @@ async function buscarYAbrir(page: Page, id: number) {
 }
 
 async function cerrarBusqueda(page: Page) {
-  await busqueda(page).getByRole('button', { name: 'Atrás' }).click();
+  await busqueda(page).getByRole('button', { name: 'Volver' }).click();
   await expect(busqueda(page)).toBeHidden();
 }
 
@@ -209,7 +209,7 @@ test.describe('what the server says wins', () => {
       expect((await api.terminar({ ...cerrada, firma: 'iVBORw0KGgo=' })).status).toBe(200);
     }
 
-    const texto = `Las órdenes ${ids[0]}, ${ids[1]} y ${ids[2]} ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo sin enviar se conserva.`;
+    const texto = `Las órdenes ${ids[0]}, ${ids[1]} y ${ids[2]} ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo en el teléfono se conserva.`;
     await abrirDesdeHome(page, /Ordenes Pendientes$/);
     await expect(dialogo(page)).toHaveCount(1);
     await expect(dialogo(page)).toContainText(texto);

@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { MENSAJE_SESION_EXPIRADA } from './sesionExpirada';
 import { useRetenerAtras } from './useNavegador';
 import { useServiciosDeTrabajo } from './servicios';
@@ -17,6 +17,11 @@ export function HojaSesion() {
   );
   const [contrasena, setContrasena] = useState('');
   const [cuentaEscrita, setCuentaEscrita] = useState('');
+  // What the fields hold this instant: an Enter right after the last key comes before the
+  // redraw that key causes.
+  const escrito = useRef({ contrasena: '', cuenta: '' });
+  const campoCuenta = useRef<HTMLIonInputElement>(null);
+  const campoClave = useRef<HTMLIonInputElement>(null);
   // A new element at every opening: Ionic stacks overlays in the order their elements were
   // made, so one made at start would open under any progress dialog or alert made since.
   const [vez, setVez] = useState(0);
@@ -28,10 +33,13 @@ export function HojaSesion() {
   // The screen underneath stays put while the sheet is up.
   useRetenerAtras(estado.abierta);
   const fija = sesion.cuenta;
-  const listo = contrasena.length > 2 && (fija !== '' || cuentaEscrita.length > 4);
+  const completo = (clave: string, cuenta: string) =>
+    clave.length > 2 && (fija !== '' || cuenta.length > 4);
+  const listo = completo(contrasena, cuentaEscrita);
 
   const ingresar = () => {
-    if (listo && !estado.cargando) void sesion.ingresar(contrasena, cuentaEscrita);
+    const { contrasena: clave, cuenta } = escrito.current;
+    if (completo(clave, cuenta) && !estado.cargando) void sesion.ingresar(clave, cuenta);
   };
 
   return (
@@ -41,7 +49,12 @@ export function HojaSesion() {
       backdropDismiss={false}
       className="hoja-sesion"
       aria-label="Sesión expirada"
-      onDidDismiss={() => setContrasena('')}
+      // The account is known: the password is what is left to type.
+      onDidPresent={() => void (fija ? campoClave : campoCuenta).current?.setFocus()}
+      onDidDismiss={() => {
+        escrito.current.contrasena = '';
+        setContrasena('');
+      }}
     >
       <form
         className="hoja-sesion__contenido"
@@ -58,20 +71,28 @@ export function HojaSesion() {
           label="Usuario"
           labelPlacement="floating"
           fill="outline"
+          ref={campoCuenta}
           value={fija || cuentaEscrita}
           readonly={fija !== ''}
           autocapitalize="off"
-          onIonInput={(e) => setCuentaEscrita(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            escrito.current.cuenta = String(e.detail.value ?? '');
+            setCuentaEscrita(escrito.current.cuenta);
+          }}
         />
         <IonInput
           className="hoja-sesion__campo"
           label="Contraseña"
           labelPlacement="floating"
           fill="outline"
+          ref={campoClave}
           type="password"
           autocapitalize="off"
           value={contrasena}
-          onIonInput={(e) => setContrasena(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            escrito.current.contrasena = String(e.detail.value ?? '');
+            setContrasena(escrito.current.contrasena);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') ingresar();
           }}

@@ -11,7 +11,8 @@ import {
 } from 'react';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { ContextoNavegador, ContextoRuta } from './contextos';
-import { enfocarPantalla, focoDentro } from './focoPantalla';
+import { ajustarDialogos } from './ajustesDialogos';
+import { enfocarPantalla, focoDentro, vigilarFocoDeOverlays } from './focoPantalla';
 import { LimiteDeFallo } from './LimiteDeFallo';
 import type { NavegadorPila } from './navegador';
 import type { Cambio, Entrada, Pila } from './pilaNavegacion';
@@ -65,6 +66,16 @@ export function PilaPantallas({
   const cancelarFoco = useRef<() => void>(() => undefined);
 
   useEffect(() => () => cancelarFoco.current(), []);
+  useEffect(
+    () =>
+      vigilarFocoDeOverlays(() =>
+        [...(base.current?.querySelectorAll<HTMLElement>(':scope > .pantalla') ?? [])]
+          .filter((p) => !p.classList.contains('ion-page-hidden'))
+          .pop(),
+      ),
+    [],
+  );
+  useEffect(() => ajustarDialogos(), []);
 
   useEffect(() => {
     const sincronizar = (cambio: Cambio) => setVista((v) => conCambio(v, cambio));

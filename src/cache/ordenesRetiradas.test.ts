@@ -44,7 +44,7 @@ async function avisos(ordenes: ReturnType<typeof orden>[]): Promise<string[]> {
 }
 
 const TEXTO_10 =
-  'La orden 10 ya no está asignada a usted o fue cerrada en la oficina. Su trabajo sin enviar se conserva.';
+  'La orden 10 ya no está asignada a usted o fue cerrada en la oficina. Su trabajo en el teléfono se conserva.';
 
 describe('an order with unsent work that the server no longer gives as open', () => {
   it.each([
@@ -81,7 +81,7 @@ describe('an order with unsent work that the server no longer gives as open', ()
     await store.guardarSalida(salida(30, 'pendiente'));
     await store.guardarSalida(salida(20, 'atencion'));
     expect(await avisos([])).toEqual([
-      'Las órdenes 10, 20 y 30 ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo sin enviar se conserva.',
+      'Las órdenes 10, 20 y 30 ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo en el teléfono se conserva.',
     ]);
     await store.guardarSalida(salida(40, 'pendiente'));
     expect(await avisos([])).toEqual([TEXTO_10.replace('10', '40')]);

@@ -4,13 +4,13 @@ import { cerrojoEnMemoria } from '../platform/cerrojo';
 import type { LocalStore } from '../platform/localStore';
 
 export const textoOrdenRetirada = (idOrden: number) =>
-  `La orden ${idOrden} ya no está asignada a usted o fue cerrada en la oficina. Su trabajo sin enviar se conserva.`;
+  `La orden ${idOrden} ya no está asignada a usted o fue cerrada en la oficina. Su trabajo en el teléfono se conserva.`;
 
 /** One notice for every order gone at once. */
 export function textoOrdenesRetiradas(ids: readonly number[]): string {
   if (ids.length === 1) return textoOrdenRetirada(ids[0]);
   const lista = `${ids.slice(0, -1).join(', ')} y ${ids[ids.length - 1]}`;
-  return `Las órdenes ${lista} ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo sin enviar se conserva.`;
+  return `Las órdenes ${lista} ya no están asignadas a usted o fueron cerradas en la oficina. Su trabajo en el teléfono se conserva.`;
 }
 
 export const CLAVE_AVISADAS = 'avisadas';

@@ -45,14 +45,23 @@ type Carga = 'cargando' | 'fallo' | 'lista';
 const NOMBRES_EN_ESPANOL: Readonly<Record<string, string>> = {
   'Previous month': 'Mes anterior',
   'Next month': 'Mes siguiente',
+  'Select a month': 'Elegir mes',
+  'Select a year': 'Elegir año',
 };
 
 // Days with orders carry a dot as well as their colour; the day buttons are 44 px targets.
+// The calendar's own focus marks are pale tints: its controls get the app's ring instead,
+// inside their box, which the calendar clips (the days' is in CalendarPage.css); a wheel's
+// goes on its chosen row, the one part of it not faded out.
 const HOJA_DIAS = `
 .calendar-day { position: relative; min-width: 44px; min-height: 44px; }
 .calendar-day[data-ordenes]::after {
   content: ''; position: absolute; left: 50%; bottom: 3px; width: 6px; height: 6px;
   margin-left: -3px; border-radius: 50%; background: currentColor;
+}
+.calendar-month-year-toggle.ion-focused, .calendar-month-year-toggle:focus-visible,
+ion-button.ion-focused, ion-picker-column:focus-within .option-active {
+  outline: 3px solid var(--ion-color-primary); outline-offset: -3px;
 }`;
 
 let hoja: CSSStyleSheet | undefined;
@@ -91,6 +100,7 @@ function useNombresDelCalendario(
         const nombre = NOMBRES_EN_ESPANOL[b.getAttribute('aria-label') ?? ''];
         if (nombre) b.setAttribute('aria-label', nombre);
       }
+      const hoy = claveDeDate(new Date());
       const selector = raiz.querySelector('.calendar-month-year-toggle');
       const mes = selector?.textContent?.trim();
       const nombre = `${mes ?? ''}, elegir mes y año`;
@@ -100,7 +110,7 @@ function useNombresDelCalendario(
         const { year, month, day } = d.dataset;
         const clave = claveDia({ anio: Number(year), mes: Number(month), dia: Number(day) });
         const n = eventos.get(clave)?.length ?? 0;
-        poner(d, 'aria-label', nombreDelDia(clave, n));
+        poner(d, 'aria-label', nombreDelDia(clave, n, hoy));
         poner(d, 'data-ordenes', n > 0 ? String(n) : null);
         const elegido = d.getAttribute('aria-selected');
         if (elegido !== null) {

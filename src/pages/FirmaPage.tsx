@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { TituloPantalla } from '../app/TituloPantalla';
 import { checkmark, close } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type SignaturePad from 'signature_pad';
 import { useServicios } from '../app/servicios';
 import { useArgumento, useNavegador } from '../app/useNavegador';
@@ -34,6 +34,8 @@ export function FirmaPage() {
   const { registros } = useServicios();
   const perfil = registros.bandera;
   const legal = useMemo(() => textoLegal(perfil), [perfil]);
+  const [sinFirma, setSinFirma] = useState(false);
+  const instruccion = useId();
 
   useEffect(() => {
     const canvas = lienzo.current;
@@ -43,6 +45,7 @@ export function FirmaPage() {
     void import('signature_pad').then(({ default: Clase }) => {
       if (!vivo) return;
       const pad = new Clase(canvas, { ...PLUMA });
+      pad.addEventListener('beginStroke', () => setSinFirma(false));
       firma.current = { pad, Clase };
       // Sharp strokes on dense screens; strokes already drawn survive a resize.
       const ajustar = () => {
@@ -72,7 +75,11 @@ export function FirmaPage() {
 
   const confirmar = async () => {
     const f = firma.current;
-    if (!f || f.pad.isEmpty() || enviando.current) return;
+    if (!f || enviando.current) return;
+    if (f.pad.isEmpty()) {
+      setSinFirma(true);
+      return;
+    }
     enviando.current = true;
     try {
       const png = await exportarFirma(f.pad.toData(), f.Clase);
@@ -95,7 +102,16 @@ export function FirmaPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <canvas ref={lienzo} className="firma-page__pad" aria-label="Firma" />
+        <p id={instruccion} className="firma-page__instruccion">
+          Firme con el dedo dentro del recuadro azul.
+        </p>
+        <canvas
+          ref={lienzo}
+          className="firma-page__pad"
+          role="img"
+          aria-label="Recuadro de firma"
+          aria-describedby={instruccion}
+        />
         <div className="firma-page__barra anillo-claro">
           <IonButton className="firma-page__accion" fill="clear" onClick={() => void confirmar()}>
             <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
@@ -110,6 +126,11 @@ export function FirmaPage() {
             Borrar
           </IonButton>
         </div>
+        {sinFirma && (
+          <p className="firma-page__sin-firma" role="alert">
+            Falta la firma: firme dentro del recuadro antes de aceptar.
+          </p>
+        )}
         <div className="firma-page__legal">
           <h2 className="firma-page__titulo">Terminos y condiciones</h2>
           <p className="firma-page__texto">{legal}</p>

@@ -106,7 +106,8 @@ export function ListaOrdenesPage() {
 
   return (
     <IonPage className="lista-ordenes-page">
-      <IonHeader>
+      {/* Under the open search nothing takes the focus. */}
+      <IonHeader inert={buscando}>
         <IonToolbar style={barraDeColor(colorBarra)}>
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" text="" aria-label="Volver" />
@@ -120,7 +121,11 @@ export function ListaOrdenesPage() {
         </IonToolbar>
         <BannerSinConexion fecha={sinConexionOrdenes} alReintentar={cargar} />
       </IonHeader>
-      <IonContent ref={contenido} className={buscando ? 'lista-ordenes-page__tapada' : undefined}>
+      <IonContent
+        ref={contenido}
+        className={buscando ? 'lista-ordenes-page__tapada' : undefined}
+        inert={buscando}
+      >
         <IonRefresher slot="fixed" onIonRefresh={refreshOrdenes}>
           <IonRefresherContent />
         </IonRefresher>
@@ -140,7 +145,7 @@ export function ListaOrdenesPage() {
                 : 'lista-ordenes-page__cargando'
             }
           >
-            <IonSpinner name="circular" color="primary" aria-label="Cargando ordenes" />
+            <IonSpinner name="circular" color="primary" aria-label="Cargando órdenes" />
           </div>
         )}
         {ordenes.length === 0 && !loadingOrdenes && (

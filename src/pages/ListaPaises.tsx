@@ -42,6 +42,8 @@ export function ListaPaises({
       isOpen={abierto !== undefined}
       event={abierto}
       size="cover"
+      // Ionic marks the popover modal without giving it a role.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'Seleccionar país' }}
       side="bottom"
       alignment="start"
       onDidPresent={(e) =>

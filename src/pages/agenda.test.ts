@@ -58,7 +58,7 @@ describe('textoEntradaAgenda', () => {
       fechaServicio: FechaHora.parse('2021-05-03T10:30:00'),
     });
     expect(textoEntradaAgenda(o)).toBe(
-      'Orden No: 1001\nTipo servicio: Instalación\nCliente: Ruiz\nFecha servicio:lunes 3 mayo 2021 10:30 a. m.',
+      'Orden No: 1001\nTipo servicio: Instalación\nCliente: Ruiz\nFecha servicio:lunes 3 mayo 2021 10:30 a.\u00a0m.',
     );
     expect(textoEntradaAgenda(new Orden({}))).toBe(
       'Orden No: \nTipo servicio: \nCliente: \nFecha servicio:',
@@ -83,7 +83,13 @@ describe('nombreDelDia', () => {
     ['2026-12-23', 1, 'miércoles, 23 de diciembre, 1 orden'],
     ['2026-01-04', 0, 'domingo, 4 de enero'],
   ])('%s with %i orders', (clave, n, nombre) => {
-    expect(nombreDelDia(clave, n)).toBe(nombre);
+    expect(nombreDelDia(clave, n, '2026-01-05')).toBe(nombre);
+  });
+  it.each([
+    [0, 'hoy, lunes, 5 de enero'],
+    [2, 'hoy, lunes, 5 de enero, 2 órdenes'],
+  ])('today with %i orders says so first', (n, nombre) => {
+    expect(nombreDelDia('2026-01-05', n, '2026-01-05')).toBe(nombre);
   });
 });
 

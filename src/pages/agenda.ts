@@ -84,11 +84,15 @@ export function tituloDelDia(clave: string): string {
   return `Órdenes del ${DIAS[semana]} ${dia} de ${MESES[mes - 1]}`;
 }
 
-/** A calendar day's name, with how many orders it has: "miércoles, 23 de diciembre, 3 órdenes". */
-export function nombreDelDia(clave: string, ordenes: number): string {
+/**
+ * A calendar day's name, with how many orders it has: "miércoles, 23 de diciembre, 3 órdenes";
+ * the day `hoy` starts with "hoy".
+ */
+export function nombreDelDia(clave: string, ordenes: number, hoy?: string): string {
   const [anio, mes, dia] = clave.split('-').map(Number);
   const semana = new Date(anio, mes - 1, dia).getDay();
-  const base = `${DIAS[semana]}, ${dia} de ${MESES[mes - 1]}`;
+  const fecha = `${DIAS[semana]}, ${dia} de ${MESES[mes - 1]}`;
+  const base = clave === hoy ? `hoy, ${fecha}` : fecha;
   if (ordenes === 0) return base;
   return `${base}, ${ordenes} ${ordenes === 1 ? 'orden' : 'órdenes'}`;
 }

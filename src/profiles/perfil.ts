@@ -24,6 +24,8 @@ export interface Perfil {
   /** App bar of the list and the agenda; undefined keeps the default. */
   readonly colorAppBar: string | undefined;
   readonly logoInfoOrden: string;
+  /** As each country writes decimals: "3.2" in Mexico, "3,2" in Colombia. */
+  readonly separadorDecimal: '.' | ',';
 }
 
 export const COLOR_HEADER_CO = 0xffc11111;
@@ -43,6 +45,7 @@ const MX: Perfil = {
   imagenBandera: 'assets/flags/mx.svg',
   colorAppBar: undefined,
   logoInfoOrden: 'assets/images/Trevano_Logo-02.png',
+  separadorDecimal: '.',
 };
 
 const CO: Perfil = {
@@ -60,11 +63,17 @@ const CO: Perfil = {
   imagenBandera: 'assets/flags/co.svg',
   colorAppBar: argbCss(COLOR_HEADER_CO),
   logoInfoOrden: 'assets/images/trevanoondara_logo.png',
+  separadorDecimal: ',',
 };
 
 /** "CO" gives Colombia; any other code, the empty one included, gives Mexico. */
 export function perfil(codigo: string): Perfil {
   return codigo === 'CO' ? CO : MX;
+}
+
+/** `valor` with `digitos` decimals, written the profile's way. */
+export function decimal(valor: number, digitos: number, p: Perfil): string {
+  return valor.toFixed(digitos).replace('.', p.separadorDecimal);
 }
 
 /** The countries the login offers, in the order shown. */

@@ -79,9 +79,9 @@ export function DataSearch({
   const cambiar = (texto: string) => setQuery(texto);
 
   return (
-    <div className="data-search" role="dialog" aria-label="Buscar ordenes">
+    <div className="data-search" role="dialog" aria-label="Buscar órdenes" data-capa-foco="">
       <div className="data-search__barra">
-        <button type="button" className="data-search__boton" aria-label="Atrás" onClick={onCerrar}>
+        <button type="button" className="data-search__boton" aria-label="Volver" onClick={onCerrar}>
           <IonIcon className="data-search__flecha" icon={arrowBack} aria-hidden="true" />
         </button>
         <form
@@ -123,7 +123,7 @@ export function DataSearch({
             data-testid="resultados-busqueda"
             role="status"
           >
-            Sin resultados para «{query}»
+            Sin resultados para “{query}”
           </p>
         ) : (
           <ListaVirtualOrdenes ordenes={encontradas} scroll={scroll} onTap={abrirOrden} />

@@ -14,10 +14,15 @@ export interface TextosBusqueda {
 const MARCAS = /[\u0300-\u036f]/g;
 const NO_ASCII = /[^ -~]/;
 
-/** Lower case without accents, so "LÁCTEOS" and "lacteos" read alike. */
+/** Lower case without accents, so "LÁCTEOS" and "lacteos" read alike; a no-break space is a blank. */
 export function plegar(texto: string): string {
   const bajo = texto.toLowerCase();
-  return NO_ASCII.test(bajo) ? bajo.normalize('NFD').replace(MARCAS, '') : bajo;
+  return NO_ASCII.test(bajo)
+    ? bajo
+        .normalize('NFD')
+        .replace(MARCAS, '')
+        .replace(/\u00a0/g, ' ')
+    : bajo;
 }
 
 // Folded text: a letter is a-z, a digit, or anything past ASCII.

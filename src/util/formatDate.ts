@@ -9,10 +9,10 @@ interface NombresEs {
 
 let nombres: NombresEs | undefined;
 
-// Engines differ in the blank inside "a. m." (U+00A0, U+202F); a plain blank reads the same
-// everywhere and can be typed in the search.
-function blancoSimple(texto: string): string {
-  return texto.replace(/[\u00a0\u202f]/g, ' ');
+// Engines differ in the blank inside "a. m." (U+00A0, U+202F, a plain one); one no-break
+// space everywhere keeps "a. m." on one line. The search reads it as a plain blank.
+function blancoDuro(texto: string): string {
+  return texto.replace(/[ \u00a0\u202f]/g, '\u00a0');
 }
 
 // Spanish names as the engine's locale data gives them, read once.
@@ -25,7 +25,7 @@ function nombresEs(): NombresEs {
   const mes = new Intl.DateTimeFormat('es', { month: 'long', timeZone: 'UTC' });
   const hora = new Intl.DateTimeFormat('es', { hour: 'numeric', hour12: true, timeZone: 'UTC' });
   const periodo = (h: number) =>
-    blancoSimple(
+    blancoDuro(
       hora.formatToParts(Date.UTC(2021, 0, 1, h)).find((p) => p.type === 'dayPeriod')?.value ??
         (h < 12 ? 'a. m.' : 'p. m.'),
     );

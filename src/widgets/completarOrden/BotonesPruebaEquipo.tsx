@@ -1,6 +1,7 @@
 import { IonButton, useIonLoading } from '@ionic/react';
 import { useRef } from 'react';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServicios, useServiciosDeTrabajo } from '../../app/servicios';
+import { perfil } from '../../profiles/perfil';
 import { useContextoPantalla } from '../../app/useNavegador';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { RegistrarPrueba } from '../../blocs/formulario/formularioEvents';
@@ -112,10 +113,11 @@ const soloPruebas = <T extends { pruebas: unknown }>(a: T, b: T) => a.pruebas !=
 
 function HistorialPruebas({ formulario }: { formulario: FormularioBloc }) {
   const { pruebas } = useBlocState(formulario, soloPruebas);
+  const pais = perfil(useServicios().registros.bandera);
   if (pruebas.length === 0) return null;
   return (
     <ul className="botones-prueba__historial" aria-label="Pruebas del equipo">
-      {lineasPruebas(pruebas).map((l, i) => (
+      {lineasPruebas(pruebas, pais).map((l, i) => (
         <li key={pruebas.length - i}>{l}</li>
       ))}
     </ul>

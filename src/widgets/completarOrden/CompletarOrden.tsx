@@ -1,6 +1,7 @@
 import { IonButton, IonInput, IonToast, useIonAlert } from '@ionic/react';
 import { useRef } from 'react';
 import { debugLog } from '../../api/debugLog';
+import { CLASE_CORTES_TRAS_NBSP } from '../../app/ajustesDialogos';
 import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
 import { Rutas } from '../../app/rutas';
 import { useServiciosDeTrabajo } from '../../app/servicios';
@@ -103,7 +104,7 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
     presentarDialogo({
       header: '¿Estas seguro de terminar la orden?',
       message: textoConfirmacion(formulario.state),
-      cssClass: 'dialogo-terminar',
+      cssClass: ['dialogo-terminar', CLASE_CORTES_TRAS_NBSP],
       buttons: [
         { text: 'Si', handler: () => void enviarOrdenTerminada() },
         { text: 'No', role: 'cancel' },

@@ -25,6 +25,7 @@ import {
   type ApiPruebaEquipo,
   type PruebaEquipo,
 } from './pruebaEquipo';
+import { perfil } from '../../profiles/perfil';
 
 type Llamada = [string, unknown];
 
@@ -201,30 +202,36 @@ describe('the record of each test, against a scripted server', () => {
 
 describe('the lines under the buttons', () => {
   const en = (h: number, m: number) => FechaHora.desdeDate(new Date(2026, 11, 20, h, m), true);
-  it('read newest first, with a decimal comma and "sin respuesta" where none came', () => {
-    const pruebas = [
-      new PruebaRegistrada({
-        prueba: 'verificarEquipo',
-        pedidaEn: en(14, 2),
-        duracionMs: 3240,
-        respuesta: new RespuestaPrueba({ status: 200, texto: 'Equipo listo' }),
-      }),
-      new PruebaRegistrada({
-        prueba: 'activarApagadoMotor',
-        pedidaEn: en(14, 5),
-        duracionMs: 10_000,
-      }),
-      new PruebaRegistrada({
-        prueba: 'desactivarApagadoMotor',
-        pedidaEn: en(9, 7),
-        duracionMs: 40,
-        respuesta: new RespuestaPrueba({ status: 502, texto: '<b>Equipo sin señal</b>' }),
-      }),
-    ];
-    expect(lineasPruebas(pruebas)).toEqual([
-      '09:07 · Desactivar apagado de motor · <b>Equipo sin señal</b> · 0,0 s',
-      '14:05 · Activar apagado de motor · sin respuesta · 10,0 s',
-      '14:02 · Verificar equipo · Equipo listo · 3,2 s',
-    ]);
-  });
+  it.each([
+    ['MX', '.'],
+    ['CO', ','],
+  ])(
+    'read newest first, with the decimals of %s and "sin respuesta" where none came',
+    (pais, s) => {
+      const pruebas = [
+        new PruebaRegistrada({
+          prueba: 'verificarEquipo',
+          pedidaEn: en(14, 2),
+          duracionMs: 3240,
+          respuesta: new RespuestaPrueba({ status: 200, texto: 'Equipo listo' }),
+        }),
+        new PruebaRegistrada({
+          prueba: 'activarApagadoMotor',
+          pedidaEn: en(14, 5),
+          duracionMs: 10_000,
+        }),
+        new PruebaRegistrada({
+          prueba: 'desactivarApagadoMotor',
+          pedidaEn: en(9, 7),
+          duracionMs: 40,
+          respuesta: new RespuestaPrueba({ status: 502, texto: '<b>Equipo sin señal</b>' }),
+        }),
+      ];
+      expect(lineasPruebas(pruebas, perfil(pais))).toEqual([
+        `09:07 · Desactivar apagado de motor · <b>Equipo sin señal</b> · 0${s}0 s`,
+        `14:05 · Activar apagado de motor · sin respuesta · 10${s}0 s`,
+        `14:02 · Verificar equipo · Equipo listo · 3${s}2 s`,
+      ]);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import type { Orden } from '../../models/ordenModel';
 import { ParametrosSuperApiTesmoDto } from '../../models/superApiTesmoModel';
 import type { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import type { EstaListoEquipo } from '../../models/verificarEquipoModel';
+import { decimal, type Perfil } from '../../profiles/perfil';
 import { horaMinutos } from '../../util/horaMinutos';
 
 export type PruebaEquipo = 'verificar' | 'activar' | 'desactivar';
@@ -100,20 +101,20 @@ export async function ejecutarPrueba(
   }
 }
 
-/** "14:02 · Verificar equipo · Equipo listo · 3,2 s", in the phone's local time. */
-export function lineaPrueba(p: PruebaRegistrada): string {
+/** "14:02 · Verificar equipo · Equipo listo · 3.2 s", in the phone's local time. */
+export function lineaPrueba(p: PruebaRegistrada, pais: Perfil): string {
   const partes = [
     horaMinutos(p.pedidaEn.aDate()),
     NOMBRE[p.prueba],
     p.respuesta?.texto ?? SIN_RESPUESTA,
   ];
   if (p.duracionMs !== undefined) {
-    partes.push(`${(p.duracionMs / 1000).toFixed(1).replace('.', ',')} s`);
+    partes.push(`${decimal(p.duracionMs / 1000, 1, pais)} s`);
   }
   return partes.join(' · ');
 }
 
 /** Newest first. */
-export function lineasPruebas(pruebas: readonly PruebaRegistrada[]): string[] {
-  return [...pruebas].reverse().map(lineaPrueba);
+export function lineasPruebas(pruebas: readonly PruebaRegistrada[], pais: Perfil): string[] {
+  return [...pruebas].reverse().map((p) => lineaPrueba(p, pais));
 }

@@ -14,7 +14,7 @@ import { formatDate } from '../../util/formatDate';
 
 // The date ends in "a. m." or "p. m.": its own period closes the sentence.
 export const preguntaRecuperar = (actualizado: number) =>
-  `Esta orden tiene un trabajo sin enviar del ${formatDate(FechaHora.desdeDate(new Date(actualizado))).replace(/\.$/, '')}. ¿Recuperarlo?`;
+  `Esta orden tiene un trabajo sin terminar del ${formatDate(FechaHora.desdeDate(new Date(actualizado))).replace(/\.$/, '')}. ¿Recuperarlo?`;
 export const MENSAJE_ADJUNTO_SIN_ESPACIO =
   'No queda espacio en el teléfono: la última foto o firma no se guardó y se quitó del formulario. Lo demás sigue guardado. Libere espacio y agréguela de nuevo.';
 export const MENSAJE_BORRADOR_SIN_ESPACIO =

@@ -96,6 +96,15 @@ export async function abrirFoto(
     zoomLevels.min = e.minima;
     zoomLevels.max = e.maxima;
   });
+  // The viewer names itself and its parts in English.
+  const ROLES: Readonly<Record<string, string>> = { carousel: 'carrusel', slide: 'foto' };
+  pswp.on('firstUpdate', () => {
+    pswp.element?.setAttribute('aria-label', 'Fotos de la orden');
+    for (const e of pswp.element?.querySelectorAll('[aria-roledescription]') ?? []) {
+      const rol = ROLES[e.getAttribute('aria-roledescription') ?? ''];
+      if (rol) e.setAttribute('aria-roledescription', rol);
+    }
+  });
   pswp.on('uiRegister', () => {
     pswp.ui?.registerElement({
       name: 'contador-imagen',

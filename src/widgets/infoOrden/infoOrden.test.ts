@@ -28,10 +28,10 @@ describe('InfoOrden entries', () => {
     });
     expect(valores(entradasInfoOrden(orden))).toEqual({
       'No. Orden:': '1004',
-      'Fecha de creación:': 'lunes 3 mayo 2021 08:00 a. m.',
+      'Fecha de creación:': 'lunes 3 mayo 2021 08:00 a.\u00a0m.',
       'Estado del servicio:': 'Terminada',
       'Tipo de servicio:': 'Instalación',
-      'Fecha y hora de servicio:': 'martes 4 mayo 2021 04:30 p. m.',
+      'Fecha y hora de servicio:': 'martes 4 mayo 2021 04:30 p.\u00a0m.',
       'Cantidad unidades:': '2',
       'Cliente:': 'Transportes Ruiz',
       'Centro de instalación:': 'Centro Norte',

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { EvidenciaConsultada } from '../../api/ordenesApi';
 import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServicios, useServiciosDeTrabajo } from '../../app/servicios';
+import { perfil } from '../../profiles/perfil';
 import type { OrdenAbiertaState } from '../../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../../blocs/useBlocState';
 import { tieneResultadoDeServicio } from '../../blocs/formulario/reglasTerminar';
@@ -95,9 +96,10 @@ function EvidenciaRegistrada({ idOrden }: { readonly idOrden: number | undefined
     };
   }, [api, idOrden]);
 
+  const pais = perfil(useServicios().registros.bandera);
   if (!consultada) return null;
   const { evidencia, verificada } = consultada;
-  const lineas = lineasPruebas(evidencia.pruebas);
+  const lineas = lineasPruebas(evidencia.pruebas, pais);
   return (
     <section className="orden-terminada__evidencia" aria-label="Evidencia">
       {lineas.length > 0 && (
