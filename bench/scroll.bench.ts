@@ -15,6 +15,8 @@ const META = 1.2;
 interface Cuadros {
   cuadros: number[];
   largas: number[];
+  /** Each long task, placed against the body of the order list's answer it came during or after. */
+  donde: string[];
 }
 
 /** Scrolls `el` from top to bottom by a fixed step per frame; frame intervals and long tasks. */
@@ -25,9 +27,9 @@ function recorrer(page: Page, selector: string, paso: number): Promise<Cuadros> 
         getScrollElement?: () => Promise<HTMLElement>;
       };
       const el = nodo.getScrollElement ? await nodo.getScrollElement() : nodo;
-      const largas: number[] = [];
+      const tareas: { inicio: number; duracion: number }[] = [];
       const obs = new PerformanceObserver((l) =>
-        l.getEntries().forEach((e) => largas.push(e.duration)),
+        l.getEntries().forEach((e) => tareas.push({ inicio: e.startTime, duracion: e.duration })),
       );
       obs.observe({ type: 'longtask' });
       const cuadros: number[] = [];
@@ -53,7 +55,19 @@ function recorrer(page: Page, selector: string, paso: number): Promise<Cuadros> 
       while (document.querySelector(cargando)) await new Promise((r) => setTimeout(r, 100));
       await new Promise((r) => setTimeout(r, 3000));
       obs.disconnect();
-      return { cuadros: cuadros.slice(1), largas };
+      const cuerpos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => /\/ordenes\/\d+$/.test(r.name))
+        .map((r) => [r.responseStart, r.responseEnd]);
+      const donde = tareas.map(({ inicio, duracion }) => {
+        const fin = inicio + duracion;
+        const c = cuerpos.find(([a, b]) => inicio < b && fin > a);
+        if (c) return `${duracion.toFixed(0)} ms while its body arrived`;
+        const antes = cuerpos.filter(([, b]) => b <= inicio).map(([, b]) => inicio - b);
+        return antes.length
+          ? `${duracion.toFixed(0)} ms, ${Math.min(...antes).toFixed(0)} ms after a body arrived`
+          : `${duracion.toFixed(0)} ms, before any answer`;
+      });
+      return { cuadros: cuadros.slice(1), largas: tareas.map((t) => t.duracion), donde };
     },
     [selector, paso] as const,
   );
@@ -71,6 +85,7 @@ function informe(nombre: string, c: Cuadros): number {
     `  ${nombre.padEnd(20)} ${c.cuadros.length} frames, p50 ${percentil(c.cuadros, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ` +
       `${(tarde * 100).toFixed(0)} % late, ${c.largas.length} long tasks (longest ${Math.max(0, ...c.largas).toFixed(0)} ms)`,
   );
+  for (const d of c.donde) console.log(`    long task: ${d}`);
   return p95;
 }
 

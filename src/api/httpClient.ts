@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { esquema as esquemaDeCompilacion } from '../config/env';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { DecodeError } from '../models/json';
+import { cederPorDefecto, type Ceder } from '../models/listaEnTrozos';
 import { bytesUtf8 } from '../util/bytes';
 import {
   plazoTotal,
@@ -78,29 +79,71 @@ export function charsetDe(contentType: string | null): string | undefined {
   return undefined;
 }
 
-/** Text of an answer body by the charset its Content-Type names; JSON without one is UTF-8. */
-export function decodificar(bytes: Uint8Array, contentType: string | null): string {
+/** Latin-1 byte by byte, else a decoder for the named charset; JSON without one is UTF-8. */
+function decodificadorDe(contentType: string | null): TextDecoder | undefined {
   const charset = charsetDe(contentType);
-  if (charset !== undefined && LATIN1.has(charset)) return latin1(bytes);
-  let decoder: TextDecoder;
+  if (charset !== undefined && LATIN1.has(charset)) return undefined;
   try {
-    decoder = new TextDecoder(charset ?? 'utf-8');
+    return new TextDecoder(charset ?? 'utf-8');
   } catch {
-    decoder = new TextDecoder('utf-8');
+    return new TextDecoder('utf-8');
   }
-  return decoder.decode(bytes);
 }
 
-/** An answer whose body has been read in full. */
+/** Text of an answer body by the charset its Content-Type names. */
+export function decodificar(bytes: Uint8Array, contentType: string | null): string {
+  const decoder = decodificadorDe(contentType);
+  return decoder ? decoder.decode(bytes) : latin1(bytes);
+}
+
+/**
+ * A body read and decoded a chunk at a time, yielding once about `presupuestoMs` is spent, so a
+ * list of thousands never holds a frame. A character split between two chunks is joined whole.
+ */
+export async function textoEnTrozos(
+  cuerpo: ReadableStream<Uint8Array>,
+  contentType: string | null,
+  ceder: Ceder = cederPorDefecto,
+  presupuestoMs = 8,
+): Promise<string> {
+  const decoder = decodificadorDe(contentType);
+  const lector = cuerpo.getReader();
+  const partes: string[] = [];
+  let t0 = performance.now();
+  try {
+    for (;;) {
+      const { done, value } = await lector.read();
+      if (done) break;
+      partes.push(decoder ? decoder.decode(value, { stream: true }) : latin1(value));
+      if (performance.now() - t0 > presupuestoMs) {
+        await ceder();
+        t0 = performance.now();
+      }
+    }
+  } finally {
+    lector.releaseLock();
+  }
+  if (decoder) partes.push(decoder.decode());
+  return partes.join('');
+}
+
+/** An answer whose body has been read in full: its bytes, or only its text when asked so. */
 export class Respuesta {
   constructor(
     readonly status: number,
     readonly contentType: string | null,
-    readonly bytes: Uint8Array,
+    private readonly cuerpo: Uint8Array | string,
   ) {}
 
+  get bytes(): Uint8Array {
+    if (typeof this.cuerpo === 'string') throw new Error('La respuesta se leyó como texto');
+    return this.cuerpo;
+  }
+
   get texto(): string {
-    return decodificar(this.bytes, this.contentType);
+    return typeof this.cuerpo === 'string'
+      ? this.cuerpo
+      : decodificar(this.cuerpo, this.contentType);
   }
 
   /** The body parsed as JSON; a body that is not JSON is a DecodeError. */
@@ -136,6 +179,8 @@ export interface OpcionesPeticion {
   subida?: boolean;
   /** Progress of an upload's body, in bytes, where the transport reports it. */
   alProgreso?: AlProgreso;
+  /** Only the text is wanted: a long body is then read in slices, and `bytes` is not kept. */
+  soloTexto?: boolean;
 }
 
 /** Bytes of an upload's body gone up so far, of its whole size. */
@@ -298,7 +343,7 @@ export class HttpClient {
             movio(subidos);
             if (subidos !== undefined) opciones.alProgreso?.(subidos, bytes);
           })
-        : this.leer(url, init);
+        : this.leer(url, init, opciones.soloTexto === true);
       trabajo.then(
         (r) => {
           terminar();
@@ -334,19 +379,21 @@ export class HttpClient {
     }
   }
 
-  private async leer(url: string, init: RequestInit): Promise<Respuesta> {
+  private async leer(url: string, init: RequestInit, soloTexto: boolean): Promise<Respuesta> {
     let r: globalThis.Response;
     try {
       r = await this.fetch(url, init);
     } catch (e) {
       throw new FalloConexion('No se pudo conectar con el servidor', e);
     }
-    let bytes: Uint8Array;
+    const tipo = r.headers.get('content-type');
     try {
-      bytes = new Uint8Array(await r.arrayBuffer());
+      // The native HTTP layer of devices may hand over a body without a stream.
+      if (soloTexto && r.body)
+        return new Respuesta(r.status, tipo, await textoEnTrozos(r.body, tipo));
+      return new Respuesta(r.status, tipo, new Uint8Array(await r.arrayBuffer()));
     } catch (e) {
       throw new FalloConexion('La respuesta del servidor se interrumpió', e);
     }
-    return new Respuesta(r.status, r.headers.get('content-type'), bytes);
   }
 }

@@ -145,20 +145,20 @@ export class OrdenesApi {
     return segmento(this.registros.idUsuario);
   }
 
-  private getJson(ruta: string, json = true): Promise<Respuesta> {
-    return this.http.get(ruta, { cabeceras: this.cabeceras(json) });
+  private getJson(ruta: string, json = true, soloTexto = false): Promise<Respuesta> {
+    return this.http.get(ruta, { cabeceras: this.cabeceras(json), soloTexto });
   }
 
   /** Data the screens keep: an error answer is never data, whatever its body. */
-  private async getDatos(ruta: string, json = true): Promise<Respuesta> {
-    const r = await this.getJson(ruta, json);
+  private async getDatos(ruta: string, json = true, soloTexto = false): Promise<Respuesta> {
+    const r = await this.getJson(ruta, json, soloTexto);
     if (r.status !== 200) throw new DecodeError('$', `una respuesta 200, no ${r.status}`);
     return r;
   }
 
   async getOrdenes(): Promise<Orden[]> {
-    const r = await this.getDatos(ORDENES + this.usuario);
-    // Thousands of orders: decoded in slices, so a reload never holds a frame.
+    // Thousands of orders: read and decoded in slices, so a reload never holds a frame.
+    const r = await this.getDatos(ORDENES + this.usuario, true, true);
     const ordenes = await Ordenes.fromJsonTexto(r.texto);
     debugLog('Ordenes recibidas:', ordenes.length);
     return ordenes;
