@@ -305,7 +305,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await page.getByText('Cerrar sesión').click();
     const aviso = dialogo(page).filter({ hasText: 'Mensaje' });
     await expect(aviso.locator('.alert-message')).toHaveText(
-      'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',
+      'Hay 1 trabajo sin terminar en este teléfono. Se conservará para cuando vuelva a entrar.',
     );
     await telefono.matar();
 

@@ -134,18 +134,15 @@ test.describe('bandeja de salida', () => {
     await expect(fila.locator('.chip-envio')).toHaveText('Enviada');
   });
 
-  test('la fila y la orden dicen "Pendiente de envío" mientras espera', async ({
-    page,
-    servidor,
-  }) => {
+  test('la fila y la orden dicen "Por enviar" mientras espera', async ({ page, servidor }) => {
     await formularioListo(page, servidor);
     await servidor.falla('TerminarOrden', { drop: true });
     await terminar(page);
     await esperarMensaje(page, SENAL_DEBIL);
     const fila = await buscarEnLista(page, 'Pendientes', ID);
-    await expect(fila.locator('.chip-envio')).toHaveText('Pendiente de envío');
+    await expect(fila.locator('.chip-envio')).toHaveText('Por enviar');
     await fila.click();
-    await expect(chipDeLaOrden(page)).toHaveText('Pendiente de envío');
+    await expect(chipDeLaOrden(page)).toHaveText('Por enviar');
     // Finished already: read-only, no draft offered back and no form to finish it twice.
     const orden = page.locator('[data-ruta="orden_page"]:not(.ion-page-hidden)');
     await expect(
@@ -378,7 +375,7 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     const pregunta = page.locator('ion-alert').filter({ hasText: 'Mensaje' });
     await expect(pregunta.locator('.alert-message')).toHaveText(
-      'Hay 1 orden sin enviar. Si cierra sesión se enviará cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?',
+      'Hay 1 orden por enviar. Si cierra sesión, se enviará cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?',
     );
     await pregunta.getByRole('button', { name: 'No' }).click();
     await expect(pregunta).toHaveCount(0);
@@ -390,7 +387,7 @@ test.describe('cerrar sesión con órdenes sin enviar', () => {
     await expect(pregunta.filter({ hasText: '¿Cerrar sesión?' })).toHaveCount(0);
     await expect(pregunta).toHaveCount(1);
     await expect(pregunta.locator('.alert-message')).toHaveText(
-      'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',
+      'Hay 1 trabajo sin terminar en este teléfono. Se conservará para cuando vuelva a entrar.',
     );
     await expect(
       page.locator('#login-page').getByRole('button', { name: 'INICIAR SESIÓN' }),

@@ -848,7 +848,7 @@ describe('outbox: what the screens say', () => {
     ];
     expect(cuentaPorEnviar(items)).toBe(2);
     expect(textoChip(itemDeOrden(items, 100))).toBe('Enviada');
-    expect(textoChip(itemDeOrden(items, 200))).toBe('Pendiente de envío');
+    expect(textoChip(itemDeOrden(items, 200))).toBe('Por enviar');
     expect(textoChip(itemDeOrden(items, 300))).toBeUndefined();
   });
 

@@ -157,7 +157,7 @@ describe('a dialog about an order follows its send', () => {
       'waiting for a better signal',
       { items: [itemSalida('a', { intentos: 2 })], esperanSenal: ['a'] },
       true,
-      { texto: 'La señal es débil: se enviará cuando mejore la señal.' },
+      { texto: 'La señal es débil: se enviará cuando mejore.' },
     ],
     [
       'the newest item of the order counts',

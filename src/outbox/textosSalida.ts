@@ -67,20 +67,20 @@ export function textoEncolada(
   return TEXTOS_ESPERA[causa].aviso(horaMinutos(r.reintento ?? 0));
 }
 
-export const ESPERA_MEJOR_SENAL = 'La señal es débil: se enviará cuando mejore la señal.';
+export const ESPERA_MEJOR_SENAL = 'La señal es débil: se enviará cuando mejore.';
 
 export const preguntaCerrarSesion = (n: number) =>
   n === 1
-    ? 'Hay 1 orden sin enviar. Si cierra sesión se enviará cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?'
-    : `Hay ${n} órdenes sin enviar. Si cierra sesión se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?`;
+    ? 'Hay 1 orden por enviar. Si cierra sesión, se enviará cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?'
+    : `Hay ${n} órdenes por enviar. Si cierra sesión, se enviarán cuando vuelva a entrar con esta cuenta. ¿Cerrar sesión?`;
 
 export const mensajeBorradoresAlSalir = (n: number) =>
   n === 1
-    ? 'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.'
-    : `Hay ${n} trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.`;
+    ? 'Hay 1 trabajo sin terminar en este teléfono. Se conservará para cuando vuelva a entrar.'
+    : `Hay ${n} trabajos sin terminar en este teléfono. Se conservarán para cuando vuelva a entrar.`;
 
 const CHIPS: Readonly<Record<EstadoSalida, string>> = {
-  pendiente: 'Pendiente de envío',
+  pendiente: 'Por enviar',
   enviando: 'Enviando',
   enviada: 'Enviada',
   atencion: 'Requiere atención',

@@ -681,17 +681,17 @@ describe('CerrarSesion', () => {
     [
       'two drafts',
       undefined,
-      'Hay 2 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
+      'Hay 2 trabajos sin terminar en este teléfono. Se conservarán para cuando vuelva a entrar.',
     ],
     [
       'one of them already waiting in the outbox',
       'pendiente',
-      'Hay 1 trabajo sin enviar en este teléfono. Se conservará para cuando vuelva a entrar.',
+      'Hay 1 trabajo sin terminar en este teléfono. Se conservará para cuando vuelva a entrar.',
     ],
     [
       'one of them refused by the server, to be corrected',
       'atencion',
-      'Hay 2 trabajos sin enviar en este teléfono. Se conservarán para cuando vuelva a entrar.',
+      'Hay 2 trabajos sin terminar en este teléfono. Se conservarán para cuando vuelva a entrar.',
     ],
   ])('keeps the drafts and says how many stay on the phone: %s', async (_n, estado, texto) => {
     const items = estado ? [itemSalida('k', { idOrden: 7, estado })] : [];
