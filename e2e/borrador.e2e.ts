@@ -182,7 +182,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await page.goto('/');
     await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
     // The wiped form is no work waiting to be sent.
-    await expect(page.getByText(/Trabajos sin enviar/)).toHaveCount(0);
+    await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
     await abrirOrden(page, api, O.fechaConDoce);
     await expect(dialogo(page)).toHaveCount(0);
     await avisoReinicio(page).getByRole('button', { name: 'Deshacer' }).click();

@@ -324,7 +324,7 @@ test.describe('bandeja de salida', () => {
     // Another run of the outbox, as any hint of the connection brings.
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.waitForTimeout(1000);
-    await expect(page.getByText(/^Trabajos sin enviar/)).toHaveCount(0);
+    await expect(page.getByText(/^Trabajos sin terminar/)).toHaveCount(0);
     const fila = await buscarEnLista(page, 'Terminadas', ID);
     await expect(fila.locator('.chip-envio')).toHaveText('Enviada');
   });

@@ -128,7 +128,7 @@ test.describe('escanear el IMEI', () => {
         .getByRole('button', { name: `Orden ${O.imeiDesconocido}` })
         .click({ timeout: 15_000 });
       await dialogo(page)
-        .filter({ hasText: 'trabajo sin enviar' })
+        .filter({ hasText: 'trabajo sin terminar' })
         .getByRole('button', { name: 'Recuperar' })
         .click();
       await expect(linea(page)).toHaveText(diferencia);
@@ -245,7 +245,7 @@ test.describe('escanear el IMEI', () => {
       await page.reload();
       await page.getByRole('button', { name: `Orden ${O.garantia}` }).click({ timeout: 15_000 });
       await dialogo(page)
-        .filter({ hasText: 'trabajo sin enviar' })
+        .filter({ hasText: 'trabajo sin terminar' })
         .getByRole('button', { name: 'Recuperar' })
         .click();
       await marcar(boton(page, 'ESCANEAR IMEI'));

@@ -569,7 +569,7 @@ test.describe('lo que el servidor tiene de la orden', () => {
     await expect(page.getByText('Órdenes por enviar: 1')).toHaveCount(0);
     await expect.poll(() => evidenciaEnServidor(c.api)).toBe(200);
     expect(subidas.terminar).toBe(1);
-    await expect(page.getByText(/^Trabajos sin enviar/)).toHaveCount(0);
+    await expect(page.getByText(/^Trabajos sin terminar/)).toHaveCount(0);
   });
 
   const RESPUESTAS_AJENAS: [string, Falla][] = [

@@ -119,7 +119,7 @@ test.describe('with a status bar and a gesture bar over the web view', () => {
     await page.getByRole('searchbox', { name: 'Buscar' }).fill('10');
     await expect(page.locator('.data-search .fila-orden').nth(6)).toBeVisible();
     await revisar(page, 'busqueda');
-    await page.locator('.data-search').getByRole('button', { name: 'Atrás' }).click();
+    await page.locator('.data-search').getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('.data-search')).toBeHidden();
 
     await page.getByText(`Orden ${SEMILLA.ordenes.equipoRechazaApagado}`, { exact: true }).click();
