@@ -105,34 +105,10 @@ const RESTRINGIDOS = [IMPLEMENTACIONES, FABRICAS, GLOBALES, SERVICIOS];
 const PANTALLAS = ['src/pages/**', 'src/widgets/**', 'src/search/**'];
 const PRUEBAS = ['**/*.test.ts', '**/*.test.tsx'];
 
-// One file may keep one name of one pattern until it is given it by the root.
-function salvo(file, pattern, nombre) {
-  const abierto = {
-    ...pattern,
-    importNamePattern: `^(?!${nombre}$)${pattern.importNamePattern.slice(1)}`,
-  };
-  return {
-    files: [file],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: RESTRINGIDOS.map((p) => (p === pattern ? abierto : p)) },
-      ],
-    },
-  };
-}
-
-// One file may import one room (or one file of app/) above its own.
+// One file may import one room above its own.
 function salvoRuta(file, desde) {
-  const [raiz, ...resto] = desde.split('/');
-  const abrir = (z) => {
-    if (resto.length > 0) {
-      return z.from === room(raiz) && z.except
-        ? { ...z, except: [...z.except, `./${resto.join('/')}`] }
-        : z;
-    }
-    return Array.isArray(z.from) ? { ...z, from: z.from.filter((f) => f !== room(raiz)) } : z;
-  };
+  const abrir = (z) =>
+    Array.isArray(z.from) ? { ...z, from: z.from.filter((f) => f !== room(desde)) } : z;
   return {
     files: [file],
     rules: {
@@ -194,14 +170,6 @@ export default tseslint.config(
     ignores: ['src/app/**', 'src/main.tsx', 'src/platform/**', ...PRUEBAS],
     rules: { 'no-restricted-imports': ['error', { patterns: RESTRINGIDOS }] },
   },
-  // Services that still pick their device facility in a default parameter.
-  salvo('src/api/pushService.ts', FABRICAS, 'pushClientDelDispositivo'),
-  salvo('src/api/ordenesApi.ts', FABRICAS, 'archivosDelDispositivo'),
-  salvo('src/registersPhone/registersPhone.ts', FABRICAS, 'almacenDelDispositivo'),
-  // Widgets that still reach a module-level singleton instead of being given it.
-  salvo('src/widgets/fotos/loadAssets.ts', FABRICAS, 'compresorImagenes'),
-  salvo('src/widgets/galeria/GalleryPhotoViewWrapper.ts', GLOBALES, 'mostrarMensajeGlobal'),
-  salvoRuta('src/widgets/galeria/GalleryPhotoViewWrapper.ts', 'app/mensajeGlobal.ts'),
   // Drives the OneSignal client through the push service; belongs beside the service.
   salvoRuta('src/platform/pushOneSignal.test.ts', 'api'),
   {

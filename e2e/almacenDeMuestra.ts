@@ -5,7 +5,8 @@
  */
 import { Dexie } from 'dexie';
 import { base64ABytes, bytesABase64 } from '../src/util/bytes';
-import type { EntradaCache, ItemSalida, LocalStore } from '../src/platform/localStore';
+import type { EntradaCache, LocalStore } from '../src/platform/localStore';
+import type { ItemSalida } from '../src/models/itemSalida';
 
 export interface ContenidoAlmacen {
   readonly borradores: readonly {

@@ -3,7 +3,9 @@
  * runs under Vitest (SQLite on better-sqlite3, Dexie on fake-indexeddb) and inside Chromium.
  * `abrir` opens the store over the same storage each time it is called.
  */
-import type { Borrador, ItemSalida, LocalStore } from '../src/platform/localStore';
+import type { LocalStore } from '../src/platform/localStore';
+import type { Borrador } from '../src/models/borrador';
+import type { ItemSalida } from '../src/models/itemSalida';
 
 export interface CasoContrato {
   readonly nombre: string;

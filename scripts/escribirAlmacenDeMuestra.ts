@@ -21,7 +21,8 @@ import { RECURSOS } from '../src/cache/repositorioCache';
 import { FechaHora } from '../src/models/fechaHora';
 import { Equipo, Orden } from '../src/models/ordenModel';
 import { VERSION_CALIDAD } from '../src/platform/calidadFoto';
-import type { Borrador, LocalStore } from '../src/platform/localStore';
+import type { LocalStore } from '../src/platform/localStore';
+import type { Borrador } from '../src/models/borrador';
 import { localStoreDexie } from '../src/platform/localStoreDexie';
 import { localStoreSql } from '../src/platform/localStoreSql';
 

@@ -51,7 +51,19 @@ const PROHIBIDAS: [string, string][] = [
   ['src/blocs/nuevo.ts', nombre('escanerDelDispositivo', '../platform/escaner')],
   ['src/outbox/nuevo.ts', de('../platform/localStoreSql')],
   ['src/widgets/Nuevo.tsx', nombre('crearServiciosDeTrabajo', '../app/crearServiciosDeTrabajo')],
-  // A file let keep one name is still refused the others.
+  // Services and widgets are given their device facilities and dialogs by the root.
+  ['src/api/pushService.ts', nombre('pushClientDelDispositivo', '../platform/pushClient')],
+  ['src/api/ordenesApi.ts', nombre('archivosDelDispositivo', '../platform/archivos')],
+  [
+    'src/registersPhone/registersPhone.ts',
+    nombre('almacenDelDispositivo', '../platform/almacenClaves'),
+  ],
+  ['src/widgets/fotos/loadAssets.ts', nombre('compresorImagenes', '../../platform/compresion')],
+  [
+    'src/widgets/galeria/GalleryPhotoViewWrapper.ts',
+    nombre('mostrarMensajeGlobal', '../../app/mensajeGlobal'),
+  ],
+  ['src/widgets/galeria/GalleryPhotoViewWrapper.ts', de('../../app/mensajeGlobal')],
   ['src/api/pushService.ts', nombre('archivosDelDispositivo', '../platform/archivos')],
   [
     'src/widgets/galeria/GalleryPhotoViewWrapper.ts',
@@ -81,12 +93,6 @@ const PERMITIDAS: [string, string][] = [
   ['src/pages/Nueva.tsx', nombre('tamanoGrupo', '../platform/compresion')],
   ['src/cache/nuevo.test.ts', de('../platform/localStoreDexie')],
   ['server/src/nuevo.ts', de('./db')],
-  // The files let keep one name keep exactly that one.
-  ['src/api/pushService.ts', nombre('pushClientDelDispositivo', '../platform/pushClient')],
-  [
-    'src/widgets/galeria/GalleryPhotoViewWrapper.ts',
-    nombre('mostrarMensajeGlobal', '../../app/mensajeGlobal'),
-  ],
   ['src/platform/pushOneSignal.test.ts', de('../api/pushService')],
 ];
 

@@ -9,8 +9,12 @@ import { MyApp } from './app/MyApp';
 import { prepararTransiciones } from './app/PilaPantallas';
 import { navegadorGlobal } from './app/navegador';
 import { iniciar } from './app/arranque';
-import { abrirRegistros, configurarPush, serviciosSobre } from './app/servicios';
-import { PushService } from './api/pushService';
+import {
+  abrirRegistros,
+  configurarPush,
+  pushDelDispositivo,
+  serviciosSobre,
+} from './app/servicios';
 import { registrarServiceWorker } from './platform/serviceWorker';
 import { aplicarTamanoTexto } from './platform/tamanoTexto';
 
@@ -25,7 +29,7 @@ void iniciar({
   },
   preferencias: abrirRegistros,
   push: async () => {
-    const push = new PushService();
+    const push = pushDelDispositivo();
     await configurarPush(push);
     return push;
   },

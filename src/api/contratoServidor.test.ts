@@ -37,7 +37,11 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   registros = await registrosConSesion(`127.0.0.1:${port}`);
-  api = new OrdenesApi(registros, { esquema: 'http', archivos, tiempoLimiteListo: 200 });
+  api = new OrdenesApi(registros, {
+    esquema: 'http',
+    archivos: () => archivos,
+    tiempoLimiteListo: 200,
+  });
 });
 
 afterAll(async () => {

@@ -8,7 +8,13 @@ import type { Archivos } from '../platform/archivos';
 import { FalloConexion } from './httpClient';
 import ExcelJS from 'exceljs';
 import { MENSAJE_PROBLEMA_SERVIDOR } from './mensajesFallo';
-import { EQUIPO_NO_RESPONDE, MIME_XLSX, nombreReporte, OrdenesApi } from './ordenesApi';
+import {
+  EQUIPO_NO_RESPONDE,
+  MIME_XLSX,
+  nombreReporte,
+  OrdenesApi,
+  type OpcionesOrdenesApi,
+} from './ordenesApi';
 import {
   registrosDePrueba,
   servidorDePrueba,
@@ -39,7 +45,7 @@ afterEach(async () => {
   expect(servidor.inesperadas).toEqual([]);
 });
 
-async function api(valores: Record<string, string> = {}, opciones = {}) {
+async function api(valores: Record<string, string> = {}, opciones: OpcionesOrdenesApi = {}) {
   const registros = await registrosDePrueba({
     serverEndpoint: servidor.host,
     tokenTelefono: TOKEN,
@@ -502,7 +508,7 @@ describe('report download', () => {
   it('stores the raw bytes under the report name and opens it as a spreadsheet', async () => {
     servidor.responder(clave, 200, xlsx, 'application/octet-stream');
     const f = archivosFalsos();
-    await (await api({}, { archivos: f.archivos })).downloadFile();
+    await (await api({}, { archivos: () => f.archivos })).downloadFile();
     expect(f.guardados).toEqual([
       { nombre: 'ORDENES POR PAGAR Ana Peña.xlsx', bytes: new Uint8Array(xlsx) },
     ]);
@@ -515,7 +521,7 @@ describe('report download', () => {
   it('stores nothing on another status, and says so', async () => {
     servidor.responder(clave, 404, 'no');
     const f = archivosFalsos();
-    expect(await (await api({}, { archivos: f.archivos })).downloadFile()).toBe(false);
+    expect(await (await api({}, { archivos: () => f.archivos })).downloadFile()).toBe(false);
     expect(f.guardados).toEqual([]);
     expect(f.abiertos).toEqual([]);
   });
@@ -529,21 +535,23 @@ describe('report download', () => {
   ])('stores nothing for a 200 with %s, and says so', async (_, bytes) => {
     servidor.responder(clave, 200, bytes(), MIME_XLSX);
     const f = archivosFalsos();
-    expect(await (await api({}, { archivos: f.archivos })).downloadFile()).toBe(false);
+    expect(await (await api({}, { archivos: () => f.archivos })).downloadFile()).toBe(false);
     expect(f.guardados).toEqual([]);
   });
 
   it('stores any whole ZIP holding a workbook', async () => {
     servidor.responder(clave, 200, zipCon(['[Content_Types].xml', 'xl/workbook.xml']));
     const f = archivosFalsos();
-    expect(await (await api({}, { archivos: f.archivos })).downloadFile()).toBe(true);
+    expect(await (await api({}, { archivos: () => f.archivos })).downloadFile()).toBe(true);
     expect(f.guardados).toHaveLength(1);
   });
 
   it('finishes even when no application opens the file', async () => {
     servidor.responder(clave, 200, xlsx);
     const f = archivosFalsos(true);
-    await expect((await api({}, { archivos: f.archivos })).downloadFile()).resolves.toBe(true);
+    await expect((await api({}, { archivos: () => f.archivos })).downloadFile()).resolves.toBe(
+      true,
+    );
     expect(f.abiertos).toHaveLength(1);
   });
 
@@ -553,7 +561,7 @@ describe('report download', () => {
       guardar: () => Promise.reject(new Error('sin almacenamiento externo')),
       abrir: () => Promise.resolve(),
     };
-    await expect((await api({}, { archivos })).downloadFile()).rejects.toThrow(
+    await expect((await api({}, { archivos: () => archivos })).downloadFile()).rejects.toThrow(
       'sin almacenamiento',
     );
   });

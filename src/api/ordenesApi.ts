@@ -10,7 +10,7 @@ import { Orden, Ordenes } from '../models/ordenModel';
 import { ParametrosSuperApiTesmoDto, ResponseSuperApiTesmo } from '../models/superApiTesmoModel';
 import { TipoSims } from '../models/tipoSimsModel';
 import { EstaListoEquipo, Response as RespuestaListo } from '../models/verificarEquipoModel';
-import { archivosDelDispositivo, type Archivos } from '../platform/archivos';
+import type { Archivos } from '../platform/archivos';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { debugLog } from './debugLog';
 import { esHojaDeCalculo } from './hojaDeCalculo';
@@ -99,7 +99,8 @@ export interface ConStatus<T> {
 export interface OpcionesOrdenesApi extends OpcionesHttp {
   /** Time limit of the readiness check, in milliseconds. */
   tiempoLimiteListo?: number;
-  archivos?: Archivos;
+  /** Where a downloaded report is kept and opened; asked for at each download. */
+  archivos?: () => Archivos;
 }
 
 /** Outside text never changes which path is asked for. */
@@ -122,7 +123,7 @@ export function nombreReporte(nombreUsuario: string): string {
 export class OrdenesApi {
   private readonly http: HttpClient;
   private readonly tiempoLimiteListo: number;
-  private readonly archivos: () => Archivos;
+  private readonly archivos: (() => Archivos) | undefined;
 
   constructor(
     readonly registros: RegistersPhone,
@@ -130,8 +131,7 @@ export class OrdenesApi {
   ) {
     this.http = new HttpClient(registros, opciones);
     this.tiempoLimiteListo = opciones.tiempoLimiteListo ?? 10_000;
-    const archivos = opciones.archivos;
-    this.archivos = () => archivos ?? archivosDelDispositivo();
+    this.archivos = opciones.archivos;
   }
 
   private cabeceras(json = true): Record<string, string> {
@@ -332,6 +332,7 @@ export class OrdenesApi {
       debugLog('El reporte recibido no es una hoja de cálculo');
       return false;
     }
+    if (!this.archivos) throw new Error('Sin archivos donde guardar el reporte');
     const archivos = this.archivos();
     const ruta = await archivos.guardar(nombreReporte(this.registros.nombreUsuario), r.bytes);
     debugLog('Archivo descargado: ' + ruta);

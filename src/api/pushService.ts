@@ -1,10 +1,5 @@
 import { oneSignalAppId } from '../config/env';
-import {
-  plataformaActual,
-  pushClientDelDispositivo,
-  type Plataforma,
-  type PushClient,
-} from '../platform/pushClient';
+import type { Plataforma, PushClient } from '../platform/pushClient';
 
 type Oyente = (idOrden: number) => void;
 
@@ -26,8 +21,8 @@ export class PushService {
   private clienteListo: Promise<PushClient> | undefined;
 
   constructor(
-    private readonly crearCliente: () => Promise<PushClient> = pushClientDelDispositivo,
-    private readonly plataforma: Plataforma = plataformaActual(),
+    private readonly crearCliente: () => Promise<PushClient>,
+    private readonly plataforma: Plataforma,
     private readonly appId: string = oneSignalAppId,
   ) {}
 

@@ -13,6 +13,8 @@ import { transporteApi } from '../outbox/transporteApi';
 import { avisoEntrePestanas, cerrojoCompartido } from '../platform/cerrojo';
 import { conectividadDelDispositivo, type Conectividad } from '../platform/conectividad';
 import { escanerDelDispositivo, type Escaner } from '../platform/escaner';
+import { compresorImagenes, type FotoComprimida } from '../platform/compresion';
+import { archivosDelDispositivo } from '../platform/archivos';
 import { selectorFotos, type SelectorFotos } from '../platform/fotos';
 import { infoAppDelDispositivo, type InfoApp } from '../platform/infoApp';
 import { localStoreDelDispositivo, type LocalStore } from '../platform/localStore';
@@ -34,6 +36,8 @@ export interface ServiciosDeTrabajo {
   readonly infoApp: InfoApp;
   readonly conectividad: Conectividad;
   readonly fotos: SelectorFotos;
+  /** Compresses one image file into the JPEG attached to the order, with its quality measure. */
+  comprimir(imagen: Blob): Promise<FotoComprimida>;
   /** Reads the unit's label; its code loads only when a scan starts. */
   readonly escaner: Escaner;
   /** The logged-in account as the store keys it; "" when nobody is logged in. */
@@ -65,7 +69,7 @@ function unaALaVez(correr: () => Promise<void>): () => Promise<void> {
 
 /** Built once, by the root, before any request that carries the token. */
 export function crearServiciosDeTrabajo({ registros, cuentas }: BaseDeTrabajo): ServiciosDeTrabajo {
-  const ordenes = new OrdenesApi(registros);
+  const ordenes = new OrdenesApi(registros, { archivos: archivosDelDispositivo });
   const store = localStoreDelDispositivo();
   const conectividad = conectividadDelDispositivo();
   const cuenta = () => cuentaActual(registros);
@@ -122,6 +126,8 @@ export function crearServiciosDeTrabajo({ registros, cuentas }: BaseDeTrabajo): 
     infoApp: infoAppDelDispositivo(),
     conectividad,
     fotos: selectorFotos(),
+    // The workers start at the first photo, not at start-up.
+    comprimir: (imagen) => compresorImagenes().comprimir(imagen),
     escaner: escanerDelDispositivo(),
     cuenta,
     alAceptarseEnvio: (fn) => {

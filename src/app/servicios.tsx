@@ -1,7 +1,8 @@
 import { createContext, use, useContext, type ReactNode } from 'react';
 import { AccountApi } from '../api/accountApi';
 import { PushService } from '../api/pushService';
-import { almacenEnMemoria } from '../platform/almacenClaves';
+import { almacenDelDispositivo, almacenEnMemoria } from '../platform/almacenClaves';
+import { plataformaActual, pushClientDelDispositivo } from '../platform/pushClient';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
 
@@ -47,7 +48,7 @@ export function serviciosSobre(registros: RegistersPhone, push: PushService): Se
 }
 
 export async function abrirRegistros(): Promise<RegistersPhone> {
-  const delDispositivo = RegistersPhone.delDispositivo();
+  const delDispositivo = RegistersPhone.delDispositivo(almacenDelDispositivo);
   try {
     await delDispositivo.initPrefs();
     return delDispositivo;
@@ -60,6 +61,11 @@ export async function abrirRegistros(): Promise<RegistersPhone> {
   }
 }
 
+/** Push over this device's client; the client's code loads at `initPlatformState`. */
+export function pushDelDispositivo(): PushService {
+  return new PushService(pushClientDelDispositivo, plataformaActual());
+}
+
 export async function configurarPush(push: PushService): Promise<void> {
   try {
     await push.initPlatformState();
@@ -70,7 +76,7 @@ export async function configurarPush(push: PushService): Promise<void> {
 
 /** Opens the stored values and configures push, side by side: each loads its own plugin code. */
 export async function crearServicios(): Promise<Servicios> {
-  const push = new PushService();
+  const push = pushDelDispositivo();
   const [registros] = await Promise.all([abrirRegistros(), configurarPush(push)]);
   return serviciosSobre(registros, push);
 }

@@ -1,7 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { orden } from '../../pruebas/ordenesTestKit';
-import type { ItemSalida, LocalStore } from '../platform/localStore';
+import type { LocalStore } from '../platform/localStore';
+import type { ItemSalida } from '../models/itemSalida';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import { avisarOrdenesRetiradas } from './ordenesRetiradas';
 

@@ -3,7 +3,8 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
 import { cerrojoEnMemoria } from '../platform/cerrojo';
-import type { ItemSalida, LocalStore } from '../platform/localStore';
+import type { LocalStore } from '../platform/localStore';
+import type { ItemSalida } from '../models/itemSalida';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import {
   BandejaSalida,

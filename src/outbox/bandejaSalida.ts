@@ -1,13 +1,7 @@
 import type { AlProgreso } from '../api/httpClient';
 import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
-import {
-  esFaltaDeEspacio,
-  type DatosSalida,
-  type ItemSalida,
-  type LocalStore,
-  type ResumenSalida,
-  type TipoSalida,
-} from '../platform/localStore';
+import { esFaltaDeEspacio, type LocalStore } from '../platform/localStore';
+import type { DatosSalida, ItemSalida, ResumenSalida, TipoSalida } from '../models/itemSalida';
 import { esStatusTerminado } from '../models/statusOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import {

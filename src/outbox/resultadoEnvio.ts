@@ -1,6 +1,6 @@
 import type { ResultadoEnvio as RespuestaEnvio } from '../api/ordenesApi';
 import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
-import type { TipoSalida } from '../platform/localStore';
+import type { TipoSalida } from '../models/itemSalida';
 
 export type ResultadoEnvio =
   | { readonly tipo: 'aceptado' }

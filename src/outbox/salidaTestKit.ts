@@ -1,5 +1,5 @@
 // Shared by the outbox's tests.
-import type { ItemSalida, ResumenSalida } from '../platform/localStore';
+import type { ItemSalida, ResumenSalida } from '../models/itemSalida';
 import { bytesUtf8 } from '../util/bytes';
 
 /** A waiting finish of order 100 for account "MX:7", never tried; also as the queue lists it. */

@@ -1,4 +1,4 @@
-import type { EstadoSalida, DatosSalida, ResumenSalida } from '../platform/localStore';
+import type { EstadoSalida, DatosSalida, ResumenSalida } from '../models/itemSalida';
 import { dosCifras, horaMinutos } from '../util/horaMinutos';
 import {
   MENSAJE_PAGINA_AJENA,

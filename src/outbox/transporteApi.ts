@@ -1,7 +1,7 @@
 import { EnvioLento, FalloConexion } from '../api/httpClient';
 import type { OrdenesApi } from '../api/ordenesApi';
 import { EvidenciaOrden } from '../models/evidenciaModel';
-import type { ItemSalida } from '../platform/localStore';
+import type { ItemSalida } from '../models/itemSalida';
 import type { TransporteSalida } from './bandejaSalida';
 import { clasificarEvidencia, type ResultadoEvidenciaSalida } from './evidenciaSalida';
 import { huellaDe, mismaHuella, type HuellaEnServidor } from './huellaOrden';

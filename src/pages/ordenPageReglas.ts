@@ -1,7 +1,7 @@
 import { mismaOrden, type OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
 import type { EnvioOrdenState } from '../blocs/ordenes/envioOrdenState';
 import { esTerminada, type Orden } from '../models/ordenModel';
-import type { ItemSalida } from '../platform/localStore';
+import type { ItemSalida } from '../models/itemSalida';
 
 export type Subpantalla =
   'cargando' | 'terminando' | 'citaFallida' | 'vacia' | 'error' | 'terminada' | 'completar';

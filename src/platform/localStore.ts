@@ -7,56 +7,8 @@
  * device keeps them as files in the app's private directory, the web as IndexedDB blobs.
  */
 
-/** A binary attachment of a draft, named by an id that never changes for the same bytes. */
-export interface Adjunto {
-  readonly id: string;
-  readonly bytes: Uint8Array;
-}
-
-export interface Borrador {
-  readonly cuenta: string;
-  readonly idOrden: number;
-  /** The form record as JSON text, without the attachments' bytes. */
-  readonly datos: string;
-  readonly adjuntos: readonly Adjunto[];
-  /** Milliseconds since the epoch. */
-  readonly actualizado: number;
-}
-
-export interface ResumenBorrador {
-  readonly idOrden: number;
-  readonly actualizado: number;
-}
-
-/** `evidencia`: the signed record of a finish, sent after it and never shown as work. */
-export type TipoSalida = 'terminar' | 'citaFallida' | 'evidencia';
-export type EstadoSalida = 'pendiente' | 'enviando' | 'atencion' | 'enviada';
-
-/** One finished piece of work waiting for the server. `id` is its Idempotency-Key. */
-export interface ItemSalida {
-  readonly id: string;
-  readonly cuenta: string;
-  readonly idOrden: number;
-  readonly tipo: TipoSalida;
-  readonly estado: EstadoSalida;
-  readonly intentos: number;
-  /** Milliseconds since the epoch; 0 means at once. */
-  readonly proximoIntento: number;
-  readonly ultimoError?: string;
-  /** Whether an earlier send got no answer, so the server may already hold it. */
-  readonly sinRespuesta: boolean;
-  readonly creado: number;
-  /** The frozen request body, exactly as it will be sent. */
-  readonly cuerpo: string;
-}
-
-/** An item without its body: what listing, counting and choosing the next one read. */
-export type DatosSalida = Omit<ItemSalida, 'cuerpo'>;
-
-export interface ResumenSalida extends DatosSalida {
-  /** UTF-8 bytes of the body kept for it. */
-  readonly tamano: number;
-}
+import type { Borrador, ResumenBorrador } from '../models/borrador';
+import type { DatosSalida, ItemSalida, ResumenSalida } from '../models/itemSalida';
 
 export interface EntradaCache {
   readonly clave: string;

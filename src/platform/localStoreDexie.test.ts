@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
-import type { Borrador } from './localStore';
+import type { Borrador } from '../models/borrador';
 import { localStoreDexie } from './localStoreDexie';
 
 let idb: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange };

@@ -1,12 +1,7 @@
 import { Dexie, type Table, type Transaction } from 'dexie';
-import type {
-  Adjunto,
-  DatosSalida,
-  EntradaCache,
-  ItemSalida,
-  LocalStore,
-  ResumenSalida,
-} from './localStore';
+import type { EntradaCache, LocalStore } from './localStore';
+import type { Adjunto } from '../models/borrador';
+import type { DatosSalida, ItemSalida, ResumenSalida } from '../models/itemSalida';
 import { elegirSobrantes, marcaDeUso } from './localStoreSql';
 import { bytesUtf8 } from '../util/bytes';
 

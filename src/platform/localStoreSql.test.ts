@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
-import type { Borrador } from './localStore';
+import type { Borrador } from '../models/borrador';
 import { archivosEn, driverDe } from '../../pruebas/sqliteNode';
 import {
   elegirSobrantes,

@@ -1,15 +1,12 @@
+import type { EntradaCache, LocalStore } from './localStore';
+import type { Adjunto, Borrador, ResumenBorrador } from '../models/borrador';
 import type {
-  Adjunto,
-  Borrador,
   DatosSalida,
-  EntradaCache,
   EstadoSalida,
   ItemSalida,
-  LocalStore,
-  ResumenBorrador,
   ResumenSalida,
   TipoSalida,
-} from './localStore';
+} from '../models/itemSalida';
 import { bytesUtf8, sha256Hex } from '../util/bytes';
 
 export type ValorSql = string | number | null;

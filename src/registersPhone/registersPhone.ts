@@ -1,4 +1,4 @@
-import { almacenDelDispositivo, type AlmacenClaves } from '../platform/almacenClaves';
+import type { AlmacenClaves } from '../platform/almacenClaves';
 
 export const CLAVES = {
   nombreUsuario: 'nombreUsuario',
@@ -29,9 +29,11 @@ export class RegistersPhone {
 
   private constructor(private readonly crearAlmacen: () => AlmacenClaves) {}
 
-  /** Over the device's store, opened by `initPrefs`. */
-  static delDispositivo(): RegistersPhone {
-    return new RegistersPhone(() => almacenDelDispositivo(CREDENCIALES, DE_LA_SESION));
+  /** Over the device's store, opened by `initPrefs` from the keys this class says to protect. */
+  static delDispositivo(
+    abrir: (credenciales: readonly string[], deLaSesion: readonly string[]) => AlmacenClaves,
+  ): RegistersPhone {
+    return new RegistersPhone(() => abrir(CREDENCIALES, DE_LA_SESION));
   }
 
   /** Over a given store (tests, and the fallback when the device fails). */

@@ -1,4 +1,4 @@
-import type { Adjunto } from '../../platform/localStore';
+import type { Adjunto } from '../../models/borrador';
 import { sha256Hex } from '../../util/bytes';
 
 // A page served over plain http to another host has no SubtleCrypto; the name only has to

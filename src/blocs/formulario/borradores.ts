@@ -1,5 +1,6 @@
 import { Orden } from '../../models/ordenModel';
-import type { Adjunto, Borrador, LocalStore, ResumenBorrador } from '../../platform/localStore';
+import type { LocalStore } from '../../platform/localStore';
+import type { Adjunto, Borrador, ResumenBorrador } from '../../models/borrador';
 import { FormularioOrden } from './formularioOrden';
 import { base64ABytes, bytesABase64 } from '../../util/bytes';
 

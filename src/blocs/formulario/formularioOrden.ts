@@ -1,7 +1,7 @@
 import { conCambios, type Equatable } from '../bloc';
 import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
-import type { Adjunto } from '../../platform/localStore';
+import type { Adjunto } from '../../models/borrador';
 import { EvidenciaOrden, LecturaImei, PruebaRegistrada } from '../../models/evidenciaModel';
 
 export type { Adjunto };

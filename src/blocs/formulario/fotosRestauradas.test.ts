@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Orden } from '../../models/ordenModel';
 import { fotosDelResultado } from '../../platform/camaraPendiente';
-import type { Adjunto } from '../../platform/localStore';
+import type { Adjunto } from '../../models/borrador';
 import { adjuntarFotosRestauradas, type DependenciasRestauradas } from './fotosRestauradas';
 
 function preparar(nota: { cuenta: string; idOrden: number } | undefined, hayBorrador = true) {

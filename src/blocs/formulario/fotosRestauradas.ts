@@ -1,6 +1,6 @@
 import type { Orden } from '../../models/ordenModel';
 import type { FotoComprimida } from '../../platform/compresion';
-import type { Adjunto } from '../../platform/localStore';
+import type { Adjunto } from '../../models/borrador';
 import type { CamaraPendiente } from '../../platform/camaraPendiente';
 import type { FotoElegida } from '../../platform/fotos';
 import type { Borradores } from './borradores';

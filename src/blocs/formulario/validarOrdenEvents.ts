@@ -1,4 +1,4 @@
-import type { Adjunto } from '../../platform/localStore';
+import type { Adjunto } from '../../models/borrador';
 
 /** What the form's text inputs and the signing screen send: each carries its whole new value. */
 export abstract class ValidarOrdenEvents {

@@ -9,7 +9,7 @@ import { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { CLAVES } from '../../registersPhone/registersPhone';
 import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
-import type { ItemSalida } from '../../platform/localStore';
+import type { ItemSalida } from '../../models/itemSalida';
 import { itemSalida } from '../../outbox/salidaTestKit';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './envioOrdenBloc';

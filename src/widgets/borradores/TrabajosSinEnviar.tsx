@@ -3,7 +3,7 @@ import { Rutas } from '../../app/rutas';
 import { useServiciosDeTrabajo } from '../../app/servicios';
 import { useContextoPantalla } from '../../app/useNavegador';
 import { debugLog } from '../../api/debugLog';
-import type { ResumenBorrador } from '../../platform/localStore';
+import type { ResumenBorrador } from '../../models/borrador';
 import { useEnLaCima } from '../../app/usePila';
 import { borradoresSinEnviar } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';

@@ -10,7 +10,7 @@ import {
   leerCamaraPendiente,
   olvidarCamara,
 } from '../../platform/camaraPendiente';
-import { MAXIMO_FOTOS, testComporessList } from '../fotos/loadAssets';
+import { MAXIMO_FOTOS } from '../fotos/loadAssets';
 
 // Once home is up (after the splash), the order opens over it, with its recovery question.
 function abrirSobreInicio(navegador: NavegadorPila, orden: Orden): void {
@@ -40,7 +40,7 @@ export function escucharCamaraTrasReinicio(
             cuenta: t.cuenta,
             nota: () => leerCamaraPendiente(),
             olvidarNota: () => olvidarCamara(),
-            comprimir: testComporessList,
+            comprimir: t.comprimir,
             nombrar: adjuntoDe,
             maximo: MAXIMO_FOTOS,
             log: debugLog,

@@ -1,5 +1,5 @@
 import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
-import type { DatosSalida } from '../../platform/localStore';
+import type { DatosSalida } from '../../models/itemSalida';
 import { itemDeOrden, textoChip } from '../../outbox/textosSalida';
 import { useSalidaElegida } from '../../outbox/useSalida';
 import { useServiciosDeTrabajo } from '../../app/servicios';

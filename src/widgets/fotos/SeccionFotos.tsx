@@ -48,7 +48,7 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
   const [progreso, setProgreso] = useState(false);
   const corriendo = useRef(false);
   const siguientePaso = usePasoSeleccion();
-  const { fotos: selector } = useServiciosDeTrabajo();
+  const { fotos: selector, comprimir } = useServiciosDeTrabajo();
   const { mostrarMensaje } = useContextoPantalla();
 
   const elegir = () => {
@@ -58,6 +58,7 @@ export function SeccionFotos({ formulario, antesDeAbrir }: Props) {
     let enviada = false;
     void loadAssets({
       selector,
+      comprimir,
       siguientePaso,
       mostrarProgreso: setProgreso,
       avance: setEnCamino,

@@ -1,6 +1,6 @@
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
 import { defectosDeFotos, mensajeCalidad } from '../../platform/calidadFoto';
-import { compresorImagenes, tamanoGrupo, type FotoComprimida } from '../../platform/compresion';
+import { tamanoGrupo, type FotoComprimida } from '../../platform/compresion';
 import type { FotoElegida, OpcionesSeleccion, SelectorFotos } from '../../platform/fotos';
 
 /** A compressed photo of this run and what the check measured on it. */
@@ -12,15 +12,10 @@ export interface FotoNueva {
 /** Photos one run of the picker may bring. */
 export const MAXIMO_FOTOS = 10;
 
-/** Compresses one image file into the JPEG attached to the order, with its quality measure. */
-export function testComporessList(imagen: Blob): Promise<FotoComprimida> {
-  return compresorImagenes().comprimir(imagen);
-}
-
 export interface DependenciasFotos {
   readonly selector: SelectorFotos;
   readonly siguientePaso?: OpcionesSeleccion['siguientePaso'];
-  readonly comprimir?: (imagen: Blob) => Promise<FotoComprimida>;
+  readonly comprimir: (imagen: Blob) => Promise<FotoComprimida>;
   /** Photos read and compressed at once; the compressor's pool size by default. */
   readonly enParalelo?: number;
   /** The photos ready so far, in the order they were picked, each time one more is. */
@@ -47,7 +42,6 @@ export function mensajeFotosFallidas(fallidas: number, elegidas: number): string
  * attached all the same, and the technician is told.
  */
 export async function loadAssets(d: DependenciasFotos): Promise<void> {
-  const comprimir = d.comprimir ?? testComporessList;
   let fotos: FotoNueva[] = [];
   let fallidas = 0;
   let elegidas: FotoElegida[] = [];
@@ -73,7 +67,7 @@ export async function loadAssets(d: DependenciasFotos): Promise<void> {
       async (i) => {
         const elegida = corrida[i];
         try {
-          const { jpeg, calidad } = await comprimir(await elegida.leer());
+          const { jpeg, calidad } = await d.comprimir(await elegida.leer());
           listas[i] = { bytes: new Uint8Array(await jpeg.arrayBuffer()), calidad };
         } catch (e) {
           console.debug(`${elegida.nombre}: ${String(e)}`);

@@ -1,6 +1,5 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import { mostrarMensajeGlobal } from '../../app/mensajeGlobal';
 import { tomarPasoDelHistorial } from '../../app/historial';
 import {
   escalasDePagina,
@@ -36,10 +35,12 @@ let abriendo = false;
 /**
  * The full-screen viewer on black over `items`, starting at `posicion`: pinch zoom, one photo
  * per page, "Imagen n" at the bottom right; back closes it. The viewer's code loads on first use.
+ * `avisar` tells the technician when it cannot open.
  */
 export async function abrirFoto(
   posicion: number,
   items: readonly GalleryExampleItem[],
+  avisar: (mensaje: string) => void,
 ): Promise<void> {
   if (items.length === 0 || abierto || abriendo) return;
   abriendo = true;
@@ -53,7 +54,7 @@ export async function abrirFoto(
       import('./visor.css'),
     ]);
   } catch {
-    mostrarMensajeGlobal('No se pudo abrir la foto');
+    avisar('No se pudo abrir la foto');
     return;
   } finally {
     abriendo = false;

@@ -1,3 +1,4 @@
+import { useContextoPantalla } from '../../app/useNavegador';
 import { abrirFoto } from './GalleryPhotoViewWrapper';
 import { GalleryExampleItemThumbnail } from './GalleryExampleItemThumbnail';
 import type { GalleryExampleItem } from './galeria';
@@ -13,6 +14,7 @@ export function TiraFotos({
   readonly items: readonly GalleryExampleItem[];
   readonly avisos?: readonly (readonly string[])[];
 }) {
+  const { mostrarMensaje } = useContextoPantalla();
   return (
     <div
       className="galeria-tira"
@@ -29,7 +31,7 @@ export function TiraFotos({
           key={item.tag}
           galleryExampleItem={item}
           avisos={avisos?.[i]}
-          onTap={() => void abrirFoto(i, items)}
+          onTap={() => void abrirFoto(i, items, mostrarMensaje)}
         />
       ))}
     </div>

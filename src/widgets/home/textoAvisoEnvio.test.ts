@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultadoAhora } from '../../outbox/bandejaSalida';
-import type { EstadoSalida, ItemSalida } from '../../platform/localStore';
+import type { EstadoSalida, ItemSalida } from '../../models/itemSalida';
 import { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CerrarAvisoEnvio, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
 import type { AvisoEnvio } from '../../blocs/ordenes/envioOrdenState';

@@ -1,5 +1,5 @@
 import type { AvisoEnvio, DondeQuedo } from '../../blocs/ordenes/envioOrdenState';
-import type { ItemSalida } from '../../platform/localStore';
+import type { ItemSalida } from '../../models/itemSalida';
 
 // Only where the work is matters here, whether the body came with the item or not.
 type EstadoItem = Pick<ItemSalida, 'estado'>;
