@@ -110,6 +110,12 @@ export function navegadorFalso(linea: string[], pila: Ruta[] = [Rutas.home, Ruta
   return nav;
 }
 
+/** The machines' navigation over a fake stack, for a machine built on its own. */
+export function navegacionFalsa(linea: string[], pila?: Ruta[]) {
+  const navegador = navegadorFalso(linea, pila);
+  return { navegador, navegacion: navegacionSobre(navegador) };
+}
+
 /**
  * An outbox that sends at once through the fake API: the finish decoded from its body, a
  * failed appointment likewise; a request that fails makes the outbox fail.

@@ -7,18 +7,12 @@ import { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoMod
 import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
 import { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
 import { TipoSims } from '../../models/tipoSimsModel';
-import { CLAVES } from '../../registersPhone/registersPhone';
 import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
-import type { ItemSalida } from '../../platform/localStore';
-import { itemSalida } from '../../outbox/salidaTestKit';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
 import { MENSAJE_CITA_FALLIDA_RECHAZADA } from './envioOrdenBloc';
-import { MENSAJE_REPORTE_FALLIDO } from './reporteBloc';
 import {
   CargarInfoOrden,
-  CerrarSesion,
   CitaFallida,
-  DescargarReporteOrdenesPorPagar,
   LoadEstadisticas,
   LoadOrdenes,
   TerminarOrden,
@@ -601,108 +595,4 @@ describe('CitaFallida', () => {
       expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
     },
   );
-});
-
-describe('DescargarReporteOrdenesPorPagar', () => {
-  it('downloads without touching the state', async () => {
-    const m = await dado({ downloadFile: () => undefined });
-    m.bloc.add(new DescargarReporteOrdenesPorPagar());
-    await m.bloc.idle();
-    expect(m.linea).toEqual(['downloadFile']);
-  });
-
-  it.each([
-    [
-      'rejected',
-      () => {
-        throw new FalloConexion('sin red');
-      },
-    ],
-    ['answered false', () => false],
-  ])('a download %s tells the technician', async (_, downloadFile) => {
-    const m = await dado({ downloadFile });
-    m.bloc.add(new DescargarReporteOrdenesPorPagar());
-    await m.bloc.idle();
-    expect(m.linea).toEqual(['downloadFile', `dialogo:${MENSAJE_REPORTE_FALLIDO}`]);
-  });
-});
-
-describe('CerrarSesion', () => {
-  const sesion = {
-    [CLAVES.nombreUsuario]: 'Juan Pérez',
-    [CLAVES.colorHeader]: '0xFFC11111',
-    [CLAVES.bandera]: 'CO',
-    [CLAVES.font]: 'Dino',
-    [CLAVES.tokenTelefono]: 'tok',
-    [CLAVES.serverEndpoint]: 'api.ejemplo.co',
-    [CLAVES.idUsuario]: '42',
-  };
-
-  it.each([
-    ['the push service answers', undefined],
-    ['unbinding push fails', () => Promise.reject(new Error('push caído'))],
-  ])('when %s: removes the session but the user name, and ends on login', async (_, pararPush) => {
-    const m = await dado({}, { almacen: sesion, pararPush });
-    const ctx = pantallas(m, [Rutas.home]);
-    m.bloc.add(new CerrarSesion());
-    await m.bloc.idle();
-
-    // No drafts: nothing to say.
-    expect(m.linea).toEqual(['estado', 'pararLasPushNotifications', 'replace:login', 'estado']);
-    expect(m.estados.map((s) => s.loadingCerrarSesion)).toEqual([true, false]);
-    expect(m.registros.nombreUsuario).toBe('Juan Pérez');
-    expect(m.registros.hayLogin).toBe(false);
-    expect(m.registros.idUsuario).toBeUndefined();
-    expect([...m.almacen.datos.keys()]).toEqual([CLAVES.nombreUsuario]);
-    expect(ctx.navegador.pila).toEqual([Rutas.login]);
-  });
-
-  it('asks the server to end the session while the token is still stored, and never waits for it', async () => {
-    const tokens: string[] = [];
-    const m = await dado(
-      {},
-      {
-        almacen: sesion,
-        logout: () => {
-          tokens.push(m.registros.tokenTelefono);
-          return new Promise<void>(() => {});
-        },
-      },
-    );
-    const ctx = pantallas(m, [Rutas.home]);
-    m.bloc.add(new CerrarSesion());
-    await m.bloc.idle();
-    expect(tokens).toEqual(['tok']);
-    expect(ctx.navegador.pila).toEqual([Rutas.login]);
-    expect(m.registros.hayLogin).toBe(false);
-  });
-
-  it.each<[string, ItemSalida['estado'] | undefined, string]>([
-    [
-      'two drafts',
-      undefined,
-      'Hay 2 trabajos sin terminar en este teléfono. Se conservarán para cuando vuelva a entrar.',
-    ],
-    [
-      'one of them already waiting in the outbox',
-      'pendiente',
-      'Hay 1 trabajo sin terminar en este teléfono. Se conservará para cuando vuelva a entrar.',
-    ],
-    [
-      'one of them refused by the server, to be corrected',
-      'atencion',
-      'Hay 2 trabajos sin terminar en este teléfono. Se conservarán para cuando vuelva a entrar.',
-    ],
-  ])('keeps the drafts and says how many stay on the phone: %s', async (_n, estado, texto) => {
-    const items = estado ? [itemSalida('k', { idOrden: 7, estado })] : [];
-    const salida = {
-      enviarAhora: () => Promise.reject(new Error('no usado')),
-      state: { items, esperandoSesion: false },
-    };
-    const m = await dado({}, { almacen: sesion, borradores: [7, 9], salida });
-    m.bloc.add(new CerrarSesion());
-    await m.bloc.idle();
-    expect(m.linea.slice(-2)).toEqual(['estado', `dialogo:${texto}`]);
-    expect(m.linea.filter((l) => l.startsWith('borrarBorrador'))).toEqual([]);
-  });
 });
