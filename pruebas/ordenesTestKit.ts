@@ -12,9 +12,7 @@ import { RegistersPhone } from '../src/registersPhone/registersPhone';
 import { almacenEnMemoria } from '../src/platform/almacenClaves';
 import type { InfoApp } from '../src/platform/infoApp';
 import type { LectorCache } from '../src/cache/repositorioCache';
-import { MENSAJE_PROBLEMA_SERVIDOR } from '../src/api/mensajesFallo';
-import { CitaFallidaOrden } from '../src/models/citaFallidaModel';
-import type { ResponseSuperApiTesmo } from '../src/models/superApiTesmoModel';
+import type { NuevoItem, ResultadoAhora } from '../src/outbox/bandejaSalida';
 import {
   maquinasOrdenes,
   type DependenciasOrdenes,
@@ -39,16 +37,14 @@ import type { OrdenAbiertaState } from '../src/blocs/ordenes/ordenAbiertaState';
 import type { EnvioOrdenState } from '../src/blocs/ordenes/envioOrdenState';
 import type { SesionState } from '../src/blocs/ordenes/sesionState';
 import type { ReporteState } from '../src/blocs/ordenes/reporteBloc';
-import type { ResultadoEnvio } from '../src/outbox/resultadoEnvio';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA } from '../src/outbox/resultadoEnvio';
 
-/** The API the fakes stand for: the machines' endpoints and the two sends behind the outbox. */
-export interface ApiFalsa extends OrdenesApiMaquina {
-  terminarOrden(orden: Orden): Promise<ResponseSuperApiTesmo>;
-  citaFallidaOrden(cita: CitaFallidaOrden): Promise<boolean>;
-}
+/** The API the fakes stand for: the machines' endpoints. */
+export type ApiFalsa = OrdenesApiMaquina;
 type Metodo = keyof ApiFalsa;
-type Respuestas = { [K in Metodo]?: (...a: Parameters<ApiFalsa[K]>) => unknown };
+type Respuestas = { [K in Metodo]?: (...a: Parameters<ApiFalsa[K]>) => unknown } & {
+  /** What the outbox answers for finished work; a throw is an outbox that fails. */
+  enviarAhora?: (nuevo: NuevoItem) => ResultadoAhora | Promise<ResultadoAhora>;
+};
 
 /** Every call lands in the timeline; a call the test did not prepare is recorded as unexpected. */
 export function apiFalsa(linea: string[], respuestas: Respuestas) {
@@ -60,8 +56,6 @@ export function apiFalsa(linea: string[], respuestas: Respuestas) {
     'getFirmaOrden',
     'getTiposSim',
     'getOpcionesResultadoEquipo',
-    'terminarOrden',
-    'citaFallidaOrden',
     'setPendienteOrden',
     'downloadFile',
   ];
@@ -71,7 +65,7 @@ export function apiFalsa(linea: string[], respuestas: Respuestas) {
       async (...args: unknown[]) => {
         const numeros = args.filter((a) => typeof a === 'number');
         linea.push(numeros.length ? `${String(m)}(${numeros.join(',')})` : String(m));
-        const r = respuestas[m] as ((...a: unknown[]) => unknown) | undefined;
+        const r = (respuestas as Record<string, ((...a: unknown[]) => unknown) | undefined>)[m];
         if (!r) {
           inesperadas.push(String(m));
           throw new Error(`llamada inesperada: ${String(m)}`);
@@ -116,24 +110,21 @@ export function navegacionFalsa(linea: string[], pila?: Ruta[]) {
   return { navegador, navegacion: navegacionSobre(navegador) };
 }
 
-/**
- * An outbox that sends at once through the fake API: the finish decoded from its body, a
- * failed appointment likewise; a request that fails makes the outbox fail.
- */
-export function salidaFalsa(api: ApiFalsa): DependenciasOrdenes['salida'] {
+/** An outbox that stores at once and answers what the test prepared; its sends land in `linea`. */
+export function salidaFalsa(
+  linea: string[],
+  inesperadas: string[],
+  responder: Respuestas['enviarAhora'],
+): DependenciasOrdenes['salida'] {
   return {
-    async enviarAhora(nuevo, antes): Promise<ResultadoEnvio> {
-      const cuerpo: unknown = JSON.parse(nuevo.cuerpo);
+    async enviarAhora(nuevo, antes) {
       await antes?.();
-      if (nuevo.tipo === 'terminar') {
-        const r = await api.terminarOrden(Orden.fromJson(cuerpo));
-        return r.aplicado
-          ? { tipo: 'aceptado' }
-          : { tipo: 'rechazado', texto: r.respuesta || MENSAJE_PROBLEMA_SERVIDOR };
+      linea.push(`enviarAhora:${nuevo.tipo}`);
+      if (!responder) {
+        inesperadas.push('enviarAhora');
+        throw new Error('llamada inesperada: enviarAhora');
       }
-      return (await api.citaFallidaOrden(CitaFallidaOrden.fromJson(cuerpo)))
-        ? { tipo: 'aceptado' }
-        : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
+      return responder(nuevo);
     },
   };
 }
@@ -247,7 +238,7 @@ export async function montar(
     mostrarMensaje: (m) => linea.push(`dialogo:${m}`),
     log: () => undefined,
     cache: opciones.cache,
-    salida: opciones.salida ?? salidaFalsa(api),
+    salida: opciones.salida ?? salidaFalsa(linea, inesperadas, respuestas.enviarAhora),
     nuevaClave: () => 'clave-1',
   });
   const bloc = conjunto(maquinas);

@@ -5,7 +5,7 @@ import { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import { DecodeError } from '../../models/json';
 import { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
-import { ResponseSuperApiTesmo } from '../../models/superApiTesmoModel';
+import type { NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
@@ -352,12 +352,10 @@ describe('CargarInfoOrden', () => {
   });
 });
 
-describe('TerminarOrden', () => {
-  const aceptada = () =>
-    new ResponseSuperApiTesmo({ aplicado: true, respuesta: 'Orden terminada' });
-  const rechazada = (respuesta?: string) =>
-    new ResponseSuperApiTesmo({ aplicado: false, respuesta });
+const aceptada = (): ResultadoAhora => ({ tipo: 'aceptado' });
+const cuerpo = (n: NuevoItem): unknown => JSON.parse(n.cuerpo);
 
+describe('TerminarOrden', () => {
   const respuestas = FormularioOrden.vacio
     .conCheckBox({ encendido: true, pruebaSimCelular: 'Sí' })
     .copyWith({
@@ -384,7 +382,7 @@ describe('TerminarOrden', () => {
     let enviada: unknown;
     const { m, o, antes } = await conOrdenAbierta({
       getOrdenes: () => [orden(1, 1)],
-      terminarOrden: (x: Orden) => ((enviada = x.toJson()), aceptada()),
+      enviarAhora: (n) => ((enviada = cuerpo(n)), aceptada()),
       getEstadisticas: () => nuevas,
     });
     const ctx = pantallas(m, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
@@ -394,7 +392,7 @@ describe('TerminarOrden', () => {
     // The lists hear the new counts and that the order left them.
     expect(m.linea).toEqual([
       'estado',
-      'terminarOrden',
+      'enviarAhora:terminar',
       'getEstadisticas',
       'estado',
       'estado',
@@ -419,7 +417,7 @@ describe('TerminarOrden', () => {
   it('accepted but the counts fail: the order is finished, so it still goes home', async () => {
     const { m, o } = await conOrdenAbierta({
       getOrdenes: () => [orden(1, 1)],
-      terminarOrden: aceptada,
+      enviarAhora: aceptada,
       getEstadisticas: () => {
         throw new FalloConexion('sin red');
       },
@@ -434,21 +432,25 @@ describe('TerminarOrden', () => {
     expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
 
-  it.each([
-    ['the server text', 'La orden ya fue cerrada', 'La orden ya fue cerrada'],
-    ['the support text for an empty answer', '', MENSAJE_PROBLEMA_SERVIDOR],
+  it.each<[string, ResultadoAhora, string]>([
+    ['refused', { tipo: 'rechazado', texto: 'La orden ya fue cerrada' }, 'La orden ya fue cerrada'],
+    [
+      'a server fault',
+      { tipo: 'errorServidor', texto: MENSAJE_PROBLEMA_SERVIDOR },
+      MENSAJE_PROBLEMA_SERVIDOR,
+    ],
   ])(
-    'refused: shows %s, keeps the draft and leaves the loaded order as it was',
-    async (_, respuesta, mostrado) => {
+    '%s: shows the text, keeps the draft and leaves the loaded order as it was',
+    async (_, resultado, mostrado) => {
       const { m, o, antes } = await conOrdenAbierta({
         getOrdenes: () => [orden(1, 1)],
-        terminarOrden: () => rechazada(respuesta),
+        enviarAhora: () => resultado,
       });
       const lista = m.bloc.state.ordenes;
       const ctx = pantallas(m);
       m.bloc.add(new TerminarOrden(o, respuestas));
       await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mostrado}`]);
+      expect(m.linea).toEqual(['estado', 'enviarAhora:terminar', 'estado', `dialogo:${mostrado}`]);
       expect(m.bloc.state.loadingTerminarOrden).toBe(false);
       expect(m.bloc.state.ordenes).toBe(lista);
       expect(m.bloc.state.orden).toBe(o);
@@ -462,27 +464,27 @@ describe('TerminarOrden', () => {
     async (_, error, mensaje) => {
       const { m, o } = await conOrdenAbierta({
         getOrdenes: () => [],
-        terminarOrden: () => {
+        enviarAhora: () => {
           throw error();
         },
       });
       m.bloc.add(new TerminarOrden(o, respuestas));
       await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'terminarOrden', 'estado', `dialogo:${mensaje}`]);
+      expect(m.linea).toEqual(['estado', 'enviarAhora:terminar', 'estado', `dialogo:${mensaje}`]);
     },
   );
 
   it('without app information, sends the two fallback texts and still finishes', async () => {
-    let enviada: Orden | undefined;
+    let enviada: unknown;
     const m = await dado(
-      { terminarOrden: (x: Orden) => ((enviada = x), aceptada()), getEstadisticas: () => stats(0) },
+      { enviarAhora: (n) => ((enviada = cuerpo(n)), aceptada()), getEstadisticas: () => stats(0) },
       { info: { leer: () => Promise.reject(new Error('sin plugin')) } },
     );
     m.bloc.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio));
     await m.bloc.idle();
     expect(enviada).toMatchObject({ versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA });
     // Nothing was captured: no signature, no photos.
-    expect(enviada?.toJson()).toMatchObject({ firma: null, fotos: [] });
+    expect(enviada).toMatchObject({ firma: null, fotos: [] });
     expect(m.linea.at(-1)).toBe('popUntil:home');
   });
 });
@@ -499,9 +501,10 @@ describe('CitaFallida', () => {
     const m = await dado(
       {
         ...r,
-        citaFallidaOrden: (c) => {
-          enviada = c.toJson();
-          return r.citaFallidaOrden?.(c);
+        enviarAhora: (n) => {
+          enviada = cuerpo(n);
+          if (!r.enviarAhora) throw new Error('sin respuesta preparada');
+          return r.enviarAhora(n);
         },
       },
       { esperar: (ms) => new Promise((res) => setTimeout(res, ms)), borradores: [7] },
@@ -514,7 +517,7 @@ describe('CitaFallida', () => {
   it('waits 2 seconds before the request, then drops the draft, refreshes the counts and closes back to home', async () => {
     const nuevas = stats(1);
     const { m, ctx, enviada } = await conTiempoFalso(
-      { citaFallidaOrden: () => true, getEstadisticas: () => nuevas },
+      { enviarAhora: aceptada, getEstadisticas: () => nuevas },
       [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage],
     );
     await vi.advanceTimersByTimeAsync(1999);
@@ -524,7 +527,7 @@ describe('CitaFallida', () => {
     await m.bloc.idle();
     expect(m.linea).toEqual([
       'estado',
-      'citaFallidaOrden',
+      'enviarAhora:citaFallida',
       'getEstadisticas',
       'estado',
       'estado',
@@ -546,7 +549,7 @@ describe('CitaFallida', () => {
 
   it('with no home below, the remaining screen is replaced by home', async () => {
     const { m, ctx } = await conTiempoFalso(
-      { citaFallidaOrden: () => true, getEstadisticas: () => stats(1) },
+      { enviarAhora: aceptada, getEstadisticas: () => stats(1) },
       [Rutas.listaOrdenes, Rutas.ordenPage],
     );
     await vi.advanceTimersByTimeAsync(2000);
@@ -557,7 +560,7 @@ describe('CitaFallida', () => {
 
   it('accepted but the counts fail: still leaves the order', async () => {
     const { m, ctx } = await conTiempoFalso({
-      citaFallidaOrden: () => true,
+      enviarAhora: aceptada,
       getEstadisticas: () => {
         throw new FalloConexion('sin red');
       },
@@ -568,13 +571,15 @@ describe('CitaFallida', () => {
     expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
 
-  it('refused: says so, keeps the draft and stays on the order', async () => {
-    const { m, ctx } = await conTiempoFalso({ citaFallidaOrden: () => false });
+  it('refused by a server fault: says so in its own words, keeps the draft and stays on the order', async () => {
+    const { m, ctx } = await conTiempoFalso({
+      enviarAhora: () => ({ tipo: 'errorServidor', texto: 'caído' }),
+    });
     await vi.advanceTimersByTimeAsync(2000);
     await m.bloc.idle();
     expect(m.linea).toEqual([
       'estado',
-      'citaFallidaOrden',
+      'enviarAhora:citaFallida',
       'estado',
       `dialogo:${MENSAJE_CITA_FALLIDA_RECHAZADA}`,
     ]);
@@ -585,13 +590,18 @@ describe('CitaFallida', () => {
     'a failed request (%s) lowers the flag and says why',
     async (_, error, mensaje) => {
       const { m } = await conTiempoFalso({
-        citaFallidaOrden: () => {
+        enviarAhora: () => {
           throw error();
         },
       });
       await vi.advanceTimersByTimeAsync(2000);
       await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'citaFallidaOrden', 'estado', `dialogo:${mensaje}`]);
+      expect(m.linea).toEqual([
+        'estado',
+        'enviarAhora:citaFallida',
+        'estado',
+        `dialogo:${mensaje}`,
+      ]);
       expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
     },
   );
