@@ -1,5 +1,11 @@
 // Fakes shared by the machine's tests.
-import { vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
+import { FalloConexion } from '../src/api/httpClient';
+import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../src/api/mensajesFallo';
+import { EstadisticasOrdenes } from '../src/models/estadisticasOrdenesModel';
+import { DecodeError } from '../src/models/json';
+import { OpcionesResultadoEquipo } from '../src/models/opcionesResultadoEquipoModel';
+import { TipoSims } from '../src/models/tipoSimsModel';
 import { navegacionSobre, type Navegador } from '../src/app/navegacion';
 import { Rutas, type Ruta } from '../src/app/rutas';
 
@@ -261,6 +267,32 @@ export async function montar(
     navegador,
   };
 }
+
+/** `montar` for one test file: after each test no unprepared call is left and the machines close. */
+export function montajes() {
+  let montado: Montaje | undefined;
+  afterEach(() => {
+    // A request the test did not prepare is a fault of the machine, not a failure path.
+    expect(montado?.inesperadas ?? []).toEqual([]);
+    montado?.bloc.close();
+    montado = undefined;
+    vi.useRealTimers();
+  });
+  return async (...args: Parameters<typeof montar>): Promise<Montaje> =>
+    (montado = await montar(...args));
+}
+
+export const sims = [new TipoSims({ id: 1, nombre: 'Telcel' })];
+export const opciones = [new OpcionesResultadoEquipo({ id: 4, descripcion: 'Reparado' })];
+export const catalogos = { getTiposSim: () => sims, getOpcionesResultadoEquipo: () => opciones };
+export const stats = (nuevas: number) =>
+  new EstadisticasOrdenes({ nuevas, pendientes: 1, terminadas: 9 });
+
+/** Requests that fail, and what the technician is told. */
+export const fallos = [
+  ['sin conexión', () => new FalloConexion('sin red'), MENSAJE_SIN_CONEXION],
+  ['respuesta ilegible', () => new DecodeError('$', 'un arreglo'), MENSAJE_PROBLEMA_SERVIDOR],
+] as const;
 
 /** The screens open now, under the machines' navigator; the handle tests look at. */
 export function pantallas(m: Montaje, pila?: Ruta[]) {
