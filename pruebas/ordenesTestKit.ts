@@ -83,6 +83,14 @@ export function apiFalsa(linea: string[], respuestas: Respuestas) {
   return { api, inesperadas };
 }
 
+/** What one machine built on its own is given: the fake API and the dialog, both into `linea`. */
+export function unaMaquina(respuestas: Respuestas) {
+  const linea: string[] = [];
+  const { api, inesperadas } = apiFalsa(linea, respuestas);
+  const mostrarMensaje = (m: string) => void linea.push(`dialogo:${m}`);
+  return { linea, api, inesperadas, mostrarMensaje, log: () => undefined };
+}
+
 /** A navigator over a stack of route names, like the app's. */
 export function navegadorFalso(linea: string[], pila: Ruta[] = [Rutas.home, Rutas.ordenPage]) {
   const nav: Navegador & { readonly rutaActual: Ruta; pila: Ruta[] } = {

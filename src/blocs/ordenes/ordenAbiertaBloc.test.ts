@@ -6,7 +6,14 @@ import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel'
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import { DecodeError } from '../../models/json';
 import { TipoSims } from '../../models/tipoSimsModel';
-import { apiFalsa, catalogos, opciones, orden, sims, stats } from '../../../pruebas/ordenesTestKit';
+import {
+  unaMaquina,
+  catalogos,
+  opciones,
+  orden,
+  sims,
+  stats,
+} from '../../../pruebas/ordenesTestKit';
 import { probar } from '../../../pruebas/probar';
 import { OrdenAbiertaBloc } from './ordenAbiertaBloc';
 import { OrdenAbiertaState } from './ordenAbiertaState';
@@ -19,21 +26,14 @@ afterEach(() => {
 });
 
 /** The machine alone: its requests and dialogs land in `linea`, the counts it passes on in `cuentas`. */
-function abierta(respuestas: Parameters<typeof apiFalsa>[1], cache?: LectorCache) {
-  const linea: string[] = [];
+function abierta(respuestas: Parameters<typeof unaMaquina>[0], cache?: LectorCache) {
+  const falsa = unaMaquina(respuestas);
   const cuentas: EstadisticasOrdenes[] = [];
-  const falsa = apiFalsa(linea, respuestas);
   const construir = () =>
-    new OrdenAbiertaBloc({
-      api: falsa.api,
-      mostrarMensaje: (m) => linea.push(`dialogo:${m}`),
-      alRecibirEstadisticas: (e) => cuentas.push(e),
-      log: () => undefined,
-      cache,
-    });
+    new OrdenAbiertaBloc({ ...falsa, alRecibirEstadisticas: (e) => cuentas.push(e), cache });
   return {
     construir,
-    linea,
+    linea: falsa.linea,
     cuentas,
     cerrar: () => inesperadas.push(...falsa.inesperadas),
   };

@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import { StatusOrdenTrevano } from '../../models/ordenModel';
-import { LoadEstadisticas, LoadOrdenes, EstadisticasNuevas } from './ordenesEvents';
+import { LoadEstadisticas, LoadOrdenes } from './ordenesEvents';
 import { OrdenesState } from './ordenesState';
 import { OrdenAbiertaState } from './ordenAbiertaState';
-import { orden, montajes, stats, fallos } from '../../../pruebas/ordenesTestKit';
-
-const dado = montajes();
+import { orden, unaMaquina, stats, fallos } from '../../../pruebas/ordenesTestKit';
+import { probar } from '../../../pruebas/probar';
+import { OrdenesBloc } from './ordenesBloc';
 
 describe('OrdenesState', () => {
   it('starts empty, with a statistics record of its own whose fields are all absent', () => {
@@ -36,6 +36,24 @@ describe('OrdenesState', () => {
   });
 });
 
+const inesperadas: string[] = [];
+afterEach(() => {
+  // A request the test did not prepare is a fault of the machine, not a failure path.
+  expect(inesperadas.splice(0)).toEqual([]);
+});
+
+/** The lists machine alone; its requests and dialogs land in `linea`. */
+function listas(respuestas: Parameters<typeof unaMaquina>[0]) {
+  const falsa = unaMaquina(respuestas);
+  return {
+    construir: () => new OrdenesBloc(falsa),
+    linea: falsa.linea,
+    cerrar: () => inesperadas.push(...falsa.inesperadas),
+  };
+}
+
+const bandera = (estados: readonly OrdenesState[]) => estados.map((s) => s.loadingOrdenes);
+
 describe('LoadOrdenes', () => {
   const servidor = () => [orden(1, 1), orden(2, 3), orden(3, 1), orden(4, 5), orden(5, 7)];
 
@@ -46,92 +64,102 @@ describe('LoadOrdenes', () => {
     [StatusOrdenTrevano.terminado, [4, 5], { nuevas: 8, pendientes: 8 }],
     [StatusOrdenTrevano.nuevasYpendientes, [1, 2, 3], { nuevas: 8, pendientes: 8 }],
   ])('%s keeps orders %j in server order; counts become %j', async (status, ids, cuentas) => {
-    const m = await dado({ getOrdenes: servidor });
+    const t = listas({ getOrdenes: servidor });
     const previas = new EstadisticasOrdenes({ nuevas: 8, pendientes: 8, terminadas: 4 });
-    m.bloc.maquinas.ordenes.add(new EstadisticasNuevas(previas));
-    await m.bloc.idle();
-    m.linea.length = 0;
-    m.estados.length = 0;
-    m.bloc.add(new LoadOrdenes(status));
-    await m.bloc.idle();
-    expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado']);
-    expect(m.estados.map((s) => s.loadingOrdenes)).toEqual([true, false]);
-    expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual(ids);
+    const { bloc } = await probar({
+      construir: t.construir,
+      semilla: OrdenesState.initialState().copyWith({ estadisticas: previas }),
+      actuar: (b) => b.add(new LoadOrdenes(status)),
+      espera: (estados) => expect(bandera(estados)).toEqual([true, false]),
+    });
+    t.cerrar();
+    expect(t.linea).toEqual(['getOrdenes']);
+    expect(bloc.state.ordenes.map((o) => o.idOrden)).toEqual(ids);
     // The home screen follows the count in a new record; the one it had stays as it was.
-    expect(m.bloc.state.estadisticas).toMatchObject({ ...cuentas, terminadas: 4 });
+    expect(bloc.state.estadisticas).toMatchObject({ ...cuentas, terminadas: 4 });
     expect(previas).toMatchObject({ nuevas: 8, pendientes: 8 });
   });
 
   it.each([[StatusOrdenTrevano.ninguna], [undefined]])(
     'with %s makes no request and empties the list',
     async (status) => {
-      const m = await dado({ getOrdenes: servidor });
-      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
-      await m.bloc.idle();
-      m.linea.length = 0;
-      m.bloc.add(new LoadOrdenes(status));
-      await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'estado']);
-      expect(m.bloc.state.ordenes).toEqual([]);
-      expect(m.bloc.state.loadingOrdenes).toBe(false);
+      const t = listas({});
+      const llena = OrdenesState.initialState().copyWith({ ordenes: servidor() });
+      await probar({
+        construir: t.construir,
+        semilla: llena,
+        actuar: (b) => b.add(new LoadOrdenes(status)),
+        espera: [
+          llena.copyWith({ loadingOrdenes: true }),
+          llena.copyWith({ loadingOrdenes: false, ordenes: [] }),
+        ],
+      });
+      t.cerrar();
+      expect(t.linea).toEqual([]);
     },
   );
 
   it.each(fallos)(
     'a failed request (%s) keeps the list, lowers the flag and says why',
     async (_, error, mensaje) => {
-      let fallar = false;
-      const m = await dado({
+      let fallar = true;
+      const t = listas({
         getOrdenes: () => {
           if (fallar) throw error();
           return servidor();
         },
       });
-      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.nuevo));
-      await m.bloc.idle();
-      const lista = m.bloc.state.ordenes;
-      const estadisticas = m.bloc.state.estadisticas;
-      fallar = true;
-      m.linea.length = 0;
-      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
-      await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'getOrdenes', 'estado', `dialogo:${mensaje}`]);
-      expect(m.bloc.state.ordenes).toBe(lista);
-      expect(estadisticas.pendientes).toBeUndefined();
-      expect(m.bloc.state.loadingOrdenes).toBe(false);
+      const lista = [orden(1, 1), orden(3, 1)];
+      const semilla = OrdenesState.initialState().copyWith({ ordenes: lista });
+      const { bloc } = await probar({
+        construir: t.construir,
+        semilla,
+        actuar: (b) => b.add(new LoadOrdenes(StatusOrdenTrevano.pendiente)),
+        espera: (estados) => expect(bandera(estados)).toEqual([true, false]),
+      });
+      expect(t.linea).toEqual(['getOrdenes', `dialogo:${mensaje}`]);
+      expect(bloc.state.ordenes).toBe(lista);
+      expect(bloc.state.estadisticas).toBe(semilla.estadisticas);
 
       fallar = false;
-      m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.pendiente));
-      await m.bloc.idle();
-      expect(m.bloc.state.ordenes.map((o) => o.idOrden)).toEqual([2]);
+      await probar({
+        construir: () => bloc,
+        actuar: (b) => b.add(new LoadOrdenes(StatusOrdenTrevano.pendiente)),
+        espera: (estados) => expect(bandera(estados)).toEqual([true, false]),
+      });
+      t.cerrar();
+      expect(bloc.state.ordenes.map((o) => o.idOrden)).toEqual([2]);
     },
   );
 });
 
 describe('LoadEstadisticas', () => {
-  it('raises the flag, then stores the answer', async () => {
-    const nuevas = stats(4);
-    const m = await dado({ getEstadisticas: () => nuevas });
-    m.bloc.add(new LoadEstadisticas());
-    await m.bloc.idle();
-    expect(m.estados.map((s) => s.loadingEstadisticas)).toEqual([true, false]);
-    expect(m.bloc.state.estadisticas).toBe(nuevas);
-  });
+  const nuevas = stats(4);
+  const casos: [string, () => unknown, EstadisticasOrdenes | undefined, string[]][] = [
+    ['answered: raises the flag, then stores the answer', () => nuevas, nuevas, []],
+    ...fallos.map(([n, error, mensaje]): [string, () => unknown, undefined, string[]] => [
+      `failed (${n}): lowers the flag, keeps the counts and says why`,
+      () => {
+        throw error();
+      },
+      undefined,
+      [`dialogo:${mensaje}`],
+    ]),
+  ];
 
-  it.each(fallos)(
-    'a failure (%s) lowers the flag and keeps the counts',
-    async (_, error, mensaje) => {
-      const m = await dado({
-        getEstadisticas: () => {
-          throw error();
-        },
-      });
-      const previas = m.bloc.state.estadisticas;
-      m.bloc.add(new LoadEstadisticas());
-      await m.bloc.idle();
-      expect(m.linea).toEqual(['estado', 'getEstadisticas', 'estado', `dialogo:${mensaje}`]);
-      expect(m.bloc.state.loadingEstadisticas).toBe(false);
-      expect(m.bloc.state.estadisticas).toBe(previas);
-    },
-  );
+  it.each(casos)('%s', async (_, getEstadisticas, estadisticas, dice) => {
+    const t = listas({ getEstadisticas });
+    const inicial = OrdenesState.initialState();
+    await probar({
+      construir: t.construir,
+      semilla: inicial,
+      actuar: (b) => b.add(new LoadEstadisticas()),
+      espera: [
+        inicial.copyWith({ loadingEstadisticas: true }),
+        inicial.copyWith({ loadingEstadisticas: false, estadisticas }),
+      ],
+    });
+    t.cerrar();
+    expect(t.linea).toEqual(['getEstadisticas', ...dice]);
+  });
 });
