@@ -43,6 +43,7 @@ export async function probar<B extends Maquina>(
   if (caso.semilla !== undefined) {
     // The machine keeps its state private; a seed is where a test starts, not a transition.
     (bloc as unknown as { current: unknown }).current = caso.semilla;
+    if (bloc.state !== caso.semilla) throw new Error('la máquina no tomó la semilla');
   }
   const estados: EstadoDe<B>[] = [];
   const dejar = bloc.subscribe(((s: EstadoDe<B>) => estados.push(s)) as (s: unknown) => void);
