@@ -8,6 +8,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
       'vite-plugin-ionic.test.ts',
+      'pruebas/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

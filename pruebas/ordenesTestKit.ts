@@ -1,5 +1,11 @@
 // Fakes shared by the machine's tests.
-import { vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
+import { FalloConexion } from '../src/api/httpClient';
+import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../src/api/mensajesFallo';
+import { EstadisticasOrdenes } from '../src/models/estadisticasOrdenesModel';
+import { DecodeError } from '../src/models/json';
+import { OpcionesResultadoEquipo } from '../src/models/opcionesResultadoEquipoModel';
+import { TipoSims } from '../src/models/tipoSimsModel';
 import { navegacionSobre, type Navegador } from '../src/app/navegacion';
 import { Rutas, type Ruta } from '../src/app/rutas';
 
@@ -12,9 +18,7 @@ import { RegistersPhone } from '../src/registersPhone/registersPhone';
 import { almacenEnMemoria } from '../src/platform/almacenClaves';
 import type { InfoApp } from '../src/platform/infoApp';
 import type { LectorCache } from '../src/cache/repositorioCache';
-import { MENSAJE_PROBLEMA_SERVIDOR } from '../src/api/mensajesFallo';
-import { CitaFallidaOrden } from '../src/models/citaFallidaModel';
-import type { ResponseSuperApiTesmo } from '../src/models/superApiTesmoModel';
+import type { NuevoItem, ResultadoAhora } from '../src/outbox/bandejaSalida';
 import {
   maquinasOrdenes,
   type DependenciasOrdenes,
@@ -39,16 +43,14 @@ import type { OrdenAbiertaState } from '../src/blocs/ordenes/ordenAbiertaState';
 import type { EnvioOrdenState } from '../src/blocs/ordenes/envioOrdenState';
 import type { SesionState } from '../src/blocs/ordenes/sesionState';
 import type { ReporteState } from '../src/blocs/ordenes/reporteBloc';
-import type { ResultadoEnvio } from '../src/outbox/resultadoEnvio';
-import { MENSAJE_CITA_FALLIDA_RECHAZADA } from '../src/outbox/resultadoEnvio';
 
-/** The API the fakes stand for: the machines' endpoints and the two sends behind the outbox. */
-export interface ApiFalsa extends OrdenesApiMaquina {
-  terminarOrden(orden: Orden): Promise<ResponseSuperApiTesmo>;
-  citaFallidaOrden(cita: CitaFallidaOrden): Promise<boolean>;
-}
+/** The API the fakes stand for: the machines' endpoints. */
+export type ApiFalsa = OrdenesApiMaquina;
 type Metodo = keyof ApiFalsa;
-type Respuestas = { [K in Metodo]?: (...a: Parameters<ApiFalsa[K]>) => unknown };
+type Respuestas = { [K in Metodo]?: (...a: Parameters<ApiFalsa[K]>) => unknown } & {
+  /** What the outbox answers for finished work; a throw is an outbox that fails. */
+  enviarAhora?: (nuevo: NuevoItem) => ResultadoAhora | Promise<ResultadoAhora>;
+};
 
 /** Every call lands in the timeline; a call the test did not prepare is recorded as unexpected. */
 export function apiFalsa(linea: string[], respuestas: Respuestas) {
@@ -60,8 +62,6 @@ export function apiFalsa(linea: string[], respuestas: Respuestas) {
     'getFirmaOrden',
     'getTiposSim',
     'getOpcionesResultadoEquipo',
-    'terminarOrden',
-    'citaFallidaOrden',
     'setPendienteOrden',
     'downloadFile',
   ];
@@ -71,7 +71,7 @@ export function apiFalsa(linea: string[], respuestas: Respuestas) {
       async (...args: unknown[]) => {
         const numeros = args.filter((a) => typeof a === 'number');
         linea.push(numeros.length ? `${String(m)}(${numeros.join(',')})` : String(m));
-        const r = respuestas[m] as ((...a: unknown[]) => unknown) | undefined;
+        const r = (respuestas as Record<string, ((...a: unknown[]) => unknown) | undefined>)[m];
         if (!r) {
           inesperadas.push(String(m));
           throw new Error(`llamada inesperada: ${String(m)}`);
@@ -81,6 +81,14 @@ export function apiFalsa(linea: string[], respuestas: Respuestas) {
     ]),
   ) as unknown as ApiFalsa;
   return { api, inesperadas };
+}
+
+/** What one machine built on its own is given: the fake API and the dialog, both into `linea`. */
+export function unaMaquina(respuestas: Respuestas) {
+  const linea: string[] = [];
+  const { api, inesperadas } = apiFalsa(linea, respuestas);
+  const mostrarMensaje = (m: string) => void linea.push(`dialogo:${m}`);
+  return { linea, api, inesperadas, mostrarMensaje, log: () => undefined };
 }
 
 /** A navigator over a stack of route names, like the app's. */
@@ -110,24 +118,27 @@ export function navegadorFalso(linea: string[], pila: Ruta[] = [Rutas.home, Ruta
   return nav;
 }
 
-/**
- * An outbox that sends at once through the fake API: the finish decoded from its body, a
- * failed appointment likewise; a request that fails makes the outbox fail.
- */
-export function salidaFalsa(api: ApiFalsa): DependenciasOrdenes['salida'] {
+/** The machines' navigation over a fake stack, for a machine built on its own. */
+export function navegacionFalsa(linea: string[], pila?: Ruta[]) {
+  const navegador = navegadorFalso(linea, pila);
+  return { navegador, navegacion: navegacionSobre(navegador) };
+}
+
+/** An outbox that stores at once and answers what the test prepared; its sends land in `linea`. */
+export function salidaFalsa(
+  linea: string[],
+  inesperadas: string[],
+  responder: Respuestas['enviarAhora'],
+): DependenciasOrdenes['salida'] {
   return {
-    async enviarAhora(nuevo, antes): Promise<ResultadoEnvio> {
-      const cuerpo: unknown = JSON.parse(nuevo.cuerpo);
+    async enviarAhora(nuevo, antes) {
       await antes?.();
-      if (nuevo.tipo === 'terminar') {
-        const r = await api.terminarOrden(Orden.fromJson(cuerpo));
-        return r.aplicado
-          ? { tipo: 'aceptado' }
-          : { tipo: 'rechazado', texto: r.respuesta || MENSAJE_PROBLEMA_SERVIDOR };
+      linea.push(`enviarAhora:${nuevo.tipo}`);
+      if (!responder) {
+        inesperadas.push('enviarAhora');
+        throw new Error('llamada inesperada: enviarAhora');
       }
-      return (await api.citaFallidaOrden(CitaFallidaOrden.fromJson(cuerpo)))
-        ? { tipo: 'aceptado' }
-        : { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA };
+      return responder(nuevo);
     },
   };
 }
@@ -241,7 +252,7 @@ export async function montar(
     mostrarMensaje: (m) => linea.push(`dialogo:${m}`),
     log: () => undefined,
     cache: opciones.cache,
-    salida: opciones.salida ?? salidaFalsa(api),
+    salida: opciones.salida ?? salidaFalsa(linea, inesperadas, respuestas.enviarAhora),
     nuevaClave: () => 'clave-1',
   });
   const bloc = conjunto(maquinas);
@@ -264,6 +275,32 @@ export async function montar(
     navegador,
   };
 }
+
+/** `montar` for one test file: after each test no unprepared call is left and the machines close. */
+export function montajes() {
+  let montado: Montaje | undefined;
+  afterEach(() => {
+    // A request the test did not prepare is a fault of the machine, not a failure path.
+    expect(montado?.inesperadas ?? []).toEqual([]);
+    montado?.bloc.close();
+    montado = undefined;
+    vi.useRealTimers();
+  });
+  return async (...args: Parameters<typeof montar>): Promise<Montaje> =>
+    (montado = await montar(...args));
+}
+
+export const sims = [new TipoSims({ id: 1, nombre: 'Telcel' })];
+export const opciones = [new OpcionesResultadoEquipo({ id: 4, descripcion: 'Reparado' })];
+export const catalogos = { getTiposSim: () => sims, getOpcionesResultadoEquipo: () => opciones };
+export const stats = (nuevas: number) =>
+  new EstadisticasOrdenes({ nuevas, pendientes: 1, terminadas: 9 });
+
+/** Requests that fail, and what the technician is told. */
+export const fallos = [
+  ['sin conexión', () => new FalloConexion('sin red'), MENSAJE_SIN_CONEXION],
+  ['respuesta ilegible', () => new DecodeError('$', 'un arreglo'), MENSAJE_PROBLEMA_SERVIDOR],
+] as const;
 
 /** The screens open now, under the machines' navigator; the handle tests look at. */
 export function pantallas(m: Montaje, pila?: Ruta[]) {

@@ -113,18 +113,22 @@ describe('against the demo server', () => {
       versionApp: '1.0.0',
       plataforma: 'prueba',
     });
-    expect(await api.citaFallidaOrden(cita)).toBe(true);
+    expect(await api.enviarCitaFallidaEscrita(JSON.stringify(cita.toJson()), 'cita-1')).toEqual({
+      aceptado: true,
+    });
     const orden = await api.getOrden(SEMILLA.ordenes.revisionPendiente);
     orden.comentarios = 'Revisión hecha';
     orden.firma = 'iVBORw0KGgo=';
     orden.versionApp = '1.0.0';
     orden.plataforma = 'prueba';
-    const r = await api.terminarOrden(orden);
-    if (!r.aplicado) expect.fail(`refused: ${r.respuesta}`);
-    expect(r.respuesta).toBe('Orden terminada');
-    const otraVez = await api.terminarOrden(orden);
-    expect(otraVez.aplicado).toBe(false);
-    expect(otraVez.respuesta).not.toMatch(/"/);
+    const terminar = (clave: string) =>
+      api.enviarTerminadaEscrita(orden.idOrden, JSON.stringify(orden.toJson()), clave);
+    expect(await terminar('fin-revision')).toEqual({ aceptado: true });
+    // A new key is a second finish, which the server refuses in words of its own.
+    const otraVez = await terminar('fin-revision-2');
+    if (otraVez.aceptado) expect.fail('finished twice');
+    expect(otraVez.mensaje).toBeTruthy();
+    expect(otraVez.mensaje).not.toMatch(/"/);
   });
 
   it('finishes with photos, then sends an evidence record the server verifies', async () => {
@@ -133,7 +137,9 @@ describe('against the demo server', () => {
     const fotos = ['/9j/4AAQ', '/9j/2wBD'];
     orden.fotos = fotos.map((foto) => new FotosOrdenes({ iDFoto: 0, iDOrden: 0, foto }));
     orden.firma = 'iVBORw0KGgo=';
-    expect(await api.enviarOrdenTerminada(orden, 'fin-1')).toEqual({ aceptado: true });
+    expect(await api.enviarTerminadaEscrita(id, JSON.stringify(orden.toJson()), 'fin-1')).toEqual({
+      aceptado: true,
+    });
     const datos = {
       idOrden: id,
       fotos: fotos.map(base64ABytes),

@@ -56,6 +56,12 @@ async function api(valores: Record<string, string> = {}, opciones: OpcionesOrden
   return new OrdenesApi(registros, { esquema: 'http', ...opciones });
 }
 
+/** The two keyed sends, from records as the outbox writes them. */
+const terminar = (a: OrdenesApi, orden: Orden, clave = 'clave-fin') =>
+  a.enviarTerminadaEscrita(orden.idOrden, JSON.stringify(orden.toJson()), clave);
+const citaFallida = (a: OrdenesApi, cita: CitaFallidaOrden, clave = 'clave-cita') =>
+  a.enviarCitaFallidaEscrita(JSON.stringify(cita.toJson()), clave);
+
 function archivosFalsos(fallarAlAbrir = false) {
   const guardados: { nombre: string; bytes: Uint8Array }[] = [];
   const abiertos: [string, string][] = [];
@@ -250,7 +256,7 @@ describe('reading operations', () => {
         () => undefined,
         (e: unknown) => e,
       );
-    const terminada = fallo(a.terminarOrden(Orden.fromJson(ORDEN)));
+    const terminada = fallo(terminar(a, Orden.fromJson(ORDEN)));
     let resuelta = false;
     void terminada.then(() => (resuelta = true));
     expect(await fallo(a.getOrdenes())).toBeInstanceOf(FalloConexion);
@@ -261,49 +267,43 @@ describe('reading operations', () => {
 });
 
 describe('writing operations', () => {
-  it('terminarOrden posts the whole order, compact, to its number', async () => {
+  it('finishing posts the whole order, compact, to its number, under its key', async () => {
     servidor.responder(`POST ${BASE}TerminarOrden/501`, 200, '"Orden terminada"');
     const orden = Orden.fromJson(ORDEN);
     orden.comentarios = 'Listo ñ';
-    const r = await (await api()).terminarOrden(orden);
+    const r = await terminar(await api(), orden);
     const p = servidor.recibidas[0];
     expect(p.cuerpo.toString('utf8')).toBe(JSON.stringify(orden.toJson()));
     expect(p.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(p.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(p.headers['idempotency-key']).toBeUndefined();
-    expect(r.toJson()).toEqual({ ...r.toJson(), aplicado: true, respuesta: 'Orden terminada' });
+    expect(p.headers['idempotency-key']).toBe('clave-fin');
+    expect(r).toEqual({ aceptado: true });
   });
 
   const PORTAL = '<!DOCTYPE html><html><body><form>Inicie sesión en el Wi-Fi</form></body></html>';
 
-  it.each<[string, number, string, string, string?]>([
+  // No wording: the answer is not the server's own text, so the app says its own.
+  it.each<[string, number, string, string | undefined, string?]>([
     ['a JSON string', 400, '"La orden ya fue terminada"', 'La orden ya fue terminada'],
     ['a JSON string with escapes', 409, '"Falta \\"firma\\"\\n"', 'Falta "firma"'],
     ['plain text', 503, ' Servicio en mantenimiento ', 'Servicio en mantenimiento', 'text/plain'],
-    ['an HTML page', 500, PORTAL, MENSAJE_PROBLEMA_SERVIDOR, 'text/html'],
-    ['markup sent as plain text', 502, '<h1>Bad Gateway</h1>', MENSAJE_PROBLEMA_SERVIDOR],
-    ['a JSON object', 400, '{"mensaje":"x"}', MENSAJE_PROBLEMA_SERVIDOR],
-    ['bytes that are not text', 500, '\u0000\u0001PK', MENSAJE_PROBLEMA_SERVIDOR],
-    ['nothing', 404, '', MENSAJE_PROBLEMA_SERVIDOR],
+    ['an HTML page', 500, PORTAL, undefined, 'text/html'],
+    ['markup sent as plain text', 502, '<h1>Bad Gateway</h1>', undefined],
+    ['a JSON object', 400, '{"mensaje":"x"}', undefined],
+    ['bytes that are not text', 500, '\u0000\u0001PK', undefined],
+    ['nothing', 404, '', undefined],
     // a captive portal or a proxy answering for a server that stored nothing
-    ['200 with an HTML page', 200, PORTAL, MENSAJE_PROBLEMA_SERVIDOR, 'text/html'],
-    ['200 with a JSON object', 200, '{"ok":true}', MENSAJE_PROBLEMA_SERVIDOR],
-    ['200 with nothing', 200, '', MENSAJE_PROBLEMA_SERVIDOR],
+    ['200 with an HTML page', 200, PORTAL, undefined, 'text/html'],
+    ['200 with a JSON object', 200, '{"ok":true}', undefined],
+    ['200 with nothing', 200, '', undefined],
   ])(
-    'terminarOrden answered with %s is refused with its wording',
-    async (_, status, cuerpo, respuesta, tipo) => {
+    'a finish answered with %s is refused with its wording',
+    async (_, status, cuerpo, mensaje, tipo) => {
       servidor.responder(`POST ${BASE}TerminarOrden/501`, status, cuerpo, tipo);
-      const r = await (await api()).terminarOrden(Orden.fromJson(ORDEN));
-      expect(r.toJson()).toEqual({
-        aplicado: false,
-        detalles: null,
-        ip: null,
-        puerto: null,
-        respuesta,
-        unidadID: null,
-        tipoEquipo: null,
-        respuestaComando: null,
-      });
+      const r = await terminar(await api(), Orden.fromJson(ORDEN));
+      expect(r).toEqual(
+        mensaje === undefined ? { aceptado: false, status } : { aceptado: false, status, mensaje },
+      );
     },
   );
 
@@ -314,10 +314,10 @@ describe('writing operations', () => {
     [201, '"Creada"', false],
     [404, '"La orden no existe."', false],
     [500, 'x', false],
-  ])('citaFallidaOrden answered %i %j gives %s', async (status, cuerpo, ok) => {
+  ])('a failed appointment answered %i %j is accepted: %s', async (status, cuerpo, ok) => {
     servidor.responder(`POST ${BASE}CitaFallida/`, status, cuerpo);
     const cita = new CitaFallidaOrden({ idOrden: 501, instalacionNoRealizada: 2, comentarios: '' });
-    expect(await (await api()).citaFallidaOrden(cita)).toBe(ok);
+    expect((await citaFallida(await api(), cita)).aceptado).toBe(ok);
     expect(JSON.parse(servidor.recibidas[0].cuerpo.toString())).toEqual(cita.toJson());
   });
 
@@ -326,26 +326,22 @@ describe('writing operations', () => {
     servidor.responder(`POST ${BASE}CitaFallida/`, 400, '"El texto es muy largo."');
     const a = await api();
     const cita = new CitaFallidaOrden({ idOrden: 501, instalacionNoRealizada: 2 });
-    expect(await a.enviarOrdenTerminada(Orden.fromJson(ORDEN), 'clave-1')).toEqual({
-      aceptado: true,
-    });
-    expect(await a.enviarCitaFallida(cita, 'clave-2')).toEqual({
+    expect(await terminar(a, Orden.fromJson(ORDEN), 'clave-1')).toEqual({ aceptado: true });
+    expect(await citaFallida(a, cita, 'clave-2')).toEqual({
       aceptado: false,
       status: 400,
       mensaje: 'El texto es muy largo.',
     });
-    expect(await a.citaFallidaOrden(cita, 'clave-3')).toBe(false);
     expect(servidor.recibidas.map((p) => p.headers['idempotency-key'])).toEqual([
       'clave-1',
       'clave-2',
-      'clave-3',
     ]);
     expect(servidor.recibidas[0].nombres).toContain('Idempotency-Key');
   });
 
   it('a 200 that is not the answer is a refusal with its status and no text', async () => {
     servidor.responder(`POST ${BASE}TerminarOrden/501`, 200, '<html>Wi-Fi</html>', 'text/html');
-    expect(await (await api()).enviarOrdenTerminada(Orden.fromJson(ORDEN))).toEqual({
+    expect(await terminar(await api(), Orden.fromJson(ORDEN))).toEqual({
       aceptado: false,
       status: 200,
     });

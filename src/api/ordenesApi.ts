@@ -1,5 +1,4 @@
 import { catalogoOpcionesResultado, catalogoTiposSim } from '../models/catalogos';
-import { CitaFallidaOrden } from '../models/citaFallidaModel';
 import { EstadisticasOrdenes } from '../models/estadisticasOrdenesModel';
 import { EvidenciaOrden } from '../models/evidenciaModel';
 import { FotosOrdenes } from '../models/fotosOrdenesModel';
@@ -241,19 +240,10 @@ export class OrdenesApi {
   }
 
   /**
-   * Sends the finished order. The same `claveIdempotencia` on a resend lets the server answer
-   * from what it stored instead of finishing twice.
+   * The finished order as JSON text already written, sent byte for byte. The same
+   * `claveIdempotencia` on a resend lets the server answer from what it stored instead of
+   * finishing twice.
    */
-  async enviarOrdenTerminada(
-    orden: Orden,
-    claveIdempotencia?: string,
-    alProgreso?: AlProgreso,
-  ): Promise<ResultadoEnvio> {
-    const cuerpo = JSON.stringify(orden.toJson());
-    return this.enviarTerminadaEscrita(orden.idOrden, cuerpo, claveIdempotencia, alProgreso);
-  }
-
-  /** The finished order as JSON text already written, sent byte for byte. */
   async enviarTerminadaEscrita(
     idOrden: number | undefined,
     cuerpoJson: string,
@@ -270,26 +260,6 @@ export class OrdenesApi {
     return resultadoEnvio(r);
   }
 
-  async terminarOrden(orden: Orden, claveIdempotencia?: string): Promise<ResponseSuperApiTesmo> {
-    const r = await this.enviarOrdenTerminada(orden, claveIdempotencia);
-    if (r.aceptado) {
-      return new ResponseSuperApiTesmo({ aplicado: true, respuesta: 'Orden terminada' });
-    }
-    return new ResponseSuperApiTesmo({
-      aplicado: false,
-      respuesta: r.mensaje ?? MENSAJE_PROBLEMA_SERVIDOR,
-    });
-  }
-
-  async enviarCitaFallida(
-    cita: CitaFallidaOrden,
-    claveIdempotencia?: string,
-    alProgreso?: AlProgreso,
-  ): Promise<ResultadoEnvio> {
-    const cuerpo = JSON.stringify(cita.toJson());
-    return this.enviarCitaFallidaEscrita(cuerpo, claveIdempotencia, alProgreso);
-  }
-
   /** The failed appointment as JSON text already written, sent byte for byte. */
   async enviarCitaFallidaEscrita(
     cuerpoJson: string,
@@ -303,10 +273,6 @@ export class OrdenesApi {
       alProgreso,
     });
     return resultadoEnvio(r);
-  }
-
-  async citaFallidaOrden(cita: CitaFallidaOrden, claveIdempotencia?: string): Promise<boolean> {
-    return (await this.enviarCitaFallida(cita, claveIdempotencia)).aceptado;
   }
 
   async setPendienteOrden(idOrden: number): Promise<boolean> {

@@ -3,20 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FalloConexion } from '../../api/httpClient';
 import { MENSAJE_SIN_CONEXION } from '../../api/mensajesFallo';
 import { FILAS_CABEZA } from '../../cache/listaEnPiezas';
-import { cuentaDe, RECURSOS, RepositorioCache } from '../../cache/repositorioCache';
+import { RECURSOS, RepositorioCache } from '../../cache/repositorioCache';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import { FotosOrdenes } from '../../models/fotosOrdenesModel';
 import { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { localStoreDexie } from '../../platform/localStoreDexie';
-import {
-  CargarInfoOrden,
-  CerrarSesion,
-  ConexionDeVuelta,
-  LoadEstadisticas,
-  LoadOrdenes,
-} from './ordenesEvents';
+import { CargarInfoOrden, ConexionDeVuelta, LoadEstadisticas, LoadOrdenes } from './ordenesEvents';
 import { diferido, montar, orden, type Montaje } from '../../../pruebas/ordenesTestKit';
 
 const AYER = 1_000;
@@ -253,26 +247,5 @@ describe('an order through the cache', () => {
     await vi.waitFor(() => expect(m.bloc.state.sinConexionOrden).toBeNull());
     expect(m.bloc.state.orden).toBe(abierta);
     expect(m.bloc.state.sims).toBe(sims);
-  });
-});
-
-describe('logout', () => {
-  it("deletes the account's cache before the login keys go", async () => {
-    const de: { registros?: Montaje['registros'] } = {};
-    const cache = new RepositorioCache({
-      store: () => localStoreDexie('prueba', { indexedDB: new IDBFactory(), IDBKeyRange }),
-      cuenta: () => (de.registros ? cuentaDe(de.registros) : undefined),
-    });
-    montado = await montar({}, { cache, almacen: { tokenTelefono: 't', IdUsuario: '7' } });
-    const registros = montado.registros;
-    de.registros = registros;
-    await conOrdenes([orden(1, 3)])(cache);
-    expect(await cache.cacheada(RECURSOS.lista('pendientes'))).toBeDefined();
-    montado.bloc.add(new CerrarSesion());
-    await montado.bloc.idle();
-    expect(registros.idUsuario).toBeUndefined();
-    registros.tokenTelefono = 't';
-    registros.idUsuario = 7;
-    expect(await cache.cacheada(RECURSOS.lista('pendientes'))).toBeUndefined();
   });
 });

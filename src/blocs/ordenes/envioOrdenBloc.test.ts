@@ -22,7 +22,17 @@ import {
 } from '../../outbox/textosSalida';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import { CitaFallida, TerminarOrden } from './ordenesEvents';
-import { pantallas, montar, orden, Rutas } from '../../../pruebas/ordenesTestKit';
+import {
+  INFO_FIJA,
+  navegacionFalsa,
+  orden,
+  Rutas,
+  type Ruta,
+} from '../../../pruebas/ordenesTestKit';
+import { probar } from '../../../pruebas/probar';
+import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
+import type { DependenciasEnvioOrden } from './envioOrdenBloc';
+import { EnvioOrdenState, type DondeQuedo } from './envioOrdenState';
 
 function salidaQue(r: ResultadoAhora | Error) {
   const recibidos: NuevoItem[] = [];
@@ -39,51 +49,114 @@ function salidaQue(r: ResultadoAhora | Error) {
   };
 }
 
-const estadisticas = () => ({ nuevas: 1 });
+const CUENTAS = new EstadisticasOrdenes({ nuevas: 1 });
+
+/** The machine alone on an order screen over home; calls, states and dialogs land in `linea`. */
+function envio(
+  salida: DependenciasEnvioOrden['salida'],
+  extra: Partial<DependenciasEnvioOrden> = {},
+  pila: Ruta[] = [Rutas.home, Rutas.ordenPage],
+) {
+  const linea: string[] = [];
+  const { navegador, navegacion } = navegacionFalsa(linea, pila);
+  let n = 0;
+  const construir = () => {
+    const b = new EnvioOrdenBloc({
+      salida,
+      api: {
+        getEstadisticas: async () => {
+          linea.push('getEstadisticas');
+          return CUENTAS;
+        },
+      },
+      infoApp: INFO_FIJA,
+      navegacion,
+      mostrarMensaje: (m) => linea.push(`dialogo:${m}`),
+      avisarListas: (e) => linea.push(`listas:${e.constructor.name}`),
+      nuevaClave: () => `clave-${++n}`,
+      esperar: async () => undefined,
+      log: () => undefined,
+      ...extra,
+    });
+    b.subscribe(() => linea.push('estado'));
+    return b;
+  };
+  return { construir, linea, navegador };
+}
+
+const S0 = EnvioOrdenState.initialState;
+type Quedo = DondeQuedo | undefined;
+
+/** The flag up, then down with where the work was left, if it left the order. */
+const subeYBaja = (
+  tipo: 'terminar' | 'citaFallida',
+  idOrden: number,
+  quedo: Quedo,
+  idItem = 'clave-1',
+) => {
+  const bandera = tipo === 'terminar' ? 'loadingTerminarOrden' : 'loadingCitaFallidaOrden';
+  return [
+    S0.copyWith({ [bandera]: true }),
+    S0.copyWith({ aviso: quedo && { tipo, idOrden, idItem, quedo } }),
+  ];
+};
 const A_LAS_10_42 = new Date(2026, 11, 20, 10, 42).getTime();
 
 describe('finishing through the outbox', () => {
-  it.each<[string, ResultadoEnvio, string[]]>([
+  it.each<[string, ResultadoEnvio, Quedo, string[]]>([
     [
       'accepted: statistics, home',
       { tipo: 'aceptado' },
-      ['getEstadisticas', 'estado', 'estado', 'popUntil:home'],
+      'servidor',
+      [
+        'getEstadisticas',
+        'listas:EstadisticasNuevas',
+        'listas:OrdenEnviada',
+        'estado',
+        'popUntil:home',
+      ],
     ],
     [
       'refused: the text, the form stays',
       { tipo: 'rechazado', texto: 'Falta la firma' },
+      undefined,
       ['estado', 'dialogo:Falta la firma'],
     ],
     [
       '5xx: shown like a refusal',
       { tipo: 'errorServidor', texto: 'caído' },
+      undefined,
       ['estado', 'dialogo:caído'],
     ],
     [
       'no answer: queued, home, told so',
       { tipo: 'sinRespuesta' },
-      ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA}`],
+      'telefono',
+      ['listas:OrdenEnviada', 'estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA}`],
     ],
     [
       'no answer with a network: the signal is weak, and when it is tried again',
       { tipo: 'sinRespuesta', lento: true, conRed: true, reintento: A_LAS_10_42 },
-      ['estado', 'popUntil:home', `dialogo:${mensajeSenalDebil('10:42')}`],
+      'telefono',
+      ['listas:OrdenEnviada', 'estado', 'popUntil:home', `dialogo:${mensajeSenalDebil('10:42')}`],
     ],
     [
       '401 without a new login: queued, told why',
       { tipo: 'sesion' },
-      ['estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA_SIN_SESION}`],
+      'sesion',
+      ['listas:OrdenEnviada', 'estado', 'popUntil:home', `dialogo:${MENSAJE_ENCOLADA_SIN_SESION}`],
     ],
-  ])('%s', async (_n, r, despues) => {
+  ])('%s', async (_n, r, quedo, despues) => {
     const { salida, recibidos } = salidaQue(r);
-    const m = await montar({ getEstadisticas: estadisticas }, { salida });
+    const t = envio(salida);
     const o = orden(501, 3);
     const f = FormularioOrden.vacio.copyWith({ comentarios: 'listo' });
-    m.bloc.add(new TerminarOrden(o, f));
-    await m.bloc.idle();
-
-    expect(m.linea).toEqual(['estado', ...despues]);
-    expect(m.bloc.state.loadingTerminarOrden).toBe(false);
+    await probar({
+      construir: t.construir,
+      actuar: (b) => b.add(new TerminarOrden(o, f)),
+      espera: (estados) => expect(estados).toEqual(subeYBaja('terminar', 501, quedo)),
+    });
+    expect(t.linea).toEqual(['estado', ...despues]);
     // The frozen body: the whole order with version and phone, under the confirmation's key.
     expect(recibidos).toEqual([
       { id: 'clave-1', tipo: 'terminar', idOrden: 501, cuerpo: expect.any(String) },
@@ -98,7 +171,14 @@ describe('finishing through the outbox', () => {
     [
       'accepted: home, and the technician hears the phone kept nothing',
       { tipo: 'aceptado', sinGuardar: true },
-      ['getEstadisticas', 'estado', 'estado', 'popUntil:home', `dialogo:${MENSAJE_SIN_GUARDAR}`],
+      [
+        'getEstadisticas',
+        'listas:EstadisticasNuevas',
+        'listas:OrdenEnviada',
+        'estado',
+        'popUntil:home',
+        `dialogo:${MENSAJE_SIN_GUARDAR}`,
+      ],
     ],
     [
       'refused: the form stays, with both texts',
@@ -117,23 +197,28 @@ describe('finishing through the outbox', () => {
     ],
   ])('the phone could not keep it and it went directly, %s', async (_n, r, despues) => {
     const { salida } = salidaQue(r);
-    const m = await montar(
-      { getEstadisticas: estadisticas },
-      { salida, pila: [Rutas.home, Rutas.ordenPage] },
-    );
-    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio));
-    await m.bloc.idle();
-    expect(m.linea).toEqual(['estado', ...despues]);
-    expect(m.bloc.state.loadingTerminarOrden).toBe(false);
+    const t = envio(salida);
+    await probar({
+      construir: t.construir,
+      actuar: (b) => b.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio)),
+      espera: (estados) =>
+        expect(estados).toEqual(
+          subeYBaja('terminar', 501, r.tipo === 'aceptado' ? 'servidor' : undefined),
+        ),
+    });
+    expect(t.linea).toEqual(['estado', ...despues]);
   });
 
   it('an outbox that fails outright: the flag drops and the form stays, with the reason', async () => {
     const { salida } = salidaQue(new FalloConexion('sin red'));
-    const m = await montar({}, { salida, pila: [Rutas.home, Rutas.ordenPage] });
-    m.bloc.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio));
-    await m.bloc.idle();
-    expect(m.linea).toEqual(['estado', 'estado', `dialogo:${MENSAJE_SIN_CONEXION}`]);
-    expect(m.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
+    const t = envio(salida);
+    await probar({
+      construir: t.construir,
+      actuar: (b) => b.add(new TerminarOrden(orden(501, 3), FormularioOrden.vacio)),
+      espera: subeYBaja('terminar', 501, undefined),
+    });
+    expect(t.linea).toEqual(['estado', 'estado', `dialogo:${MENSAJE_SIN_CONEXION}`]);
+    expect(t.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
   });
 });
 
@@ -157,19 +242,13 @@ describe('a finish with its evidence', () => {
     const enviados = [];
     for (const f of [con, sin]) {
       const { salida, recibidos } = salidaQue({ tipo: 'aceptado' });
-      let n = 0;
-      const bloc = new EnvioOrdenBloc({
-        salida,
-        api: { getEstadisticas: async () => Promise.reject(new Error('no usado')) },
-        infoApp: { leer: async () => ({ versionApp: '2.4.1', plataforma: 'android' }) },
-        navegacion: { volverAlInicio: () => undefined },
-        mostrarMensaje: () => undefined,
-        avisarListas: () => undefined,
-        nuevaClave: () => `clave-${++n}`,
-        log: () => undefined,
+      await probar({
+        construir: envio(salida).construir,
+        actuar: (b) => b.add(new TerminarOrden(orden(501, 3), f)),
+        // The aviso follows the finish, not its evidence.
+        espera: (estados) =>
+          expect(estados).toEqual(subeYBaja('terminar', 501, 'servidor', recibidos[0].id)),
       });
-      bloc.add(new TerminarOrden(orden(501, 3), f));
-      await bloc.idle();
       enviados.push(recibidos[0]);
     }
     const [conEvidencia, sinEvidencia] = enviados;
@@ -186,7 +265,11 @@ describe('a finish with its evidence', () => {
 
 describe('failed appointment through the outbox', () => {
   it.each<[string, ResultadoEnvio, string[]]>([
-    ['accepted', { tipo: 'aceptado' }, ['getEstadisticas', 'estado', 'estado', 'popUntil:home']],
+    [
+      'accepted',
+      { tipo: 'aceptado' },
+      ['getEstadisticas', 'listas:EstadisticasNuevas', 'estado', 'popUntil:home'],
+    ],
     [
       'refused',
       { tipo: 'rechazado', texto: 'Comentarios: máximo 2,000 caracteres.' },
@@ -204,14 +287,18 @@ describe('failed appointment through the outbox', () => {
     ],
   ])('%s', async (_n, r, despues) => {
     const { salida, recibidos } = salidaQue(r);
-    const m = await montar({ getEstadisticas: estadisticas }, { salida });
+    const t = envio(salida);
     const f = FormularioOrden.vacio
       .conCheckBox({ instalacionNoRealizada: 4 })
       .copyWith({ comentariosTecnico: 'no estaba' });
-    pantallas(m, [Rutas.home, Rutas.ordenPage]);
-    m.bloc.add(new CitaFallida(orden(77, 3), f));
-    await m.bloc.idle();
-    expect(m.linea).toEqual(['estado', ...despues]);
+    const quedo = { aceptado: 'servidor', sinRespuesta: 'telefono' } as const;
+    await probar({
+      construir: t.construir,
+      actuar: (b) => b.add(new CitaFallida(orden(77, 3), f)),
+      espera: (estados) =>
+        expect(estados).toEqual(subeYBaja('citaFallida', 77, quedo[r.tipo as keyof typeof quedo])),
+    });
+    expect(t.linea).toEqual(['estado', ...despues]);
     expect(recibidos[0]).toMatchObject({ tipo: 'citaFallida', idOrden: 77 });
     expect(JSON.parse(recibidos[0].cuerpo)).toMatchObject({
       comentariosTecnico: 'no estaba',
@@ -223,9 +310,8 @@ describe('failed appointment through the outbox', () => {
     const store = localStoreDexie('cita', { indexedDB: new IDBFactory(), IDBKeyRange });
     let soltar = () => {};
     const retenida = new Promise<void>((r) => (soltar = r));
-    // Every state the machines emit, filled in once they are up.
-    const vistos: { estados: readonly { loadingCitaFallidaOrden: boolean }[] } = { estados: [] };
-    const mostrados = () => vistos.estados.filter((e) => e.loadingCitaFallidaOrden).length;
+    const estados: EnvioOrdenState[] = [];
+    const mostrados = () => estados.filter((e) => e.loadingCitaFallidaOrden).length;
     let mostradosAlEscribir: number | undefined;
     const lento: LocalStore = {
       ...store,
@@ -245,37 +331,36 @@ describe('failed appointment through the outbox', () => {
       },
       cuenta: () => 'MX:7',
     });
-    const m = await montar({ getEstadisticas: estadisticas }, { salida });
-    vistos.estados = m.estados;
-    pantallas(m, [Rutas.home, Rutas.ordenPage]);
-    m.bloc.add(new CitaFallida(orden(79, 3), FormularioOrden.vacio));
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-    expect(mostrados()).toBe(0);
-    soltar();
-    await m.bloc.idle();
+    await probar({
+      construir: envio(salida).construir,
+      actuar: async (b) => {
+        b.subscribe((e) => estados.push(e));
+        b.add(new CitaFallida(orden(79, 3), FormularioOrden.vacio));
+        for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+        expect(mostrados()).toBe(0);
+        soltar();
+      },
+      espera: (todos) => expect(todos).toEqual(subeYBaja('citaFallida', 79, 'servidor')),
+    });
     expect(mostradosAlEscribir).toBe(0);
-    expect(mostrados()).toBeGreaterThan(0);
     expect(await store.listarSalida('MX:7')).toHaveLength(1);
-    expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
   });
 
   it('is on the phone before the wait, so a kill during it loses nothing', async () => {
     const { salida, recibidos } = salidaQue({ tipo: 'aceptado' });
     const esperas: number[] = [];
-    const m = await montar(
-      { getEstadisticas: estadisticas },
-      {
-        salida,
-        esperar: async (ms) => {
-          // Whatever the wait, the item was handed over first.
-          expect(recibidos).toHaveLength(1);
-          esperas.push(ms);
-        },
+    const t = envio(salida, {
+      esperar: async (ms) => {
+        // Whatever the wait, the item was handed over first.
+        expect(recibidos).toHaveLength(1);
+        esperas.push(ms);
       },
-    );
-    pantallas(m, [Rutas.home, Rutas.ordenPage]);
-    m.bloc.add(new CitaFallida(orden(78, 3), FormularioOrden.vacio));
-    await m.bloc.idle();
+    });
+    await probar({
+      construir: t.construir,
+      actuar: (b) => b.add(new CitaFallida(orden(78, 3), FormularioOrden.vacio)),
+      espera: (estados) => expect(estados).toEqual(subeYBaja('citaFallida', 78, 'servidor')),
+    });
     expect(esperas).toEqual([2000]);
   });
 });
