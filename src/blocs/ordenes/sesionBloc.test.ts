@@ -6,7 +6,7 @@ import {
   RepositorioCache,
   type LectorCache,
 } from '../../cache/repositorioCache';
-import type { ItemSalida } from '../../platform/localStore';
+import type { ItemSalida } from '../../models/itemSalida';
 import { localStoreDexie } from '../../platform/localStoreDexie';
 import { almacenEnMemoria } from '../../platform/almacenClaves';
 import { CLAVES, RegistersPhone } from '../../registersPhone/registersPhone';
