@@ -97,7 +97,7 @@ const GLOBALES = {
   message: 'Module-level handles belong to the root; take what you need as a parameter.',
 };
 const SERVICIOS = {
-  group: ['**/app/servicios', '**/app/crearServiciosDeTrabajo'],
+  group: ['**/app/servicios', '**/app/crearServicios', '**/app/crearServiciosDeTrabajo'],
   importNamePattern: '^(crearServicios\\w*|serviciosSobre)$',
   message: 'Take the service from useServicios() or useServiciosDeTrabajo().',
 };

@@ -14,7 +14,7 @@ import {
   configurarPush,
   pushDelDispositivo,
   serviciosSobre,
-} from './app/servicios';
+} from './app/crearServicios';
 import { registrarServiceWorker } from './platform/serviceWorker';
 import { aplicarTamanoTexto } from './platform/tamanoTexto';
 

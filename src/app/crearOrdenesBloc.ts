@@ -2,7 +2,7 @@ import { RECURSOS } from '../cache/repositorioCache';
 import { maquinasOrdenes, type MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { RecargarEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { nuevaClave } from '../outbox/clave';
-import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
+import type { ServiciosDeTrabajo } from './servicios';
 import { mostrarMensajeGlobal } from './mensajeGlobal';
 import { navegacionSobre } from './navegacion';
 import { navegadorGlobal } from './navegador';

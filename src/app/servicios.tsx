@@ -1,10 +1,18 @@
 import { createContext, use, useContext, type ReactNode } from 'react';
-import { AccountApi } from '../api/accountApi';
-import { PushService } from '../api/pushService';
-import { almacenDelDispositivo, almacenEnMemoria } from '../platform/almacenClaves';
-import { plataformaActual, pushClientDelDispositivo } from '../platform/pushClient';
-import { RegistersPhone } from '../registersPhone/registersPhone';
-import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
+import type { AccountApi } from '../api/accountApi';
+import type { OrdenesApi } from '../api/ordenesApi';
+import type { PushService } from '../api/pushService';
+import type { Borradores } from '../blocs/formulario/borradores';
+import type { RepositorioCache } from '../cache/repositorioCache';
+import type { BandejaSalida } from '../outbox/bandejaSalida';
+import type { Conectividad } from '../platform/conectividad';
+import type { FotoComprimida } from '../platform/compresion';
+import type { Escaner } from '../platform/escaner';
+import type { SelectorFotos } from '../platform/fotos';
+import type { InfoApp } from '../platform/infoApp';
+import type { LocalStore } from '../platform/localStore';
+import type { RegistersPhone } from '../registersPhone/registersPhone';
+import type { SesionExpirada } from './sesionExpirada';
 
 /**
  * Everything the screens work with, built once. The stored values, push and the account API
@@ -19,66 +27,28 @@ export interface Servicios {
   readonly deTrabajoListos: ServiciosDeTrabajo | undefined;
 }
 
-/** The root's services over values already opened; the work services are not built yet. */
-export function serviciosSobre(registros: RegistersPhone, push: PushService): Servicios {
-  const cuentas = new AccountApi(registros);
-  let listos: ServiciosDeTrabajo | undefined;
-  let promesa: Promise<ServiciosDeTrabajo> | undefined;
-  return {
-    registros,
-    push,
-    cuentas,
-    deTrabajo: () => {
-      if (promesa) return promesa;
-      const esta = import('./crearServiciosDeTrabajo').then((m) => {
-        listos = m.crearServiciosDeTrabajo({ registros, cuentas });
-        return listos;
-      });
-      // A failed load is tried again at the next demand.
-      esta.catch(() => {
-        if (promesa === esta) promesa = undefined;
-      });
-      promesa = esta;
-      return esta;
-    },
-    get deTrabajoListos() {
-      return listos;
-    },
-  };
-}
-
-export async function abrirRegistros(): Promise<RegistersPhone> {
-  const delDispositivo = RegistersPhone.delDispositivo(almacenDelDispositivo);
-  try {
-    await delDispositivo.initPrefs();
-    return delDispositivo;
-  } catch (error) {
-    // The app still starts, with values that last for this run only.
-    console.error('No se pudo abrir el almacén del teléfono:', error);
-    const enMemoria = RegistersPhone.sobre(almacenEnMemoria());
-    await enMemoria.initPrefs();
-    return enMemoria;
-  }
-}
-
-/** Push over this device's client; the client's code loads at `initPlatformState`. */
-export function pushDelDispositivo(): PushService {
-  return new PushService(pushClientDelDispositivo, plataformaActual());
-}
-
-export async function configurarPush(push: PushService): Promise<void> {
-  try {
-    await push.initPlatformState();
-  } catch (error) {
-    console.error('No se pudo configurar las notificaciones:', error);
-  }
-}
-
-/** Opens the stored values and configures push, side by side: each loads its own plugin code. */
-export async function crearServicios(): Promise<Servicios> {
-  const push = pushDelDispositivo();
-  const [registros] = await Promise.all([abrirRegistros(), configurarPush(push)]);
-  return serviciosSobre(registros, push);
+/** What the screens after the login work with: the orders, the phone's store and the device. */
+export interface ServiciosDeTrabajo {
+  readonly ordenes: OrdenesApi;
+  readonly store: LocalStore;
+  readonly borradores: Borradores;
+  readonly salida: BandejaSalida;
+  readonly cache: RepositorioCache;
+  /** The one expired-session sheet, answering every 401 of a request with the token. */
+  readonly sesion: SesionExpirada;
+  readonly infoApp: InfoApp;
+  readonly conectividad: Conectividad;
+  readonly fotos: SelectorFotos;
+  /** Compresses one image file into the JPEG attached to the order, with its quality measure. */
+  comprimir(imagen: Blob): Promise<FotoComprimida>;
+  /** Reads the unit's label; its code loads only when a scan starts. */
+  readonly escaner: Escaner;
+  /** The logged-in account as the store keys it; "" when nobody is logged in. */
+  cuenta(): string;
+  /** Runs `fn` whenever the outbox got an item accepted in the background; returns a way to stop. */
+  alAceptarseEnvio(fn: () => void): () => void;
+  /** The day's orders into the cache; one run at a time, and none without a connection hint. */
+  precargar(): Promise<void>;
 }
 
 const ContextoServicios = createContext<Servicios | null>(null);
