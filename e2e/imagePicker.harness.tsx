@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { crearServicios } from '../src/app/crearServicios';
-import { ServiciosProvider } from '../src/app/servicios';
+import { ServiciosProvider } from '../src/marco/servicios';
 import { ImagePickerPage } from '../src/pages/ImagePickerPage';
 
 setupIonicReact();

@@ -6,8 +6,8 @@ import { EstadisticasOrdenes } from '../src/models/estadisticasOrdenesModel';
 import { DecodeError } from '../src/models/json';
 import { OpcionesResultadoEquipo } from '../src/models/opcionesResultadoEquipoModel';
 import { TipoSims } from '../src/models/tipoSimsModel';
-import { navegacionSobre, type Navegador } from '../src/app/navegacion';
-import { Rutas, type Ruta } from '../src/app/rutas';
+import { navegacionSobre, type Navegador } from '../src/marco/navegacion';
+import { Rutas, type Ruta } from '../src/marco/rutas';
 
 // The machines' tests name screens through here: the machines themselves know no routes.
 export { Rutas, type Ruta };

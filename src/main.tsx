@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { MyApp } from './app/MyApp';
 import { prepararTransiciones } from './app/PilaPantallas';
-import { navegadorGlobal } from './app/navegador';
+import { navegadorGlobal } from './marco/navegador';
 import { iniciar } from './app/arranque';
 import {
   abrirRegistros,

@@ -3,7 +3,7 @@ import { PushService } from '../api/pushService';
 import { almacenDelDispositivo, almacenEnMemoria } from '../platform/almacenClaves';
 import { plataformaActual, pushClientDelDispositivo } from '../platform/pushClient';
 import { RegistersPhone } from '../registersPhone/registersPhone';
-import type { Servicios, ServiciosDeTrabajo } from './servicios';
+import type { Servicios, ServiciosDeTrabajo } from '../marco/servicios';
 
 /** The root's services over values already opened; the work services are not built yet. */
 export function serviciosSobre(registros: RegistersPhone, push: PushService): Servicios {

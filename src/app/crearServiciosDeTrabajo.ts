@@ -20,10 +20,10 @@ import { infoAppDelDispositivo } from '../platform/infoApp';
 import { localStoreDelDispositivo } from '../platform/localStore';
 import { alVolverAlFrente } from '../platform/primerPlano';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
-import { mostrarMensajeGlobal } from './mensajeGlobal';
-import { SesionExpirada } from './sesionExpirada';
+import { mostrarMensajeGlobal } from '../marco/mensajeGlobal';
+import { SesionExpirada } from '../marco/sesionExpirada';
 import { alSiguienteToque } from './alSiguienteToque';
-import type { ServiciosDeTrabajo } from './servicios';
+import type { ServiciosDeTrabajo } from '../marco/servicios';
 
 export interface BaseDeTrabajo {
   readonly registros: RegistersPhone;

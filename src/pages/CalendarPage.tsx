@@ -8,14 +8,14 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
+import { TituloPantalla } from '../marco/TituloPantalla';
 import type { DatetimeHighlightStyle } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
-import { Rutas } from '../app/rutas';
-import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
-import { useContextoPantalla } from '../app/useNavegador';
+import { Rutas } from '../marco/rutas';
+import { useServicios, useServiciosDeTrabajo } from '../marco/servicios';
+import { useContextoPantalla } from '../marco/useNavegador';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';

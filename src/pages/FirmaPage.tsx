@@ -8,12 +8,12 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
+import { TituloPantalla } from '../marco/TituloPantalla';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type SignaturePad from 'signature_pad';
-import { useServicios } from '../app/servicios';
-import { useArgumento, useNavegador } from '../app/useNavegador';
+import { useServicios } from '../marco/servicios';
+import { useArgumento, useNavegador } from '../marco/useNavegador';
 import { adjuntoDe } from '../blocs/formulario/adjuntos';
 import type { FormularioBloc } from '../blocs/formulario/formularioBloc';
 import { ValidarFirma } from '../blocs/formulario/validarOrdenEvents';

@@ -8,8 +8,8 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
-import { useServiciosDeTrabajo } from '../app/servicios';
+import { TituloPantalla } from '../marco/TituloPantalla';
+import { useServiciosDeTrabajo } from '../marco/servicios';
 import { useEffect, useState } from 'react';
 import { miniatura } from '../platform/compresion';
 import type { FotoElegida } from '../platform/fotos';

@@ -12,13 +12,13 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
+import { TituloPantalla } from '../marco/TituloPantalla';
 import { archive, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
-import { Rutas } from '../app/rutas';
-import { useServicios } from '../app/servicios';
-import { useArgumento, useNavegador } from '../app/useNavegador';
+import { useMaquinasOrdenes } from '../marco/ordenesBlocContext';
+import { Rutas } from '../marco/rutas';
+import { useServicios } from '../marco/servicios';
+import { useArgumento, useNavegador } from '../marco/useNavegador';
 import { DescargarReporteOrdenesPorPagar, LoadOrdenes } from '../blocs/ordenes/ordenesEvents';
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
@@ -28,7 +28,7 @@ import { perfil } from '../profiles/perfil';
 import { indexarEnTrozos } from '../search/busqueda';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
-import { useAlSalirDeLaPila, useEnLaCima } from '../app/usePila';
+import { useAlSalirDeLaPila, useEnLaCima } from '../marco/usePila';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './ListaOrdenesPage.css';
 

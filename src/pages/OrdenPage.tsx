@@ -7,11 +7,11 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
+import { TituloPantalla } from '../marco/TituloPantalla';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
-import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
-import { useArgumento, useRetenerAtras } from '../app/useNavegador';
+import { useMaquinasOrdenes } from '../marco/ordenesBlocContext';
+import { useServicios, useServiciosDeTrabajo } from '../marco/servicios';
+import { useArgumento, useRetenerAtras } from '../marco/useNavegador';
 import { CargarInfoOrden, ConexionDeVuelta } from '../blocs/ordenes/ordenesEvents';
 import { mismaOrden, type OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../blocs/useBlocState';
@@ -21,7 +21,7 @@ import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
 import { EstadoEnvioOrden, ProgresoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
-import { useEnLaCima } from '../app/usePila';
+import { useEnLaCima } from '../marco/usePila';
 import { cambiaSubpantalla, elegirSubpantalla, enviadaDesdeElTelefono } from './ordenPageReglas';
 import { itemDeOrden } from '../outbox/textosSalida';
 import { useSalidaElegida } from '../outbox/useSalida';

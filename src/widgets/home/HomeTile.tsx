@@ -1,6 +1,6 @@
-import type { Ruta } from '../../app/rutas';
+import type { Ruta } from '../../marco/rutas';
 import { mascara } from './mascara';
-import { useNavegador } from '../../app/useNavegador';
+import { useNavegador } from '../../marco/useNavegador';
 import type { StatusOrdenTrevano } from '../../models/ordenModel';
 
 export interface HomeTileProps {
