@@ -13,9 +13,9 @@ import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type SignaturePad from 'signature_pad';
 import { useServicios } from '../marco/servicios';
+import { Rutas } from '../marco/rutas';
 import { useArgumento, useNavegador } from '../marco/useNavegador';
 import { adjuntoDe } from '../blocs/formulario/adjuntos';
-import type { FormularioBloc } from '../blocs/formulario/formularioBloc';
 import { ValidarFirma } from '../blocs/formulario/validarOrdenEvents';
 import { exportarFirma, PLUMA } from '../widgets/firma/exportarFirma';
 import { textoLegal } from '../widgets/firma/textoLegal';
@@ -27,7 +27,7 @@ type Pad = { pad: SignaturePad; Clase: typeof SignaturePad };
 export function FirmaPage() {
   const navegador = useNavegador();
   // The form of the order being signed, handed over by the form itself.
-  const formulario = useArgumento<FormularioBloc>();
+  const formulario = useArgumento(Rutas.firma);
   const lienzo = useRef<HTMLCanvasElement>(null);
   const firma = useRef<Pad | undefined>(undefined);
   const enviando = useRef(false);

@@ -59,7 +59,7 @@ function listaCambia(a: OrdenesState, b: OrdenesState): boolean {
 export function ListaOrdenesPage() {
   const { ordenes: bloc, reporte } = useMaquinasOrdenes();
   const navegador = useNavegador();
-  const filtro = useArgumento<StatusOrdenTrevano>();
+  const filtro = useArgumento(Rutas.listaOrdenes);
   const { ordenes, loadingOrdenes, sinConexionOrdenes } = useBlocState(bloc, listaCambia);
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scroll, setScroll] = useState<HTMLElement | null>(null);

@@ -11,6 +11,7 @@ import { TituloPantalla } from '../marco/TituloPantalla';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useMaquinasOrdenes } from '../marco/ordenesBlocContext';
 import { useServicios, useServiciosDeTrabajo } from '../marco/servicios';
+import { Rutas } from '../marco/rutas';
 import { useArgumento, useRetenerAtras } from '../marco/useNavegador';
 import { CargarInfoOrden, ConexionDeVuelta } from '../blocs/ordenes/ordenesEvents';
 import { mismaOrden, type OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
@@ -72,7 +73,7 @@ function PaginaSoloLectura({
 /** Opened with an order to request; what it draws is the open order's machine's record. */
 export function OrdenPage() {
   const { ordenAbierta: bloc, envio: envioBloc } = useMaquinasOrdenes();
-  const propia = useArgumento<Orden>();
+  const propia = useArgumento(Rutas.ordenPage);
   const abierta = useBlocState(bloc, cambiaSubpantalla);
   const enviando = useBlocState(envioBloc);
   const enLaCima = useEnLaCima();

@@ -1,4 +1,4 @@
-import type { Ruta } from '../../marco/rutas';
+import type { RutaCon } from '../../marco/rutas';
 import { mascara } from './mascara';
 import { useNavegador } from '../../marco/useNavegador';
 import type { StatusOrdenTrevano } from '../../models/ordenModel';
@@ -7,7 +7,7 @@ export interface HomeTileProps {
   /** The caption; its line breaks and blanks are kept. */
   texto: string;
   /** Pushed with `status` as its argument; without one the tile does nothing on tap. */
-  ruta?: Ruta;
+  ruta?: RutaCon<StatusOrdenTrevano>;
   status: StatusOrdenTrevano;
   /** A vector picture, drawn in white. */
   icono: string;
