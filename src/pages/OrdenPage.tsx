@@ -14,7 +14,7 @@ import { useServicios, useServiciosDeTrabajo } from '../marco/servicios';
 import { Rutas } from '../marco/rutas';
 import { useArgumento, useRetenerAtras } from '../marco/useNavegador';
 import { CargarInfoOrden, ConexionDeVuelta } from '../blocs/ordenes/ordenesEvents';
-import { mismaOrden, type OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
+import type { OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { barraDeColor, colorDeTexto } from '../profiles/colores';
@@ -23,7 +23,7 @@ import { EstadoEnvioOrden, ProgresoEnvioOrden } from '../widgets/envios/EstadoEn
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { useEnLaCima } from '../marco/usePila';
-import { cambiaSubpantalla, elegirSubpantalla, enviadaDesdeElTelefono } from './ordenPageReglas';
+import { cambiaSubpantalla, vistaOrden } from './vistaOrden';
 import { itemDeOrden } from '../outbox/textosSalida';
 import { useSalidaElegida } from '../outbox/useSalida';
 import { InfoOrden } from '../widgets/infoOrden/InfoOrden';
@@ -78,10 +78,11 @@ export function OrdenPage() {
   const enviando = useBlocState(envioBloc);
   const enLaCima = useEnLaCima();
   const pedida = useRef(false);
-  const envio = useSalidaElegida(
+  const item = useSalidaElegida(
     (e) => itemDeOrden(e.items, propia?.idOrden),
     useServiciosDeTrabajo().salida,
   );
+  const { pantalla, retenerAtras, recargar } = vistaOrden(abierta, enviando, item, propia);
 
   useEffect(() => {
     if (pedida.current || !propia) return;
@@ -94,99 +95,75 @@ export function OrdenPage() {
   useEffect(() => {
     const volvio = enLaCima && !estabaEnLaCima.current;
     estabaEnLaCima.current = enLaCima;
-    if (!volvio || !pedida.current || !propia) return;
-    const s = bloc.state;
-    const e = envioBloc.state;
-    const ocupado = s.loadingOrden || e.loadingTerminarOrden || e.loadingCitaFallidaOrden;
-    if (!ocupado && !mismaOrden(s.orden, propia) && s.errorOrden !== propia) {
-      bloc.add(new CargarInfoOrden(propia));
-    }
-  }, [enLaCima, bloc, envioBloc, propia]);
+    if (volvio && pedida.current && recargar && propia) bloc.add(new CargarInfoOrden(propia));
+  }, [enLaCima, bloc, propia, recargar]);
 
-  const sub = elegirSubpantalla(
-    {
-      ...abierta,
-      loadingTerminarOrden: enviando.loadingTerminarOrden,
-      loadingCitaFallidaOrden: enviando.loadingCitaFallidaOrden,
-    },
-    propia,
-  );
-  // The machine's record once it holds this screen's order: a finished one carries its photos.
-  const orden =
-    abierta.orden !== undefined && mismaOrden(abierta.orden, propia) ? abierta.orden : propia;
-  // Leaving while the order is being sent would throw the form away if the send then fails.
-  useRetenerAtras(enLaCima && (sub === 'terminando' || sub === 'citaFallida'));
+  useRetenerAtras(enLaCima && retenerAtras);
 
-  if (sub === 'cargando') {
-    return (
-      <IonPage>
-        <PantallaCargando texto="Cargando orden" />
-      </IonPage>
-    );
-  }
-  if (sub === 'vacia' || !orden) {
-    return <IonPage />;
-  }
-  if (sub === 'error') {
-    return (
-      <IonPage>
-        <BarraOrden orden={orden} />
-        <IonContent>
-          <div className="orden-page__error">
-            <p>No se pudo cargar la orden.</p>
-            <IonButton onClick={() => bloc.add(new CargarInfoOrden(orden))}>REINTENTAR</IonButton>
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-  if (sub === 'terminada') {
-    return (
-      <PaginaSoloLectura orden={orden}>
-        <OrdenTerminada orden={orden} />
-      </PaginaSoloLectura>
-    );
-  }
-  if (sub === 'completar' && enviadaDesdeElTelefono(envio)) {
-    return (
-      <PaginaSoloLectura orden={orden}>
-        <div
-          className="orden-page__enviada"
-          tabIndex={0}
-          role="region"
-          aria-label="Orden por enviar"
-        >
-          <InfoOrden orden={orden} />
-        </div>
-      </PaginaSoloLectura>
-    );
-  }
-  // The form stays mounted under the finishing views, so a refusal returns to it as it was.
-  const ocupado =
-    sub === 'terminando'
-      ? 'Terminando orden...'
-      : sub === 'citaFallida'
-        ? 'Registrando cita fallida...'
-        : undefined;
-  const conFormulario = abierta.orden === orden;
-  return (
-    <IonPage>
-      {ocupado && (
-        <div className="orden-page__ocupado">
-          <PantallaCargando texto={ocupado}>
-            <ProgresoEnvioOrden idOrden={orden.idOrden} />
-          </PantallaCargando>
-        </div>
-      )}
-      {conFormulario && (
-        <div className="orden-page__formulario" hidden={ocupado !== undefined}>
-          <BarraOrden orden={orden} />
+  switch (pantalla.tipo) {
+    case 'cargando':
+      return (
+        <IonPage>
+          <PantallaCargando texto="Cargando orden" />
+        </IonPage>
+      );
+    case 'vacia':
+      return <IonPage />;
+    case 'error':
+      return (
+        <IonPage>
+          <BarraOrden orden={pantalla.orden} />
           <IonContent>
-            <EstadoEnvioOrden idOrden={orden.idOrden} />
-            <CompletarOrden orden={orden} />
+            <div className="orden-page__error">
+              <p>No se pudo cargar la orden.</p>
+              <IonButton onClick={() => bloc.add(new CargarInfoOrden(pantalla.orden))}>
+                REINTENTAR
+              </IonButton>
+            </div>
           </IonContent>
-        </div>
-      )}
-    </IonPage>
-  );
+        </IonPage>
+      );
+    case 'terminada':
+      return (
+        <PaginaSoloLectura orden={pantalla.orden}>
+          <OrdenTerminada orden={pantalla.orden} />
+        </PaginaSoloLectura>
+      );
+    case 'porEnviar':
+      return (
+        <PaginaSoloLectura orden={pantalla.orden}>
+          <div
+            className="orden-page__enviada"
+            tabIndex={0}
+            role="region"
+            aria-label="Orden por enviar"
+          >
+            <InfoOrden orden={pantalla.orden} />
+          </div>
+        </PaginaSoloLectura>
+      );
+    case 'formulario': {
+      const { orden, ocupado, conFormulario } = pantalla;
+      return (
+        <IonPage>
+          {ocupado && (
+            <div className="orden-page__ocupado">
+              <PantallaCargando texto={ocupado}>
+                <ProgresoEnvioOrden idOrden={orden.idOrden} />
+              </PantallaCargando>
+            </div>
+          )}
+          {conFormulario && (
+            <div className="orden-page__formulario" hidden={ocupado !== undefined}>
+              <BarraOrden orden={orden} />
+              <IonContent>
+                <EstadoEnvioOrden idOrden={orden.idOrden} />
+                <CompletarOrden orden={orden} />
+              </IonContent>
+            </div>
+          )}
+        </IonPage>
+      );
+    }
+  }
 }
