@@ -1,14 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { TituloPantalla } from '../marco/TituloPantalla';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { BarraPantalla } from '../marco/BarraPantalla';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type SignaturePad from 'signature_pad';
@@ -93,14 +84,7 @@ export function FirmaPage() {
 
   return (
     <IonPage className="firma-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" aria-label="Volver" />
-          </IonButtons>
-          <TituloPantalla>Firmar orden</TituloPantalla>
-        </IonToolbar>
-      </IonHeader>
+      <BarraPantalla titulo="Firmar orden" />
       <IonContent>
         <p id={instruccion} className="firma-page__instruccion">
           Firme con el dedo dentro del recuadro azul.

@@ -1,18 +1,14 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { TituloPantalla } from '../marco/TituloPantalla';
+import { BarraPantalla } from '../marco/BarraPantalla';
 import { archive, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMaquinasOrdenes } from '../marco/ordenesBlocContext';
@@ -23,7 +19,6 @@ import { DescargarReporteOrdenesPorPagar, LoadOrdenes } from '../blocs/ordenes/o
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import { StatusOrdenTrevano, type Orden } from '../models/ordenModel';
-import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { indexarEnTrozos } from '../search/busqueda';
 import { DataSearch } from '../search/DataSearch';
@@ -107,20 +102,18 @@ export function ListaOrdenesPage() {
   return (
     <IonPage className="lista-ordenes-page">
       {/* Under the open search nothing takes the focus. */}
-      <IonHeader inert={buscando}>
-        <IonToolbar style={barraDeColor(colorBarra)}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Volver" />
-          </IonButtons>
-          <TituloPantalla>{tituloLista(filtro)}</TituloPantalla>
-          <IonButtons slot="end">
-            <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <BarraPantalla
+        titulo={tituloLista(filtro)}
+        color={colorBarra}
+        inert={buscando}
+        acciones={
+          <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <BannerSinConexion fecha={sinConexionOrdenes} alReintentar={cargar} />
-      </IonHeader>
+      </BarraPantalla>
       <IonContent
         ref={contenido}
         className={buscando ? 'lista-ordenes-page__tapada' : undefined}

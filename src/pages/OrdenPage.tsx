@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { TituloPantalla } from '../marco/TituloPantalla';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { BarraPantalla } from '../marco/BarraPantalla';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useMaquinasOrdenes } from '../marco/ordenesBlocContext';
 import { useServicios, useServiciosDeTrabajo } from '../marco/servicios';
@@ -17,7 +9,7 @@ import { CargarInfoOrden, ConexionDeVuelta } from '../blocs/ordenes/ordenesEvent
 import type { OrdenAbiertaState } from '../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
-import { barraDeColor, colorDeTexto } from '../profiles/colores';
+import { colorDeTexto } from '../profiles/colores';
 import { CompletarOrden } from '../widgets/completarOrden/CompletarOrden';
 import { EstadoEnvioOrden, ProgresoEnvioOrden } from '../widgets/envios/EstadoEnvioOrden';
 import { OrdenTerminada } from '../widgets/ordenTerminada/OrdenTerminada';
@@ -39,15 +31,9 @@ function BarraOrden({ orden }: { readonly orden: Orden }) {
   const reintentar = useCallback(() => bloc.add(new ConexionDeVuelta()), [bloc]);
   const color = colorDeTexto(useServicios().registros.colorHeader);
   return (
-    <IonHeader>
-      <IonToolbar style={barraDeColor(color)}>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="#" text="" aria-label="Volver" />
-        </IonButtons>
-        <TituloPantalla>Orden {orden.idOrden ?? ''}</TituloPantalla>
-      </IonToolbar>
+    <BarraPantalla titulo={<>Orden {orden.idOrden ?? ''}</>} color={color}>
       <BannerSinConexion fecha={sinConexionOrden} alReintentar={reintentar} />
-    </IonHeader>
+    </BarraPantalla>
   );
 }
 
