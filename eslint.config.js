@@ -58,7 +58,7 @@ const FABRICAS = {
   message: 'Device facilities are picked by the root and passed in.',
 };
 const GLOBALES = {
-  group: ['**/app/*', '**/marco/*'],
+  group: ['**/marco/*'],
   importNamePattern: '^\\w+Global$',
   message: 'Module-level handles belong to the root; take what you need as a parameter.',
 };
