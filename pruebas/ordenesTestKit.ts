@@ -6,8 +6,8 @@ import { EstadisticasOrdenes } from '../src/models/estadisticasOrdenesModel';
 import { DecodeError } from '../src/models/json';
 import { OpcionesResultadoEquipo } from '../src/models/opcionesResultadoEquipoModel';
 import { TipoSims } from '../src/models/tipoSimsModel';
-import { navegacionSobre, type Navegador } from '../src/app/navegacion';
-import { Rutas, type Ruta } from '../src/app/rutas';
+import { navegacionSobre, type Navegador } from '../src/marco/navegacion';
+import { Rutas, type Destino, type Ruta } from '../src/marco/rutas';
 
 // The machines' tests name screens through here: the machines themselves know no routes.
 export { Rutas, type Ruta };
@@ -98,11 +98,11 @@ export function navegadorFalso(linea: string[], pila: Ruta[] = [Rutas.home, Ruta
     get rutaActual() {
       return this.pila[this.pila.length - 1];
     },
-    push(ruta) {
+    push(...[ruta]: Destino) {
       linea.push(`push:${ruta}`);
       this.pila.push(ruta);
     },
-    replace(ruta) {
+    replace(...[ruta]: Destino) {
       linea.push(`replace:${ruta}`);
       this.pila[this.pila.length - 1] = ruta;
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Arranque, iniciar, relojReal, type Espera } from './arranque';
-import { Rutas } from './rutas';
+import { Rutas } from '../marco/rutas';
 
 function diferida<T>() {
   let resolver!: (v: T) => void;

@@ -1,4 +1,4 @@
-import { Rutas, type Ruta } from './rutas';
+import { Rutas, type Ruta } from '../marco/rutas';
 
 /** The steps before the root draws, in their order. */
 export interface PasosDeInicio<R, P> {

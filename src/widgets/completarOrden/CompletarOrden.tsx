@@ -1,11 +1,11 @@
 import { IonButton, IonInput, IonToast, useIonAlert } from '@ionic/react';
 import { useRef } from 'react';
 import { debugLog } from '../../api/debugLog';
-import { CLASE_CORTES_TRAS_NBSP } from '../../app/ajustesDialogos';
-import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
-import { Rutas } from '../../app/rutas';
-import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
+import { CLASE_CORTES_TRAS_NBSP } from '../../marco/ajustesDialogos';
+import { useMaquinasOrdenes } from '../../marco/ordenesBlocContext';
+import { Rutas } from '../../marco/rutas';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
+import { useContextoPantalla, useNavegador } from '../../marco/useNavegador';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CargarInfoOrden, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';

@@ -1,7 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../api/debugLog';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import type { Borradores, BorradorOrden } from '../../blocs/formulario/borradores';
 import { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { RecuperarBorrador } from '../../blocs/formulario/formularioEvents';

@@ -13,7 +13,7 @@ import {
 import { useEspacioLibre } from './useEspacioLibre';
 import { useSalida } from '../../outbox/useSalida';
 import { useSesionAbierta } from './useSesionAbierta';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useMaquinasOrdenes } from '../../marco/ordenesBlocContext';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import { CerrarAvisoEnvio } from '../../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../../blocs/useBlocState';
 import { useSalidaElegida } from '../../outbox/useSalida';
