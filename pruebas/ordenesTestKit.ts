@@ -1,24 +1,25 @@
 // Fakes shared by the order machines' tests, one machine at a time.
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, expect } from 'vitest';
 import { FalloConexion } from '../src/api/httpClient';
 import { MENSAJE_PROBLEMA_SERVIDOR, MENSAJE_SIN_CONEXION } from '../src/api/mensajesFallo';
-import { RepositorioCache } from '../src/cache/repositorioCache';
 import { EstadisticasOrdenes } from '../src/models/estadisticasOrdenesModel';
-import { FechaHora } from '../src/models/fechaHora';
-import { DecodeError, type Campos } from '../src/models/json';
+import { DecodeError } from '../src/models/json';
 import { OpcionesResultadoEquipo } from '../src/models/opcionesResultadoEquipoModel';
-import { Orden, Equipo } from '../src/models/ordenModel';
 import { TipoSims } from '../src/models/tipoSimsModel';
-import type { InfoApp } from '../src/platform/infoApp';
-import { localStoreDexie } from '../src/platform/localStoreDexie';
-import type { NuevoItem, ResultadoAhora } from '../src/outbox/bandejaSalida';
-import type { DependenciasOrdenes, OrdenesApiMaquina } from '../src/blocs/ordenes/maquinasOrdenes';
 import { navegacionSobre, type Navegador } from '../src/app/navegacion';
 import { Rutas, type Ruta } from '../src/app/rutas';
 
 // The machines' tests name screens through here: the machines themselves know no routes.
 export { Rutas, type Ruta };
+import { FechaHora } from '../src/models/fechaHora';
+import type { Campos } from '../src/models/json';
+import { Orden, Equipo } from '../src/models/ordenModel';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { localStoreDexie } from '../src/platform/localStoreDexie';
+import type { InfoApp } from '../src/platform/infoApp';
+import { RepositorioCache } from '../src/cache/repositorioCache';
+import type { NuevoItem, ResultadoAhora } from '../src/outbox/bandejaSalida';
+import type { DependenciasOrdenes, OrdenesApiMaquina } from '../src/blocs/ordenes/maquinasOrdenes';
 
 /** The API the fakes stand for: the machines' endpoints. */
 export type ApiFalsa = OrdenesApiMaquina;
