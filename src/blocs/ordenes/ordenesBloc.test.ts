@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
-import { StatusOrdenTrevano } from '../../models/ordenModel';
+import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
 import { LoadEstadisticas, LoadOrdenes } from './ordenesEvents';
 import { OrdenesState } from './ordenesState';
 import { OrdenAbiertaState } from './ordenAbiertaState';
-import { orden, unaMaquina, stats, fallos } from '../../../pruebas/ordenesTestKit';
+import { diferido, orden, unaMaquina, stats, fallos } from '../../../pruebas/ordenesTestKit';
 import { probar } from '../../../pruebas/probar';
 import { OrdenesBloc } from './ordenesBloc';
 
@@ -161,5 +161,32 @@ describe('LoadEstadisticas', () => {
     });
     t.cerrar();
     expect(t.linea).toEqual(['getEstadisticas', ...dice]);
+  });
+});
+
+describe('one event at a time', () => {
+  it('a load added while a request is pending waits for it', async () => {
+    const lista = diferido<Orden[]>();
+    const t = listas({ getOrdenes: () => lista.promesa, getEstadisticas: () => stats(3) });
+    await probar({
+      construir: t.construir,
+      actuar: async (b) => {
+        b.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
+        b.add(new LoadEstadisticas());
+        await vi.waitFor(() => expect(t.linea).toContain('getOrdenes'));
+        await new Promise((r) => setTimeout(r, 0));
+        expect(t.linea).toEqual(['getOrdenes']);
+        lista.resolver([orden(1, 1)]);
+      },
+      espera: (estados) =>
+        expect(estados.map((s) => [s.loadingOrdenes, s.loadingEstadisticas])).toEqual([
+          [true, false],
+          [false, false],
+          [false, true],
+          [false, false],
+        ]),
+    });
+    t.cerrar();
+    expect(t.linea).toEqual(['getOrdenes', 'getEstadisticas']);
   });
 });
