@@ -222,6 +222,22 @@ export const CASOS_CONTRATO: readonly CasoContrato[] = [
     },
   },
   {
+    nombre: "a photo's base64 written otherwise than its bytes encode stays in the body as written",
+    async correr(abrir) {
+      // 91 bytes end in "==", whose last letter carries bits no byte uses.
+      const [a] = await fotos(1);
+      const i = a.base64.length - 3;
+      if (a.base64[i] !== 'Q') throw new Error('la foto de muestra cambió');
+      const bitsSueltos = a.base64.slice(0, i) + 'R' + a.base64.slice(i + 1);
+      const conEspacio = `${a.base64.slice(0, 40)} ${a.base64.slice(40)}`;
+      const store = await abrir();
+      await store.guardarBorrador(borrador({ adjuntos: [a] }));
+      const cuerpo = cuerpoCon([bitsSueltos, conEspacio], a.base64);
+      await store.guardarSalida(item({ cuerpo }));
+      igual((await store.leerSalida('tecnico1', 'k1'))?.cuerpo, cuerpo, 'como se escribió');
+    },
+  },
+  {
     nombre:
       'the photos a queued body refers to outlive every change of its draft, until the item goes',
     async correr(abrir) {

@@ -20,7 +20,8 @@ export interface CuerpoPartido {
 }
 
 // Shorter strings are not worth a reference; photos and signatures are far longer.
-const LITERAL = /"([A-Za-z0-9+/]{64,}={0,2})"/g;
+const MINIMO = 64;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const ALFABETO = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Whether `s` is exactly what encoding its decoded bytes gives: padded, no stray bits. */
@@ -34,6 +35,50 @@ function canonico(s: string): boolean {
 
 export const puedePartir = () => globalThis.crypto?.subtle !== undefined;
 
+type ConBase64 = {
+  fromBase64?: (s: string, o: { lastChunkHandling: 'strict' }) => Uint8Array;
+};
+type ABase64 = { toBase64?: () => string };
+
+/** The bytes of `s` when `s` is exactly their canonical base64; undefined otherwise. */
+function bytesCanonicos(s: string): Uint8Array | undefined {
+  // The engine's own decoder, where there is one: checking each character in script costs
+  // more than the whole write of the body.
+  const nativo = (Uint8Array as unknown as ConBase64).fromBase64;
+  let bytes: Uint8Array;
+  if (nativo) {
+    try {
+      bytes = nativo(s, { lastChunkHandling: 'strict' });
+    } catch {
+      return undefined;
+    }
+  } else {
+    if (!BASE64.test(s) || !canonico(s)) return undefined;
+    bytes = base64ABytes(s);
+  }
+  // The decoder skips white space; the text put back would lack it.
+  return 4 * Math.ceil(bytes.length / 3) === s.length ? bytes : undefined;
+}
+
+const aBase64 = (b: Uint8Array) => (b as ABase64).toBase64?.() ?? bytesABase64(b);
+
+const escapada = (s: string, comilla: number) => {
+  let n = 0;
+  while (s.charCodeAt(comilla - 1 - n) === 0x5c) n++;
+  return n % 2 === 1;
+};
+
+/** Where each JSON string of the text long enough to be a photo starts and ends. */
+function* cadenasLargas(cuerpo: string): Generator<[number, number]> {
+  for (let i = cuerpo.indexOf('"'); i >= 0;) {
+    let fin = cuerpo.indexOf('"', i + 1);
+    while (fin > 0 && escapada(cuerpo, fin)) fin = cuerpo.indexOf('"', fin + 1);
+    if (fin < 0) return;
+    if (fin - i - 1 >= MINIMO) yield [i + 1, fin];
+    i = cuerpo.indexOf('"', fin + 1);
+  }
+}
+
 /**
  * Cuts out of `cuerpo` every base64 string whose bytes hash to one of `conocidos`; undefined
  * when none does, so the body is kept whole.
@@ -43,18 +88,13 @@ export async function partirCuerpo(
   conocidos: ReadonlySet<string>,
 ): Promise<CuerpoPartido | undefined> {
   if (conocidos.size === 0 || !puedePartir()) return undefined;
-  const candidatos: { desde: number; hasta: number; texto: string }[] = [];
-  for (const m of cuerpo.matchAll(LITERAL)) {
-    const texto = m[1];
-    if (!canonico(texto)) continue;
-    const desde = m.index + 1;
-    candidatos.push({ desde, hasta: desde + texto.length, texto });
+  const candidatos: { desde: number; hasta: number; bytes: Uint8Array }[] = [];
+  for (const [desde, hasta] of cadenasLargas(cuerpo)) {
+    const bytes = bytesCanonicos(cuerpo.slice(desde, hasta));
+    if (bytes) candidatos.push({ desde, hasta, bytes });
   }
   const hashes = await Promise.all(
-    candidatos.map(async (c) => {
-      const bytes = base64ABytes(c.texto);
-      return { sha256: await sha256Hex(bytes), tamano: bytes.length };
-    }),
+    candidatos.map(async ({ bytes }) => ({ sha256: await sha256Hex(bytes), tamano: bytes.length })),
   );
   const partes: string[] = [];
   const cortes: Corte[] = [];
@@ -86,7 +126,7 @@ export async function armarCuerpo(
   for (const sha256 of new Set(cortes.map((c) => c.sha256))) {
     const bytes = bytesDe.get(sha256);
     if (!bytes || (await sha256Hex(bytes)) !== sha256) return undefined;
-    base64.set(sha256, bytesABase64(bytes));
+    base64.set(sha256, aBase64(bytes));
   }
   const partes: string[] = [];
   let previo = 0;
