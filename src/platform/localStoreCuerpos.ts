@@ -4,7 +4,7 @@
  * character for character, since only canonical base64 of bytes named by their SHA-256 is cut.
  */
 
-import { base64ABytes, bytesABase64, sha256Hex } from '../util/bytes';
+import { base64ABytes, bytesABase64, bytesUtf8, sha256Hex } from '../util/bytes';
 
 /** One cut: at `en` of the kept text go back the base64 of the attachment `sha256`. */
 export interface Corte {
@@ -136,4 +136,11 @@ export async function armarCuerpo(
   }
   partes.push(plantilla.slice(previo));
   return partes.join('');
+}
+
+/** Bytes the phone keeps for a cut body: its text, and each attachment it refers to once. */
+export function tamanoPartido(p: CuerpoPartido): number {
+  let n = bytesUtf8(p.plantilla);
+  for (const t of p.tamanos.values()) n += t;
+  return n;
 }

@@ -1,9 +1,12 @@
+// Long on purpose: drafts and the outbox share the attachment rows, and each write of
+// either checks the other's references in the same transaction; kept together, that
+// rule reads in one place.
 import { Dexie, type Table, type Transaction } from 'dexie';
 import type { EntradaCache, LocalStore } from './localStore';
 import type { Adjunto } from '../models/borrador';
 import type { DatosSalida, ItemSalida, ResumenSalida } from '../models/itemSalida';
-import { elegirSobrantes, marcaDeUso, tamanoPartido } from './localStoreSql';
-import { armarCuerpo, partirCuerpo, type CuerpoPartido } from './localStoreCuerpos';
+import { elegirSobrantes, marcaDeUso } from './localStoreSql';
+import { armarCuerpo, partirCuerpo, tamanoPartido, type CuerpoPartido } from './localStoreCuerpos';
 import { bytesUtf8 } from '../util/bytes';
 
 interface FilaBorrador {

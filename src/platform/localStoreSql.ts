@@ -1,3 +1,6 @@
+// Long on purpose: drafts and the outbox share the attachment files, and each write of
+// either checks the other's references in the same serialised queue; kept together, that
+// rule reads in one place.
 import type { EntradaCache, LocalStore } from './localStore';
 import type { Adjunto, Borrador, ResumenBorrador } from '../models/borrador';
 import type {
@@ -8,7 +11,7 @@ import type {
   TipoSalida,
 } from '../models/itemSalida';
 import { bytesUtf8, sha256Hex } from '../util/bytes';
-import { armarCuerpo, partirCuerpo, type CuerpoPartido } from './localStoreCuerpos';
+import { armarCuerpo, partirCuerpo, tamanoPartido, type CuerpoPartido } from './localStoreCuerpos';
 
 export type ValorSql = string | number | null;
 export type FilaSql = Record<string, ValorSql>;
@@ -483,13 +486,6 @@ export async function localStoreSql(
         ]),
       ),
   };
-}
-
-/** The kept text and each file it refers to once. */
-export function tamanoPartido(p: CuerpoPartido): number {
-  let n = bytesUtf8(p.plantilla);
-  for (const t of p.tamanos.values()) n += t;
-  return n;
 }
 
 let ultimaMarca = 0;
