@@ -34,6 +34,9 @@ async function main(): Promise<void> {
         `queue one more finish offline from its draft: body of ${(r.bytes / 1e6).toFixed(1)} MB, ${RONDAS} rounds, profile on disk`,
       );
       console.log(`  one raw IndexedDB put of the body  median ${put.toFixed(1).padStart(6)} ms`);
+      console.log(
+        '  (baseline: the whole body the app hands over; the queue keeps it without its photos)',
+      );
       for (const { enCola, ms } of r.cola) {
         const m = mediana(ms);
         console.log(
