@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bytesABase64, sha256Hex } from '../util/bytes';
 import { armarCuerpo, partirCuerpo } from './localStoreCuerpos';
 
@@ -35,5 +35,23 @@ describe('a body cut at the photos its draft holds', () => {
     const p = await partirCuerpo(`{"a":"${bytesABase64(bytes)}"}`, new Set([sha]));
     expect(await armarCuerpo(p!.plantilla, p!.cortes, new Map([[sha, foto(95)]]))).toBeUndefined();
     expect(await armarCuerpo(p!.plantilla, p!.cortes, new Map())).toBeUndefined();
+  });
+
+  describe('where SubtleCrypto is missing or fails', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+    it('keeps a new body whole, and still puts together one cut before', async () => {
+      const bytes = foto(96);
+      const sha = await sha256Hex(bytes);
+      const cuerpo = `{"a":"${bytesABase64(bytes)}"}`;
+      const p = await partirCuerpo(cuerpo, new Set([sha]));
+      vi.spyOn(crypto.subtle, 'digest').mockRejectedValue(new Error('NotSupportedError'));
+      expect(await partirCuerpo(cuerpo, new Set([sha]))).toBeUndefined();
+      vi.stubGlobal('crypto', {});
+      expect(await partirCuerpo(cuerpo, new Set([sha]))).toBeUndefined();
+      expect(await armarCuerpo(p!.plantilla, p!.cortes, new Map([[sha, bytes]]))).toBe(cuerpo);
+    });
   });
 });

@@ -93,9 +93,17 @@ export async function partirCuerpo(
     const bytes = bytesCanonicos(cuerpo.slice(desde, hasta));
     if (bytes) candidatos.push({ desde, hasta, bytes });
   }
-  const hashes = await Promise.all(
-    candidatos.map(async ({ bytes }) => ({ sha256: await sha256Hex(bytes), tamano: bytes.length })),
-  );
+  let hashes: { sha256: string; tamano: number }[];
+  try {
+    hashes = await Promise.all(
+      candidatos.map(async ({ bytes }) => ({
+        sha256: await sha256Hex(bytes),
+        tamano: bytes.length,
+      })),
+    );
+  } catch {
+    return undefined; // kept whole: saving the work matters more than its size
+  }
   const partes: string[] = [];
   const cortes: Corte[] = [];
   const tamanos = new Map<string, number>();
@@ -125,7 +133,9 @@ export async function armarCuerpo(
   const base64 = new Map<string, string>();
   for (const sha256 of new Set(cortes.map((c) => c.sha256))) {
     const bytes = bytesDe.get(sha256);
-    if (!bytes || (await sha256Hex(bytes)) !== sha256) return undefined;
+    if (!bytes) return undefined;
+    // Without SubtleCrypto (a page over plain http) the store's own bytes are taken as they are.
+    if (puedePartir() && (await sha256Hex(bytes)) !== sha256) return undefined;
     base64.set(sha256, aBase64(bytes));
   }
   const partes: string[] = [];
