@@ -12,6 +12,7 @@ import {
 import { esperaReintento } from './reintentos';
 import { bytesUtf8 } from '../util/bytes';
 import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
+import { rechazoSiIncompleto } from './cuerpoIncompleto';
 
 export interface TransporteSalida {
   /** Sends the frozen body with the item's id as Idempotency-Key; reports progress where it can. */
@@ -667,6 +668,8 @@ export class BandejaSalida {
     alSalir: () => void,
     alProgreso: AlProgreso,
   ): Promise<ResultadoEnvio> {
+    const incompleto = rechazoSiIncompleto(item);
+    if (incompleto) return incompleto;
     // Sent as saved: a body that no longer reads as JSON would be refused every time.
     if (!cuerpoLegible(item.cuerpo)) return { tipo: 'rechazado', texto: MENSAJE_CUERPO_ILEGIBLE };
     if (item.tipo !== 'terminar') {

@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
+import { CASOS_CONTRATO, item as itemDePrueba } from '../../e2e/contratoLocalStore';
 import type { Borrador } from '../models/borrador';
 import { archivosEn, driverDe } from '../../pruebas/sqliteNode';
+import { bytesABase64, sha256Hex } from '../util/bytes';
 import {
   elegirSobrantes,
   localStoreSql,
@@ -132,4 +133,42 @@ describe('elegirSobrantes', () => {
     const entradas = tamanos.map((tamano, i) => ({ clave: `e${i}`, tamano }));
     expect(elegirSobrantes(entradas, maximo)).toEqual(esperado);
   });
+});
+
+describe("SQLite store: a body that refers to its draft's files", () => {
+  const bytes = Uint8Array.from({ length: 120 }, (_, i) => (i * 7 + 3) % 256);
+  const item = (cuerpo: string) => itemDePrueba({ cuerpo });
+  async function encolada(store: Awaited<ReturnType<typeof abrir>>) {
+    const id = await sha256Hex(bytes);
+    await store.guardarBorrador({ ...primero, adjuntos: [{ id, bytes }] });
+    await store.guardarSalida(item(`{"id_Orden":7,"fotos":[{"foto":"${bytesABase64(bytes)}"}]}`));
+  }
+
+  it('keeps one file for draft and body, and deletes it once both are gone', async () => {
+    const store = await abrir();
+    await encolada(store);
+    expect(readdirSync(archivosDir())).toHaveLength(1);
+    await store.borrarBorrador('tecnico1', 7);
+    expect(readdirSync(archivosDir())).toHaveLength(1);
+    // Settled: the body is emptied, then the item goes.
+    await store.guardarSalida(item(''));
+    expect(readdirSync(archivosDir())).toHaveLength(0);
+  });
+
+  it.each([
+    ['gone', (ruta: string) => rmSync(ruta)],
+    ['damaged', (ruta: string) => writeFileSync(ruta, 'dañado')],
+  ])(
+    'a file %s: the body reads back incomplete and empty, and nothing else goes',
+    async (_n, estropear) => {
+      const store = await abrir();
+      await encolada(store);
+      const [archivo] = readdirSync(archivosDir());
+      estropear(join(archivosDir(), archivo));
+      const leido = await (await abrir()).leerSalida('tecnico1', 'k1');
+      expect([leido?.incompleto, leido?.cuerpo]).toEqual([true, '']);
+      expect(await store.listarSalida('tecnico1')).toHaveLength(1);
+      expect(await store.leerBorrador('tecnico1', 7)).toBeDefined();
+    },
+  );
 });
