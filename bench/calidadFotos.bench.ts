@@ -17,7 +17,7 @@ import {
 import type { Tiempos } from './calidadFotos.pagina';
 import { enPagina, mediana } from './comun';
 
-const RONDAS = 5;
+const RONDAS = 15;
 const LOTE = 16;
 
 interface Entrada {

@@ -280,6 +280,14 @@ const DIRECCIONES = 4;
 const NIVELES = 1024;
 
 const N_HUELLA = 32;
+const K_HUELLA = 8;
+const COSENOS = Float64Array.from({ length: K_HUELLA * N_HUELLA }, (_, k) => {
+  const u = Math.floor(k / N_HUELLA);
+  const x = k % N_HUELLA;
+  return Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N_HUELLA));
+});
+// Tables made once: building them took a tenth of the check.
+const CURVA = Float32Array.from({ length: NIVELES + 1 }, (_, k) => (k / NIVELES) ** (1 / 2.2));
 
 /**
  * Exposure-normalised perceptual luminance (the brightest part of the frame at 1), and in the
@@ -292,8 +300,7 @@ function perceptual(
   luzAlta: number,
 ): { p: Float32Array; medias: Float64Array } {
   const ref = Math.max(luzAlta, 1e-4);
-  const curva = new Float32Array(NIVELES + 1);
-  for (let k = 0; k <= NIVELES; k++) curva[k] = (k / NIVELES) ** (1 / 2.2);
+  const curva = CURVA;
   const p = new Float32Array(y.length);
   const escala = NIVELES / ref;
   const N = N_HUELLA;
@@ -477,10 +484,8 @@ function anchoBorde(teselas: { evidencia: readonly boolean[]; ancho: number[] }[
  */
 function huella(medias: Float64Array): string {
   const N = N_HUELLA;
-  const K = 8;
-  const cos = new Float64Array(K * N);
-  for (let u = 0; u < K; u++)
-    for (let x = 0; x < N; x++) cos[u * N + x] = Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N));
+  const K = K_HUELLA;
+  const cos = COSENOS;
   // Rows first, then columns: the same sums in a sixth of the work.
   const filas = new Float64Array(N * K);
   for (let yy = 0; yy < N; yy++)
