@@ -42,9 +42,10 @@ export const UMBRALES = {
   /**
    * Hash bits within which a photo repeats one before it: a repeat (cropped 3 to 5 %, turned 1
    * or 2 degrees, at +-0.5 EV, re-encoded) is 0 to 24 bits from its original, all but one of the
-   * cuts' part within 17; two distinct photos of the set are 20 or more apart.
+   * cuts' part within 14; two distinct photos of the set are 18 or more apart. Each hash has
+   * about as many ones as zeros, so distances are nearly always even: 3 bits on either side.
    */
-  distanciaRepetida: 17,
+  distanciaRepetida: 15,
 } as const;
 
 /** Size of the grey copy for a photo of this size: the longer side at LADO_ANALISIS. */
