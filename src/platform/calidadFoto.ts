@@ -241,7 +241,7 @@ const CELDA = 6;
  */
 function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quemados'> {
   const { y, pico, ancho, alto } = c;
-  const hist = new Uint32Array(CUBETAS);
+  const hist = HIST.fill(0);
   const columnas = Math.ceil(ancho / CELDA);
   const blancos = new Uint16Array(columnas * Math.ceil(alto / CELDA));
   for (let yy = 0, i = 0; yy < alto; yy++) {
@@ -289,6 +289,11 @@ const COSENOS = Float64Array.from({ length: K_HUELLA * N_HUELLA }, (_, k) => {
 });
 // Tables made once: building them took a tenth of the check.
 const CURVA = Float32Array.from({ length: NIVELES + 1 }, (_, k) => (k / NIVELES) ** (1 / 2.2));
+// Scratch kept between photos: the check runs one photo at a time, and fewer allocations spare
+// the collector while the compression's large buffers are around.
+const HIST = new Uint32Array(CUBETAS);
+const SUMAS = new Float32Array(VENTANA * VENTANA);
+const PERCEPTUAL = new Float32Array(LADO_ANALISIS * LADO_ANALISIS);
 
 /**
  * Exposure-normalised perceptual luminance (the brightest part of the frame at 1), and in the
@@ -302,7 +307,7 @@ function perceptual(
 ): { p: Float32Array; medias: Float64Array } {
   const ref = Math.max(luzAlta, 1e-4);
   const curva = CURVA;
-  const p = new Float32Array(y.length);
+  const p = PERCEPTUAL.length >= y.length ? PERCEPTUAL : new Float32Array(y.length);
   const escala = NIVELES / ref;
   const N = N_HUELLA;
   const medias = new Float64Array(N * N);
@@ -410,7 +415,7 @@ function anchoBordes(rgba: ArrayLike<number>, ancho: number, alto: number): numb
   if (ancho < 4 || alto < 4) return SIN_BORDE;
   const w = ancho - 1;
   const h = alto - 1;
-  const s = new Float32Array(w * h);
+  const s = SUMAS.length >= w * h ? SUMAS : new Float32Array(w * h);
   const fila = ancho * 4;
   let hi = -1;
   let lo = 1e9;
