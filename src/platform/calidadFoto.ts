@@ -287,7 +287,7 @@ const COSENOS = Float64Array.from({ length: K_HUELLA * N_HUELLA }, (_, k) => {
   const x = k % N_HUELLA;
   return Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N_HUELLA));
 });
-// Tables made once: building them took a tenth of the check.
+// Tables made once, not on every photo.
 const CURVA = Float32Array.from({ length: NIVELES + 1 }, (_, k) => (k / NIVELES) ** (1 / 2.2));
 // Scratch kept between photos: the check runs one photo at a time, and fewer allocations spare
 // the collector while the compression's large buffers are around.
