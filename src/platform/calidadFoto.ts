@@ -15,7 +15,8 @@ export const VERSION_CALIDAD = 4;
 export const UMBRALES = {
   /**
    * 99th percentile of the linear luminance under which a photo is dark: good photos at -0.5 EV
-   * 0.21 and up but for a dim screen (0.13), -3 EV copies at most 0.122.
+   * 0.21 and up but for a dim screen (0.13), -3 EV copies at most 0.127. Neither crushed
+   * shadows nor noise in flat areas told the screen from the -3 EV copies.
    */
   luzAltaMinima: 0.16,
   /**
