@@ -1,6 +1,7 @@
 // The real-photograph set of the photo check. It takes photographs shipped inside Debian
-// packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples, scikit-learn's
-// and matplotlib's sample pictures, the GIMP manual's example photographs: downloaded with
+// packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples and the OpenCV
+// manual's figures, scikit-learn's and matplotlib's sample pictures, the GIMP manual's example
+// photographs: downloaded with
 // apt-get and unpacked with dpkg-deb into a temporary folder, never installed) and makes from each what a phone
 // camera makes of a scene: blur and exposure in linear light, sensor noise after, and repeats
 // taken again (cropped, turned, another exposure, re-encoded).
@@ -198,7 +199,7 @@ export const FUENTES = [
     de: 'opencvdoc',
     ruta: 'pexels_double_decker_bus.jpg',
     tipo: 'exterior',
-    licencia: `${LICENCIA_OPENCVDOC}; a Pexels photograph, free to use, as its name says`,
+    licencia: `${LICENCIA_OPENCVDOC}; a Pexels photograph, free to use, as its file name says`,
   },
   { nombre: 'bodegon', de: 'opencvdoc', ruta: 'astra_color.jpg', tipo: 'objeto' },
   {
