@@ -1,9 +1,8 @@
 // The real-photograph set of the photo check. It takes photographs shipped inside Debian
 // packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples and the OpenCV
 // manual's figures, scikit-learn's and matplotlib's sample pictures, the GIMP manual's example
-// photographs: downloaded with
-// apt-get and unpacked with dpkg-deb into a temporary folder, never installed) and makes from each what a phone
-// camera makes of a scene: blur and exposure in linear light, sensor noise after, and repeats
+// photographs: downloaded with apt-get and unpacked with dpkg-deb into a temporary folder, never
+// installed) and makes from each what a phone camera makes of a scene: blur and exposure in linear light, sensor noise after, and repeats
 // taken again (cropped, turned, another exposure, re-encoded).
 //
 // Each photograph is taken at its own size (at most 1600 px) as a part of a photo as sent,
