@@ -2,8 +2,9 @@
 // packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples and the OpenCV
 // manual's figures, scikit-learn's and matplotlib's sample pictures, the GIMP manual's example
 // photographs: downloaded with apt-get and unpacked with dpkg-deb into a temporary folder, never
-// installed) and makes from each what a phone camera makes of a scene: blur and exposure in linear light, sensor noise after, and repeats
-// taken again (cropped, turned, another exposure, re-encoded).
+// installed) and makes from each what a phone camera makes of a scene: blur and exposure in
+// linear light, sensor noise after, and repeats taken again (cropped, turned, another exposure,
+// re-encoded).
 //
 // Each photograph is taken at its own size (at most 1600 px) as a part of a photo as sent,
 // whose pixels it is: a 4000 px camera photo is sent at 2560 px, so a blur named for 4000 px
