@@ -3,9 +3,9 @@ import { writeFileSync } from 'node:fs';
 import {
   SEMILLA,
   adjuntarFotos,
-  boton,
   buscarEnLista,
   clavesCache,
+  confirmarTerminar,
   escribir,
   esperarMensaje,
   expect,
@@ -70,12 +70,7 @@ async function terminarSinSenal(page: Page, id: number, fotos: string[]) {
   await firmar(page);
   await escribir(page, 'comentarios', `Sin señal, orden ${id}`);
   await escribir(page, 'comentariosTecnico', 'Equipo sin encender');
-  await marcar(boton(page, 'TERMINAR ORDEN'));
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: '¿Estas seguro de terminar la orden?' })
-    .getByRole('button', { name: 'Si' })
-    .click();
+  await confirmarTerminar(page);
   await esperarMensaje(page, ENCOLADA);
   await enHome(page);
 }
