@@ -12,6 +12,11 @@ function splashEnPantalla(): Promise<void> {
       clearTimeout(limite);
       listo();
     };
+    // A picture that cannot be drawn paints nothing: no reason to wait for it.
+    for (const img of Array.from(marco.getElementsByTagName('img'))) {
+      if (img.complete && img.naturalWidth === 0) fin();
+      img.addEventListener('error', fin, { once: true });
+    }
     try {
       new PerformanceObserver((lista, o) => {
         if (lista.getEntriesByName('first-contentful-paint').length === 0) return;
