@@ -105,6 +105,7 @@ export async function textoEnTrozos(
   contentType: string | null,
   ceder: Ceder = cederPorDefecto,
   presupuestoMs = 8,
+  alTrozo?: (texto: string) => void,
 ): Promise<string> {
   const decoder = decodificadorDe(contentType);
   const lector = cuerpo.getReader();
@@ -114,7 +115,9 @@ export async function textoEnTrozos(
     for (;;) {
       const { done, value } = await lector.read();
       if (done) break;
-      partes.push(decoder ? decoder.decode(value, { stream: true }) : latin1(value));
+      const texto = decoder ? decoder.decode(value, { stream: true }) : latin1(value);
+      partes.push(texto);
+      alTrozo?.(texto);
       if (performance.now() - t0 > presupuestoMs) {
         await ceder();
         t0 = performance.now();
@@ -181,6 +184,8 @@ export interface OpcionesPeticion {
   alProgreso?: AlProgreso;
   /** Only the text is wanted: a long body is then read in slices, and `bytes` is not kept. */
   soloTexto?: boolean;
+  /** With `soloTexto`: each piece of a 200 answer's text as it arrives. */
+  alTrozo?: (texto: string) => void;
 }
 
 /** Bytes of an upload's body gone up so far, of its whole size. */
@@ -343,7 +348,7 @@ export class HttpClient {
             movio(subidos);
             if (subidos !== undefined) opciones.alProgreso?.(subidos, bytes);
           })
-        : this.leer(url, init, opciones.soloTexto === true);
+        : this.leer(url, init, opciones.soloTexto === true, opciones.alTrozo);
       trabajo.then(
         (r) => {
           terminar();
@@ -379,7 +384,12 @@ export class HttpClient {
     }
   }
 
-  private async leer(url: string, init: RequestInit, soloTexto: boolean): Promise<Respuesta> {
+  private async leer(
+    url: string,
+    init: RequestInit,
+    soloTexto: boolean,
+    alTrozo?: (texto: string) => void,
+  ): Promise<Respuesta> {
     let r: globalThis.Response;
     try {
       r = await this.fetch(url, init);
@@ -390,7 +400,17 @@ export class HttpClient {
     try {
       // The native HTTP layer of devices may hand over a body without a stream.
       if (soloTexto && r.body)
-        return new Respuesta(r.status, tipo, await textoEnTrozos(r.body, tipo));
+        return new Respuesta(
+          r.status,
+          tipo,
+          await textoEnTrozos(
+            r.body,
+            tipo,
+            undefined,
+            undefined,
+            r.status === 200 ? alTrozo : undefined,
+          ),
+        );
       return new Respuesta(r.status, tipo, new Uint8Array(await r.arrayBuffer()));
     } catch (e) {
       throw new FalloConexion('La respuesta del servidor se interrumpió', e);

@@ -133,6 +133,47 @@ describe('LoadOrdenes', () => {
   );
 });
 
+describe('LoadOrdenes from the server, a long answer', () => {
+  const todas = [orden(1, 1), orden(2, 3), orden(3, 1), orden(4, 1), orden(5, 5)];
+  const [, error, mensaje] = fallos[0];
+
+  it.each([
+    ['its first new orders show while the rest arrives', todas.slice(0, 3), true, [[1, 3]], []],
+    ['a beginning with no new order shows nothing early', todas.slice(1, 2), true, [], []],
+    [
+      'a beginning, then a failure: the rows go back to what they were',
+      todas.slice(0, 3),
+      false,
+      [[1, 3]],
+      [`dialogo:${mensaje}`],
+    ],
+  ] as const)('%s', async (_, principio, llega, tempranas, dialogos) => {
+    const t = listas({
+      getOrdenes: async (alPrincipio) => {
+        alPrincipio?.([...principio]);
+        // The rest of the body is still on its way when the first rows are drawn.
+        await new Promise((r) => setTimeout(r, 5));
+        if (!llega) throw error();
+        return todas;
+      },
+    });
+    const antes = [orden(9, 1)];
+    const { bloc, estados } = await probar({
+      construir: t.construir,
+      semilla: OrdenesState.initialState().copyWith({ ordenes: antes }),
+      actuar: (b) => b.add(new LoadOrdenes(StatusOrdenTrevano.nuevo)),
+      espera: (e) => expect(bandera(e).at(-1)).toBe(false),
+    });
+    t.cerrar();
+    expect(t.linea).toEqual(['getOrdenes', ...dialogos]);
+    const ids = (s: OrdenesState) => s.ordenes.map((o) => o.idOrden);
+    // First the flag alone, then the early rows, then the whole answer or the old rows back.
+    expect(estados.slice(1, -1).map(ids)).toEqual(tempranas);
+    expect(bandera(estados)).toEqual([true, ...tempranas.map(() => true), false]);
+    expect(ids(bloc.state)).toEqual(llega ? [1, 3, 4] : [9]);
+  });
+});
+
 describe('LoadEstadisticas', () => {
   const nuevas = stats(4);
   const casos: [string, () => unknown, EstadisticasOrdenes | undefined, string[]][] = [
