@@ -11,10 +11,10 @@ import {
   type DependenciasBandeja,
   type EnvioEnCurso,
   type NuevoItem,
-  type Reloj,
   MENSAJE_CERRADA_SIN_TRABAJO,
   MENSAJE_CUERPO_ILEGIBLE,
 } from './bandejaSalida';
+import type { Reloj } from '../util/reloj';
 import { esperaReintento } from './reintentos';
 import { hostsSinEvidenciaEn, type ResultadoEvidenciaSalida } from './evidenciaSalida';
 import { huellaDeCuerpo, type HuellaEnServidor } from './huellaOrden';

@@ -11,6 +11,7 @@ import {
 } from './evidenciaSalida';
 import { esperaReintento } from './reintentos';
 import { bytesUtf8 } from '../util/bytes';
+import { relojReal, type Reloj } from '../util/reloj';
 import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
 
 export interface TransporteSalida {
@@ -24,20 +25,6 @@ export interface TransporteSalida {
    */
   huellaOrden(idOrden: number): Promise<HuellaEnServidor | undefined>;
 }
-
-export interface Reloj {
-  ahora(): number;
-  /** Runs `fn` after `ms`; returns the cancel. */
-  programar(ms: number, fn: () => void): () => void;
-}
-
-export const relojReal: Reloj = {
-  ahora: () => Date.now(),
-  programar(ms, fn) {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-};
 
 export type StoreSalida = Pick<
   LocalStore,
