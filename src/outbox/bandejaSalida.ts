@@ -9,7 +9,9 @@ import {
   type HostsSinEvidencia,
   type ResultadoEvidenciaSalida,
 } from './evidenciaSalida';
-import { esperaReintento } from './reintentos';
+import { asentar, asentarEvidencia, soloDatos, type Asiento } from './asentar';
+
+export { MENSAJE_PAGINA_AJENA } from './asentar';
 import { bytesUtf8 } from '../util/bytes';
 import { relojReal, type Reloj } from '../util/reloj';
 import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
@@ -102,9 +104,6 @@ export type ResultadoAhora = ResultadoEnvio & {
   readonly sinEspacio?: true;
 };
 
-export const MENSAJE_PAGINA_AJENA =
-  'La red respondió con una página que no es del servidor (¿Wi-Fi con inicio de sesión?). La orden sigue guardada en el teléfono.';
-
 export const MENSAJE_CERRADA_SIN_TRABAJO =
   'La oficina cerró la orden sin recibir su trabajo. Su trabajo sigue guardado en el teléfono.';
 
@@ -149,12 +148,6 @@ export function ordenDeEnvio(a: DatosSalida, b: DatosSalida): number {
 export const porEnviar = (i: DatosSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
 
 const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
-
-/** The item's state alone: writing it leaves the body on disk untouched. */
-function soloDatos(i: DatosSalida & { cuerpo?: string; tamano?: number }): DatosSalida {
-  const { cuerpo: _cuerpo, tamano: _tamano, ...datos } = i;
-  return datos;
-}
 
 /**
  * The outbox: finished work waiting for the server, sent one item at a time by one sender
@@ -280,32 +273,19 @@ export class BandejaSalida {
       }
       evidenciaSuelta = !(await this.guardarEvidencia(cuenta, nuevo));
       await antes?.();
-      let enCurso: DatosSalida;
       try {
-        enCurso = await this.marcarEnviando(cuenta, item);
+        await this.marcarEnviando(cuenta, item);
       } catch (error) {
         // The item is on disk, marked as possibly arrived: a later attempt asks first.
         this.d.log('No se pudo marcar el envío en la bandeja de salida:', error);
-        enCurso = { ...soloDatos(item), estado: 'enviando' };
       }
       // Never tried yet: nothing to ask the server before this first send.
-      const r = await this.intentar(cuenta, { ...item, sinRespuesta: false }, enCurso, false);
-      if (r.tipo === 'rechazado' && r.ajena) return r;
-      if (r.tipo === 'errorServidor' && nuevo.tipo === 'terminar') {
-        // The server may have stored it before failing: like no answer, asked before a resend.
-        const queda = this.estadoActual.items.find((i) => i.id === nuevo.id);
-        return {
-          tipo: 'sinRespuesta',
-          conRed: this.d.hayRed(),
-          reintento: queda?.proximoIntento,
-          causa: 'servidor',
-        };
-      }
-      if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') {
+      const r = await this.intentar(cuenta, { ...item, sinRespuesta: false }, true);
+      if (r.retirar) {
         await this.quitarSinFallar(cuenta, nuevo.id);
         await this.quitarEvidencias(cuenta, nuevo.idOrden).catch((e: unknown) => this.d.log(e));
       }
-      return r;
+      return r.respuesta;
     });
     if (resultado.tipo === 'aceptado' && evidenciaSuelta) void this.evidenciaDirecta(cuenta, nuevo);
     // After the answer is back with the caller: the evidence never holds up the finish.
@@ -497,9 +477,10 @@ export class BandejaSalida {
       // The one read of a body: the one about to go up.
       const item = await this.d.store.leerSalida(cuenta, turnoDe.id);
       if (!item) continue;
-      const r = await this.intentar(cuenta, item, await this.marcarEnviando(cuenta, item), true);
+      await this.marcarEnviando(cuenta, item);
+      const { respuesta } = await this.intentar(cuenta, item, false);
       // Without a connection or a session the rest would fail the same way.
-      if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') return;
+      if (respuesta.tipo === 'sinRespuesta' || respuesta.tipo === 'sesion') return;
     }
     await this.enviarEvidencias(cuenta);
   }
@@ -534,39 +515,20 @@ export class BandejaSalida {
     const completa = await this.d.store.leerSalida(cuenta, e.id);
     if (!completa) return true;
     const r = await this.enviarUnaEvidencia(completa);
-    switch (r.tipo) {
-      case 'sinEndpoint':
-        await this.d.sinEvidencia
-          .recordar(host, e.idOrden)
-          .catch((error: unknown) => this.d.log(error));
-        if (await this.faltaEndpoint(host)) {
-          this.d.log(`Evidencia: el servidor no la recibe; no se enviará más a ${host} por hoy`);
-          await this.quitar(cuenta, e.id);
-          return true;
-        }
-        return this.reintentarEvidencia(cuenta, e, true);
-      case 'descartada':
-        this.d.log(`Evidencia de la orden ${e.idOrden} descartada:`, r.motivo);
-        await this.quitar(cuenta, e.id);
-        return true;
-      case 'hecho':
-        await this.quitar(cuenta, e.id);
-        return true;
-      case 'reintentar':
-      case 'sinRespuesta':
-        return this.reintentarEvidencia(cuenta, e, r.tipo === 'reintentar');
-    }
-  }
-
-  private async reintentarEvidencia(
-    cuenta: string,
-    e: DatosSalida,
-    siguen: boolean,
-  ): Promise<boolean> {
-    const intentos = e.intentos + 1;
-    const proximoIntento = this.d.reloj.ahora() + esperaReintento(intentos, this.d.azar());
-    await this.cambiar(cuenta, { ...soloDatos(e), intentos, proximoIntento });
-    return siguen;
+    if (r.tipo === 'sinEndpoint')
+      await this.d.sinEvidencia
+        .recordar(host, e.idOrden)
+        .catch((error: unknown) => this.d.log(error));
+    const a = asentarEvidencia(e, r, {
+      ahora: this.d.reloj.ahora(),
+      azar: this.d.azar(),
+      host,
+      hostSinEndpoint: r.tipo === 'sinEndpoint' && (await this.faltaEndpoint(host)),
+    });
+    if (a.log) this.d.log(...a.log);
+    if (a.reintento) await this.cambiar(cuenta, a.reintento);
+    else await this.quitar(cuenta, e.id);
+    return a.siguen;
   }
 
   private async faltaEndpoint(host: string): Promise<boolean> {
@@ -587,13 +549,12 @@ export class BandejaSalida {
     return this.cambiar(cuenta, { ...soloDatos(item), estado: 'enviando', sinRespuesta: true });
   }
 
-  /** `item` as it was before this attempt; `enCurso` as marked for it. */
+  /** `item` as it was before this attempt. */
   private async intentar(
     cuenta: string,
     item: ItemSalida,
-    enCurso: DatosSalida,
-    avisar: boolean,
-  ): Promise<ResultadoEnvio> {
+    inmediato: boolean,
+  ): Promise<Pick<Asiento, 'respuesta' | 'retirar'>> {
     const total = typeof item.cuerpo === 'string' ? bytesUtf8(item.cuerpo) : 0;
     const envio: EnvioEnCurso = {
       id: item.id,
@@ -621,12 +582,15 @@ export class BandejaSalida {
     } finally {
       this.publicar({ envio: undefined });
     }
-    // Sent at once, a finish answered by a page may have been stored all the same: it stays,
-    // and the server is asked before it goes again.
-    if (!avisar && item.tipo === 'terminar' && r.tipo === 'rechazado' && r.sinTextoDelServidor)
-      r = { tipo: 'sinRespuesta', causa: 'pagina' };
+    const asiento = asentar(item, r, {
+      ahora: this.d.reloj.ahora(),
+      azar: this.d.azar(),
+      inmediato,
+    });
+    const { respuesta, retirar } = asiento;
     // What went up: as reported, or the whole body where an answer came without reports.
-    const subidos = !salio ? 0 : (enviados ?? (r.tipo === 'sinRespuesta' ? 0 : total));
+    const sinNada = respuesta.tipo === 'sinRespuesta' && respuesta.causa !== 'servidor';
+    const subidos = !salio ? 0 : (enviados ?? (sinNada ? 0 : total));
     const bytes = (this.bytesEnviados.get(item.id) ?? 0) + subidos;
     this.bytesEnviados.set(item.id, bytes);
     if (r.tipo === 'aceptado')
@@ -634,12 +598,20 @@ export class BandejaSalida {
         `Orden ${item.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${total}`,
       );
     try {
-      return await this.asentar(cuenta, item, enCurso, r, avisar);
+      await this.aplicar(cuenta, item, asiento);
+      return { respuesta: this.conRed(respuesta), retirar };
     } catch (error) {
       // What the server said stands; the item on disk still says it may have arrived.
       this.d.log('No se pudo anotar el resultado en la bandeja de salida:', error);
-      return r.tipo === 'sinRespuesta' ? { ...r, conRed: this.d.hayRed() } : r;
+      // Nothing was scheduled: no time to promise.
+      const sinReintento =
+        respuesta.tipo === 'sinRespuesta' ? { ...respuesta, reintento: undefined } : respuesta;
+      return { respuesta: this.conRed(sinReintento), retirar };
     }
+  }
+
+  private conRed(r: ResultadoEnvio): ResultadoEnvio {
+    return r.tipo === 'sinRespuesta' ? { ...r, conRed: this.d.hayRed() } : r;
   }
 
   /**
@@ -684,75 +656,34 @@ export class BandejaSalida {
     return 'ajena';
   }
 
-  private async asentar(
-    cuenta: string,
-    antes: ItemSalida,
-    enCurso: DatosSalida,
-    r: ResultadoEnvio,
-    avisar: boolean,
-  ): Promise<ResultadoEnvio> {
-    const ahora = this.d.reloj.ahora();
-    switch (r.tipo) {
-      case 'aceptado': {
-        this.olvidar(antes.id);
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'enviada',
-          cuerpo: '',
-          sinRespuesta: false,
-          ultimoError: undefined,
-          proximoIntento: ahora,
-        });
-        await this.borrarBorrador(cuenta, antes.idOrden);
-        if (avisar) this.d.alAceptar?.(enCurso);
-        if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
-        return r;
-      }
-      case 'rechazado':
-        this.olvidar(antes.id);
-        // A send again after the correction brings the form's evidence anew; work the server
-        // never got stays whole until the technician decides.
-        if (antes.tipo === 'terminar' && !r.ajena)
-          await this.quitarEvidencias(cuenta, antes.idOrden);
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'atencion',
-          sinRespuesta: false,
-          ultimoError: r.texto,
-        });
-        return r;
-      case 'sesion':
-        // A 401 is read before the body: this send did not arrive.
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'pendiente',
-          sinRespuesta: antes.sinRespuesta,
-        });
-        this.publicar({ esperandoSesion: true });
-        return r;
-      case 'sinRespuesta':
-      case 'errorServidor': {
-        const intentos = antes.intentos + 1;
-        const proximoIntento = ahora + esperaReintento(intentos, this.d.azar());
-        if (r.tipo === 'sinRespuesta' && r.lento) {
+  private async aplicar(cuenta: string, antes: DatosSalida, a: Asiento): Promise<void> {
+    for (const efecto of a.efectos) {
+      switch (efecto) {
+        case 'olvidar':
+          this.olvidar(antes.id);
+          break;
+        case 'corteLento':
           this.cortesLentos.set(antes.id, (this.cortesLentos.get(antes.id) ?? 0) + 1);
           this.publicarEstancadas();
-        }
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'pendiente',
-          intentos,
-          proximoIntento,
-          // Kept for home's line: what the last attempt met.
-          ultimoError:
-            r.tipo === 'errorServidor'
-              ? r.texto
-              : r.causa === 'pagina'
-                ? MENSAJE_PAGINA_AJENA
-                : undefined,
-        });
-        if (r.tipo === 'errorServidor') return r;
-        return { ...r, conRed: this.d.hayRed(), reintento: proximoIntento };
+          break;
+        case 'quitarEvidencias':
+          await this.quitarEvidencias(cuenta, antes.idOrden);
+          break;
+        case 'anotar':
+          await this.cambiar(cuenta, a.item);
+          break;
+        case 'borrarBorrador':
+          await this.borrarBorrador(cuenta, antes.idOrden);
+          break;
+        case 'avisarAceptada':
+          this.d.alAceptar?.(soloDatos(a.item));
+          break;
+        case 'sesionVigente':
+          if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
+          break;
+        case 'esperarSesion':
+          this.publicar({ esperandoSesion: true });
+          break;
       }
     }
   }
