@@ -11,7 +11,10 @@ import {
 } from './evidenciaSalida';
 import { asentar, asentarEvidencia, soloDatos, type Asiento } from './asentar';
 
+import { ProgresoSalida, type EnvioEnCurso } from './progresoSalida';
+
 export { MENSAJE_PAGINA_AJENA } from './asentar';
+export type { EnvioEnCurso } from './progresoSalida';
 import { bytesUtf8 } from '../util/bytes';
 import { relojReal, type Reloj } from '../util/reloj';
 import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
@@ -66,18 +69,6 @@ export interface NuevoItem {
   readonly cuerpo: string;
   /** A finish's signed record, queued with it under a key of its own and sent after it. */
   readonly evidencia?: { readonly id: string; readonly cuerpo: string };
-}
-
-/** The item going up now, in this tab. */
-export interface EnvioEnCurso {
-  readonly id: string;
-  readonly idOrden: number;
-  /** Bytes of the body. */
-  readonly total: number;
-  /** Bytes gone up so far; undefined where the transport reports no progress. */
-  readonly enviados?: number;
-  /** When this attempt began, milliseconds since the epoch. */
-  readonly desde: number;
 }
 
 export interface EstadoBandeja {
@@ -166,7 +157,7 @@ export class BandejaSalida {
   private cancelarTemporizador: (() => void) | undefined;
   // In memory only: a new start of the app is itself a new chance for a stuck body.
   private readonly cortesLentos = new Map<string, number>();
-  private readonly bytesEnviados = new Map<string, number>();
+  private readonly progreso = new ProgresoSalida((envio) => this.publicar({ envio }));
 
   constructor(deps: DependenciasBandeja) {
     this.d = {
@@ -555,32 +546,13 @@ export class BandejaSalida {
     item: ItemSalida,
     inmediato: boolean,
   ): Promise<Pick<Asiento, 'respuesta' | 'retirar'>> {
-    const total = typeof item.cuerpo === 'string' ? bytesUtf8(item.cuerpo) : 0;
-    const envio: EnvioEnCurso = {
-      id: item.id,
-      idOrden: item.idOrden,
-      total,
-      desde: this.d.reloj.ahora(),
-    };
-    this.publicar({ envio });
-    let enviados: number | undefined;
-    let salio = false;
-    const alProgreso = (n: number) => {
-      // One redraw per whole percent is plenty for a bar.
-      const paso = (b: number | undefined) => Math.floor(((b ?? 0) * 100) / Math.max(1, total));
-      const antes = enviados;
-      enviados = n;
-      if (antes === undefined || paso(antes) !== paso(n) || n === total)
-        this.publicar({ envio: { ...envio, enviados: n } });
-    };
+    const subida = this.progreso.empezar(item, this.d.reloj.ahora());
     let r: ResultadoEnvio;
     try {
-      r = await this.ya(item, () => (salio = true), alProgreso);
+      r = await this.ya(item, subida.salio, subida.alProgreso);
     } catch (error) {
       this.d.log('Envío sin respuesta:', error);
       r = { tipo: 'sinRespuesta' };
-    } finally {
-      this.publicar({ envio: undefined });
     }
     const asiento = asentar(item, r, {
       ahora: this.d.reloj.ahora(),
@@ -588,14 +560,12 @@ export class BandejaSalida {
       inmediato,
     });
     const { respuesta, retirar } = asiento;
-    // What went up: as reported, or the whole body where an answer came without reports.
-    const sinNada = respuesta.tipo === 'sinRespuesta' && respuesta.causa !== 'servidor';
-    const subidos = !salio ? 0 : (enviados ?? (sinNada ? 0 : total));
-    const bytes = (this.bytesEnviados.get(item.id) ?? 0) + subidos;
-    this.bytesEnviados.set(item.id, bytes);
+    const bytes = subida.terminar(
+      respuesta.tipo === 'sinRespuesta' && respuesta.causa !== 'servidor',
+    );
     if (r.tipo === 'aceptado')
       this.d.log(
-        `Orden ${item.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${total}`,
+        `Orden ${item.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${subida.total}`,
       );
     try {
       await this.aplicar(cuenta, item, asiento);
@@ -698,7 +668,7 @@ export class BandejaSalida {
   }
 
   private olvidar(id: string): void {
-    this.bytesEnviados.delete(id);
+    this.progreso.olvidar(id);
     if (this.cortesLentos.delete(id)) this.publicarEstancadas();
   }
 
