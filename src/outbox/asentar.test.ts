@@ -8,8 +8,7 @@ import {
   type Asiento,
   type AsientoEvidencia,
 } from './asentar';
-import type { ResultadoEvidenciaSalida } from './evidenciaSalida';
-import type { ResultadoEnvio } from './resultadoEnvio';
+import type { ResultadoEnvio, ResultadoEvidenciaSalida } from './resultadoEnvio';
 import { itemSalida } from './salidaTestKit';
 
 const AHORA = 1_000_000;

@@ -1,6 +1,5 @@
 import type { DatosSalida, ItemSalida } from '../models/itemSalida';
-import type { ResultadoEvidenciaSalida } from './evidenciaSalida';
-import type { ResultadoEnvio } from './resultadoEnvio';
+import type { ResultadoEnvio, ResultadoEvidenciaSalida } from './resultadoEnvio';
 import { esperaReintento } from './reintentos';
 
 export const MENSAJE_PAGINA_AJENA =

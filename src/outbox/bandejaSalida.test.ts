@@ -16,13 +16,14 @@ import {
 } from './bandejaSalida';
 import type { Reloj } from '../util/reloj';
 import { esperaReintento } from './reintentos';
-import { hostsSinEvidenciaEn, type ResultadoEvidenciaSalida } from './evidenciaSalida';
+import { hostsSinEvidenciaEn } from './evidenciaSalida';
 import { huellaDeCuerpo, type HuellaEnServidor } from './huellaOrden';
 import { itemSalida } from './salidaTestKit';
 import {
   clasificarRespuesta,
   MENSAJE_CITA_FALLIDA_RECHAZADA,
   type ResultadoEnvio,
+  type ResultadoEvidenciaSalida,
 } from './resultadoEnvio';
 import {
   cuentaPorEnviar,

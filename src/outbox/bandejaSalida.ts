@@ -1,45 +1,26 @@
-import type { AlProgreso } from '../api/httpClient';
 import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
-import { esFaltaDeEspacio, type LocalStore } from '../platform/localStore';
+import { esFaltaDeEspacio } from '../platform/localStore';
 import type { DatosSalida, ItemSalida, ResumenSalida, TipoSalida } from '../models/itemSalida';
-import { esStatusTerminado } from '../models/statusOrden';
-import type { ResultadoEnvio } from './resultadoEnvio';
+import { relojReal, type Reloj } from '../util/reloj';
+import { asentar, type Asiento } from './asentar';
+import { ColaSalida, esEvidencia, porEnviar, type StoreSalida } from './colaSalida';
+import { enviarConfirmado, type TransporteTrabajo } from './confirmacionSalida';
 import {
+  EvidenciaSalida,
   hostsSinEvidenciaEnMemoria,
   type HostsSinEvidencia,
-  type ResultadoEvidenciaSalida,
+  type NuevaEvidencia,
+  type TransporteEvidencia,
 } from './evidenciaSalida';
-import { asentar, asentarEvidencia, soloDatos, type Asiento } from './asentar';
-
 import { ProgresoSalida, type EnvioEnCurso } from './progresoSalida';
+import type { ResultadoEnvio } from './resultadoEnvio';
 
 export { MENSAJE_PAGINA_AJENA } from './asentar';
+export { ordenDeEnvio, porEnviar, type StoreSalida } from './colaSalida';
+export { MENSAJE_CERRADA_SIN_TRABAJO, MENSAJE_CUERPO_ILEGIBLE } from './confirmacionSalida';
 export type { EnvioEnCurso } from './progresoSalida';
-import { bytesUtf8 } from '../util/bytes';
-import { relojReal, type Reloj } from '../util/reloj';
-import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
 
-export interface TransporteSalida {
-  /** Sends the frozen body with the item's id as Idempotency-Key; reports progress where it can. */
-  enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio>;
-  /** Sends an evidence item's record under its own key. */
-  enviarEvidencia(item: ItemSalida): Promise<ResultadoEvidenciaSalida>;
-  /**
-   * The order's status and what the server holds of its finish; undefined for an order the
-   * server does not have. Rejects when there is no usable answer.
-   */
-  huellaOrden(idOrden: number): Promise<HuellaEnServidor | undefined>;
-}
-
-export type StoreSalida = Pick<
-  LocalStore,
-  | 'guardarSalida'
-  | 'anotarSalida'
-  | 'leerSalida'
-  | 'listarSalida'
-  | 'borrarSalida'
-  | 'borrarBorrador'
->;
+export type TransporteSalida = TransporteTrabajo & TransporteEvidencia;
 
 export interface DependenciasBandeja {
   store: StoreSalida;
@@ -68,7 +49,7 @@ export interface NuevoItem {
   readonly idOrden: number;
   readonly cuerpo: string;
   /** A finish's signed record, queued with it under a key of its own and sent after it. */
-  readonly evidencia?: { readonly id: string; readonly cuerpo: string };
+  readonly evidencia?: NuevaEvidencia;
 }
 
 export interface EstadoBandeja {
@@ -95,72 +76,35 @@ export type ResultadoAhora = ResultadoEnvio & {
   readonly sinEspacio?: true;
 };
 
-export const MENSAJE_CERRADA_SIN_TRABAJO =
-  'La oficina cerró la orden sin recibir su trabajo. Su trabajo sigue guardado en el teléfono.';
-
-// The order shows finished, but not with this work: nothing of it may go.
-const CERRADA_SIN_TRABAJO: ResultadoEnvio = {
-  tipo: 'rechazado',
-  texto: MENSAJE_CERRADA_SIN_TRABAJO,
-  ajena: true,
-};
-
-export const MENSAJE_CUERPO_ILEGIBLE =
-  'El trabajo guardado en el teléfono no se pudo leer. Abra la orden y envíela de nuevo.';
-
-function cuerpoLegible(cuerpo: unknown): boolean {
-  if (typeof cuerpo !== 'string') return false;
-  try {
-    const v: unknown = JSON.parse(cuerpo);
-    return typeof v === 'object' && v !== null && !Array.isArray(v);
-  } catch {
-    return false;
-  }
-}
-
 /** Cuts for slowness after which a body waits for a better signal instead of the timer. */
 const CORTES_HASTA_ESPERAR_SENAL = 2;
 
-// Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
-const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
-
-// A sent item's `proximoIntento` holds when it was accepted: a finish queued days before
-// still shows "Enviada" for a whole day after it went.
-const aceptadaEn = (i: DatosSalida) => Math.max(i.creado, i.proximoIntento);
-
-const PESO: Record<TipoSalida, number> = { citaFallida: 0, terminar: 1, evidencia: 2 };
-
-/** Failed appointments (small) before finishes (large), evidence last, then oldest first. */
-export function ordenDeEnvio(a: DatosSalida, b: DatosSalida): number {
-  const peso = (i: DatosSalida) => PESO[i.tipo];
-  return peso(a) - peso(b) || a.creado - b.creado || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+function trabajo(nuevo: NuevoItem): Omit<NuevoItem, 'evidencia'> {
+  const { evidencia: _evidencia, ...resto } = nuevo;
+  return resto;
 }
-
-export const porEnviar = (i: DatosSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
-
-const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
 
 /**
  * The outbox: finished work waiting for the server, sent one item at a time by one sender
- * across all tabs. Every change is on disk before it is published.
+ * across all tabs. It stores, sends, and applies what each attempt ended in.
  */
 export class BandejaSalida {
   private readonly d: Required<Omit<DependenciasBandeja, 'aviso' | 'alAceptar'>> &
     Pick<DependenciasBandeja, 'aviso' | 'alAceptar'>;
   private estadoActual: EstadoBandeja = { items: [], esperandoSesion: false };
-  // Kept out of the state: the screens count and show only the technician's work.
-  private evidencias: readonly ResumenSalida[] = [];
   private readonly oyentes = new Set<(e: EstadoBandeja) => void>();
+  private readonly cola: ColaSalida;
+  private readonly evidencia: EvidenciaSalida;
+  private readonly progreso = new ProgresoSalida((envio) => this.publicar({ envio }));
   private corrida: Promise<void> | undefined;
   private otraVez = false;
   private conEstancadas = false;
   private cancelarTemporizador: (() => void) | undefined;
   // In memory only: a new start of the app is itself a new chance for a stuck body.
   private readonly cortesLentos = new Map<string, number>();
-  private readonly progreso = new ProgresoSalida((envio) => this.publicar({ envio }));
 
   constructor(deps: DependenciasBandeja) {
-    this.d = {
+    const d = (this.d = {
       reloj: relojReal,
       azar: Math.random,
       cerrojo: cerrojoEnMemoria(),
@@ -169,9 +113,17 @@ export class BandejaSalida {
       host: () => '',
       sinEvidencia: hostsSinEvidenciaEnMemoria(),
       ...deps,
-    };
+    });
+    this.cola = new ColaSalida({
+      store: d.store,
+      cuenta: d.cuenta,
+      ahora: () => d.reloj.ahora(),
+      aviso: d.aviso,
+      publicar: (items) => this.publicar({ items }),
+    });
+    this.evidencia = new EvidenciaSalida({ ...d, cola: this.cola });
     deps.aviso?.escuchar(() =>
-      this.recargar().catch((error: unknown) => this.d.log('No se pudo releer la salida:', error)),
+      this.recargar().catch((error: unknown) => d.log('No se pudo releer la salida:', error)),
     );
   }
 
@@ -191,55 +143,8 @@ export class BandejaSalida {
 
   /** Reads the account's items from disk again (another tab changed them, or the account). */
   async recargar(): Promise<void> {
-    const cuenta = this.d.cuenta();
-    const items = cuenta === '' ? [] : await this.d.store.listarSalida(cuenta);
-    const viejas = items.filter(
-      (i) => i.estado === 'enviada' && aceptadaEn(i) < this.d.reloj.ahora() - VIDA_ENVIADA,
-    );
-    for (const i of viejas) await this.d.store.borrarSalida(cuenta, i.id);
-    const vivos = items.filter((i) => !viejas.includes(i)).sort(ordenDeEnvio);
-    this.evidencias = vivos.filter(esEvidencia);
-    this.publicar({ items: vivos.filter((i) => !esEvidencia(i)) });
+    await this.cola.releer();
     this.programarReintento();
-  }
-
-  /** With a body, the item is written whole; without, only its state changes. */
-  private async cambiar(cuenta: string, cambio: ItemSalida | DatosSalida): Promise<ResumenSalida> {
-    let item: ResumenSalida;
-    if ('cuerpo' in cambio) {
-      await this.d.store.guardarSalida(cambio);
-      item = { ...soloDatos(cambio), tamano: bytesUtf8(cambio.cuerpo) };
-    } else {
-      const datos = soloDatos(cambio);
-      await this.d.store.anotarSalida(datos);
-      const previo = [...this.estadoActual.items, ...this.evidencias].find(
-        (i) => i.id === datos.id,
-      );
-      item = { ...datos, tamano: previo?.tamano ?? 0 };
-    }
-    if (cuenta === this.d.cuenta() && esEvidencia(item)) {
-      const otros = this.evidencias.filter((i) => i.id !== item.id);
-      this.evidencias = [...otros, item].sort(ordenDeEnvio);
-    } else if (cuenta === this.d.cuenta()) {
-      const otros = this.estadoActual.items.filter((i) => i.id !== item.id);
-      this.publicar({ items: [...otros, item].sort(ordenDeEnvio) });
-    }
-    this.d.aviso?.avisar();
-    return item;
-  }
-
-  private async quitar(cuenta: string, id: string): Promise<void> {
-    await this.d.store.borrarSalida(cuenta, id);
-    this.evidencias = this.evidencias.filter((i) => i.id !== id);
-    if (this.estadoActual.items.some((i) => i.id === id))
-      this.publicar({ items: this.estadoActual.items.filter((i) => i.id !== id) });
-    this.d.aviso?.avisar();
-  }
-
-  /** The evidence of the order's finish goes with it: refused or replaced. */
-  private async quitarEvidencias(cuenta: string, idOrden: number): Promise<void> {
-    for (const i of this.evidencias.filter((e) => e.idOrden === idOrden))
-      await this.quitar(cuenta, i.id);
   }
 
   /**
@@ -262,7 +167,7 @@ export class BandejaSalida {
         await antes?.();
         return this.directo(cuenta, nuevo, esFaltaDeEspacio(error));
       }
-      evidenciaSuelta = !(await this.guardarEvidencia(cuenta, nuevo));
+      evidenciaSuelta = !(await this.evidencia.guardar(cuenta, nuevo.idOrden, nuevo.evidencia));
       await antes?.();
       try {
         await this.marcarEnviando(cuenta, item);
@@ -273,42 +178,19 @@ export class BandejaSalida {
       // Never tried yet: nothing to ask the server before this first send.
       const r = await this.intentar(cuenta, { ...item, sinRespuesta: false }, true);
       if (r.retirar) {
-        await this.quitarSinFallar(cuenta, nuevo.id);
-        await this.quitarEvidencias(cuenta, nuevo.idOrden).catch((e: unknown) => this.d.log(e));
+        await this.cola.quitar(cuenta, nuevo.id).catch((error: unknown) => {
+          this.d.log('No se pudo quitar de la bandeja de salida:', error);
+        });
+        await this.evidencia.quitarDe(cuenta, nuevo.idOrden).catch((e: unknown) => this.d.log(e));
       }
       return r.respuesta;
     });
-    if (resultado.tipo === 'aceptado' && evidenciaSuelta) void this.evidenciaDirecta(cuenta, nuevo);
+    if (resultado.tipo === 'aceptado' && evidenciaSuelta)
+      void this.evidencia.directa(cuenta, nuevo.idOrden, nuevo.evidencia);
     // After the answer is back with the caller: the evidence never holds up the finish.
-    else if (resultado.tipo === 'aceptado' && this.evidencias.length > 0) void this.seguir();
+    else if (resultado.tipo === 'aceptado' && this.evidencia.hay) void this.seguir();
     this.programarReintento();
     return resultado;
-  }
-
-  private async quitarSinFallar(cuenta: string, id: string): Promise<void> {
-    try {
-      await this.quitar(cuenta, id);
-    } catch (error) {
-      this.d.log('No se pudo quitar de la bandeja de salida:', error);
-    }
-  }
-
-  /** A finish's evidence the store could not take: sent once, kept if the store takes it now. */
-  private async evidenciaDirecta(cuenta: string, nuevo: NuevoItem): Promise<void> {
-    const e = this.itemEvidencia(cuenta, nuevo);
-    if (!e) return;
-    try {
-      await this.d.cerrojo.con(async () => {
-        if (await this.faltaEndpoint(this.d.host())) return;
-        const r = await this.enviarUnaEvidencia(e);
-        if (r.tipo === 'reintentar' || r.tipo === 'sinRespuesta' || r.tipo === 'sinEndpoint')
-          await this.cambiar(cuenta, e);
-        else if (r.tipo === 'descartada')
-          this.d.log(`Evidencia de la orden ${e.idOrden} descartada:`, r.motivo);
-      });
-    } catch (error) {
-      this.d.log('Evidencia:', error);
-    }
   }
 
   private async seguir(): Promise<void> {
@@ -317,40 +199,12 @@ export class BandejaSalida {
         const cuenta = this.d.cuenta();
         if (cuenta === '') return;
         await this.recargar();
-        await this.enviarEvidencias(cuenta);
+        await this.evidencia.enviar(cuenta);
       });
     } catch (error) {
       this.d.log('Evidencia:', error);
     } finally {
       this.programarReintento();
-    }
-  }
-
-  private itemEvidencia(cuenta: string, nuevo: NuevoItem): ItemSalida | undefined {
-    if (!nuevo.evidencia) return undefined;
-    return {
-      ...nuevo.evidencia,
-      cuenta,
-      idOrden: nuevo.idOrden,
-      tipo: 'evidencia',
-      estado: 'pendiente',
-      intentos: 0,
-      proximoIntento: 0,
-      sinRespuesta: false,
-      creado: this.d.reloj.ahora(),
-    };
-  }
-
-  /** False when the store could not take it: the finish goes all the same, and then it. */
-  private async guardarEvidencia(cuenta: string, nuevo: NuevoItem): Promise<boolean> {
-    const e = this.itemEvidencia(cuenta, nuevo);
-    if (!e) return true;
-    try {
-      await this.cambiar(cuenta, e);
-      return true;
-    } catch (error) {
-      this.d.log('No se pudo guardar la evidencia:', error);
-      return false;
     }
   }
 
@@ -362,7 +216,7 @@ export class BandejaSalida {
       const mismo = i.idOrden === nuevo.idOrden;
       const reemplazado =
         !porEnviar(i) || i.tipo === nuevo.tipo || (esEvidencia(i) && nuevo.tipo === 'terminar');
-      if (mismo && reemplazado) await this.quitar(cuenta, i.id);
+      if (mismo && reemplazado) await this.cola.quitar(cuenta, i.id);
     }
     // Marked as possibly arrived from the start: should the store fail once it is sent, the
     // next start asks the server before uploading it again.
@@ -375,7 +229,7 @@ export class BandejaSalida {
       sinRespuesta: true,
       creado: this.d.reloj.ahora(),
     };
-    await this.cambiar(cuenta, item);
+    await this.cola.cambiar(cuenta, item);
     return item;
   }
 
@@ -396,18 +250,18 @@ export class BandejaSalida {
     };
     let r: ResultadoEnvio;
     try {
-      r = await this.ya(
-        item,
-        () => undefined,
-        () => undefined,
-      );
+      r = await enviarConfirmado(this.d.transporte, await this.cuerpoAEnviar(item), {
+        alSalir: () => undefined,
+        alProgreso: () => undefined,
+        log: this.d.log,
+      });
     } catch (error) {
       this.d.log('Envío sin respuesta:', error);
       r = { tipo: 'sinRespuesta' };
     }
     if (r.tipo === 'aceptado') {
       await this.borrarBorrador(cuenta, nuevo.idOrden);
-      void this.evidenciaDirecta(cuenta, nuevo);
+      void this.evidencia.directa(cuenta, nuevo.idOrden, nuevo.evidencia);
     }
     return { ...r, sinGuardar: true, ...(sinEspacio && { sinEspacio: true }) };
   }
@@ -454,14 +308,14 @@ export class BandejaSalida {
   private async vaciar(): Promise<void> {
     const cuenta = this.d.cuenta();
     if (cuenta === '') {
-      this.publicar({ items: [] });
+      this.cola.vaciar();
       return;
     }
     // Read under the lock: another tab may have sent some of them a moment ago.
     await this.recargar();
     const conEstancadas = this.conEstancadas;
     this.conEstancadas = false;
-    const turno = this.estadoActual.items.filter(
+    const turno = this.cola.items.filter(
       (i) => porEnviar(i) && (conEstancadas || !this.esperaSenal(i)),
     );
     for (const turnoDe of turno) {
@@ -473,62 +327,7 @@ export class BandejaSalida {
       // Without a connection or a session the rest would fail the same way.
       if (respuesta.tipo === 'sinRespuesta' || respuesta.tipo === 'sesion') return;
     }
-    await this.enviarEvidencias(cuenta);
-  }
-
-  /** The evidence whose finish the server holds; the finish of an order waiting holds it back. */
-  private async enviarEvidencias(cuenta: string): Promise<void> {
-    const esperando = (e: DatosSalida) =>
-      this.estadoActual.items.some(
-        (i) => i.tipo === 'terminar' && i.idOrden === e.idOrden && i.estado !== 'enviada',
-      );
-    for (const e of this.evidencias.filter((e) => !esperando(e))) {
-      if (!(await this.intentarEvidencia(cuenta, e))) return;
-    }
-  }
-
-  private async enviarUnaEvidencia(e: ItemSalida): Promise<ResultadoEvidenciaSalida> {
-    try {
-      return await this.d.transporte.enviarEvidencia(e);
-    } catch (error) {
-      this.d.log('Evidencia sin respuesta:', error);
-      return { tipo: 'sinRespuesta' };
-    }
-  }
-
-  /** Whether the rest may go: false when no answer came. */
-  private async intentarEvidencia(cuenta: string, e: ResumenSalida): Promise<boolean> {
-    const host = this.d.host();
-    if (await this.faltaEndpoint(host)) {
-      await this.quitar(cuenta, e.id);
-      return true;
-    }
-    const completa = await this.d.store.leerSalida(cuenta, e.id);
-    if (!completa) return true;
-    const r = await this.enviarUnaEvidencia(completa);
-    if (r.tipo === 'sinEndpoint')
-      await this.d.sinEvidencia
-        .recordar(host, e.idOrden)
-        .catch((error: unknown) => this.d.log(error));
-    const a = asentarEvidencia(e, r, {
-      ahora: this.d.reloj.ahora(),
-      azar: this.d.azar(),
-      host,
-      hostSinEndpoint: r.tipo === 'sinEndpoint' && (await this.faltaEndpoint(host)),
-    });
-    if (a.log) this.d.log(...a.log);
-    if (a.reintento) await this.cambiar(cuenta, a.reintento);
-    else await this.quitar(cuenta, e.id);
-    return a.siguen;
-  }
-
-  private async faltaEndpoint(host: string): Promise<boolean> {
-    try {
-      return await this.d.sinEvidencia.falta(host);
-    } catch (error) {
-      this.d.log('Evidencia:', error);
-      return false;
-    }
+    await this.evidencia.enviar(cuenta);
   }
 
   private esperaSenal(item: DatosSalida): boolean {
@@ -536,20 +335,31 @@ export class BandejaSalida {
   }
 
   // Until an answer comes, the server may or may not hold it, also if the app dies now.
-  private marcarEnviando(cuenta: string, item: DatosSalida): Promise<ResumenSalida> {
-    return this.cambiar(cuenta, { ...soloDatos(item), estado: 'enviando', sinRespuesta: true });
+  private marcarEnviando(cuenta: string, item: ItemSalida): Promise<ResumenSalida> {
+    const { cuerpo: _cuerpo, ...datos } = item;
+    return this.cola.cambiar(cuenta, { ...datos, estado: 'enviando', sinRespuesta: true });
+  }
+
+  /** The bytes that go up for a stored item: the one place a body is read for sending. */
+  private async cuerpoAEnviar(item: ItemSalida): Promise<ItemSalida> {
+    return item;
   }
 
   /** `item` as it was before this attempt. */
   private async intentar(
     cuenta: string,
-    item: ItemSalida,
+    guardado: ItemSalida,
     inmediato: boolean,
   ): Promise<Pick<Asiento, 'respuesta' | 'retirar'>> {
+    const item = await this.cuerpoAEnviar(guardado);
     const subida = this.progreso.empezar(item, this.d.reloj.ahora());
     let r: ResultadoEnvio;
     try {
-      r = await this.ya(item, subida.salio, subida.alProgreso);
+      r = await enviarConfirmado(this.d.transporte, item, {
+        alSalir: subida.salio,
+        alProgreso: subida.alProgreso,
+        log: this.d.log,
+      });
     } catch (error) {
       this.d.log('Envío sin respuesta:', error);
       r = { tipo: 'sinRespuesta' };
@@ -584,70 +394,31 @@ export class BandejaSalida {
     return r.tipo === 'sinRespuesta' ? { ...r, conRed: this.d.hayRed() } : r;
   }
 
-  /**
-   * A finish counts as sent only once the server holds this work: the order shows finished with
-   * the photos and signature of this body. An earlier send without an answer may have arrived,
-   * a 200 may come from a proxy that never passed it on, and the office may have closed the
-   * order without it. Without that confirmation the item waits; the failed appointment has no
-   * way to confirm it.
-   */
-  private async ya(
-    item: ItemSalida,
-    alSalir: () => void,
-    alProgreso: AlProgreso,
-  ): Promise<ResultadoEnvio> {
-    // Sent as saved: a body that no longer reads as JSON would be refused every time.
-    if (!cuerpoLegible(item.cuerpo)) return { tipo: 'rechazado', texto: MENSAJE_CUERPO_ILEGIBLE };
-    if (item.tipo !== 'terminar') {
-      alSalir();
-      return this.d.transporte.enviar(item, alProgreso);
-    }
-    if (item.sinRespuesta) {
-      const antes = await this.enServidor(item);
-      if (antes === 'nuestra') return { tipo: 'aceptado' };
-      if (antes === 'ajena') return CERRADA_SIN_TRABAJO;
-    }
-    alSalir();
-    const r = await this.d.transporte.enviar(item, alProgreso);
-    if (r.tipo !== 'aceptado') return r;
-    const despues = await this.enServidor(item);
-    if (despues === 'nuestra') return r;
-    if (despues === 'ajena') return CERRADA_SIN_TRABAJO;
-    this.d.log('Terminar sin confirmar: la orden no aparece terminada', item.idOrden);
-    return { tipo: 'sinRespuesta' };
-  }
-
-  /** Rejects when there is no usable answer: the caller then counts it as no answer. */
-  private async enServidor(item: ItemSalida): Promise<'nuestra' | 'ajena' | 'abierta'> {
-    const h = await this.d.transporte.huellaOrden(item.idOrden);
-    if (!h || !esStatusTerminado(h.status)) return 'abierta';
-    if (mismaHuella(await huellaDeCuerpo(item.cuerpo), h)) return 'nuestra';
-    this.d.log(`Orden ${item.idOrden} terminada en el servidor sin este trabajo`);
-    return 'ajena';
-  }
-
   private async aplicar(cuenta: string, antes: DatosSalida, a: Asiento): Promise<void> {
     for (const efecto of a.efectos) {
       switch (efecto) {
         case 'olvidar':
-          this.olvidar(antes.id);
+          this.progreso.olvidar(antes.id);
+          if (this.cortesLentos.delete(antes.id)) this.publicarEstancadas();
           break;
         case 'corteLento':
           this.cortesLentos.set(antes.id, (this.cortesLentos.get(antes.id) ?? 0) + 1);
           this.publicarEstancadas();
           break;
         case 'quitarEvidencias':
-          await this.quitarEvidencias(cuenta, antes.idOrden);
+          await this.evidencia.quitarDe(cuenta, antes.idOrden);
           break;
         case 'anotar':
-          await this.cambiar(cuenta, a.item);
+          await this.cola.cambiar(cuenta, a.item);
           break;
         case 'borrarBorrador':
           await this.borrarBorrador(cuenta, antes.idOrden);
           break;
-        case 'avisarAceptada':
-          this.d.alAceptar?.(soloDatos(a.item));
+        case 'avisarAceptada': {
+          const { cuerpo: _cuerpo, ...aceptado } = a.item as ItemSalida;
+          this.d.alAceptar?.(aceptado);
           break;
+        }
         case 'sesionVigente':
           if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
           break;
@@ -667,11 +438,6 @@ export class BandejaSalida {
     }
   }
 
-  private olvidar(id: string): void {
-    this.progreso.olvidar(id);
-    if (this.cortesLentos.delete(id)) this.publicarEstancadas();
-  }
-
   private publicarEstancadas(): void {
     const ids = [...this.cortesLentos]
       .filter(([, n]) => n >= CORTES_HASTA_ESPERAR_SENAL)
@@ -684,7 +450,7 @@ export class BandejaSalida {
     this.cancelarTemporizador = undefined;
     if (this.estadoActual.esperandoSesion) return;
     // One timer for the queue: the earliest retry; that run goes through the whole queue again.
-    const proximos = [...this.estadoActual.items, ...this.evidencias]
+    const proximos = [...this.cola.items, ...this.cola.evidencias]
       .filter((i) => porEnviar(i) && i.intentos > 0 && !this.esperaSenal(i))
       .map((i) => i.proximoIntento);
     if (proximos.length === 0) return;
@@ -694,9 +460,4 @@ export class BandejaSalida {
       () => void this.enviar({ porTemporizador: true }),
     );
   }
-}
-
-function trabajo(nuevo: NuevoItem): Omit<NuevoItem, 'evidencia'> {
-  const { evidencia: _evidencia, ...resto } = nuevo;
-  return resto;
 }
