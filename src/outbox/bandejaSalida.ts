@@ -1,88 +1,35 @@
-import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
+import { cerrojoEnMemoria } from '../platform/cerrojo';
 import { esFaltaDeEspacio } from '../platform/localStore';
-import type { DatosSalida, ItemSalida, ResumenSalida, TipoSalida } from '../models/itemSalida';
-import { relojReal, type Reloj } from '../util/reloj';
+import type { DatosSalida, EstadoSalida, ItemSalida, ResumenSalida } from '../models/itemSalida';
+import { relojReal } from '../util/reloj';
 import { asentar, type Asiento } from './asentar';
-import { ColaSalida, esEvidencia, porEnviar, type StoreSalida } from './colaSalida';
-import { enviarConfirmado, type TransporteTrabajo } from './confirmacionSalida';
-import {
-  EvidenciaSalida,
-  hostsSinEvidenciaEnMemoria,
-  type HostsSinEvidencia,
-  type NuevaEvidencia,
-  type TransporteEvidencia,
-} from './evidenciaSalida';
-import { ProgresoSalida, type EnvioEnCurso } from './progresoSalida';
+import { CortesLentos } from './cortesLentos';
+import { ColaSalida, porEnviar } from './colaSalida';
+import { enviarConfirmado, type Seguimiento } from './confirmacionSalida';
+import { EvidenciaSalida, hostsSinEvidenciaEnMemoria } from './evidenciaSalida';
+import { ProgresoSalida } from './progresoSalida';
+import { TurnosSalida } from './turnosSalida';
 import type { ResultadoEnvio } from './resultadoEnvio';
+import type {
+  DependenciasBandeja,
+  EstadoBandeja,
+  NuevoItem,
+  OpcionesEnvio,
+  ResultadoAhora,
+} from './tiposBandeja';
 
 export { MENSAJE_PAGINA_AJENA } from './asentar';
 export { ordenDeEnvio, porEnviar, type StoreSalida } from './colaSalida';
 export { MENSAJE_CERRADA_SIN_TRABAJO, MENSAJE_CUERPO_ILEGIBLE } from './confirmacionSalida';
 export type { EnvioEnCurso } from './progresoSalida';
-
-export type TransporteSalida = TransporteTrabajo & TransporteEvidencia;
-
-export interface DependenciasBandeja {
-  store: StoreSalida;
-  transporte: TransporteSalida;
-  /** The logged-in account as the store keys it; "" when nobody is. */
-  cuenta: () => string;
-  reloj?: Reloj;
-  azar?: () => number;
-  cerrojo?: Cerrojo;
-  aviso?: Aviso;
-  /** After the server took a queued item (the draft is already gone); not for `enviarAhora`. */
-  alAceptar?: (item: DatosSalida) => void;
-  log?: (...datos: unknown[]) => void;
-  /** False only when the platform is sure there is no network. */
-  hayRed?: () => boolean;
-  /** The server host the requests go to now. */
-  host?: () => string;
-  /** Hosts found without the evidence endpoint: nothing more is sent there. */
-  sinEvidencia?: HostsSinEvidencia;
-}
-
-export interface NuevoItem {
-  /** The Idempotency-Key, made when the technician confirmed. */
-  readonly id: string;
-  readonly tipo: Exclude<TipoSalida, 'evidencia'>;
-  readonly idOrden: number;
-  readonly cuerpo: string;
-  /** A finish's signed record, queued with it under a key of its own and sent after it. */
-  readonly evidencia?: NuevaEvidencia;
-}
-
-export interface EstadoBandeja {
-  /** The account's items, in sending order, without their bodies. */
-  readonly items: readonly ResumenSalida[];
-  /** A 401 got no new login: sending waits for one. */
-  readonly esperandoSesion: boolean;
-  readonly envio?: EnvioEnCurso;
-  /** Ids of the items cut twice for slowness: no timer resends them, only a better signal. */
-  readonly esperanSenal?: readonly string[];
-}
-
-export interface OpcionesEnvio {
-  /** The backoff timer: items waiting for a better signal stay out. */
-  porTemporizador?: boolean;
-}
-
-/**
- * The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly,
- * `sinEspacio` as well when the store failed for want of space.
- */
-export type ResultadoAhora = ResultadoEnvio & {
-  readonly sinGuardar?: true;
-  readonly sinEspacio?: true;
-};
-
-/** Cuts for slowness after which a body waits for a better signal instead of the timer. */
-const CORTES_HASTA_ESPERAR_SENAL = 2;
-
-function trabajo(nuevo: NuevoItem): Omit<NuevoItem, 'evidencia'> {
-  const { evidencia: _evidencia, ...resto } = nuevo;
-  return resto;
-}
+export type {
+  DependenciasBandeja,
+  EstadoBandeja,
+  NuevoItem,
+  OpcionesEnvio,
+  ResultadoAhora,
+  TransporteSalida,
+} from './tiposBandeja';
 
 /**
  * The outbox: finished work waiting for the server, sent one item at a time by one sender
@@ -96,12 +43,9 @@ export class BandejaSalida {
   private readonly cola: ColaSalida;
   private readonly evidencia: EvidenciaSalida;
   private readonly progreso = new ProgresoSalida((envio) => this.publicar({ envio }));
-  private corrida: Promise<void> | undefined;
-  private otraVez = false;
+  private readonly turnos: TurnosSalida;
   private conEstancadas = false;
-  private cancelarTemporizador: (() => void) | undefined;
-  // In memory only: a new start of the app is itself a new chance for a stuck body.
-  private readonly cortesLentos = new Map<string, number>();
+  private readonly cortes = new CortesLentos();
 
   constructor(deps: DependenciasBandeja) {
     const d = (this.d = {
@@ -122,6 +66,12 @@ export class BandejaSalida {
       publicar: (items) => this.publicar({ items }),
     });
     this.evidencia = new EvidenciaSalida({ ...d, cola: this.cola });
+    this.turnos = new TurnosSalida({
+      reloj: d.reloj,
+      correr: () => d.cerrojo.con(() => this.vaciar()),
+      alVencer: () => void this.enviar({ porTemporizador: true }),
+      log: d.log,
+    });
     deps.aviso?.escuchar(() =>
       this.recargar().catch((error: unknown) => d.log('No se pudo releer la salida:', error)),
     );
@@ -209,28 +159,23 @@ export class BandejaSalida {
   }
 
   private async guardarNuevo(cuenta: string, nuevo: NuevoItem): Promise<ItemSalida> {
-    // This confirmation supersedes the order's earlier outcomes and an earlier one of the
-    // same kind still waiting: if that one did arrive, the server refuses this one.
-    // A new finish brings its own signature, so the evidence of an earlier one goes too.
-    for (const i of await this.d.store.listarSalida(cuenta)) {
-      const mismo = i.idOrden === nuevo.idOrden;
-      const reemplazado =
-        !porEnviar(i) || i.tipo === nuevo.tipo || (esEvidencia(i) && nuevo.tipo === 'terminar');
-      if (mismo && reemplazado) await this.cola.quitar(cuenta, i.id);
-    }
+    await this.cola.reemplazar(cuenta, nuevo.idOrden, nuevo.tipo);
     // Marked as possibly arrived from the start: should the store fail once it is sent, the
     // next start asks the server before uploading it again.
-    const item: ItemSalida = {
-      ...trabajo(nuevo),
-      cuenta,
-      estado: 'pendiente',
-      intentos: 0,
-      proximoIntento: 0,
-      sinRespuesta: true,
-      creado: this.d.reloj.ahora(),
-    };
+    const item = this.nuevoItem(cuenta, nuevo, 'pendiente', true);
     await this.cola.cambiar(cuenta, item);
     return item;
+  }
+
+  private nuevoItem(
+    cuenta: string,
+    nuevo: NuevoItem,
+    estado: EstadoSalida,
+    sinRespuesta: boolean,
+  ): ItemSalida {
+    const { evidencia: _evidencia, ...trabajo } = nuevo;
+    const creado = this.d.reloj.ahora();
+    return { ...trabajo, cuenta, estado, intentos: 0, proximoIntento: 0, sinRespuesta, creado };
   }
 
   /** One send with nothing on disk: confirmed like a queued one, never retried. */
@@ -239,31 +184,22 @@ export class BandejaSalida {
     nuevo: NuevoItem,
     sinEspacio: boolean,
   ): Promise<ResultadoAhora> {
-    const item: ItemSalida = {
-      ...trabajo(nuevo),
-      cuenta,
-      estado: 'enviando',
-      intentos: 0,
-      proximoIntento: 0,
-      sinRespuesta: false,
-      creado: this.d.reloj.ahora(),
-    };
-    let r: ResultadoEnvio;
-    try {
-      r = await enviarConfirmado(this.d.transporte, await this.cuerpoAEnviar(item), {
-        alSalir: () => undefined,
-        alProgreso: () => undefined,
-        log: this.d.log,
-      });
-    } catch (error) {
-      this.d.log('Envío sin respuesta:', error);
-      r = { tipo: 'sinRespuesta' };
-    }
+    const item = await this.cuerpoAEnviar(this.nuevoItem(cuenta, nuevo, 'enviando', false));
+    const r = await this.enviarUna(item, { alSalir: () => undefined, alProgreso: () => undefined });
     if (r.tipo === 'aceptado') {
       await this.borrarBorrador(cuenta, nuevo.idOrden);
       void this.evidencia.directa(cuenta, nuevo.idOrden, nuevo.evidencia);
     }
     return { ...r, sinGuardar: true, ...(sinEspacio && { sinEspacio: true }) };
+  }
+
+  private async enviarUna(item: ItemSalida, s: Omit<Seguimiento, 'log'>): Promise<ResultadoEnvio> {
+    try {
+      return await enviarConfirmado(this.d.transporte, item, { ...s, log: this.d.log });
+    } catch (error) {
+      this.d.log('Envío sin respuesta:', error);
+      return { tipo: 'sinRespuesta' };
+    }
   }
 
   /**
@@ -273,24 +209,7 @@ export class BandejaSalida {
    */
   enviar(opciones: OpcionesEnvio = {}): Promise<void> {
     if (!opciones.porTemporizador) this.conEstancadas = true;
-    if (this.corrida) {
-      this.otraVez = true;
-      return this.corrida;
-    }
-    this.corrida = (async () => {
-      try {
-        do {
-          this.otraVez = false;
-          await this.d.cerrojo.con(() => this.vaciar());
-        } while (this.otraVez);
-      } catch (error) {
-        this.d.log('Bandeja de salida:', error);
-      } finally {
-        this.corrida = undefined;
-        this.programarReintento();
-      }
-    })();
-    return this.corrida;
+    return this.turnos.pedir(() => this.programarReintento());
   }
 
   /** A request got a 401 and the login sheet is up: nothing is sent until it is done. */
@@ -316,7 +235,7 @@ export class BandejaSalida {
     const conEstancadas = this.conEstancadas;
     this.conEstancadas = false;
     const turno = this.cola.items.filter(
-      (i) => porEnviar(i) && (conEstancadas || !this.esperaSenal(i)),
+      (i) => porEnviar(i) && (conEstancadas || !this.cortes.esperaSenal(i.id)),
     );
     for (const turnoDe of turno) {
       // The one read of a body: the one about to go up.
@@ -328,10 +247,6 @@ export class BandejaSalida {
       if (respuesta.tipo === 'sinRespuesta' || respuesta.tipo === 'sesion') return;
     }
     await this.evidencia.enviar(cuenta);
-  }
-
-  private esperaSenal(item: DatosSalida): boolean {
-    return (this.cortesLentos.get(item.id) ?? 0) >= CORTES_HASTA_ESPERAR_SENAL;
   }
 
   // Until an answer comes, the server may or may not hold it, also if the app dies now.
@@ -353,17 +268,7 @@ export class BandejaSalida {
   ): Promise<Pick<Asiento, 'respuesta' | 'retirar'>> {
     const item = await this.cuerpoAEnviar(guardado);
     const subida = this.progreso.empezar(item, this.d.reloj.ahora());
-    let r: ResultadoEnvio;
-    try {
-      r = await enviarConfirmado(this.d.transporte, item, {
-        alSalir: subida.salio,
-        alProgreso: subida.alProgreso,
-        log: this.d.log,
-      });
-    } catch (error) {
-      this.d.log('Envío sin respuesta:', error);
-      r = { tipo: 'sinRespuesta' };
-    }
+    const r = await this.enviarUna(item, { alSalir: subida.salio, alProgreso: subida.alProgreso });
     const asiento = asentar(item, r, {
       ahora: this.d.reloj.ahora(),
       azar: this.d.azar(),
@@ -399,10 +304,10 @@ export class BandejaSalida {
       switch (efecto) {
         case 'olvidar':
           this.progreso.olvidar(antes.id);
-          if (this.cortesLentos.delete(antes.id)) this.publicarEstancadas();
+          if (this.cortes.olvidar(antes.id)) this.publicarEstancadas();
           break;
         case 'corteLento':
-          this.cortesLentos.set(antes.id, (this.cortesLentos.get(antes.id) ?? 0) + 1);
+          this.cortes.contar(antes.id);
           this.publicarEstancadas();
           break;
         case 'quitarEvidencias':
@@ -439,25 +344,15 @@ export class BandejaSalida {
   }
 
   private publicarEstancadas(): void {
-    const ids = [...this.cortesLentos]
-      .filter(([, n]) => n >= CORTES_HASTA_ESPERAR_SENAL)
-      .map(([id]) => id);
-    this.publicar({ esperanSenal: ids });
+    this.publicar({ esperanSenal: this.cortes.estancadas() });
   }
 
   private programarReintento(): void {
-    this.cancelarTemporizador?.();
-    this.cancelarTemporizador = undefined;
-    if (this.estadoActual.esperandoSesion) return;
     // One timer for the queue: the earliest retry; that run goes through the whole queue again.
     const proximos = [...this.cola.items, ...this.cola.evidencias]
-      .filter((i) => porEnviar(i) && i.intentos > 0 && !this.esperaSenal(i))
+      .filter((i) => porEnviar(i) && i.intentos > 0 && !this.cortes.esperaSenal(i.id))
       .map((i) => i.proximoIntento);
-    if (proximos.length === 0) return;
-    const espera = Math.max(0, Math.min(...proximos) - this.d.reloj.ahora());
-    this.cancelarTemporizador = this.d.reloj.programar(
-      espera,
-      () => void this.enviar({ porTemporizador: true }),
-    );
+    const espera = this.estadoActual.esperandoSesion || proximos.length === 0;
+    this.turnos.programar(espera ? undefined : Math.min(...proximos));
   }
 }

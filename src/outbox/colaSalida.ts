@@ -103,6 +103,19 @@ export class ColaSalida {
     return item;
   }
 
+  /**
+   * A new confirmation supersedes the order's earlier outcomes and an earlier one of the same
+   * kind still waiting: if that one did arrive, the server refuses this one. A new finish
+   * brings its own signature, so the evidence of an earlier one goes too.
+   */
+  async reemplazar(cuenta: string, idOrden: number, tipo: TipoSalida): Promise<void> {
+    for (const i of await this.d.store.listarSalida(cuenta)) {
+      const reemplazado =
+        !porEnviar(i) || i.tipo === tipo || (esEvidencia(i) && tipo === 'terminar');
+      if (i.idOrden === idOrden && reemplazado) await this.quitar(cuenta, i.id);
+    }
+  }
+
   async quitar(cuenta: string, id: string): Promise<void> {
     await this.d.store.borrarSalida(cuenta, id);
     this.evidencia = this.evidencia.filter((i) => i.id !== id);
