@@ -1,3 +1,5 @@
+// The sender end to end over a real store, one describe per behaviour; what each attempt
+// ends in is tabled in asentar.test.ts, the evidence and progress in their own files.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';

@@ -1,8 +1,11 @@
+// Over 300 lines because both paths meet here, the send at once and the queue's run, so the
+// order of their steps (store, lock, send, apply what the attempt ended in, timer) reads in
+// one place; what each step does is in the files it imports.
 import { cerrojoEnMemoria } from '../platform/cerrojo';
 import { esFaltaDeEspacio } from '../platform/localStore';
 import type { DatosSalida, EstadoSalida, ItemSalida, ResumenSalida } from '../models/itemSalida';
 import { relojReal } from '../util/reloj';
-import { asentar, type Asiento } from './asentar';
+import { asentar, soloDatos, type Asiento } from './asentar';
 import { CortesLentos } from './cortesLentos';
 import { ColaSalida, porEnviar } from './colaSalida';
 import { enviarConfirmado, type Seguimiento } from './confirmacionSalida';
@@ -42,7 +45,10 @@ export class BandejaSalida {
   private readonly oyentes = new Set<(e: EstadoBandeja) => void>();
   private readonly cola: ColaSalida;
   private readonly evidencia: EvidenciaSalida;
-  private readonly progreso = new ProgresoSalida((envio) => this.publicar({ envio }));
+  private readonly progreso = new ProgresoSalida(
+    (envio) => this.publicar({ envio }),
+    (...datos) => this.d.log(...datos),
+  );
   private readonly turnos: TurnosSalida;
   private conEstancadas = false;
   private readonly cortes = new CortesLentos();
@@ -251,8 +257,11 @@ export class BandejaSalida {
 
   // Until an answer comes, the server may or may not hold it, also if the app dies now.
   private marcarEnviando(cuenta: string, item: ItemSalida): Promise<ResumenSalida> {
-    const { cuerpo: _cuerpo, ...datos } = item;
-    return this.cola.cambiar(cuenta, { ...datos, estado: 'enviando', sinRespuesta: true });
+    return this.cola.cambiar(cuenta, {
+      ...soloDatos(item),
+      estado: 'enviando',
+      sinRespuesta: true,
+    });
   }
 
   /** The bytes that go up for a stored item: the one place a body is read for sending. */
@@ -275,13 +284,7 @@ export class BandejaSalida {
       inmediato,
     });
     const { respuesta, retirar } = asiento;
-    const bytes = subida.terminar(
-      respuesta.tipo === 'sinRespuesta' && respuesta.causa !== 'servidor',
-    );
-    if (r.tipo === 'aceptado')
-      this.d.log(
-        `Orden ${item.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${subida.total}`,
-      );
+    subida.terminar(respuesta);
     try {
       await this.aplicar(cuenta, item, asiento);
       return { respuesta: this.conRed(respuesta), retirar };
@@ -319,11 +322,9 @@ export class BandejaSalida {
         case 'borrarBorrador':
           await this.borrarBorrador(cuenta, antes.idOrden);
           break;
-        case 'avisarAceptada': {
-          const { cuerpo: _cuerpo, ...aceptado } = a.item as ItemSalida;
-          this.d.alAceptar?.(aceptado);
+        case 'avisarAceptada':
+          this.d.alAceptar?.(soloDatos(a.item));
           break;
-        }
         case 'sesionVigente':
           if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
           break;
