@@ -6,6 +6,8 @@ import { asentarEvidencia } from './asentar';
 import type { ColaSalida, StoreSalida } from './colaSalida';
 import type { ResultadoEvidenciaSalida } from './resultadoEnvio';
 
+// The evidence of a finish: how it is sent, and which back offices cannot take it.
+
 /** Back offices known to lack the evidence endpoint, by server host. */
 export interface HostsSinEvidencia {
   falta(host: string): Promise<boolean>;
