@@ -4,13 +4,8 @@ import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { DecodeError } from '../models/json';
 import { cederPorDefecto, type Ceder } from '../models/listaEnTrozos';
 import { bytesUtf8 } from '../util/bytes';
-import {
-  plazoTotal,
-  relojHttpReal,
-  vigilarTransferencia,
-  type MotivoCorte,
-  type RelojHttp,
-} from './plazoSubida';
+import { relojReal, type Reloj } from '../util/reloj';
+import { plazoTotal, vigilarTransferencia, type MotivoCorte } from './plazoSubida';
 import { subirConXhr, type Subidor } from './subidaXhr';
 
 export { DecodeError };
@@ -208,7 +203,7 @@ export interface OpcionesHttp {
   esperaMaxima?: number;
   /** The transport of uploads that reports progress; null for none (then `fetch`). */
   subidor?: Subidor | null;
-  reloj?: RelojHttp;
+  reloj?: Reloj;
 }
 
 // Devices send through the native HTTP layer, which reports no upload progress.
@@ -236,7 +231,7 @@ export class HttpClient {
   private readonly fetch: typeof fetch;
   private readonly esperaMaxima: number;
   private readonly subidor: Subidor | undefined;
-  private readonly reloj: RelojHttp;
+  private readonly reloj: Reloj;
 
   constructor(
     private readonly registros: RegistersPhone,
@@ -247,7 +242,7 @@ export class HttpClient {
     this.esperaMaxima = opciones.esperaMaxima ?? ESPERA_MAXIMA;
     this.subidor =
       opciones.subidor === undefined ? subidorDeLaPlataforma() : (opciones.subidor ?? undefined);
-    this.reloj = opciones.reloj ?? relojHttpReal;
+    this.reloj = opciones.reloj ?? relojReal;
   }
 
   /** `ruta` begins with "/"; empty path segments stay as written. */
