@@ -184,7 +184,17 @@ export async function localStoreSql(
         texto(f, 'archivo'),
       ]),
     );
-    const p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
+    let p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
+    // The draft may still name a file a crash left short: a photo cut against it would be
+    // gone, so only files that read back as their hash stand in for the body's copy.
+    let malos = 0;
+    for (const sha256 of p?.tamanos.keys() ?? []) {
+      const bytes = await archivos.leer(porSha.get(sha256) as string).catch(() => undefined);
+      if (bytes && (await sha256Hex(bytes)) === sha256) continue;
+      porSha.delete(sha256);
+      malos++;
+    }
+    if (malos) p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
     return p && { p, archivos: p.cortes.map((c) => porSha.get(c.sha256) as string) };
   }
 
