@@ -97,10 +97,15 @@ describe('SQLite store: an interrupted save keeps the previous draft', () => {
     writeFileSync(join(archivosDir(), 'huerfano.bin'), 'x');
     const [unArchivo] = readdirSync(archivosDir()).filter((f) => f !== 'huerfano.bin');
     writeFileSync(join(archivosDir(), unArchivo), 'dañado');
-    const leido = await (await abrir()).leerBorrador('tecnico1', 7);
+    const store = await abrir();
+    const leido = await store.leerBorrador('tecnico1', 7);
     expect(readdirSync(archivosDir())).not.toContain('huerfano.bin');
     expect(leido?.datos).toBe('{"v":2}');
     expect(leido?.adjuntos).toHaveLength(1);
+    // Attached again, the same photo gets a sound file in place of the damaged one.
+    await store.guardarBorrador(segundo);
+    expect(await (await abrir()).leerBorrador('tecnico1', 7)).toEqual(segundo);
+    expect(readdirSync(archivosDir())).toHaveLength(2);
   });
 
   it('writes an unchanged attachment once, and deletes the files of a dropped one', async () => {

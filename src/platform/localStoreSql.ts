@@ -154,6 +154,11 @@ export async function localStoreSql(
     if (!nombrados.has(nombre)) await archivos.borrar(nombre).catch(() => undefined);
   }
 
+  // Attachments whose file did not read back as saved: attached again, they get a new file.
+  const ilegibles = new Set<string>();
+  const claveAdjunto = (cuenta: string, idOrden: number, id: string) =>
+    JSON.stringify([cuenta, idOrden, id]);
+
   async function filasAdjuntos(cuenta: string, idOrden: number): Promise<FilaSql[]> {
     return driver.consultar(
       'SELECT id, archivo, sha256 FROM draft_files WHERE cuenta = ? AND id_orden = ? ORDER BY posicion',
@@ -215,13 +220,11 @@ export async function localStoreSql(
         const adjuntos: Adjunto[] = [];
         for (const a of await filasAdjuntos(cuenta, idOrden)) {
           // A missing or damaged file is left out rather than losing the whole draft.
-          try {
-            const bytes = await archivos.leer(texto(a, 'archivo'));
-            if ((await sha256Hex(bytes)) === texto(a, 'sha256'))
-              adjuntos.push({ id: texto(a, 'id'), bytes });
-          } catch {
-            // left out
-          }
+          const id = texto(a, 'id');
+          const bytes = await archivos.leer(texto(a, 'archivo')).catch(() => undefined);
+          if (bytes && (await sha256Hex(bytes)) === texto(a, 'sha256'))
+            adjuntos.push({ id, bytes });
+          else ilegibles.add(claveAdjunto(cuenta, idOrden, id));
         }
         return {
           cuenta,
@@ -238,6 +241,7 @@ export async function localStoreSql(
           (await filasAdjuntos(b.cuenta, b.idOrden)).map((f) => [texto(f, 'id'), f]),
         );
         const escritos: string[] = [];
+        const reemplazados: string[] = [];
         const sentencias: SentenciaSql[] = [
           {
             sql: `INSERT INTO drafts (cuenta, id_orden, datos, actualizado) VALUES (?, ?, ?, ?)
@@ -247,12 +251,20 @@ export async function localStoreSql(
         ];
         try {
           for (const [posicion, a] of b.adjuntos.entries()) {
-            if (previos.has(a.id)) {
+            const previo = previos.get(a.id);
+            if (previo && !ilegibles.has(claveAdjunto(b.cuenta, b.idOrden, a.id))) {
               sentencias.push({
                 sql: 'UPDATE draft_files SET posicion = ? WHERE cuenta = ? AND id_orden = ? AND id = ?',
                 params: [posicion, b.cuenta, b.idOrden, a.id],
               });
               continue;
+            }
+            if (previo) {
+              sentencias.push({
+                sql: 'DELETE FROM draft_files WHERE cuenta = ? AND id_orden = ? AND id = ?',
+                params: [b.cuenta, b.idOrden, a.id],
+              });
+              reemplazados.push(texto(previo, 'archivo'));
             }
             const archivo = nuevoNombre();
             await archivos.escribir(archivo, a.bytes);
@@ -272,7 +284,8 @@ export async function localStoreSql(
             });
           }
           await driver.ejecutar(sentencias);
-          await borrarSinDueno(sobran.map((f) => texto(f, 'archivo')));
+          for (const a of b.adjuntos) ilegibles.delete(claveAdjunto(b.cuenta, b.idOrden, a.id));
+          await borrarSinDueno([...sobran.map((f) => texto(f, 'archivo')), ...reemplazados]);
         } catch (error) {
           for (const archivo of escritos) await archivos.borrar(archivo).catch(() => undefined);
           throw error;
