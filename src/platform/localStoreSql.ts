@@ -154,6 +154,11 @@ export async function localStoreSql(
     if (!nombrados.has(nombre)) await archivos.borrar(nombre).catch(() => undefined);
   }
 
+  // Attachments whose file did not read back as saved: attached again, they get a new file.
+  const ilegibles = new Set<string>();
+  const claveAdjunto = (cuenta: string, idOrden: number, id: string) =>
+    JSON.stringify([cuenta, idOrden, id]);
+
   async function filasAdjuntos(cuenta: string, idOrden: number): Promise<FilaSql[]> {
     return driver.consultar(
       'SELECT id, archivo, sha256 FROM draft_files WHERE cuenta = ? AND id_orden = ? ORDER BY posicion',
@@ -184,7 +189,17 @@ export async function localStoreSql(
         texto(f, 'archivo'),
       ]),
     );
-    const p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
+    let p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
+    // The draft may still name a file a crash left short: a photo cut against it would be
+    // gone, so only files that read back as their hash stand in for the body's copy.
+    let malos = 0;
+    for (const sha256 of p?.tamanos.keys() ?? []) {
+      const bytes = await archivos.leer(porSha.get(sha256) as string).catch(() => undefined);
+      if (bytes && (await sha256Hex(bytes)) === sha256) continue;
+      porSha.delete(sha256);
+      malos++;
+    }
+    if (malos) p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
     return p && { p, archivos: p.cortes.map((c) => porSha.get(c.sha256) as string) };
   }
 
@@ -205,13 +220,11 @@ export async function localStoreSql(
         const adjuntos: Adjunto[] = [];
         for (const a of await filasAdjuntos(cuenta, idOrden)) {
           // A missing or damaged file is left out rather than losing the whole draft.
-          try {
-            const bytes = await archivos.leer(texto(a, 'archivo'));
-            if ((await sha256Hex(bytes)) === texto(a, 'sha256'))
-              adjuntos.push({ id: texto(a, 'id'), bytes });
-          } catch {
-            // left out
-          }
+          const id = texto(a, 'id');
+          const bytes = await archivos.leer(texto(a, 'archivo')).catch(() => undefined);
+          if (bytes && (await sha256Hex(bytes)) === texto(a, 'sha256'))
+            adjuntos.push({ id, bytes });
+          else ilegibles.add(claveAdjunto(cuenta, idOrden, id));
         }
         return {
           cuenta,
@@ -228,6 +241,7 @@ export async function localStoreSql(
           (await filasAdjuntos(b.cuenta, b.idOrden)).map((f) => [texto(f, 'id'), f]),
         );
         const escritos: string[] = [];
+        const reemplazados: string[] = [];
         const sentencias: SentenciaSql[] = [
           {
             sql: `INSERT INTO drafts (cuenta, id_orden, datos, actualizado) VALUES (?, ?, ?, ?)
@@ -237,12 +251,20 @@ export async function localStoreSql(
         ];
         try {
           for (const [posicion, a] of b.adjuntos.entries()) {
-            if (previos.has(a.id)) {
+            const previo = previos.get(a.id);
+            if (previo && !ilegibles.has(claveAdjunto(b.cuenta, b.idOrden, a.id))) {
               sentencias.push({
                 sql: 'UPDATE draft_files SET posicion = ? WHERE cuenta = ? AND id_orden = ? AND id = ?',
                 params: [posicion, b.cuenta, b.idOrden, a.id],
               });
               continue;
+            }
+            if (previo) {
+              sentencias.push({
+                sql: 'DELETE FROM draft_files WHERE cuenta = ? AND id_orden = ? AND id = ?',
+                params: [b.cuenta, b.idOrden, a.id],
+              });
+              reemplazados.push(texto(previo, 'archivo'));
             }
             const archivo = nuevoNombre();
             await archivos.escribir(archivo, a.bytes);
@@ -262,7 +284,8 @@ export async function localStoreSql(
             });
           }
           await driver.ejecutar(sentencias);
-          await borrarSinDueno(sobran.map((f) => texto(f, 'archivo')));
+          for (const a of b.adjuntos) ilegibles.delete(claveAdjunto(b.cuenta, b.idOrden, a.id));
+          await borrarSinDueno([...sobran.map((f) => texto(f, 'archivo')), ...reemplazados]);
         } catch (error) {
           for (const archivo of escritos) await archivos.borrar(archivo).catch(() => undefined);
           throw error;
