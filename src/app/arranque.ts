@@ -20,7 +20,7 @@ export async function iniciar<R, P>(pasos: PasosDeInicio<R, P>): Promise<void> {
   pasos.raiz(registros, push);
 }
 
-export const ESPERA_SPLASH_MS = 2000;
+const ESPERA_SPLASH_MS = 2000;
 
 /** Runs `hacer` once, at a moment the environment decides; the answer cancels it. */
 export type Espera = (hacer: () => void) => () => void;
