@@ -24,7 +24,7 @@ export function ordenDeEnvio(a: DatosSalida, b: DatosSalida): number {
 
 export const porEnviar = (i: DatosSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
 
-export const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
+const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
 
 // Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
 const VIDA_ENVIADA = 24 * 60 * 60 * 1000;

@@ -56,7 +56,7 @@ export async function leerVersionYPlataforma(fuente: FuenteInfo): Promise<Versio
 }
 
 /** The web has no app information: it reports the build's own version. */
-export const fuenteWeb: FuenteInfo = {
+const fuenteWeb: FuenteInfo = {
   plataforma: () => 'web',
   version: async () => versionDeLaCompilacion,
   dispositivo: async () => ({}),
