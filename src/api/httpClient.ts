@@ -193,7 +193,7 @@ const MOTIVOS_CORTE: Record<MotivoCorte, (ms: number) => string> = {
 };
 
 /** A stalled connection must not keep a loading view up for ever. */
-export const ESPERA_MAXIMA = 45_000;
+const ESPERA_MAXIMA = 45_000;
 
 export interface OpcionesHttp {
   /** Defaults to the build setting. */

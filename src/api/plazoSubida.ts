@@ -7,7 +7,7 @@ const BYTES_POR_SEGUNDO_MINIMO = 4000;
 const RITMO_PISO = 1000;
 
 /** Progress is timed over spans at least this long: reports come in bursts. */
-export const VENTANA_RITMO = 1000;
+const VENTANA_RITMO = 1000;
 
 /** Milliseconds a body of `bytes` may take at all: the stall limit plus its time at 32 kbit/s. */
 export function plazoTotal(bytes: number, inactividad: number): number {

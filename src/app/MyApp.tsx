@@ -21,7 +21,8 @@ import {
   quitarSplashEstatico,
   trasElPrimerPintado,
 } from '../marco/primerPintado';
-import { Arranque, relojReal } from './arranque';
+import { Arranque } from './arranque';
+import { relojReal } from '../util/reloj';
 import type { MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { OrdenesBlocProvider, type OrdenesBlocCargado } from '../marco/ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';

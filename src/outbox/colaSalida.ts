@@ -24,7 +24,7 @@ export function ordenDeEnvio(a: DatosSalida, b: DatosSalida): number {
 
 export const porEnviar = (i: DatosSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
 
-export const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
+const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
 
 // Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
 const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
@@ -85,7 +85,7 @@ export class ColaSalida {
     let item: ResumenSalida;
     if ('cuerpo' in cambio) {
       await this.d.store.guardarSalida(cambio);
-      item = { ...soloDatos(cambio), tamano: bytesUtf8(cambio.cuerpo) };
+      item = { ...soloDatos(cambio), tamano: await this.tamanoGuardado(cambio) };
     } else {
       const datos = soloDatos(cambio);
       await this.d.store.anotarSalida(datos);
@@ -122,6 +122,13 @@ export class ColaSalida {
     if (this.trabajo.some((i) => i.id === id))
       this.ponerTrabajo(this.trabajo.filter((i) => i.id !== id));
     this.d.aviso?.avisar();
+  }
+
+  // The store keeps a body's photos once, with the draft's: only it knows what the body takes.
+  private async tamanoGuardado(item: ItemSalida): Promise<number> {
+    if (item.cuerpo === '') return 0;
+    const guardado = (await this.d.store.listarSalida(item.cuenta)).find((i) => i.id === item.id);
+    return guardado?.tamano ?? bytesUtf8(item.cuerpo);
   }
 
   private ponerTrabajo(items: readonly ResumenSalida[]): void {

@@ -99,6 +99,8 @@ describe("a queued finish kept with its draft's photos", () => {
     // Kept as its photos' bytes once, not again as base64.
     const ahorro = fotos.reduce((n, f) => n + bytesABase64(f).length - f.length, 0);
     expect(guardado.tamano).toBe(bytesUtf8(cuerpo) - ahorro);
+    // Home shows the same size right away, not only after the queue is read again.
+    expect(bandeja.state.items.find((i) => i.id === 'k1')?.tamano).toBe(guardado.tamano);
     // The technician changes the form and a reset drops the draft while it waits.
     await guardarBorrador([foto(11)]);
     await store.borrarBorrador(CUENTA, ORDEN);

@@ -16,7 +16,7 @@ export interface HostsSinEvidencia {
 }
 
 /** Orders whose answers it takes: one 404 may be a gateway's or a mistake about one order. */
-export const ORDENES_PARA_DECIDIR = 3;
+const ORDENES_PARA_DECIDIR = 3;
 // Asked again after a day: the back office may have gained the endpoint.
 const VIGENCIA = 24 * 60 * 60 * 1000;
 

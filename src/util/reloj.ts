@@ -1,4 +1,4 @@
-/** Time as the outbox's retries and the upload time limit read it; tests move it by hand. */
+/** Time as retries, time limits and start-up read it; tests move it by hand. */
 export interface Reloj {
   ahora(): number;
   /** Runs `fn` after `ms`; returns the cancel. */

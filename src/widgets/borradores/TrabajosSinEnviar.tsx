@@ -9,7 +9,7 @@ import { borradoresSinEnviar } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
 import './trabajosSinEnviar.css';
 
-export const textoTrabajosSinEnviar = (n: number) => `Trabajos sin terminar: ${n}`;
+const textoTrabajosSinEnviar = (n: number) => `Trabajos sin terminar: ${n}`;
 
 /** The orders with work kept on this phone, each a way back into its form. */
 export function TrabajosSinEnviar() {

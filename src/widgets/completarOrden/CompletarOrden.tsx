@@ -36,10 +36,10 @@ import { useFormulario } from './useFormulario';
 import { SeccionMotivos } from './SeccionMotivos';
 import './completarOrden.css';
 
-export const confirmacionReiniciar =
+const confirmacionReiniciar =
   'Se borrarán todas las respuestas, fotos y firma de esta orden. ¿Continuar?';
-export const avisoReiniciado = 'Se reinició el formulario.';
-export const mensajeSinReinicio =
+const avisoReiniciado = 'Se reinició el formulario.';
+const mensajeSinReinicio =
   'No se pudo guardar una copia del formulario en el teléfono, así que no se reinició.';
 
 /** The completion form of an order that is not finished; `orden` is the open order's machine's. */
