@@ -1,5 +1,6 @@
 // Pieces the benchmarks share: the median, a camera-sized photo, a page built with the app's
 // code, a static server for it, and Chromium.
+import { launch } from 'chrome-launcher';
 import { execFileSync, execSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -208,5 +209,102 @@ export async function enPagina(
     }
   } finally {
     rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** Headless Chromium with its DevTools port open and no tool attached. */
+export function chromiumConPuerto() {
+  return launch({
+    chromePath: rutaChromium(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+export interface PaginaCruda {
+  /** One protocol command; a protocol error rejects. */
+  enviar<T = unknown>(method: string, params?: object): Promise<T>;
+  /** `fn(arg)` run in the page, awaited, its value returned; a thrown error rejects. */
+  evaluar<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
+  /** Until `selector` matches in the page. */
+  esperar(selector: string, ms?: number): Promise<void>;
+  /** Calls `fn` with the parameters of every protocol event named `method`. */
+  alEvento(method: string, fn: (params: unknown) => void): void;
+}
+
+/**
+ * Chromium as a phone runs the app: headless, driven over the DevTools protocol's own socket
+ * with only the domains asked for. Playwright, like every tool of the protocol, turns on the
+ * Network domain, and Chromium then keeps and decodes a copy of each answer's body on the main
+ * thread; here it stays off. Needs Node's `--experimental-websocket`.
+ */
+export async function chromiumSinRed(): Promise<{ pagina: PaginaCruda; cerrar: () => void }> {
+  const chrome = await chromiumConPuerto();
+  try {
+    const objetivos = (await (await fetch(`http://127.0.0.1:${chrome.port}/json/list`)).json()) as {
+      type: string;
+      webSocketDebuggerUrl: string;
+    }[];
+    const ws = new WebSocket(objetivos.find((o) => o.type === 'page')!.webSocketDebuggerUrl);
+    await new Promise((listo) => ws.addEventListener('open', listo, { once: true }));
+    let id = 0;
+    const pendientes = new Map<number, (d: { result?: unknown; error?: unknown }) => void>();
+    const oyentes: { method: string; fn: (params: unknown) => void }[] = [];
+    ws.addEventListener('message', (m) => {
+      const d = JSON.parse(String(m.data)) as {
+        id?: number;
+        result?: unknown;
+        error?: unknown;
+        method?: string;
+        params?: unknown;
+      };
+      if (d.id !== undefined) pendientes.get(d.id)?.(d);
+      for (const o of oyentes) if (o.method === d.method) o.fn(d.params);
+    });
+    const enviar = <T>(method: string, params: object = {}) =>
+      new Promise<T>((resolve, reject) => {
+        pendientes.set(++id, (d) =>
+          d.error
+            ? reject(new Error(`${method}: ${JSON.stringify(d.error)}`))
+            : resolve(d.result as T),
+        );
+        ws.send(JSON.stringify({ id, method, params }));
+      });
+    const evaluar = async <A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> => {
+      const r = await enviar<{ result: { value?: T }; exceptionDetails?: unknown }>(
+        'Runtime.evaluate',
+        {
+          expression: `(${fn.toString()})(${JSON.stringify(arg)})`,
+          awaitPromise: true,
+          returnByValue: true,
+        },
+      );
+      if (r.exceptionDetails) throw new Error(JSON.stringify(r.exceptionDetails));
+      return r.result.value as T;
+    };
+    const esperar = async (selector: string, ms = 30_000) => {
+      const fin = Date.now() + ms;
+      while (!(await evaluar((s) => document.querySelector(s) !== null, selector))) {
+        if (Date.now() > fin) throw new Error(`${selector} did not show in ${ms} ms`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    // tsx names the functions it compiles with a helper the page does not have.
+    await enviar('Page.addScriptToEvaluateOnNewDocument', { source: 'window.__name = (f) => f' });
+    await enviar('Page.enable');
+    return {
+      pagina: { enviar, evaluar, esperar, alEvento: (method, fn) => oyentes.push({ method, fn }) },
+      cerrar: () => {
+        ws.close();
+        chrome.kill();
+      },
+    };
+  } catch (e) {
+    chrome.kill();
+    throw e;
   }
 }

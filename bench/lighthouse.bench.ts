@@ -1,11 +1,10 @@
 // Lighthouse's mobile audit of the login page (its own slow-network and slow-CPU simulation),
 // against the built demo app served by the demo server, in this machine's Chromium; and the
 // same audit of a static copy of the login as drawn (no script), the ceiling the app is held to.
-import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { abrirChromium, rutaChromium } from './comun';
+import { abrirChromium, chromiumConPuerto } from './comun';
 import { arrancarDemo } from './servidorDemo';
 
 const META = 95;
@@ -74,15 +73,7 @@ async function main(): Promise<void> {
   const demo = await arrancarDemo();
   const { html, mayor } = await copiaEstatica(demo.url + '/');
   writeFileSync(join(demo.dist, COPIA), html);
-  const chrome = await launch({
-    chromePath: rutaChromium(),
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const chrome = await chromiumConPuerto();
   try {
     const app = await auditar(demo.url + '/', chrome.port);
     const copia = await auditar(`${demo.url}/${COPIA}`, chrome.port);

@@ -4,65 +4,29 @@
 // by Playwright (which, like every tool of the DevTools protocol, turns on the protocol's
 // Network domain: the browser then keeps a copy of each answer's body) and in the same
 // Chromium with that domain off, as a phone runs the app.
-import { launch } from 'chrome-launcher';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirChromium, empaquetarPagina, mediana, rutaChromium, servirCarpeta } from './comun';
+import { abrirChromium, chromiumSinRed, empaquetarPagina, mediana, servirCarpeta } from './comun';
 import { textoDeOrdenes } from './ordenesDeMuestra';
 import type { MedidaRecarga } from './recarga.pagina';
 
 const ORDENES = 5000;
 const RONDAS = 7;
 
-/** A page target driven over the protocol's own socket, with only the domains asked for. */
-async function paginaCruda(puerto: number) {
-  const objetivos = (await (await fetch(`http://127.0.0.1:${puerto}/json/list`)).json()) as {
-    type: string;
-    webSocketDebuggerUrl: string;
-  }[];
-  const ws = new WebSocket(objetivos.find((o) => o.type === 'page')!.webSocketDebuggerUrl);
-  await new Promise((listo) => ws.addEventListener('open', listo, { once: true }));
-  let id = 0;
-  const pendientes = new Map<number, (r: { result?: unknown; error?: unknown }) => void>();
-  ws.addEventListener('message', (m) => {
-    const d = JSON.parse(String(m.data)) as { id?: number; result?: unknown; error?: unknown };
-    if (d.id !== undefined) pendientes.get(d.id)?.(d);
-  });
-  const enviar = (method: string, params: object = {}) =>
-    new Promise<{ result?: unknown; error?: unknown }>((r) => {
-      pendientes.set(++id, r);
-      ws.send(JSON.stringify({ id, method, params }));
-    });
-  return { enviar, cerrar: () => ws.close() };
-}
-
 async function conProtocoloCrudo(url: string): Promise<MedidaRecarga[]> {
-  const chrome = await launch({
-    chromePath: rutaChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking'],
-  });
-  const p = await paginaCruda(chrome.port);
+  const { pagina, cerrar } = await chromiumSinRed();
   try {
-    await p.enviar('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await p.enviar('Page.enable');
-    await p.enviar('Page.navigate', { url });
+    await pagina.enviar('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await pagina.enviar('Page.navigate', { url });
     await new Promise((r) => setTimeout(r, 2000));
     const medidas: MedidaRecarga[] = [];
     for (let i = 0; i < RONDAS; i++) {
-      const r = (await p.enviar('Runtime.evaluate', {
-        expression: 'window.medirRecarga()',
-        awaitPromise: true,
-        returnByValue: true,
-      })) as { result?: { result?: { value?: MedidaRecarga } } };
-      const v = r.result?.result?.value;
-      if (!v) throw new Error(`the page gave no figure: ${JSON.stringify(r)}`);
-      medidas.push(v);
+      medidas.push(await pagina.evaluar(() => window.medirRecarga(), null));
     }
     return medidas;
   } finally {
-    p.cerrar();
-    chrome.kill();
+    cerrar();
   }
 }
 

@@ -1,12 +1,18 @@
+// node-flags: --experimental-websocket
 // Frame times while scrolling the whole list of 5,000 new orders, the CPU four times slower:
 // the app's list page (through the demo server, the reload at the end included, until its
-// answer is kept) against a plain virtual list of the same rows and styles in a bare page.
-import { readFileSync } from 'node:fs';
+// answer is kept) against a plain virtual list of the same rows and styles in a bare page,
+// both in one Chromium driven over the DevTools socket without the Network domain, as a phone
+// runs the app.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { Ordenes } from '../src/models/ordenModel';
 import { ALTO_FILA, subtituloOrden, tituloOrden } from '../src/search/filaOrden';
-import { correrConDemo, telefonoLento } from './servidorDemo';
+import { chromiumSinRed, servirCarpeta, type PaginaCruda } from './comun';
+import { arrancarDemo } from './servidorDemo';
+import { desglose, trazar } from './traza';
 
 const ORDENES = 5000;
 const PASO_PX = 600;
@@ -20,9 +26,9 @@ interface Cuadros {
 }
 
 /** Scrolls `el` from top to bottom by a fixed step per frame; frame intervals and long tasks. */
-function recorrer(page: Page, selector: string, paso: number): Promise<Cuadros> {
-  return page.evaluate(
-    async ([sel, paso]) => {
+function recorrer(pagina: PaginaCruda, selector: string, paso: number): Promise<Cuadros> {
+  return pagina.evaluar(
+    async ([sel, paso]: readonly [string, number]) => {
       const nodo = document.querySelector(sel) as HTMLElement & {
         getScrollElement?: () => Promise<HTMLElement>;
       };
@@ -102,58 +108,88 @@ l.replaceChildren(f);}
 s.addEventListener('scroll',pintar,{passive:true});pintar();</script>`;
 }
 
-correrConDemo(async (demo, navegador) => {
-  await demo.reseed(ORDENES);
-  const context = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  await demo.iniciarSesion(context);
+const FILA = '.lista-ordenes-page:not(.ion-page-hidden) .lista-ordenes__fila';
 
-  // The baseline: the same orders, rows and styles, drawn by a few lines of plain script.
-  const { page: plana } = await telefonoLento(context);
-  await plana.goto(demo.url + '/');
-  const texto = await plana.evaluate(async () => {
-    const id = localStorage.getItem('CapacitorStorage.IdUsuario');
-    const token = localStorage.getItem('CapacitorStorage.tokenTelefono');
-    const r = await fetch(`/trevanoapi/api/ordenes/${id}`, {
-      headers: { Authorization: `Bearer ${token}` },
+async function main(): Promise<void> {
+  const demo = await arrancarDemo();
+  const tmp = mkdtempSync(join(tmpdir(), 'bench-scroll-'));
+  const { pagina, cerrar } = await chromiumSinRed();
+  try {
+    await demo.reseed(ORDENES);
+    const sesion = await demo.sesion();
+    // A mid-range phone: 390x844, touch, the CPU four times slower; logged in before the app starts.
+    await pagina.enviar('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: false,
     });
-    return r.text();
-  });
-  const nuevas = Ordenes.fromJsonList(JSON.parse(texto)).filter((o) => o.status === 1);
-  const css = readFileSync(
-    fileURLToPath(new URL('../src/search/listaOrdenes.css', import.meta.url)),
-    'utf8',
-  );
-  // A blank page: the app's content policy would refuse the inline script.
-  await plana.goto('about:blank');
-  await plana.setContent(paginaPlana(nuevas.map(tituloOrden), nuevas.map(subtituloOrden), css));
-  await plana.locator('#l .fila-orden').first().waitFor();
-  const base = await recorrer(plana, '#s', PASO_PX);
-  await plana.close();
+    await pagina.enviar('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await pagina.enviar('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await pagina.enviar('Page.addScriptToEvaluateOnNewDocument', {
+      source: `for (const [k, v] of Object.entries(${JSON.stringify(sesion)})) localStorage.setItem(k, v);`,
+    });
 
-  const { page } = await telefonoLento(context);
-  page.on('pageerror', (e) => console.error(e));
-  await page.goto(demo.url + '/');
-  await page.getByRole('button', { name: /Ordenes Nuevas/ }).click();
-  const lista = page.locator('.lista-ordenes-page:not(.ion-page-hidden)');
-  await lista.locator('.lista-ordenes__fila').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
-  const app = await recorrer(
-    page,
-    '.lista-ordenes-page:not(.ion-page-hidden) ion-content',
-    PASO_PX,
-  );
+    // The baseline: the same orders, rows and styles, drawn by a few lines of plain script.
+    const r = await fetch(
+      `${demo.url}/trevanoapi/api/ordenes/${sesion['CapacitorStorage.IdUsuario']}`,
+      {
+        headers: { Authorization: `Bearer ${sesion['CapacitorStorage.tokenTelefono']}` },
+      },
+    );
+    const nuevas = Ordenes.fromJsonList(await r.json()).filter((o) => o.status === 1);
+    const css = readFileSync(
+      fileURLToPath(new URL('../src/search/listaOrdenes.css', import.meta.url)),
+      'utf8',
+    );
+    writeFileSync(
+      join(tmp, 'index.html'),
+      paginaPlana(nuevas.map(tituloOrden), nuevas.map(subtituloOrden), css),
+    );
+    const plana = await servirCarpeta(tmp);
+    let base: Cuadros;
+    try {
+      await pagina.enviar('Page.navigate', { url: plana.url });
+      await pagina.esperar('#l .fila-orden');
+      base = await recorrer(pagina, '#s', PASO_PX);
+    } finally {
+      plana.cerrar();
+    }
 
-  console.log(
-    `scrolling ${nuevas.length} new orders top to bottom, ${PASO_PX} px a frame, 4x slower CPU, 390x844`,
-  );
-  const pb = informe('plain virtual list', base);
-  const pa = informe('app', app);
-  const ratio = pa / pb;
-  const ok = ratio <= META && app.largas.length === 0;
-  console.log(
-    `  p95 app / plain: ${ratio.toFixed(2)} (goal ${META} or less and no long task: ${ok ? 'met' : 'NOT met'})`,
-  );
+    await pagina.enviar('Page.navigate', { url: demo.url + '/' });
+    const tile = '.home-page__tiles button[aria-label$="Ordenes Nuevas"]';
+    await pagina.esperar(tile, 60_000);
+    await pagina.evaluar((sel) => (document.querySelector(sel) as HTMLElement).click(), tile);
+    await pagina.esperar(FILA);
+    await new Promise((r) => setTimeout(r, 1000));
+    const terminarTraza = process.env.TRAZA ? await trazar(pagina) : undefined;
+    const app = await recorrer(
+      pagina,
+      '.lista-ordenes-page:not(.ion-page-hidden) ion-content',
+      PASO_PX,
+    );
+    const traza = terminarTraza && desglose(await terminarTraza());
+
+    console.log(
+      `scrolling ${nuevas.length} new orders top to bottom, ${PASO_PX} px a frame, 4x slower CPU, 390x844, ` +
+        'Chromium over the DevTools socket without the Network domain, as a phone runs it',
+    );
+    const pb = informe('plain virtual list', base);
+    const pa = informe('app', app);
+    for (const l of traza ?? []) console.log(`    traced: ${l}`);
+    const ratio = pa / pb;
+    const ok = ratio <= META && app.largas.length === 0;
+    console.log(
+      `  p95 app / plain: ${ratio.toFixed(2)} (goal ${META} or less and no long task: ${ok ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    cerrar();
+    await demo.cerrar();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
 });

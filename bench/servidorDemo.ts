@@ -15,7 +15,9 @@ export interface ServidorDemo {
   readonly dist: string;
   /** Back to the seed, plus `ordenesExtra` new orders for tecnico1. */
   reseed(ordenesExtra?: number): Promise<void>;
-  /** The stored values of a logged-in tecnico1, written before the app starts; `host` serves the API. */
+  /** The stored values of a logged-in tecnico1, under the names the app keeps them; `host` serves the API. */
+  sesion(host?: string): Promise<Record<string, string>>;
+  /** `sesion`'s values, written before the app starts. */
   iniciarSesion(context: BrowserContext, host?: string): Promise<void>;
   cerrar(): Promise<void>;
 }
@@ -58,13 +60,13 @@ export async function arrancarDemo(): Promise<ServidorDemo> {
     if (!r.ok) throw new Error(`${ruta}: ${r.status} ${await r.text()}`);
     return r;
   };
-  return {
+  const demo: ServidorDemo = {
     url,
     dist,
     async reseed(ordenesExtra = 0) {
       await pedir('/__pruebas/reseed', { ordenesExtra });
     },
-    async iniciarSesion(context, host = new URL(url).host) {
+    async sesion(host = new URL(url).host) {
       const r = await pedir('/trevanoapi/api/auth/login', {
         Cuenta: 'tecnico1',
         Contrasena: process.env.DEMO_PASSWORD ?? 'demo1234',
@@ -80,8 +82,14 @@ export async function arrancarDemo(): Promise<ServidorDemo> {
         IdUsuario: String(cuerpo.id_usuario.iD_Usuario),
         nombreUsuario: 'José Hernández Núñez',
       };
+      return Object.fromEntries(
+        Object.entries(valores).map(([k, v]) => [`CapacitorStorage.${k}`, v]),
+      );
+    },
+    async iniciarSesion(context, host) {
+      const valores = await demo.sesion(host);
       await context.addInitScript((v) => {
-        for (const [k, x] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, x);
+        for (const [k, x] of Object.entries(v)) localStorage.setItem(k, x);
       }, valores);
     },
     async cerrar() {
@@ -93,6 +101,7 @@ export async function arrancarDemo(): Promise<ServidorDemo> {
       rmSync(tmp, { recursive: true, force: true });
     },
   };
+  return demo;
 }
 
 /** A mid-range phone: 390x844, touch, the CPU four times slower. */

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import zlib from 'node:zlib';
+import { COMPRESION } from './compresion.js';
 import { abrirBase, type Db } from './db.js';
 import { puntosDeControlAparte } from './puntosDeControl.js';
 import { LIMITE_CUERPO, LIMITE_CUERPO_PEQUENO, parserJson } from './cuerpos.js';
@@ -117,12 +117,7 @@ export async function build(opciones: OpcionesApp): Promise<FastifyInstance> {
   manejarErrores(app);
   app.setNotFoundHandler((_request, reply) => mensaje(reply, 404, TEXTOS.noEncontrado));
 
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    // Quick levels: a phone on a weak line gains more from a fast answer than a tiny one.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
-  });
+  await app.register(fastifyCompress, COMPRESION);
   await app.register(fastifyRateLimit, { global: false });
 
   if (opciones.modoPrueba) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build } from '../../server/src/app';
 import { SEMILLA } from '../../server/src/semilla';
 import { CitaFallidaOrden } from '../models/citaFallidaModel';
@@ -13,6 +13,8 @@ import { ParametrosSuperApiTesmoDto } from '../models/superApiTesmoModel';
 import type { Archivos } from '../platform/archivos';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { AccountApi } from './accountApi';
+import { FalloConexion } from './httpClient';
+import type { Orden } from '../models/ordenModel';
 import { EQUIPO_NO_RESPONDE, OrdenesApi } from './ordenesApi';
 import { registrosConSesion } from '../../pruebas/servidorDePrueba';
 import { armarEvidencia } from '../util/armarEvidencia';
@@ -163,5 +165,35 @@ describe('against the demo server', () => {
     expect(guardados).toHaveLength(1);
     expect(guardados[0].nombre).toBe('ORDENES POR PAGAR José Hernández Núñez.xlsx');
     expect([...guardados[0].bytes.subarray(0, 2)]).toEqual([0x50, 0x4b]);
+  });
+});
+
+describe('a list cut short by the demo server', () => {
+  it('is a failed load, though its first orders were shown', async () => {
+    const d = mkdtempSync(join(tmpdir(), 'trevano-corte-'));
+    const a = await build({ rutaBase: join(d, 'demo.db') });
+    try {
+      await a.resembrar({ ordenesExtra: 300 });
+      await a.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = a.server.address() as AddressInfo;
+      const api = new OrdenesApi(await registrosConSesion(`127.0.0.1:${port}`), {
+        esquema: 'http',
+      });
+      const { ordenes } = a.repos;
+      const real = ordenes.listarEnTrozos.bind(ordenes);
+      const primeras: Orden[][] = [];
+      // The disk fails once the app has drawn the first orders, far from the list's end.
+      vi.spyOn(ordenes, 'listarEnTrozos').mockImplementation(function* (id) {
+        for (const t of real(id, 16 * 1024)) {
+          if (primeras.length > 0) throw new Error('disk I/O error');
+          yield t;
+        }
+      });
+      await expect(api.getOrdenes((p) => primeras.push(p))).rejects.toBeInstanceOf(FalloConexion);
+      expect(primeras).toHaveLength(1);
+    } finally {
+      await a.close();
+      rmSync(d, { recursive: true, force: true });
+    }
   });
 });

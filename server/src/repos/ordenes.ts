@@ -79,6 +79,17 @@ export function repositorioOrdenes(db: Db) {
   const delTecnico = db.prepare<[number], Fila>(
     `SELECT * FROM ordenes WHERE "id_Tecnico" = ? ${ORDEN_LISTA}`,
   );
+  const idsDelTecnico = db
+    .prepare<[number], number>(
+      `SELECT "id_Orden" FROM ordenes WHERE "id_Tecnico" = ? ${ORDEN_LISTA}`,
+    )
+    .pluck();
+  const ordenesEntre = db.prepare<[string, number], Fila>(
+    'SELECT * FROM ordenes WHERE "id_Orden" IN (SELECT value FROM json_each(?)) AND "id_Tecnico" = ?',
+  );
+  const equiposEntre = db.prepare<[string], Fila>(
+    'SELECT * FROM equipos WHERE "id_Orden" IN (SELECT value FROM json_each(?)) ORDER BY id',
+  );
   const equiposDelTecnico = db.prepare<[number], Fila>(
     `SELECT e.* FROM equipos e JOIN ordenes o ON o."id_Orden" = e."id_Orden" WHERE o."id_Tecnico" = ? ORDER BY e.id`,
   );
@@ -142,6 +153,42 @@ export function repositorioOrdenes(db: Db) {
       return delTecnico
         .all(idTecnico)
         .map((f) => ordenJson(f, porOrden.get(f.id_Orden as number) ?? [], [], false));
+    },
+    /**
+     * The text of `JSON.stringify(listar(idTecnico))` in pieces of about `trozo` characters. Rows
+     * are read a batch at a time with no statement left open, so writes can go on between pieces;
+     * an order moved to another technician or removed meanwhile is left out.
+     */
+    *listarEnTrozos(idTecnico: number, trozo = 64 * 1024, lote = 100): Generator<string> {
+      const ids = idsDelTecnico.all(idTecnico);
+      let partes: string[] = ['['];
+      let largo = 1;
+      let primera = true;
+      for (let i = 0; i < ids.length; i += lote) {
+        const deLote = JSON.stringify(ids.slice(i, i + lote));
+        const filas = new Map(ordenesEntre.all(deLote, idTecnico).map((f) => [f.id_Orden, f]));
+        const porOrden = new Map<unknown, Json[]>();
+        for (const e of equiposEntre.all(deLote)) {
+          const lista = porOrden.get(e.id_Orden) ?? [];
+          lista.push(equipoJson(e));
+          porOrden.set(e.id_Orden, lista);
+        }
+        for (const id of ids.slice(i, i + lote)) {
+          const f = filas.get(id);
+          if (!f) continue;
+          const texto = JSON.stringify(ordenJson(f, porOrden.get(id) ?? [], [], false));
+          partes.push(primera ? texto : ',' + texto);
+          largo += texto.length + 1;
+          primera = false;
+          if (largo >= trozo) {
+            yield partes.join('');
+            partes = [];
+            largo = 0;
+          }
+        }
+      }
+      partes.push(']');
+      yield partes.join('');
     },
     obtener(idOrden: number): Json | undefined {
       const f = una.get(idOrden);

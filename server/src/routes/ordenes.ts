@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import { STATUS } from '../campos.js';
+import { COMPRESION_POR_TROZOS } from '../compresion.js';
 import { esBase64, LIMITE_CUERPO, revisarLargos } from '../cuerpos.js';
 import { EsquemaCitaFallida, EsquemaOrden, EsquemaPendiente } from '../esquemas.js';
 import { claveIdempotencia, guardarRespuesta } from '../idempotencia.js';
@@ -46,6 +48,37 @@ const TEXTOS_LIBRES_CITA = {
   comentariosInstalacionNoRealizada: 'Comentarios de la instalación no realizada',
 };
 
+/**
+ * The pieces after the first, one each time the socket wants more, on a later turn so other
+ * requests run in between. A failure then cuts the connection (a compressed answer may not
+ * have written a byte yet, and an error answer would go out under its encoding), so a client
+ * never takes part of the list for all of it.
+ */
+function comoFlujo(primera: string, resto: Iterator<string>, request: FastifyRequest): Readable {
+  let siguiente: string | null = primera;
+  return new Readable({
+    read() {
+      if (siguiente !== null) {
+        this.push(siguiente);
+        siguiente = null;
+        return;
+      }
+      setImmediate(() => {
+        let r: IteratorResult<string>;
+        try {
+          r = resto.next();
+        } catch (e) {
+          request.log.error({ err: e }, 'lista cortada');
+          request.raw.socket?.destroy();
+          this.destroy();
+          return;
+        }
+        this.push(r.done ? null : r.value);
+      });
+    },
+  });
+}
+
 /** Every order endpoint: a live session, and only the session's own data. */
 export async function rutasOrdenes(servidor: FastifyInstance) {
   const app = servidor.withTypeProvider<TypeBoxTypeProvider>();
@@ -85,10 +118,20 @@ export async function rutasOrdenes(servidor: FastifyInstance) {
     return id;
   }
 
-  app.get<Params>('/:id', { config: { ruta: 'ordenes' } }, async (request, reply) => {
-    const id = usuarioDeRuta(request, reply);
-    return id === undefined ? reply : ordenes.listar(id);
-  });
+  // Thousands of orders: the first ones go out while the rest are still read.
+  app.get<Params>(
+    '/:id',
+    { config: { ruta: 'ordenes' }, compress: COMPRESION_POR_TROZOS },
+    async (request, reply) => {
+      const id = usuarioDeRuta(request, reply);
+      if (id === undefined) return reply;
+      // Reading the first rows fails as any route does, before anything is sent.
+      const trozos = ordenes.listarEnTrozos(id);
+      const primera = trozos.next();
+      const flujo = primera.done ? '[]' : comoFlujo(primera.value, trozos, request);
+      return reply.type('application/json; charset=utf-8').send(flujo);
+    },
+  );
 
   app.get<Params>('/GetOrden/:id', { config: { ruta: 'GetOrden' } }, async (request, reply) => {
     const id = ordenDeRuta(request, reply);
