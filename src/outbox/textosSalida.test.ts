@@ -118,6 +118,12 @@ describe('a dialog about an order follows its send', () => {
       { cerrar: 'Orden 100 enviada.' },
     ],
     [
+      'a failed appointment arrived: it is told as home tells it',
+      { items: [itemSalida('a', { estado: 'enviada', tipo: 'citaFallida' })] },
+      true,
+      { cerrar: 'Cita fallida de la orden 100 registrada.' },
+    ],
+    [
       'refused, with the reason',
       { items: [itemSalida('a', { estado: 'atencion', ultimoError: 'Falta la firma' })] },
       true,

@@ -281,7 +281,12 @@ export function avisoDeEnvio(
   if (!i) return undefined;
   switch (i.estado) {
     case 'enviada':
-      return { cerrar: `Orden ${idOrden} enviada.` };
+      return {
+        cerrar:
+          i.tipo === 'citaFallida'
+            ? `Cita fallida de la orden ${idOrden} registrada.`
+            : `Orden ${idOrden} enviada.`,
+      };
     case 'atencion':
       return { texto: motivoRechazo(i) };
   }
