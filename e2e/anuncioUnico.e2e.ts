@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  SEMILLA,
-  abrirFormulario,
-  boton,
-  dialogo,
-  escribir,
-  expect,
-  firmar,
-  marcar,
-  opcion,
-  test,
-  type Servidor,
-} from './fixtures';
+import { SEMILLA, abrirFormulario, expect, test, type Servidor } from './fixtures';
+import { llenarSinFotos, terminarSinRed } from './pasos';
 
 // A screen reader hears a queued order's arrival once, whoever on screen follows it.
 
@@ -56,21 +45,11 @@ async function escucharVoces(page: Page, texto: string): Promise<() => Promise<s
 }
 
 /** The order finished offline: home under the dialog that says it stayed on the phone. */
-async function terminarSinRed(page: Page, servidor: Servidor) {
+async function terminarEncolada(page: Page, servidor: Servidor) {
   await servidor.iniciarSesion(page);
   await abrirFormulario(page);
-  await marcar(opcion(page, 'Falla de equipo:'));
-  await marcar(opcion(page, 'Sí').first());
-  await firmar(page);
-  await escribir(page, 'comentarios', 'Sin señal en el sótano');
-  await escribir(page, 'comentariosTecnico', 'Equipo sin encender');
-  await page.context().setOffline(true);
-  await marcar(boton(page, 'TERMINAR ORDEN'));
-  await dialogo(page)
-    .filter({ hasText: '¿Estas seguro de terminar la orden?' })
-    .getByRole('button', { name: 'Si' })
-    .click();
-  const mensaje = dialogo(page).filter({ hasText: 'Mensaje' });
+  await llenarSinFotos(page);
+  const mensaje = await terminarSinRed(page);
   await expect(mensaje.locator('.alert-message')).toHaveText(ENCOLADA);
   return mensaje;
 }
@@ -81,7 +60,7 @@ test('el aviso abierto y el de home dicen una sola vez que la orden llegó', asy
   page,
   servidor,
 }) => {
-  const mensaje = await terminarSinRed(page, servidor);
+  const mensaje = await terminarEncolada(page, servidor);
 
   // The dialog left open, the network comes back and the order arrives under it.
   const llegada = `Orden ${ID} enviada.`;
@@ -95,7 +74,7 @@ test('el aviso abierto y el de home dicen una sola vez que la orden llegó', asy
 });
 
 test('sin el aviso abierto, home es quien lo dice', async ({ page, servidor }) => {
-  const mensaje = await terminarSinRed(page, servidor);
+  const mensaje = await terminarEncolada(page, servidor);
   await mensaje.getByRole('button', { name: 'Cerrar' }).click();
   await expect(mensaje).toHaveCount(0);
 
