@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import config from '../playwright.config';
 import { boton, dialogo, escribir, expect, firmar, marcar, opcion } from './fixtures';
 
 /** Installation not performed, SIM test answered, signed, both comments: ready, no photos. */
@@ -53,3 +54,14 @@ export async function doblarTexto(page: Page, estilo: string) {
     estilo,
   );
 }
+
+const lanzar = config.use?.launchOptions ?? {};
+
+/** Options for a camera the page may use, which films a test pattern and no label. */
+export const CAMARA_FALSA = {
+  permissions: ['camera'],
+  launchOptions: {
+    ...lanzar,
+    args: [...(lanzar.args ?? []), '--use-fake-device-for-media-stream'],
+  },
+};
