@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import config from '../playwright.config';
 import {
   test,
   expect,
@@ -16,6 +15,7 @@ import {
 } from './fixtures';
 import { esperarQuieta, violacionesGraves } from './axe';
 import {
+  CAMARA_FALSA,
   HORIZONTAL,
   RAIZ_AL_DOBLE,
   ZOOM_AL_DOBLE,
@@ -100,6 +100,8 @@ const mensaje = (page: Page) => dialogo(page).filter({ hasText: 'Mensaje' });
 
 class Recorrido {
   readonly vistas: string[] = [];
+  /** Fields whose labels were measured, over all stops. */
+  campos = 0;
 
   constructor(
     private readonly page: Page,
@@ -119,10 +121,12 @@ class Recorrido {
     }
     if (!this.doble) return;
     expect.soft(await palabrasPartidas(page), nombre).toEqual([]);
-    const campos = page.locator(
-      ':is(.pila-pantallas > .pantalla:not(.ion-page-hidden), ion-modal) ion-input[fill="outline"]',
-    );
-    if ((await campos.count()) > 0) expect.soft(await etiquetasFuera(campos), nombre).toEqual([]);
+    const campos = page
+      .locator('ion-input.input-fill-outline:not(.ion-page-hidden ion-input)')
+      .locator('visible=true');
+    const n = await campos.count();
+    this.campos += n;
+    if (n > 0) expect.soft(await etiquetasFuera(campos), nombre).toEqual([]);
   }
 }
 
@@ -443,15 +447,7 @@ async function envios(page: Page, r: Recorrido, servidor: Servidor) {
 test.describe.configure({ mode: 'parallel' });
 
 // The fake camera keeps the scanner's sheet open: it films no label.
-const lanzar = config.use?.launchOptions ?? {};
-test.use({
-  actionTimeout: 10_000,
-  permissions: ['camera'],
-  launchOptions: {
-    ...lanzar,
-    args: [...(lanzar.args ?? []), '--use-fake-device-for-media-stream'],
-  },
-});
+test.use({ ...CAMARA_FALSA, actionTimeout: 10_000 });
 
 for (const variante of VARIANTES)
   for (const pais of PAISES)
@@ -469,5 +465,7 @@ for (const variante of VARIANTES)
         await ordenesAbiertas(page, r);
         await envios(page, r, servidor);
         expect(r.vistas.length).toBeGreaterThanOrEqual(44);
+        // The login's, the sheet's and the form's fields at least.
+        if (r.doble) expect(r.campos).toBeGreaterThanOrEqual(6);
       });
     });
