@@ -13,56 +13,22 @@ const CAPAS = [
   ['cache'],
   ['outbox'],
   ['blocs'],
-  'toolkit',
+  ['marco'],
   ['widgets'],
   ['search'],
   ['pages'],
   ['app'],
 ];
 
-// The screens' toolkit still lives in app/ until it gets its own room; these are its files.
-const TOOLKIT = [
-  'ajustesDialogos.ts',
-  'colorPerfil.ts',
-  'contextos.ts',
-  'historial.ts',
-  'MyScrollBehavior.tsx',
-  'navegacion.ts',
-  'navegador.ts',
-  'ordenesBlocContext.tsx',
-  'primerPintado.ts',
-  'rutas.ts',
-  'servicios.tsx',
-  'sesionExpirada.ts',
-  'TituloPantalla.tsx',
-  'useNavegador.ts',
-  'usePila.ts',
-];
-
 const room = (name) => `./src/${name}`;
 
-function zonasDeCapas() {
-  const zonas = [];
-  const toolkitEn = CAPAS.indexOf('toolkit');
-  CAPAS.forEach((capa, i) => {
-    const arriba = CAPAS.slice(i + 1).filter((c) => c !== 'toolkit');
-    if (arriba.length === 0) return;
-    const target = capa === 'toolkit' ? TOOLKIT.map((f) => `./src/app/${f}`) : capa.map(room);
-    const debajoDelApp = arriba.flat().filter((r) => r !== 'app');
-    if (debajoDelApp.length > 0) zonas.push({ target, from: debajoDelApp.map(room) });
-    // Above the toolkit, app/ is the root except for the toolkit's files.
-    if (capa === 'toolkit') return;
-    zonas.push(
-      i > toolkitEn
-        ? { target, from: room('app'), except: TOOLKIT.map((f) => `./${f}`) }
-        : { target, from: room('app') },
-    );
-  });
-  return zonas;
-}
-
 const zonas = [
-  ...zonasDeCapas(),
+  ...CAPAS.slice(0, -1).map((capa, i) => ({
+    target: capa.map(room),
+    from: CAPAS.slice(i + 1)
+      .flat()
+      .map(room),
+  })),
   // The demo server stands alone.
   { target: './server/src', from: './src' },
 ];
@@ -92,16 +58,16 @@ const FABRICAS = {
   message: 'Device facilities are picked by the root and passed in.',
 };
 const GLOBALES = {
-  group: ['**/app/*'],
+  group: ['**/marco/*'],
   importNamePattern: '^\\w+Global$',
   message: 'Module-level handles belong to the root; take what you need as a parameter.',
 };
-const SERVICIOS = {
-  group: ['**/app/servicios', '**/app/crearServiciosDeTrabajo'],
-  importNamePattern: '^(crearServicios\\w*|serviciosSobre)$',
-  message: 'Take the service from useServicios() or useServiciosDeTrabajo().',
+// Only the root registers the dialog; screens show it through useContextoPantalla().
+const DIALOGO = {
+  group: ['**/marco/mensajeGlobal'],
+  message: 'The message dialog is registered by the root; use useContextoPantalla().',
 };
-const RESTRINGIDOS = [IMPLEMENTACIONES, FABRICAS, GLOBALES, SERVICIOS];
+const RESTRINGIDOS = [IMPLEMENTACIONES, FABRICAS, GLOBALES, DIALOGO];
 const PANTALLAS = ['src/pages/**', 'src/widgets/**', 'src/search/**'];
 const PRUEBAS = ['**/*.test.ts', '**/*.test.tsx'];
 

@@ -14,10 +14,11 @@ import {
   type CalidadFoto,
   type Defecto,
 } from '../src/platform/calidadFoto';
+import { FUENTES } from '../scripts/fotosReales.mjs';
 import type { Tiempos } from './calidadFotos.pagina';
 import { enPagina, mediana } from './comun';
 
-const RONDAS = 5;
+const RONDAS = 15;
 const LOTE = 16;
 
 interface Entrada {
@@ -182,6 +183,13 @@ async function medir(set: string): Promise<void> {
     }
     console.log(
       `real-photograph set: ${indice.length} photos at their own size, through the worker`,
+    );
+    const fotografias = (parte?: string) =>
+      new Set(FUENTES.filter((f) => !parte || f.parte === parte).map((f) => `${f.de}/${f.ruta}`))
+        .size;
+    console.log(
+      `  distinct photographs: ${fotografias()} (goal at least 80), ${fotografias('ajuste')} ` +
+        `setting the cuts and ${fotografias('prueba')} held aside`,
     );
     // CALIDAD_FOTOS_MEDIDAS=FILE keeps every photo's measure, to choose cuts on.
     const guardar = process.env.CALIDAD_FOTOS_MEDIDAS;

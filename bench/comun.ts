@@ -18,6 +18,7 @@ const TIPOS: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.wasm': 'application/wasm',
+  '.json': 'application/json; charset=utf-8',
 };
 
 /** Serves one folder on 127.0.0.1 at a free port. */

@@ -17,11 +17,22 @@ const METRICAS = [
   'speed-index',
 ] as const;
 
-/** The login's page once drawn, its shadow roots inlined, without scripts. */
-async function copiaEstatica(url: string): Promise<string> {
+/**
+ * The login's page once drawn, its shadow roots inlined, without scripts; and what the browser
+ * took as the largest paint on the way there (Lighthouse cannot name an element that has left
+ * the page, as the page's own splash has).
+ */
+async function copiaEstatica(url: string): Promise<{ html: string; mayor: string }> {
   const navegador = await abrirChromium();
   try {
     const page = await navegador.newPage({ viewport: { width: 412, height: 823 } });
+    await page.addInitScript(() => {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { element: Element | null })[])
+          (window as { mayorPintado?: string }).mayorPintado =
+            e.element?.outerHTML.replace(/\s+/g, ' ').slice(0, 100) ?? '?';
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
     await page.goto(url);
     await page.getByLabel('Usuario').waitFor({ state: 'visible', timeout: 20_000 });
     await page.waitForTimeout(1000);
@@ -31,12 +42,17 @@ async function copiaEstatica(url: string): Promise<string> {
         if (el.shadowRoot) raices.push(el.shadowRoot);
       return document.documentElement.getHTML({ shadowRoots: raices });
     });
-    return (
-      '<!doctype html>' +
-      html
-        .replace(/<script\b[\s\S]*?<\/script>/g, '')
-        .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    const mayor = await page.evaluate(
+      () => (window as { mayorPintado?: string }).mayorPintado ?? '?',
     );
+    return {
+      html:
+        '<!doctype html>' +
+        html
+          .replace(/<script\b[\s\S]*?<\/script>/g, '')
+          .replace(/<link rel="modulepreload"[^>]*>/g, ''),
+      mayor,
+    };
   } finally {
     await navegador.close();
   }
@@ -56,7 +72,8 @@ async function auditar(url: string, puerto: number) {
 
 async function main(): Promise<void> {
   const demo = await arrancarDemo();
-  writeFileSync(join(demo.dist, COPIA), await copiaEstatica(demo.url + '/'));
+  const { html, mayor } = await copiaEstatica(demo.url + '/');
+  writeFileSync(join(demo.dist, COPIA), html);
   const chrome = await launch({
     chromePath: rutaChromium(),
     chromeFlags: [
@@ -79,7 +96,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(`  accessibility: ${Math.round((app.categories.accessibility.score ?? 0) * 100)}`);
-    console.log(`  LCP element: ${lcp(app)}`);
+    console.log(`  LCP element: ${lcp(app) ?? `${mayor} (in a plain load)`}`);
     console.log(
       `  performance: ${puntos(app)} / ${puntos(copia)} (goal ${META} or more: ${puntos(app) >= META ? 'met' : 'NOT met'})`,
     );
@@ -89,11 +106,11 @@ async function main(): Promise<void> {
   }
 }
 
-/** What Lighthouse took as the largest paint. */
-function lcp(l: { audits: Record<string, { details?: unknown }> }): string {
+/** What Lighthouse took as the largest paint, when it is still in the page. */
+function lcp(l: { audits: Record<string, { details?: unknown }> }): string | undefined {
   const d = l.audits['largest-contentful-paint-element']?.details as
     { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
-  return d?.items?.[0]?.items?.[0]?.node?.snippet?.slice(0, 100) ?? '?';
+  return d?.items?.[0]?.items?.[0]?.node?.snippet?.slice(0, 100);
 }
 
 main().catch((e: unknown) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   SEMILLA,
+  abrirHome,
   abrirOrden,
   adjuntarFotos,
   boton,
@@ -92,9 +93,8 @@ test.describe('trabajo guardado en el teléfono', () => {
     await telefono.matar();
 
     page = await telefono.encender();
-    await page.goto('/');
     // Still logged in, and home says what is waiting.
-    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await abrirHome(page);
     await expect(page.getByText('Trabajos sin terminar: 1')).toBeVisible();
     await page.getByRole('button', { name: `Orden ${O.instalacionNueva}` }).click();
     await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
@@ -157,8 +157,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     // Reopened on the next start, nothing is offered.
     await telefono.matar();
     page = await telefono.encender();
-    await page.goto('/');
-    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await abrirHome(page);
     await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
   });
 
@@ -179,8 +178,7 @@ test.describe('trabajo guardado en el teléfono', () => {
     await telefono.matar();
 
     page = await telefono.encender();
-    await page.goto('/');
-    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await abrirHome(page);
     // The wiped form is no work waiting to be sent.
     await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
     await abrirOrden(page, api, O.fechaConDoce);
@@ -287,8 +285,7 @@ test.describe('trabajo guardado en el teléfono', () => {
       .click();
     await expect(dialogo(page)).toHaveCount(0);
     await expect(campo(page, 'comentarios')).toHaveValue('');
-    await page.goto('/');
-    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await abrirHome(page);
     await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
   });
 
@@ -310,9 +307,8 @@ test.describe('trabajo guardado en el teléfono', () => {
     await telefono.matar();
 
     page = await telefono.encender();
-    await servidor.iniciarSesion(page, { cuenta: 'tecnico2' });
-    await page.goto('/');
-    await expect(page.getByText(/Bienvenido María/).last()).toBeVisible({ timeout: 10_000 });
+    await servidor.entrarAHome(page, { cuenta: 'tecnico2' });
+    await expect(page.getByText(/Bienvenido María/)).toBeVisible();
     await expect(page.getByText(/Trabajos sin terminar/)).toHaveCount(0);
   });
 });
@@ -328,8 +324,7 @@ test.describe('la app muere al momento', () => {
   /** Starts again after the kill and brings the draft of order `id` back. */
   async function volverALaOrden(id: number): Promise<Page> {
     const page = await telefono.encender();
-    await page.goto('/');
-    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await abrirHome(page);
     await page.getByRole('button', { name: `Orden ${id}` }).click();
     await expect(boton(page, 'TERMINAR ORDEN')).toBeVisible();
     await recuperar(page);
@@ -400,8 +395,7 @@ test.describe('la app muere al momento', () => {
     expect(await servidor.citas(O.dosEquipos)).toEqual([]);
 
     page = await telefono.encender();
-    await page.goto('/');
-    await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+    await abrirHome(page);
     await expect.poll(() => servidor.citas(O.dosEquipos), { timeout: 15_000 }).toHaveLength(1);
     expect((await servidor.citas(O.dosEquipos))[0]).toMatchObject({
       comentariosTecnico: 'Nadie abrió',

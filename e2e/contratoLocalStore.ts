@@ -6,6 +6,7 @@
 import type { LocalStore } from '../src/platform/localStore';
 import type { Borrador } from '../src/models/borrador';
 import type { ItemSalida } from '../src/models/itemSalida';
+import { bytesABase64, bytesUtf8, sha256Hex } from '../src/util/bytes';
 
 export interface CasoContrato {
   readonly nombre: string;
@@ -42,7 +43,8 @@ function borrador(cambios: Partial<Borrador> = {}): Borrador {
   };
 }
 
-function item(cambios: Partial<ItemSalida> = {}): ItemSalida {
+/** A waiting finish of order 7 of "tecnico1". */
+export function item(cambios: Partial<ItemSalida> = {}): ItemSalida {
   return {
     id: 'k1',
     cuenta: 'tecnico1',
@@ -56,6 +58,22 @@ function item(cambios: Partial<ItemSalida> = {}): ItemSalida {
     cuerpo: '{"id_Orden":7}',
     ...cambios,
   };
+}
+
+/** Photos of a draft named as the form names them, by the SHA-256 of their bytes. */
+async function fotos(...semillas: number[]) {
+  return Promise.all(
+    semillas.map(async (s) => {
+      const b = Uint8Array.from({ length: 90 + s }, (_, i) => (i * s + 11) % 256);
+      return { id: await sha256Hex(b), bytes: b, base64: bytesABase64(b) };
+    }),
+  );
+}
+
+/** A finish body as the app writes it, with odd spacing and text around the photos. */
+function cuerpoCon(fotosB64: readonly string[], firma: string): string {
+  const lista = fotosB64.map((f) => `{"iD_Foto":0,"iD_Orden":0,"foto":"${f}"}`).join(',');
+  return `{"id_Orden":7,"comentarios":"ñandú \\"${firma.slice(0, 8)}\\" ✓",  "fotos":[${lista}],"firma":"${firma}"}`;
 }
 
 export const CASOS_CONTRATO: readonly CasoContrato[] = [
@@ -180,6 +198,79 @@ export const CASOS_CONTRATO: readonly CasoContrato[] = [
       igual(await store.leerSalida('tecnico1', 'k1'), undefined, 'sigue borrado');
       await store.guardarSalida(item({ cuerpo: '{}' }));
       igual((await store.leerSalida('tecnico1', 'k1'))?.cuerpo, '{}', 'sin el cuerpo borrado');
+    },
+  },
+  {
+    nombre:
+      "a finish body refers to its draft's photos and reads back the same, character for character",
+    async correr(abrir) {
+      const [a, b, firma, ajena] = await fotos(3, 5, 7, 9);
+      const store = await abrir();
+      await store.guardarBorrador(borrador({ adjuntos: [a, b, firma] }));
+      // A photo twice, and one the draft does not hold, which stays in the body.
+      const cuerpo = cuerpoCon([a.base64, b.base64, a.base64, ajena.base64], firma.base64);
+      await store.guardarSalida(item({ cuerpo }));
+      await store.guardarSalida(item({ id: 'k2', idOrden: 8, cuerpo }));
+      const otra = await abrir();
+      igual((await otra.leerSalida('tecnico1', 'k1'))?.cuerpo, cuerpo, 'con referencias');
+      igual((await otra.leerSalida('tecnico1', 'k2'))?.cuerpo, cuerpo, 'sin borrador');
+      const [k1, k2] = await otra.listarSalida('tecnico1');
+      const guardado =
+        bytesUtf8(cuerpo) - (a.base64.length * 2 + b.base64.length + firma.base64.length);
+      igual(k1.tamano, guardado + a.bytes.length + b.bytes.length + firma.bytes.length, 'tamaño');
+      igual(k2.tamano, bytesUtf8(cuerpo), 'tamaño entero');
+    },
+  },
+  {
+    nombre: "a photo's base64 written otherwise than its bytes encode stays in the body as written",
+    async correr(abrir) {
+      // 91 bytes end in "==", whose last letter carries bits no byte uses.
+      const [a] = await fotos(1);
+      const i = a.base64.length - 3;
+      if (a.base64[i] !== 'Q') throw new Error('la foto de muestra cambió');
+      const bitsSueltos = a.base64.slice(0, i) + 'R' + a.base64.slice(i + 1);
+      const conEspacio = `${a.base64.slice(0, 40)} ${a.base64.slice(40)}`;
+      const store = await abrir();
+      await store.guardarBorrador(borrador({ adjuntos: [a] }));
+      const cuerpo = cuerpoCon([bitsSueltos, conEspacio], a.base64);
+      await store.guardarSalida(item({ cuerpo }));
+      igual((await store.leerSalida('tecnico1', 'k1'))?.cuerpo, cuerpo, 'como se escribió');
+    },
+  },
+  {
+    nombre:
+      'the photos a queued body refers to outlive every change of its draft, until the item goes',
+    async correr(abrir) {
+      const [a, b, c] = await fotos(3, 5, 7);
+      const store = await abrir();
+      // The signature saved apart from the photo, as when it comes later.
+      await store.guardarBorrador(borrador({ adjuntos: [a] }));
+      await store.guardarBorrador(borrador({ adjuntos: [a, b] }));
+      const cuerpo = cuerpoCon([a.base64], b.base64);
+      await store.guardarSalida(item({ cuerpo }));
+      await store.guardarBorrador(borrador({ adjuntos: [a, c], actualizado: 2_000 }));
+      igual((await store.leerSalida('tecnico1', 'k1'))?.cuerpo, cuerpo, 'foto reemplazada');
+      await store.borrarBorrador('tecnico1', 7);
+      const otra = await abrir();
+      igual((await otra.leerSalida('tecnico1', 'k1'))?.cuerpo, cuerpo, 'borrador borrado');
+      const { cuerpo: _c, ...datos } = item({ cuerpo });
+      await otra.anotarSalida({ ...datos, estado: 'atencion', ultimoError: 'Falta la firma' });
+      await otra.vaciarCache('tecnico1');
+      igual((await otra.leerSalida('tecnico1', 'k1'))?.cuerpo, cuerpo, 'tras "atención"');
+      // Queued again from a draft holding one of them: the new body refers to it, whole.
+      await otra.guardarBorrador(borrador({ adjuntos: [a], actualizado: 4_000 }));
+      await otra.guardarSalida(item({ id: 'k2', cuerpo: cuerpoCon([a.base64], c.base64) }));
+      await otra.borrarSalida('tecnico1', 'k1');
+      igual(
+        (await otra.leerSalida('tecnico1', 'k2'))?.cuerpo,
+        cuerpoCon([a.base64], c.base64),
+        'el nuevo',
+      );
+      igual(
+        (await otra.leerBorrador('tecnico1', 7))?.adjuntos.map((x) => x.id),
+        [a.id],
+        'borrador',
+      );
     },
   },
   {

@@ -10,6 +10,7 @@ import {
   escribir,
   expect,
   firmar,
+  llenarConFotos,
   marcar,
   opcion,
   test,
@@ -30,6 +31,39 @@ const SENAL_DEBIL =
   /^La señal es débil\. La orden sigue guardada en el teléfono y se reintentará a las \d\d:\d\d\.$/;
 
 const POCO_ESPACIO = /^Queda poco espacio en el teléfono/;
+
+const FOTOS_REALES = ['calle.buena.jpg', 'cartel.buena.jpg', 'arco-noche.buena.jpg'].map(
+  (f) => `e2e/fixtures/reales/${f}`,
+);
+
+/** Bytes of every value in the page's IndexedDB databases: text, binaries and blobs. */
+function bytesGuardados(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const medir = (v: unknown): number => {
+      if (typeof v === 'string') return v.length;
+      if (v instanceof Blob) return v.size;
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return v.byteLength;
+      if (v && typeof v === 'object') return Object.values(v).reduce((n, x) => n + medir(x), 0);
+      return 0;
+    };
+    const pedir = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, mal) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => mal(r.error);
+      });
+    let total = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await pedir(indexedDB.open(name));
+      for (const tabla of Array.from(db.objectStoreNames)) {
+        const filas = await pedir(db.transaction(tabla).objectStore(tabla).getAll());
+        total += filas.reduce((n: number, f: unknown) => n + medir(f), 0);
+      }
+      db.close();
+    }
+    return total;
+  });
+}
 
 const porEnviar = (page: Page, n: number) => page.getByText(`Órdenes por enviar: ${n}`);
 /** The chip atop the order screen on top. */
@@ -304,6 +338,31 @@ test.describe('bandeja de salida', () => {
     await volverAHome(page);
     await expect(page.getByText(POCO_ESPACIO)).toBeVisible();
     await expect(porEnviar(page, 1)).toBeVisible();
+  });
+
+  test('una orden con fotos guarda una sola copia de ellas en el teléfono', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.entrarAHome(page);
+    const antes = await bytesGuardados(page);
+    await llenarConFotos(page, FOTOS_REALES);
+    await page.context().setOffline(true);
+    await terminar(page);
+    await esperarMensaje(page, ENCOLADA);
+    await expect(porEnviar(page, 1)).toBeVisible();
+    const ocupado = (await bytesGuardados(page)) - antes;
+
+    const envio = page.waitForRequest(/\/TerminarOrden\/\d+$/);
+    await page.context().setOffline(false);
+    const cuerpo = (await envio).postDataJSON() as { fotos: { foto: string }[]; firma: string };
+    const fotos = [...cuerpo.fotos.map((f) => f.foto), cuerpo.firma].reduce(
+      (n, b64) => n + Buffer.from(b64, 'base64').length,
+      0,
+    );
+    // Draft and queued body share the photos: kept twice they would take 2.3 times as much.
+    expect(ocupado).toBeGreaterThan(fotos);
+    expect(ocupado).toBeLessThan(1.5 * fotos);
   });
 
   test('una orden que esperó más de un día sigue "Enviada" al llegar, y home no la ofrece como trabajo sin enviar', async ({

@@ -103,14 +103,8 @@ const porFalta = (
   'demora de 50 s': demora,
 });
 
-async function abrirHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
-}
-
 async function entrarAHome({ page, servidor }: Contexto) {
-  await servidor.iniciarSesion(page);
-  await abrirHome(page);
+  await servidor.entrarAHome(page);
 }
 
 const pantallaOrden = (page: Page) =>

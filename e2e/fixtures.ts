@@ -27,7 +27,9 @@
  *     - `citas(idOrden)` — the failed appointments stored for an order;
  *     - `iniciarSesion(page, { cuenta?, pais? })` — logs the browser in as the login screen would:
  *       gets a real token and writes the seven stored values (Capacitor Preferences keys in
- *       localStorage) before the app's first script runs; call it before the first `page.goto`.
+ *       localStorage) before the app's first script runs; call it before the first `page.goto`;
+ *     - `entrarAHome(page, { cuenta?, pais? })` — `iniciarSesion`, then `abrirHome`.
+ * - `abrirHome(page)` — opens the app, a session stored, and waits for home.
  * - `escribirValores(page, valores)` — writes raw stored values once per tab before the app starts
  *   (undefined removes a key); `leerValores(page)` reads them back (the seven and `cuenta`).
  * - `vaciarCache(page)` — waits for the requests home makes behind the screen, then empties the
@@ -509,6 +511,19 @@ export class Servidor {
     });
     return api;
   }
+
+  /** Logs the browser in, opens the app and waits for home; the account's API to check with. */
+  async entrarAHome(page: Page, opciones?: Parameters<Servidor['iniciarSesion']>[1]) {
+    const api = await this.iniciarSesion(page, opciones);
+    await abrirHome(page);
+    return api;
+  }
+}
+
+/** Opens the app with a session already stored and waits for home. */
+export async function abrirHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
 }
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));

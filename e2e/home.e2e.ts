@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, expect, leerValores, test } from './fixtures';
+import { SEMILLA, abrirHome, expect, leerValores, test } from './fixtures';
 
 const atras = (page: Page) => page.locator('ion-back-button').locator('visible=true').click();
 const tile = (page: Page, nombre: string | RegExp) => page.getByRole('button', { name: nombre });
-
-async function abrirHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
-}
 
 test.describe('pantalla principal', () => {
   test.beforeAll(async ({ servidor }) => servidor.reseed());
@@ -16,8 +11,7 @@ test.describe('pantalla principal', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await abrirHome(page);
+    await servidor.entrarAHome(page);
     for (const [mosaico, titulo] of [
       [/Ordenes Nuevas$/, 'Ordenes nuevas'],
       [/Ordenes Pendientes$/, 'Ordenes pendientes'],
@@ -68,8 +62,7 @@ test.describe('pantalla principal', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page, { pais: 'CO' });
-    await abrirHome(page);
+    await servidor.entrarAHome(page, { pais: 'CO' });
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
     const u = SEMILLA.usuarios.tecnico1;
@@ -84,8 +77,7 @@ test.describe('notificación tocada', () => {
     page.evaluate((idOrden) => window.__simularNotificacion?.({ id_orden: idOrden }), id);
 
   test('con sesión guardada abre la orden encima del menú', async ({ page, servidor }) => {
-    await servidor.iniciarSesion(page);
-    await abrirHome(page);
+    await servidor.entrarAHome(page);
     const pedida = page.waitForRequest(/GetOrden\/1001$/);
     await tocar(page, SEMILLA.ordenes.instalacionNueva);
     await pedida;

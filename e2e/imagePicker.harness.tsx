@@ -6,7 +6,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { crearServicios, ServiciosProvider } from '../src/app/servicios';
+import { crearServicios } from '../src/app/crearServicios';
+import { ServiciosProvider } from '../src/marco/servicios';
 import { ImagePickerPage } from '../src/pages/ImagePickerPage';
 
 setupIonicReact();

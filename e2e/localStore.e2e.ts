@@ -18,10 +18,15 @@ test.describe('almacén local en el navegador', () => {
     });
   }
 
-  test('a store written by release 1.0.0 reads back whole', async ({ page }) => {
-    await page.goto(arnes.url);
-    await page.waitForFunction(() => typeof window.leerAlmacenAnterior === 'function');
-    const { leido, esperado } = await page.evaluate(() => window.leerAlmacenAnterior());
-    expect(leido).toBe(esperado);
-  });
+  for (const muestra of ['almacen-1.0.0', 'almacen-esquema-2']) {
+    test(`a store as ${muestra} left it reads back whole`, async ({ page }) => {
+      await page.goto(arnes.url);
+      await page.waitForFunction(() => typeof window.leerAlmacenAnterior === 'function');
+      const { leido, esperado } = await page.evaluate(
+        (m) => window.leerAlmacenAnterior(m),
+        muestra,
+      );
+      expect(leido).toBe(esperado);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, expect, leerValores, test, tocarSostenido } from './fixtures';
+import { SEMILLA, abrirHome, expect, leerValores, test, tocarSostenido } from './fixtures';
 import { Telefono } from './telefono';
 
 const AZUL = 'rgb(33, 150, 243)';
@@ -299,8 +299,7 @@ test.describe('la sesión tras el ingreso', () => {
       await telefono.matar();
 
       page = await telefono.encender();
-      await page.goto('/');
-      await expect(page.getByText(/Bienvenido/).last()).toBeVisible({ timeout: 10_000 });
+      await abrirHome(page);
       expect(await leerValores(page)).toMatchObject({
         tokenTelefono: expect.any(String),
         IdUsuario: String(SEMILLA.usuarios.tecnico1.id),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   SEMILLA,
+  abrirHome,
   abrirFormulario,
   abrirOrden,
   boton,
@@ -29,11 +30,6 @@ const banner = (page: Page) =>
     .filter({ hasText: /^Sin datos nuevos del servidor · datos de las \d\d:\d\d$/ });
 const tile = (page: Page, nombre: RegExp) => page.getByRole('button', { name: nombre });
 const filas = (page: Page) => arriba(page).locator('.lista-ordenes__fila');
-
-async function abrirHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
-}
 
 async function abrirLista(page: Page, nombre: RegExp) {
   await tile(page, nombre).click();
@@ -84,8 +80,7 @@ test.describe('respuestas que no son del servidor', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await abrirHome(page);
+    await servidor.entrarAHome(page);
     await abrirLista(page, /Ordenes Pendientes$/);
     const n = await filas(page).count();
     await arriba(page).locator('ion-back-button').click();
@@ -105,8 +100,7 @@ test.describe('respuestas que no son del servidor', () => {
       page,
       servidor,
     }) => {
-      const api = await servidor.iniciarSesion(page);
-      await abrirHome(page);
+      const api = await servidor.entrarAHome(page);
       await expect
         .poll(() => clavesCache(page), { timeout: 20_000 })
         .toEqual(
@@ -170,8 +164,7 @@ test.describe('respuestas que no son del servidor', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await abrirHome(page);
+    await servidor.entrarAHome(page);
     await vaciarCache(page);
     await servidor.falla('ordenes', { status: 500, body: '[]' });
     await tile(page, /Ordenes Pendientes$/).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   SEMILLA,
+  abrirHome,
   abrirFormulario,
   boton,
   clavesCache,
@@ -52,9 +53,7 @@ test.describe('without signal', () => {
     context,
     servidor,
   }) => {
-    const api = await servidor.iniciarSesion(page);
-    await page.goto('/');
-    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    const api = await servidor.entrarAHome(page);
 
     // A finished order viewed online: its photos are kept.
     await abrirDesdeHome(page, /Ordenes Terminadas$/);
@@ -150,8 +149,7 @@ test.describe('without signal', () => {
   test('an older day shows its date in the banner', async ({ page, servidor }) => {
     await servidor.iniciarSesion(page);
     await page.clock.install({ time: new Date(2026, 11, 18, 10, 42) });
-    await page.goto('/');
-    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    await abrirHome(page);
     await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('ordenes/pendientes');
     await page.clock.setSystemTime(new Date(2026, 11, 20, 9, 0));
     // A dropped connection with the network up: the server gave nothing, the phone has a network.
@@ -172,9 +170,7 @@ test.describe('what the server says wins', () => {
     page,
     servidor,
   }) => {
-    const api = await servidor.iniciarSesion(page);
-    await page.goto('/');
-    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    const api = await servidor.entrarAHome(page);
     // The app has opened its store.
     await expect.poll(() => clavesCache(page), { timeout: 20_000 }).toContain('estadisticas');
     const cuenta = `MX:${api.idUsuario}`;

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   SEMILLA,
+  abrirHome,
   escribirValores,
   expect,
   test,
@@ -155,9 +156,7 @@ test.describe('tapped notification', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await page.goto('/');
-    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await servidor.entrarAHome(page);
     await tocar(page, { id_orden: SEMILLA.ordenes.instalacionNueva });
     await expect(pantalla(page, 'orden_page')).toHaveCount(1);
     await tocar(page, { id_orden: SEMILLA.ordenes.revisionPendiente });
@@ -171,9 +170,7 @@ test.describe('tapped notification', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await page.goto('/');
-    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await servidor.entrarAHome(page);
     const fallida = page.waitForEvent('console', (m) =>
       m.text().startsWith('No se pudo abrir la orden notificada'),
     );
@@ -226,9 +223,7 @@ test.describe('message dialog', () => {
         unidadID: null,
       }),
     });
-    await servidor.iniciarSesion(page);
-    await page.goto('/');
-    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await servidor.entrarAHome(page);
     await page.evaluate(
       (id) => window.__simularNotificacion?.({ id_orden: id }),
       SEMILLA.ordenes.equipoRechazaApagado,
@@ -340,9 +335,7 @@ test.describe('navigation', () => {
     page,
     servidor,
   }) => {
-    await servidor.iniciarSesion(page);
-    await page.goto('/');
-    await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+    await servidor.entrarAHome(page);
     await page.getByText(/Ordenes\s+Nuevas/).click();
     await expect(pantalla(page, 'lista_ordenes')).toBeVisible();
     // What Ionic dispatches when Capacitor reports the Android back button.
@@ -373,8 +366,7 @@ test.describe('navigation', () => {
     }) => {
       await servidor.iniciarSesion(page);
       await page.route(/\/static\/ListaOrdenesPage-[^/]*\.js$/, (r) => r.abort());
-      await page.goto('/');
-      await expect(pantalla(page, 'home')).toBeVisible({ timeout: 10_000 });
+      await abrirHome(page);
       await page.getByText(/Ordenes\s+Nuevas/).click();
       await expect(pantalla(page, 'lista_ordenes').getByRole('alert')).toHaveText(
         /No se pudo abrir esta pantalla\..*REINTENTAR/,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEMILLA, buscarEnLista, expect, test } from './fixtures';
+import { SEMILLA, abrirHome, buscarEnLista, expect, test } from './fixtures';
 
 const ARRIBA = 48;
 const ABAJO = 32;
@@ -107,8 +107,7 @@ test.describe('with a status bar and a gesture bar over the web view', () => {
   }) => {
     await servidor.iniciarSesion(page);
     await ponerBarras(page);
-    await page.goto('/');
-    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    await abrirHome(page);
     await revisar(page, 'home');
 
     await page.getByText(/Ordenes\s+Pendientes/).click();
@@ -139,8 +138,7 @@ test.describe('with a status bar and a gesture bar over the web view', () => {
     await expect(page.locator('canvas.firma-page__pad[data-listo="true"]')).toBeVisible();
     await revisar(page, 'firma');
 
-    await page.goto('/');
-    await expect(page.getByText('Cerrar sesión')).toBeVisible({ timeout: 15_000 });
+    await abrirHome(page);
     await (await buscarEnLista(page, 'Terminadas', SEMILLA.ordenes.terminadaConFotos)).click();
     await expect(page.getByText('FOTOS INSTALACION (3):')).toBeVisible();
     await revisar(page, 'terminada');

@@ -1,9 +1,10 @@
 // The real-photograph set of the photo check. It takes photographs shipped inside Debian
-// packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples, scikit-learn's
-// and matplotlib's sample pictures, the GIMP manual's example photographs: downloaded with
-// apt-get and unpacked with dpkg-deb into a temporary folder, never installed) and makes from each what a phone
-// camera makes of a scene: blur and exposure in linear light, sensor noise after, and repeats
-// taken again (cropped, turned, another exposure, re-encoded).
+// packages (scikit-image's bundled data, OpenCV's, CImg's and SciPy's samples and the OpenCV
+// manual's figures, scikit-learn's and matplotlib's sample pictures, the GIMP manual's example
+// photographs: downloaded with apt-get and unpacked with dpkg-deb into a temporary folder, never
+// installed) and makes from each what a phone camera makes of a scene: blur and exposure in
+// linear light, sensor noise after, and repeats taken again (cropped, turned, another exposure,
+// re-encoded).
 //
 // Each photograph is taken at its own size (at most 1600 px) as a part of a photo as sent,
 // whose pixels it is: a 4000 px camera photo is sent at 2560 px, so a blur named for 4000 px
@@ -49,6 +50,12 @@ export const RAIZ = {
   cimg: 'usr/share/doc/cimg-dev/examples/img',
   scipy: 'usr/lib/python3/dist-packages/scipy/misc',
 };
+// Sources unpacked from another source's package.
+RAIZ.opencvdoc = 'usr/share/doc/opencv-doc/opencv4/html';
+const PAQUETE_DE = { opencvdoc: 'opencv' };
+const paqueteDe = (de) => PAQUETE_DE[de] ?? de;
+/** Where a source's file is, once its package is unpacked into carpeta. */
+const rutaEn = (carpeta, de, ruta) => join(carpeta, paqueteDe(de), RAIZ[de], ruta);
 const COPYRIGHT = Object.fromEntries(
   Object.entries(PAQUETES).map(([de, paquete]) => [de, `usr/share/doc/${paquete}/copyright`]),
 );
@@ -59,6 +66,8 @@ const COPYRIGHT = Object.fromEntries(
 // licencia: what the package says of that picture. Left out: pictures that are not camera
 // photographs (drawings, microscopy, astronomy, a product shot on a pure white ground) and the
 // later frames of a calibration series, which are the same scene from the same place.
+const LICENCIA_OPENCVDOC =
+  'Apache-2.0 AND BSD-3-Clause (OpenCV manual, per the package copyright, which keeps out the pictures it does not allow)';
 const LICENCIA = {
   skimage: 'CC0 or public domain, as skimage/data/_fetchers.py states for this image',
   opencv: 'Apache-2.0 AND BSD-3-Clause (OpenCV sample data, per the package copyright)',
@@ -67,8 +76,10 @@ const LICENCIA = {
   gimp: 'GFDL-1.2+ (GIMP manual, per the package copyright)',
   cimg: 'CeCILL (CImg examples, per the package copyright)',
   scipy: 'BSD-3-Clause (SciPy, per the package copyright)',
+  opencvdoc: LICENCIA_OPENCVDOC,
 };
 const PALABRA = 'text/scenetext_segmented_word';
+const TERCIO = [0, 0, 0.315, 0.9];
 const TONOS = 'tutorials/tone-mapping/';
 const FILTROS = 'filters/examples/blur/';
 export const FUENTES = [
@@ -166,12 +177,55 @@ export const FUENTES = [
     tipo: 'liso',
     recorte: [0.3, 0, 0.25, 0.1],
   },
+  // The OpenCV manual's photographs. Its filter figures put the photograph, squeezed to 512 px
+  // across, left of a white gap and over a caption: the crop keeps the photograph only.
+  ...[
+    ['flor2', '01.jpg', 'objeto'],
+    ['lapices', '02.jpg', 'objeto'],
+    ['casas', '03.jpg', 'exterior'],
+    ['faro', '04.jpg', 'exterior'],
+    ['carta-color', '07.jpg', 'tenue'],
+    ['arbol-niebla', '09.jpg', 'exterior'],
+    ['bosque', '11.jpg', 'exterior'],
+  ].map(([nombre, ruta, tipo]) => ({ nombre, de: 'opencvdoc', ruta, tipo, recorte: TERCIO })),
+  { nombre: 'codigos', de: 'opencvdoc', ruta: '4_barcodes.jpg', tipo: 'documento' },
+  { nombre: 'periodico', de: 'opencvdoc', ruta: 'newspaper.jpg', tipo: 'documento' },
+  { nombre: 'tablero-mesa', de: 'opencvdoc', ruta: 'choriginal.jpg', tipo: 'objeto' },
+  { nombre: 'marcadores', de: 'opencvdoc', ruta: 'singlemarkersoriginal.jpg', tipo: 'objeto' },
+  { nombre: 'ojo-de-pez', de: 'opencvdoc', ruta: 'sample.jpg', tipo: 'tenue' },
+  { nombre: 'aula', de: 'opencvdoc', ruta: 'studentsSample_input.jpg', tipo: 'tenue' },
+  {
+    nombre: 'autobus',
+    de: 'opencvdoc',
+    ruta: 'pexels_double_decker_bus.jpg',
+    tipo: 'exterior',
+    licencia: `${LICENCIA_OPENCVDOC}; a Pexels photograph, free to use, as its file name says`,
+  },
+  { nombre: 'bodegon', de: 'opencvdoc', ruta: 'astra_color.jpg', tipo: 'objeto' },
+  {
+    nombre: 'plaza',
+    de: 'opencvdoc',
+    ruta: 'Background_Subtraction_Tutorial_frame.jpg',
+    tipo: 'exterior',
+  },
+  { nombre: 'retrato2', de: 'opencvdoc', ruta: '230501201_1.jpg', tipo: 'objeto' },
+  { nombre: 'retrato3', de: 'opencvdoc', ruta: '227943776_1.jpg', tipo: 'objeto' },
+  { nombre: 'arco-noche', de: 'opencvdoc', ruta: 'fusion_mertens.jpg', tipo: 'exterior' },
+  { nombre: 'arboles', de: 'opencvdoc', ruta: 'retina_TreeHdr_small.jpg', tipo: 'exterior' },
+  // A bus window; the figure's labels are on the right, outside the crop.
+  {
+    nombre: 'ventanilla',
+    de: 'opencvdoc',
+    ruta: 'detect_test2.jpg',
+    tipo: 'tenue',
+    recorte: [0, 0, 0.44, 1],
+  },
 ].map((f, _, todas) => {
   // One photograph in three is kept aside to check the cuts chosen on the rest; a crop goes
   // with the photograph it is cut from.
   const fotos = [...new Set(todas.map((t) => `${t.de}/${t.ruta}`))];
   const i = fotos.indexOf(`${f.de}/${f.ruta}`);
-  return { ...f, licencia: LICENCIA[f.de], parte: i % 3 === 2 ? 'prueba' : 'ajuste' };
+  return { licencia: LICENCIA[f.de], ...f, parte: i % 3 === 2 ? 'prueba' : 'ajuste' };
 });
 
 // What becomes of each photo: the kind of copy, and what the check should say of it. Blur sizes
@@ -206,6 +260,8 @@ const SUBCONJUNTO = {
   cartel: ['buena'],
   paisaje1: ['buena'],
   'cielo-lago': ['buena'],
+  'arbol-niebla': ['buena'],
+  'arco-noche': ['buena'],
   'pared-gimnasio': ['buena'],
 };
 
@@ -599,7 +655,7 @@ function semillaDe(texto) {
 
 /** The scene at the working width, before the camera: linear light, noise-free. */
 function escena(fuente, carpeta) {
-  const archivo = join(carpeta, fuente.de, RAIZ[fuente.de], fuente.ruta);
+  const archivo = rutaEn(carpeta, fuente.de, fuente.ruta);
   let img = aLineal(
     fuente.crudo
       ? {
@@ -725,17 +781,17 @@ function subconjunto() {
       }
       const recorte = fuente.recorte ? ` (crop ${fuente.recorte.join(', ')})` : '';
       filas.push(
-        `| ${nombre} | ${fuente.tipo} | ${versiones[fuente.de]} | ${RAIZ[fuente.de]}/${fuente.ruta}${recorte} | ${fuente.licencia} |`,
+        `| ${nombre} | ${fuente.tipo} | ${versiones[paqueteDe(fuente.de)]} | ${RAIZ[fuente.de]}/${fuente.ruta}${recorte} | ${fuente.licencia} |`,
       );
     }
     for (const f of DESENFOCADAS) {
-      copyFileSync(join(tmp, f.de, RAIZ[f.de], f.ruta), join(salida, `${f.nombre}.real.jpg`));
+      copyFileSync(rutaEn(tmp, f.de, f.ruta), join(salida, `${f.nombre}.real.jpg`));
       filas.push(
         `| ${f.nombre} (out of focus as taken) | ${f.tipo} | ${versiones[f.de]} | ${RAIZ[f.de]}/${f.ruta} | ${LICENCIA[f.de]} |`,
       );
     }
     const usados = new Set(
-      Object.keys(SUBCONJUNTO).map((n) => FUENTES.find((f) => f.nombre === n).de),
+      Object.keys(SUBCONJUNTO).map((n) => paqueteDe(FUENTES.find((f) => f.nombre === n).de)),
     );
     for (const de of usados)
       copyFileSync(join(tmp, de, COPYRIGHT[de]), join(salida, `COPYRIGHT.${PAQUETES[de]}`));

@@ -7,14 +7,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { MyApp } from './app/MyApp';
 import { prepararTransiciones } from './app/PilaPantallas';
-import { navegadorGlobal } from './app/navegador';
+import { navegadorGlobal } from './marco/navegador';
 import { iniciar } from './app/arranque';
 import {
   abrirRegistros,
   configurarPush,
   pushDelDispositivo,
   serviciosSobre,
-} from './app/servicios';
+} from './app/crearServicios';
 import { registrarServiceWorker } from './platform/serviceWorker';
 import { aplicarTamanoTexto } from './platform/tamanoTexto';
 

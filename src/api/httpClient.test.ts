@@ -104,6 +104,44 @@ describe('a body read in slices', () => {
     expect(ordenes.map((o) => o.cliente)).toEqual(['José Ñúñez', 'Grúas € 🚚']);
   });
 
+  describe('the first orders of a long answer, before the rest arrives', () => {
+    const larga = Buffer.from(
+      JSON.stringify(
+        Array.from({ length: 400 }, (_, i) => ({ id_Orden: i + 1, ...ORDEN, cliente: `C${i}` })),
+      ),
+      'utf8',
+    );
+    const mitad = larga.indexOf(',{"id_Orden":300,');
+
+    it.each([
+      [200, 1],
+      [500, 0],
+    ])('answered %i: handed over %i times', async (status, veces) => {
+      let resto = false;
+      servidor.en(`GET ${RUTA}`, (_, res) => {
+        res.writeHead(status, { 'Content-Type': UTF8 });
+        res.write(larga.subarray(0, mitad));
+        setTimeout(() => {
+          resto = true;
+          res.end(larga.subarray(mitad));
+        }, 200);
+      });
+      const { registros } = await cliente();
+      const principios: { ids: (number | undefined)[]; antesDelResto: boolean }[] = [];
+      const pedido = new OrdenesApi(registros, { esquema: 'http' }).getOrdenes((primeras) =>
+        principios.push({ ids: primeras.map((o) => o.idOrden), antesDelResto: !resto }),
+      );
+      const todas = await pedido.catch(() => undefined);
+      expect(principios).toHaveLength(veces);
+      if (!veces) return expect(todas).toBeUndefined();
+      const [p] = principios;
+      expect(p.antesDelResto).toBe(true);
+      expect(p.ids.length).toBeGreaterThan(20);
+      expect(p.ids).toEqual(todas!.slice(0, p.ids.length).map((o) => o.idOrden));
+      expect(todas).toHaveLength(400);
+    });
+  });
+
   it('reads an ISO-8859-1 body byte by byte', async () => {
     enTrozos(partido(Buffer.from('"Peña"', 'utf8'), 4), 'application/json; charset=ISO-8859-1');
     const { http } = await cliente();

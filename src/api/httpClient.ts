@@ -4,13 +4,8 @@ import type { RegistersPhone } from '../registersPhone/registersPhone';
 import { DecodeError } from '../models/json';
 import { cederPorDefecto, type Ceder } from '../models/listaEnTrozos';
 import { bytesUtf8 } from '../util/bytes';
-import {
-  plazoTotal,
-  relojHttpReal,
-  vigilarTransferencia,
-  type MotivoCorte,
-  type RelojHttp,
-} from './plazoSubida';
+import { relojReal, type Reloj } from '../util/reloj';
+import { plazoTotal, vigilarTransferencia, type MotivoCorte } from './plazoSubida';
 import { subirConXhr, type Subidor } from './subidaXhr';
 
 export { DecodeError };
@@ -105,6 +100,7 @@ export async function textoEnTrozos(
   contentType: string | null,
   ceder: Ceder = cederPorDefecto,
   presupuestoMs = 8,
+  alTrozo?: (texto: string) => void,
 ): Promise<string> {
   const decoder = decodificadorDe(contentType);
   const lector = cuerpo.getReader();
@@ -114,7 +110,9 @@ export async function textoEnTrozos(
     for (;;) {
       const { done, value } = await lector.read();
       if (done) break;
-      partes.push(decoder ? decoder.decode(value, { stream: true }) : latin1(value));
+      const texto = decoder ? decoder.decode(value, { stream: true }) : latin1(value);
+      partes.push(texto);
+      alTrozo?.(texto);
       if (performance.now() - t0 > presupuestoMs) {
         await ceder();
         t0 = performance.now();
@@ -181,6 +179,8 @@ export interface OpcionesPeticion {
   alProgreso?: AlProgreso;
   /** Only the text is wanted: a long body is then read in slices, and `bytes` is not kept. */
   soloTexto?: boolean;
+  /** With `soloTexto`: each piece of a 200 answer's text as it arrives. */
+  alTrozo?: (texto: string) => void;
 }
 
 /** Bytes of an upload's body gone up so far, of its whole size. */
@@ -193,7 +193,7 @@ const MOTIVOS_CORTE: Record<MotivoCorte, (ms: number) => string> = {
 };
 
 /** A stalled connection must not keep a loading view up for ever. */
-export const ESPERA_MAXIMA = 45_000;
+const ESPERA_MAXIMA = 45_000;
 
 export interface OpcionesHttp {
   /** Defaults to the build setting. */
@@ -203,7 +203,7 @@ export interface OpcionesHttp {
   esperaMaxima?: number;
   /** The transport of uploads that reports progress; null for none (then `fetch`). */
   subidor?: Subidor | null;
-  reloj?: RelojHttp;
+  reloj?: Reloj;
 }
 
 // Devices send through the native HTTP layer, which reports no upload progress.
@@ -231,7 +231,7 @@ export class HttpClient {
   private readonly fetch: typeof fetch;
   private readonly esperaMaxima: number;
   private readonly subidor: Subidor | undefined;
-  private readonly reloj: RelojHttp;
+  private readonly reloj: Reloj;
 
   constructor(
     private readonly registros: RegistersPhone,
@@ -242,7 +242,7 @@ export class HttpClient {
     this.esperaMaxima = opciones.esperaMaxima ?? ESPERA_MAXIMA;
     this.subidor =
       opciones.subidor === undefined ? subidorDeLaPlataforma() : (opciones.subidor ?? undefined);
-    this.reloj = opciones.reloj ?? relojHttpReal;
+    this.reloj = opciones.reloj ?? relojReal;
   }
 
   /** `ruta` begins with "/"; empty path segments stay as written. */
@@ -343,7 +343,7 @@ export class HttpClient {
             movio(subidos);
             if (subidos !== undefined) opciones.alProgreso?.(subidos, bytes);
           })
-        : this.leer(url, init, opciones.soloTexto === true);
+        : this.leer(url, init, opciones.soloTexto === true, opciones.alTrozo);
       trabajo.then(
         (r) => {
           terminar();
@@ -379,7 +379,12 @@ export class HttpClient {
     }
   }
 
-  private async leer(url: string, init: RequestInit, soloTexto: boolean): Promise<Respuesta> {
+  private async leer(
+    url: string,
+    init: RequestInit,
+    soloTexto: boolean,
+    alTrozo?: (texto: string) => void,
+  ): Promise<Respuesta> {
     let r: globalThis.Response;
     try {
       r = await this.fetch(url, init);
@@ -390,7 +395,17 @@ export class HttpClient {
     try {
       // The native HTTP layer of devices may hand over a body without a stream.
       if (soloTexto && r.body)
-        return new Respuesta(r.status, tipo, await textoEnTrozos(r.body, tipo));
+        return new Respuesta(
+          r.status,
+          tipo,
+          await textoEnTrozos(
+            r.body,
+            tipo,
+            undefined,
+            undefined,
+            r.status === 200 ? alTrozo : undefined,
+          ),
+        );
       return new Respuesta(r.status, tipo, new Uint8Array(await r.arrayBuffer()));
     } catch (e) {
       throw new FalloConexion('La respuesta del servidor se interrumpió', e);

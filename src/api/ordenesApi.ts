@@ -5,6 +5,7 @@ import { FotosOrdenes } from '../models/fotosOrdenesModel';
 import { DecodeError, flag, int, objeto, text } from '../models/json';
 import { NumeroOrden } from '../models/numeroOrdenModel';
 import { OpcionesResultadoEquipo } from '../models/opcionesResultadoEquipoModel';
+import { primerosDeLista } from '../models/listaEnTrozos';
 import { Orden, Ordenes } from '../models/ordenModel';
 import { ParametrosSuperApiTesmoDto, ResponseSuperApiTesmo } from '../models/superApiTesmoModel';
 import { TipoSims } from '../models/tipoSimsModel';
@@ -56,6 +57,8 @@ function resultadoEnvio(r: Respuesta): ResultadoEnvio {
 
 // What a back office without the evidence endpoint answers.
 const SIN_ENDPOINT: readonly number[] = [404, 405];
+/** About forty orders: more than a screen of rows. */
+const PRINCIPIO_CARACTERES = 32 * 1024;
 
 /**
  * The finish's outcomes, and a back office that may have no evidence endpoint. `json`: the body
@@ -144,20 +147,46 @@ export class OrdenesApi {
     return segmento(this.registros.idUsuario);
   }
 
-  private getJson(ruta: string, json = true, soloTexto = false): Promise<Respuesta> {
-    return this.http.get(ruta, { cabeceras: this.cabeceras(json), soloTexto });
+  private getJson(
+    ruta: string,
+    json = true,
+    soloTexto = false,
+    alTrozo?: (texto: string) => void,
+  ): Promise<Respuesta> {
+    return this.http.get(ruta, { cabeceras: this.cabeceras(json), soloTexto, alTrozo });
   }
 
   /** Data the screens keep: an error answer is never data, whatever its body. */
-  private async getDatos(ruta: string, json = true, soloTexto = false): Promise<Respuesta> {
-    const r = await this.getJson(ruta, json, soloTexto);
+  private async getDatos(
+    ruta: string,
+    json = true,
+    soloTexto = false,
+    alTrozo?: (texto: string) => void,
+  ): Promise<Respuesta> {
+    const r = await this.getJson(ruta, json, soloTexto, alTrozo);
     if (r.status !== 200) throw new DecodeError('$', `una respuesta 200, no ${r.status}`);
     return r;
   }
 
-  async getOrdenes(): Promise<Orden[]> {
+  /**
+   * `alPrincipio` gets the first orders as soon as they have arrived whole, while the rest of
+   * a long answer is still read; they are the first of the list the call resolves with, unless
+   * the whole answer fails.
+   */
+  async getOrdenes(alPrincipio?: (primeras: Orden[]) => void): Promise<Orden[]> {
     // Thousands of orders: read and decoded in slices, so a reload never holds a frame.
-    const r = await this.getDatos(ORDENES + this.usuario, true, true);
+    let parcial: string | undefined = '';
+    const alTrozo =
+      alPrincipio &&
+      ((texto: string) => {
+        if (parcial === undefined) return;
+        parcial += texto;
+        const primeras = primerosDeLista(parcial, Orden.fromJson, PRINCIPIO_CARACTERES);
+        if (!primeras) return;
+        parcial = undefined;
+        alPrincipio(primeras);
+      });
+    const r = await this.getDatos(ORDENES + this.usuario, true, true, alTrozo);
     const ordenes = await Ordenes.fromJsonTexto(r.texto);
     debugLog('Ordenes recibidas:', ordenes.length);
     return ordenes;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { registrosDePrueba } from '../../pruebas/servidorDePrueba';
 import { EnvioLento, FalloConexion, HttpClient } from './httpClient';
-import { plazoTotal, type RelojHttp } from './plazoSubida';
+import type { Reloj } from '../util/reloj';
+import { plazoTotal } from './plazoSubida';
 import type { PeticionSubida, Subidor } from './subidaXhr';
 
 const SEG = 1000;
@@ -14,7 +15,7 @@ function relojFalso() {
   let ahora = 0;
   let siguiente = 0;
   const pendientes = new Map<number, { en: number; fn: () => void }>();
-  const reloj: RelojHttp = {
+  const reloj: Reloj = {
     ahora: () => ahora,
     programar(ms, fn) {
       const id = siguiente++;

@@ -1,3 +1,5 @@
+import type { Reloj } from '../util/reloj';
+
 /** The slowest link still worth waiting for: 32 kbit/s, in bytes a second. */
 const BYTES_POR_SEGUNDO_MINIMO = 4000;
 
@@ -5,7 +7,7 @@ const BYTES_POR_SEGUNDO_MINIMO = 4000;
 const RITMO_PISO = 1000;
 
 /** Progress is timed over spans at least this long: reports come in bursts. */
-export const VENTANA_RITMO = 1000;
+const VENTANA_RITMO = 1000;
 
 /** Milliseconds a body of `bytes` may take at all: the stall limit plus its time at 32 kbit/s. */
 export function plazoTotal(bytes: number, inactividad: number): number {
@@ -22,20 +24,6 @@ export function plazoTrasEntregar(bytes: number, total: number, ritmoMinimo?: nu
   return Math.max(total, Math.ceil((bytes * 1000) / Math.max(ritmoMinimo, RITMO_PISO)));
 }
 
-export interface RelojHttp {
-  ahora(): number;
-  /** Runs `fn` after `ms`; returns the cancel. */
-  programar(ms: number, fn: () => void): () => void;
-}
-
-export const relojHttpReal: RelojHttp = {
-  ahora: () => Date.now(),
-  programar(ms, fn) {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-};
-
 /**
  * `quieta`: no byte moved for the stall limit; `plazo`: the outer bound passed; `entregada`: the
  * whole body was handed over and no answer came in the time it could take.
@@ -43,7 +31,7 @@ export const relojHttpReal: RelojHttp = {
 export type MotivoCorte = 'quieta' | 'plazo' | 'entregada';
 
 export interface OpcionesVigilancia {
-  reloj: RelojHttp;
+  reloj: Reloj;
   /** Without it only the outer bound counts (the transport reports no progress). */
   inactividad?: number;
   total: number;

@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { Suspense, useEffect, useState } from 'react';
-import { registrarMensajeGlobal } from './mensajeGlobal';
+import { registrarMensajeGlobal } from '../marco/mensajeGlobal';
 import { SeguirEnvio } from './SeguirEnvio';
 
 interface Seguido {

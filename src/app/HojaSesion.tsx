@@ -1,8 +1,8 @@
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { MENSAJE_SESION_EXPIRADA } from './sesionExpirada';
-import { useRetenerAtras } from './useNavegador';
-import { useServiciosDeTrabajo } from './servicios';
+import { MENSAJE_SESION_EXPIRADA } from '../marco/sesionExpirada';
+import { useRetenerAtras } from '../marco/useNavegador';
+import { useServiciosDeTrabajo } from '../marco/servicios';
 import './HojaSesion.css';
 
 /**

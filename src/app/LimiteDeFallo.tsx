@@ -4,7 +4,7 @@ interface Estado {
   fallo: boolean;
 }
 
-export const TEXTO_FALLO_PANTALLA =
+const TEXTO_FALLO_PANTALLA =
   'No se pudo abrir esta pantalla. Verifique su conexión a internet e intente de nuevo.';
 
 /**

@@ -13,23 +13,24 @@ import { avisarErroresDeBlocs } from '../blocs/bloc';
 import { esDesarrollo } from '../config/env';
 import { SplashPage } from '../pages/SplashPage';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
-import { sincronizarConElNavegadorWeb } from './historial';
-import { navegadorGlobal } from './navegador';
+import { sincronizarConElNavegadorWeb } from '../marco/historial';
+import { navegadorGlobal } from '../marco/navegador';
 import {
   alSiguienteCuadro,
   cuandoEsteQuieta,
   quitarSplashEstatico,
   trasElPrimerPintado,
-} from './primerPintado';
-import { Arranque, relojReal } from './arranque';
+} from '../marco/primerPintado';
+import { Arranque } from './arranque';
+import { relojReal } from '../util/reloj';
 import type { MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
-import { OrdenesBlocProvider, type OrdenesBlocCargado } from './ordenesBlocContext';
+import { OrdenesBlocProvider, type OrdenesBlocCargado } from '../marco/ordenesBlocContext';
 import { PilaPantallas } from './PilaPantallas';
-import { Rutas, type Ruta } from './rutas';
+import { Rutas, type Ruta } from '../marco/rutas';
 import { soltarFocoAlTocar } from './tocarFuera';
 import { instalarBotonAtras } from './botonAtras';
-import { aplicarColorDelPerfil } from './colorPerfil';
-import { ServiciosProvider, type Servicios } from './servicios';
+import { aplicarColorDelPerfil } from '../marco/colorPerfil';
+import { ServiciosProvider, type Servicios } from '../marco/servicios';
 import './tema.css';
 
 const cargados = new Map<() => Promise<unknown>, unknown>();

@@ -10,13 +10,13 @@ import {
   type MouseEvent,
 } from 'react';
 import { PantallaCargando } from '../widgets/PantallaCargando';
-import { ContextoNavegador, ContextoRuta } from './contextos';
-import { ajustarDialogos } from './ajustesDialogos';
+import { ContextoNavegador, ContextoRuta } from '../marco/contextos';
+import { ajustarDialogos } from '../marco/ajustesDialogos';
 import { enfocarPantalla, focoDentro, vigilarFocoDeOverlays } from './focoPantalla';
 import { LimiteDeFallo } from './LimiteDeFallo';
-import type { NavegadorPila } from './navegador';
-import type { Cambio, Entrada, Pila } from './pilaNavegacion';
-import type { Ruta } from './rutas';
+import type { NavegadorPila } from '../marco/navegador';
+import type { Cambio, Entrada, Pila } from '../marco/pilaNavegacion';
+import type { Ruta } from '../marco/rutas';
 
 interface Vista {
   readonly pila: Pila;

@@ -2,7 +2,7 @@ import { useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { avisoDeEnvio, firmaEnvio, itemDeOrden, type CambioAviso } from '../outbox/textosSalida';
 import { useSalida } from '../outbox/useSalida';
-import { useServiciosDeTrabajo } from './servicios';
+import { useServiciosDeTrabajo } from '../marco/servicios';
 import { seguirEnDialogo } from '../widgets/envios/dialogoSigue';
 
 /**

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Flujo } from '../api/pushService';
 import { Orden } from '../models/ordenModel';
 import { escucharNotificaciones } from './abrirOrdenNotificada';
-import { NavegadorPila } from './navegador';
-import { Rutas } from './rutas';
+import { NavegadorPila } from '../marco/navegador';
+import { Rutas } from '../marco/rutas';
 
 function flujo() {
   const oyentes = new Set<(id: number) => void>();

@@ -1,7 +1,7 @@
 import type { Flujo } from '../api/pushService';
 import type { Orden } from '../models/ordenModel';
-import type { Navegador } from './navegacion';
-import { Rutas } from './rutas';
+import type { Navegador } from '../marco/navegacion';
+import { Rutas } from '../marco/rutas';
 
 export interface DependenciasNotificaciones {
   mensajes: Flujo<number>;

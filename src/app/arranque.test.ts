@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Arranque, iniciar, relojReal, type Espera } from './arranque';
-import { Rutas } from './rutas';
+import { Arranque, iniciar, type Espera } from './arranque';
+import { Rutas } from '../marco/rutas';
+import { relojReal } from '../util/reloj';
 
 function diferida<T>() {
   let resolver!: (v: T) => void;

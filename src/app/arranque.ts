@@ -1,4 +1,5 @@
-import { Rutas, type Ruta } from './rutas';
+import { Rutas, type Ruta } from '../marco/rutas';
+import type { Reloj } from '../util/reloj';
 
 /** The steps before the root draws, in their order. */
 export interface PasosDeInicio<R, P> {
@@ -19,17 +20,7 @@ export async function iniciar<R, P>(pasos: PasosDeInicio<R, P>): Promise<void> {
   pasos.raiz(registros, push);
 }
 
-export const ESPERA_SPLASH_MS = 2000;
-
-export interface Reloj {
-  setTimeout(hacer: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-export const relojReal: Reloj = {
-  setTimeout: (hacer, ms) => setTimeout(hacer, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
+const ESPERA_SPLASH_MS = 2000;
 
 /** Runs `hacer` once, at a moment the environment decides; the answer cancels it. */
 export type Espera = (hacer: () => void) => () => void;
@@ -111,11 +102,9 @@ export class Arranque<M> {
     });
     this.esperar(entorno.cuadro, () => {
       entorno.splashEnPantalla();
-      const id = entorno.reloj.setTimeout(
-        () => entorno.salirDelSplash(entorno.hayLogin()),
-        ESPERA_SPLASH_MS,
+      this.cancelaciones.push(
+        entorno.reloj.programar(ESPERA_SPLASH_MS, () => entorno.salirDelSplash(entorno.hayLogin())),
       );
-      this.cancelaciones.push(() => entorno.reloj.clearTimeout(id));
     });
   }
 

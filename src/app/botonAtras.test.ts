@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BotonAtras } from '../platform/botonAtras';
 import { instalarBotonAtras } from './botonAtras';
-import { NavegadorPila } from './navegador';
-import { Rutas } from './rutas';
+import { NavegadorPila } from '../marco/navegador';
+import { Rutas } from '../marco/rutas';
 
 function botonFalso() {
   let manejador: (() => void | Promise<void>) | undefined;

@@ -1,5 +1,5 @@
 import { botonAtrasDeLaPlataforma, type BotonAtras } from '../platform/botonAtras';
-import type { NavegadorPila } from './navegador';
+import type { NavegadorPila } from '../marco/navegador';
 
 /** The back button pops the navigator; at the first screen it leaves the app. */
 export function instalarBotonAtras(

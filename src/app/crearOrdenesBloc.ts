@@ -2,11 +2,11 @@ import { RECURSOS } from '../cache/repositorioCache';
 import { maquinasOrdenes, type MaquinasOrdenes } from '../blocs/ordenes/maquinasOrdenes';
 import { RecargarEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { nuevaClave } from '../outbox/clave';
-import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
-import { mostrarMensajeGlobal } from './mensajeGlobal';
-import { navegacionSobre } from './navegacion';
-import { navegadorGlobal } from './navegador';
-import type { Servicios } from './servicios';
+import type { ServiciosDeTrabajo } from '../marco/servicios';
+import { mostrarMensajeGlobal } from '../marco/mensajeGlobal';
+import { navegacionSobre } from '../marco/navegacion';
+import { navegadorGlobal } from '../marco/navegador';
+import type { Servicios } from '../marco/servicios';
 
 /** The app-wide order machines over the root's services. */
 export function crearMaquinasOrdenes(s: Servicios, t: ServiciosDeTrabajo): MaquinasOrdenes {

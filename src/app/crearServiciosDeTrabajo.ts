@@ -11,42 +11,19 @@ import { BandejaSalida } from '../outbox/bandejaSalida';
 import { hostsSinEvidenciaEn } from '../outbox/evidenciaSalida';
 import { transporteApi } from '../outbox/transporteApi';
 import { avisoEntrePestanas, cerrojoCompartido } from '../platform/cerrojo';
-import { conectividadDelDispositivo, type Conectividad } from '../platform/conectividad';
-import { escanerDelDispositivo, type Escaner } from '../platform/escaner';
-import { compresorImagenes, type FotoComprimida } from '../platform/compresion';
+import { conectividadDelDispositivo } from '../platform/conectividad';
+import { escanerDelDispositivo } from '../platform/escaner';
+import { compresorImagenes } from '../platform/compresion';
 import { archivosDelDispositivo } from '../platform/archivos';
-import { selectorFotos, type SelectorFotos } from '../platform/fotos';
-import { infoAppDelDispositivo, type InfoApp } from '../platform/infoApp';
-import { localStoreDelDispositivo, type LocalStore } from '../platform/localStore';
+import { selectorFotos } from '../platform/fotos';
+import { infoAppDelDispositivo } from '../platform/infoApp';
+import { localStoreDelDispositivo } from '../platform/localStore';
 import { alVolverAlFrente } from '../platform/primerPlano';
 import type { RegistersPhone } from '../registersPhone/registersPhone';
-import { mostrarMensajeGlobal } from './mensajeGlobal';
-import { SesionExpirada } from './sesionExpirada';
+import { mostrarMensajeGlobal } from '../marco/mensajeGlobal';
+import { SesionExpirada } from '../marco/sesionExpirada';
 import { alSiguienteToque } from './alSiguienteToque';
-
-/** What the screens after the login work with: the orders, the phone's store and the device. */
-export interface ServiciosDeTrabajo {
-  readonly ordenes: OrdenesApi;
-  readonly store: LocalStore;
-  readonly borradores: Borradores;
-  readonly salida: BandejaSalida;
-  readonly cache: RepositorioCache;
-  /** The one expired-session sheet, answering every 401 of a request with the token. */
-  readonly sesion: SesionExpirada;
-  readonly infoApp: InfoApp;
-  readonly conectividad: Conectividad;
-  readonly fotos: SelectorFotos;
-  /** Compresses one image file into the JPEG attached to the order, with its quality measure. */
-  comprimir(imagen: Blob): Promise<FotoComprimida>;
-  /** Reads the unit's label; its code loads only when a scan starts. */
-  readonly escaner: Escaner;
-  /** The logged-in account as the store keys it; "" when nobody is logged in. */
-  cuenta(): string;
-  /** Runs `fn` whenever the outbox got an item accepted in the background; returns a way to stop. */
-  alAceptarseEnvio(fn: () => void): () => void;
-  /** The day's orders into the cache; one run at a time, and none without a connection hint. */
-  precargar(): Promise<void>;
-}
+import type { ServiciosDeTrabajo } from '../marco/servicios';
 
 export interface BaseDeTrabajo {
   readonly registros: RegistersPhone;

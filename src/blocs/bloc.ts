@@ -3,11 +3,15 @@ export interface Equatable {
   readonly props: readonly unknown[];
 }
 
-function sameProp(a: unknown, b: unknown): boolean {
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((x, i) => sameProp(x, b[i]));
-  }
-  return Object.is(a, b);
+/** Two `props` lists alike: lists inside them element by element, anything else by identity. */
+export function sameProps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i];
+      return Array.isArray(x) && Array.isArray(y) ? sameProps(x, y) : Object.is(x, y);
+    })
+  );
 }
 
 /** Flags, numbers and texts by value, lists element by element, records by identity. */
@@ -22,7 +26,7 @@ export function sameState(a: unknown, b: unknown): boolean {
     'props' in b &&
     Object.getPrototypeOf(a) === Object.getPrototypeOf(b)
   ) {
-    return sameProp((a as Equatable).props, (b as Equatable).props);
+    return sameProps((a as Equatable).props, (b as Equatable).props);
   }
   return false;
 }

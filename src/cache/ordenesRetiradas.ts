@@ -3,7 +3,7 @@ import { esTerminada, estaAbierta } from '../models/statusOrden';
 import { cerrojoEnMemoria } from '../platform/cerrojo';
 import type { LocalStore } from '../platform/localStore';
 
-export const textoOrdenRetirada = (idOrden: number) =>
+const textoOrdenRetirada = (idOrden: number) =>
   `La orden ${idOrden} ya no está asignada a usted o fue cerrada en la oficina. Su trabajo en el teléfono se conserva.`;
 
 /** One notice for every order gone at once. */

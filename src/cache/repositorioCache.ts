@@ -38,15 +38,15 @@ export interface Adjuntos {
   readonly firma: string | undefined;
 }
 
-export const PREFIJO_ADJUNTOS = 'adjuntos/';
-export const MAXIMO_ADJUNTOS = 50 * 1024 * 1024;
+const PREFIJO_ADJUNTOS = 'adjuntos/';
+const MAXIMO_ADJUNTOS = 50 * 1024 * 1024;
 
 const lista = <T extends { toJson(): Json }>(xs: readonly T[]): Json => xs.map((x) => x.toJson());
 
 const recurso = <T>(r: Recurso<T>): Recurso<T> => r;
 
 /** The three lists and the agenda's orders, each kept on its own so each opens fast. */
-export const GRUPOS_ORDENES = {
+const GRUPOS_ORDENES = {
   nuevas: esNueva,
   pendientes: esPendiente,
   terminadas: esTerminada,

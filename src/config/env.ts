@@ -17,7 +17,6 @@ export const esquema: 'http' | 'https' =
   (env.VITE_ESQUEMA as 'http' | 'https' | undefined) || (demo ? pageScheme() : 'https');
 export const oneSignalAppId: string = env.VITE_ONESIGNAL_APP_ID ?? '';
 export const esProduccion: boolean = env.PROD && !demo;
-export const esDemo: boolean = demo;
 /** Vite's dev server and unit tests; the diagnostic log prints only there. */
 export const esDesarrollo: boolean = env.DEV || env.MODE === 'test';
 export const versionApp: string = (env.VITE_APP_VERSION as string | undefined) ?? '1.0.0';

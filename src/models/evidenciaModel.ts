@@ -87,11 +87,11 @@ export class PruebaRegistrada {
   }
 }
 
-export const ORIGENES_IMEI = ['camara', 'escrito'] as const;
+const ORIGENES_IMEI = ['camara', 'escrito'] as const;
 export type OrigenImei = (typeof ORIGENES_IMEI)[number];
 
 /** How the IMEI read compares with the order's units. */
-export const RESULTADOS_IMEI = ['coincide', 'otroEquipo', 'ninguno'] as const;
+const RESULTADOS_IMEI = ['coincide', 'otroEquipo', 'ninguno'] as const;
 export type ResultadoImei = (typeof RESULTADOS_IMEI)[number];
 
 function deLista<T extends string>(lista: readonly T[]) {

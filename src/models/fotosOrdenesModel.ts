@@ -11,7 +11,7 @@ export interface CalidadFoto {
   readonly luzMedia: number;
   /** 99th percentile of the linear luminance, 0 to 1. */
   readonly luzAlta: number;
-  /** Share of the frame in large blown-out areas, 0 to 1. */
+  /** Share of the frame in cells that lost their detail to white, 0 to 1. */
   readonly quemados: number;
   /** One over the edge width in pixels of the photo as sent; null when too few edges. */
   readonly nitidez: number | null;

@@ -23,12 +23,17 @@ export interface ItemSalida {
   readonly creado: number;
   /** The frozen request body, exactly as it will be sent. */
   readonly cuerpo: string;
+  /**
+   * Read back without a photo or signature its body needs (gone from the phone, or damaged):
+   * `cuerpo` is then empty, never a part of the body.
+   */
+  readonly incompleto?: true;
 }
 
 /** An item without its body: what listing, counting and choosing the next one read. */
-export type DatosSalida = Omit<ItemSalida, 'cuerpo'>;
+export type DatosSalida = Omit<ItemSalida, 'cuerpo' | 'incompleto'>;
 
 export interface ResumenSalida extends DatosSalida {
-  /** UTF-8 bytes of the body kept for it. */
+  /** Bytes the phone keeps for its body: UTF-8 of the text, and the photos it refers to. */
   readonly tamano: number;
 }

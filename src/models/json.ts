@@ -27,7 +27,8 @@ export class DecodeError extends Error {
   }
 }
 
-function esObjeto(v: unknown): v is JsonObject {
+/** A JSON object: neither null nor a list. */
+export function esObjeto(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

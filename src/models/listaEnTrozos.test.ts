@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, int, type JsonObject } from './json';
-import { fromJsonTextoEnTrozos } from './listaEnTrozos';
+import { fromJsonTextoEnTrozos, primerosDeLista } from './listaEnTrozos';
 import { Orden, Ordenes } from './ordenModel';
 
 const uno = (o: JsonObject) => ({ n: int(o.n, 'n') });
@@ -67,5 +67,24 @@ describe('a list decoded in slices', () => {
     const lista = await fromJsonTextoEnTrozos(texto, uno, async () => void cedidas++, -1, 1);
     expect(lista.map((x) => x.n)).toEqual([0, 1, 2, 3, 4]);
     expect(cedidas).toBe(4);
+  });
+});
+
+describe('the first records of a list still arriving', () => {
+  // Compact, as servers write it: a record starts with `,{"n":`, also inside a text.
+  const registro = (n: number) => `{"n":${n},"t":"x,{\\"n\\":0}"}`;
+  const lista = `[${[1, 2, 3, 4].map(registro).join(',')}]`;
+  const hasta = (corte: string) => lista.slice(0, lista.indexOf(corte) + corte.length);
+
+  it.each([
+    ['before any record is whole', lista.slice(0, 10), 1, undefined],
+    ['once a record is whole but the next has not started', hasta('}"}'), 1, undefined],
+    ['once the next record has started', hasta('{"n":2'), 1, [1]],
+    ['past the minimum only: the whole records before the cut', hasta('{"n":4'), 40, [1, 2]],
+    ['the whole list, with the minimum unmet', lista, 1000, undefined],
+    ['not a list of records', '{"n": 1}, {"n": 2}', 1, undefined],
+    ['a record that does not decode', '[{"n":"uno"},{"n":2', 1, undefined],
+  ])('%s', (_, parcial, minimo, esperados) => {
+    expect(primerosDeLista(parcial, uno, minimo)?.map((r) => r.n)).toEqual(esperados);
   });
 });

@@ -53,6 +53,45 @@ function finDelTexto(t: string, i: number): number {
   return -1;
 }
 
+/** Where a list's first record starts, and the mark each following record starts with. */
+function inicioDeLista(texto: string): { primero: number; marca: string } | undefined {
+  const abre = saltarEspacio(texto, 0);
+  if (texto.charCodeAt(abre) !== 0x5b) return undefined;
+  const primero = saltarEspacio(texto, abre + 1);
+  if (texto.charCodeAt(primero) !== 0x7b || texto.charCodeAt(primero + 1) !== 0x22) {
+    return undefined;
+  }
+  const finClave = finDelTexto(texto, primero + 1);
+  if (finClave < 0) return undefined;
+  return { primero, marca: ',' + texto.slice(primero, finClave + 1) + ':' };
+}
+
+/**
+ * The whole records at the start of a list's text that is still arriving, once at least
+ * `minimo` characters of them are in; undefined before that, or when the start does not
+ * decode the way `fromJsonTextoEnTrozos` would read it.
+ */
+export function primerosDeLista<T>(
+  parcial: string,
+  decode: (o: JsonObject) => T,
+  minimo = 64 * 1024,
+): T[] | undefined {
+  const inicio = inicioDeLista(parcial);
+  if (!inicio) return undefined;
+  const corte = parcial.indexOf(inicio.marca, inicio.primero + minimo);
+  if (corte < 0) return undefined;
+  try {
+    const elementos: unknown = JSON.parse('[' + parcial.slice(inicio.primero, corte) + ']');
+    if (!Array.isArray(elementos)) return undefined;
+    return elementos.map((e: unknown) => {
+      if (e === null || typeof e !== 'object' || Array.isArray(e)) throw new Error('no record');
+      return decode(e as JsonObject);
+    });
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A JSON list of records decoded a slice at a time, yielding once about `presupuestoMs` is
  * spent, so a long answer never holds the screen. The records and the failures are those of
@@ -71,15 +110,9 @@ export async function fromJsonTextoEnTrozos<T>(
   tamanoTrozo = 64 * 1024,
 ): Promise<T[]> {
   const enteroDeUnaVez = () => fromJsonList(parseJson(texto), decode);
-  const abre = saltarEspacio(texto, 0);
-  if (texto.charCodeAt(abre) !== 0x5b) return enteroDeUnaVez();
-  const primero = saltarEspacio(texto, abre + 1);
-  if (texto.charCodeAt(primero) !== 0x7b || texto.charCodeAt(primero + 1) !== 0x22) {
-    return enteroDeUnaVez();
-  }
-  const finClave = finDelTexto(texto, primero + 1);
-  if (finClave < 0) return enteroDeUnaVez();
-  const marca = ',' + texto.slice(primero, finClave + 1) + ':';
+  const inicio = inicioDeLista(texto);
+  if (!inicio) return enteroDeUnaVez();
+  const { primero, marca } = inicio;
 
   const lista: T[] = [];
   let desde = primero;

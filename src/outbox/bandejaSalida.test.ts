@@ -1,4 +1,5 @@
-import type { AlProgreso } from '../api/httpClient';
+// The sender end to end over a real store, one describe per behaviour; what each attempt
+// ends in is tabled in asentar.test.ts, the evidence and progress in their own files.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
@@ -8,22 +9,26 @@ import type { ItemSalida } from '../models/itemSalida';
 import { localStoreDexie } from '../platform/localStoreDexie';
 import {
   BandejaSalida,
-  type DependenciasBandeja,
   type EnvioEnCurso,
   type NuevoItem,
-  type Reloj,
   MENSAJE_CERRADA_SIN_TRABAJO,
   MENSAJE_CUERPO_ILEGIBLE,
 } from './bandejaSalida';
 import { esperaReintento } from './reintentos';
-import { hostsSinEvidenciaEn, type ResultadoEvidenciaSalida } from './evidenciaSalida';
-import { huellaDeCuerpo, type HuellaEnServidor } from './huellaOrden';
-import { itemSalida } from './salidaTestKit';
 import {
-  clasificarRespuesta,
-  MENSAJE_CITA_FALLIDA_RECHAZADA,
-  type ResultadoEnvio,
-} from './resultadoEnvio';
+  aceptados,
+  bandeja,
+  CUENTA,
+  guardados,
+  MIN,
+  nuevoEntorno,
+  reloj,
+  store,
+  transporte,
+  itemSalida,
+  TransporteFalso,
+} from './salidaTestKit';
+import type { ResultadoEnvio } from './resultadoEnvio';
 import {
   cuentaPorEnviar,
   ESPERA_MEJOR_SENAL,
@@ -33,111 +38,11 @@ import {
   textoEstadoBandeja,
 } from './textosSalida';
 
-const CUENTA = 'MX:7';
-const MIN = 60_000;
-
-class RelojFalso implements Reloj {
-  t = 1_000_000;
-  temporizadores: { en: number; fn: () => void }[] = [];
-  ahora = () => this.t;
-  programar = (ms: number, fn: () => void) => {
-    const x = { en: this.t + ms, fn };
-    this.temporizadores.push(x);
-    return () => {
-      this.temporizadores = this.temporizadores.filter((y) => y !== x);
-    };
-  };
-  /** Moves time on and runs the timers that came due. */
-  avanzar(ms: number): void {
-    this.t += ms;
-    const vencidos = this.temporizadores.filter((x) => x.en <= this.t);
-    this.temporizadores = this.temporizadores.filter((x) => x.en > this.t);
-    for (const x of vencidos) x.fn();
-  }
-  get proximo(): number | undefined {
-    const ens = this.temporizadores.map((x) => x.en);
-    return ens.length ? Math.min(...ens) : undefined;
-  }
-}
-
-/** Answers from a script, one per send, and records what was asked. */
-class TransporteFalso {
-  envios: string[] = [];
-  consultas: number[] = [];
-  respuestas: ResultadoEnvio[] = [];
-  /** Per send, the bytes reported going up before it ends. */
-  avances: number[][] = [];
-  estados = new Map<number, number>();
-  /** False: an accepted answer comes from something else than the server (a proxy). */
-  terminaAlAceptar = true;
-  respuestasEvidencia: ResultadoEvidenciaSalida[] = [];
-  async enviarEvidencia(item: ItemSalida): Promise<ResultadoEvidenciaSalida> {
-    this.envios.push(item.id);
-    return this.respuestasEvidencia.shift() ?? { tipo: 'hecho' };
-  }
-  async enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio> {
-    this.envios.push(item.id);
-    for (const n of this.avances.shift() ?? []) {
-      alProgreso?.(n, item.cuerpo.length);
-      await Promise.resolve();
-    }
-    const r = this.respuestas.shift() ?? { tipo: 'aceptado' };
-    if (r.tipo === 'aceptado' && item.tipo === 'terminar' && this.terminaAlAceptar) {
-      this.estados.set(item.idOrden, 5);
-      this.llegados.set(item.idOrden, item.cuerpo);
-    }
-    return r;
-  }
-  /** The finish bodies the server stored, by order; an order closed otherwise has none. */
-  llegados = new Map<number, string>();
-  async huellaOrden(idOrden: number): Promise<HuellaEnServidor | undefined> {
-    this.consultas.push(idOrden);
-    const status = this.estados.get(idOrden);
-    if (status === undefined) throw new Error('sin respuesta');
-    const cuerpo = this.llegados.get(idOrden);
-    return { status, ...(cuerpo ? await huellaDeCuerpo(cuerpo) : { sha256Fotos: [] }) };
-  }
-}
-
-let store: LocalStore;
-let reloj: RelojFalso;
-let transporte: TransporteFalso;
-let aceptados: string[];
-
-function bandeja(
-  cerrojo = cerrojoEnMemoria(),
-  extra: Partial<DependenciasBandeja> = {},
-): BandejaSalida {
-  return new BandejaSalida({
-    store,
-    transporte,
-    cuenta: () => CUENTA,
-    reloj,
-    azar: () => 0.5,
-    cerrojo,
-    alAceptar: (i) => aceptados.push(i.id),
-    ...extra,
-  });
-}
+beforeEach(() =>
+  nuevoEntorno(localStoreDexie('salida', { indexedDB: new IDBFactory(), IDBKeyRange })),
+);
 
 const item = itemSalida;
-
-/** What is on disk, bodies included. */
-async function guardados(): Promise<Record<string, ItemSalida>> {
-  const items: [string, ItemSalida][] = [];
-  for (const { id } of await store.listarSalida(CUENTA)) {
-    const i = await store.leerSalida(CUENTA, id);
-    if (i) items.push([id, i]);
-  }
-  return Object.fromEntries(items);
-}
-
-beforeEach(() => {
-  store = localStoreDexie('salida', { indexedDB: new IDBFactory(), IDBKeyRange });
-  reloj = new RelojFalso();
-  transporte = new TransporteFalso();
-  aceptados = [];
-});
 
 describe('outbox: sending order', () => {
   it('sends failed appointments before finishes, then oldest first, one at a time', async () => {
@@ -650,103 +555,6 @@ describe('outbox: a saved body that cannot be read', () => {
   );
 });
 
-describe('outbox: a weak signal', () => {
-  const cuerpo = JSON.stringify({ foto: 'x'.repeat(989) });
-  const lento: ResultadoEnvio = { tipo: 'sinRespuesta', lento: true };
-
-  it('publishes how far the body has gone while it goes, then nothing', async () => {
-    await store.guardarSalida(item('a', { cuerpo }));
-    transporte.avances = [[100, 104, 450, 1000]];
-    const b = bandeja();
-    const vistos: (number | undefined)[] = [];
-    b.subscribe((e) => {
-      if (vistos.at(-1) !== e.envio?.enviados || !e.envio) vistos.push(e.envio?.enviados);
-    });
-    await b.enviar();
-    // One report per whole percent: 104 adds nothing to 100.
-    expect(vistos.filter((v) => v !== undefined)).toEqual([100, 450, 1000]);
-    expect(b.state.envio).toBeUndefined();
-  });
-
-  it('tells the screen whether the phone had a network and when it tries again', async () => {
-    transporte.respuestas = [lento, { tipo: 'sinRespuesta' }];
-    let red = true;
-    const b = bandeja(cerrojoEnMemoria(), { hayRed: () => red });
-    const nuevo = { id: 'k1', tipo: 'terminar', idOrden: 100, cuerpo } as const;
-    expect(await b.enviarAhora(nuevo)).toEqual({
-      ...lento,
-      conRed: true,
-      reintento: reloj.t + esperaReintento(1, 0.5),
-    });
-    red = false;
-    expect(await b.enviarAhora({ ...nuevo, id: 'k2' })).toMatchObject({ conRed: false });
-  });
-
-  it("a portal's page instead of an answer: home says the network answered, until an attempt meets something else", async () => {
-    await store.guardarSalida(item('a'));
-    transporte.respuestas = [{ tipo: 'sinRespuesta', causa: 'pagina' }, { tipo: 'sinRespuesta' }];
-    transporte.estados.set(100, 3);
-    const b = bandeja();
-    await b.enviar();
-    expect(textoEstadoBandeja(b.state, reloj.t)).toMatch(
-      /^La red respondió con una página que no es del servidor, se reintentará a las \d\d:\d\d$/,
-    );
-    await b.enviar();
-    expect(textoEstadoBandeja(b.state, reloj.t)).toMatch(/^Señal débil, se reintentará/);
-  });
-
-  it('a body cut twice for slowness waits for a better signal, not for the timer', async () => {
-    await store.guardarSalida(item('a', { cuerpo }));
-    transporte.respuestas = [lento, lento];
-    transporte.estados.set(100, 3);
-    const b = bandeja();
-    await b.enviar();
-    expect(reloj.proximo).toBeDefined();
-    // What the backoff timer runs.
-    await b.enviar({ porTemporizador: true });
-    expect(transporte.envios).toEqual(['a', 'a']);
-    expect(b.state.esperanSenal).toEqual(['a']);
-    expect(reloj.proximo).toBeUndefined();
-    expect(textoEstadoBandeja(b.state, reloj.t)).toBe(ESPERA_MEJOR_SENAL);
-
-    // A connection change, the foreground or "Reintentar ahora" all ask for a send.
-    await b.enviar();
-    expect(transporte.envios).toEqual(['a', 'a', 'a']);
-    expect((await guardados()).a.estado).toBe('enviada');
-    expect(b.state.esperanSenal).toEqual([]);
-  });
-
-  it('a timer that fires for another item leaves the stuck one alone', async () => {
-    await store.guardarSalida(item('a', { cuerpo }));
-    await store.guardarSalida(item('b', { creado: 2, idOrden: 200 }));
-    transporte.respuestas = [lento, lento];
-    transporte.estados.set(100, 3);
-    const b = bandeja();
-    // Each run stops at a's cut, so b waits behind it until a is stuck.
-    await b.enviar();
-    await b.enviar({ porTemporizador: true });
-    expect(b.state.esperanSenal).toEqual(['a']);
-    await b.enviar({ porTemporizador: true });
-    expect(transporte.envios).toEqual(['a', 'a', 'b']);
-  });
-
-  it('counts the bytes that went up over every attempt and logs them when it arrives', async () => {
-    await store.guardarSalida(item('a', { cuerpo }));
-    // Dropped at 60 %, then whole; the order's status says it did not arrive the first time.
-    transporte.avances = [
-      [300, 600],
-      [500, 1000],
-    ];
-    transporte.respuestas = [{ tipo: 'sinRespuesta' }, { tipo: 'aceptado' }];
-    transporte.estados.set(100, 3);
-    const lineas: string[] = [];
-    const b = bandeja(cerrojoEnMemoria(), { log: (...d) => lineas.push(d.join(' ')) });
-    await b.enviar();
-    await b.enviar();
-    expect(lineas).toContain('Orden 100 recibida: 1600 bytes enviados para un cuerpo de 1000');
-  });
-});
-
 describe('outbox: two tabs', () => {
   it('one lock, one store: each item is sent once', async () => {
     await store.guardarSalida(item('a'));
@@ -864,234 +672,5 @@ describe('outbox: what the screens say', () => {
       'Orden 1 no aceptada: El tipo de SIM no existe.',
       'Orden 2 no aceptada por el servidor.',
     ]);
-  });
-});
-
-describe('outbox: reading an answer', () => {
-  it.each([
-    ['terminar', { aceptado: true }, { tipo: 'aceptado' }],
-    ['terminar', { aceptado: false, status: 200 }, { tipo: 'sinRespuesta', causa: 'pagina' }],
-    [
-      'terminar',
-      { aceptado: false, status: 400, mensaje: 'La orden ya fue terminada.' },
-      { tipo: 'rechazado', texto: 'La orden ya fue terminada.' },
-    ],
-    [
-      'terminar',
-      { aceptado: false, status: 422, mensaje: 'Otro cuerpo' },
-      { tipo: 'rechazado', texto: 'Otro cuerpo' },
-    ],
-    [
-      'terminar',
-      { aceptado: false, status: 404 },
-      { tipo: 'rechazado', texto: MENSAJE_PROBLEMA_SERVIDOR, sinTextoDelServidor: true },
-    ],
-    [
-      'citaFallida',
-      { aceptado: false, status: 400, mensaje: 'cerrada' },
-      { tipo: 'rechazado', texto: 'cerrada' },
-    ],
-    [
-      'citaFallida',
-      { aceptado: false, status: 400 },
-      { tipo: 'rechazado', texto: MENSAJE_CITA_FALLIDA_RECHAZADA },
-    ],
-    ['terminar', { aceptado: false, status: 401 }, { tipo: 'sesion' }],
-    ['citaFallida', { aceptado: false, status: 401 }, { tipo: 'sesion' }],
-    [
-      'terminar',
-      { aceptado: false, status: 409, mensaje: 'en curso' },
-      { tipo: 'errorServidor', texto: 'en curso' },
-    ],
-    [
-      'terminar',
-      { aceptado: false, status: 503 },
-      { tipo: 'errorServidor', texto: MENSAJE_PROBLEMA_SERVIDOR },
-    ],
-  ] as const)('%s answered %j', (tipo, respuesta, esperado) => {
-    expect(clasificarRespuesta(tipo, respuesta)).toEqual(esperado);
-  });
-});
-
-describe('outbox: the evidence after a finish', () => {
-  const evidencia = { id: 'ev1', cuerpo: '{"idOrden":100}' };
-  const terminar = (
-    id: string,
-    idOrden = 100,
-    ev: NuevoItem['evidencia'] | null = evidencia,
-  ): NuevoItem => ({
-    id,
-    tipo: 'terminar',
-    idOrden,
-    cuerpo: '{"x":1}',
-    ...(ev && { evidencia: ev }),
-  });
-  const hosts = () => hostsSinEvidenciaEn(store);
-  let cerrojo: ReturnType<typeof cerrojoEnMemoria>;
-  const conHost = (host = 'servidor-a') =>
-    bandeja(cerrojo, { host: () => host, sinEvidencia: hosts() });
-  // The evidence goes after the confirmation returns, under the same lock.
-  const asentada = () => cerrojo.con(async () => undefined);
-
-  beforeEach(() => {
-    cerrojo = cerrojoEnMemoria();
-  });
-
-  it.each<[string, ResultadoEvidenciaSalida, Partial<ItemSalida> | undefined, boolean]>([
-    ['stored: gone', { tipo: 'hecho' }, undefined, false],
-    [
-      "the back office's 404 for one order: kept for the timer, nothing decided yet",
-      { tipo: 'sinEndpoint' },
-      { intentos: 1, proximoIntento: 1_000_000 + MIN },
-      false,
-    ],
-    [
-      'refused for good: gone, only logged',
-      { tipo: 'descartada', motivo: '400' },
-      undefined,
-      false,
-    ],
-    [
-      '5xx or 401: kept for the timer',
-      { tipo: 'reintentar' },
-      { intentos: 1, proximoIntento: 1_000_000 + MIN },
-      false,
-    ],
-    [
-      'no answer: kept for the timer',
-      { tipo: 'sinRespuesta' },
-      { intentos: 1, proximoIntento: 1_000_000 + MIN },
-      false,
-    ],
-  ])('sent once the finish is accepted; %s', async (_n, respuesta, queda, recordado) => {
-    transporte.respuestasEvidencia = [respuesta];
-    const b = conHost();
-    expect(await b.enviarAhora(terminar('k1'))).toEqual({ tipo: 'aceptado' });
-    await asentada();
-
-    expect(transporte.envios).toEqual(['k1', 'ev1']);
-    const ev = (await guardados()).ev1;
-    if (queda) expect(ev).toMatchObject({ tipo: 'evidencia', estado: 'pendiente', ...queda });
-    else expect(ev).toBeUndefined();
-    expect(reloj.proximo).toBe(queda?.proximoIntento);
-    expect(await hosts().falta('servidor-a')).toBe(recordado);
-    // Nothing of it reaches the screens: the finish alone, sent.
-    expect(b.state.items.map((i) => [i.id, i.estado])).toEqual([['k1', 'enviada']]);
-    expect(cuentaPorEnviar(b.state.items)).toBe(0);
-    expect(b.state.esperandoSesion).toBe(false);
-    expect(aceptados).toEqual([]);
-  });
-
-  it('a host is taken as without the endpoint after 404s on several orders, for a day, also after a restart', async () => {
-    const hostsConReloj = () => hostsSinEvidenciaEn(store, () => reloj.t);
-    const en = (host: string) =>
-      bandeja(cerrojo, { host: () => host, sinEvidencia: hostsConReloj() });
-    transporte.enviarEvidencia = async (i) => {
-      transporte.envios.push(i.id);
-      return { tipo: 'sinEndpoint' };
-    };
-    for (const n of [1, 2, 3]) {
-      expect(await hostsConReloj().falta('servidor-a')).toBe(false);
-      await en('servidor-a').enviarAhora(terminar(`k${n}`, n, { id: `ev${n}`, cuerpo: '{}' }));
-      await asentada();
-    }
-    expect(await hostsConReloj().falta('servidor-a')).toBe(true);
-    // Decided: a new order's record is not sent there, and what was waiting goes unsent.
-    transporte.envios = [];
-    await en('servidor-a').enviarAhora(terminar('k4', 4, { id: 'ev4', cuerpo: '{}' }));
-    await asentada();
-    expect(transporte.envios).toEqual(['k4']);
-    expect(Object.keys(await guardados()).filter((k) => k.startsWith('ev'))).toEqual([]);
-    expect(await hostsConReloj().falta('servidor-b')).toBe(false);
-
-    reloj.t += 24 * 60 * MIN;
-    expect(await hostsConReloj().falta('servidor-a')).toBe(false);
-  });
-
-  it('waits while its finish is unconfirmed, and goes once the server shows it finished', async () => {
-    transporte.respuestas = [{ tipo: 'sinRespuesta' }, { tipo: 'errorServidor', texto: 'caído' }];
-    const b = conHost();
-    await b.enviarAhora(terminar('k1'));
-    await asentada();
-    expect(transporte.envios).toEqual(['k1']);
-    expect((await guardados()).ev1).toMatchObject({ estado: 'pendiente', intentos: 0 });
-    expect(b.state.items.map((i) => i.id)).toEqual(['k1']);
-
-    // Open on the server, and a 5xx to the resend: the queue goes on, the evidence waits.
-    transporte.estados.set(100, 3);
-    await b.enviar();
-    expect(transporte.envios).toEqual(['k1', 'k1']);
-
-    transporte.estados.set(100, 5);
-    await b.enviar();
-    expect(transporte.envios).toEqual(['k1', 'k1', 'ev1']);
-    expect(await guardados()).not.toHaveProperty('ev1');
-  });
-
-  it.each([
-    ['at once', async (b: BandejaSalida) => void (await b.enviarAhora(terminar('k1')))],
-    [
-      'from the queue',
-      async (b: BandejaSalida) => {
-        transporte.respuestas = [{ tipo: 'sinRespuesta' }, { tipo: 'rechazado', texto: 'no' }];
-        transporte.estados.set(100, 3);
-        await b.enviarAhora(terminar('k1'));
-        await b.enviar();
-      },
-    ],
-  ])('goes with a finish refused %s, never sent', async (_n, correr) => {
-    transporte.respuestas = [{ tipo: 'rechazado', texto: 'no' }];
-    await correr(conHost());
-    await asentada();
-    expect(transporte.envios.filter((id) => id === 'ev1')).toEqual([]);
-    expect(await guardados()).not.toHaveProperty('ev1');
-  });
-
-  it.each<[string, Partial<ItemSalida>]>([
-    ['after the finish was accepted', { estado: 'enviada', cuerpo: '' }],
-    ['while the finish had no answer yet', { estado: 'enviando', sinRespuesta: true }],
-  ])('survives a kill %s: the next start sends it', async (_n, finish) => {
-    await store.guardarSalida(item('k1', finish));
-    await store.guardarSalida(item('ev1', { tipo: 'evidencia', creado: 1, cuerpo: '{}' }));
-    transporte.estados.set(100, 5);
-    await conHost().enviar();
-    expect(transporte.envios).toEqual(['ev1']);
-    expect(await guardados()).not.toHaveProperty('ev1');
-  });
-
-  it('a lost answer: retried under the same key, then never again', async () => {
-    transporte.respuestasEvidencia = [{ tipo: 'sinRespuesta' }];
-    const b = conHost();
-    await b.enviarAhora(terminar('k1'));
-    await asentada();
-    await b.enviar();
-    await b.enviar();
-    expect(transporte.envios).toEqual(['k1', 'ev1', 'ev1']);
-    expect(await guardados()).not.toHaveProperty('ev1');
-  });
-
-  it('a finish without evidence queues nothing more; a new finish drops the evidence of the one before', async () => {
-    transporte.respuestas = [{ tipo: 'sinRespuesta' }];
-    const b = conHost();
-    await b.enviarAhora(terminar('k1'));
-    await b.enviarAhora(terminar('k2', 100, null));
-    await asentada();
-    expect(Object.keys(await guardados())).toEqual(['k2']);
-    expect(transporte.envios).toEqual(['k1', 'k2']);
-  });
-
-  it('the finish goes even when its evidence cannot be kept', async () => {
-    const roto: LocalStore = {
-      ...store,
-      guardarSalida: (i) =>
-        i.tipo === 'evidencia'
-          ? Promise.reject(new Error('QuotaExceededError'))
-          : store.guardarSalida(i),
-    };
-    const log = vi.fn();
-    const b = bandeja(cerrojo, { store: roto, log });
-    expect(await b.enviarAhora(terminar('k1'))).toEqual({ tipo: 'aceptado' });
-    expect(transporte.envios).toEqual(['k1']);
-    expect(log).toHaveBeenCalledWith('No se pudo guardar la evidencia:', expect.any(Error));
   });
 });

@@ -1,195 +1,60 @@
-import type { AlProgreso } from '../api/httpClient';
-import { cerrojoEnMemoria, type Aviso, type Cerrojo } from '../platform/cerrojo';
-import { esFaltaDeEspacio, type LocalStore } from '../platform/localStore';
-import type { DatosSalida, ItemSalida, ResumenSalida, TipoSalida } from '../models/itemSalida';
-import { esStatusTerminado } from '../models/statusOrden';
+// Over 300 lines because both paths meet here, the send at once and the queue's run, so the
+// order of their steps (store, lock, send, apply what the attempt ended in, timer) reads in
+// one place; what each step does is in the files it imports.
+import { cerrojoEnMemoria } from '../platform/cerrojo';
+import { esFaltaDeEspacio } from '../platform/localStore';
+import type { DatosSalida, EstadoSalida, ItemSalida, ResumenSalida } from '../models/itemSalida';
+import { relojReal } from '../util/reloj';
+import { asentar, soloDatos, type Asiento } from './asentar';
+import { CortesLentos } from './cortesLentos';
+import { ColaSalida, porEnviar } from './colaSalida';
+import { enviarConfirmado, type Seguimiento } from './confirmacionSalida';
+import { EvidenciaSalida, hostsSinEvidenciaEnMemoria } from './evidenciaSalida';
+import { ProgresoSalida } from './progresoSalida';
+import { TurnosSalida } from './turnosSalida';
 import type { ResultadoEnvio } from './resultadoEnvio';
-import {
-  hostsSinEvidenciaEnMemoria,
-  type HostsSinEvidencia,
-  type ResultadoEvidenciaSalida,
-} from './evidenciaSalida';
-import { esperaReintento } from './reintentos';
-import { bytesUtf8 } from '../util/bytes';
-import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
+import type {
+  DependenciasBandeja,
+  EstadoBandeja,
+  NuevoItem,
+  OpcionesEnvio,
+  ResultadoAhora,
+} from './tiposBandeja';
 
-export interface TransporteSalida {
-  /** Sends the frozen body with the item's id as Idempotency-Key; reports progress where it can. */
-  enviar(item: ItemSalida, alProgreso?: AlProgreso): Promise<ResultadoEnvio>;
-  /** Sends an evidence item's record under its own key. */
-  enviarEvidencia(item: ItemSalida): Promise<ResultadoEvidenciaSalida>;
-  /**
-   * The order's status and what the server holds of its finish; undefined for an order the
-   * server does not have. Rejects when there is no usable answer.
-   */
-  huellaOrden(idOrden: number): Promise<HuellaEnServidor | undefined>;
-}
-
-export interface Reloj {
-  ahora(): number;
-  /** Runs `fn` after `ms`; returns the cancel. */
-  programar(ms: number, fn: () => void): () => void;
-}
-
-export const relojReal: Reloj = {
-  ahora: () => Date.now(),
-  programar(ms, fn) {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-};
-
-export type StoreSalida = Pick<
-  LocalStore,
-  | 'guardarSalida'
-  | 'anotarSalida'
-  | 'leerSalida'
-  | 'listarSalida'
-  | 'borrarSalida'
-  | 'borrarBorrador'
->;
-
-export interface DependenciasBandeja {
-  store: StoreSalida;
-  transporte: TransporteSalida;
-  /** The logged-in account as the store keys it; "" when nobody is. */
-  cuenta: () => string;
-  reloj?: Reloj;
-  azar?: () => number;
-  cerrojo?: Cerrojo;
-  aviso?: Aviso;
-  /** After the server took a queued item (the draft is already gone); not for `enviarAhora`. */
-  alAceptar?: (item: DatosSalida) => void;
-  log?: (...datos: unknown[]) => void;
-  /** False only when the platform is sure there is no network. */
-  hayRed?: () => boolean;
-  /** The server host the requests go to now. */
-  host?: () => string;
-  /** Hosts found without the evidence endpoint: nothing more is sent there. */
-  sinEvidencia?: HostsSinEvidencia;
-}
-
-export interface NuevoItem {
-  /** The Idempotency-Key, made when the technician confirmed. */
-  readonly id: string;
-  readonly tipo: Exclude<TipoSalida, 'evidencia'>;
-  readonly idOrden: number;
-  readonly cuerpo: string;
-  /** A finish's signed record, queued with it under a key of its own and sent after it. */
-  readonly evidencia?: { readonly id: string; readonly cuerpo: string };
-}
-
-/** The item going up now, in this tab. */
-export interface EnvioEnCurso {
-  readonly id: string;
-  readonly idOrden: number;
-  /** Bytes of the body. */
-  readonly total: number;
-  /** Bytes gone up so far; undefined where the transport reports no progress. */
-  readonly enviados?: number;
-  /** When this attempt began, milliseconds since the epoch. */
-  readonly desde: number;
-}
-
-export interface EstadoBandeja {
-  /** The account's items, in sending order, without their bodies. */
-  readonly items: readonly ResumenSalida[];
-  /** A 401 got no new login: sending waits for one. */
-  readonly esperandoSesion: boolean;
-  readonly envio?: EnvioEnCurso;
-  /** Ids of the items cut twice for slowness: no timer resends them, only a better signal. */
-  readonly esperanSenal?: readonly string[];
-}
-
-export interface OpcionesEnvio {
-  /** The backoff timer: items waiting for a better signal stay out. */
-  porTemporizador?: boolean;
-}
-
-/**
- * The outcome of a confirmation; `sinGuardar`: the phone's store failed and it went directly,
- * `sinEspacio` as well when the store failed for want of space.
- */
-export type ResultadoAhora = ResultadoEnvio & {
-  readonly sinGuardar?: true;
-  readonly sinEspacio?: true;
-};
-
-export const MENSAJE_PAGINA_AJENA =
-  'La red respondió con una página que no es del servidor (¿Wi-Fi con inicio de sesión?). La orden sigue guardada en el teléfono.';
-
-export const MENSAJE_CERRADA_SIN_TRABAJO =
-  'La oficina cerró la orden sin recibir su trabajo. Su trabajo sigue guardado en el teléfono.';
-
-// The order shows finished, but not with this work: nothing of it may go.
-const CERRADA_SIN_TRABAJO: ResultadoEnvio = {
-  tipo: 'rechazado',
-  texto: MENSAJE_CERRADA_SIN_TRABAJO,
-  ajena: true,
-};
-
-export const MENSAJE_CUERPO_ILEGIBLE =
-  'El trabajo guardado en el teléfono no se pudo leer. Abra la orden y envíela de nuevo.';
-
-function cuerpoLegible(cuerpo: unknown): boolean {
-  if (typeof cuerpo !== 'string') return false;
-  try {
-    const v: unknown = JSON.parse(cuerpo);
-    return typeof v === 'object' && v !== null && !Array.isArray(v);
-  } catch {
-    return false;
-  }
-}
-
-/** Cuts for slowness after which a body waits for a better signal instead of the timer. */
-const CORTES_HASTA_ESPERAR_SENAL = 2;
-
-// Kept after acceptance, body dropped, so the order's chip says "Enviada" for a while.
-const VIDA_ENVIADA = 24 * 60 * 60 * 1000;
-
-// A sent item's `proximoIntento` holds when it was accepted: a finish queued days before
-// still shows "Enviada" for a whole day after it went.
-const aceptadaEn = (i: DatosSalida) => Math.max(i.creado, i.proximoIntento);
-
-const PESO: Record<TipoSalida, number> = { citaFallida: 0, terminar: 1, evidencia: 2 };
-
-/** Failed appointments (small) before finishes (large), evidence last, then oldest first. */
-export function ordenDeEnvio(a: DatosSalida, b: DatosSalida): number {
-  const peso = (i: DatosSalida) => PESO[i.tipo];
-  return peso(a) - peso(b) || a.creado - b.creado || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
-
-export const porEnviar = (i: DatosSalida) => i.estado === 'pendiente' || i.estado === 'enviando';
-
-const esEvidencia = (i: DatosSalida) => i.tipo === 'evidencia';
-
-/** The item's state alone: writing it leaves the body on disk untouched. */
-function soloDatos(i: DatosSalida & { cuerpo?: string; tamano?: number }): DatosSalida {
-  const { cuerpo: _cuerpo, tamano: _tamano, ...datos } = i;
-  return datos;
-}
+export { MENSAJE_PAGINA_AJENA } from './asentar';
+export { ordenDeEnvio, porEnviar, type StoreSalida } from './colaSalida';
+export { MENSAJE_CERRADA_SIN_TRABAJO, MENSAJE_CUERPO_ILEGIBLE } from './confirmacionSalida';
+export type { EnvioEnCurso } from './progresoSalida';
+export type {
+  DependenciasBandeja,
+  EstadoBandeja,
+  NuevoItem,
+  OpcionesEnvio,
+  ResultadoAhora,
+  TransporteSalida,
+} from './tiposBandeja';
 
 /**
  * The outbox: finished work waiting for the server, sent one item at a time by one sender
- * across all tabs. Every change is on disk before it is published.
+ * across all tabs. It stores, sends, and applies what each attempt ended in.
  */
 export class BandejaSalida {
   private readonly d: Required<Omit<DependenciasBandeja, 'aviso' | 'alAceptar'>> &
     Pick<DependenciasBandeja, 'aviso' | 'alAceptar'>;
   private estadoActual: EstadoBandeja = { items: [], esperandoSesion: false };
-  // Kept out of the state: the screens count and show only the technician's work.
-  private evidencias: readonly ResumenSalida[] = [];
   private readonly oyentes = new Set<(e: EstadoBandeja) => void>();
-  private corrida: Promise<void> | undefined;
-  private otraVez = false;
+  private readonly cola: ColaSalida;
+  private readonly evidencia: EvidenciaSalida;
+  private readonly progreso = new ProgresoSalida(
+    (envio) => this.publicar({ envio }),
+    (...datos) => this.d.log(...datos),
+  );
+  private readonly turnos: TurnosSalida;
   private conEstancadas = false;
-  private cancelarTemporizador: (() => void) | undefined;
-  // In memory only: a new start of the app is itself a new chance for a stuck body.
-  private readonly cortesLentos = new Map<string, number>();
-  private readonly bytesEnviados = new Map<string, number>();
+  private readonly cortes = new CortesLentos();
 
   constructor(deps: DependenciasBandeja) {
-    this.d = {
+    const d = (this.d = {
       reloj: relojReal,
       azar: Math.random,
       cerrojo: cerrojoEnMemoria(),
@@ -198,9 +63,23 @@ export class BandejaSalida {
       host: () => '',
       sinEvidencia: hostsSinEvidenciaEnMemoria(),
       ...deps,
-    };
+    });
+    this.cola = new ColaSalida({
+      store: d.store,
+      cuenta: d.cuenta,
+      ahora: () => d.reloj.ahora(),
+      aviso: d.aviso,
+      publicar: (items) => this.publicar({ items }),
+    });
+    this.evidencia = new EvidenciaSalida({ ...d, cola: this.cola });
+    this.turnos = new TurnosSalida({
+      reloj: d.reloj,
+      correr: () => d.cerrojo.con(() => this.vaciar()),
+      alVencer: () => void this.enviar({ porTemporizador: true }),
+      log: d.log,
+    });
     deps.aviso?.escuchar(() =>
-      this.recargar().catch((error: unknown) => this.d.log('No se pudo releer la salida:', error)),
+      this.recargar().catch((error: unknown) => d.log('No se pudo releer la salida:', error)),
     );
   }
 
@@ -220,55 +99,8 @@ export class BandejaSalida {
 
   /** Reads the account's items from disk again (another tab changed them, or the account). */
   async recargar(): Promise<void> {
-    const cuenta = this.d.cuenta();
-    const items = cuenta === '' ? [] : await this.d.store.listarSalida(cuenta);
-    const viejas = items.filter(
-      (i) => i.estado === 'enviada' && aceptadaEn(i) < this.d.reloj.ahora() - VIDA_ENVIADA,
-    );
-    for (const i of viejas) await this.d.store.borrarSalida(cuenta, i.id);
-    const vivos = items.filter((i) => !viejas.includes(i)).sort(ordenDeEnvio);
-    this.evidencias = vivos.filter(esEvidencia);
-    this.publicar({ items: vivos.filter((i) => !esEvidencia(i)) });
+    await this.cola.releer();
     this.programarReintento();
-  }
-
-  /** With a body, the item is written whole; without, only its state changes. */
-  private async cambiar(cuenta: string, cambio: ItemSalida | DatosSalida): Promise<ResumenSalida> {
-    let item: ResumenSalida;
-    if ('cuerpo' in cambio) {
-      await this.d.store.guardarSalida(cambio);
-      item = { ...soloDatos(cambio), tamano: bytesUtf8(cambio.cuerpo) };
-    } else {
-      const datos = soloDatos(cambio);
-      await this.d.store.anotarSalida(datos);
-      const previo = [...this.estadoActual.items, ...this.evidencias].find(
-        (i) => i.id === datos.id,
-      );
-      item = { ...datos, tamano: previo?.tamano ?? 0 };
-    }
-    if (cuenta === this.d.cuenta() && esEvidencia(item)) {
-      const otros = this.evidencias.filter((i) => i.id !== item.id);
-      this.evidencias = [...otros, item].sort(ordenDeEnvio);
-    } else if (cuenta === this.d.cuenta()) {
-      const otros = this.estadoActual.items.filter((i) => i.id !== item.id);
-      this.publicar({ items: [...otros, item].sort(ordenDeEnvio) });
-    }
-    this.d.aviso?.avisar();
-    return item;
-  }
-
-  private async quitar(cuenta: string, id: string): Promise<void> {
-    await this.d.store.borrarSalida(cuenta, id);
-    this.evidencias = this.evidencias.filter((i) => i.id !== id);
-    if (this.estadoActual.items.some((i) => i.id === id))
-      this.publicar({ items: this.estadoActual.items.filter((i) => i.id !== id) });
-    this.d.aviso?.avisar();
-  }
-
-  /** The evidence of the order's finish goes with it: refused or replaced. */
-  private async quitarEvidencias(cuenta: string, idOrden: number): Promise<void> {
-    for (const i of this.evidencias.filter((e) => e.idOrden === idOrden))
-      await this.quitar(cuenta, i.id);
   }
 
   /**
@@ -291,66 +123,30 @@ export class BandejaSalida {
         await antes?.();
         return this.directo(cuenta, nuevo, esFaltaDeEspacio(error));
       }
-      evidenciaSuelta = !(await this.guardarEvidencia(cuenta, nuevo));
+      evidenciaSuelta = !(await this.evidencia.guardar(cuenta, nuevo.idOrden, nuevo.evidencia));
       await antes?.();
-      let enCurso: DatosSalida;
       try {
-        enCurso = await this.marcarEnviando(cuenta, item);
+        await this.marcarEnviando(cuenta, item);
       } catch (error) {
         // The item is on disk, marked as possibly arrived: a later attempt asks first.
         this.d.log('No se pudo marcar el envío en la bandeja de salida:', error);
-        enCurso = { ...soloDatos(item), estado: 'enviando' };
       }
       // Never tried yet: nothing to ask the server before this first send.
-      const r = await this.intentar(cuenta, { ...item, sinRespuesta: false }, enCurso, false);
-      if (r.tipo === 'rechazado' && r.ajena) return r;
-      if (r.tipo === 'errorServidor' && nuevo.tipo === 'terminar') {
-        // The server may have stored it before failing: like no answer, asked before a resend.
-        const queda = this.estadoActual.items.find((i) => i.id === nuevo.id);
-        return {
-          tipo: 'sinRespuesta',
-          conRed: this.d.hayRed(),
-          reintento: queda?.proximoIntento,
-          causa: 'servidor',
-        };
+      const r = await this.intentar(cuenta, { ...item, sinRespuesta: false }, true);
+      if (r.retirar) {
+        await this.cola.quitar(cuenta, nuevo.id).catch((error: unknown) => {
+          this.d.log('No se pudo quitar de la bandeja de salida:', error);
+        });
+        await this.evidencia.quitarDe(cuenta, nuevo.idOrden).catch((e: unknown) => this.d.log(e));
       }
-      if (r.tipo === 'rechazado' || r.tipo === 'errorServidor') {
-        await this.quitarSinFallar(cuenta, nuevo.id);
-        await this.quitarEvidencias(cuenta, nuevo.idOrden).catch((e: unknown) => this.d.log(e));
-      }
-      return r;
+      return r.respuesta;
     });
-    if (resultado.tipo === 'aceptado' && evidenciaSuelta) void this.evidenciaDirecta(cuenta, nuevo);
+    if (resultado.tipo === 'aceptado' && evidenciaSuelta)
+      void this.evidencia.directa(cuenta, nuevo.idOrden, nuevo.evidencia);
     // After the answer is back with the caller: the evidence never holds up the finish.
-    else if (resultado.tipo === 'aceptado' && this.evidencias.length > 0) void this.seguir();
+    else if (resultado.tipo === 'aceptado' && this.evidencia.hay) void this.seguir();
     this.programarReintento();
     return resultado;
-  }
-
-  private async quitarSinFallar(cuenta: string, id: string): Promise<void> {
-    try {
-      await this.quitar(cuenta, id);
-    } catch (error) {
-      this.d.log('No se pudo quitar de la bandeja de salida:', error);
-    }
-  }
-
-  /** A finish's evidence the store could not take: sent once, kept if the store takes it now. */
-  private async evidenciaDirecta(cuenta: string, nuevo: NuevoItem): Promise<void> {
-    const e = this.itemEvidencia(cuenta, nuevo);
-    if (!e) return;
-    try {
-      await this.d.cerrojo.con(async () => {
-        if (await this.faltaEndpoint(this.d.host())) return;
-        const r = await this.enviarUnaEvidencia(e);
-        if (r.tipo === 'reintentar' || r.tipo === 'sinRespuesta' || r.tipo === 'sinEndpoint')
-          await this.cambiar(cuenta, e);
-        else if (r.tipo === 'descartada')
-          this.d.log(`Evidencia de la orden ${e.idOrden} descartada:`, r.motivo);
-      });
-    } catch (error) {
-      this.d.log('Evidencia:', error);
-    }
   }
 
   private async seguir(): Promise<void> {
@@ -359,7 +155,7 @@ export class BandejaSalida {
         const cuenta = this.d.cuenta();
         if (cuenta === '') return;
         await this.recargar();
-        await this.enviarEvidencias(cuenta);
+        await this.evidencia.enviar(cuenta);
       });
     } catch (error) {
       this.d.log('Evidencia:', error);
@@ -368,57 +164,24 @@ export class BandejaSalida {
     }
   }
 
-  private itemEvidencia(cuenta: string, nuevo: NuevoItem): ItemSalida | undefined {
-    if (!nuevo.evidencia) return undefined;
-    return {
-      ...nuevo.evidencia,
-      cuenta,
-      idOrden: nuevo.idOrden,
-      tipo: 'evidencia',
-      estado: 'pendiente',
-      intentos: 0,
-      proximoIntento: 0,
-      sinRespuesta: false,
-      creado: this.d.reloj.ahora(),
-    };
-  }
-
-  /** False when the store could not take it: the finish goes all the same, and then it. */
-  private async guardarEvidencia(cuenta: string, nuevo: NuevoItem): Promise<boolean> {
-    const e = this.itemEvidencia(cuenta, nuevo);
-    if (!e) return true;
-    try {
-      await this.cambiar(cuenta, e);
-      return true;
-    } catch (error) {
-      this.d.log('No se pudo guardar la evidencia:', error);
-      return false;
-    }
-  }
-
   private async guardarNuevo(cuenta: string, nuevo: NuevoItem): Promise<ItemSalida> {
-    // This confirmation supersedes the order's earlier outcomes and an earlier one of the
-    // same kind still waiting: if that one did arrive, the server refuses this one.
-    // A new finish brings its own signature, so the evidence of an earlier one goes too.
-    for (const i of await this.d.store.listarSalida(cuenta)) {
-      const mismo = i.idOrden === nuevo.idOrden;
-      const reemplazado =
-        !porEnviar(i) || i.tipo === nuevo.tipo || (esEvidencia(i) && nuevo.tipo === 'terminar');
-      if (mismo && reemplazado) await this.quitar(cuenta, i.id);
-    }
+    await this.cola.reemplazar(cuenta, nuevo.idOrden, nuevo.tipo);
     // Marked as possibly arrived from the start: should the store fail once it is sent, the
     // next start asks the server before uploading it again.
-    const item: ItemSalida = {
-      ...trabajo(nuevo),
-      cuenta,
-      estado: 'pendiente',
-      intentos: 0,
-      proximoIntento: 0,
-      sinRespuesta: true,
-      creado: this.d.reloj.ahora(),
-    };
-    await this.cambiar(cuenta, item);
+    const item = this.nuevoItem(cuenta, nuevo, 'pendiente', true);
+    await this.cola.cambiar(cuenta, item);
     return item;
+  }
+
+  private nuevoItem(
+    cuenta: string,
+    nuevo: NuevoItem,
+    estado: EstadoSalida,
+    sinRespuesta: boolean,
+  ): ItemSalida {
+    const { evidencia: _evidencia, ...trabajo } = nuevo;
+    const creado = this.d.reloj.ahora();
+    return { ...trabajo, cuenta, estado, intentos: 0, proximoIntento: 0, sinRespuesta, creado };
   }
 
   /** One send with nothing on disk: confirmed like a queued one, never retried. */
@@ -427,31 +190,22 @@ export class BandejaSalida {
     nuevo: NuevoItem,
     sinEspacio: boolean,
   ): Promise<ResultadoAhora> {
-    const item: ItemSalida = {
-      ...trabajo(nuevo),
-      cuenta,
-      estado: 'enviando',
-      intentos: 0,
-      proximoIntento: 0,
-      sinRespuesta: false,
-      creado: this.d.reloj.ahora(),
-    };
-    let r: ResultadoEnvio;
-    try {
-      r = await this.ya(
-        item,
-        () => undefined,
-        () => undefined,
-      );
-    } catch (error) {
-      this.d.log('Envío sin respuesta:', error);
-      r = { tipo: 'sinRespuesta' };
-    }
+    const item = await this.cuerpoAEnviar(this.nuevoItem(cuenta, nuevo, 'enviando', false));
+    const r = await this.enviarUna(item, { alSalir: () => undefined, alProgreso: () => undefined });
     if (r.tipo === 'aceptado') {
       await this.borrarBorrador(cuenta, nuevo.idOrden);
-      void this.evidenciaDirecta(cuenta, nuevo);
+      void this.evidencia.directa(cuenta, nuevo.idOrden, nuevo.evidencia);
     }
     return { ...r, sinGuardar: true, ...(sinEspacio && { sinEspacio: true }) };
+  }
+
+  private async enviarUna(item: ItemSalida, s: Omit<Seguimiento, 'log'>): Promise<ResultadoEnvio> {
+    try {
+      return await enviarConfirmado(this.d.transporte, item, { ...s, log: this.d.log });
+    } catch (error) {
+      this.d.log('Envío sin respuesta:', error);
+      return { tipo: 'sinRespuesta' };
+    }
   }
 
   /**
@@ -461,24 +215,7 @@ export class BandejaSalida {
    */
   enviar(opciones: OpcionesEnvio = {}): Promise<void> {
     if (!opciones.porTemporizador) this.conEstancadas = true;
-    if (this.corrida) {
-      this.otraVez = true;
-      return this.corrida;
-    }
-    this.corrida = (async () => {
-      try {
-        do {
-          this.otraVez = false;
-          await this.d.cerrojo.con(() => this.vaciar());
-        } while (this.otraVez);
-      } catch (error) {
-        this.d.log('Bandeja de salida:', error);
-      } finally {
-        this.corrida = undefined;
-        this.programarReintento();
-      }
-    })();
-    return this.corrida;
+    return this.turnos.pedir(() => this.programarReintento());
   }
 
   /** A request got a 401 and the login sheet is up: nothing is sent until it is done. */
@@ -496,276 +233,104 @@ export class BandejaSalida {
   private async vaciar(): Promise<void> {
     const cuenta = this.d.cuenta();
     if (cuenta === '') {
-      this.publicar({ items: [] });
+      this.cola.vaciar();
       return;
     }
     // Read under the lock: another tab may have sent some of them a moment ago.
     await this.recargar();
     const conEstancadas = this.conEstancadas;
     this.conEstancadas = false;
-    const turno = this.estadoActual.items.filter(
-      (i) => porEnviar(i) && (conEstancadas || !this.esperaSenal(i)),
+    const turno = this.cola.items.filter(
+      (i) => porEnviar(i) && (conEstancadas || !this.cortes.esperaSenal(i.id)),
     );
     for (const turnoDe of turno) {
       // The one read of a body: the one about to go up.
       const item = await this.d.store.leerSalida(cuenta, turnoDe.id);
       if (!item) continue;
-      const r = await this.intentar(cuenta, item, await this.marcarEnviando(cuenta, item), true);
+      await this.marcarEnviando(cuenta, item);
+      const { respuesta } = await this.intentar(cuenta, item, false);
       // Without a connection or a session the rest would fail the same way.
-      if (r.tipo === 'sinRespuesta' || r.tipo === 'sesion') return;
+      if (respuesta.tipo === 'sinRespuesta' || respuesta.tipo === 'sesion') return;
     }
-    await this.enviarEvidencias(cuenta);
-  }
-
-  /** The evidence whose finish the server holds; the finish of an order waiting holds it back. */
-  private async enviarEvidencias(cuenta: string): Promise<void> {
-    const esperando = (e: DatosSalida) =>
-      this.estadoActual.items.some(
-        (i) => i.tipo === 'terminar' && i.idOrden === e.idOrden && i.estado !== 'enviada',
-      );
-    for (const e of this.evidencias.filter((e) => !esperando(e))) {
-      if (!(await this.intentarEvidencia(cuenta, e))) return;
-    }
-  }
-
-  private async enviarUnaEvidencia(e: ItemSalida): Promise<ResultadoEvidenciaSalida> {
-    try {
-      return await this.d.transporte.enviarEvidencia(e);
-    } catch (error) {
-      this.d.log('Evidencia sin respuesta:', error);
-      return { tipo: 'sinRespuesta' };
-    }
-  }
-
-  /** Whether the rest may go: false when no answer came. */
-  private async intentarEvidencia(cuenta: string, e: ResumenSalida): Promise<boolean> {
-    const host = this.d.host();
-    if (await this.faltaEndpoint(host)) {
-      await this.quitar(cuenta, e.id);
-      return true;
-    }
-    const completa = await this.d.store.leerSalida(cuenta, e.id);
-    if (!completa) return true;
-    const r = await this.enviarUnaEvidencia(completa);
-    switch (r.tipo) {
-      case 'sinEndpoint':
-        await this.d.sinEvidencia
-          .recordar(host, e.idOrden)
-          .catch((error: unknown) => this.d.log(error));
-        if (await this.faltaEndpoint(host)) {
-          this.d.log(`Evidencia: el servidor no la recibe; no se enviará más a ${host} por hoy`);
-          await this.quitar(cuenta, e.id);
-          return true;
-        }
-        return this.reintentarEvidencia(cuenta, e, true);
-      case 'descartada':
-        this.d.log(`Evidencia de la orden ${e.idOrden} descartada:`, r.motivo);
-        await this.quitar(cuenta, e.id);
-        return true;
-      case 'hecho':
-        await this.quitar(cuenta, e.id);
-        return true;
-      case 'reintentar':
-      case 'sinRespuesta':
-        return this.reintentarEvidencia(cuenta, e, r.tipo === 'reintentar');
-    }
-  }
-
-  private async reintentarEvidencia(
-    cuenta: string,
-    e: DatosSalida,
-    siguen: boolean,
-  ): Promise<boolean> {
-    const intentos = e.intentos + 1;
-    const proximoIntento = this.d.reloj.ahora() + esperaReintento(intentos, this.d.azar());
-    await this.cambiar(cuenta, { ...soloDatos(e), intentos, proximoIntento });
-    return siguen;
-  }
-
-  private async faltaEndpoint(host: string): Promise<boolean> {
-    try {
-      return await this.d.sinEvidencia.falta(host);
-    } catch (error) {
-      this.d.log('Evidencia:', error);
-      return false;
-    }
-  }
-
-  private esperaSenal(item: DatosSalida): boolean {
-    return (this.cortesLentos.get(item.id) ?? 0) >= CORTES_HASTA_ESPERAR_SENAL;
+    await this.evidencia.enviar(cuenta);
   }
 
   // Until an answer comes, the server may or may not hold it, also if the app dies now.
-  private marcarEnviando(cuenta: string, item: DatosSalida): Promise<ResumenSalida> {
-    return this.cambiar(cuenta, { ...soloDatos(item), estado: 'enviando', sinRespuesta: true });
+  private marcarEnviando(cuenta: string, item: ItemSalida): Promise<ResumenSalida> {
+    return this.cola.cambiar(cuenta, {
+      ...soloDatos(item),
+      estado: 'enviando',
+      sinRespuesta: true,
+    });
   }
 
-  /** `item` as it was before this attempt; `enCurso` as marked for it. */
+  /** The bytes that go up for a stored item: the one place a body is read for sending. */
+  private async cuerpoAEnviar(item: ItemSalida): Promise<ItemSalida> {
+    return item;
+  }
+
+  /** `item` as it was before this attempt. */
   private async intentar(
     cuenta: string,
-    item: ItemSalida,
-    enCurso: DatosSalida,
-    avisar: boolean,
-  ): Promise<ResultadoEnvio> {
-    const total = typeof item.cuerpo === 'string' ? bytesUtf8(item.cuerpo) : 0;
-    const envio: EnvioEnCurso = {
-      id: item.id,
-      idOrden: item.idOrden,
-      total,
-      desde: this.d.reloj.ahora(),
-    };
-    this.publicar({ envio });
-    let enviados: number | undefined;
-    let salio = false;
-    const alProgreso = (n: number) => {
-      // One redraw per whole percent is plenty for a bar.
-      const paso = (b: number | undefined) => Math.floor(((b ?? 0) * 100) / Math.max(1, total));
-      const antes = enviados;
-      enviados = n;
-      if (antes === undefined || paso(antes) !== paso(n) || n === total)
-        this.publicar({ envio: { ...envio, enviados: n } });
-    };
-    let r: ResultadoEnvio;
+    guardado: ItemSalida,
+    inmediato: boolean,
+  ): Promise<Pick<Asiento, 'respuesta' | 'retirar'>> {
+    const item = await this.cuerpoAEnviar(guardado);
+    const subida = this.progreso.empezar(item, this.d.reloj.ahora());
+    const r = await this.enviarUna(item, { alSalir: subida.salio, alProgreso: subida.alProgreso });
+    const asiento = asentar(item, r, {
+      ahora: this.d.reloj.ahora(),
+      azar: this.d.azar(),
+      inmediato,
+    });
+    const { respuesta, retirar } = asiento;
+    subida.terminar(respuesta);
     try {
-      r = await this.ya(item, () => (salio = true), alProgreso);
-    } catch (error) {
-      this.d.log('Envío sin respuesta:', error);
-      r = { tipo: 'sinRespuesta' };
-    } finally {
-      this.publicar({ envio: undefined });
-    }
-    // Sent at once, a finish answered by a page may have been stored all the same: it stays,
-    // and the server is asked before it goes again.
-    if (!avisar && item.tipo === 'terminar' && r.tipo === 'rechazado' && r.sinTextoDelServidor)
-      r = { tipo: 'sinRespuesta', causa: 'pagina' };
-    // What went up: as reported, or the whole body where an answer came without reports.
-    const subidos = !salio ? 0 : (enviados ?? (r.tipo === 'sinRespuesta' ? 0 : total));
-    const bytes = (this.bytesEnviados.get(item.id) ?? 0) + subidos;
-    this.bytesEnviados.set(item.id, bytes);
-    if (r.tipo === 'aceptado')
-      this.d.log(
-        `Orden ${item.idOrden} recibida: ${bytes} bytes enviados para un cuerpo de ${total}`,
-      );
-    try {
-      return await this.asentar(cuenta, item, enCurso, r, avisar);
+      await this.aplicar(cuenta, item, asiento);
+      return { respuesta: this.conRed(respuesta), retirar };
     } catch (error) {
       // What the server said stands; the item on disk still says it may have arrived.
       this.d.log('No se pudo anotar el resultado en la bandeja de salida:', error);
-      return r.tipo === 'sinRespuesta' ? { ...r, conRed: this.d.hayRed() } : r;
+      // Nothing was scheduled: no time to promise.
+      const sinReintento =
+        respuesta.tipo === 'sinRespuesta' ? { ...respuesta, reintento: undefined } : respuesta;
+      return { respuesta: this.conRed(sinReintento), retirar };
     }
   }
 
-  /**
-   * A finish counts as sent only once the server holds this work: the order shows finished with
-   * the photos and signature of this body. An earlier send without an answer may have arrived,
-   * a 200 may come from a proxy that never passed it on, and the office may have closed the
-   * order without it. Without that confirmation the item waits; the failed appointment has no
-   * way to confirm it.
-   */
-  private async ya(
-    item: ItemSalida,
-    alSalir: () => void,
-    alProgreso: AlProgreso,
-  ): Promise<ResultadoEnvio> {
-    // Sent as saved: a body that no longer reads as JSON would be refused every time.
-    if (!cuerpoLegible(item.cuerpo)) return { tipo: 'rechazado', texto: MENSAJE_CUERPO_ILEGIBLE };
-    if (item.tipo !== 'terminar') {
-      alSalir();
-      return this.d.transporte.enviar(item, alProgreso);
-    }
-    if (item.sinRespuesta) {
-      const antes = await this.enServidor(item);
-      if (antes === 'nuestra') return { tipo: 'aceptado' };
-      if (antes === 'ajena') return CERRADA_SIN_TRABAJO;
-    }
-    alSalir();
-    const r = await this.d.transporte.enviar(item, alProgreso);
-    if (r.tipo !== 'aceptado') return r;
-    const despues = await this.enServidor(item);
-    if (despues === 'nuestra') return r;
-    if (despues === 'ajena') return CERRADA_SIN_TRABAJO;
-    this.d.log('Terminar sin confirmar: la orden no aparece terminada', item.idOrden);
-    return { tipo: 'sinRespuesta' };
+  private conRed(r: ResultadoEnvio): ResultadoEnvio {
+    return r.tipo === 'sinRespuesta' ? { ...r, conRed: this.d.hayRed() } : r;
   }
 
-  /** Rejects when there is no usable answer: the caller then counts it as no answer. */
-  private async enServidor(item: ItemSalida): Promise<'nuestra' | 'ajena' | 'abierta'> {
-    const h = await this.d.transporte.huellaOrden(item.idOrden);
-    if (!h || !esStatusTerminado(h.status)) return 'abierta';
-    if (mismaHuella(await huellaDeCuerpo(item.cuerpo), h)) return 'nuestra';
-    this.d.log(`Orden ${item.idOrden} terminada en el servidor sin este trabajo`);
-    return 'ajena';
-  }
-
-  private async asentar(
-    cuenta: string,
-    antes: ItemSalida,
-    enCurso: DatosSalida,
-    r: ResultadoEnvio,
-    avisar: boolean,
-  ): Promise<ResultadoEnvio> {
-    const ahora = this.d.reloj.ahora();
-    switch (r.tipo) {
-      case 'aceptado': {
-        this.olvidar(antes.id);
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'enviada',
-          cuerpo: '',
-          sinRespuesta: false,
-          ultimoError: undefined,
-          proximoIntento: ahora,
-        });
-        await this.borrarBorrador(cuenta, antes.idOrden);
-        if (avisar) this.d.alAceptar?.(enCurso);
-        if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
-        return r;
-      }
-      case 'rechazado':
-        this.olvidar(antes.id);
-        // A send again after the correction brings the form's evidence anew; work the server
-        // never got stays whole until the technician decides.
-        if (antes.tipo === 'terminar' && !r.ajena)
-          await this.quitarEvidencias(cuenta, antes.idOrden);
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'atencion',
-          sinRespuesta: false,
-          ultimoError: r.texto,
-        });
-        return r;
-      case 'sesion':
-        // A 401 is read before the body: this send did not arrive.
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'pendiente',
-          sinRespuesta: antes.sinRespuesta,
-        });
-        this.publicar({ esperandoSesion: true });
-        return r;
-      case 'sinRespuesta':
-      case 'errorServidor': {
-        const intentos = antes.intentos + 1;
-        const proximoIntento = ahora + esperaReintento(intentos, this.d.azar());
-        if (r.tipo === 'sinRespuesta' && r.lento) {
-          this.cortesLentos.set(antes.id, (this.cortesLentos.get(antes.id) ?? 0) + 1);
+  private async aplicar(cuenta: string, antes: DatosSalida, a: Asiento): Promise<void> {
+    for (const efecto of a.efectos) {
+      switch (efecto) {
+        case 'olvidar':
+          this.progreso.olvidar(antes.id);
+          if (this.cortes.olvidar(antes.id)) this.publicarEstancadas();
+          break;
+        case 'corteLento':
+          this.cortes.contar(antes.id);
           this.publicarEstancadas();
-        }
-        await this.cambiar(cuenta, {
-          ...enCurso,
-          estado: 'pendiente',
-          intentos,
-          proximoIntento,
-          // Kept for home's line: what the last attempt met.
-          ultimoError:
-            r.tipo === 'errorServidor'
-              ? r.texto
-              : r.causa === 'pagina'
-                ? MENSAJE_PAGINA_AJENA
-                : undefined,
-        });
-        if (r.tipo === 'errorServidor') return r;
-        return { ...r, conRed: this.d.hayRed(), reintento: proximoIntento };
+          break;
+        case 'quitarEvidencias':
+          await this.evidencia.quitarDe(cuenta, antes.idOrden);
+          break;
+        case 'anotar':
+          await this.cola.cambiar(cuenta, a.item);
+          break;
+        case 'borrarBorrador':
+          await this.borrarBorrador(cuenta, antes.idOrden);
+          break;
+        case 'avisarAceptada':
+          this.d.alAceptar?.(soloDatos(a.item));
+          break;
+        case 'sesionVigente':
+          if (this.estadoActual.esperandoSesion) this.publicar({ esperandoSesion: false });
+          break;
+        case 'esperarSesion':
+          this.publicar({ esperandoSesion: true });
+          break;
       }
     }
   }
@@ -779,36 +344,16 @@ export class BandejaSalida {
     }
   }
 
-  private olvidar(id: string): void {
-    this.bytesEnviados.delete(id);
-    if (this.cortesLentos.delete(id)) this.publicarEstancadas();
-  }
-
   private publicarEstancadas(): void {
-    const ids = [...this.cortesLentos]
-      .filter(([, n]) => n >= CORTES_HASTA_ESPERAR_SENAL)
-      .map(([id]) => id);
-    this.publicar({ esperanSenal: ids });
+    this.publicar({ esperanSenal: this.cortes.estancadas() });
   }
 
   private programarReintento(): void {
-    this.cancelarTemporizador?.();
-    this.cancelarTemporizador = undefined;
-    if (this.estadoActual.esperandoSesion) return;
     // One timer for the queue: the earliest retry; that run goes through the whole queue again.
-    const proximos = [...this.estadoActual.items, ...this.evidencias]
-      .filter((i) => porEnviar(i) && i.intentos > 0 && !this.esperaSenal(i))
+    const proximos = [...this.cola.items, ...this.cola.evidencias]
+      .filter((i) => porEnviar(i) && i.intentos > 0 && !this.cortes.esperaSenal(i.id))
       .map((i) => i.proximoIntento);
-    if (proximos.length === 0) return;
-    const espera = Math.max(0, Math.min(...proximos) - this.d.reloj.ahora());
-    this.cancelarTemporizador = this.d.reloj.programar(
-      espera,
-      () => void this.enviar({ porTemporizador: true }),
-    );
+    const espera = this.estadoActual.esperandoSesion || proximos.length === 0;
+    this.turnos.programar(espera ? undefined : Math.min(...proximos));
   }
-}
-
-function trabajo(nuevo: NuevoItem): Omit<NuevoItem, 'evidencia'> {
-  const { evidencia: _evidencia, ...resto } = nuevo;
-  return resto;
 }

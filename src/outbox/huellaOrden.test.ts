@@ -1,16 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { huellaDeCuerpo, mismaHuella, sha256Js } from './huellaOrden';
+import { huellaDeCuerpo, mismaHuella } from './huellaOrden';
 
 describe("a finish's photos and signature as hashes", () => {
-  it.each([0, 1, 55, 56, 63, 64, 65, 1000, 100_003])(
-    'hashes %i bytes as SHA-256 does, without SubtleCrypto',
-    (n) => {
-      const b = randomBytes(n);
-      expect(sha256Js(b)).toBe(createHash('sha256').update(b).digest('hex'));
-    },
-  );
-
   const cuerpo = (fotos: string[], firma?: string) =>
     JSON.stringify({ fotos: fotos.map((f) => ({ foto: btoa(f) })), firma: firma && btoa(firma) });
   it.each<[string, string, boolean]>([

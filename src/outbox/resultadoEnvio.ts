@@ -1,4 +1,4 @@
-import type { ResultadoEnvio as RespuestaEnvio } from '../api/ordenesApi';
+import type { ResultadoEvidencia, ResultadoEnvio as RespuestaEnvio } from '../api/ordenesApi';
 import { MENSAJE_PROBLEMA_SERVIDOR } from '../api/mensajesFallo';
 import type { TipoSalida } from '../models/itemSalida';
 
@@ -49,4 +49,28 @@ export function clasificarRespuesta(tipo: TipoSalida, r: RespuestaEnvio): Result
     return { tipo: 'rechazado', texto: r.mensaje ?? MENSAJE_CITA_FALLIDA_RECHAZADA };
   if (r.mensaje === undefined) return { tipo: 'rechazado', texto, sinTextoDelServidor: true };
   return { tipo: 'rechazado', texto };
+}
+
+/** How one send of an evidence item ends; none of it reaches the technician. */
+export type ResultadoEvidenciaSalida =
+  /** Stored, or the order already holds a record: either way nothing is left to send. */
+  | { readonly tipo: 'hecho' }
+  /** The back office answered as one without the endpoint does. */
+  | { readonly tipo: 'sinEndpoint' }
+  /** Refused for good, or unreadable on the phone: dropped, only logged. */
+  | { readonly tipo: 'descartada'; readonly motivo: string }
+  /** 5xx or 401: later, with backoff. */
+  | { readonly tipo: 'reintentar' }
+  /** No answer, or one that is not the server's: later, and the rest waits too. */
+  | { readonly tipo: 'sinRespuesta' };
+
+export function clasificarEvidencia(r: ResultadoEvidencia): ResultadoEvidenciaSalida {
+  if (r.aceptado) return { tipo: 'hecho' };
+  if (r.status === 401 || r.status >= 500) return { tipo: 'reintentar' };
+  // Only the back office's own words end the item; a page from something in between does not.
+  if (!r.json || r.status === 200) return { tipo: 'sinRespuesta' };
+  if (r.sinEndpoint) return { tipo: 'sinEndpoint' };
+  // A record already stored for the order is the dispute record: not ours to replace.
+  if (r.status === 409) return { tipo: 'hecho' };
+  return { tipo: 'descartada', motivo: `${r.status} ${r.mensaje ?? ''}`.trim() };
 }

@@ -102,8 +102,8 @@ describe('the room the waiting work takes', () => {
       { ...itemSalida('d', { estado: 'atencion' }), tamano: 4 * MB },
     ];
     expect(espacioPorEnviar(items)).toBe(7 * MB + 1_000);
-    // The largest finish, body and draft; never less than a finish of ten photos.
-    expect(espacioParaOtraOrden(items)).toBe(8 * MB);
+    // The largest finish kept once, with half again; never less than a finish of ten photos.
+    expect(espacioParaOtraOrden(items)).toBe(6 * MB);
     expect(espacioParaOtraOrden(items.slice(1, 3))).toBe(ESPACIO_MINIMO_ORDEN);
   });
 });

@@ -101,16 +101,17 @@ export function textoEspacio(bytes: number, pais: Perfil): string {
   return `${Math.round(bytes / MB)} MB`;
 }
 
-/** A finish of ten photos as queued today; the floor when none waits to judge by. */
-export const ESPACIO_MINIMO_ORDEN = 5 * MB;
+/** A finish of ten photos as kept today, with the margin; the floor when none waits. */
+export const ESPACIO_MINIMO_ORDEN = 3 * MB;
 
 /**
- * Room one more finish needs: its body and the draft it comes from hold about as much each,
- * so twice the largest one waiting.
+ * Room one more finish needs: its photos kept once, in the draft the body refers to, so about
+ * what the largest one waiting keeps. Half as much again because a body whose photos the draft
+ * no longer matches is kept whole, its photos again as base64, and the quota is an estimate.
  */
 export function espacioParaOtraOrden(items: readonly ResumenSalida[]): number {
   const mayor = Math.max(0, ...items.filter((i) => i.tipo === 'terminar').map((i) => i.tamano));
-  return Math.max(ESPACIO_MINIMO_ORDEN, 2 * mayor);
+  return Math.max(ESPACIO_MINIMO_ORDEN, Math.ceil(1.5 * mayor));
 }
 
 export const AVISO_POCO_ESPACIO =

@@ -3,9 +3,13 @@ import type { OrdenesApi } from '../api/ordenesApi';
 import { EvidenciaOrden } from '../models/evidenciaModel';
 import type { ItemSalida } from '../models/itemSalida';
 import type { TransporteSalida } from './bandejaSalida';
-import { clasificarEvidencia, type ResultadoEvidenciaSalida } from './evidenciaSalida';
 import { huellaDe, mismaHuella, type HuellaEnServidor } from './huellaOrden';
-import { clasificarRespuesta, type ResultadoEnvio } from './resultadoEnvio';
+import {
+  clasificarEvidencia,
+  clasificarRespuesta,
+  type ResultadoEnvio,
+  type ResultadoEvidenciaSalida,
+} from './resultadoEnvio';
 
 export type ApiSalida = Pick<
   OrdenesApi,

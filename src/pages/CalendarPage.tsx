@@ -1,23 +1,13 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
+import { IonButton, IonContent, IonDatetime, IonPage } from '@ionic/react';
+import { BarraPantalla } from '../marco/BarraPantalla';
 import type { DatetimeHighlightStyle } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../api/debugLog';
 import { mensajeDeFallo } from '../api/mensajesFallo';
-import { Rutas } from '../app/rutas';
-import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
-import { useContextoPantalla } from '../app/useNavegador';
+import { Rutas } from '../marco/rutas';
+import { useServicios, useServiciosDeTrabajo } from '../marco/servicios';
+import { useContextoPantalla } from '../marco/useNavegador';
 import type { Orden } from '../models/ordenModel';
-import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { PantallaCargando } from '../widgets/PantallaCargando';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
@@ -203,15 +193,9 @@ export function CalendarPage() {
 
   return (
     <IonPage className="calendar-page">
-      <IonHeader>
-        <IonToolbar style={barraDeColor(colorBarra)}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Volver" />
-          </IonButtons>
-          <TituloPantalla>Agenda</TituloPantalla>
-        </IonToolbar>
+      <BarraPantalla titulo="Agenda" color={colorBarra}>
         <BannerSinConexion fecha={sinConexion} alReintentar={() => void cargar()} />
-      </IonHeader>
+      </BarraPantalla>
       {carga === 'cargando' && (
         <IonContent>
           <PantallaCargando texto="Cargando agenda..." />

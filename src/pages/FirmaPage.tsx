@@ -1,21 +1,12 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { BarraPantalla } from '../marco/BarraPantalla';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type SignaturePad from 'signature_pad';
-import { useServicios } from '../app/servicios';
-import { useArgumento, useNavegador } from '../app/useNavegador';
+import { useServicios } from '../marco/servicios';
+import { Rutas } from '../marco/rutas';
+import { useArgumento, useNavegador } from '../marco/useNavegador';
 import { adjuntoDe } from '../blocs/formulario/adjuntos';
-import type { FormularioBloc } from '../blocs/formulario/formularioBloc';
 import { ValidarFirma } from '../blocs/formulario/validarOrdenEvents';
 import { exportarFirma, PLUMA } from '../widgets/firma/exportarFirma';
 import { textoLegal } from '../widgets/firma/textoLegal';
@@ -27,7 +18,7 @@ type Pad = { pad: SignaturePad; Clase: typeof SignaturePad };
 export function FirmaPage() {
   const navegador = useNavegador();
   // The form of the order being signed, handed over by the form itself.
-  const formulario = useArgumento<FormularioBloc>();
+  const formulario = useArgumento(Rutas.firma);
   const lienzo = useRef<HTMLCanvasElement>(null);
   const firma = useRef<Pad | undefined>(undefined);
   const enviando = useRef(false);
@@ -96,14 +87,7 @@ export function FirmaPage() {
 
   return (
     <IonPage className="firma-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" aria-label="Volver" />
-          </IonButtons>
-          <TituloPantalla>Firmar orden</TituloPantalla>
-        </IonToolbar>
-      </IonHeader>
+      <BarraPantalla titulo="Firmar orden" />
       <IonContent>
         <p id={instruccion} className="firma-page__instruccion">
           Firme con el dedo dentro del recuadro azul.

@@ -1,8 +1,8 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
-import { Rutas } from '../app/rutas';
-import { useServicios, useServiciosDeTrabajo } from '../app/servicios';
+import { useMaquinasOrdenes } from '../marco/ordenesBlocContext';
+import { Rutas } from '../marco/rutas';
+import { useServicios, useServiciosDeTrabajo } from '../marco/servicios';
 import { CerrarAvisoEnvio, CerrarSesion, LoadEstadisticas } from '../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../blocs/useBlocState';
 import { perfil } from '../profiles/perfil';

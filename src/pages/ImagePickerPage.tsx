@@ -1,15 +1,6 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
-import { useServiciosDeTrabajo } from '../app/servicios';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { BarraPantalla } from '../marco/BarraPantalla';
+import { useServiciosDeTrabajo } from '../marco/servicios';
 import { useEffect, useState } from 'react';
 import { miniatura } from '../platform/compresion';
 import type { FotoElegida } from '../platform/fotos';
@@ -41,14 +32,7 @@ export function ImagePickerPage() {
 
   return (
     <IonPage className="image-picker-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" aria-label="Volver" />
-          </IonButtons>
-          <TituloPantalla>Plugin example app</TituloPantalla>
-        </IonToolbar>
-      </IonHeader>
+      <BarraPantalla titulo="Plugin example app" />
       <IonContent>
         <p className="image-picker-page__error">Error: {error}</p>
         <div className="image-picker-page__boton">

@@ -1,34 +1,29 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { TituloPantalla } from '../app/TituloPantalla';
+import { BarraPantalla } from '../marco/BarraPantalla';
 import { archive, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMaquinasOrdenes } from '../app/ordenesBlocContext';
-import { Rutas } from '../app/rutas';
-import { useServicios } from '../app/servicios';
-import { useArgumento, useNavegador } from '../app/useNavegador';
+import { useMaquinasOrdenes } from '../marco/ordenesBlocContext';
+import { Rutas } from '../marco/rutas';
+import { useServicios } from '../marco/servicios';
+import { useArgumento, useNavegador } from '../marco/useNavegador';
 import { DescargarReporteOrdenesPorPagar, LoadOrdenes } from '../blocs/ordenes/ordenesEvents';
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import { StatusOrdenTrevano, type Orden } from '../models/ordenModel';
-import { barraDeColor } from '../profiles/colores';
 import { perfil } from '../profiles/perfil';
 import { indexarEnTrozos } from '../search/busqueda';
 import { DataSearch } from '../search/DataSearch';
 import { ListaVirtualOrdenes } from '../search/ListaVirtualOrdenes';
-import { useAlSalirDeLaPila, useEnLaCima } from '../app/usePila';
+import { useAlSalirDeLaPila, useEnLaCima } from '../marco/usePila';
 import { BannerSinConexion } from '../widgets/sinConexion/BannerSinConexion';
 import './ListaOrdenesPage.css';
 
@@ -59,7 +54,7 @@ function listaCambia(a: OrdenesState, b: OrdenesState): boolean {
 export function ListaOrdenesPage() {
   const { ordenes: bloc, reporte } = useMaquinasOrdenes();
   const navegador = useNavegador();
-  const filtro = useArgumento<StatusOrdenTrevano>();
+  const filtro = useArgumento(Rutas.listaOrdenes);
   const { ordenes, loadingOrdenes, sinConexionOrdenes } = useBlocState(bloc, listaCambia);
   const { descargando } = useBlocState(reporte);
   const contenido = useRef<HTMLIonContentElement>(null);
@@ -108,20 +103,18 @@ export function ListaOrdenesPage() {
   return (
     <IonPage className="lista-ordenes-page">
       {/* Under the open search nothing takes the focus. */}
-      <IonHeader inert={buscando}>
-        <IonToolbar style={barraDeColor(colorBarra)}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Volver" />
-          </IonButtons>
-          <TituloPantalla>{tituloLista(filtro)}</TituloPantalla>
-          <IonButtons slot="end">
-            <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <BarraPantalla
+        titulo={tituloLista(filtro)}
+        color={colorBarra}
+        inert={buscando}
+        acciones={
+          <IonButton aria-label="Buscar" onClick={() => setBuscando(true)}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <BannerSinConexion fecha={sinConexionOrdenes} alReintentar={cargar} />
-      </IonHeader>
+      </BarraPantalla>
       <IonContent
         ref={contenido}
         className={buscando ? 'lista-ordenes-page__tapada' : undefined}

@@ -9,12 +9,12 @@ import {
   type ClipboardEvent,
   type CSSProperties,
 } from 'react';
-import { aplicarColorDelPerfil } from '../app/colorPerfil';
-import { cuandoEsteQuieta } from '../app/primerPintado';
-import { MyScrollBehavior } from '../app/MyScrollBehavior';
-import { useServicios, type Servicios } from '../app/servicios';
-import { navegacionSobre, type ContextoPantalla } from '../app/navegacion';
-import { useContextoPantalla } from '../app/useNavegador';
+import { aplicarColorDelPerfil } from '../marco/colorPerfil';
+import { cuandoEsteQuieta } from '../marco/primerPintado';
+import { MyScrollBehavior } from '../marco/MyScrollBehavior';
+import { useServicios, type Servicios } from '../marco/servicios';
+import { navegacionSobre, type ContextoPantalla } from '../marco/navegacion';
+import { useContextoPantalla } from '../marco/useNavegador';
 import { LoginBloc } from '../blocs/login/loginBloc';
 import { ValidEmail, ValidForm, ValidPais, ValidPassword } from '../blocs/login/loginEvents';
 import { useBlocState } from '../blocs/useBlocState';

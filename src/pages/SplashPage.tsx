@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { preload } from 'react-dom';
-import { trasElPrimerPintado } from '../app/primerPintado';
-import { useServicios } from '../app/servicios';
+import { trasElPrimerPintado } from '../marco/primerPintado';
+import { useServicios } from '../marco/servicios';
 import { perfil } from '../profiles/perfil';
 import { ImagenWebp, srcSetWebp } from '../widgets/ImagenWebp';
 import { ANCHOS_LOGO_LOGIN } from './logoLogin';

@@ -5,7 +5,7 @@ import { formatDate } from '../util/formatDate';
 import { dosCifras } from '../util/horaMinutos';
 
 /** The holidays the calendar shows in its holiday style: these 2019 dates only. */
-export const FERIADOS: ReadonlyMap<string, readonly string[]> = new Map([
+const FERIADOS: ReadonlyMap<string, readonly string[]> = new Map([
   ['2019-01-01', ["New Year's Day"]],
   ['2019-01-06', ['Epiphany']],
   ['2019-02-14', ["Valentine's Day"]],

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useServicios } from '../app/servicios';
-import { useEnLaCima } from '../app/usePila';
+import { useServicios } from '../marco/servicios';
+import { useEnLaCima } from '../marco/usePila';
 
 /** Each time home is on top (after login, and on every return), the day's orders are fetched behind. */
 export function usePrecargaEnInicio(): void {

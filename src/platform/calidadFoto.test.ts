@@ -44,6 +44,9 @@ const ESPERADO: [string, Defecto[]][] = [
   ['paisaje1.buena.jpg', []],
   ['cielo-lago.buena.jpg', []],
   ['pared-gimnasio.buena.jpg', []],
+  // A bright foggy field, and a city at night that is dark but holds its lights.
+  ['arbol-niebla.buena.jpg', []],
+  ['arco-noche.buena.jpg', []],
   // Blurred, dark, burnt out, or repeated after the good photo of the scene.
   ['apuntes.real.jpg', ['borrosa']],
   ['calle.desenfoque-8.jpg', ['borrosa']],
@@ -239,11 +242,12 @@ describe('medirCalidad', () => {
   });
 
   it.each<[string, number[], number, number, number]>([
-    // A lamp or a reflection is not a burnt-out photo, nor a saturated colour.
-    ['a small white spot', [255, 255, 255], 0.0035, 0, 1e-6],
+    // A lamp or a reflection counts no more than its own area, far under the cut; a saturated
+    // colour does not count.
+    ['a small white spot', [255, 255, 255], 0.0035, 0, 0.0035],
     ['the upper half white', [255, 255, 255], 0.5, 0.5, 0.01],
     ['the upper half bright yellow', [255, 235, 59], 0.5, 0, 1e-6],
-  ])('%s on grey: share in large blown-out areas', (_caso, color, parte, quemados, margen) => {
+  ])('%s on grey: share in cells lost to white', (_caso, color, parte, quemados, margen) => {
     const [w, h] = [400, 300];
     const rgba = new Uint8Array(w * h * 4).fill(90);
     const lado = Math.round(h * Math.sqrt(parte));
@@ -251,6 +255,20 @@ describe('medirCalidad', () => {
     const alto = parte < 0.1 ? lado : h * parte;
     for (let y = 0; y < alto; y++) for (let x = 0; x < ancho; x++) rgba.set(color, (y * w + x) * 4);
     expect(Math.abs(medirCalidad(rgba, w, h).quemados - quemados)).toBeLessThan(margen);
+  });
+
+  it.each<[string, (x: number, y: number) => boolean, number]>([
+    // A texture clipped grain by grain has lost its detail as surely as a blown sky.
+    ['every other pixel of the upper half', (x, y) => y < 72 && (x + y) % 2 === 0, 0.5],
+    ['one pixel in four over the whole frame', (x, y) => x % 2 === 0 && y % 2 === 0, 0],
+  ])('white at %s: share in cells lost to white', (_caso, blanco, quemados) => {
+    // At the analysis size, so that no averaging evens the grain out.
+    const [w, h] = [LADO_ANALISIS, (LADO_ANALISIS * 3) / 4];
+    const rgba = new Uint8Array(w * h * 4).fill(90);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++)
+        if (blanco(x, y)) rgba.fill(255, (y * w + x) * 4, (y * w + x) * 4 + 3);
+    expect(medirCalidad(rgba, w, h).quemados).toBeCloseTo(quemados, 6);
   });
 
   it('refuses fewer pixels than the size says', () => {

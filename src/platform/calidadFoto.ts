@@ -6,7 +6,7 @@ export type { CalidadFoto };
 export const LADO_ANALISIS = 192;
 
 /** Version of the measures: a draft kept with older ones is not judged by these cuts. */
-export const VERSION_CALIDAD = 3;
+export const VERSION_CALIDAD = 4;
 
 /**
  * Cuts; the note of each says what it was chosen on (scripts/fotosReales.mjs, figures printed
@@ -15,15 +15,17 @@ export const VERSION_CALIDAD = 3;
 export const UMBRALES = {
   /**
    * 99th percentile of the linear luminance under which a photo is dark: good photos at -0.5 EV
-   * 0.21 and up but for a dim screen (0.13), -3 EV copies at most 0.122.
+   * 0.21 and up but for a dim screen (0.13), -3 EV copies at most 0.127. Neither crushed
+   * shadows nor noise in flat areas told the screen from the -3 EV copies.
    */
   luzAltaMinima: 0.16,
   /**
-   * Share of the frame in large blown-out areas over which a photo is burnt out: good photos,
-   * bright skies and signs among them, at most 0.012; nine in ten +2 EV copies 0.037 and more
-   * (the others are dark or textured scenes that lose little).
+   * Share of the frame in cells that lost their detail to white over which a photo is burnt
+   * out: good photos of the part that set the cuts at most 0.016 but for a white shirt and a
+   * pagoda's sky, clipped as taken (0.14, 0.028); +2 EV copies from 0.022 but for four dark or
+   * grainy scenes (a brick wall, grass, a forest, a dim screen) that lose little.
    */
-  quemadosMaximo: 0.025,
+  quemadosMaximo: 0.02,
   /**
    * Edge width, in pixels of the photo as sent, over which it is blurred: good photos 5 px or
    * less (median 2.5) but for a soft crop of a screen (7.5), re-framed copies of soft scans of
@@ -41,9 +43,10 @@ export const UMBRALES = {
   /**
    * Hash bits within which a photo repeats one before it: a repeat (cropped 3 to 5 %, turned 1
    * or 2 degrees, at +-0.5 EV, re-encoded) is 0 to 24 bits from its original, all but one of the
-   * cuts' part within 17; two distinct photos of the set are 20 or more apart.
+   * cuts' part within 14; two distinct photos of the set are 18 or more apart. Each hash has
+   * about as many ones as zeros, so distances are nearly always even: 3 bits on either side.
    */
-  distanciaRepetida: 17,
+  distanciaRepetida: 15,
 } as const;
 
 /** Size of the grey copy for a photo of this size: the longer side at LADO_ANALISIS. */
@@ -225,26 +228,29 @@ const CUBETAS = 4096;
  */
 const BLANCO = 0.985;
 const BLANCO_LUZ = 0.9;
-/** A blown-out area smaller than this share of the frame (a lamp, a reflection) does not count. */
-const AREA_QUEMADA = 0.004;
+/**
+ * Blown-out detail is counted by cells of the copy this many pixels wide, each lost when half
+ * its pixels are: a blown sky and a texture clipped grain by grain both lose whole cells, a
+ * lamp or a reflection a few.
+ */
+const CELDA = 6;
 
 /**
- * Median and 99th percentile of the linear luminance, and the share of the frame in blown-out
- * areas large enough to matter: a lamp or a reflection is not a burnt-out photo, nor is a
- * bright scene that still holds its levels.
+ * Median and 99th percentile of the linear luminance, and the share of the frame in cells that
+ * lost their detail to white: a lamp or a reflection is not a burnt-out photo, nor is a bright
+ * scene that still holds its levels.
  */
 function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quemados'> {
-  const { y, pico, ancho } = c;
-  const hist = new Uint32Array(CUBETAS);
-  const blanco = new Uint8Array(y.length);
-  let blancos = 0;
-  for (let i = 0; i < y.length; i++) {
-    const v = y[i];
-    const k = (v * CUBETAS) | 0;
-    hist[Math.min(k, CUBETAS - 1)]++;
-    if (pico[i] >= BLANCO && v >= BLANCO_LUZ) {
-      blanco[i] = 1;
-      blancos++;
+  const { y, pico, ancho, alto } = c;
+  const hist = HIST.fill(0);
+  const columnas = Math.ceil(ancho / CELDA);
+  const blancos = new Uint16Array(columnas * Math.ceil(alto / CELDA));
+  for (let yy = 0, i = 0; yy < alto; yy++) {
+    const fila = ((yy / CELDA) | 0) * columnas;
+    for (let x = 0; x < ancho; x++, i++) {
+      const v = y[i];
+      hist[Math.min((v * CUBETAS) | 0, CUBETAS - 1)]++;
+      if (pico[i] >= BLANCO && v >= BLANCO_LUZ) blancos[fila + ((x / CELDA) | 0)]++;
     }
   }
   const percentil = (q: number) => {
@@ -256,35 +262,12 @@ function exposicion(c: Copia): Pick<CalidadFoto, 'luzMedia' | 'luzAlta' | 'quema
     }
     return 1;
   };
-  // Blown-out areas, 4-connected, each kept only when large enough.
-  const minimo = AREA_QUEMADA * y.length;
-  const pila = new Int32Array(y.length);
-  const vecinos = new Int32Array(4);
   let quemados = 0;
-  for (let i = 0; i < y.length && blancos >= minimo; i++) {
-    if (blanco[i] !== 1) continue;
-    let n = 0;
-    let arriba = 0;
-    pila[arriba++] = i;
-    blanco[i] = 2;
-    while (arriba > 0) {
-      const j = pila[--arriba];
-      n++;
-      const x = j % ancho;
-      // Each neighbour, when blown out and not yet taken, is marked and stacked.
-      vecinos[0] = x > 0 ? j - 1 : -1;
-      vecinos[1] = x < ancho - 1 ? j + 1 : -1;
-      vecinos[2] = j - ancho;
-      vecinos[3] = j + ancho < y.length ? j + ancho : -1;
-      for (let v = 0; v < 4; v++) {
-        const k = vecinos[v];
-        if (k >= 0 && blanco[k] === 1) {
-          blanco[k] = 2;
-          pila[arriba++] = k;
-        }
-      }
-    }
-    if (n >= minimo) quemados += n;
+  for (let k = 0; k < blancos.length; k++) {
+    // Cells on the right and bottom sides may be cut short.
+    const w = Math.min(CELDA, ancho - (k % columnas) * CELDA);
+    const h = Math.min(CELDA, alto - ((k / columnas) | 0) * CELDA);
+    if (2 * blancos[k] >= w * h) quemados += w * h;
   }
   return {
     luzMedia: percentil(0.5),
@@ -299,6 +282,19 @@ const DIRECCIONES = 4;
 const NIVELES = 1024;
 
 const N_HUELLA = 32;
+const K_HUELLA = 8;
+const COSENOS = Float64Array.from({ length: K_HUELLA * N_HUELLA }, (_, k) => {
+  const u = Math.floor(k / N_HUELLA);
+  const x = k % N_HUELLA;
+  return Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N_HUELLA));
+});
+// Tables made once, not on every photo.
+const CURVA = Float32Array.from({ length: NIVELES + 1 }, (_, k) => (k / NIVELES) ** (1 / 2.2));
+// Scratch kept between photos: the check runs one photo at a time, and fewer allocations spare
+// the collector while the compression's large buffers are around.
+const HIST = new Uint32Array(CUBETAS);
+const SUMAS = new Float32Array(VENTANA * VENTANA);
+const PERCEPTUAL = new Float32Array(LADO_ANALISIS * LADO_ANALISIS);
 
 /**
  * Exposure-normalised perceptual luminance (the brightest part of the frame at 1), and in the
@@ -311,9 +307,8 @@ function perceptual(
   luzAlta: number,
 ): { p: Float32Array; medias: Float64Array } {
   const ref = Math.max(luzAlta, 1e-4);
-  const curva = new Float32Array(NIVELES + 1);
-  for (let k = 0; k <= NIVELES; k++) curva[k] = (k / NIVELES) ** (1 / 2.2);
-  const p = new Float32Array(y.length);
+  const curva = CURVA;
+  const p = PERCEPTUAL.length >= y.length ? PERCEPTUAL : new Float32Array(y.length);
   const escala = NIVELES / ref;
   const N = N_HUELLA;
   const medias = new Float64Array(N * N);
@@ -421,7 +416,7 @@ function anchoBordes(rgba: ArrayLike<number>, ancho: number, alto: number): numb
   if (ancho < 4 || alto < 4) return SIN_BORDE;
   const w = ancho - 1;
   const h = alto - 1;
-  const s = new Float32Array(w * h);
+  const s = SUMAS.length >= w * h ? SUMAS : new Float32Array(w * h);
   const fila = ancho * 4;
   let hi = -1;
   let lo = 1e9;
@@ -496,10 +491,8 @@ function anchoBorde(teselas: { evidencia: readonly boolean[]; ancho: number[] }[
  */
 function huella(medias: Float64Array): string {
   const N = N_HUELLA;
-  const K = 8;
-  const cos = new Float64Array(K * N);
-  for (let u = 0; u < K; u++)
-    for (let x = 0; x < N; x++) cos[u * N + x] = Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N));
+  const K = K_HUELLA;
+  const cos = COSENOS;
   // Rows first, then columns: the same sums in a sixth of the work.
   const filas = new Float64Array(N * K);
   for (let yy = 0; yy < N; yy++)

@@ -18,7 +18,7 @@ export interface InfoApp {
 
 export const SIN_VERSION = 'No se logró obtener la versión de la app';
 export const SIN_PLATAFORMA = 'No se logró obtener la plataforma';
-export const PLATAFORMA_DESCONOCIDA = 'Plataforma desconocida';
+const PLATAFORMA_DESCONOCIDA = 'Plataforma desconocida';
 
 export interface DatosDispositivo {
   manufacturer?: string | null;
@@ -56,7 +56,7 @@ export async function leerVersionYPlataforma(fuente: FuenteInfo): Promise<Versio
 }
 
 /** The web has no app information: it reports the build's own version. */
-export const fuenteWeb: FuenteInfo = {
+const fuenteWeb: FuenteInfo = {
   plataforma: () => 'web',
   version: async () => versionDeLaCompilacion,
   dispositivo: async () => ({}),

@@ -1,8 +1,9 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
+import { CASOS_CONTRATO, item as itemDePrueba } from '../../e2e/contratoLocalStore';
 import type { Borrador } from '../models/borrador';
+import { bytesABase64, sha256Hex } from '../util/bytes';
 import { localStoreDexie } from './localStoreDexie';
 
 let idb: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange };
@@ -147,5 +148,50 @@ describe('IndexedDB store: attachment rows', () => {
       ['b', [2, 2, 2]],
       ['c', [3, 3, 3]],
     ]);
+  });
+});
+
+describe("IndexedDB store: a body that refers to its draft's photos", () => {
+  const bytes = Uint8Array.from({ length: 120 }, (_, i) => (i * 7 + 3) % 256);
+  const item = (cuerpo: string) => itemDePrueba({ cuerpo });
+  const filas = async () => {
+    const db = new Dexie('prueba', idb);
+    await db.open();
+    const n = await db.table('draftFiles').count();
+    db.close();
+    return n;
+  };
+  async function encolada() {
+    const store = await abrir();
+    const id = await sha256Hex(bytes);
+    await store.guardarBorrador({
+      cuenta: 'tecnico1',
+      idOrden: 7,
+      datos: '{}',
+      adjuntos: [{ id, bytes }],
+      actualizado: 1,
+    });
+    await store.guardarSalida(item(`{"fotos":[{"foto":"${bytesABase64(bytes)}"}]}`));
+    return store;
+  }
+
+  it('keeps one row for draft and body, and deletes it once both are gone', async () => {
+    const store = await encolada();
+    await store.borrarBorrador('tecnico1', 7);
+    expect(await filas()).toBe(1);
+    await store.guardarSalida(item(''));
+    expect(await filas()).toBe(0);
+  });
+
+  it('a row gone: the body reads back incomplete and empty, and nothing else goes', async () => {
+    const store = await encolada();
+    const db = new Dexie('prueba', idb);
+    await db.open();
+    await db.table('draftFiles').clear();
+    db.close();
+    const leido = await store.leerSalida('tecnico1', 'k1');
+    expect([leido?.incompleto, leido?.cuerpo]).toEqual([true, '']);
+    expect(await store.listarSalida('tecnico1')).toHaveLength(1);
+    expect(await store.leerBorrador('tecnico1', 7)).toBeDefined();
   });
 });

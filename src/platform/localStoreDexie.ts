@@ -1,8 +1,12 @@
+// Long on purpose: drafts and the outbox share the attachment rows, and each write of
+// either checks the other's references in the same transaction; kept together, that
+// rule reads in one place.
 import { Dexie, type Table, type Transaction } from 'dexie';
 import type { EntradaCache, LocalStore } from './localStore';
 import type { Adjunto } from '../models/borrador';
 import type { DatosSalida, ItemSalida, ResumenSalida } from '../models/itemSalida';
 import { elegirSobrantes, marcaDeUso } from './localStoreSql';
+import { armarCuerpo, partirCuerpo, tamanoPartido, type CuerpoPartido } from './localStoreCuerpos';
 import { bytesUtf8 } from '../util/bytes';
 
 interface FilaBorrador {
@@ -44,11 +48,23 @@ interface FilaCuerpo {
   cuerpo: string;
 }
 
+/** A photo a queued body refers to, kept in the `draftFiles` row `fila` of its order. */
+interface FilaCorte {
+  cuenta: string;
+  item: string;
+  n: number;
+  idOrden: number;
+  en: number;
+  sha256: string;
+  fila: string;
+}
+
 type Base = Dexie & {
   drafts: Table<FilaBorrador, [string, number]>;
   draftFiles: Table<FilaAdjunto, [string, number, string]>;
   outbox: Table<FilaSalida, [string, string]>;
   outboxBodies: Table<FilaCuerpo, [string, string]>;
+  outboxFiles: Table<FilaCorte, [string, string, number]>;
   cache: Table<FilaCache, [string, string]>;
 };
 
@@ -72,6 +88,7 @@ function planDeAdjuntos(
   donde: Readonly<Record<string, string>>,
   partes: Readonly<Record<string, number>>,
   adjuntos: readonly Adjunto[],
+  fijas: ReadonlySet<string>,
 ): {
   donde: Record<string, string>;
   partes: Record<string, number>;
@@ -86,7 +103,9 @@ function planDeAdjuntos(
   const nuevas = adjuntos.filter((a) => donde[a.id] === undefined);
   const rehacer = new Set(
     nuevas.length
-      ? [...vivas].filter(([fila, n]) => n * 2 < (partes[fila] ?? 1)).map(([fila]) => fila)
+      ? [...vivas]
+          .filter(([fila, n]) => n * 2 < (partes[fila] ?? 1) && !fijas.has(fila))
+          .map(([fila]) => fila)
       : [],
   );
   const escribir = adjuntos.filter((a) => donde[a.id] === undefined || rehacer.has(donde[a.id]));
@@ -100,7 +119,10 @@ function planDeAdjuntos(
     cuenta[fila] = van.has(a) ? escribir.length : (partes[fila] ?? 1);
   }
   const quedan = new Set(Object.values(salida));
-  const borrar = [...new Set(Object.values(donde))].filter((fila) => !quedan.has(fila));
+  // A row a queued body refers to stays, held for it alone.
+  const borrar = [...new Set(Object.values(donde))].filter(
+    (fila) => !quedan.has(fila) && !fijas.has(fila),
+  );
   return { donde: salida, partes: cuenta, escribir, borrar };
 }
 
@@ -140,7 +162,25 @@ export const VERSIONES_DEXIE: readonly VersionDexie[] = [
       await t.table<FilaCuerpo>('outboxBodies').bulkPut(cuerpos);
     },
   },
+  {
+    // A body refers to the photos its order's draft holds instead of keeping a copy. Bodies
+    // queued before stay whole.
+    stores: { outboxFiles: '[cuenta+item+n], [cuenta+item], [cuenta+idOrden]' },
+  },
 ];
+
+/** The row of the draft holding that attachment; rows kept one per photo are named by it. */
+function filaDe(b: FilaBorrador, id: string): string | undefined {
+  if (!b.ids.includes(id)) return undefined;
+  return b.donde ? b.donde[id] : id;
+}
+
+function bytesDeFila(fila: FilaAdjunto | undefined, id: string): ArrayBuffer | undefined {
+  if (!fila) return undefined;
+  if (fila.bytes) return fila.id === id ? fila.bytes : undefined;
+  const i = fila.ids?.indexOf(id) ?? -1;
+  return i < 0 ? undefined : fila.partes?.[i];
+}
 
 function resumen(fila: FilaSalida): ResumenSalida {
   const { cuerpo: _cuerpo, ...datos } = fila;
@@ -160,6 +200,46 @@ export function localStoreDexie(
   for (const [i, v] of versiones.entries()) {
     const version = db.version(i + 1).stores(v.stores);
     if (v.upgrade) version.upgrade(v.upgrade);
+  }
+  const deBorradores = [db.drafts, db.draftFiles];
+
+  const cortesDeItem = (cuenta: string, item: string) =>
+    db.outboxFiles.where('[cuenta+item]').equals([cuenta, item]).sortBy('n');
+  const cortesDeOrden = (cuenta: string, idOrden: number) =>
+    db.outboxFiles.where('[cuenta+idOrden]').equals([cuenta, idOrden]).toArray();
+
+  /** The cuts as rows of the draft as it is now; none when it no longer holds one of them. */
+  async function cortesEnBorrador(
+    item: ItemSalida,
+    partido: CuerpoPartido | undefined,
+  ): Promise<FilaCorte[]> {
+    if (!partido) return [];
+    const b = await db.drafts.get([item.cuenta, item.idOrden]);
+    const filas = partido.cortes.map((c) => b && filaDe(b, c.sha256));
+    if (filas.some((f) => f === undefined)) return [];
+    return partido.cortes.map((c, n) => ({
+      cuenta: item.cuenta,
+      item: item.id,
+      n,
+      idOrden: item.idOrden,
+      en: c.en,
+      sha256: c.sha256,
+      fila: filas[n] as string,
+    }));
+  }
+
+  /** Rows bodies no longer refer to go, unless their draft still holds them. */
+  async function soltar(sueltos: readonly FilaCorte[]): Promise<void> {
+    const ordenes = new Map(sueltos.map((c) => [`${c.cuenta}\n${c.idOrden}`, c]));
+    for (const { cuenta, idOrden } of ordenes.values()) {
+      const b = await db.drafts.get([cuenta, idOrden]);
+      const usadas = new Set(b ? (b.donde ? Object.values(b.donde) : b.ids) : []);
+      for (const c of await cortesDeOrden(cuenta, idOrden)) usadas.add(c.fila);
+      const libres = sueltos
+        .filter((c) => c.cuenta === cuenta && c.idOrden === idOrden && !usadas.has(c.fila))
+        .map((c) => [cuenta, idOrden, c.fila] as [string, number, string]);
+      await db.draftFiles.bulkDelete(libres);
+    }
   }
 
   return {
@@ -189,7 +269,7 @@ export function localStoreDexie(
     async guardarBorrador(b) {
       // On IndexedDB itself: Dexie's promise layer adds a third to the time of a save.
       if (!db.isOpen()) await db.open();
-      const t = db.backendDB().transaction(['drafts', 'draftFiles'], 'readwrite');
+      const t = db.backendDB().transaction(['drafts', 'draftFiles', 'outboxFiles'], 'readwrite');
       const hecho = new Promise<void>((resolve, reject) => {
         t.oncomplete = () => resolve();
         t.onabort = () => reject(t.error ?? new Error('Borrador no guardado'));
@@ -197,12 +277,19 @@ export function localStoreDexie(
       const drafts = t.objectStore('drafts');
       const archivos = t.objectStore('draftFiles');
       let fallo: unknown;
+      // Requests of one transaction are answered in order: this one before the draft's.
+      const cortes = t
+        .objectStore('outboxFiles')
+        .index('[cuenta+idOrden]')
+        .getAll([b.cuenta, b.idOrden]);
       const escribirCon = (antes: Record<string, string>, previo?: FilaBorrador) => {
         try {
+          const fijas = new Set((cortes.result as FilaCorte[]).map((c) => c.fila));
           const { donde, partes, escribir, borrar } = planDeAdjuntos(
             antes,
             previo?.partes ?? {},
             b.adjuntos,
+            fijas,
           );
           // Requests of one transaction run in order, all or none.
           if (escribir.length) {
@@ -255,9 +342,14 @@ export function localStoreDexie(
     },
 
     async borrarBorrador(cuenta, idOrden) {
-      await db.transaction('rw', db.drafts, db.draftFiles, async () => {
+      await db.transaction('rw', db.drafts, db.draftFiles, db.outboxFiles, async () => {
         await db.drafts.delete([cuenta, idOrden]);
-        await db.draftFiles.where('[cuenta+idOrden]').equals([cuenta, idOrden]).delete();
+        const fijas = new Set((await cortesDeOrden(cuenta, idOrden)).map((c) => c.fila));
+        await db.draftFiles
+          .where('[cuenta+idOrden]')
+          .equals([cuenta, idOrden])
+          .filter((f) => !fijas.has(f.id))
+          .delete();
       });
     },
 
@@ -269,28 +361,74 @@ export function localStoreDexie(
     },
 
     async guardarSalida(item) {
-      const { cuerpo, ...datos } = item;
-      await db.transaction('rw', db.outbox, db.outboxBodies, async () => {
-        await db.outbox.put({ ...datos, tamano: bytesUtf8(cuerpo) });
-        await db.outboxBodies.put({ cuenta: item.cuenta, id: item.id, cuerpo });
-      });
+      if (item.incompleto) throw new Error('Un cuerpo incompleto no se guarda');
+      const { cuerpo, incompleto: _i, ...datos } = item;
+      const { cuenta, id, idOrden } = item;
+      // Hashing cannot wait inside a transaction: the draft is read before, and again within.
+      const ids = (await db.drafts.get([cuenta, idOrden]))?.ids ?? [];
+      const partido = cuerpo === '' ? undefined : await partirCuerpo(cuerpo, new Set(ids));
+      await db.transaction(
+        'rw',
+        [db.outbox, db.outboxBodies, db.outboxFiles, ...deBorradores],
+        async () => {
+          const antes = await cortesDeItem(cuenta, id);
+          const cortes = await cortesEnBorrador(item, partido);
+          await db.outbox.put({
+            ...datos,
+            tamano: cortes.length && partido ? tamanoPartido(partido) : bytesUtf8(cuerpo),
+          });
+          await db.outboxBodies.put({
+            cuenta,
+            id,
+            cuerpo: cortes.length && partido ? partido.plantilla : cuerpo,
+          });
+          await db.outboxFiles.where('[cuenta+item]').equals([cuenta, id]).delete();
+          await db.outboxFiles.bulkPut(cortes);
+          await soltar(antes);
+        },
+      );
     },
 
     async anotarSalida(datos: DatosSalida) {
+      const {
+        cuerpo: _c,
+        incompleto: _i,
+        ...limpios
+      } = datos as DatosSalida & Partial<Pick<ItemSalida, 'cuerpo' | 'incompleto'>>;
       await db.transaction('rw', db.outbox, async () => {
         const previa = await db.outbox.get([datos.cuenta, datos.id]);
-        if (previa) await db.outbox.put({ ...datos, tamano: previa.tamano });
+        if (previa) await db.outbox.put({ ...limpios, tamano: previa.tamano });
       });
     },
 
     async leerSalida(cuenta, id) {
-      return db.transaction('r', db.outbox, db.outboxBodies, async () => {
-        const fila = await db.outbox.get([cuenta, id]);
-        if (!fila) return undefined;
-        const cuerpo = (await db.outboxBodies.get([cuenta, id]))?.cuerpo ?? fila.cuerpo ?? '';
-        const { tamano: _tamano, ...datos } = resumen(fila);
-        return { ...datos, cuerpo } satisfies ItemSalida;
-      });
+      const leido = await db.transaction(
+        'r',
+        [db.outbox, db.outboxBodies, db.outboxFiles, db.draftFiles],
+        async () => {
+          const fila = await db.outbox.get([cuenta, id]);
+          if (!fila) return undefined;
+          const cuerpo = (await db.outboxBodies.get([cuenta, id]))?.cuerpo ?? fila.cuerpo ?? '';
+          const cortes = await cortesDeItem(cuenta, id);
+          const claves = [...new Set(cortes.map((c) => c.fila))];
+          const filas = await db.draftFiles.bulkGet(
+            claves.map((f) => [cuenta, fila.idOrden, f] as [string, number, string]),
+          );
+          const bytes = new Map<string, Uint8Array>();
+          for (const c of cortes) {
+            const b = bytesDeFila(filas[claves.indexOf(c.fila)], c.sha256);
+            if (b) bytes.set(c.sha256, new Uint8Array(b));
+          }
+          return { fila, cuerpo, cortes, bytes };
+        },
+      );
+      if (!leido) return undefined;
+      const { tamano: _tamano, ...datos } = resumen(leido.fila);
+      if (leido.cortes.length === 0) return { ...datos, cuerpo: leido.cuerpo } satisfies ItemSalida;
+      const armado = await armarCuerpo(leido.cuerpo, leido.cortes, leido.bytes);
+      return armado === undefined
+        ? ({ ...datos, cuerpo: '', incompleto: true } satisfies ItemSalida)
+        : ({ ...datos, cuerpo: armado } satisfies ItemSalida);
     },
 
     async listarSalida(cuenta) {
@@ -299,10 +437,17 @@ export function localStoreDexie(
     },
 
     async borrarSalida(cuenta, id) {
-      await db.transaction('rw', db.outbox, db.outboxBodies, async () => {
-        await db.outbox.delete([cuenta, id]);
-        await db.outboxBodies.delete([cuenta, id]);
-      });
+      await db.transaction(
+        'rw',
+        [db.outbox, db.outboxBodies, db.outboxFiles, ...deBorradores],
+        async () => {
+          const antes = await cortesDeItem(cuenta, id);
+          await db.outbox.delete([cuenta, id]);
+          await db.outboxBodies.delete([cuenta, id]);
+          await db.outboxFiles.where('[cuenta+item]').equals([cuenta, id]).delete();
+          await soltar(antes);
+        },
+      );
     },
 
     async leerCache(cuenta, clave, opciones) {

@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CASOS_CONTRATO } from '../../e2e/contratoLocalStore';
+import { CASOS_CONTRATO, item as itemDePrueba } from '../../e2e/contratoLocalStore';
 import type { Borrador } from '../models/borrador';
 import { archivosEn, driverDe } from '../../pruebas/sqliteNode';
+import { bytesABase64, sha256Hex } from '../util/bytes';
 import {
   elegirSobrantes,
   localStoreSql,
@@ -96,10 +97,15 @@ describe('SQLite store: an interrupted save keeps the previous draft', () => {
     writeFileSync(join(archivosDir(), 'huerfano.bin'), 'x');
     const [unArchivo] = readdirSync(archivosDir()).filter((f) => f !== 'huerfano.bin');
     writeFileSync(join(archivosDir(), unArchivo), 'dañado');
-    const leido = await (await abrir()).leerBorrador('tecnico1', 7);
+    const store = await abrir();
+    const leido = await store.leerBorrador('tecnico1', 7);
     expect(readdirSync(archivosDir())).not.toContain('huerfano.bin');
     expect(leido?.datos).toBe('{"v":2}');
     expect(leido?.adjuntos).toHaveLength(1);
+    // Attached again, the same photo gets a sound file in place of the damaged one.
+    await store.guardarBorrador(segundo);
+    expect(await (await abrir()).leerBorrador('tecnico1', 7)).toEqual(segundo);
+    expect(readdirSync(archivosDir())).toHaveLength(2);
   });
 
   it('writes an unchanged attachment once, and deletes the files of a dropped one', async () => {
@@ -132,4 +138,60 @@ describe('elegirSobrantes', () => {
     const entradas = tamanos.map((tamano, i) => ({ clave: `e${i}`, tamano }));
     expect(elegirSobrantes(entradas, maximo)).toEqual(esperado);
   });
+});
+
+describe("SQLite store: a body that refers to its draft's files", () => {
+  const bytes = Uint8Array.from({ length: 120 }, (_, i) => (i * 7 + 3) % 256);
+  const item = (cuerpo: string) => itemDePrueba({ cuerpo });
+  async function encolada(store: Awaited<ReturnType<typeof abrir>>) {
+    const id = await sha256Hex(bytes);
+    await store.guardarBorrador({ ...primero, adjuntos: [{ id, bytes }] });
+    await store.guardarSalida(item(`{"id_Orden":7,"fotos":[{"foto":"${bytesABase64(bytes)}"}]}`));
+  }
+
+  it('keeps one file for draft and body, and deletes it once both are gone', async () => {
+    const store = await abrir();
+    await encolada(store);
+    expect(readdirSync(archivosDir())).toHaveLength(1);
+    await store.borrarBorrador('tecnico1', 7);
+    expect(readdirSync(archivosDir())).toHaveLength(1);
+    // Settled: the body is emptied, then the item goes.
+    await store.guardarSalida(item(''));
+    expect(readdirSync(archivosDir())).toHaveLength(0);
+  });
+
+  const estropeos = [
+    ['gone', (ruta: string) => rmSync(ruta)],
+    ['damaged', (ruta: string) => writeFileSync(ruta, 'dañado')],
+  ] as const;
+
+  it.each(estropeos)(
+    'a file %s: the body reads back incomplete and empty, and nothing else goes',
+    async (_n, estropear) => {
+      const store = await abrir();
+      await encolada(store);
+      const [archivo] = readdirSync(archivosDir());
+      estropear(join(archivosDir(), archivo));
+      const leido = await (await abrir()).leerSalida('tecnico1', 'k1');
+      expect([leido?.incompleto, leido?.cuerpo]).toEqual([true, '']);
+      expect(await store.listarSalida('tecnico1')).toHaveLength(1);
+      expect(await store.leerBorrador('tecnico1', 7)).toBeDefined();
+    },
+  );
+
+  // The draft still names the file, as after a restart that found it unreadable.
+  it.each(estropeos)(
+    'a file %s before the finish is queued: the body is kept whole',
+    async (_n, estropear) => {
+      const store = await abrir();
+      const id = await sha256Hex(bytes);
+      await store.guardarBorrador({ ...primero, adjuntos: [{ id, bytes }] });
+      const [archivo] = readdirSync(archivosDir());
+      estropear(join(archivosDir(), archivo));
+      const cuerpo = `{"id_Orden":7,"fotos":[{"foto":"${bytesABase64(bytes)}"}]}`;
+      await store.guardarSalida(item(cuerpo));
+      expect((await (await abrir()).leerSalida('tecnico1', 'k1'))?.cuerpo).toBe(cuerpo);
+      expect((await store.listarSalida('tecnico1'))[0].tamano).toBe(cuerpo.length);
+    },
+  );
 });

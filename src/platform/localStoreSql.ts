@@ -1,3 +1,6 @@
+// Long on purpose: drafts and the outbox share the attachment files, and each write of
+// either checks the other's references in the same serialised queue; kept together, that
+// rule reads in one place.
 import type { EntradaCache, LocalStore } from './localStore';
 import type { Adjunto, Borrador, ResumenBorrador } from '../models/borrador';
 import type {
@@ -8,6 +11,7 @@ import type {
   TipoSalida,
 } from '../models/itemSalida';
 import { bytesUtf8, sha256Hex } from '../util/bytes';
+import { armarCuerpo, partirCuerpo, tamanoPartido, type CuerpoPartido } from './localStoreCuerpos';
 
 export type ValorSql = string | number | null;
 export type FilaSql = Record<string, ValorSql>;
@@ -62,6 +66,15 @@ export const MIGRACIONES_SQL: readonly (readonly string[])[] = [
     'INSERT INTO outbox_bodies (cuenta, id, cuerpo) SELECT cuenta, id, cuerpo FROM outbox',
     'ALTER TABLE outbox ADD COLUMN tamano INTEGER NOT NULL DEFAULT 0',
     "UPDATE outbox SET tamano = length(CAST(cuerpo AS BLOB)), cuerpo = ''",
+  ],
+  [
+    // A body refers to the files its order's draft holds instead of keeping a copy; a file
+    // goes once neither a draft nor a body names it. Bodies queued before stay whole.
+    `CREATE TABLE outbox_files (
+      cuenta TEXT NOT NULL, id_item TEXT NOT NULL, n INTEGER NOT NULL, id_orden INTEGER NOT NULL,
+      en INTEGER NOT NULL, sha256 TEXT NOT NULL, archivo TEXT NOT NULL,
+      PRIMARY KEY (cuenta, id_item, n))`,
+    'CREATE INDEX outbox_files_archivo ON outbox_files (archivo)',
   ],
 ];
 
@@ -131,11 +144,20 @@ export async function localStoreSql(
   const enCola = cola();
 
   const nombrados = new Set(
-    (await driver.consultar('SELECT archivo FROM draft_files')).map((f) => texto(f, 'archivo')),
+    (
+      await driver.consultar(
+        'SELECT archivo FROM draft_files UNION SELECT archivo FROM outbox_files',
+      )
+    ).map((f) => texto(f, 'archivo')),
   );
   for (const nombre of await archivos.listar()) {
     if (!nombrados.has(nombre)) await archivos.borrar(nombre).catch(() => undefined);
   }
+
+  // Attachments whose file did not read back as saved: attached again, they get a new file.
+  const ilegibles = new Set<string>();
+  const claveAdjunto = (cuenta: string, idOrden: number, id: string) =>
+    JSON.stringify([cuenta, idOrden, id]);
 
   async function filasAdjuntos(cuenta: string, idOrden: number): Promise<FilaSql[]> {
     return driver.consultar(
@@ -143,6 +165,49 @@ export async function localStoreSql(
       [cuenta, idOrden],
     );
   }
+
+  /** Deletes the files of `nombres` that no draft and no queued body names any more. */
+  async function borrarSinDueno(nombres: Iterable<string>): Promise<void> {
+    for (const archivo of new Set(nombres)) {
+      const [usado] = await driver.consultar(
+        `SELECT 1 AS si FROM draft_files WHERE archivo = ?
+          UNION ALL SELECT 1 FROM outbox_files WHERE archivo = ? LIMIT 1`,
+        [archivo, archivo],
+      );
+      if (!usado) await archivos.borrar(archivo).catch(() => undefined);
+    }
+  }
+
+  /** The body's cuts as files of its order's draft, by their SHA-256. */
+  async function partir(
+    i: ItemSalida,
+  ): Promise<{ p: CuerpoPartido; archivos: string[] } | undefined> {
+    if (i.cuerpo === '') return undefined;
+    const porSha = new Map(
+      (await filasAdjuntos(i.cuenta, i.idOrden)).map((f) => [
+        texto(f, 'sha256'),
+        texto(f, 'archivo'),
+      ]),
+    );
+    let p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
+    // The draft may still name a file a crash left short: a photo cut against it would be
+    // gone, so only files that read back as their hash stand in for the body's copy.
+    let malos = 0;
+    for (const sha256 of p?.tamanos.keys() ?? []) {
+      const bytes = await archivos.leer(porSha.get(sha256) as string).catch(() => undefined);
+      if (bytes && (await sha256Hex(bytes)) === sha256) continue;
+      porSha.delete(sha256);
+      malos++;
+    }
+    if (malos) p = await partirCuerpo(i.cuerpo, new Set(porSha.keys()));
+    return p && { p, archivos: p.cortes.map((c) => porSha.get(c.sha256) as string) };
+  }
+
+  const cortesDe = (cuenta: string, id: string) =>
+    driver.consultar(
+      'SELECT en, sha256, archivo FROM outbox_files WHERE cuenta = ? AND id_item = ? ORDER BY n',
+      [cuenta, id],
+    );
 
   return {
     leerBorrador: (cuenta, idOrden) =>
@@ -155,13 +220,11 @@ export async function localStoreSql(
         const adjuntos: Adjunto[] = [];
         for (const a of await filasAdjuntos(cuenta, idOrden)) {
           // A missing or damaged file is left out rather than losing the whole draft.
-          try {
-            const bytes = await archivos.leer(texto(a, 'archivo'));
-            if ((await sha256Hex(bytes)) === texto(a, 'sha256'))
-              adjuntos.push({ id: texto(a, 'id'), bytes });
-          } catch {
-            // left out
-          }
+          const id = texto(a, 'id');
+          const bytes = await archivos.leer(texto(a, 'archivo')).catch(() => undefined);
+          if (bytes && (await sha256Hex(bytes)) === texto(a, 'sha256'))
+            adjuntos.push({ id, bytes });
+          else ilegibles.add(claveAdjunto(cuenta, idOrden, id));
         }
         return {
           cuenta,
@@ -178,6 +241,7 @@ export async function localStoreSql(
           (await filasAdjuntos(b.cuenta, b.idOrden)).map((f) => [texto(f, 'id'), f]),
         );
         const escritos: string[] = [];
+        const reemplazados: string[] = [];
         const sentencias: SentenciaSql[] = [
           {
             sql: `INSERT INTO drafts (cuenta, id_orden, datos, actualizado) VALUES (?, ?, ?, ?)
@@ -187,12 +251,20 @@ export async function localStoreSql(
         ];
         try {
           for (const [posicion, a] of b.adjuntos.entries()) {
-            if (previos.has(a.id)) {
+            const previo = previos.get(a.id);
+            if (previo && !ilegibles.has(claveAdjunto(b.cuenta, b.idOrden, a.id))) {
               sentencias.push({
                 sql: 'UPDATE draft_files SET posicion = ? WHERE cuenta = ? AND id_orden = ? AND id = ?',
                 params: [posicion, b.cuenta, b.idOrden, a.id],
               });
               continue;
+            }
+            if (previo) {
+              sentencias.push({
+                sql: 'DELETE FROM draft_files WHERE cuenta = ? AND id_orden = ? AND id = ?',
+                params: [b.cuenta, b.idOrden, a.id],
+              });
+              reemplazados.push(texto(previo, 'archivo'));
             }
             const archivo = nuevoNombre();
             await archivos.escribir(archivo, a.bytes);
@@ -212,7 +284,8 @@ export async function localStoreSql(
             });
           }
           await driver.ejecutar(sentencias);
-          for (const f of sobran) await archivos.borrar(texto(f, 'archivo')).catch(() => undefined);
+          for (const a of b.adjuntos) ilegibles.delete(claveAdjunto(b.cuenta, b.idOrden, a.id));
+          await borrarSinDueno([...sobran.map((f) => texto(f, 'archivo')), ...reemplazados]);
         } catch (error) {
           for (const archivo of escritos) await archivos.borrar(archivo).catch(() => undefined);
           throw error;
@@ -232,7 +305,7 @@ export async function localStoreSql(
             params: [cuenta, idOrden],
           },
         ]);
-        for (const f of filas) await archivos.borrar(texto(f, 'archivo')).catch(() => undefined);
+        await borrarSinDueno(filas.map((f) => texto(f, 'archivo')));
       }),
 
     listarBorradores: (cuenta) =>
@@ -249,8 +322,16 @@ export async function localStoreSql(
       ),
 
     guardarSalida: (i) =>
-      enCola(() =>
-        driver.ejecutar([
+      enCola(async () => {
+        if (i.incompleto) throw new Error('Un cuerpo incompleto no se guarda');
+        const antes = (await cortesDe(i.cuenta, i.id)).map((f) => texto(f, 'archivo'));
+        const partido = await partir(i);
+        const cortes: SentenciaSql[] = (partido?.p.cortes ?? []).map((c, n) => ({
+          sql: `INSERT INTO outbox_files (cuenta, id_item, n, id_orden, en, sha256, archivo)
+            VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          params: [i.cuenta, i.id, n, i.idOrden, c.en, c.sha256, partido?.archivos[n] ?? ''],
+        }));
+        await driver.ejecutar([
           {
             sql: `INSERT OR REPLACE INTO outbox (id, cuenta, id_orden, tipo, estado, intentos,
               proximo_intento, ultimo_error, sin_respuesta, creado, cuerpo, tamano)
@@ -266,15 +347,21 @@ export async function localStoreSql(
               i.ultimoError ?? null,
               i.sinRespuesta ? 1 : 0,
               i.creado,
-              bytesUtf8(i.cuerpo),
+              partido ? tamanoPartido(partido.p) : bytesUtf8(i.cuerpo),
             ],
           },
           {
             sql: 'INSERT OR REPLACE INTO outbox_bodies (cuenta, id, cuerpo) VALUES (?, ?, ?)',
-            params: [i.cuenta, i.id, i.cuerpo],
+            params: [i.cuenta, i.id, partido ? partido.p.plantilla : i.cuerpo],
           },
-        ]),
-      ),
+          {
+            sql: 'DELETE FROM outbox_files WHERE cuenta = ? AND id_item = ?',
+            params: [i.cuenta, i.id],
+          },
+          ...cortes,
+        ]);
+        await borrarSinDueno(antes);
+      }),
 
     anotarSalida: (d: DatosSalida) =>
       enCola(() =>
@@ -309,7 +396,25 @@ export async function localStoreSql(
         );
         if (!fila) return undefined;
         const { tamano: _tamano, ...datos } = aResumen(fila);
-        return { ...datos, cuerpo: texto(fila, 'cuerpo') } satisfies ItemSalida;
+        const cuerpo = texto(fila, 'cuerpo');
+        const cortes = await cortesDe(cuenta, id);
+        if (cortes.length === 0) return { ...datos, cuerpo } satisfies ItemSalida;
+        const bytes = new Map<string, Uint8Array>();
+        for (const c of cortes) {
+          const sha256 = texto(c, 'sha256');
+          if (bytes.has(sha256)) continue;
+          // A file gone or damaged leaves the body incomplete, never sent in part.
+          const leidos = await archivos.leer(texto(c, 'archivo')).catch(() => undefined);
+          if (leidos) bytes.set(sha256, leidos);
+        }
+        const armado = await armarCuerpo(
+          cuerpo,
+          cortes.map((c) => ({ en: numero(c, 'en'), sha256: texto(c, 'sha256') })),
+          bytes,
+        );
+        return armado === undefined
+          ? ({ ...datos, cuerpo: '', incompleto: true } satisfies ItemSalida)
+          : ({ ...datos, cuerpo: armado } satisfies ItemSalida);
       }),
 
     listarSalida: (cuenta) =>
@@ -323,12 +428,18 @@ export async function localStoreSql(
       ),
 
     borrarSalida: (cuenta, id) =>
-      enCola(() =>
-        driver.ejecutar([
+      enCola(async () => {
+        const antes = (await cortesDe(cuenta, id)).map((f) => texto(f, 'archivo'));
+        await driver.ejecutar([
           { sql: 'DELETE FROM outbox WHERE cuenta = ? AND id = ?', params: [cuenta, id] },
           { sql: 'DELETE FROM outbox_bodies WHERE cuenta = ? AND id = ?', params: [cuenta, id] },
-        ]),
-      ),
+          {
+            sql: 'DELETE FROM outbox_files WHERE cuenta = ? AND id_item = ?',
+            params: [cuenta, id],
+          },
+        ]);
+        await borrarSinDueno(antes);
+      }),
 
     leerCache: (cuenta, clave) =>
       enCola(async () => {

@@ -17,11 +17,19 @@ import type { LocalStore } from './localStore';
 import { localStoreDexie, VERSIONES_DEXIE, type VersionDexie } from './localStoreDexie';
 import { localStoreSql, MIGRACIONES_SQL } from './localStoreSql';
 
-const FIXTURA = join('e2e', 'fixtures', 'almacen-1.0.0');
-const leerJson = <T>(nombre: string) =>
-  JSON.parse(readFileSync(join(FIXTURA, nombre), 'utf8')) as T;
-const contenido = leerJson<ContenidoAlmacen>('contenido.json');
-const volcado = leerJson<VolcadoIndexedDb>('indexeddb.json');
+// Release 1.0.0, and the shape before bodies referred to their drafts' photos.
+const FIXTURAS = ['almacen-1.0.0', 'almacen-esquema-2'].map((nombre) => {
+  const dir = join('e2e', 'fixtures', nombre);
+  const leerJson = <T>(archivo: string) =>
+    JSON.parse(readFileSync(join(dir, archivo), 'utf8')) as T;
+  return {
+    nombre,
+    dir,
+    contenido: leerJson<ContenidoAlmacen>('contenido.json'),
+    volcado: leerJson<VolcadoIndexedDb>('indexeddb.json'),
+  };
+});
+type Fixtura = (typeof FIXTURAS)[number];
 
 /** The steps a later release might add, each failing when run a second time. */
 const SIGUIENTE_SQL = [
@@ -70,9 +78,9 @@ afterEach(() => {
   limpiar = [];
 });
 
-function sqlite(): Tienda {
+function sqlite(f: Fixtura): Tienda {
   const dir = mkdtempSync(join(tmpdir(), 'almacen-'));
-  cpSync(FIXTURA, dir, { recursive: true });
+  cpSync(f.dir, dir, { recursive: true });
   const abiertas: Database.Database[] = [];
   limpiar.push(() => {
     for (const db of abiertas) db.close();
@@ -97,9 +105,9 @@ function sqlite(): Tienda {
   };
 }
 
-function indexedDb(): Tienda {
+function indexedDb(f: Fixtura): Tienda {
   const idb = { indexedDB: new IDBFactory(), IDBKeyRange };
-  const cargado = cargarVolcado(volcado, 'trevano', idb);
+  const cargado = cargarVolcado(f.volcado, 'trevano', idb);
   const pasos: string[] = [];
   return {
     abrir: async (esquema) => {
@@ -122,13 +130,15 @@ function indexedDb(): Tienda {
   };
 }
 
-const esperado = comoTexto(contenido);
-const leer = async (store: LocalStore) => comoTexto(await leerContenido(store, contenido));
+describe.each(
+  FIXTURAS.flatMap((f) => [
+    ['SQLite', f.nombre, () => sqlite(f), MIGRACIONES_SQL.length, f] as const,
+    ['IndexedDB', f.nombre, () => indexedDb(f), VERSIONES_DEXIE.length, f] as const,
+  ]),
+)('%s store as %s left it', (_n, _f, crear, version, { contenido }) => {
+  const esperado = comoTexto(contenido);
+  const leer = async (store: LocalStore) => comoTexto(await leerContenido(store, contenido));
 
-describe.each([
-  ['SQLite', sqlite, MIGRACIONES_SQL.length],
-  ['IndexedDB', indexedDb, VERSIONES_DEXIE.length],
-] as const)('%s store written by release 1.0.0', (_n, crear, version) => {
   it('reads back every draft, outbox item and cached answer', async () => {
     const tienda = crear();
     expect(await leer(await tienda.abrir('actual'))).toBe(esperado);
@@ -150,5 +160,24 @@ describe.each([
     // Run again whole, the step finds nothing of its first try.
     expect(await leer(await tienda.abrir('siguiente'))).toBe(esperado);
     expect(await tienda.version()).toBe(version + tienda.nuevas);
+  });
+
+  it("a body queued before keeps its photos whole when their draft goes; a new one refers to the draft's", async () => {
+    const tienda = crear();
+    const store = await tienda.abrir('actual');
+    const borrador = contenido.borradores.find((b) => b.adjuntos.length > 0);
+    const viejo = contenido.salida.find((i) => i.tipo === 'terminar' && i.estado === 'pendiente');
+    if (!borrador || !viejo) throw new Error('la muestra no trae borrador con fotos ni envío');
+    // A finish of the draft's own order, with the same photos as the old body.
+    const nuevo = { ...viejo, id: 'nuevo', idOrden: borrador.idOrden };
+    await store.guardarSalida(nuevo);
+    const tamanos = new Map(
+      (await store.listarSalida(viejo.cuenta)).map((i) => [i.id, i.tamano] as const),
+    );
+    expect(tamanos.get('nuevo')).toBeLessThan(tamanos.get(viejo.id) ?? 0);
+    await store.borrarBorrador(borrador.cuenta, borrador.idOrden);
+    const otra = await tienda.abrir('actual');
+    expect((await otra.leerSalida(viejo.cuenta, viejo.id))?.cuerpo).toBe(viejo.cuerpo);
+    expect((await otra.leerSalida(viejo.cuenta, 'nuevo'))?.cuerpo).toBe(viejo.cuerpo);
   });
 });

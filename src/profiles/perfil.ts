@@ -28,7 +28,7 @@ export interface Perfil {
   readonly separadorDecimal: '.' | ',';
 }
 
-export const COLOR_HEADER_CO = 0xffc11111;
+const COLOR_HEADER_CO = 0xffc11111;
 
 const MX: Perfil = {
   codigo: 'MX',

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ContextoRuta } from '../app/contextos';
+import { ContextoRuta } from '../marco/contextos';
 import type { OrdenesBloc } from '../blocs/ordenes/ordenesBloc';
 import type { OrdenesState } from '../blocs/ordenes/ordenesState';
 import { useBlocState } from '../blocs/useBlocState';
 import type { Orden } from '../models/ordenModel';
 import { sugerencias } from './busqueda';
-import { retrocesoTerminado, tomarPasoDelHistorial } from '../app/historial';
+import { retrocesoTerminado, tomarPasoDelHistorial } from '../marco/historial';
 import { ListaVirtualOrdenes } from './ListaVirtualOrdenes';
 import './dataSearch.css';
 

@@ -1,5 +1,7 @@
 /** Bytes as text: base64 as photos and files travel, hex as hashes and keys are written. */
 
+import { sha256Js } from './sha256';
+
 // String.fromCharCode takes its arguments on the stack: a chunk at a time.
 const TROZO = 0x8000;
 
@@ -24,9 +26,11 @@ export function hex(bytes: Uint8Array | ArrayBuffer): string {
   return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Needs SubtleCrypto, which a page served over plain http to another host lacks. */
+/** A page served over plain http to another host has no SubtleCrypto: hashed in plain code. */
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  const sutil = globalThis.crypto?.subtle;
+  if (!sutil) return hex(sha256Js(bytes));
+  return hex(await sutil.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
 }
 
 /** Bytes of `s` as UTF-8, without encoding it. */

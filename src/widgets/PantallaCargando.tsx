@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useServicios } from '../app/servicios';
+import { useServicios } from '../marco/servicios';
 import { colorDeTexto } from '../profiles/colores';
 import { useDesignUnits } from './designUnits';
 import './PantallaCargando.css';

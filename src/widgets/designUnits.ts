@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-export const ALTO_REFERENCIA = 1920;
+const ALTO_REFERENCIA = 1920;
 
 export interface DesignUnits {
   /** A width in design units, in CSS pixels. */

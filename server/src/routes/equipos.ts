@@ -65,29 +65,20 @@ export async function rutasEquipos(servidor: FastifyInstance) {
     };
   }
 
-  app.post(
-    '/PostSuperApiTesmoActivarApagado/',
-    {
-      config: { ruta: 'PostSuperApiTesmoActivarApagado', faltan: COMANDO.faltan },
-      schema: COMANDO.schema,
-    },
-    async (request, reply) => {
-      const r = await comando(request.body, request.idUsuario, true);
-      return reply.code(r.status).send(r.cuerpo);
-    },
-  );
-
-  app.post(
-    '/PostSuperApiTesmoDesactivarApagado/',
-    {
-      config: { ruta: 'PostSuperApiTesmoDesactivarApagado', faltan: COMANDO.faltan },
-      schema: COMANDO.schema,
-    },
-    async (request, reply) => {
-      const r = await comando(request.body, request.idUsuario, false);
-      return reply.code(r.status).send(r.cuerpo);
-    },
-  );
+  // The two engine-cut commands differ only in which way they switch it.
+  for (const [ruta, activar] of [
+    ['PostSuperApiTesmoActivarApagado', true],
+    ['PostSuperApiTesmoDesactivarApagado', false],
+  ] as const) {
+    app.post(
+      `/${ruta}/`,
+      { config: { ruta, faltan: COMANDO.faltan }, schema: COMANDO.schema },
+      async (request, reply) => {
+        const r = await comando(request.body, request.idUsuario, activar);
+        return reply.code(r.status).send(r.cuerpo);
+      },
+    );
+  }
 
   app.get<{ Params: { imei: string } }>(
     '/EstaListoParaUsarseElEquipo/:imei',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LecturaImei, PruebaRegistrada, RespuestaPrueba } from '../../models/evidenciaModel';
 import { FechaHora } from '../../models/fechaHora';
 import { Equipo, Orden } from '../../models/ordenModel';
@@ -121,10 +121,21 @@ describe('the evidence of a signature', () => {
     expect(f.evidencia).toBeUndefined();
   });
 
-  it('a page that cannot hash still takes the signature', async () => {
+  it('a page over plain http, without SubtleCrypto, still records the evidence', async () => {
     const p = await firma();
-    const sutil = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true });
+    vi.stubGlobal('crypto', {});
+    try {
+      const f = await correr([new ChangeFotos(await fotos()), new ValidarFirma(p, legal)]);
+      expect(f.evidencia).toMatchObject({ sha256Firma: PNG, sha256TextoLegal: LEGAL });
+      expect(f.evidencia?.sha256Fotos).toEqual([ABC, HELLO]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a hash that fails still takes the signature', async () => {
+    const p = await firma();
+    vi.spyOn(crypto.subtle, 'digest').mockRejectedValue(new Error('NotSupportedError'));
     const avisos: unknown[] = [];
     try {
       const f = await correr([new ValidarFirma(p, legal)], { log: (...d) => avisos.push(d) });
@@ -132,7 +143,7 @@ describe('the evidence of a signature', () => {
       expect(f.evidencia).toBeUndefined();
       expect(avisos).toHaveLength(1);
     } finally {
-      Object.defineProperty(globalThis, 'crypto', sutil!);
+      vi.restoreAllMocks();
     }
   });
 });

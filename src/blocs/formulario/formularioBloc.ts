@@ -84,7 +84,7 @@ export class FormularioBloc extends Bloc<EventoFormulario, FormularioOrden> {
         imei: this.state.imei,
       });
     } catch (error) {
-      // Without hashing (a page over plain http) the signature still counts.
+      // A hash that fails leaves the signature counting, without its evidence.
       log?.('No se pudo registrar la evidencia:', error);
       return undefined;
     }

@@ -1,8 +1,9 @@
-import { conCambios, type Equatable } from '../bloc';
+import { conCambios, sameProps, type Equatable } from '../bloc';
 import { CheckBoxOrdenState, type CamposCheckBoxOrden } from './checkBoxOrdenState';
 import type { CalidadFoto } from '../../models/fotosOrdenesModel';
 import type { Adjunto } from '../../models/borrador';
 import { EvidenciaOrden, LecturaImei, PruebaRegistrada } from '../../models/evidenciaModel';
+import { esObjeto } from '../../models/json';
 
 export type { Adjunto };
 
@@ -237,19 +238,7 @@ function coincide(
   );
 }
 
-function objeto(v: unknown, nombre: string): Record<string, unknown> & { [k: string]: unknown } {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-    throw new Error(`Borrador ilegible: ${nombre}`);
-  }
-  return v as Record<string, unknown>;
-}
-
-function sameProps(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((x, i) => {
-      const y = b[i];
-      return Array.isArray(x) && Array.isArray(y) ? sameProps(x, y) : Object.is(x, y);
-    })
-  );
+function objeto(v: unknown, nombre: string): Record<string, unknown> {
+  if (!esObjeto(v)) throw new Error(`Borrador ilegible: ${nombre}`);
+  return v;
 }

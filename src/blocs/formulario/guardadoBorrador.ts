@@ -7,9 +7,9 @@ import { FormularioOrden } from './formularioOrden';
 
 export type EstadoGuardado = 'guardado' | 'pendiente' | 'error';
 
-export const ESPERA_GUARDADO_MS = 300;
+const ESPERA_GUARDADO_MS = 300;
 /** Continuous typing is still written this often, so a kill loses at most this much of it. */
-export const TOPE_GUARDADO_MS = 1000;
+const TOPE_GUARDADO_MS = 1000;
 
 export interface DependenciasGuardado {
   readonly borradores: Pick<Borradores, 'guardar' | 'borrar' | 'leer'>;

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FalloConexion } from '../../api/httpClient';
-import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
+import { StatusOrdenTrevano } from '../../models/ordenModel';
 import type { NuevoItem, ResultadoAhora } from '../../outbox/bandejaSalida';
 import { TipoSims } from '../../models/tipoSimsModel';
 import { SIN_PLATAFORMA, SIN_VERSION } from '../../platform/infoApp';
@@ -15,49 +15,108 @@ import {
 } from './ordenesEvents';
 import { FormularioOrden } from '../formulario/formularioOrden';
 import {
-  banderas,
-  pantallas,
+  apiFalsa,
   diferido,
-  montar,
+  INFO_FIJA,
+  navegacionFalsa,
+  type navegadorFalso,
   orden,
   Rutas,
-  type Ruta,
-  montajes,
+  salidaFalsa,
   sims,
   opciones,
   catalogos,
   stats,
   fallos,
+  type Respuestas,
+  type Ruta,
 } from '../../../pruebas/ordenesTestKit';
+import { hastaQuieto } from '../../../pruebas/probar';
+import type { InfoApp } from '../../platform/infoApp';
+import { almacenEnMemoria } from '../../platform/almacenClaves';
+import { RegistersPhone } from '../../registersPhone/registersPhone';
+import { maquinasOrdenes, type MaquinasOrdenes } from './maquinasOrdenes';
+import type { OrdenesState } from './ordenesState';
+import type { OrdenAbiertaState } from './ordenAbiertaState';
+import type { EnvioOrdenState } from './envioOrdenState';
 
-const dado = montajes();
+// What one machine passes on to another, built as the root builds them; each machine's states
+// are kept apart, and calls, states, navigation and dialogs land in one timeline.
+
+interface Montaje {
+  maquinas: MaquinasOrdenes;
+  linea: string[];
+  porMaquina: {
+    ordenes: OrdenesState[];
+    ordenAbierta: OrdenAbiertaState[];
+    envio: EnvioOrdenState[];
+  };
+  navegador: ReturnType<typeof navegadorFalso>;
+  inesperadas: string[];
+  /** Every machine idle, including what one passed on to another. */
+  idle(): Promise<void>;
+}
+
+let montado: Montaje | undefined;
+afterEach(() => {
+  // A request the test did not prepare is a fault of the machines, not a failure path.
+  expect(montado?.inesperadas ?? []).toEqual([]);
+  for (const b of Object.values(montado?.maquinas ?? {})) b.close();
+  montado = undefined;
+  vi.useRealTimers();
+});
+
+async function dado(
+  respuestas: Respuestas,
+  opcionesMontaje: {
+    info?: InfoApp;
+    esperar?: (ms: number) => Promise<void>;
+    /** Order numbers with a draft. */
+    borradores?: number[];
+  } = {},
+): Promise<Montaje> {
+  const linea: string[] = [];
+  const { api, inesperadas } = apiFalsa(linea, respuestas);
+  const registros = RegistersPhone.sobre(almacenEnMemoria());
+  await registros.initPrefs();
+  const { navegador, navegacion } = navegacionFalsa(linea);
+  const maquinas = maquinasOrdenes({
+    api,
+    borradores: {
+      listar: async () => (opcionesMontaje.borradores ?? []).map((idOrden) => ({ idOrden })),
+    },
+    push: { pararLasPushNotifications: async () => undefined },
+    registros,
+    infoApp: opcionesMontaje.info ?? INFO_FIJA,
+    navegacion,
+    esperar: opcionesMontaje.esperar ?? (async () => undefined),
+    mostrarMensaje: (m) => linea.push(`dialogo:${m}`),
+    log: () => undefined,
+    salida: salidaFalsa(linea, inesperadas, respuestas.enviarAhora),
+    nuevaClave: () => 'clave-1',
+  });
+  const porMaquina: Montaje['porMaquina'] = { ordenes: [], ordenAbierta: [], envio: [] };
+  const seguir = <S>(b: { subscribe(fn: (s: S) => void): () => void }, estados: S[]) =>
+    b.subscribe((s) => {
+      estados.push(s);
+      linea.push('estado');
+    });
+  seguir(maquinas.ordenes, porMaquina.ordenes);
+  seguir(maquinas.ordenAbierta, porMaquina.ordenAbierta);
+  seguir(maquinas.envio, porMaquina.envio);
+  const todas = Object.values(maquinas);
+  const idle = () =>
+    hastaQuieto({ idle: () => Promise.all(todas.map((b) => b.idle())).then(() => undefined) });
+  return (montado = { maquinas, linea, porMaquina, navegador, inesperadas, idle });
+}
+
+/** The screens open now, under the machines' navigator. */
+function pantallas(m: Montaje, pila?: Ruta[]) {
+  if (pila) m.navegador.pila = pila;
+  return { navegador: m.navegador };
+}
 
 describe('machine rules', () => {
-  it('handles events one at a time: an event added while a request is pending waits', async () => {
-    const lista = diferido<Orden[]>();
-    const m = await dado({ getOrdenes: () => lista.promesa, getEstadisticas: () => stats(3) });
-    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
-    m.bloc.add(new LoadEstadisticas());
-    await vi.waitFor(() => expect(m.linea).toContain('getOrdenes'));
-    expect(m.linea).toEqual(['estado', 'getOrdenes']);
-    lista.resolver([orden(1, 1)]);
-    await m.bloc.idle();
-    expect(m.linea).toEqual([
-      'estado',
-      'getOrdenes',
-      'estado',
-      'estado',
-      'getEstadisticas',
-      'estado',
-    ]);
-    expect(m.estados.map(banderas)).toMatchObject([
-      { loadingOrdenes: true },
-      { loadingOrdenes: false, loadingEstadisticas: false },
-      { loadingEstadisticas: true },
-      { loadingEstadisticas: false },
-    ]);
-  });
-
   it('each concern has its own machine: a slow order does not hold the statistics', async () => {
     const tiposSim = diferido<TipoSims[]>();
     const m = await dado({
@@ -65,13 +124,13 @@ describe('machine rules', () => {
       getOpcionesResultadoEquipo: () => opciones,
       getEstadisticas: () => stats(3),
     });
-    m.bloc.add(new CargarInfoOrden(orden(7, 3)));
-    m.bloc.add(new LoadEstadisticas());
-    await vi.waitFor(() => expect(m.bloc.state.estadisticas.nuevas).toBe(3));
-    expect(m.bloc.state.loadingOrden).toBe(true);
+    m.maquinas.ordenAbierta.add(new CargarInfoOrden(orden(7, 3)));
+    m.maquinas.ordenes.add(new LoadEstadisticas());
+    await vi.waitFor(() => expect(m.maquinas.ordenes.state.estadisticas.nuevas).toBe(3));
+    expect(m.maquinas.ordenAbierta.state.loadingOrden).toBe(true);
     tiposSim.resolver(sims);
-    await m.bloc.idle();
-    expect(m.bloc.state).toMatchObject({ loadingOrden: false, sims });
+    await m.idle();
+    expect(m.maquinas.ordenAbierta.state).toMatchObject({ loadingOrden: false, sims });
   });
 });
 
@@ -89,14 +148,14 @@ describe('TerminarOrden', () => {
     });
 
   /** An open order with a draft, whose form holds the answers above. */
-  async function conOrdenAbierta(r: Parameters<typeof montar>[0]) {
+  async function conOrdenAbierta(r: Respuestas) {
     const m = await dado({ ...catalogos, ...r }, { borradores: [7] });
     const o = orden(7, 3, { comentarios: 'viejo' });
-    m.bloc.add(new CargarInfoOrden(o));
-    m.bloc.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
-    await m.bloc.idle();
+    m.maquinas.ordenAbierta.add(new CargarInfoOrden(o));
+    m.maquinas.ordenes.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
+    await m.idle();
     m.linea.length = 0;
-    m.estados.length = 0;
+    for (const estados of Object.values(m.porMaquina)) estados.length = 0;
     return { m, o, antes: JSON.stringify(o.toJson()) };
   }
 
@@ -109,8 +168,8 @@ describe('TerminarOrden', () => {
       getEstadisticas: () => nuevas,
     });
     const ctx = pantallas(m, [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage]);
-    m.bloc.add(new TerminarOrden(o, respuestas));
-    await m.bloc.idle();
+    m.maquinas.envio.add(new TerminarOrden(o, respuestas));
+    await m.idle();
 
     // The lists hear the new counts and that the order left them.
     expect(m.linea).toEqual([
@@ -123,8 +182,8 @@ describe('TerminarOrden', () => {
       'estado',
     ]);
     expect(m.porMaquina.envio.map((s) => s.loadingTerminarOrden)).toEqual([true, false]);
-    expect(m.bloc.state.ordenes).toEqual([]);
-    expect(m.bloc.state.estadisticas).toBe(nuevas);
+    expect(m.maquinas.ordenes.state.ordenes).toEqual([]);
+    expect(m.maquinas.ordenes.state.estadisticas).toBe(nuevas);
     expect(enviada).toMatchObject({
       firma: 'iVBORw==',
       fotos: [{ iD_Foto: 0, iD_Orden: 0, foto: 'QQ==' }],
@@ -145,13 +204,14 @@ describe('TerminarOrden', () => {
         throw new FalloConexion('sin red');
       },
     });
-    const previas = m.bloc.state.estadisticas;
+    const previas = m.maquinas.ordenes.state.estadisticas;
     const ctx = pantallas(m, [Rutas.listaOrdenes, Rutas.ordenPage]);
-    m.bloc.add(new TerminarOrden(o, respuestas));
-    await m.bloc.idle();
+    m.maquinas.envio.add(new TerminarOrden(o, respuestas));
+    await m.idle();
     expect(m.linea.slice(-3)).toEqual(['estado', 'popUntil:home', 'replace:home']);
-    expect(m.bloc.state).toMatchObject({ loadingTerminarOrden: false, ordenes: [] });
-    expect(m.bloc.state.estadisticas).toBe(previas);
+    expect(m.maquinas.envio.state.loadingTerminarOrden).toBe(false);
+    expect(m.maquinas.ordenes.state.ordenes).toEqual([]);
+    expect(m.maquinas.ordenes.state.estadisticas).toBe(previas);
     expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
 
@@ -169,14 +229,14 @@ describe('TerminarOrden', () => {
         getOrdenes: () => [orden(1, 1)],
         enviarAhora: () => resultado,
       });
-      const lista = m.bloc.state.ordenes;
+      const lista = m.maquinas.ordenes.state.ordenes;
       const ctx = pantallas(m);
-      m.bloc.add(new TerminarOrden(o, respuestas));
-      await m.bloc.idle();
+      m.maquinas.envio.add(new TerminarOrden(o, respuestas));
+      await m.idle();
       expect(m.linea).toEqual(['estado', 'enviarAhora:terminar', 'estado', `dialogo:${mostrado}`]);
-      expect(m.bloc.state.loadingTerminarOrden).toBe(false);
-      expect(m.bloc.state.ordenes).toBe(lista);
-      expect(m.bloc.state.orden).toBe(o);
+      expect(m.maquinas.envio.state.loadingTerminarOrden).toBe(false);
+      expect(m.maquinas.ordenes.state.ordenes).toBe(lista);
+      expect(m.maquinas.ordenAbierta.state.orden).toBe(o);
       expect(JSON.stringify(o.toJson())).toBe(antes);
       expect(ctx.navegador.pila).toEqual([Rutas.home, Rutas.ordenPage]);
     },
@@ -191,8 +251,8 @@ describe('TerminarOrden', () => {
           throw error();
         },
       });
-      m.bloc.add(new TerminarOrden(o, respuestas));
-      await m.bloc.idle();
+      m.maquinas.envio.add(new TerminarOrden(o, respuestas));
+      await m.idle();
       expect(m.linea).toEqual(['estado', 'enviarAhora:terminar', 'estado', `dialogo:${mensaje}`]);
     },
   );
@@ -203,8 +263,8 @@ describe('TerminarOrden', () => {
       { enviarAhora: (n) => ((enviada = cuerpo(n)), aceptada()), getEstadisticas: () => stats(0) },
       { info: { leer: () => Promise.reject(new Error('sin plugin')) } },
     );
-    m.bloc.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio));
-    await m.bloc.idle();
+    m.maquinas.envio.add(new TerminarOrden(orden(7, 3), FormularioOrden.vacio));
+    await m.idle();
     expect(enviada).toMatchObject({ versionApp: SIN_VERSION, plataforma: SIN_PLATAFORMA });
     // Nothing was captured: no signature, no photos.
     expect(enviada).toMatchObject({ firma: null, fotos: [] });
@@ -218,7 +278,7 @@ describe('CitaFallida', () => {
     comentariosTecnico: 'Nadie abrió',
   });
 
-  async function conTiempoFalso(r: Parameters<typeof montar>[0], pila?: Ruta[]) {
+  async function conTiempoFalso(r: Respuestas, pila?: Ruta[]) {
     vi.useFakeTimers();
     let enviada: unknown;
     const m = await dado(
@@ -233,7 +293,7 @@ describe('CitaFallida', () => {
       { esperar: (ms) => new Promise((res) => setTimeout(res, ms)), borradores: [7] },
     );
     const ctx = pantallas(m, pila);
-    m.bloc.add(new CitaFallida(orden(7, 3), respuestas));
+    m.maquinas.envio.add(new CitaFallida(orden(7, 3), respuestas));
     return { m, ctx, enviada: () => enviada };
   }
 
@@ -245,9 +305,9 @@ describe('CitaFallida', () => {
     );
     await vi.advanceTimersByTimeAsync(1999);
     expect(m.linea).toEqual(['estado']);
-    expect(m.bloc.state.loadingCitaFallidaOrden).toBe(true);
+    expect(m.maquinas.envio.state.loadingCitaFallidaOrden).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    await m.bloc.idle();
+    await m.idle();
     expect(m.linea).toEqual([
       'estado',
       'enviarAhora:citaFallida',
@@ -256,8 +316,8 @@ describe('CitaFallida', () => {
       'estado',
       'popUntil:home',
     ]);
-    expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
-    expect(m.bloc.state.estadisticas).toBe(nuevas);
+    expect(m.maquinas.envio.state.loadingCitaFallidaOrden).toBe(false);
+    expect(m.maquinas.ordenes.state.estadisticas).toBe(nuevas);
     expect(enviada()).toEqual({
       comentarios: 'No estaba',
       comentariosTecnico: 'Nadie abrió',
@@ -276,7 +336,7 @@ describe('CitaFallida', () => {
       [Rutas.listaOrdenes, Rutas.ordenPage],
     );
     await vi.advanceTimersByTimeAsync(2000);
-    await m.bloc.idle();
+    await m.idle();
     expect(m.linea.slice(-2)).toEqual(['popUntil:home', 'replace:home']);
     expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
@@ -289,8 +349,8 @@ describe('CitaFallida', () => {
       },
     });
     await vi.advanceTimersByTimeAsync(2000);
-    await m.bloc.idle();
-    expect(m.estados.map((s) => s.loadingCitaFallidaOrden)).toEqual([true, false]);
+    await m.idle();
+    expect(m.porMaquina.envio.map((s) => s.loadingCitaFallidaOrden)).toEqual([true, false]);
     expect(ctx.navegador.pila).toEqual([Rutas.home]);
   });
 
@@ -299,7 +359,7 @@ describe('CitaFallida', () => {
       enviarAhora: () => ({ tipo: 'errorServidor', texto: 'caído' }),
     });
     await vi.advanceTimersByTimeAsync(2000);
-    await m.bloc.idle();
+    await m.idle();
     expect(m.linea).toEqual([
       'estado',
       'enviarAhora:citaFallida',
@@ -318,14 +378,14 @@ describe('CitaFallida', () => {
         },
       });
       await vi.advanceTimersByTimeAsync(2000);
-      await m.bloc.idle();
+      await m.idle();
       expect(m.linea).toEqual([
         'estado',
         'enviarAhora:citaFallida',
         'estado',
         `dialogo:${mensaje}`,
       ]);
-      expect(m.bloc.state.loadingCitaFallidaOrden).toBe(false);
+      expect(m.maquinas.envio.state.loadingCitaFallidaOrden).toBe(false);
     },
   );
 });

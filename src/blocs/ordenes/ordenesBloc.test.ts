@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
-import { StatusOrdenTrevano } from '../../models/ordenModel';
+import { StatusOrdenTrevano, type Orden } from '../../models/ordenModel';
 import { LoadEstadisticas, LoadOrdenes } from './ordenesEvents';
 import { OrdenesState } from './ordenesState';
 import { OrdenAbiertaState } from './ordenAbiertaState';
-import { orden, unaMaquina, stats, fallos } from '../../../pruebas/ordenesTestKit';
+import { diferido, orden, unaMaquina, stats, fallos } from '../../../pruebas/ordenesTestKit';
 import { probar } from '../../../pruebas/probar';
 import { OrdenesBloc } from './ordenesBloc';
 
@@ -133,6 +133,47 @@ describe('LoadOrdenes', () => {
   );
 });
 
+describe('LoadOrdenes from the server, a long answer', () => {
+  const todas = [orden(1, 1), orden(2, 3), orden(3, 1), orden(4, 1), orden(5, 5)];
+  const [, error, mensaje] = fallos[0];
+
+  it.each([
+    ['its first new orders show while the rest arrives', todas.slice(0, 3), true, [[1, 3]], []],
+    ['a beginning with no new order shows nothing early', todas.slice(1, 2), true, [], []],
+    [
+      'a beginning, then a failure: the rows go back to what they were',
+      todas.slice(0, 3),
+      false,
+      [[1, 3]],
+      [`dialogo:${mensaje}`],
+    ],
+  ] as const)('%s', async (_, principio, llega, tempranas, dialogos) => {
+    const t = listas({
+      getOrdenes: async (alPrincipio) => {
+        alPrincipio?.([...principio]);
+        // The rest of the body is still on its way when the first rows are drawn.
+        await new Promise((r) => setTimeout(r, 5));
+        if (!llega) throw error();
+        return todas;
+      },
+    });
+    const antes = [orden(9, 1)];
+    const { bloc, estados } = await probar({
+      construir: t.construir,
+      semilla: OrdenesState.initialState().copyWith({ ordenes: antes }),
+      actuar: (b) => b.add(new LoadOrdenes(StatusOrdenTrevano.nuevo)),
+      espera: (e) => expect(bandera(e).at(-1)).toBe(false),
+    });
+    t.cerrar();
+    expect(t.linea).toEqual(['getOrdenes', ...dialogos]);
+    const ids = (s: OrdenesState) => s.ordenes.map((o) => o.idOrden);
+    // First the flag alone, then the early rows, then the whole answer or the old rows back.
+    expect(estados.slice(1, -1).map(ids)).toEqual(tempranas);
+    expect(bandera(estados)).toEqual([true, ...tempranas.map(() => true), false]);
+    expect(ids(bloc.state)).toEqual(llega ? [1, 3, 4] : [9]);
+  });
+});
+
 describe('LoadEstadisticas', () => {
   const nuevas = stats(4);
   const casos: [string, () => unknown, EstadisticasOrdenes | undefined, string[]][] = [
@@ -161,5 +202,32 @@ describe('LoadEstadisticas', () => {
     });
     t.cerrar();
     expect(t.linea).toEqual(['getEstadisticas', ...dice]);
+  });
+});
+
+describe('one event at a time', () => {
+  it('a load added while a request is pending waits for it', async () => {
+    const lista = diferido<Orden[]>();
+    const t = listas({ getOrdenes: () => lista.promesa, getEstadisticas: () => stats(3) });
+    await probar({
+      construir: t.construir,
+      actuar: async (b) => {
+        b.add(new LoadOrdenes(StatusOrdenTrevano.todasAlv));
+        b.add(new LoadEstadisticas());
+        await vi.waitFor(() => expect(t.linea).toContain('getOrdenes'));
+        await new Promise((r) => setTimeout(r, 0));
+        expect(t.linea).toEqual(['getOrdenes']);
+        lista.resolver([orden(1, 1)]);
+      },
+      espera: (estados) =>
+        expect(estados.map((s) => [s.loadingOrdenes, s.loadingEstadisticas])).toEqual([
+          [true, false],
+          [false, false],
+          [false, true],
+          [false, false],
+        ]),
+    });
+    t.cerrar();
+    expect(t.linea).toEqual(['getOrdenes', 'getEstadisticas']);
   });
 });

@@ -32,7 +32,8 @@ export type EventosOrdenes =
 
 /** The order endpoints of the lists and statistics. */
 export interface ApiListas {
-  getOrdenes(): Promise<Orden[]>;
+  /** `alPrincipio`: the list's first orders, while the rest of a long answer arrives. */
+  getOrdenes(alPrincipio?: (primeras: Orden[]) => void): Promise<Orden[]>;
   getEstadisticas(): Promise<EstadisticasOrdenes>;
 }
 
@@ -118,11 +119,36 @@ export class OrdenesBloc extends Bloc<EventosOrdenes, OrdenesState> {
       return;
     }
     yield this.state.copyWith({ loadingOrdenes: true });
+    const antes = this.state.ordenes;
     let todas: readonly Orden[] = [];
     try {
-      if (pideOrdenes(status)) todas = await this.cache.frescaOrdenes(() => this.api.getOrdenes());
+      if (pideOrdenes(status)) {
+        // From the server, the first rows show as soon as the answer's first orders are in.
+        let principio: Orden[] | undefined;
+        let avisarPrincipio = () => {};
+        const hayPrincipio = new Promise<'principio'>(
+          (r) => (avisarPrincipio = () => r('principio')),
+        );
+        const pedido = this.cache.frescaOrdenes(() =>
+          this.api.getOrdenes((primeras) => {
+            principio = primeras;
+            avisarPrincipio();
+          }),
+        );
+        const primero = await Promise.race([
+          pedido.then(
+            () => 'todas',
+            () => 'todas',
+          ),
+          hayPrincipio,
+        ]);
+        const filas =
+          primero === 'principio' ? principio?.filter((o) => cumpleStatus(o, status)) : undefined;
+        if (filas?.length) yield this.state.copyWith({ loadingOrdenes: true, ordenes: filas });
+        todas = await pedido;
+      }
     } catch (error) {
-      yield this.state.copyWith({ loadingOrdenes: false });
+      yield this.state.copyWith({ loadingOrdenes: false, ordenes: antes });
       this.avisar(error);
       return;
     }

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Rutas } from '../../app/rutas';
-import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useContextoPantalla } from '../../app/useNavegador';
+import { Rutas } from '../../marco/rutas';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
+import { useContextoPantalla } from '../../marco/useNavegador';
 import { debugLog } from '../../api/debugLog';
 import type { ResumenBorrador } from '../../models/borrador';
-import { useEnLaCima } from '../../app/usePila';
+import { useEnLaCima } from '../../marco/usePila';
 import { borradoresSinEnviar } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
 import './trabajosSinEnviar.css';
 
-export const textoTrabajosSinEnviar = (n: number) => `Trabajos sin terminar: ${n}`;
+const textoTrabajosSinEnviar = (n: number) => `Trabajos sin terminar: ${n}`;
 
 /** The orders with work kept on this phone, each a way back into its form. */
 export function TrabajosSinEnviar() {

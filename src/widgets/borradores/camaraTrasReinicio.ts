@@ -1,7 +1,7 @@
-import { Rutas } from '../../app/rutas';
-import type { NavegadorPila } from '../../app/navegador';
+import { Rutas } from '../../marco/rutas';
+import type { NavegadorPila } from '../../marco/navegador';
 import { debugLog } from '../../api/debugLog';
-import type { Servicios } from '../../app/servicios';
+import type { Servicios } from '../../marco/servicios';
 import { adjuntoDe } from '../../blocs/formulario/adjuntos';
 import { adjuntarFotosRestauradas } from '../../blocs/formulario/fotosRestauradas';
 import type { Orden } from '../../models/ordenModel';

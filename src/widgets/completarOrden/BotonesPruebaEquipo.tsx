@@ -1,8 +1,8 @@
 import { IonButton, useIonLoading } from '@ionic/react';
 import { useRef } from 'react';
-import { useServicios, useServiciosDeTrabajo } from '../../app/servicios';
+import { useServicios, useServiciosDeTrabajo } from '../../marco/servicios';
 import { perfil } from '../../profiles/perfil';
-import { useContextoPantalla } from '../../app/useNavegador';
+import { useContextoPantalla } from '../../marco/useNavegador';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { RegistrarPrueba } from '../../blocs/formulario/formularioEvents';
 import { useBlocState } from '../../blocs/useBlocState';

@@ -1,11 +1,11 @@
 import { IonButton, IonInput, IonToast, useIonAlert } from '@ionic/react';
 import { useRef } from 'react';
 import { debugLog } from '../../api/debugLog';
-import { CLASE_CORTES_TRAS_NBSP } from '../../app/ajustesDialogos';
-import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
-import { Rutas } from '../../app/rutas';
-import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useContextoPantalla, useNavegador } from '../../app/useNavegador';
+import { CLASE_CORTES_TRAS_NBSP } from '../../marco/ajustesDialogos';
+import { useMaquinasOrdenes } from '../../marco/ordenesBlocContext';
+import { Rutas } from '../../marco/rutas';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
+import { useContextoPantalla, useNavegador } from '../../marco/useNavegador';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import type { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CargarInfoOrden, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
@@ -36,10 +36,10 @@ import { useFormulario } from './useFormulario';
 import { SeccionMotivos } from './SeccionMotivos';
 import './completarOrden.css';
 
-export const confirmacionReiniciar =
+const confirmacionReiniciar =
   'Se borrarán todas las respuestas, fotos y firma de esta orden. ¿Continuar?';
-export const avisoReiniciado = 'Se reinició el formulario.';
-export const mensajeSinReinicio =
+const avisoReiniciado = 'Se reinició el formulario.';
+const mensajeSinReinicio =
   'No se pudo guardar una copia del formulario en el teléfono, así que no se reinició.';
 
 /** The completion form of an order that is not finished; `orden` is the open order's machine's. */

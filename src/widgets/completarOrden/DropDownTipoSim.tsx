@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { CambioDropDownTipoSimsEvents } from '../../blocs/formulario/dropDownTipoSimEvents';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
-import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../../marco/ordenesBlocContext';
 
 const CLASE_POPOVER = 'tipo-sim__popover';
 // Ionic's popover sets aria-modal without a role.

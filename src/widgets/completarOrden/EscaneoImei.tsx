@@ -1,8 +1,8 @@
 import { IonButton, IonInput, useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useContextoPantalla } from '../../app/useNavegador';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
+import { useContextoPantalla } from '../../marco/useNavegador';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { RegistrarImei } from '../../blocs/formulario/formularioEvents';
 import { useBlocState } from '../../blocs/useBlocState';

@@ -7,7 +7,7 @@ import { respuestaSi } from '../../blocs/formulario/reglasCheckBox';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 
-export const opcionesPruebaSim = [
+const opcionesPruebaSim = [
   respuestaSi,
   'No, no cuento con celular para pruebas.',
   'Versión del sim no compatible con celular.',

@@ -21,7 +21,7 @@ import {
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { useBlocState } from '../../blocs/useBlocState';
 import { tipoServicioGarantia } from '../../blocs/formulario/reglasTerminar';
-import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
+import { useMaquinasOrdenes } from '../../marco/ordenesBlocContext';
 import type { OpcionesResultadoEquipo } from '../../models/opcionesResultadoEquipoModel';
 import { esTerminada, type Orden } from '../../models/ordenModel';
 import {

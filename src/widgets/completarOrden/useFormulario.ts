@@ -1,7 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../api/debugLog';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import type { Borradores, BorradorOrden } from '../../blocs/formulario/borradores';
 import { FormularioBloc } from '../../blocs/formulario/formularioBloc';
 import { RecuperarBorrador } from '../../blocs/formulario/formularioEvents';
@@ -13,13 +13,13 @@ import { itemDeOrden } from '../../outbox/textosSalida';
 import { formatDate } from '../../util/formatDate';
 
 // The date ends in "a. m." or "p. m.": its own period closes the sentence.
-export const preguntaRecuperar = (actualizado: number) =>
+const preguntaRecuperar = (actualizado: number) =>
   `Esta orden tiene un trabajo sin terminar del ${formatDate(FechaHora.desdeDate(new Date(actualizado))).replace(/\.$/, '')}. ¿Recuperarlo?`;
-export const MENSAJE_ADJUNTO_SIN_ESPACIO =
+const MENSAJE_ADJUNTO_SIN_ESPACIO =
   'No queda espacio en el teléfono: la última foto o firma no se guardó y se quitó del formulario. Lo demás sigue guardado. Libere espacio y agréguela de nuevo.';
-export const MENSAJE_BORRADOR_SIN_ESPACIO =
+const MENSAJE_BORRADOR_SIN_ESPACIO =
   'No queda espacio en el teléfono: los últimos cambios no se guardaron. Lo anterior sigue guardado. Libere espacio para no perderlos.';
-export const preguntaDescartar = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
+const preguntaDescartar = 'Se borrarán las respuestas, fotos y firma guardadas. ¿Descartar?';
 
 export interface SesionFormulario {
   readonly formulario: FormularioBloc;

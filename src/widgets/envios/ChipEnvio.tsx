@@ -2,7 +2,7 @@ import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
 import type { DatosSalida } from '../../models/itemSalida';
 import { itemDeOrden, textoChip } from '../../outbox/textosSalida';
 import { useSalidaElegida } from '../../outbox/useSalida';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import './envios.css';
 
 /** Where an order's finished work stands on its way to the server; nothing when it has none. */

@@ -1,6 +1,6 @@
 import { envioVisible, itemDeOrden } from '../../outbox/textosSalida';
 import { useSalida } from '../../outbox/useSalida';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import { ChipDeItem } from './ChipEnvio';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';

@@ -13,7 +13,7 @@ import {
 import { useEspacioLibre } from './useEspacioLibre';
 import { useSalida } from '../../outbox/useSalida';
 import { useSesionAbierta } from './useSesionAbierta';
-import { useServicios, useServiciosDeTrabajo } from '../../app/servicios';
+import { useServicios, useServiciosDeTrabajo } from '../../marco/servicios';
 import { perfil } from '../../profiles/perfil';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';

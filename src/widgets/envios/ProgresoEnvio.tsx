@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
 import { textoEnvio } from '../../outbox/textosSalida';
 import { perfil } from '../../profiles/perfil';
-import { useServicios } from '../../app/servicios';
+import { useServicios } from '../../marco/servicios';
 import './envios.css';
 
 /** Redraws every second while `activo`, for a clock shown as text. */

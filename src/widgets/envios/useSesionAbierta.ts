@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { SesionExpirada } from '../../app/sesionExpirada';
+import type { SesionExpirada } from '../../marco/sesionExpirada';
 
 /** True while the login sheet waits for the password. */
 export function useSesionAbierta(sesion: SesionExpirada): boolean {

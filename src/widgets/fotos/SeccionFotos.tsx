@@ -1,7 +1,7 @@
 import { IonButton, IonLoading } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import { useServiciosDeTrabajo } from '../../app/servicios';
-import { useContextoPantalla } from '../../app/useNavegador';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
+import { useContextoPantalla } from '../../marco/useNavegador';
 import { adjuntoDe } from '../../blocs/formulario/adjuntos';
 import { bytesABase64 } from '../../util/bytes';
 import type { FormularioBloc } from '../../blocs/formulario/formularioBloc';

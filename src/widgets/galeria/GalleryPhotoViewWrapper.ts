@@ -1,6 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import { tomarPasoDelHistorial } from '../../app/historial';
+import { tomarPasoDelHistorial } from '../../marco/historial';
 import {
   escalasDePagina,
   textoContador,

@@ -1,4 +1,4 @@
-import { useContextoPantalla } from '../../app/useNavegador';
+import { useContextoPantalla } from '../../marco/useNavegador';
 import { abrirFoto } from './GalleryPhotoViewWrapper';
 import { GalleryExampleItemThumbnail } from './GalleryExampleItemThumbnail';
 import type { GalleryExampleItem } from './galeria';

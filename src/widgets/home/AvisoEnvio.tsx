@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useMaquinasOrdenes } from '../../marco/ordenesBlocContext';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import { useDialogoSigue } from '../envios/dialogoSigue';
 import { CerrarAvisoEnvio } from '../../blocs/ordenes/ordenesEvents';
 import { useBlocState } from '../../blocs/useBlocState';

@@ -1,5 +1,5 @@
 import { perfil } from '../../profiles/perfil';
-import { useServicios } from '../../app/servicios';
+import { useServicios } from '../../marco/servicios';
 
 /** The greeting with the stored name, and the flag of the stored country. */
 export function HomeHeaderTile() {

@@ -1,13 +1,13 @@
-import type { Ruta } from '../../app/rutas';
+import type { RutaCon } from '../../marco/rutas';
 import { mascara } from './mascara';
-import { useNavegador } from '../../app/useNavegador';
+import { useNavegador } from '../../marco/useNavegador';
 import type { StatusOrdenTrevano } from '../../models/ordenModel';
 
 export interface HomeTileProps {
   /** The caption; its line breaks and blanks are kept. */
   texto: string;
   /** Pushed with `status` as its argument; without one the tile does nothing on tap. */
-  ruta?: Ruta;
+  ruta?: RutaCon<StatusOrdenTrevano>;
   status: StatusOrdenTrevano;
   /** A vector picture, drawn in white. */
   icono: string;

@@ -1,4 +1,4 @@
-import type { Ruta } from '../../app/rutas';
+import type { Ruta } from '../../marco/rutas';
 import { mascara } from './mascara';
 
 const ICONO = 'assets/images/sign-out-alt.svg';

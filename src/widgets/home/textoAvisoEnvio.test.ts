@@ -4,19 +4,39 @@ import type { EstadoSalida, ItemSalida } from '../../models/itemSalida';
 import { FormularioOrden } from '../../blocs/formulario/formularioOrden';
 import { CerrarAvisoEnvio, CitaFallida, TerminarOrden } from '../../blocs/ordenes/ordenesEvents';
 import type { AvisoEnvio } from '../../blocs/ordenes/envioOrdenState';
-import { montar, orden } from '../../../pruebas/ordenesTestKit';
+import { EnvioOrdenBloc } from '../../blocs/ordenes/envioOrdenBloc';
+import { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
+import { INFO_FIJA, navegacionFalsa, orden } from '../../../pruebas/ordenesTestKit';
+import { probar } from '../../../pruebas/probar';
 import { textoAvisoEnvio } from './textoAvisoEnvio';
 
-const salidaQue = (r: ResultadoAhora) => ({ enviarAhora: async () => r });
-
+/** The send machine alone, its outbox answering `r`; the notice it leaves for home. */
 async function avisoTras(r: ResultadoAhora, tipo: AvisoEnvio['tipo']) {
-  const m = await montar({ getEstadisticas: () => ({ nuevas: 1 }) }, { salida: salidaQue(r) });
   const f = FormularioOrden.vacio.conCheckBox({ instalacionNoRealizada: 4 });
-  m.bloc.add(
-    tipo === 'terminar' ? new TerminarOrden(orden(1031, 3), f) : new CitaFallida(orden(1031, 3), f),
-  );
-  await m.bloc.idle();
-  return { m, aviso: m.bloc.maquinas.envio.state.aviso };
+  const { bloc } = await probar({
+    construir: () =>
+      new EnvioOrdenBloc({
+        // Like the outbox, it has the work on disk before it says so.
+        salida: { enviarAhora: async (_n, enDisco) => (await enDisco?.(), r) },
+        api: { getEstadisticas: async () => new EstadisticasOrdenes({ nuevas: 1 }) },
+        infoApp: INFO_FIJA,
+        navegacion: navegacionFalsa([]).navegacion,
+        mostrarMensaje: () => {},
+        avisarListas: () => {},
+        nuevaClave: () => 'clave-1',
+        esperar: async () => undefined,
+        log: () => undefined,
+      }),
+    actuar: (b) =>
+      b.add(
+        tipo === 'terminar'
+          ? new TerminarOrden(orden(1031, 3), f)
+          : new CitaFallida(orden(1031, 3), f),
+      ),
+    // The flag goes up and down, leaving the notice in the second state.
+    espera: (estados) => expect(estados).toHaveLength(2),
+  });
+  return { bloc, aviso: bloc.state.aviso };
 }
 
 const item = (estado: EstadoSalida): ItemSalida => ({
@@ -108,10 +128,12 @@ describe('home notice after a finish', () => {
   });
 
   it('follows the item sent under the confirmation key, and closes when told', async () => {
-    const { m, aviso } = await avisoTras({ tipo: 'sinRespuesta' }, 'terminar');
+    const { bloc, aviso } = await avisoTras({ tipo: 'sinRespuesta' }, 'terminar');
     expect(aviso).toMatchObject({ idOrden: 1031, idItem: 'clave-1' });
-    m.bloc.maquinas.envio.add(new CerrarAvisoEnvio());
-    await m.bloc.idle();
-    expect(m.bloc.maquinas.envio.state.aviso).toBeUndefined();
+    await probar({
+      construir: () => bloc,
+      actuar: (b) => b.add(new CerrarAvisoEnvio()),
+      espera: (estados) => expect(estados.map((s) => s.aviso)).toEqual([undefined]),
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Rutas } from '../../app/rutas';
+import { Rutas } from '../../marco/rutas';
 import type { EstadisticasOrdenes } from '../../models/estadisticasOrdenesModel';
 import { StatusOrdenTrevano } from '../../models/ordenModel';
 import type { HomeTileProps } from './HomeTile';

@@ -1,6 +1,6 @@
 import type { Orden } from '../../models/ordenModel';
 import { perfil } from '../../profiles/perfil';
-import { useServicios } from '../../app/servicios';
+import { useServicios } from '../../marco/servicios';
 import { datosUnidad, entradasInfoOrden, valor } from './infoOrden';
 import './infoOrden.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { EvidenciaConsultada } from '../../api/ordenesApi';
-import { useMaquinasOrdenes } from '../../app/ordenesBlocContext';
-import { useServicios, useServiciosDeTrabajo } from '../../app/servicios';
+import { useMaquinasOrdenes } from '../../marco/ordenesBlocContext';
+import { useServicios, useServiciosDeTrabajo } from '../../marco/servicios';
 import { perfil } from '../../profiles/perfil';
 import type { OrdenAbiertaState } from '../../blocs/ordenes/ordenAbiertaState';
 import { useBlocState } from '../../blocs/useBlocState';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useServiciosDeTrabajo } from '../../app/servicios';
+import { useServiciosDeTrabajo } from '../../marco/servicios';
 import { useSalidaElegida } from '../../outbox/useSalida';
 import { useSesionAbierta } from '../envios/useSesionAbierta';
 import { motivoSinDatos, textoSinConexion } from './textoSinConexion';

@@ -1,23 +1,9 @@
-import { createContext, use, useContext, type ReactNode } from 'react';
 import { AccountApi } from '../api/accountApi';
 import { PushService } from '../api/pushService';
 import { almacenDelDispositivo, almacenEnMemoria } from '../platform/almacenClaves';
 import { plataformaActual, pushClientDelDispositivo } from '../platform/pushClient';
 import { RegistersPhone } from '../registersPhone/registersPhone';
-import type { ServiciosDeTrabajo } from './crearServiciosDeTrabajo';
-
-/**
- * Everything the screens work with, built once. The stored values, push and the account API
- * come with the first screen; the rest is built on first demand, its code loaded apart.
- */
-export interface Servicios {
-  readonly registros: RegistersPhone;
-  readonly push: PushService;
-  readonly cuentas: AccountApi;
-  deTrabajo(): Promise<ServiciosDeTrabajo>;
-  /** Set once `deTrabajo` has answered. */
-  readonly deTrabajoListos: ServiciosDeTrabajo | undefined;
-}
+import type { Servicios, ServiciosDeTrabajo } from '../marco/servicios';
 
 /** The root's services over values already opened; the work services are not built yet. */
 export function serviciosSobre(registros: RegistersPhone, push: PushService): Servicios {
@@ -79,28 +65,4 @@ export async function crearServicios(): Promise<Servicios> {
   const push = pushDelDispositivo();
   const [registros] = await Promise.all([abrirRegistros(), configurarPush(push)]);
   return serviciosSobre(registros, push);
-}
-
-const ContextoServicios = createContext<Servicios | null>(null);
-
-export function ServiciosProvider({
-  servicios,
-  children,
-}: {
-  servicios: Servicios;
-  children: ReactNode;
-}) {
-  return <ContextoServicios.Provider value={servicios}>{children}</ContextoServicios.Provider>;
-}
-
-export function useServicios(): Servicios {
-  const servicios = useContext(ContextoServicios);
-  if (!servicios) throw new Error('useServicios needs the root provider');
-  return servicios;
-}
-
-/** The work services; a screen waits while their code loads. */
-export function useServiciosDeTrabajo(): ServiciosDeTrabajo {
-  const servicios = useServicios();
-  return servicios.deTrabajoListos ?? use(servicios.deTrabajo());
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sincronizarHistorial, type Historial } from './historial';
 import { NavegadorPila } from './navegador';
+import { Orden, StatusOrdenTrevano } from '../models/ordenModel';
 import { Rutas, type Ruta } from './rutas';
 
 /** A browser history: entries, a position, and popstate delivered later, as browsers do. */
@@ -44,6 +45,7 @@ function historialFalso() {
   return { h, escuchar, entregados };
 }
 
+const orden = new Orden({ idOrden: 5 });
 const rutas = (n: NavegadorPila): Ruta[] => n.entradas.map((e) => e.ruta);
 
 function montar() {
@@ -59,8 +61,8 @@ describe('sincronizarHistorial', () => {
     n.replace(Rutas.login);
     expect(h.entradas).toHaveLength(1);
     n.replace(Rutas.home);
-    n.push(Rutas.listaOrdenes);
-    n.push(Rutas.ordenPage);
+    n.push(Rutas.listaOrdenes, StatusOrdenTrevano.nuevo);
+    n.push(Rutas.ordenPage, orden);
     expect(h.entradas).toHaveLength(3);
     expect(h.pos).toBe(2);
   });
@@ -68,8 +70,8 @@ describe('sincronizarHistorial', () => {
   it("the browser's back pops one screen, and the history stays one entry per screen", async () => {
     const { n, h, entregados } = montar();
     n.replace(Rutas.home);
-    n.push(Rutas.listaOrdenes);
-    n.push(Rutas.ordenPage);
+    n.push(Rutas.listaOrdenes, StatusOrdenTrevano.nuevo);
+    n.push(Rutas.ordenPage, orden);
     h.go(-1);
     await entregados();
     expect(rutas(n)).toEqual([Rutas.home, Rutas.listaOrdenes]);
@@ -81,9 +83,9 @@ describe('sincronizarHistorial', () => {
   it('a pop or popUntil of the app moves the history back without popping twice', async () => {
     const { n, h, entregados } = montar();
     n.replace(Rutas.home);
-    n.push(Rutas.listaOrdenes);
-    n.push(Rutas.ordenPage);
-    n.push(Rutas.firma);
+    n.push(Rutas.listaOrdenes, StatusOrdenTrevano.nuevo);
+    n.push(Rutas.ordenPage, orden);
+    n.push(Rutas.agenda);
     n.popUntil(Rutas.listaOrdenes);
     await entregados();
     expect(rutas(n)).toEqual([Rutas.home, Rutas.listaOrdenes]);
@@ -97,7 +99,7 @@ describe('sincronizarHistorial', () => {
   it("while back is held the browser's back stays on the screen, and the app still navigates", async () => {
     const { n, h, entregados } = montar();
     n.replace(Rutas.home);
-    n.push(Rutas.ordenPage);
+    n.push(Rutas.ordenPage, orden);
     const soltar = n.retenerAtras();
     h.go(-1);
     await entregados();
@@ -117,7 +119,7 @@ describe('sincronizarHistorial', () => {
   it('forward into a closed screen steps back to the one that shows', async () => {
     const { n, h, entregados } = montar();
     n.replace(Rutas.home);
-    n.push(Rutas.listaOrdenes);
+    n.push(Rutas.listaOrdenes, StatusOrdenTrevano.nuevo);
     h.go(-1);
     await entregados();
     h.go(1);

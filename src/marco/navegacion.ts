@@ -1,10 +1,13 @@
 import type { Navegacion } from '../blocs/pantalla';
-import { Rutas, type Ruta } from './rutas';
+import { Rutas, type Destino, type Ruta } from './rutas';
 
-/** The app's navigator. Arguments travel in memory: the screen gets the very object passed. */
+/**
+ * The app's navigator. Arguments travel in memory: the screen gets the very object passed, of
+ * the type its route names.
+ */
 export interface Navegador {
-  push(ruta: Ruta, argumento?: unknown): void;
-  replace(ruta: Ruta, argumento?: unknown): void;
+  push(...destino: Destino): void;
+  replace(...destino: Destino): void;
   pop(): void;
   /** Pops screens until the topmost one is `ruta`. */
   popUntil(ruta: Ruta): void;

@@ -1,22 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { NavegadorPila } from './navegador';
 import type { Cambio } from './pilaNavegacion';
-import { Rutas, type Ruta } from './rutas';
+import { Orden, StatusOrdenTrevano } from '../models/ordenModel';
+import { Rutas, type Destino, type Ruta, type RutaCon } from './rutas';
 
 function rutas(n: NavegadorPila): Ruta[] {
   return n.entradas.map((e) => e.ruta);
 }
 
-function desde(...pila: Ruta[]): NavegadorPila {
-  const n = new NavegadorPila(pila[0]);
-  for (const r of pila.slice(1)) n.push(r);
+// The stack's moves never read an argument, so these stacks are built of bare routes.
+function desde(primera: RutaCon<undefined>, ...encima: Ruta[]): NavegadorPila {
+  const n = new NavegadorPila(primera);
+  for (const r of encima) n.push(...([r] as unknown as Destino));
   return n;
 }
 
 describe('NavegadorPila', () => {
   it('push keeps the very argument object and the screens below', () => {
     const n = desde(Rutas.home);
-    const orden = { idOrden: 5 };
+    const orden = new Orden({ idOrden: 5 });
     n.push(Rutas.ordenPage, orden);
     expect(rutas(n)).toEqual([Rutas.home, Rutas.ordenPage]);
     expect(n.entradas[1].argumento).toBe(orden);
@@ -29,9 +31,10 @@ describe('NavegadorPila', () => {
     expect(rutas(n)).toEqual([Rutas.login]);
     expect(n.puedeVolver).toBe(false);
     n.push(Rutas.home);
-    n.replace(Rutas.ordenPage, 'arg');
+    const orden = new Orden({ idOrden: 7 });
+    n.replace(Rutas.ordenPage, orden);
     expect(rutas(n)).toEqual([Rutas.login, Rutas.ordenPage]);
-    expect(n.entradas[1].argumento).toBe('arg');
+    expect(n.entradas[1].argumento).toBe(orden);
   });
 
   it('every screen gets its own key, a replaced one included', () => {
@@ -43,7 +46,7 @@ describe('NavegadorPila', () => {
     expect(new Set([antes, ...claves]).size).toBe(3);
   });
 
-  it.each<[string, Ruta[], Ruta, Ruta[]]>([
+  it.each<[string, [RutaCon<undefined>, ...Ruta[]], Ruta, Ruta[]]>([
     [
       'to a route below',
       [Rutas.home, Rutas.listaOrdenes, Rutas.ordenPage, Rutas.firma],
@@ -86,7 +89,7 @@ describe('NavegadorPila', () => {
     const n = desde(Rutas.home);
     const cambios: Cambio[] = [];
     n.subscribe((c) => cambios.push(c));
-    n.push(Rutas.listaOrdenes);
+    n.push(Rutas.listaOrdenes, StatusOrdenTrevano.pendiente);
     n.pop();
     n.pop();
     n.popUntil(Rutas.home);

@@ -1,6 +1,6 @@
 import type { Navegador } from './navegacion';
 import { aplicar, type Accion, type Cambio, type Pila } from './pilaNavegacion';
-import { Rutas, type Ruta } from './rutas';
+import { Rutas, type Destino, type Ruta, type RutaCon } from './rutas';
 
 type Oyente = (cambio: Cambio) => void;
 
@@ -11,8 +11,8 @@ export class NavegadorPila implements Navegador {
   private readonly oyentes = new Set<Oyente>();
   private retenciones = 0;
 
-  constructor(inicial: Ruta = Rutas.splashPage, argumento?: unknown) {
-    this.pila = [{ clave: 0, ruta: inicial, argumento }];
+  constructor(inicial: RutaCon<undefined> = Rutas.splashPage) {
+    this.pila = [{ clave: 0, ruta: inicial, argumento: undefined }];
   }
 
   get entradas(): Pila {
@@ -43,11 +43,11 @@ export class NavegadorPila implements Navegador {
     };
   }
 
-  push(ruta: Ruta, argumento?: unknown): void {
+  push(...[ruta, argumento]: Destino): void {
     this.hacer({ tipo: 'push', ruta, argumento });
   }
 
-  replace(ruta: Ruta, argumento?: unknown): void {
+  replace(...[ruta, argumento]: Destino): void {
     this.hacer({ tipo: 'replace', ruta, argumento });
   }
 

@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo } from 'react';
 import { ContextoNavegador, ContextoRuta } from './contextos';
 import { mostrarMensajeGlobal } from './mensajeGlobal';
 import type { ContextoPantalla, Navegador } from './navegacion';
+import type { ArgumentoDe, Ruta } from './rutas';
 
 export { navegadorGlobal } from './navegador';
 
@@ -9,9 +10,11 @@ export function useNavegador(): Navegador {
   return useContext(ContextoNavegador);
 }
 
-/** The argument the current route was opened with: the very object the caller passed. */
-export function useArgumento<T>(): T | undefined {
-  return useContext(ContextoRuta)?.argumento as T | undefined;
+/** The argument this screen's route was opened with: the very object the caller passed. */
+export function useArgumento<R extends Ruta>(ruta: R): ArgumentoDe<R> | undefined {
+  const entrada = useContext(ContextoRuta);
+  // Every push is a `Destino`, so an entry of this route holds this route's argument.
+  return entrada?.ruta === ruta ? (entrada.argumento as ArgumentoDe<R>) : undefined;
 }
 
 /** The handle a screen sends with the events after which a machine navigates or shows a dialog. */

@@ -3,7 +3,7 @@ import { PushService } from '../api/pushService';
 import { almacenEnMemoria } from '../platform/almacenClaves';
 import { RegistersPhone } from '../registersPhone/registersPhone';
 import { crearServiciosDeTrabajo } from './crearServiciosDeTrabajo';
-import { serviciosSobre } from './servicios';
+import { serviciosSobre } from './crearServicios';
 
 vi.mock('./crearServiciosDeTrabajo', () => ({ crearServiciosDeTrabajo: vi.fn() }));
 const crear = vi.mocked(crearServiciosDeTrabajo);
