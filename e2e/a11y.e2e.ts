@@ -16,6 +16,7 @@ import {
   opcion,
 } from './fixtures';
 import { contraste, sinViolaciones, type Excepcion } from './axe';
+import { HORIZONTAL, RAIZ_AL_DOBLE, doblarTexto, llenarSinFotos, type Variante } from './pasos';
 import { anilloMedido, contrasteDelTexto, etiquetasFuera, palabrasPartidas } from './medidas';
 
 type Pais = 'MX' | 'CO';
@@ -24,28 +25,12 @@ const PRIMARIO: Record<Pais, string> = { MX: 'rgb(44, 87, 163)', CO: 'rgb(193, 1
 
 const CALENDARIO: Excepcion[] = [];
 
-interface Variante {
-  readonly nombre: string;
-  readonly textoDoble?: boolean;
-  readonly viewport?: { width: number; height: number };
-}
 // Android's largest text doubles every size; a phone held sideways.
 const VARIANTES: Variante[] = [
   { nombre: 'normal' },
-  { nombre: 'texto al doble', textoDoble: true },
-  { nombre: 'horizontal', viewport: { width: 844, height: 390 } },
+  { nombre: 'texto al doble', doble: RAIZ_AL_DOBLE },
+  { nombre: 'horizontal', viewport: HORIZONTAL },
 ];
-
-/** The root font doubled before the app starts, as the system's largest text gives it. */
-async function textoAlDoble(page: Page) {
-  await page.addInitScript(() =>
-    document.addEventListener('DOMContentLoaded', () => {
-      const s = document.createElement('style');
-      s.textContent = 'html { font-size: 200% !important; }';
-      document.head.append(s);
-    }),
-  );
-}
 
 /** `#rrggbb` seen through black at `alfa` opacity, as "rgb(...)". */
 function oscurecido(hex: string, alfa: number): string {
@@ -136,15 +121,6 @@ async function revisarDialogo(page: Page, d: Locator) {
 const tituloEnLaCima = (page: Page) =>
   page.locator('.pila-pantallas > .pantalla:not(.ion-page-hidden) [data-titulo-pantalla]');
 
-/** Signed, installation not performed, both comments: ready to finish, no photos needed. */
-async function llenarSinFotos(page: Page) {
-  await marcar(opcion(page, 'Falla de equipo:'));
-  await marcar(opcion(page, 'Sí').first());
-  await firmar(page);
-  await escribir(page, 'comentarios', 'Sin señal en el sótano');
-  await escribir(page, 'comentariosTecnico', 'Equipo sin encender');
-}
-
 const FOTOS = ['e2e/fixtures/foto1.jpg', 'e2e/fixtures/foto2.jpg', 'e2e/fixtures/foto3.jpg'];
 
 /** An installation done: the finish asks with its long confirmation. */
@@ -163,7 +139,8 @@ for (const variante of VARIANTES)
   for (const pais of PAISES) {
     test.describe(`accesibilidad, perfil ${pais}, ${variante.nombre}`, () => {
       if (variante.viewport) test.use({ viewport: variante.viewport });
-      if (variante.textoDoble) test.beforeEach(({ page }) => textoAlDoble(page));
+      const { doble } = variante;
+      if (doble) test.beforeEach(({ page }) => doblarTexto(page, doble));
 
       test('login y el diálogo "Mensaje"', async ({ page }) => {
         await page.goto('/');

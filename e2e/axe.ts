@@ -17,44 +17,63 @@ export interface Excepcion {
   selector: string;
 }
 
-/** axe-core's serious and critical violations on the page as it stands now. */
+/**
+ * axe-core's serious and critical violations on the page as it stands now, and those of the
+ * rules in `tambien` whatever their impact.
+ */
 export async function violacionesGraves(
   page: Page,
   excepciones: readonly Excepcion[] = [],
+  tambien: readonly string[] = [],
 ): Promise<Violacion[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  return page.evaluate(async (excepciones) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
-    const excusado = (regla: string, el: Element | null) =>
-      el !== null && excepciones.some((e) => e.regla === regla && el.closest(e.selector) !== null);
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        regla: v.id,
-        impacto: v.impact as string,
-        nodos: v.nodes
-          .filter((n) => {
-            // An element inside a shadow tree is named by its host's selector first.
-            const t = n.target[0];
-            const sel = typeof t === 'string' ? t : t[0];
-            return !excusado(v.id, typeof sel === 'string' ? document.querySelector(sel) : null);
-          })
-          .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-      }))
-      .filter((v) => v.nodos.length > 0);
-  }, excepciones);
+  return page.evaluate(
+    async ([excepciones, tambien]) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const r = await axe.run(document, { resultTypes: ['violations'] });
+      const excusado = (regla: string, el: Element | null) =>
+        el !== null &&
+        excepciones.some((e) => e.regla === regla && el.closest(e.selector) !== null);
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || tambien.includes(v.id))
+        .map((v) => ({
+          regla: v.id,
+          impacto: v.impact as string,
+          nodos: v.nodes
+            .filter((n) => {
+              // An element inside a shadow tree is named by its host's selector first.
+              const t = n.target[0];
+              const sel = typeof t === 'string' ? t : t[0];
+              return !excusado(v.id, typeof sel === 'string' ? document.querySelector(sel) : null);
+            })
+            .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        }))
+        .filter((v) => v.nodos.length > 0);
+    },
+    [excepciones, tambien] as const,
+  );
 }
 
-/** Once every finite animation (screens, overlays, fades) has ended, no serious violation. */
-export async function sinViolaciones(page: Page, excepciones: readonly Excepcion[] = []) {
+/** Once every finite animation (screens, overlays, fades) has ended. */
+export async function esperarQuieta(page: Page) {
   // Colours mid-transition are neither the old screen's nor the new one's.
   await expect(page.locator('.pila-pantallas:not([data-animando])')).toBeAttached();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // Overlays animate inside their shadow trees, which the document's list leaves out.
+  await page.waitForFunction(() => {
+    const raices: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < raices.length; i++)
+      for (const e of raices[i].querySelectorAll('*')) if (e.shadowRoot) raices.push(e.shadowRoot);
+    return raices.every((r) =>
+      r
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  });
+}
+
+/** Once the page is still, no serious violation. */
+export async function sinViolaciones(page: Page, excepciones: readonly Excepcion[] = []) {
+  await esperarQuieta(page);
   expect(await violacionesGraves(page, excepciones)).toEqual([]);
 }
 

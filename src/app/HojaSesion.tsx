@@ -48,7 +48,8 @@ export function HojaSesion() {
       isOpen={estado.abierta}
       backdropDismiss={false}
       className="hoja-sesion"
-      aria-label="Sesión expirada"
+      // On the host, without a role, the name reads as content outside any landmark.
+      htmlAttributes={{ 'aria-label': 'Sesión expirada' }}
       // The account is known: the password is what is left to type.
       onDidPresent={() => void (fija ? campoClave : campoCuenta).current?.setFocus()}
       onDidDismiss={() => {

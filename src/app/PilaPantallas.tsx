@@ -145,16 +145,17 @@ export function PilaPantallas({
       });
   }, [vista.cambio]);
 
-  // Ionic's back button goes back on this navigator.
+  const top = cima(vista.pila).clave;
+  // Ionic's back button goes back on this navigator; a second tap lands on the screen already
+  // leaving, and must not take the one below with it.
   const alTocar = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest('ion-back-button')) {
       e.stopPropagation();
       e.preventDefault();
-      navegador.pop();
+      if (e.target.closest('.pantalla') === elementos.current.get(top)) navegador.pop();
     }
   };
 
-  const top = cima(vista.pila).clave;
   const dibujadas = [...vista.pila, ...vista.salientes].sort((a, b) => a.clave - b.clave);
   return (
     <ContextoNavegador.Provider value={navegador}>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { avisoDeEnvio, firmaEnvio, itemDeOrden, type CambioAviso } from '../outbox/textosSalida';
 import { useSalida } from '../outbox/useSalida';
 import { useServiciosDeTrabajo } from '../marco/servicios';
+import { seguirEnDialogo } from '../widgets/envios/dialogoSigue';
 
 /**
  * Keeps an open dialog about an order's send true: new words when the send's state changes
@@ -22,6 +23,7 @@ export function SeguirEnvio({
   const [cambio, fijarCambio] = useState<CambioAviso>();
   // What the dialog's words were written for: the order waiting. Only a change from it is news.
   const visto = useRef<string | undefined>(undefined);
+  useEffect(() => seguirEnDialogo(idOrden), [idOrden]);
   useEffect(() => {
     const firma = firmaEnvio(estado, idOrden);
     const primera = visto.current === undefined;

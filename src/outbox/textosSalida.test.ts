@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MENSAJE_PAGINA_AJENA, type EstadoBandeja } from './bandejaSalida';
 import type { ResultadoEnvio } from './resultadoEnvio';
 import { itemSalida } from './salidaTestKit';
+import { perfil } from '../profiles/perfil';
 import {
   avisoDeEnvio,
   envioVisible,
@@ -10,6 +11,7 @@ import {
   ESPACIO_MINIMO_ORDEN,
   firmaEnvio,
   textoEncolada,
+  textoEnvio,
   textoEspacio,
   textoEstadoBandeja,
   type CambioAviso,
@@ -82,13 +84,14 @@ describe('what waiting work is told, by cause', () => {
 
 describe('the room the waiting work takes', () => {
   const MB = 1024 * 1024;
-  it.each<[number, string]>([
-    [300, '1 KB'],
-    [350 * 1024, '350 KB'],
-    [2.44 * MB, '2,4 MB'],
-    [97.6 * MB, '98 MB'],
-  ])('%d bytes read "%s"', (bytes, texto) => {
-    expect(textoEspacio(bytes)).toBe(texto);
+  it.each<[number, 'MX' | 'CO', string]>([
+    [300, 'MX', '1 KB'],
+    [350 * 1024, 'CO', '350 KB'],
+    [2.44 * MB, 'MX', '2.4 MB'],
+    [2.44 * MB, 'CO', '2,4 MB'],
+    [97.6 * MB, 'CO', '98 MB'],
+  ])('%d bytes in %s read "%s"', (bytes, pais, texto) => {
+    expect(textoEspacio(bytes, perfil(pais))).toBe(texto);
   });
 
   it('counts the bodies still to go, not the ones the server took', () => {
@@ -113,6 +116,12 @@ describe('a dialog about an order follows its send', () => {
       { items: [itemSalida('a', { estado: 'enviada' })] },
       true,
       { cerrar: 'Orden 100 enviada.' },
+    ],
+    [
+      'a failed appointment arrived: it is told as home tells it',
+      { items: [itemSalida('a', { estado: 'enviada', tipo: 'citaFallida' })] },
+      true,
+      { cerrar: 'Cita fallida de la orden 100 registrada.' },
     ],
     [
       'refused, with the reason',
@@ -197,6 +206,26 @@ describe('a dialog about an order follows its send', () => {
     ] satisfies EstadoBandeja[]) {
       expect(firmaEnvio(otro, orden)).not.toBe(firma);
     }
+  });
+});
+
+describe("an upload's progress, in each country's decimals", () => {
+  const desde = ahora - 65_000;
+  it.each<[string, 'MX' | 'CO', number | undefined, number, string]>([
+    ['under way', 'MX', 1_250_000, 5_000_000, 'Enviando orden 7: 25 % (1.3 de 5.0 MB)'],
+    ['under way', 'CO', 1_250_000, 5_000_000, 'Enviando orden 7: 25 % (1,3 de 5,0 MB)'],
+    ['handed over whole', 'MX', 5_000_000, 5_000_000, 'Enviando orden 7 (5.0 MB)... 1:05'],
+    ['handed over whole', 'CO', undefined, 2_400_000, 'Enviando orden 7 (2,4 MB)... 1:05'],
+    ['small', 'CO', 20_000, 80_000, 'Enviando orden 7: 25 % (20 de 80 KB)'],
+  ])('%s, %s', (_n, pais, enviados, total, texto) => {
+    const envio = { id: 'a', idOrden: 7, total, enviados, desde };
+    expect(textoEnvio(envio, ahora, perfil(pais)).texto).toBe(texto);
+    const estado: EstadoBandeja = {
+      items: [itemSalida('a', { estado: 'enviando', idOrden: 7 })],
+      esperandoSesion: false,
+      envio,
+    };
+    expect(textoEstadoBandeja(estado, ahora, true, false, perfil(pais))).toBe(texto);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { EstadoSalida, DatosSalida, ResumenSalida } from '../models/itemSalida';
 import { dosCifras, horaMinutos } from '../util/horaMinutos';
+import { decimal, perfil, type Perfil } from '../profiles/perfil';
 import {
   MENSAJE_PAGINA_AJENA,
   porEnviar,
@@ -93,10 +94,10 @@ export function espacioPorEnviar(items: readonly ResumenSalida[]): number {
 
 const MB = 1024 * 1024;
 
-/** "350 KB", "2,4 MB", "98 MB": as precise as the technician needs to judge it. */
-export function textoEspacio(bytes: number): string {
+/** "350 KB", "2.4 MB" ("2,4 MB" in Colombia), "98 MB": as precise as the technician needs. */
+export function textoEspacio(bytes: number, pais: Perfil): string {
   if (bytes < MB) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  if (bytes < 10 * MB) return `${(bytes / MB).toFixed(1).replace('.', ',')} MB`;
+  if (bytes < 10 * MB) return `${decimal(bytes / MB, 1, pais)} MB`;
   return `${Math.round(bytes / MB)} MB`;
 }
 
@@ -176,10 +177,10 @@ export function textoChip(item: DatosSalida | undefined, envio?: EnvioEnCurso): 
 }
 
 // Under a tenth of a megabyte, "0.0 MB" would say nothing.
-function tamanos(bytes: number[]): string {
+function tamanos(bytes: number[], pais: Perfil): string {
   const total = bytes[bytes.length - 1];
   if (total < 100_000) return `${bytes.map((b) => Math.round(b / 1000)).join(' de ')} KB`;
-  return `${bytes.map((b) => (b / 1_000_000).toFixed(1)).join(' de ')} MB`;
+  return `${bytes.map((b) => decimal(b / 1_000_000, 1, pais)).join(' de ')} MB`;
 }
 
 /** "1:05", or "1:02:05" past an hour. */
@@ -202,16 +203,17 @@ const enCamino = (e: EnvioEnCurso): e is EnvioEnCurso & { enviados: number } =>
 export function textoEnvio(
   envio: EnvioEnCurso,
   ahora: number,
+  pais: Perfil,
 ): { texto: string; fraccion?: number } {
   const { idOrden, total } = envio;
   if (!enCamino(envio)) {
     return {
-      texto: `Enviando orden ${idOrden} (${tamanos([total])})... ${duracion(ahora - envio.desde)}`,
+      texto: `Enviando orden ${idOrden} (${tamanos([total], pais)})... ${duracion(ahora - envio.desde)}`,
     };
   }
   const { enviados } = envio;
   return {
-    texto: `Enviando orden ${idOrden}: ${porciento(enviados, total)} % (${tamanos([enviados, total])})`,
+    texto: `Enviando orden ${idOrden}: ${porciento(enviados, total)} % (${tamanos([enviados, total], pais)})`,
     fraccion: fraccionEnviada(enviados, total),
   };
 }
@@ -232,11 +234,12 @@ export function textoEstadoBandeja(
   ahora: number,
   hayRed = true,
   hojaAbierta = false,
+  pais: Perfil = perfil('MX'),
 ): string | undefined {
   const esperando = e.items.filter(porEnviar);
   if (esperando.length === 0) return undefined;
   if (e.esperandoSesion) return hojaAbierta ? ESPERANDO_SESION_PARA_ENVIAR : ESPERANDO_SESION;
-  if (e.envio) return textoEnvio(e.envio, ahora).texto;
+  if (e.envio) return textoEnvio(e.envio, ahora, pais).texto;
   if (esperando.some((i) => i.estado === 'enviando')) return 'Enviando...';
   const estancadas = new Set(e.esperanSenal ?? []);
   const reintentos = esperando
@@ -279,7 +282,12 @@ export function avisoDeEnvio(
   if (!i) return undefined;
   switch (i.estado) {
     case 'enviada':
-      return { cerrar: `Orden ${idOrden} enviada.` };
+      return {
+        cerrar:
+          i.tipo === 'citaFallida'
+            ? `Cita fallida de la orden ${idOrden} registrada.`
+            : `Orden ${idOrden} enviada.`,
+      };
     case 'atencion':
       return { texto: motivoRechazo(i) };
   }

@@ -72,13 +72,16 @@ export function FirmaPage() {
       return;
     }
     enviando.current = true;
+    let hecho = false;
     try {
       const png = await exportarFirma(f.pad.toData(), f.Clase);
       if (!png) return;
       formulario?.add(new ValidarFirma(await adjuntoDe(png), { texto: legal, perfil }));
       navegador.pop();
+      hecho = true;
     } finally {
-      enviando.current = false;
+      // Once popped the screen is on its way out: a later tap must not pop the one below too.
+      if (!hecho) enviando.current = false;
     }
   };
 

@@ -56,6 +56,7 @@ export function ListaOrdenesPage() {
   const navegador = useNavegador();
   const filtro = useArgumento(Rutas.listaOrdenes);
   const { ordenes, loadingOrdenes, sinConexionOrdenes } = useBlocState(bloc, listaCambia);
+  const { descargando } = useBlocState(reporte);
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scroll, setScroll] = useState<HTMLElement | null>(null);
   const [buscando, setBuscando] = useState(false);
@@ -151,7 +152,11 @@ export function ListaOrdenesPage() {
             <IonButton
               color="success"
               shape="round"
-              onClick={() => reporte.add(new DescargarReporteOrdenesPorPagar())}
+              // A second tap while it downloads would fetch it again; the focus stays.
+              aria-disabled={descargando}
+              onClick={() => {
+                if (!descargando) reporte.add(new DescargarReporteOrdenesPorPagar());
+              }}
             >
               <IonIcon slot="start" icon={archive} aria-hidden="true" />
               Ordenes por pagar

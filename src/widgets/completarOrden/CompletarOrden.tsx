@@ -157,6 +157,8 @@ export function CompletarOrden({ orden }: { orden: Orden }) {
         isOpen={reiniciado !== undefined && respuestas.estaVacio}
         message={avisoReiniciado}
         position="bottom"
+        // Side by side, large text leaves the message a word's width or less.
+        layout="stacked"
         cssClass="aviso-reinicio"
         buttons={[
           { text: 'Deshacer', handler: () => void deshacerReinicio() },

@@ -13,7 +13,8 @@ import {
 import { useEspacioLibre } from './useEspacioLibre';
 import { useSalida } from '../../outbox/useSalida';
 import { useSesionAbierta } from './useSesionAbierta';
-import { useServiciosDeTrabajo } from '../../marco/servicios';
+import { useServicios, useServiciosDeTrabajo } from '../../marco/servicios';
+import { perfil } from '../../profiles/perfil';
 import { ProgresoEnvio } from './ProgresoEnvio';
 import './envios.css';
 
@@ -22,6 +23,7 @@ export function EstadoEnvios() {
   const { salida, conectividad, sesion } = useServiciosDeTrabajo();
   const estado = useSalida(salida);
   const hojaAbierta = useSesionAbierta(sesion);
+  const pais = perfil(useServicios().registros.bandera);
   const n = cuentaPorEnviar(estado.items);
   const libre = useEspacioLibre(estado.items.map((i) => `${i.id}:${i.estado}`).join());
   const pocoEspacio = libre !== undefined && libre < espacioParaOtraOrden(estado.items);
@@ -35,13 +37,13 @@ export function EstadoEnvios() {
   const envio = envioVisible(estado);
   const texto = envio
     ? undefined
-    : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed(), hojaAbierta);
+    : textoEstadoBandeja(estado, Date.now(), conectividad.hayRed(), hojaAbierta, pais);
   const enviando = envio !== undefined || estado.items.some((i) => i.estado === 'enviando');
   const reintentable = !enviando && estado.items.some(porEnviar);
   return (
     <section className="estado-envios bloque-home" aria-live="polite">
       <p className="estado-envios__cuenta bloque-home__titulo">
-        Órdenes por enviar: {n} · {textoEspacio(espacioPorEnviar(estado.items))}
+        Órdenes por enviar: {n} · {textoEspacio(espacioPorEnviar(estado.items), pais)}
       </p>
       {aviso}
       {envio ? (

@@ -2,6 +2,8 @@ import { IonProgressBar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { EnvioEnCurso } from '../../outbox/bandejaSalida';
 import { textoEnvio } from '../../outbox/textosSalida';
+import { perfil } from '../../profiles/perfil';
+import { useServicios } from '../../marco/servicios';
 import './envios.css';
 
 /** Redraws every second while `activo`, for a clock shown as text. */
@@ -17,9 +19,10 @@ function useAhora(activo: boolean): number {
 
 /** How far an order's send is; without progress reports, its size and the time it has taken. */
 export function ProgresoEnvio({ envio }: { readonly envio: EnvioEnCurso }) {
+  const pais = perfil(useServicios().registros.bandera);
   // Without a fraction the line shows the time taken, which needs the clock.
-  const ahora = useAhora(textoEnvio(envio, 0).fraccion === undefined);
-  const { texto, fraccion } = textoEnvio(envio, ahora);
+  const ahora = useAhora(textoEnvio(envio, 0, pais).fraccion === undefined);
+  const { texto, fraccion } = textoEnvio(envio, ahora, pais);
   return (
     <div className="progreso-envio">
       <p className="progreso-envio__texto">{texto}</p>
