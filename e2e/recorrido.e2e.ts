@@ -114,7 +114,9 @@ class Recorrido {
     this.vistas.push(nombre);
     await esperarQuieta(page);
     expect.soft(await violacionesGraves(page, [], ['region']), nombre).toEqual([]);
-    const botones = page.locator('ion-alert:not(.overlay-hidden) .alert-button');
+    const botones = page.locator(
+      'ion-alert:not(.overlay-hidden) .alert-button, ion-toast:not(.overlay-hidden) .toast-button',
+    );
     for (const b of await botones.all()) {
       const caja = await b.boundingBox();
       if (caja) expect.soft(Math.min(caja.width, caja.height), nombre).toBeGreaterThanOrEqual(48);
