@@ -2,17 +2,13 @@ import type { Page } from '@playwright/test';
 import {
   SEMILLA,
   abrirFormulario,
-  boton,
   dialogo,
-  escribir,
   esperarMensaje,
   expect,
-  firmar,
-  marcar,
-  opcion,
   test,
   type Servidor,
 } from './fixtures';
+import { llenarSinFotos, terminarSinRed } from './pasos';
 
 // What the screen says about an order's send stays true while the send moves on under it.
 
@@ -27,18 +23,9 @@ const hoja = (page: Page) => page.locator('ion-modal.hoja-sesion');
 async function encoladaSinRed(page: Page, servidor: Servidor) {
   const api = await servidor.iniciarSesion(page);
   await abrirFormulario(page);
-  await marcar(opcion(page, 'Falla de equipo:'));
-  await marcar(opcion(page, 'Sí').first());
-  await firmar(page);
-  await escribir(page, 'comentarios', 'Sin señal en el sótano');
-  await escribir(page, 'comentariosTecnico', 'Equipo sin encender');
-  await page.context().setOffline(true);
-  await marcar(boton(page, 'TERMINAR ORDEN'));
-  await dialogo(page)
-    .filter({ hasText: '¿Estas seguro de terminar la orden?' })
-    .getByRole('button', { name: 'Si' })
-    .click();
-  await expect(mensaje(page).locator('.alert-message')).toHaveText(ENCOLADA);
+  await llenarSinFotos(page);
+  const aviso = await terminarSinRed(page);
+  await expect(aviso.locator('.alert-message')).toHaveText(ENCOLADA);
   return api;
 }
 
