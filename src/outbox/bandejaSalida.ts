@@ -190,7 +190,7 @@ export class BandejaSalida {
     nuevo: NuevoItem,
     sinEspacio: boolean,
   ): Promise<ResultadoAhora> {
-    const item = await this.cuerpoAEnviar(this.nuevoItem(cuenta, nuevo, 'enviando', false));
+    const item = this.nuevoItem(cuenta, nuevo, 'enviando', false);
     const r = await this.enviarUna(item, { alSalir: () => undefined, alProgreso: () => undefined });
     if (r.tipo === 'aceptado') {
       await this.borrarBorrador(cuenta, nuevo.idOrden);
@@ -264,18 +264,12 @@ export class BandejaSalida {
     });
   }
 
-  /** The bytes that go up for a stored item: the one place a body is read for sending. */
-  private async cuerpoAEnviar(item: ItemSalida): Promise<ItemSalida> {
-    return item;
-  }
-
   /** `item` as it was before this attempt. */
   private async intentar(
     cuenta: string,
-    guardado: ItemSalida,
+    item: ItemSalida,
     inmediato: boolean,
   ): Promise<Pick<Asiento, 'respuesta' | 'retirar'>> {
-    const item = await this.cuerpoAEnviar(guardado);
     const subida = this.progreso.empezar(item, this.d.reloj.ahora());
     const r = await this.enviarUna(item, { alSalir: subida.salio, alProgreso: subida.alProgreso });
     const asiento = asentar(item, r, {

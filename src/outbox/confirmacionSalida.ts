@@ -1,5 +1,6 @@
 import type { AlProgreso } from '../api/httpClient';
 import type { ItemSalida } from '../models/itemSalida';
+import { esObjeto } from '../models/json';
 import { esStatusTerminado } from '../models/statusOrden';
 import { huellaDeCuerpo, mismaHuella, type HuellaEnServidor } from './huellaOrden';
 import type { ResultadoEnvio } from './resultadoEnvio';
@@ -31,8 +32,7 @@ export const MENSAJE_CUERPO_ILEGIBLE =
 function cuerpoLegible(cuerpo: unknown): boolean {
   if (typeof cuerpo !== 'string') return false;
   try {
-    const v: unknown = JSON.parse(cuerpo);
-    return typeof v === 'object' && v !== null && !Array.isArray(v);
+    return esObjeto(JSON.parse(cuerpo));
   } catch {
     return false;
   }
