@@ -1,7 +1,6 @@
 import type { Aviso } from '../platform/cerrojo';
 import type { LocalStore } from '../platform/localStore';
 import type { DatosSalida, ItemSalida, ResumenSalida, TipoSalida } from '../models/itemSalida';
-import { bytesUtf8 } from '../util/bytes';
 import { soloDatos } from './asentar';
 
 export type StoreSalida = Pick<
@@ -84,8 +83,8 @@ export class ColaSalida {
   async cambiar(cuenta: string, cambio: ItemSalida | DatosSalida): Promise<ResumenSalida> {
     let item: ResumenSalida;
     if ('cuerpo' in cambio) {
-      await this.d.store.guardarSalida(cambio);
-      item = { ...soloDatos(cambio), tamano: await this.tamanoGuardado(cambio) };
+      // The store keeps a body's photos once, with the draft's: only it knows what the body takes.
+      item = { ...soloDatos(cambio), tamano: await this.d.store.guardarSalida(cambio) };
     } else {
       const datos = soloDatos(cambio);
       await this.d.store.anotarSalida(datos);
@@ -122,13 +121,6 @@ export class ColaSalida {
     if (this.trabajo.some((i) => i.id === id))
       this.ponerTrabajo(this.trabajo.filter((i) => i.id !== id));
     this.d.aviso?.avisar();
-  }
-
-  // The store keeps a body's photos once, with the draft's: only it knows what the body takes.
-  private async tamanoGuardado(item: ItemSalida): Promise<number> {
-    if (item.cuerpo === '') return 0;
-    const guardado = (await this.d.store.listarSalida(item.cuenta)).find((i) => i.id === item.id);
-    return guardado?.tamano ?? bytesUtf8(item.cuerpo);
   }
 
   private ponerTrabajo(items: readonly ResumenSalida[]): void {

@@ -25,8 +25,11 @@ export interface LocalStore {
   borrarBorrador(cuenta: string, idOrden: number): Promise<void>;
   listarBorradores(cuenta: string): Promise<ResumenBorrador[]>;
 
-  /** Adds the item with its body, or replaces the one with the same id. */
-  guardarSalida(item: ItemSalida): Promise<void>;
+  /**
+   * Adds the item with its body, or replaces the one with the same id. Resolves to what the
+   * phone keeps for it: the body with its shared photos counted once.
+   */
+  guardarSalida(item: ItemSalida): Promise<number>;
   /** Changes an item's state and keeps its body; nothing happens to an item no longer kept. */
   anotarSalida(datos: DatosSalida): Promise<void>;
   /** The item with its body, the one read that loads it. */

@@ -367,16 +367,14 @@ export function localStoreDexie(
       // Hashing cannot wait inside a transaction: the draft is read before, and again within.
       const ids = (await db.drafts.get([cuenta, idOrden]))?.ids ?? [];
       const partido = cuerpo === '' ? undefined : await partirCuerpo(cuerpo, new Set(ids));
-      await db.transaction(
+      return db.transaction(
         'rw',
         [db.outbox, db.outboxBodies, db.outboxFiles, ...deBorradores],
         async () => {
           const antes = await cortesDeItem(cuenta, id);
           const cortes = await cortesEnBorrador(item, partido);
-          await db.outbox.put({
-            ...datos,
-            tamano: cortes.length && partido ? tamanoPartido(partido) : bytesUtf8(cuerpo),
-          });
+          const tamano = cortes.length && partido ? tamanoPartido(partido) : bytesUtf8(cuerpo);
+          await db.outbox.put({ ...datos, tamano });
           await db.outboxBodies.put({
             cuenta,
             id,
@@ -385,6 +383,7 @@ export function localStoreDexie(
           await db.outboxFiles.where('[cuenta+item]').equals([cuenta, id]).delete();
           await db.outboxFiles.bulkPut(cortes);
           await soltar(antes);
+          return tamano;
         },
       );
     },

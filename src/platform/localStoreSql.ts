@@ -331,6 +331,7 @@ export async function localStoreSql(
             VALUES (?, ?, ?, ?, ?, ?, ?)`,
           params: [i.cuenta, i.id, n, i.idOrden, c.en, c.sha256, partido?.archivos[n] ?? ''],
         }));
+        const tamano = partido ? tamanoPartido(partido.p) : bytesUtf8(i.cuerpo);
         await driver.ejecutar([
           {
             sql: `INSERT OR REPLACE INTO outbox (id, cuenta, id_orden, tipo, estado, intentos,
@@ -347,7 +348,7 @@ export async function localStoreSql(
               i.ultimoError ?? null,
               i.sinRespuesta ? 1 : 0,
               i.creado,
-              partido ? tamanoPartido(partido.p) : bytesUtf8(i.cuerpo),
+              tamano,
             ],
           },
           {
@@ -361,6 +362,7 @@ export async function localStoreSql(
           ...cortes,
         ]);
         await borrarSinDueno(antes);
+        return tamano;
       }),
 
     anotarSalida: (d: DatosSalida) =>

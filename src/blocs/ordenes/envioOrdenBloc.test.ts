@@ -318,8 +318,9 @@ describe('failed appointment through the outbox', () => {
       // The phone's disk taking its time with the first write.
       guardarSalida: async (item) => {
         await retenida;
-        await store.guardarSalida(item);
+        const tamano = await store.guardarSalida(item);
         mostradosAlEscribir ??= mostrados();
+        return tamano;
       },
     };
     const salida = new BandejaSalida({
