@@ -41,6 +41,17 @@ function equipoJson(f: Fila): Json {
   return r;
 }
 
+/** Each order's units, in the order the rows come. */
+function equiposPorOrden(filas: Fila[]): Map<unknown, Json[]> {
+  const porOrden = new Map<unknown, Json[]>();
+  for (const e of filas) {
+    const lista = porOrden.get(e.id_Orden) ?? [];
+    lista.push(equipoJson(e));
+    porOrden.set(e.id_Orden, lista);
+  }
+  return porOrden;
+}
+
 function ordenJson(f: Fila, equipos: Json[], fotos: Json[], conFirma: boolean): Json {
   const r: Json = {};
   for (const [k, t] of CAMPOS_ORDEN) {
@@ -143,13 +154,7 @@ export function repositorioOrdenes(db: Db) {
   return {
     /** The technician's orders with their units; photos and signature have endpoints of their own. */
     listar(idTecnico: number): Json[] {
-      const porOrden = new Map<number, Json[]>();
-      for (const e of equiposDelTecnico.all(idTecnico)) {
-        const id = e.id_Orden as number;
-        const lista = porOrden.get(id) ?? [];
-        lista.push(equipoJson(e));
-        porOrden.set(id, lista);
-      }
+      const porOrden = equiposPorOrden(equiposDelTecnico.all(idTecnico));
       return delTecnico
         .all(idTecnico)
         .map((f) => ordenJson(f, porOrden.get(f.id_Orden as number) ?? [], [], false));
@@ -167,12 +172,7 @@ export function repositorioOrdenes(db: Db) {
       for (let i = 0; i < ids.length; i += lote) {
         const deLote = JSON.stringify(ids.slice(i, i + lote));
         const filas = new Map(ordenesEntre.all(deLote, idTecnico).map((f) => [f.id_Orden, f]));
-        const porOrden = new Map<unknown, Json[]>();
-        for (const e of equiposEntre.all(deLote)) {
-          const lista = porOrden.get(e.id_Orden) ?? [];
-          lista.push(equipoJson(e));
-          porOrden.set(e.id_Orden, lista);
-        }
+        const porOrden = equiposPorOrden(equiposEntre.all(deLote));
         for (const id of ids.slice(i, i + lote)) {
           const f = filas.get(id);
           if (!f) continue;
@@ -198,6 +198,8 @@ export function repositorioOrdenes(db: Db) {
     resumen: (idOrden: number) => resumen.get(idOrden),
     /** Unit ids of an order, first unit first. */
     idsEquipos: (idOrden: number) => equiposDe.all(idOrden).map((e) => e.id as number),
+    /** IMEIs of an order's units, first unit first. */
+    imeisEquipos: (idOrden: number) => equiposDe.all(idOrden).map((e) => e.imei),
     estadisticas(idTecnico: number) {
       const n = new Map(conteo.all(idTecnico).map((c) => [c.status, c.n]));
       const de = (...s: number[]) => s.reduce((a, x) => a + (n.get(x) ?? 0), 0);

@@ -95,11 +95,7 @@ export async function rutasEvidencia(servidor: FastifyInstance) {
   /** Whether the read's result is what the order's units, as stored here, say. */
   function imeiCuadra(idOrden: number, r: Evidencia): boolean {
     if (!r.imei) return true;
-    const equipos = ordenes.obtener(idOrden)?.equipos;
-    const imeis = Array.isArray(equipos)
-      ? equipos.map((e) => (e && typeof e === 'object' && 'imei' in e ? e.imei : undefined))
-      : [];
-    const esperado = comparar(r.imei.imei, imeis);
+    const esperado = comparar(r.imei.imei, ordenes.imeisEquipos(idOrden));
     return esperado.resultado === r.imei.resultado && esperado.equipo === (r.imei.equipo ?? null);
   }
 
