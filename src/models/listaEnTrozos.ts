@@ -1,4 +1,4 @@
-import { DecodeError, fromJsonList, type JsonObject } from './json';
+import { DecodeError, esObjeto, fromJsonList, type JsonObject } from './json';
 
 /** Gives the event loop a turn, so a frame can be drawn between two slices. */
 export type Ceder = () => Promise<void>;
@@ -80,13 +80,20 @@ export function primerosDeLista<T>(
   if (!inicio) return undefined;
   const corte = parcial.indexOf(inicio.marca, inicio.primero + minimo);
   if (corte < 0) return undefined;
+  return decodificarTrozo('[' + parcial.slice(inicio.primero, corte) + ']', decode);
+}
+
+/** The records of one slice's JSON list; undefined on any fault, which the caller answers. */
+function decodificarTrozo<T>(json: string, decode: (o: JsonObject) => T): T[] | undefined {
   try {
-    const elementos: unknown = JSON.parse('[' + parcial.slice(inicio.primero, corte) + ']');
+    const elementos: unknown = JSON.parse(json);
     if (!Array.isArray(elementos)) return undefined;
-    return elementos.map((e: unknown) => {
-      if (e === null || typeof e !== 'object' || Array.isArray(e)) throw new Error('no record');
-      return decode(e as JsonObject);
-    });
+    const registros: T[] = [];
+    for (const e of elementos as unknown[]) {
+      if (!esObjeto(e)) return undefined;
+      registros.push(decode(e));
+    }
+    return registros;
   } catch {
     return undefined;
   }
@@ -119,23 +126,12 @@ export async function fromJsonTextoEnTrozos<T>(
   let t0 = performance.now();
   for (;;) {
     const corte = texto.indexOf(marca, desde + tamanoTrozo);
-    let elementos: unknown;
-    try {
-      elementos = JSON.parse(
-        corte < 0 ? '[' + texto.slice(desde) : '[' + texto.slice(desde, corte) + ']',
-      );
-    } catch {
-      return enteroDeUnaVez();
-    }
-    if (!Array.isArray(elementos)) return enteroDeUnaVez();
-    for (const e of elementos as unknown[]) {
-      if (e === null || typeof e !== 'object' || Array.isArray(e)) return enteroDeUnaVez();
-      try {
-        lista.push(decode(e as JsonObject));
-      } catch {
-        return enteroDeUnaVez();
-      }
-    }
+    const registros = decodificarTrozo(
+      corte < 0 ? '[' + texto.slice(desde) : '[' + texto.slice(desde, corte) + ']',
+      decode,
+    );
+    if (!registros) return enteroDeUnaVez();
+    for (const r of registros) lista.push(r);
     if (corte < 0) return lista;
     desde = corte + 1;
     if (performance.now() - t0 > presupuestoMs) {
