@@ -9,7 +9,7 @@ import { useBlocState } from '../../blocs/useBlocState';
 import type { OrigenImei } from '../../models/evidenciaModel';
 import type { Orden } from '../../models/ordenModel';
 import type { Escaner, FinEscaneo } from '../../platform/escaner';
-import { elegirImei, imeisEn } from '../../util/imei';
+import { compararImei, elegirImei, imeisEn } from '../../util/imei';
 import {
   CAMARA_DENEGADA,
   errorImeiEscrito,
@@ -37,21 +37,12 @@ export function EscaneoImei({ orden, formulario }: { orden: Orden; formulario: F
   const equipos = orden.equipos ?? [];
 
   const resolver = (imei: string, origen: OrigenImei, formato?: string) => {
-    const lectura = lecturaImei(imei, origen, equipos, formato);
-    if (lectura.resultado !== 'ninguno') {
+    const c = compararImei(imei, equipos);
+    const lectura = lecturaImei(imei, origen, c, formato);
+    if (c.tipo !== 'ninguno') {
       formulario.add(new RegistrarImei(lectura));
       setEscribiendo(false);
-      mostrarMensaje(
-        textoCoincidencia(
-          lectura.resultado === 'coincide'
-            ? { tipo: 'coincide' }
-            : {
-                tipo: 'otroEquipo',
-                posicion: lectura.equipo!,
-                equipo: equipos[lectura.equipo! - 1],
-              },
-        ),
-      );
+      mostrarMensaje(textoCoincidencia(c));
       return;
     }
     // Before anything else: a unit that is not the order's must be a decision, not a line.

@@ -64,7 +64,13 @@ describe('what the technician is told', () => {
       'IMEI distinto al de la orden',
     ],
   ] as const)('a read of %s by %s', (imei, origen, linea, terminada) => {
-    const l = lecturaImei(imei, origen, equipos, origen === 'camara' ? 'qr_code' : undefined, a);
+    const l = lecturaImei(
+      imei,
+      origen,
+      compararImei(imei, equipos),
+      origen === 'camara' ? 'qr_code' : undefined,
+      a,
+    );
     expect(lineaImei(l)).toBe(linea);
     expect(lineaImeiTerminada(l)).toBe(terminada);
   });

@@ -1,7 +1,7 @@
 import { LecturaImei, type OrigenImei } from '../../models/evidenciaModel';
 import { FechaHora } from '../../models/fechaHora';
 import type { Equipo, Orden } from '../../models/ordenModel';
-import { compararImei, esImei, type CoincidenciaImei } from '../../util/imei';
+import { esImei, type CoincidenciaImei } from '../../util/imei';
 import { horaMinutos } from '../../util/horaMinutos';
 
 export const COINCIDE = 'IMEI verificado: coincide con el equipo de la orden.';
@@ -53,11 +53,10 @@ export function errorImeiEscrito(texto: string): string | undefined {
 export function lecturaImei(
   imei: string,
   origen: OrigenImei,
-  equipos: readonly Equipo[],
+  c: CoincidenciaImei,
   formato?: string,
   ahora: Date = new Date(),
 ): LecturaImei {
-  const c = compararImei(imei, equipos);
   return new LecturaImei({
     imei,
     origen,
